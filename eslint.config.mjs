@@ -1,0 +1,57 @@
+import reactHooks from 'eslint-plugin-react-hooks';
+import simpleImportSort from 'eslint-plugin-simple-import-sort';
+import tseslint from 'typescript-eslint';
+
+// A log call whose arguments mention a secret by name never passes review.
+const secretLog = {
+  selector:
+    "CallExpression[callee.object.name=/^(console|logger|log)$/] :matches(Identifier[name=/^(authorization|password|token|tokenApp)$/i], Literal[value=/authorization|password|bearer/i])",
+  message: 'Never log the Authorization header, a token or a password.',
+};
+
+export default tseslint.config(
+  {
+    ignores: [
+      'node_modules/**',
+      'dist/**',
+      'dist-android/**',
+      'coverage/**',
+      'server/data/**',
+      'data/**',
+      '**/*.js',
+      '**/*.cjs',
+      'public/**',
+    ],
+  },
+  ...tseslint.configs.recommended,
+  {
+    plugins: { 'simple-import-sort': simpleImportSort, 'react-hooks': reactHooks },
+    rules: {
+      '@typescript-eslint/consistent-type-imports': 'error',
+      '@typescript-eslint/no-explicit-any': 'error',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      'simple-import-sort/imports': 'error',
+      'simple-import-sort/exports': 'error',
+      'react-hooks/rules-of-hooks': 'error',
+      'no-restricted-syntax': ['error', secretLog],
+    },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/components/Text.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['Text'],
+              message: 'Use our Text component (src/components/Text) for responsive sizes.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+);

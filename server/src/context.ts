@@ -1,0 +1,51 @@
+// The contract between the backend's core (app, auth, database) and its route modules.
+import type Database from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
+
+/** Every answer the app reads: `code` 0 on success; `msg` only where a path's callers read it. */
+export interface Envelope {
+  code: number;
+  data?: unknown;
+  message?: string;
+  msg?: string;
+  [extra: string]: unknown;
+}
+
+/** Who is calling: resolved from the bearer token before a handler runs. */
+export interface Caller {
+  userId: number;
+  shopId: number;
+  tokenId: number;
+}
+
+export interface RouteContext {
+  caller: Caller;
+  body: Record<string, unknown>;
+  query: Record<string, string>;
+}
+
+export type RouteHandler = (ctx: RouteContext) => Envelope | Promise<Envelope>;
+
+export interface PushMessage {
+  title: string;
+  body: string;
+  action: string;
+  [extra: string]: string;
+}
+
+export interface ServerContext {
+  db: Database.Database;
+  /** Registers POST /<path> (path without the leading slash); the bearer and its shop are checked first. */
+  post(path: string, handler: RouteHandler): void;
+  /** Registers GET /<path>, checked like `post`. */
+  get(path: string, handler: RouteHandler): void;
+  /** Delivers a push message to every device registered for the shop; answers how many received it. */
+  push: { send(shopId: number, message: PushMessage): number };
+  /** Milliseconds since the epoch; tests may move it. */
+  now(): number;
+  /** Absolute base URL of this server, ending in "/" (for payment and partner page links). */
+  baseUrl(): string;
+}
+
+/** A route module registers its paths; it never opens its own database. */
+export type RouteModule = (app: FastifyInstance, ctx: ServerContext) => void;
