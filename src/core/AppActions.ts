@@ -1,0 +1,354 @@
+/**
+ * The dispatch facade: the only way screens ask for work. Each operation builds one action and
+ * dispatches it; results come back through state or a callback carried in the action.
+ */
+import {
+  ACCUMULATE_POINT,
+  ADD_PRODUCT_SELL,
+  type AppAction,
+  CANCEL_ORDER,
+  CHANGE_ITEM_ORDER,
+  CHANGE_QUANTITY_PRODUCT,
+  type ChangeItemOrderPayload,
+  type ChangeQuantityPayload,
+  CHECK_CODE_INFO,
+  CLOSE_WORK,
+  CONFIRM_ORDER,
+  CREATE_CATEGORY,
+  CREATE_ORDER,
+  CREATE_ORDER_PROVIDER,
+  CREATE_PRODUCT,
+  type CreateProductPayload,
+  type CreateProviderOrderPayload,
+  DELETE_CATEGORY,
+  DELY_CODE,
+  EDIT_CATEGORY,
+  GET_CATEGORY,
+  GET_CODE_INFO,
+  GET_CUSTOMER,
+  GET_DETAIL_SELL,
+  GET_HISTORY_CHECK,
+  GET_HISTORY_ORDER,
+  GET_HISTORY_SELL,
+  GET_ORDER_CACULATE,
+  GET_ORDER_INFO,
+  GET_PRODUCT_BY_CATEGORY,
+  GET_PRODUCT_BY_PROVIDRE,
+  GET_PRODUCT_INFO,
+  GET_PRODUCTS,
+  GET_PROFIT,
+  GET_PROVIDERS,
+  GET_SHIFTS_INFO,
+  GET_TEMP_CODE_INFO,
+  type HistoryOrderPayload,
+  type HistorySellPayload,
+  type ImagePayload,
+  type ItemPayload,
+  LOAD_MORE_HIS_SELL,
+  type LoginPayload,
+  type LoyaltyPayload,
+  type PagePayload,
+  type ProductByCategoryPayload,
+  type ProductByProviderPayload,
+  type ProfitPayload,
+  type ProviderSearchPayload,
+  REFRESH_HIS_SELL,
+  REFRESH_QUANTITY_PRODUCT,
+  REGIS_FCM_TOKEN,
+  REGITER_TO_PARTNER,
+  REMOVE_PRODUCT_SELL,
+  RENEW_TOKEN,
+  SET_ACTIVE_PRODUCT_SELL,
+  SET_CODE_INFO,
+  SET_IMAGE_CATEGORY,
+  SET_ORDER_CACULATE,
+  SET_PRODUCT_SELL,
+  TRANSACTION_TEMPCODE,
+  UPLOAD_IMAGE_CATEGORY,
+  UPLOAD_PRODUCT_IMAGE,
+  USER_LOGIN,
+} from './actionTypes';
+import type {
+  BillCreation,
+  CodeInfo,
+  DiscountValue,
+  FlowCallback,
+  Id,
+  LoadType,
+  OrderInfoMap,
+  OrderUpdateLine,
+} from './types';
+
+/** What the facade needs of the store. */
+export interface DispatchingStore {
+  dispatch(action: AppAction): unknown;
+}
+
+let store: DispatchingStore | null = null;
+
+function dispatch(action: AppAction): void {
+  if (!store) throw new Error('AppActions used before setStore');
+  store.dispatch(action);
+}
+
+// leading blanks, an optional sign, digits with an optional fraction, an optional exponent
+const LEADING_NUMBER = /^\s*[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?/;
+
+/**
+ * Reads the decimal number at the start of a typed value ("12.5%" → 12.5, "50000đ" → 50000).
+ * Nothing readable, 0, or a number too large to send gives "" (no discount).
+ */
+export function readDiscount(value: unknown): DiscountValue {
+  if (value === null || value === undefined) return '';
+  const match = LEADING_NUMBER.exec(String(value));
+  if (!match) return '';
+  const n = Number(match[0].trim());
+  return n === 0 || !Number.isFinite(n) ? '' : n;
+}
+
+/** One {productId, salePrice} per line, in the map's order; other fields are dropped. */
+export function buildListUpdate(lines: OrderInfoMap): OrderUpdateLine[] {
+  return Object.values(lines ?? {}).map((line) => ({ productId: line.productId, salePrice: line.salePrice }));
+}
+
+interface LoyaltyArgs {
+  payload: LoyaltyPayload;
+  callBack?: FlowCallback;
+}
+
+export const AppActions = {
+  /** Keeps the store for every other operation; called once at start-up. */
+  setStore(s: DispatchingStore): void {
+    store = s;
+  },
+
+  // ---- sign-in and shift ----
+
+  /** Signs in with the typed user name and password. */
+  userLogin({ username, password }: LoginPayload): void {
+    dispatch({ type: USER_LOGIN, payload: { username, password } });
+  },
+  /** Renews the session with the given token as bearer. */
+  renewToken(token: string): void {
+    dispatch({ type: RENEW_TOKEN, token });
+  },
+  /** Looks up the customer behind a temporary code for an open sale. */
+  getCustomerInfo(saleId: Id | undefined, tempCode: string): void {
+    dispatch({ type: GET_CUSTOMER, payload: { saleId, tempCode } });
+  },
+  /** Registers this device for push messages. */
+  regisFcm(fcmToken: string, bundleId: string, systemName: string, uuid: string): void {
+    dispatch({ type: REGIS_FCM_TOKEN, payload: { fcmToken, bundleId, systemName, uuid } });
+  },
+  /** Loads the current shift's figures. */
+  getShiftsInfo(): void {
+    dispatch({ type: GET_SHIFTS_INFO });
+  },
+  /** Closes the current shift. */
+  closeWork(): void {
+    dispatch({ type: CLOSE_WORK });
+  },
+
+  // ---- catalogue and cart ----
+
+  /** Loads the category list (callers ask for skip 0, limit 300). */
+  getCategory({ skip, limit }: PagePayload): void {
+    dispatch({ type: GET_CATEGORY, payload: { skip, limit } });
+  },
+  /** Loads a page of one category's products ("init", "refresh" or "loadMore"). */
+  getProductByCategory({ categoryId, loadType }: ProductByCategoryPayload): void {
+    dispatch({ type: GET_PRODUCT_BY_CATEGORY, payload: { categoryId, loadType } });
+  },
+  /** Adds one unit of a product to the cart. */
+  addProductSell({ item }: ItemPayload<Record<string, unknown>>): void {
+    dispatch({ type: ADD_PRODUCT_SELL, payload: { item } });
+  },
+  /** Removes a line from the cart. */
+  removeProductSell({ item }: ItemPayload<{ id: Id; [key: string]: unknown }>): void {
+    dispatch({ type: REMOVE_PRODUCT_SELL, payload: { item } });
+  },
+  /** Sets the quantity of a cart line. */
+  changeQantityProduct({ id, quantity, item }: ChangeQuantityPayload): void {
+    dispatch({ type: CHANGE_QUANTITY_PRODUCT, payload: { id, quantity, item } });
+  },
+  /** Writes the stock left after a sale into the loaded product lists. */
+  refreshQuantityProduct(): void {
+    dispatch({ type: REFRESH_QUANTITY_PRODUCT });
+  },
+  /** Empties the bill calculation, then the cart, then the active line. */
+  resetProductSellandOrder(): void {
+    dispatch({ type: SET_ORDER_CACULATE, data: {} });
+    dispatch({ type: SET_PRODUCT_SELL, data: {} });
+    dispatch({ type: SET_ACTIVE_PRODUCT_SELL, data: null });
+  },
+
+  // ---- catalogue management ----
+
+  /** Uploads the picture of the product being entered. */
+  uploadImageProduct(args: ImagePayload): void {
+    dispatch({ type: UPLOAD_PRODUCT_IMAGE, payload: args });
+  },
+  /** Uploads the picture of the category being edited (name kept as the screens call it). */
+  upoadImageCategory(args: ImagePayload): void {
+    dispatch({ type: UPLOAD_IMAGE_CATEGORY, payload: args });
+  },
+  /** Creates a product. */
+  createProduct(args: CreateProductPayload): void {
+    dispatch({ type: CREATE_PRODUCT, payload: args });
+  },
+  /** Deletes a category; `category` is its id. */
+  deleteCategory(args: { category: Id; [key: string]: unknown }): void {
+    dispatch({ type: DELETE_CATEGORY, payload: args });
+  },
+  /** Renames a category or changes its picture. */
+  editCategory(args: { categoryId: Id; name: string; image: string; [key: string]: unknown }): void {
+    dispatch({ type: EDIT_CATEGORY, payload: args });
+  },
+  /** Creates a category. */
+  createCategory(args: { name: string; image: string; [key: string]: unknown }): void {
+    dispatch({ type: CREATE_CATEGORY, payload: args });
+  },
+  /** Sets the picture of the category being edited. */
+  setImageCategory(url: string): void {
+    dispatch({ type: SET_IMAGE_CATEGORY, data: url });
+  },
+  /** Loads one product's detail. */
+  getProductInfo(productId: Id): void {
+    dispatch({ type: GET_PRODUCT_INFO, payload: { productId } });
+  },
+
+  // ---- bill ----
+
+  /**
+   * Asks the backend to price the cart. `discount` (percent) and `discountMoney` (dong) are read
+   * as the number at the start of their text; nothing readable or 0 is sent as "".
+   */
+  caculateOrder({
+    discount,
+    voucher,
+    phone,
+    discountMoney,
+  }: {
+    discount: unknown;
+    voucher: string;
+    phone: string;
+    discountMoney: unknown;
+  }): void {
+    dispatch({
+      type: GET_ORDER_CACULATE,
+      payload: {
+        discount: readDiscount(discount),
+        voucher,
+        phone,
+        discountMoney: readDiscount(discountMoney),
+      },
+    });
+  },
+  /** Settles the priced bill (`saleId`, `usePoint`, and for online payment `paymentType`, `tradeType`). */
+  createOrder(args: BillCreation): void {
+    dispatch({ type: CREATE_ORDER, payload: args });
+  },
+  /** Looks up a voucher code on the order check screen. */
+  checkCodeInfo(code: string): void {
+    dispatch({ type: CHECK_CODE_INFO, payload: { code } });
+  },
+  /** Sets or clears the voucher information of the order check screen. */
+  setCodeInfo(codeInfo: CodeInfo | null): void {
+    dispatch({ type: SET_CODE_INFO, codeInfo });
+  },
+  /** Registers the shop as a voucher partner. */
+  regisPartner(): void {
+    dispatch({ type: REGITER_TO_PARTNER });
+  },
+
+  // ---- distributors and purchase orders ----
+
+  /** Searches distributors; `lat` and `long` may be absent. */
+  getProvider(args: ProviderSearchPayload): void {
+    dispatch({ type: GET_PROVIDERS, payload: args });
+  },
+  /** Loads a page of one distributor's products. */
+  getProductByProvider({ providerId, loadType, search }: ProductByProviderPayload): void {
+    dispatch({ type: GET_PRODUCT_BY_PROVIDRE, payload: { providerId, loadType, search } });
+  },
+  /** Places a purchase order; `promotions` may be absent. */
+  createProviderOrder({ listOrderItems, providerId, promotions }: CreateProviderOrderPayload): void {
+    dispatch({ type: CREATE_ORDER_PROVIDER, payload: { listOrderItems, providerId, promotions } });
+  },
+  /** Loads a page of purchase orders of one status. */
+  getHistoryOrder({ status, loadType }: HistoryOrderPayload): void {
+    dispatch({ type: GET_HISTORY_ORDER, payload: { status, loadType } });
+  },
+  /** Loads the lines of one purchase order. */
+  getOrderInfo(args: { orderId: Id; [key: string]: unknown }): void {
+    dispatch({ type: GET_ORDER_INFO, payload: args });
+  },
+  /** Cancels a pending purchase order with a reason. */
+  cancelOrder(orderId: Id, note: string): void {
+    dispatch({ type: CANCEL_ORDER, payload: { orderId, note } });
+  },
+  /** Changes one field of one line of the purchase order on screen. */
+  changeItemOrder({ id, key, value }: ChangeItemOrderPayload): void {
+    dispatch({ type: CHANGE_ITEM_ORDER, payload: { id, key, value } });
+  },
+  /** Receives a shipped order into stock with the sale prices of its lines. */
+  confirmOrder(orderId: Id, lines: OrderInfoMap, callback?: FlowCallback): void {
+    dispatch({ type: CONFIRM_ORDER, payload: { orderId, listUpdate: buildListUpdate(lines), callback } });
+  },
+
+  // ---- sales reports ----
+
+  /** Loads the first page of the sales history of a date range. */
+  getHistorySell(args: HistorySellPayload): void {
+    dispatch({ type: GET_HISTORY_SELL, payload: args });
+  },
+  /** Loads the next page of the sales history. */
+  loadMoreSell(args: HistorySellPayload): void {
+    dispatch({ type: LOAD_MORE_HIS_SELL, payload: args });
+  },
+  /** Reloads the sales history from its first page. */
+  refreshHistorySell(args: HistorySellPayload): void {
+    dispatch({ type: REFRESH_HIS_SELL, payload: args });
+  },
+  /** Loads revenue and profit of a date range. */
+  getProfit(args: ProfitPayload): void {
+    dispatch({ type: GET_PROFIT, payload: args });
+  },
+  /** Loads the shop's stock list: always the first 1000 products. */
+  getProducts(callback?: FlowCallback): void {
+    dispatch({ type: GET_PRODUCTS, payload: { skip: 0, limit: 1000, callback } });
+  },
+  /** Loads the detail of one sale. */
+  getDetailSell(saleId: Id): void {
+    dispatch({ type: GET_DETAIL_SELL, payload: { saleId } });
+  },
+
+  // ---- codes, points and vouchers ----
+
+  /** Looks up a voucher code. */
+  getCodeInfo({ payload, callBack }: LoyaltyArgs): void {
+    dispatch({ type: GET_CODE_INFO, payload, callBack });
+  },
+  /** Credits points to a customer by phone and bill total. */
+  accumulatePoint({ payload, callBack }: LoyaltyArgs): void {
+    dispatch({ type: ACCUMULATE_POINT, payload, callBack });
+  },
+  /** Looks up the customer behind a temporary code. */
+  getTempCodeInfo({ payload, callBack }: LoyaltyArgs): void {
+    dispatch({ type: GET_TEMP_CODE_INFO, payload, callBack });
+  },
+  /** Debits points against a temporary code. */
+  transactionTempCode({ payload, callBack }: LoyaltyArgs): void {
+    dispatch({ type: TRANSACTION_TEMPCODE, payload, callBack });
+  },
+  /** Redeems a voucher. */
+  delyCode({ payload }: { payload: LoyaltyPayload }): void {
+    dispatch({ type: DELY_CODE, payload });
+  },
+  /** Loads a page of the voucher check history. */
+  getHistoryCheck({ payload, loadType }: { payload: LoyaltyPayload; loadType: LoadType }): void {
+    dispatch({ type: GET_HISTORY_CHECK, payload, loadType });
+  },
+};
+
+export default AppActions;

@@ -1,0 +1,42 @@
+import type { Action } from 'redux';
+
+import {
+  asAppAction,
+  CHANGE_ITEM_ORDER,
+  SET_CODE_INFO,
+  SET_ORDER_CACULATE,
+  SET_ORDER_INFO,
+} from '../actionTypes';
+import type { CodeInfo, OrderCaculate, OrderInfoMap } from '../types';
+
+export interface OrderState {
+  orderCaculate: OrderCaculate;
+  codeInfo: CodeInfo | null;
+  /** Product id → line of the purchase order on screen. */
+  orderInfo: OrderInfoMap;
+}
+
+export const initialOrderState: OrderState = {
+  orderCaculate: {},
+  codeInfo: null,
+  orderInfo: {},
+};
+
+export function orderReducer(state: OrderState = initialOrderState, action: Action): OrderState {
+  const a = asAppAction(action);
+  switch (a.type) {
+    case SET_ORDER_CACULATE:
+      return { ...state, orderCaculate: a.data };
+    case SET_CODE_INFO:
+      return { ...state, codeInfo: a.codeInfo };
+    case SET_ORDER_INFO:
+      return { ...state, orderInfo: a.orderInfo };
+    case CHANGE_ITEM_ORDER: {
+      const { id, key, value } = a.payload;
+      const line = state.orderInfo[String(id)] ?? {};
+      return { ...state, orderInfo: { ...state.orderInfo, [String(id)]: { ...line, [key]: value } } };
+    }
+    default:
+      return state;
+  }
+}

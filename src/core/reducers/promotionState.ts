@@ -1,0 +1,34 @@
+import type { Action } from 'redux';
+
+import { asAppAction, LOADING_LIST_PROMOTION, SET_LIST_PROMOTION } from '../actionTypes';
+import type { PromotionRecord } from '../types';
+
+// Nothing sends these actions yet; the slice stays at its initial values.
+export interface PromotionState {
+  loadingListPromotion: boolean;
+  loadingDetailPromotion: boolean;
+  listPromotion: PromotionRecord[];
+  detailPromotion: PromotionRecord;
+}
+
+export const initialPromotionState: PromotionState = {
+  loadingListPromotion: false,
+  loadingDetailPromotion: false,
+  listPromotion: [],
+  detailPromotion: {},
+};
+
+export function promotionState(
+  state: PromotionState = initialPromotionState,
+  action: Action,
+): PromotionState {
+  const a = asAppAction(action);
+  switch (a.type) {
+    case LOADING_LIST_PROMOTION:
+      return { ...state, loadingListPromotion: a.loading };
+    case SET_LIST_PROMOTION:
+      return { ...state, listPromotion: a.data };
+    default:
+      return state;
+  }
+}

@@ -1,0 +1,291 @@
+/**
+ * Shared domain records. Backend records travel whole: the fields the client reads are typed,
+ * anything else the backend sends rides along under the index signature.
+ */
+
+/** Ids arrive as numbers from our backend but are map keys (text) in the state. */
+export type Id = number | string;
+
+/** A callback carried inside an action; bivariant so screens may type their own argument. */
+export type FlowCallback = { bivarianceHack(...args: unknown[]): void }['bivarianceHack'];
+
+/** A callback of an overlay button; takes nothing. */
+export type OverlayCallback = () => void;
+
+/** Load modes of paged lists. */
+export type LoadType = 'init' | 'refresh' | 'loadMore';
+
+/** Shop modes carried in `storeInfo.modeStore`. */
+export const ShopModes = { voucher: 'voucher', full: 'full' } as const;
+export type ShopMode = (typeof ShopModes)[keyof typeof ShopModes];
+
+// ---- user -------------------------------------------------------------------------------------
+
+export interface StoreInfo {
+  /** "voucher" or "full": decides the home route. */
+  modeStore?: string;
+  pointUser?: number;
+  /** "unRegistered", "registered" or "approved". */
+  partnerTarvenShop?: string;
+  percent?: number;
+  logo?: string;
+  name?: string;
+  phone?: string;
+  email?: string;
+  address?: string;
+  ward?: string;
+  district?: string;
+  province?: string;
+  [key: string]: unknown;
+}
+
+/** The signed-in user: the backend's user information plus `storeInfo`. Empty before sign-in. */
+export interface User {
+  fullname?: string;
+  phone?: string;
+  avatar?: string;
+  storeInfo?: StoreInfo;
+  [key: string]: unknown;
+}
+
+/** The customer found for a temporary code at payment. */
+export interface Customer {
+  customerName?: string;
+  customerPhone?: string;
+  point?: number;
+  cumulativePointAmount?: number;
+  /** Lower-case c: the backend spells it so here, unlike the bill calculation record. */
+  detailcumulativePoint?: PointSplit;
+  [key: string]: unknown;
+}
+
+/** The current shift's figures. */
+export interface ShiftFigures {
+  totalPointUsed?: number;
+  totalPointAcc?: number;
+  totalRevenue?: number;
+  [key: string]: unknown;
+}
+
+// ---- catalogue and cart -------------------------------------------------------------------------
+
+export interface Category {
+  id: Id;
+  name: string;
+  image?: string;
+  isActive?: boolean;
+  [key: string]: unknown;
+}
+
+export interface Product {
+  id: Id;
+  name: string;
+  image?: string;
+  salePrice: number;
+  initPrice?: number;
+  /** Stock on hand. */
+  quantityOfGood: number;
+  categoryId?: Id;
+  standard?: unknown;
+  /** Stock left after the cart, once a refresh wrote it. */
+  quantityOfGoodCli?: number;
+  [key: string]: unknown;
+}
+
+/** A cart line: the product as last added, with the units in the sale and the stock left after it. */
+export interface CartLine extends Product {
+  quantity: number;
+  quantityOfGoodCli: number;
+}
+
+/** The cart: product id → line. */
+export type CartMap = Record<string, CartLine>;
+
+/** Category id → products loaded so far. */
+export type ProductsByCategory = Record<string, Product[]>;
+
+/** The product detail record of the catalogue screens. */
+export type ProductInfo = Partial<Product> & { [key: string]: unknown };
+
+// ---- bill -------------------------------------------------------------------------------------
+
+export interface PointSplit {
+  fromVoucher?: number;
+  fromStore?: number;
+  [key: string]: unknown;
+}
+
+/** The bill calculation answer, held as it comes; empty when there is no open bill. */
+export interface OrderCaculate {
+  saleId?: Id;
+  totalCostOfGoods?: number;
+  discountAmount?: number;
+  detailDiscount?: PointSplit;
+  cumulativePointAmount?: number;
+  detailCumulativePoint?: PointSplit;
+  totalAmount?: number;
+  [key: string]: unknown;
+}
+
+/** What the payment screen sends to settle a bill. */
+export interface BillCreation {
+  saleId: Id | undefined;
+  usePoint: number;
+  paymentType?: string;
+  tradeType?: string;
+  [key: string]: unknown;
+}
+
+/** The voucher look-up answer of the order check screen. */
+export interface CodeInfo {
+  voucher?: { name?: string; [key: string]: unknown };
+  [key: string]: unknown;
+}
+
+/** A discount as it leaves the facade: a number, or "" for none. */
+export type DiscountValue = number | '';
+
+// ---- distributors and purchase orders -----------------------------------------------------------
+
+export const OrderStatuses = {
+  pending: 'pending',
+  shipping: 'shipping',
+  shipped: 'shipped',
+  completed: 'completed',
+  canceled: 'canceled',
+} as const;
+export type OrderStatus = (typeof OrderStatuses)[keyof typeof OrderStatuses];
+
+export interface Provider {
+  id: Id;
+  name?: string;
+  description?: string;
+  image?: string;
+  range?: number;
+  star?: number;
+  promotions?: string[];
+  /** "olvena" marks the partner distributor. */
+  type?: string;
+  deputyName?: string;
+  deputyPhone?: string;
+  [key: string]: unknown;
+}
+
+export interface ProviderProduct {
+  id: Id;
+  name?: string;
+  image?: string;
+  price?: number;
+  inventory?: number;
+  /** Added by the order screens when the user picks it. */
+  quantity?: number;
+  [key: string]: unknown;
+}
+
+export interface PurchaseOrder {
+  id: Id;
+  status?: string;
+  nameProvider?: string;
+  imageProvider?: string;
+  totalMoney?: number;
+  createdAt?: string | number;
+  [key: string]: unknown;
+}
+
+export interface OrderLine {
+  productId?: Id;
+  name?: string;
+  image?: string;
+  quantity?: number;
+  price?: number;
+  salePrice?: number | string;
+  [key: string]: unknown;
+}
+
+/** Product id → line of the purchase order on screen. */
+export type OrderInfoMap = Record<string, OrderLine>;
+
+/** One line sent when receiving a purchase order into stock. */
+export interface OrderUpdateLine {
+  productId: OrderLine['productId'];
+  salePrice: OrderLine['salePrice'];
+}
+
+// ---- sales reports ----------------------------------------------------------------------------
+
+export interface SaleLine {
+  saleId?: Id;
+  createdAt?: string | number;
+  totalMoney?: number;
+  image?: string;
+  name?: string;
+  quantity?: number;
+  price?: number;
+  [key: string]: unknown;
+}
+
+/** One sale in the history: its lines; the sale's own fields are read from the first. */
+export type SaleBill = SaleLine[];
+
+export interface ProfitTotals {
+  revenue?: number;
+  profit?: number;
+  totalMoney?: number;
+  totalUsePoint?: number;
+  totalAccPoint?: number;
+  [key: string]: unknown;
+}
+
+export interface StockProduct {
+  id?: Id;
+  image?: string;
+  name?: string;
+  quantity?: number;
+  totalProductBought?: number;
+  provider?: Provider;
+  [key: string]: unknown;
+}
+
+export interface SaleDetail {
+  totalPrice?: number;
+  discountStore?: number;
+  discountVoucher?: number;
+  usePoint?: number;
+  cumulativePointsStore?: number;
+  cumulativePointVoucher?: number;
+  voucher?: string;
+  [key: string]: unknown;
+}
+
+// ---- loyalty ----------------------------------------------------------------------------------
+
+/** Voucher look-up answer of the loyalty screens. */
+export interface VoucherInfo {
+  code?: { code?: string; state?: string; [key: string]: unknown };
+  voucher?: { name?: string; images?: string[]; [key: string]: unknown };
+  [key: string]: unknown;
+}
+
+/** Customer behind a temporary code (the `userInfo` of the look-up). */
+export interface TempCodeInfo {
+  fullname?: string;
+  point?: number;
+  phone?: string;
+  full_address?: string;
+  email?: string;
+  id?: Id;
+  [key: string]: unknown;
+}
+
+/** One redeemed voucher of the check history. */
+export interface CodeCheckRecord {
+  voucher?: { name?: string; images?: string[]; [key: string]: unknown };
+  user?: { username?: string; [key: string]: unknown };
+  code?: { code?: string; [key: string]: unknown };
+  /** Seconds since the epoch. */
+  used_at?: number;
+  [key: string]: unknown;
+}
+
+/** Promotion records of the (unused) promotion slice. */
+export type PromotionRecord = Record<string, unknown>;
