@@ -1,0 +1,11 @@
+export { BackHeader } from './BackHeader';
+export { FastImage } from './FastImage';
+export { HeaderCustom } from './HeaderCustom';
+export { Icon } from './Icon';
+export { OverlayHost } from './OverlayHost';
+export { Palette } from './Palette';
+export type { PickerItem } from './PickerSelect';
+export { PickerSelect } from './PickerSelect';
+export { PlainIcon } from './PlainIcon';
+export { responsiveSize, ScreenMetrics } from './ScreenMetrics';
+export { FixedText, Text } from './Text';
