@@ -1,0 +1,164 @@
+// Browser stand-in for the push facility: the backend's own push channel (server-sent events)
+// instead of a platform push service; the native side is index.ts.
+import { ApiClient } from '../../api/ApiClient';
+import { HOST } from '../../api/HOST';
+import { AppService } from '../../core/AppService';
+import type { PushData, PushFacility, PushListener, PushMessage, PushPermission } from './types';
+
+const DEVICE_KEY = 'push.deviceId';
+const PERMISSION_WAIT_MS = 3000;
+const RETRY_FIRST_MS = 1000;
+const RETRY_MAX_MS = 30000;
+
+let deviceToken: string | null = null;
+const listeners = new Set<PushListener>();
+let source: EventSource | null = null;
+let retryTimer: ReturnType<typeof setTimeout> | null = null;
+let retryMs = RETRY_FIRST_MS;
+// Bumped whenever the channel is torn down, so a ticket that arrives late opens nothing.
+let generation = 0;
+
+function dataOf(answer: unknown): unknown {
+  if (answer && typeof answer === 'object' && (answer as { code?: unknown }).code === 0) {
+    return (answer as { data?: unknown }).data;
+  }
+  return undefined;
+}
+
+function textField(value: unknown, key: string): string | undefined {
+  if (typeof value === 'string') return value;
+  if (value && typeof value === 'object') {
+    const field = (value as Record<string, unknown>)[key];
+    if (typeof field === 'string') return field;
+  }
+  return undefined;
+}
+
+function parseEvent(raw: string): PushMessage | null {
+  try {
+    const parsed = JSON.parse(raw) as Record<string, unknown>;
+    const data = (parsed.data && typeof parsed.data === 'object' ? parsed.data : parsed) as PushData;
+    const id = typeof parsed.id === 'string' || typeof parsed.id === 'number' ? String(parsed.id) : undefined;
+    return { id, data };
+  } catch {
+    return null;
+  }
+}
+
+function closeChannel() {
+  generation += 1;
+  if (retryTimer) clearTimeout(retryTimer);
+  retryTimer = null;
+  source?.close();
+  source = null;
+}
+
+function scheduleReconnect() {
+  if (retryTimer || listeners.size === 0) return;
+  const wait = retryMs;
+  retryMs = Math.min(retryMs * 2, RETRY_MAX_MS);
+  retryTimer = setTimeout(() => {
+    retryTimer = null;
+    void openChannel();
+  }, wait);
+}
+
+// Each connection takes a fresh one-time ticket: the bearer token never travels in a URL.
+async function openChannel() {
+  if (source || listeners.size === 0) return;
+  const mine = generation;
+  let ticket: string | undefined;
+  try {
+    ticket = textField(
+      dataOf(await ApiClient.post('api/push/ticket', { fcmToken: deviceToken ?? '' })),
+      'ticket',
+    );
+  } catch {
+    ticket = undefined;
+  }
+  if (mine !== generation || listeners.size === 0) return;
+  if (!ticket) {
+    scheduleReconnect();
+    return;
+  }
+  const es = new EventSource(`${HOST}api/push/stream?ticket=${encodeURIComponent(ticket)}`);
+  source = es;
+  es.onopen = () => {
+    retryMs = RETRY_FIRST_MS;
+  };
+  es.addEventListener('push', (event: MessageEvent<string>) => {
+    const message = parseEvent(event.data);
+    if (message) listeners.forEach((listener) => listener(message));
+  });
+  es.onerror = () => {
+    // The browser would retry with the same, already spent ticket: start over instead.
+    if (source !== es) return;
+    es.close();
+    source = null;
+    scheduleReconnect();
+  };
+}
+
+function browserPermission(): Promise<NotificationPermission | 'absent'> {
+  if (typeof Notification === 'undefined') return Promise.resolve('absent');
+  if (Notification.permission !== 'default') return Promise.resolve(Notification.permission);
+  return Promise.race([
+    Notification.requestPermission().catch(() => 'denied' as const),
+    new Promise<NotificationPermission>((resolve) =>
+      setTimeout(() => resolve('default'), PERMISSION_WAIT_MS),
+    ),
+  ]);
+}
+
+export const push = {
+  // Messages reach the open page through our own channel whatever the browser says, so a refusal
+  // only means no system notifications: a quiet ("provisional") grant.
+  async requestPermission(): Promise<PushPermission> {
+    return (await browserPermission()) === 'granted' ? 'granted' : 'provisional';
+  },
+
+  // Asked for at every sign-in: the token belongs to the shop that is signed in now.
+  async getDeviceToken() {
+    const token = textField(dataOf(await ApiClient.post('api/push/web-token', {})), 'fcmToken');
+    if (!token) throw new Error('no push token');
+    deviceToken = token;
+    return token;
+  },
+
+  async getDevice() {
+    let uuid = '';
+    try {
+      uuid = window.localStorage.getItem(DEVICE_KEY) ?? '';
+      if (!uuid) {
+        uuid = crypto.randomUUID();
+        window.localStorage.setItem(DEVICE_KEY, uuid);
+      }
+    } catch {
+      uuid = uuid || crypto.randomUUID();
+    }
+    return { systemName: 'web', uuid };
+  },
+
+  onForegroundMessage(listener) {
+    listeners.add(listener);
+    retryMs = RETRY_FIRST_MS;
+    void openChannel();
+    return () => {
+      listeners.delete(listener);
+      if (listeners.size === 0) closeChannel();
+    };
+  },
+
+  // A page has no background taps: every message arrives through the foreground channel.
+  onNotificationOpened() {
+    return () => undefined;
+  },
+
+  async getInitialNotification() {
+    return null;
+  },
+
+  showAlert(title, body) {
+    AppService.showMessage(body, title, 'Ok');
+  },
+} satisfies PushFacility;

@@ -1,0 +1,81 @@
+import { memo, useCallback, useState } from 'react';
+import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { FastImage } from '../../components/FastImage';
+import { Palette } from '../../components/Palette';
+
+export interface Banner {
+  image?: string;
+  [key: string]: unknown;
+}
+
+export interface BannerCarouselProps {
+  banners: Banner[];
+  width: number;
+  onPress: (banner: Banner) => void;
+}
+
+/** Swipeable slides, one window wide, with pagination dots under them. */
+function BannerCarouselView({ banners, width, onPress }: BannerCarouselProps) {
+  const [active, setActive] = useState(0);
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const page = Math.round(event.nativeEvent.contentOffset.x / width);
+      setActive(Math.max(0, Math.min(banners.length - 1, page)));
+    },
+    [banners.length, width],
+  );
+  return (
+    <View style={{ width, height: (2 * width) / 3.5 }} testID="banner-carousel">
+      <ScrollView
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+      >
+        {banners.map((banner, index) => (
+          <Pressable
+            key={`${index}-${banner.image ?? ''}`}
+            accessibilityRole="imagebutton"
+            accessibilityLabel={`Banner ${index + 1}`}
+            style={[styles.slide, { width }]}
+            onPress={() => onPress(banner)}
+          >
+            <FastImage
+              source={{ uri: banner.image ?? '' }}
+              resizeMode="cover"
+              style={[styles.picture, { width: width - 22 }]}
+            />
+          </Pressable>
+        ))}
+      </ScrollView>
+      <View style={styles.dots} pointerEvents="none">
+        {banners.map((banner, index) => (
+          <View
+            key={`${index}-${banner.image ?? ''}`}
+            style={[styles.dot, index === active && styles.activeDot]}
+          />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+export const BannerCarousel = memo(BannerCarouselView);
+
+const styles = StyleSheet.create({
+  slide: { alignItems: 'center', justifyContent: 'center' },
+  picture: { aspectRatio: 1.75, borderRadius: 10, backgroundColor: '#eeeeee' },
+  dots: {
+    position: 'absolute',
+    bottom: 4,
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    justifyContent: 'center',
+  },
+  dot: { width: 8, height: 8, borderRadius: 4, marginHorizontal: 3, backgroundColor: 'rgba(0,0,0,0.25)' },
+  activeDot: { backgroundColor: Palette.Primary },
+});

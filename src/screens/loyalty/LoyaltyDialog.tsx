@@ -1,0 +1,90 @@
+import type { ReactNode } from 'react';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+
+import { Palette } from '../../components/Palette';
+import { ScreenMetrics } from '../../components/ScreenMetrics';
+import { Text } from '../../components/Text';
+
+export interface DialogButton {
+  title: string;
+  onPress: () => void;
+}
+
+export interface LoyaltyDialogProps {
+  visible: boolean;
+  title: string;
+  /** Confirming button first, "Huỷ" (or nothing) second. */
+  buttons: DialogButton[];
+  /** Hardware back; dialogs that ignore it pass nothing. */
+  onBack?: () => void;
+  testID?: string;
+  children?: ReactNode;
+}
+
+const noop = () => undefined;
+
+/** A white box, 80 % of the window width, fading in over a dimmed background. */
+export function LoyaltyDialog({ visible, title, buttons, onBack, testID, children }: LoyaltyDialogProps) {
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onBack ?? noop}>
+      <View style={styles.dim}>
+        <View style={styles.box} testID={testID}>
+          <Text style={styles.title}>{title}</Text>
+          {children}
+          <View style={styles.buttons}>
+            {buttons.map((button, index) => (
+              <Pressable
+                key={button.title}
+                accessibilityRole="button"
+                onPress={button.onPress}
+                style={[styles.button, index === 0 && buttons.length > 1 ? styles.primary : styles.secondary]}
+              >
+                <Text
+                  style={[
+                    styles.buttonText,
+                    index === 0 && buttons.length > 1 ? styles.primaryText : styles.secondaryText,
+                  ]}
+                >
+                  {button.title}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+export const dialogStyles = StyleSheet.create({
+  input: {
+    borderWidth: 1,
+    borderColor: '#dddddd',
+    borderRadius: 6,
+    height: 44,
+    marginTop: 10,
+    paddingHorizontal: 10,
+    textAlign: 'center',
+    fontSize: 16,
+    color: '#333333',
+  },
+  line: { fontSize: 16, marginTop: 6 },
+});
+
+const styles = StyleSheet.create({
+  dim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', alignItems: 'center', justifyContent: 'center' },
+  box: {
+    width: ScreenMetrics.window.width * 0.8,
+    backgroundColor: Palette.white,
+    borderRadius: 10,
+    padding: 16,
+  },
+  title: { fontSize: 20, fontWeight: '700', textAlign: 'center', color: '#333333', marginBottom: 6 },
+  buttons: { flexDirection: 'row', justifyContent: 'center', marginTop: 16, gap: 12 },
+  button: { flex: 1, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
+  primary: { backgroundColor: Palette.Primary },
+  secondary: { backgroundColor: Palette.white, borderWidth: 1, borderColor: Palette.Primary },
+  buttonText: { fontSize: 17, fontWeight: '700' },
+  primaryText: { color: Palette.white },
+  secondaryText: { color: Palette.Primary },
+});

@@ -1,0 +1,204 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+
+import { ScreenApi } from '../../api/ScreenApi';
+import { BoxQRScan } from '../../components/BoxQRScan';
+import { FastImage } from '../../components/FastImage';
+import { Icon } from '../../components/Icon';
+import { Palette } from '../../components/Palette';
+import { ScreenMetrics } from '../../components/ScreenMetrics';
+import { Text } from '../../components/Text';
+import { AppService } from '../../core/AppService';
+import NavigationService from '../../navigation/NavigationService';
+import type { ScreenProps } from '../../navigation/types';
+import type { ScanRead } from '../../platform/camera/types';
+import { dialogStyles, LoyaltyDialog } from './LoyaltyDialog';
+import type { MoneyValue } from './MoneyField';
+import { MoneyField } from './MoneyField';
+
+interface Partner {
+  name?: string;
+  card_name?: string;
+  card_image?: string;
+}
+
+const WIDTH = ScreenMetrics.window.width;
+const SCREEN_FAILED = 'Đã có lỗi xảy ra !';
+
+function errorText(error: unknown): string {
+  if (typeof error === 'string' && error) return error;
+  if (error instanceof Error && error.message) return error.message;
+  return SCREEN_FAILED;
+}
+
+export function ScanCard(_props: ScreenProps) {
+  const [dialogOpen, setDialogOpen] = useState(false);
+  const [scannerOff, setScannerOff] = useState(false);
+  const [manualShown, setManualShown] = useState(false);
+  const [typed, setTyped] = useState('');
+  const [cardCode, setCardCode] = useState('');
+  const [partner, setPartner] = useState<Partner | null>(null);
+  const [totalBill, setTotalBill] = useState<MoneyValue>('');
+
+  const lookUp = async (code: string) => {
+    setCardCode(code);
+    try {
+      const answer = await ScreenApi.getCardInfo({ cardCode: code });
+      if (answer?.code === 0) {
+        const data = answer.data as { partner?: Partner } | undefined;
+        setPartner(data?.partner ?? {});
+        setDialogOpen(true);
+        setScannerOff(true);
+      } else {
+        AppService.showMessage(answer?.message ?? SCREEN_FAILED);
+      }
+    } catch (error) {
+      AppService.showMessage(errorText(error));
+    }
+  };
+
+  const finish = () => {
+    const body = { cardCode, totalBill };
+    setDialogOpen(false);
+    NavigationService.pop();
+    // The answer's text is shown over whatever screen is up by then; an HTTP failure shows nothing.
+    ScreenApi.accumulatePointCard(body as Parameters<typeof ScreenApi.accumulatePointCard>[0])
+      .then((answer) => {
+        if (typeof answer?.message === 'string') AppService.showMessage(answer.message);
+      })
+      .catch(() => undefined);
+  };
+
+  return (
+    <View style={styles.screen} testID="scan-card">
+      <Text style={styles.title}> Quét mã thẻ</Text>
+      <BoxQRScan
+        style={styles.box}
+        qrSize={WIDTH / 2}
+        goback
+        disable={scannerOff}
+        onSuccessCalBack={(read: ScanRead) => void lookUp(read.data)}
+      />
+      <Pressable
+        accessibilityLabel="Đóng"
+        accessibilityRole="button"
+        style={styles.close}
+        onPress={() => NavigationService.goBack()}
+      >
+        <Icon type="AntDesign" name="close" color="#ffffff" fontSize={30} />
+      </Pressable>
+      {scannerOff ? null : (
+        <View style={styles.bottom}>
+          {manualShown ? (
+            <View style={styles.row}>
+              <TextInput
+                style={styles.input}
+                placeholder="Nhập mã"
+                placeholderTextColor="#9e9e9e"
+                value={typed}
+                returnKeyType="done"
+                onChangeText={setTyped}
+              />
+              <Pressable
+                accessibilityLabel="Gửi mã"
+                accessibilityRole="button"
+                style={styles.arrow}
+                onPress={() => void lookUp(typed)}
+              >
+                <Icon type="AntDesign" name="arrowright" color="#ffffff" fontSize={24} />
+              </Pressable>
+            </View>
+          ) : null}
+          <Pressable
+            accessibilityRole="button"
+            style={styles.toggle}
+            onPress={() => setManualShown((v) => !v)}
+          >
+            <Text style={styles.toggleText}>{manualShown ? 'Ẩn nhập mã thủ công' : 'Nhập mã thủ công'}</Text>
+          </Pressable>
+        </View>
+      )}
+      <LoyaltyDialog
+        visible={dialogOpen}
+        testID="card-dialog"
+        title="Thông tin thẻ"
+        buttons={[
+          { title: 'Hoàn thành', onPress: finish },
+          {
+            title: 'Huỷ',
+            onPress: () => {
+              setDialogOpen(false);
+              setScannerOff(false);
+            },
+          },
+        ]}
+      >
+        <Text style={dialogStyles.line}>{`Tên đối tác: ${partner?.name ?? ''}`}</Text>
+        <Text style={dialogStyles.line}>{`Tên thẻ: ${partner?.card_name ?? ''}`}</Text>
+        <Text style={dialogStyles.line}>{`Mã thẻ: ${cardCode}`}</Text>
+        <View style={styles.cardBox}>
+          <FastImage
+            source={{ uri: partner?.card_image ?? '' }}
+            resizeMode="contain"
+            style={styles.cardPicture}
+          />
+        </View>
+        <MoneyField
+          style={dialogStyles.input}
+          placeholder="Nhập tổng hoá đơn (*)"
+          value={totalBill}
+          onChange={setTotalBill}
+        />
+      </LoyaltyDialog>
+    </View>
+  );
+}
+
+export default ScanCard;
+
+const DIALOG_INNER = WIDTH * 0.8 - 32;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#000000' },
+  title: { color: '#ffffff', fontSize: 25, textAlign: 'center', marginTop: 40, marginBottom: 10 },
+  box: { flex: 1 },
+  close: { position: 'absolute', top: 36, right: 16, padding: 6 },
+  bottom: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 50,
+    alignItems: 'center',
+    paddingHorizontal: 24,
+  },
+  row: { flexDirection: 'row', alignItems: 'center', width: '100%', marginBottom: 12 },
+  input: {
+    flex: 1,
+    height: 46,
+    borderRadius: 23,
+    backgroundColor: '#ffffff',
+    paddingHorizontal: 16,
+    fontSize: 16,
+    textAlign: 'center',
+    color: '#333333',
+  },
+  arrow: {
+    marginLeft: 10,
+    width: 46,
+    height: 46,
+    borderRadius: 23,
+    backgroundColor: Palette.Primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  toggle: {
+    paddingVertical: 10,
+    paddingHorizontal: 20,
+    borderRadius: 20,
+    borderWidth: 1,
+    borderColor: '#ffffff',
+  },
+  toggleText: { color: '#ffffff', fontSize: 16 },
+  cardBox: { alignItems: 'center', marginTop: 10 },
+  cardPicture: { width: DIALOG_INNER * 0.8, aspectRatio: 2.5 },
+});
