@@ -1,4 +1,123 @@
 // Flows for purchase-order detail, cancel and receipt.
+import type { SagaIterator } from 'redux-saga';
+import { call, put, takeLatest } from 'redux-saga/effects';
+
+import {
+  CANCEL_ORDER as CANCEL_ORDER_PATH,
+  CONFIRM_ORDER as CONFIRM_ORDER_PATH,
+  ORDER_PROVIDER_DETAIL,
+  UPDATE_PRODUCT,
+} from '../api/endpoints';
+import { failureText, requestSaga } from '../api/requestSaga';
+import type { CancelOrderAction, ConfirmOrderAction, GetOrderInfoAction } from '../core/actionTypes';
+import {
+  CANCEL_ORDER,
+  CONFIRM_ORDER,
+  GET_CATEGORY,
+  GET_HISTORY_ORDER,
+  GET_ORDER_INFO,
+  SET_ORDER_INFO,
+} from '../core/actionTypes';
+import AppService from '../core/AppService';
+import type { OrderInfoMap, OrderLine } from '../core/types';
+import { NavigationService } from '../navigation/NavigationService';
+import { answerText, debugLog } from './providers';
 import type { Watcher } from './types';
 
-export const orderDetailWatchers: Watcher[] = [];
+const FALLBACK_TEXT = 'Đã có lỗi xảy ra';
+const CONFIRM_FAILED = 'Đã có lỗi xảy ra khi cập nhật đơn hàng';
+const STOCK_FAILED = 'Đã ra lỗi khi nhập kho';
+
+interface Envelope {
+  code?: unknown;
+  message?: unknown;
+  data?: unknown;
+}
+
+/** These three flows take an answer without `code` as accepted. */
+function accepted(answer: Envelope | null | undefined): boolean {
+  return answer?.code === undefined || answer?.code === null || answer?.code === 0;
+}
+
+function showFailure(where: string, error: unknown): void {
+  AppService.hideLoading();
+  const text = failureText(error);
+  if (text) AppService.showMessage(text);
+  debugLog(where, error);
+}
+
+function* getOrderInfo(action: GetOrderInfoAction): SagaIterator {
+  try {
+    AppService.showLoading();
+    const answer: Envelope | null = yield call(requestSaga.post, ORDER_PROVIDER_DETAIL, action.payload);
+    AppService.hideLoading();
+    if (!accepted(answer)) throw answerText(answer, FALLBACK_TEXT);
+    const lines = answer?.data;
+    if (!Array.isArray(lines)) throw FALLBACK_TEXT;
+
+    const orderInfo: OrderInfoMap = {};
+    for (const line of lines as OrderLine[]) orderInfo[String(line.productId)] = line;
+    yield put({ type: SET_ORDER_INFO, orderInfo });
+  } catch (error) {
+    showFailure('order detail', error);
+  }
+}
+
+function* cancelOrder(action: CancelOrderAction): SagaIterator {
+  const { orderId, note } = action.payload;
+  try {
+    AppService.showLoading();
+    const answer: Envelope | null = yield call(requestSaga.post, CANCEL_ORDER_PATH, { orderId, note });
+    // Both lists change only if the cancel went through, but reloading them costs little either way.
+    yield put({ type: GET_HISTORY_ORDER, payload: { status: 'pending', loadType: 'refresh' } });
+    yield put({ type: GET_HISTORY_ORDER, payload: { status: 'canceled', loadType: 'refresh' } });
+    AppService.hideLoading();
+    if (!accepted(answer)) throw answerText(answer, FALLBACK_TEXT);
+
+    NavigationService.goBack();
+    const message = answer?.message;
+    if (typeof message === 'string' && message) AppService.showMessage(message);
+  } catch (error) {
+    showFailure('order cancel', error);
+  }
+}
+
+function* confirmOrder(action: ConfirmOrderAction): SagaIterator {
+  const { orderId, listUpdate, callback } = action.payload;
+  try {
+    AppService.showLoading();
+    const confirmed: Envelope | null = yield call(requestSaga.post, CONFIRM_ORDER_PATH, { orderId });
+    if (!accepted(confirmed)) throw answerText(confirmed, CONFIRM_FAILED);
+
+    // The backend has taken the order; a failure from here on leaves it taken.
+    const stocked: Envelope | null = yield call(requestSaga.post, UPDATE_PRODUCT, {
+      listProduct: listUpdate ?? [],
+    });
+    AppService.hideLoading();
+    if (!accepted(stocked)) throw answerText(stocked, STOCK_FAILED);
+
+    const message = stocked?.message;
+    if (typeof message === 'string' && message) AppService.showMessage(message);
+    if (typeof callback === 'function') callback();
+    yield put({ type: GET_CATEGORY, payload: { skip: 0, limit: 300 } });
+  } catch (error) {
+    showFailure('order receipt', error);
+  }
+}
+
+// latest: opening another order abandons the detail still loading
+function* watchGetDetailOrder(): SagaIterator {
+  yield takeLatest(GET_ORDER_INFO, getOrderInfo);
+}
+
+// latest: a second cancel of the same screen supersedes the first
+function* watchCancelOrder(): SagaIterator {
+  yield takeLatest(CANCEL_ORDER, cancelOrder);
+}
+
+// latest: a repeated receipt supersedes the one still waiting
+function* watchConfirmOrder(): SagaIterator {
+  yield takeLatest(CONFIRM_ORDER, confirmOrder);
+}
+
+export const orderDetailWatchers: Watcher[] = [watchGetDetailOrder, watchCancelOrder, watchConfirmOrder];

@@ -1,0 +1,66 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import type { SceneRendererProps } from 'react-native-tab-view';
+import { TabBar, TabView } from 'react-native-tab-view';
+
+import { BackHeader, Palette } from '../../components';
+import type { ScreenProps } from '../../navigation/types';
+import { OrderStatusList } from './OrderStatusList';
+import { ORDER_TABS } from './orderTabs';
+
+const TAB_SWITCH_DELAY_MS = 800;
+const ROUTES = ORDER_TABS.map((tab) => ({ key: tab.key, title: tab.title }));
+type TabRoute = (typeof ROUTES)[number];
+
+function renderScene({ route }: SceneRendererProps & { route: TabRoute }) {
+  return <OrderStatusList status={route.key} />;
+}
+
+/** The shop's purchase orders, one swipeable tab per status. */
+export function HistoryOrder({ route }: ScreenProps) {
+  const layout = useWindowDimensions();
+  const [index, setIndex] = useState(0);
+  const params = route.params;
+
+  // A navigation that names a tab (a push message, for one) switches to it a moment after arriving.
+  useEffect(() => {
+    const tab = params?.tab;
+    if (typeof tab !== 'number' || tab < 0 || tab >= ROUTES.length) return undefined;
+    const timer = setTimeout(() => setIndex(tab), TAB_SWITCH_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [params]);
+
+  return (
+    <View style={styles.screen}>
+      <BackHeader title="Trạng thái đơn hàng" />
+      <TabView
+        lazy
+        navigationState={{ index, routes: ROUTES }}
+        renderScene={renderScene}
+        onIndexChange={setIndex}
+        initialLayout={{ width: layout.width }}
+        style={styles.tabs}
+        renderTabBar={(props) => (
+          <TabBar
+            {...props}
+            scrollEnabled
+            tabStyle={{ width: layout.width / 2.5 }}
+            style={styles.bar}
+            indicatorStyle={styles.indicator}
+            activeColor={Palette.Primary}
+            inactiveColor={Palette.greyText}
+          />
+        )}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Palette.background },
+  tabs: { flex: 1 },
+  bar: { backgroundColor: Palette.white },
+  indicator: { backgroundColor: Palette.Primary },
+});
+
+export default HistoryOrder;

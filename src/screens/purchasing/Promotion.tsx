@@ -1,0 +1,151 @@
+import { useEffect, useMemo, useState } from 'react';
+import { Linking, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { logError } from '../../api/debugLog';
+import { ScreenApi } from '../../api/ScreenApi';
+import { HeaderCustom, Palette, Text } from '../../components';
+import { AppActions } from '../../core/AppActions';
+import AppService from '../../core/AppService';
+import type { Id } from '../../core/types';
+import { NavigationService } from '../../navigation/NavigationService';
+import type { ScreenProps } from '../../navigation/types';
+import { BackChevron } from './BackChevron';
+import { OrderBar } from './OrderBar';
+import type { Selection } from './selection';
+
+/** One running promotion, sent back unchanged with the order. */
+export interface PromotionRow {
+  diengiai?: string;
+  sp_tongtien?: number;
+  [key: string]: unknown;
+}
+
+interface Contact {
+  ten?: string;
+  sdt?: string;
+}
+
+interface PromotionInfo {
+  distributor?: Contact;
+  saleRepresentative?: Contact;
+}
+
+interface PromotionAnswer {
+  data?: PromotionRow[];
+  info?: PromotionInfo;
+  promotion?: number;
+}
+
+function ContactLines({ label, contact }: { label: string; contact: Contact }) {
+  const call = () => {
+    if (contact.sdt)
+      Linking.openURL(`tel:${contact.sdt}`).catch((error: unknown) => logError('dialler', error));
+  };
+  return (
+    <View style={styles.contact}>
+      <Text style={styles.contactLine}>
+        {`${label} `}
+        <Text style={styles.bold}>{contact.ten ?? ''}</Text>
+      </Text>
+      <Pressable accessibilityRole="link" onPress={call} testID={`tel-${contact.sdt ?? ''}`}>
+        <Text style={styles.contactLine}>
+          {'Số điện thoại: '}
+          <Text style={[styles.bold, styles.phone]}>{contact.sdt ?? ''}</Text>
+        </Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/** The partner distributor's promotions for the selection, and the order after discount. */
+export function Promotion({ route }: ScreenProps) {
+  const orders = useMemo(() => NavigationService.getParams(route, 'orders', {}) as Selection, [route]);
+  const providerId = NavigationService.getParams(route, 'providerId', '') as Id;
+  const [rows, setRows] = useState<PromotionRow[]>([]);
+  const [info, setInfo] = useState<PromotionInfo>({});
+  const [loading, setLoading] = useState(true);
+  const [discounted, setDiscounted] = useState<number | undefined>(undefined);
+
+  useEffect(() => {
+    let live = true;
+    ScreenApi.getPromotion({ products: Object.values(orders) }).then(
+      (answer) => {
+        if (!live) return;
+        const body = (answer ?? {}) as PromotionAnswer;
+        setRows(Array.isArray(body.data) ? body.data : []);
+        setInfo(body.info ?? {});
+        setLoading(false);
+        setDiscounted(body.promotion);
+      },
+      (error: unknown) => logError('promotions failed:', error),
+    );
+    return () => {
+      live = false;
+    };
+  }, [orders]);
+
+  const order = () => {
+    AppService.showConfirm(
+      `Xác nhận đặt đơn hàng này với giá ${AppService.formartMoney(discounted)} vnđ ?`,
+      'Xác nhận',
+      'Xác nhận',
+      'Đóng',
+      () =>
+        AppActions.createProviderOrder({
+          listOrderItems: Object.values(orders),
+          providerId,
+          promotions: rows,
+        }),
+      () => undefined,
+    );
+  };
+
+  return (
+    <View style={styles.screen}>
+      <HeaderCustom
+        title="Danh sách ưu đãi"
+        LeftComponent={<BackChevron />}
+        RightComponent={<View style={styles.side} />}
+      />
+      <ScrollView contentContainerStyle={styles.body}>
+        {info.distributor ? <ContactLines label="Nhà phân phối:" contact={info.distributor} /> : null}
+        {info.saleRepresentative ? (
+          <ContactLines label="Người đại diện bán hàng:" contact={info.saleRepresentative} />
+        ) : null}
+        {rows.map((row, index) => (
+          <View key={index} style={styles.box} testID="promotion-row">
+            <Text style={styles.description}>{row.diengiai}</Text>
+            <Text style={styles.amount}>{`Khuyến mãi: ${AppService.formartMoney(row.sp_tongtien)} vnd`}</Text>
+          </View>
+        ))}
+        {rows.length === 0 && !loading ? (
+          <Text style={styles.empty}>Chưa có khuyến mãi cho sản phẩm!</Text>
+        ) : null}
+      </ScrollView>
+      <OrderBar amount={AppService.formartMoney(discounted)} note="( sau giảm giá )" onOrder={order} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Palette.background },
+  side: { width: 44 },
+  body: { padding: 12 },
+  contact: { marginBottom: 8 },
+  contactLine: { fontSize: 15, color: '#333333', marginVertical: 1 },
+  bold: { fontWeight: '700', color: '#222222' },
+  phone: { textDecorationLine: 'underline' },
+  box: {
+    marginTop: 10,
+    padding: 12,
+    borderWidth: 1,
+    borderColor: Palette.divider,
+    borderRadius: 8,
+    backgroundColor: Palette.white,
+  },
+  description: { fontSize: 15, color: '#333333' },
+  amount: { marginTop: 4, fontSize: 15, fontWeight: '600', color: Palette.Primary },
+  empty: { marginTop: 20, textAlign: 'center', fontSize: 15 },
+});
+
+export default Promotion;

@@ -1,0 +1,109 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+
+import { FastImage, Palette, PlainIcon, Text } from '../../components';
+import AppService from '../../core/AppService';
+import type { ProviderProduct } from '../../core/types';
+import { wholeNumber } from './selection';
+
+export interface ProviderProductRowProps {
+  product: ProviderProduct;
+  /** Absent while the product is not selected. */
+  quantity?: number;
+  onChange: (product: ProviderProduct, quantity: number) => void;
+}
+
+export const ROW_HEIGHT = 118;
+
+/** One product of a provider with its plus / quantity / minus control. No upper bound: stock may be exceeded. */
+export const ProviderProductRow = memo(function ProviderProductRow({
+  product,
+  quantity,
+  onChange,
+}: ProviderProductRowProps) {
+  const current = quantity ?? 0;
+  return (
+    <View style={styles.row} testID={`provider-product-${product.id}`}>
+      <FastImage source={{ uri: product.image ?? '' }} style={styles.picture} resizeMode="contain" />
+      <View style={styles.info}>
+        <Text style={styles.name} numberOfLines={2}>
+          {product.name}
+        </Text>
+        <Text style={styles.stock}>{`Kho: ${AppService.formartMoney(product.inventory)}`}</Text>
+        <Text style={styles.price}>{`${AppService.formartMoney(product.price)} VND`}</Text>
+      </View>
+      <View style={styles.control}>
+        <Pressable
+          testID={`plus-${product.id}`}
+          accessibilityRole="button"
+          accessibilityLabel="Thêm"
+          onPress={() => onChange(product, current + 1)}
+          style={styles.step}
+          hitSlop={6}
+        >
+          <PlainIcon type="AntDesign" name="plus" size={16} color={Palette.Primary} />
+        </Pressable>
+        <TextInput
+          testID={`quantity-${product.id}`}
+          value={String(current)}
+          onChangeText={(text) => onChange(product, wholeNumber(text))}
+          keyboardType="number-pad"
+          selectTextOnFocus
+          style={styles.field}
+        />
+        <Pressable
+          testID={`minus-${product.id}`}
+          accessibilityRole="button"
+          accessibilityLabel="Bớt"
+          onPress={() => {
+            if (current > 0) onChange(product, current - 1);
+          }}
+          style={styles.step}
+          hitSlop={6}
+        >
+          <PlainIcon type="AntDesign" name="minus" size={16} color={Palette.Primary} />
+        </Pressable>
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: {
+    height: ROW_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    borderBottomWidth: 1,
+    borderBottomColor: Palette.divider,
+    backgroundColor: Palette.white,
+  },
+  picture: { width: 72, height: 72, borderRadius: 6 },
+  info: { flex: 1, marginHorizontal: 12 },
+  name: { fontSize: 17, fontWeight: '700', color: '#222222' },
+  stock: { marginTop: 4, fontSize: 14 },
+  price: { marginTop: 2, fontSize: 15, color: Palette.Primary },
+  control: { width: 54, alignItems: 'center' },
+  step: {
+    width: 30,
+    height: 26,
+    borderRadius: 6,
+    borderWidth: 1,
+    borderColor: Palette.Primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  field: {
+    width: 50,
+    height: 30,
+    marginVertical: 4,
+    textAlign: 'center',
+    fontSize: 15,
+    borderWidth: 1,
+    borderColor: Palette.divider,
+    borderRadius: 4,
+    color: '#222222',
+  },
+});
+
+export default ProviderProductRow;
