@@ -1,6 +1,6 @@
 // The contract between the backend's core (app, auth, database) and its route modules.
 import type Database from 'better-sqlite3';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 /** Every answer the app reads: `code` 0 on success; `msg` only where a path's callers read it. */
 export interface Envelope {
@@ -26,6 +26,15 @@ export interface RouteContext {
 
 export type RouteHandler = (ctx: RouteContext) => Envelope | Promise<Envelope>;
 
+export type ShopMode = 'full' | 'voucher';
+
+export interface RouteOptions {
+  /** Only shops in these modes may call the path (default: every mode). */
+  modes?: ShopMode[];
+  /** Where a refusal's text goes: `message` (default) or `msg`. */
+  textField?: 'message' | 'msg';
+}
+
 export interface PushMessage {
   title: string;
   body: string;
@@ -33,18 +42,28 @@ export interface PushMessage {
   [extra: string]: string;
 }
 
+export type PushListener = (message: PushMessage, id: number) => void;
+
 export interface ServerContext {
   db: Database.Database;
   /** Registers POST /<path> (path without the leading slash); the bearer and its shop are checked first. */
-  post(path: string, handler: RouteHandler): void;
+  post(path: string, handler: RouteHandler, options?: RouteOptions): void;
   /** Registers GET /<path>, checked like `post`. */
-  get(path: string, handler: RouteHandler): void;
+  get(path: string, handler: RouteHandler, options?: RouteOptions): void;
+  /** Checks the bearer of a request registered directly on Fastify; throws the 401 answer otherwise. */
+  authenticate(request: FastifyRequest): Caller;
   /** Delivers a push message to every device registered for the shop; answers how many received it. */
-  push: { send(shopId: number, message: PushMessage): number };
+  push: {
+    send(shopId: number, message: PushMessage): number;
+    /** Live listeners of one shop (a web push channel); returns the unsubscribe function. */
+    subscribe(shopId: number, listener: PushListener): () => void;
+  };
   /** Milliseconds since the epoch; tests may move it. */
   now(): number;
   /** Absolute base URL of this server, ending in "/" (for payment and partner page links). */
   baseUrl(): string;
+  /** Folder for files the server keeps beside its database (uploaded pictures). */
+  dataDir: string;
 }
 
 /** A route module registers its paths; it never opens its own database. */

@@ -1,0 +1,95 @@
+// Passwords as salted scrypt hashes; bearer tokens random, stored as sha256, with an expiry.
+import crypto from 'node:crypto';
+
+import type { Caller } from './context';
+import type { Db } from './db';
+
+const SCRYPT = { N: 16384, r: 8, p: 1, keylen: 32 } as const;
+
+export const TOKEN_TTL_MS = 7 * 24 * 3600 * 1000;
+/** A screen-side answer hands out a successor once the token has less than this left. */
+export const TOKEN_REFRESH_WINDOW_MS = 24 * 3600 * 1000;
+
+export function hashPassword(password: string): string {
+  const salt = crypto.randomBytes(16);
+  const hash = crypto.scryptSync(password, salt, SCRYPT.keylen, { N: SCRYPT.N, r: SCRYPT.r, p: SCRYPT.p });
+  return `scrypt$${SCRYPT.N}$${SCRYPT.r}$${SCRYPT.p}$${salt.toString('base64')}$${hash.toString('base64')}`;
+}
+
+// Verifying against this when the user is unknown keeps the answer time the same.
+const DUMMY_HASH = hashPassword(crypto.randomBytes(12).toString('hex'));
+
+export function verifyPassword(password: string, stored: string | undefined): boolean {
+  const parts = (stored ?? DUMMY_HASH).split('$');
+  if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
+  const [, n, r, p, salt, hash] = parts;
+  const expected = Buffer.from(hash, 'base64');
+  const actual = crypto.scryptSync(password, Buffer.from(salt, 'base64'), expected.length, {
+    N: Number(n),
+    r: Number(r),
+    p: Number(p),
+  });
+  return crypto.timingSafeEqual(actual, expected) && stored !== undefined;
+}
+
+export const sha256 = (text: string) => crypto.createHash('sha256').update(text).digest('hex');
+
+export interface IssuedToken {
+  token: string;
+  id: number;
+  expiresAt: number;
+}
+
+export function issueToken(db: Db, userId: number, now: number, ttlMs = TOKEN_TTL_MS): IssuedToken {
+  const token = crypto.randomBytes(32).toString('base64url');
+  const expiresAt = now + ttlMs;
+  const r = db
+    .prepare('INSERT INTO tokens (user_id, token_hash, expires_at, created_at) VALUES (?, ?, ?, ?)')
+    .run(userId, sha256(token), expiresAt, now);
+  return { token, id: Number(r.lastInsertRowid), expiresAt };
+}
+
+export interface TokenRow {
+  id: number;
+  user_id: number;
+  expires_at: number;
+  revoked: number;
+  replaced_by: number | null;
+  shop_id: number;
+  user_active: number;
+  shop_active: number;
+}
+
+export type BearerCheck =
+  | { ok: true; caller: Caller; row: TokenRow }
+  | { ok: false; reason: 'missing' | 'unknown' | 'expired' | 'inactive' };
+
+/** Reads `Authorization: Bearer <token>` and resolves it to the user and the shop. */
+export function checkBearer(db: Db, header: string | undefined, now: number): BearerCheck {
+  const m = /^Bearer\s+(\S+)\s*$/i.exec(header ?? '');
+  if (!m) return { ok: false, reason: 'missing' };
+  const row = db
+    .prepare(
+      `SELECT t.id, t.user_id, t.expires_at, t.revoked, t.replaced_by, u.shop_id, u.active AS user_active,
+              s.active AS shop_active
+         FROM tokens t JOIN users u ON u.id = t.user_id JOIN shops s ON s.id = u.shop_id
+        WHERE t.token_hash = ?`,
+    )
+    .get(sha256(m[1])) as TokenRow | undefined;
+  if (!row || row.revoked) return { ok: false, reason: 'unknown' };
+  if (row.expires_at <= now) return { ok: false, reason: 'expired' };
+  if (!row.user_active || !row.shop_active) return { ok: false, reason: 'inactive' };
+  return { ok: true, caller: { userId: row.user_id, shopId: row.shop_id, tokenId: row.id }, row };
+}
+
+/** A successor for a token close to its end, handed out once per token. */
+export function successorIfDue(db: Db, row: TokenRow, now: number, ttlMs = TOKEN_TTL_MS): string | undefined {
+  if (row.replaced_by || row.expires_at - now > TOKEN_REFRESH_WINDOW_MS) return undefined;
+  const next = issueToken(db, row.user_id, now, ttlMs);
+  db.prepare('UPDATE tokens SET replaced_by = ? WHERE id = ?').run(next.id, row.id);
+  return next.token;
+}
+
+export function revokeToken(db: Db, tokenId: number): void {
+  db.prepare('UPDATE tokens SET revoked = 1 WHERE id = ?').run(tokenId);
+}

@@ -1,0 +1,43 @@
+// Opens the shop database: WAL journal, foreign keys enforced, migrations brought up to date.
+import fs from 'node:fs';
+import path from 'node:path';
+
+import Database from 'better-sqlite3';
+
+import { migrations } from './migrations';
+
+export type Db = Database.Database;
+
+export function openDb(file: string): Db {
+  if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  migrate(db);
+  return db;
+}
+
+export function migrate(db: Db): void {
+  const current = db.pragma('user_version', { simple: true }) as number;
+  if (current > migrations.length) {
+    throw new Error(`Database schema ${current} is newer than this server (${migrations.length})`);
+  }
+  const run = db.transaction(() => {
+    for (let i = current; i < migrations.length; i++) {
+      if (migrations[i].up.trim()) db.exec(migrations[i].up);
+    }
+    db.pragma(`user_version = ${migrations.length}`);
+  });
+  if (current < migrations.length) run();
+}
+
+/** Reads a JSON text column, falling back when it is empty or broken. */
+export function parseJson<T>(text: string | null | undefined, fallback: T): T {
+  if (!text) return fallback;
+  try {
+    return JSON.parse(text) as T;
+  } catch {
+    return fallback;
+  }
+}

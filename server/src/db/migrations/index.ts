@@ -1,0 +1,11 @@
+// Ordered schema migrations; `user_version` holds how many have run.
+import { core } from './001_core';
+import { loyaltyPurchasing } from './002_loyalty_purchasing';
+
+export interface Migration {
+  name: string;
+  /** SQL run as one script inside the migration transaction. */
+  up: string;
+}
+
+export const migrations: Migration[] = [core, loyaltyPurchasing];

@@ -1,0 +1,69 @@
+// Records as the app reads them, built from rows in one place.
+import type { Db } from './index';
+
+export interface ShopRow {
+  id: number;
+  name: string;
+  phone: string;
+  email: string | null;
+  address: string;
+  ward: number | null;
+  district: number | null;
+  province: number | null;
+  logo: string | null;
+  mode_store: 'full' | 'voucher';
+  percent: number;
+  point_user: number;
+  partner_state: string;
+  lat: number | null;
+  long: number | null;
+  distributor_id: number | null;
+}
+
+export interface UserRow {
+  id: number;
+  shop_id: number;
+  username: string;
+  password_hash: string;
+  fullname: string;
+  phone: string;
+  avatar: string | null;
+  active: number;
+}
+
+export function getShop(db: Db, shopId: number): ShopRow {
+  return db.prepare('SELECT * FROM shops WHERE id = ?').get(shopId) as ShopRow;
+}
+
+export function storeInfo(shop: ShopRow) {
+  return {
+    id: shop.id,
+    name: shop.name,
+    phone: shop.phone,
+    email: shop.email ?? '',
+    address: shop.address,
+    ward: shop.ward,
+    district: shop.district,
+    province: shop.province,
+    logo: shop.logo ?? '',
+    modeStore: shop.mode_store,
+    percent: shop.percent,
+    pointUser: shop.point_user,
+    partnerTarvenShop: shop.partner_state,
+  };
+}
+
+export function userInfo(user: UserRow) {
+  return {
+    id: user.id,
+    username: user.username,
+    fullname: user.fullname,
+    phone: user.phone,
+    avatar: user.avatar ?? undefined,
+    shopId: user.shop_id,
+  };
+}
+
+export function getUser(db: Db, userId: number): UserRow {
+  return db.prepare('SELECT * FROM users WHERE id = ?').get(userId) as UserRow;
+}

@@ -1,0 +1,58 @@
+// A user's work shift: opened at sign-in (or on first need), figures counted from its sales and point operations.
+import type { Db } from './index';
+
+export interface ShiftRow {
+  id: number;
+  shop_id: number;
+  user_id: number;
+  opened_at: number;
+  closed_at: number | null;
+}
+
+export function openShift(db: Db, shopId: number, userId: number, now: number): ShiftRow {
+  const open = db.prepare('SELECT * FROM shifts WHERE user_id = ? AND closed_at IS NULL').get(userId) as
+    ShiftRow | undefined;
+  if (open) return open;
+  const r = db
+    .prepare('INSERT INTO shifts (shop_id, user_id, opened_at) VALUES (?, ?, ?)')
+    .run(shopId, userId, now);
+  return { id: Number(r.lastInsertRowid), shop_id: shopId, user_id: userId, opened_at: now, closed_at: null };
+}
+
+export interface ShiftFigures {
+  totalPointUsed: number;
+  totalPointAcc: number;
+  totalRevenue: number;
+}
+
+/** Figures of the user's operations at the shop in [from, to). */
+export function shiftFigures(db: Db, shift: ShiftRow, to: number): ShiftFigures {
+  const points = db
+    .prepare(
+      `SELECT COALESCE(SUM(CASE WHEN kind = 'use' THEN points END), 0) AS used,
+              COALESCE(SUM(CASE WHEN kind = 'acc' THEN points END), 0) AS acc
+         FROM point_transactions WHERE user_id = ? AND shop_id = ? AND created_at >= ? AND created_at < ?`,
+    )
+    .get(shift.user_id, shift.shop_id, shift.opened_at, to) as { used: number; acc: number };
+  const revenue = db
+    .prepare(
+      `SELECT COALESCE(SUM(total_amount), 0) AS revenue FROM sales
+        WHERE user_id = ? AND shop_id = ? AND status = 'paid' AND paid_at >= ? AND paid_at < ?`,
+    )
+    .get(shift.user_id, shift.shop_id, shift.opened_at, to) as { revenue: number };
+  return { totalPointUsed: points.used, totalPointAcc: points.acc, totalRevenue: revenue.revenue };
+}
+
+/** Closes the open shift with its frozen figures and opens the next one at the same instant. */
+export function closeShift(db: Db, shopId: number, userId: number, now: number): ShiftFigures {
+  return db.transaction(() => {
+    const shift = openShift(db, shopId, userId, now);
+    const to = now + 1;
+    const figures = shiftFigures(db, shift, to);
+    db.prepare(
+      'UPDATE shifts SET closed_at = ?, total_point_used = ?, total_point_acc = ?, total_revenue = ? WHERE id = ?',
+    ).run(to, figures.totalPointUsed, figures.totalPointAcc, figures.totalRevenue, shift.id);
+    openShift(db, shopId, userId, to);
+    return figures;
+  })();
+}

@@ -1,0 +1,693 @@
+// Buying stock from providers: search, provider catalogues, the partner distributor's promotions,
+// purchase orders and their status moves, and receiving delivered orders into the shop's stock.
+import type { PushMessage, RouteModule, ServerContext } from '../context';
+import type { Db } from '../db';
+import { absolute } from '../urls';
+import { asRecord, fail, readId, readInt, readList, readPage, readText } from '../validate';
+import { groupDigits } from './loyalty';
+
+export const PAGE = 10;
+export const ORDER_STATUSES = ['pending', 'shipping', 'shipped', 'completed', 'canceled'] as const;
+export type OrderStatus = (typeof ORDER_STATUSES)[number];
+
+export const STATUS_LABEL: Record<OrderStatus, string> = {
+  pending: 'Chờ xác nhận',
+  shipping: 'Đang giao',
+  shipped: 'Đã giao',
+  completed: 'Hoàn thành',
+  canceled: 'Đã huỷ',
+};
+
+/** Lower case without Vietnamese marks, so "sua" finds "Sữa" and "DUONG" finds "đường". */
+export function fold(text: string): string {
+  return text
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .replace(/đ/g, 'd')
+    .replace(/Đ/g, 'd')
+    .toLowerCase()
+    .trim();
+}
+
+/** Great-circle distance in km. */
+export function haversineKm(lat1: number, lon1: number, lat2: number, lon2: number): number {
+  const rad = (d: number) => (d * Math.PI) / 180;
+  const dLat = rad(lat2 - lat1);
+  const dLon = rad(lon2 - lon1);
+  const a = Math.sin(dLat / 2) ** 2 + Math.cos(rad(lat1)) * Math.cos(rad(lat2)) * Math.sin(dLon / 2) ** 2;
+  return 2 * 6371 * Math.asin(Math.min(1, Math.sqrt(a)));
+}
+
+function ensureFold(db: Db) {
+  db.function('fold_vi', { deterministic: true }, (value: unknown) =>
+    typeof value === 'string' ? fold(value) : '',
+  );
+}
+
+/** LIKE pattern for a folded search text, with the wildcards of the text itself taken literally. */
+function likeOf(search: string): string {
+  return `%${fold(search).replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+function readCoordinate(body: Record<string, unknown>, key: string, limit: number): number | null {
+  const v = body[key];
+  if (v === undefined || v === null || v === '') return null;
+  const n = typeof v === 'number' ? v : typeof v === 'string' ? Number(v) : NaN;
+  if (!Number.isFinite(n) || Math.abs(n) > limit) fail('Vị trí không hợp lệ');
+  return n;
+}
+
+function readNumber(body: Record<string, unknown>, key: string, label: string): number | null {
+  const v = body[key];
+  if (v === undefined || v === null || v === '') return null;
+  const n = typeof v === 'number' ? v : typeof v === 'string' ? Number(v) : NaN;
+  if (!Number.isFinite(n) || n < 0) fail(`${label} không hợp lệ`);
+  return n;
+}
+
+function readFlag(body: Record<string, unknown>, key: string): boolean {
+  const v = body[key];
+  return v === true || v === 1 || v === 'true' || v === '1';
+}
+
+function readStatus(body: Record<string, unknown>): OrderStatus {
+  const status = readText(body, 'status', 'trạng thái đơn hàng', { required: true });
+  if (!(ORDER_STATUSES as readonly string[]).includes(status)) fail('Trạng thái đơn hàng không hợp lệ');
+  return status as OrderStatus;
+}
+
+function jsonList(text: string): string[] {
+  try {
+    const v: unknown = JSON.parse(text);
+    return Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : [];
+  } catch {
+    return [];
+  }
+}
+
+// ---- promotions -----------------------------------------------------------------------------
+
+interface PromotionRule {
+  id: number;
+  provider_product_id: number | null;
+  diengiai: string;
+  min_quantity: number;
+  min_total: number;
+  discount_percent: number;
+  discount_amount: number;
+}
+
+export interface PricedLine {
+  productId: number;
+  name: string;
+  image: string;
+  quantity: number;
+  price: number;
+}
+
+export interface PromotionResult {
+  rows: { id: number; diengiai: string; sp_tongtien: number }[];
+  total: number;
+  discount: number;
+  /** the total after discount */
+  promotion: number;
+}
+
+/**
+ * Promotions that apply to an order: a rule naming a product looks at that product's line,
+ * a rule without one at the whole order; it applies from `min_quantity` units and `min_total` dong.
+ */
+export function computePromotions(db: Db, providerId: number, lines: PricedLine[]): PromotionResult {
+  const rules = db
+    .prepare('SELECT * FROM provider_promotions WHERE provider_id = ? AND active = 1 ORDER BY id')
+    .all(providerId) as PromotionRule[];
+  const total = lines.reduce((s, l) => s + l.price * l.quantity, 0);
+  const units = lines.reduce((s, l) => s + l.quantity, 0);
+  const rows: PromotionResult['rows'] = [];
+  let discount = 0;
+  for (const rule of rules) {
+    let base: number;
+    let count: number;
+    if (rule.provider_product_id !== null) {
+      const line = lines.find((l) => l.productId === rule.provider_product_id);
+      if (!line) continue;
+      base = line.price * line.quantity;
+      count = line.quantity;
+    } else {
+      base = total;
+      count = units;
+    }
+    if (count < rule.min_quantity || base < rule.min_total) continue;
+    const amount = Math.min(
+      base,
+      rule.discount_percent > 0 ? Math.floor((base * rule.discount_percent) / 100) : rule.discount_amount,
+    );
+    if (amount <= 0) continue;
+    // Several rules never take the order below zero.
+    const granted = Math.min(amount, total - discount);
+    discount += granted;
+    rows.push({ id: rule.id, diengiai: rule.diengiai, sp_tongtien: granted });
+  }
+  return { rows, total, discount, promotion: total - discount };
+}
+
+/** Reads order lines ({productId or id, quantity}) and prices them from the provider's catalogue. */
+function priceLines(db: Db, items: unknown[], label: string): { providerId: number; lines: PricedLine[] } {
+  if (!items.length) fail('Vui lòng chọn ít nhất 1 sản phẩm');
+  if (items.length > 500) fail('Đơn hàng có quá nhiều sản phẩm');
+  const byId = new Map<number, PricedLine>();
+  let providerId = 0;
+  const find = db.prepare('SELECT id, provider_id, name, image, price FROM provider_products WHERE id = ?');
+  for (const raw of items) {
+    const item = asRecord(raw, label);
+    const id = readId('productId' in item ? item : { productId: item.id }, 'productId', 'mã sản phẩm');
+    const quantity = readInt(item, 'quantity', 'số lượng', { required: true, min: 1, max: 1_000_000 });
+    const product = find.get(id) as
+      { id: number; provider_id: number; name: string; image: string; price: number } | undefined;
+    if (!product) fail('Sản phẩm không tồn tại hoặc đã ngừng bán');
+    if (providerId && product.provider_id !== providerId) fail('Các sản phẩm phải cùng một nhà cung cấp');
+    providerId = product.provider_id;
+    const held = byId.get(id);
+    if (held) held.quantity += quantity;
+    else
+      byId.set(id, {
+        productId: id,
+        name: product.name,
+        image: product.image,
+        quantity,
+        price: product.price,
+      });
+  }
+  return { providerId, lines: [...byId.values()] };
+}
+
+// ---- status moves -----------------------------------------------------------------------------
+
+interface OrderRow {
+  id: number;
+  shop_id: number;
+  provider_id: number;
+  status: OrderStatus;
+  total_money: number;
+}
+
+interface LineRow {
+  id: number;
+  provider_product_id: number;
+  product_id: number | null;
+  name: string;
+  image: string;
+  quantity: number;
+  price: number;
+  sale_price: number | null;
+}
+
+/** The shop's own product a line is received into: linked, matched by provider product, or created. */
+function ensureShopProduct(db: Db, shopId: number, providerId: number, line: LineRow, now: number): number {
+  if (line.product_id !== null) {
+    const own = db
+      .prepare('SELECT id FROM products WHERE id = ? AND shop_id = ?')
+      .get(line.product_id, shopId);
+    if (own) return line.product_id;
+  }
+  const matched = db
+    .prepare('SELECT id FROM products WHERE shop_id = ? AND provider_product_id = ? ORDER BY id LIMIT 1')
+    .get(shopId, line.provider_product_id) as { id: number } | undefined;
+  let productId: number;
+  if (matched) productId = matched.id;
+  else {
+    const source = db
+      .prepare('SELECT barcode FROM provider_products WHERE id = ?')
+      .get(line.provider_product_id) as { barcode: string | null } | undefined;
+    const r = db
+      .prepare(
+        `INSERT INTO products (shop_id, category_id, name, image, sale_price, init_price, quantity, barcode,
+                               provider_id, provider_product_id, created_at, updated_at)
+         VALUES (?, NULL, ?, ?, 0, ?, 0, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        shopId,
+        line.name,
+        line.image,
+        line.price,
+        source?.barcode ?? null,
+        providerId,
+        line.provider_product_id,
+        now,
+        now,
+      );
+    productId = Number(r.lastInsertRowid);
+  }
+  db.prepare('UPDATE purchase_order_lines SET product_id = ? WHERE id = ?').run(productId, line.id);
+  return productId;
+}
+
+const linesOf = (db: Db, orderId: number) =>
+  db.prepare('SELECT * FROM purchase_order_lines WHERE order_id = ? ORDER BY id').all(orderId) as LineRow[];
+
+/** The distributor's moves, in order; the shop makes the others (cancel, receive). */
+export const DISTRIBUTOR_MOVES: Partial<Record<OrderStatus, OrderStatus>> = {
+  pending: 'shipping',
+  shipping: 'shipped',
+};
+
+export type MoveResult = { ok: true; message: string; delivered: number } | { ok: false; message: string };
+
+/**
+ * Moves an order one step on the distributor's side ("pending" → "shipping" → "shipped") and
+ * tells the shop's devices. A shipped order gets its shop products now, so the lines that the
+ * shop prices before receiving already carry the ids it will receive into.
+ */
+export function moveOrder(
+  db: Db,
+  push: Pick<ServerContext['push'], 'send'> | null,
+  orderId: number,
+  to: OrderStatus,
+  now: number = Date.now(),
+): MoveResult {
+  const from = (Object.keys(DISTRIBUTOR_MOVES) as OrderStatus[]).find((s) => DISTRIBUTOR_MOVES[s] === to);
+  if (!from) return { ok: false, message: `Nhà phân phối không chuyển đơn sang trạng thái "${to}"` };
+  const result = db.transaction((): MoveResult | OrderRow => {
+    const order = db.prepare('SELECT * FROM purchase_orders WHERE id = ?').get(orderId) as
+      OrderRow | undefined;
+    if (!order) return { ok: false, message: 'Đơn hàng không tồn tại' };
+    const r = db
+      .prepare('UPDATE purchase_orders SET status = ?, updated_at = ? WHERE id = ? AND status = ?')
+      .run(to, now, orderId, from);
+    if (r.changes !== 1) {
+      return {
+        ok: false,
+        message: `Đơn hàng #${orderId} đang ở trạng thái "${STATUS_LABEL[order.status]}", không chuyển được sang "${STATUS_LABEL[to]}"`,
+      };
+    }
+    if (to === 'shipped') {
+      for (const line of linesOf(db, orderId))
+        ensureShopProduct(db, order.shop_id, order.provider_id, line, now);
+    }
+    return order;
+  })();
+  if ('ok' in result) return result;
+  const provider = db.prepare('SELECT name FROM providers WHERE id = ?').get(result.provider_id) as
+    { name: string } | undefined;
+  const message: PushMessage =
+    to === 'shipping'
+      ? {
+          title: 'Đơn hàng đang được giao',
+          body: `Đơn hàng #${orderId} của ${provider?.name ?? 'nhà cung cấp'} đang trên đường giao đến cửa hàng`,
+          action: 'shipping',
+          orderId: String(orderId),
+        }
+      : {
+          title: 'Đơn hàng đã giao',
+          body: `Đơn hàng #${orderId} của ${provider?.name ?? 'nhà cung cấp'} đã giao, vui lòng kiểm tra và nhập kho`,
+          action: 'shipped',
+          orderId: String(orderId),
+        };
+  const delivered = push ? push.send(result.shop_id, message) : 0;
+  return { ok: true, message: `Đơn hàng #${orderId}: ${STATUS_LABEL[to]}`, delivered };
+}
+
+// ---- routes -----------------------------------------------------------------------------------
+
+interface ProviderRow {
+  id: number;
+  name: string;
+  description: string;
+  image: string;
+  type: string;
+  lat: number | null;
+  long: number | null;
+  star: number;
+  deputy_name: string;
+  deputy_phone: string;
+  promotions: string;
+}
+
+export const register: RouteModule = (_app, ctx) => {
+  const { db } = ctx;
+  ensureFold(db);
+  const img = (url: string) => absolute(ctx.baseUrl(), url);
+
+  const promotionTexts = (providerId: number, listed: string) => {
+    const rules = db
+      .prepare('SELECT diengiai FROM provider_promotions WHERE provider_id = ? AND active = 1 ORDER BY id')
+      .all(providerId) as { diengiai: string }[];
+    return [...new Set([...jsonList(listed), ...rules.map((r) => r.diengiai)])];
+  };
+
+  ctx.post('api/provider/search-provider', ({ caller, body }) => {
+    const { skip, limit } = readPage(body, PAGE, 100);
+    const search = readText(body, 'productName', 'tên sản phẩm', { max: 200 });
+    let lat = readCoordinate(body, 'lat', 90);
+    let long = readCoordinate(body, 'long', 180);
+    const maxKm = readNumber(body, 'range', 'Khoảng cách');
+    const minStar = readNumber(body, 'star', 'Số sao');
+    const onlyPromotions = readFlag(body, 'promotions');
+    if (lat === null || long === null) {
+      // Without a position from the phone, distances are measured from the shop's address.
+      const shop = db.prepare('SELECT lat, long FROM shops WHERE id = ?').get(caller.shopId) as {
+        lat: number | null;
+        long: number | null;
+      };
+      lat = shop.lat;
+      long = shop.long;
+    }
+    let providers = db.prepare('SELECT * FROM providers ORDER BY id').all() as ProviderRow[];
+    if (search) {
+      const like = likeOf(search);
+      const byProduct = new Set(
+        (
+          db
+            .prepare(
+              "SELECT DISTINCT provider_id FROM provider_products WHERE fold_vi(name) LIKE ? ESCAPE '\\'",
+            )
+            .all(like) as { provider_id: number }[]
+        ).map((r) => r.provider_id),
+      );
+      const folded = fold(search);
+      providers = providers.filter((p) => byProduct.has(p.id) || fold(p.name).includes(folded));
+    }
+    const rows = providers
+      .map((p) => {
+        const km =
+          lat !== null && long !== null && p.lat !== null && p.long !== null
+            ? Math.round(haversineKm(lat, long, p.lat, p.long) * 10) / 10
+            : null;
+        return { p, km, promotions: promotionTexts(p.id, p.promotions) };
+      })
+      .filter(({ p, km, promotions }) => {
+        if (maxKm !== null && (km === null || km > maxKm)) return false;
+        if (minStar !== null && p.star < minStar) return false;
+        if (onlyPromotions && promotions.length === 0) return false;
+        return true;
+      })
+      .sort((a, b) => (a.km ?? Infinity) - (b.km ?? Infinity) || b.p.star - a.p.star || a.p.id - b.p.id);
+    return {
+      code: 0,
+      data: rows.slice(skip, skip + limit).map(({ p, km, promotions }) => ({
+        id: p.id,
+        name: p.name,
+        description: p.description,
+        image: img(p.image),
+        range: km,
+        star: p.star,
+        promotions,
+        type: p.type,
+        deputyName: p.deputy_name,
+        deputyPhone: p.deputy_phone,
+      })),
+      total: rows.length,
+    };
+  });
+
+  ctx.post('api/product/get-product-by-provider', ({ body }) => {
+    const { skip, limit } = readPage(body, PAGE, 100);
+    const providerId = readId(body, 'providerId', 'nhà cung cấp');
+    const search = readText(body, 'search', 'từ khoá tìm kiếm', { max: 200 });
+    if (!db.prepare('SELECT id FROM providers WHERE id = ?').get(providerId))
+      fail('Nhà cung cấp không tồn tại');
+    const rows = (
+      search
+        ? db
+            .prepare(
+              `SELECT * FROM provider_products WHERE provider_id = ? AND fold_vi(name) LIKE ? ESCAPE '\\'
+                ORDER BY id LIMIT ? OFFSET ?`,
+            )
+            .all(providerId, likeOf(search), limit, skip)
+        : db
+            .prepare('SELECT * FROM provider_products WHERE provider_id = ? ORDER BY id LIMIT ? OFFSET ?')
+            .all(providerId, limit, skip)
+    ) as {
+      id: number;
+      name: string;
+      image: string;
+      price: number;
+      inventory: number;
+      barcode: string | null;
+    }[];
+    return {
+      code: 0,
+      data: rows.map((r) => ({
+        id: r.id,
+        name: r.name,
+        image: img(r.image),
+        price: r.price,
+        inventory: r.inventory,
+        barcode: r.barcode ?? '',
+        providerId,
+      })),
+    };
+  });
+
+  ctx.post('api/olvena/get-promotion', ({ caller, body }) => {
+    const { providerId, lines } = priceLines(
+      db,
+      readList(body, 'products', 'danh sách sản phẩm'),
+      'sản phẩm',
+    );
+    const result = computePromotions(db, providerId, lines);
+    const provider = db
+      .prepare('SELECT deputy_name, deputy_phone FROM providers WHERE id = ?')
+      .get(providerId) as {
+      deputy_name: string;
+      deputy_phone: string;
+    };
+    const distributor = db
+      .prepare(
+        'SELECT d.ten, d.sdt FROM shops s JOIN distributors d ON d.id = s.distributor_id WHERE s.id = ?',
+      )
+      .get(caller.shopId) as { ten: string; sdt: string } | undefined;
+    const info: Record<string, { ten: string; sdt: string }> = {};
+    if (distributor) info.distributor = { ten: distributor.ten, sdt: distributor.sdt };
+    if (provider.deputy_name)
+      info.saleRepresentative = { ten: provider.deputy_name, sdt: provider.deputy_phone };
+    return {
+      code: 0,
+      data: result.rows,
+      info,
+      promotion: result.promotion,
+      total: result.total,
+      discount: result.discount,
+    };
+  });
+
+  ctx.post('api/order/create-order-provider', ({ caller, body }) => {
+    const providerId = readId(body, 'providerId', 'nhà cung cấp');
+    const provider = db.prepare('SELECT id FROM providers WHERE id = ?').get(providerId);
+    if (!provider) fail('Nhà cung cấp không tồn tại');
+    const priced = priceLines(db, readList(body, 'listOrderItems', 'danh sách sản phẩm'), 'sản phẩm');
+    if (priced.providerId !== providerId) fail('Sản phẩm không thuộc nhà cung cấp này');
+    // Prices and promotions are the catalogue's own, whatever the phone had shown.
+    const withPromotions = Array.isArray(body.promotions);
+    const result = withPromotions
+      ? computePromotions(db, providerId, priced.lines)
+      : { rows: [], discount: 0, total: priced.lines.reduce((s, l) => s + l.price * l.quantity, 0) };
+    const shop = db.prepare('SELECT * FROM shops WHERE id = ?').get(caller.shopId) as {
+      name: string;
+      phone: string;
+      email: string | null;
+      address: string;
+      province: number | null;
+      district: number | null;
+      ward: number | null;
+    };
+    const place = (key: string, fallback: number | null) =>
+      readInt(body, key, 'địa chỉ nhận hàng', { fallback: fallback ?? 0 }) || fallback;
+    const now = ctx.now();
+    const orderId = db.transaction(() => {
+      const r = db
+        .prepare(
+          `INSERT INTO purchase_orders (shop_id, user_id, provider_id, status, total_money, discount, promotions,
+             receive_name, receive_phone, receive_email, province_id, district_id, ward_id, address, created_at, updated_at)
+           VALUES (?, ?, ?, 'pending', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(
+          caller.shopId,
+          caller.userId,
+          providerId,
+          result.total - result.discount,
+          result.discount,
+          JSON.stringify(result.rows),
+          readText(body, 'receiveName', 'tên người nhận', { max: 200 }) || shop.name,
+          readText(body, 'receivePhone', 'số điện thoại người nhận', { max: 20 }) || shop.phone,
+          readText(body, 'receiveEmail', 'email người nhận', { max: 200 }),
+          place('provinceId', shop.province),
+          place('districtId', shop.district),
+          place('wardId', shop.ward),
+          readText(body, 'address', 'địa chỉ nhận hàng', { max: 500 }) || shop.address,
+          now,
+          now,
+        );
+      const id = Number(r.lastInsertRowid);
+      const insert = db.prepare(
+        `INSERT INTO purchase_order_lines (order_id, provider_product_id, product_id, name, image, quantity, price)
+         VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      );
+      const linked = db.prepare(
+        'SELECT id FROM products WHERE shop_id = ? AND provider_product_id = ? ORDER BY id LIMIT 1',
+      );
+      for (const line of priced.lines) {
+        const own = linked.get(caller.shopId, line.productId) as { id: number } | undefined;
+        insert.run(id, line.productId, own?.id ?? null, line.name, line.image, line.quantity, line.price);
+      }
+      return id;
+    })();
+    return {
+      code: 0,
+      message: 'Đặt hàng thành công',
+      data: {
+        id: orderId,
+        status: 'pending',
+        totalMoney: result.total - result.discount,
+        discount: result.discount,
+      },
+    };
+  });
+
+  ctx.post('api/history/list-order-provider', ({ caller, body }) => {
+    const { skip, limit } = readPage(body, PAGE, 100);
+    const status = readStatus(body);
+    const rows = db
+      .prepare(
+        `SELECT o.id, o.status, o.total_money, o.discount, o.note, o.created_at, o.updated_at, o.provider_id,
+                p.name AS provider_name, p.image AS provider_image
+           FROM purchase_orders o JOIN providers p ON p.id = o.provider_id
+          WHERE o.shop_id = ? AND o.status = ?
+          ORDER BY o.id DESC LIMIT ? OFFSET ?`,
+      )
+      .all(caller.shopId, status, limit, skip) as {
+      id: number;
+      status: OrderStatus;
+      total_money: number;
+      discount: number;
+      note: string;
+      created_at: number;
+      updated_at: number;
+      provider_id: number;
+      provider_name: string;
+      provider_image: string;
+    }[];
+    return {
+      code: 0,
+      data: rows.map((r) => ({
+        id: r.id,
+        status: r.status,
+        providerId: r.provider_id,
+        nameProvider: r.provider_name,
+        imageProvider: img(r.provider_image),
+        totalMoney: r.total_money,
+        discount: r.discount,
+        note: r.note,
+        createdAt: r.created_at,
+        updatedAt: r.updated_at,
+      })),
+    };
+  });
+
+  const ownOrder = (shopId: number, orderId: number) => {
+    const order = db
+      .prepare('SELECT * FROM purchase_orders WHERE id = ? AND shop_id = ?')
+      .get(orderId, shopId) as
+      (OrderRow & { discount: number; note: string; promotions: string; created_at: number }) | undefined;
+    if (!order) fail('Đơn hàng không tồn tại');
+    return order;
+  };
+
+  ctx.post('api/history/order-provider-detail', ({ caller, body }) => {
+    const order = ownOrder(caller.shopId, readId(body, 'orderId', 'mã đơn hàng'));
+    const salePrice = db.prepare('SELECT sale_price FROM products WHERE id = ? AND shop_id = ?');
+    const lines = linesOf(db, order.id).map((line) => {
+      const product =
+        line.product_id !== null
+          ? (salePrice.get(line.product_id, caller.shopId) as { sale_price: number } | undefined)
+          : undefined;
+      const price = line.sale_price ?? (product && product.sale_price > 0 ? product.sale_price : undefined);
+      return {
+        // Until the shop has a product for the line (it gets one when the order is shipped),
+        // the negative provider product id keeps lines apart without naming a shop product.
+        productId: line.product_id ?? -line.provider_product_id,
+        providerProductId: line.provider_product_id,
+        name: line.name,
+        image: img(line.image),
+        quantity: line.quantity,
+        price: line.price,
+        ...(price !== undefined ? { salePrice: price } : {}),
+      };
+    });
+    return {
+      code: 0,
+      data: lines,
+      order: {
+        id: order.id,
+        status: order.status,
+        totalMoney: order.total_money,
+        discount: order.discount,
+        promotions: JSON.parse(order.promotions) as unknown,
+        note: order.note,
+        createdAt: order.created_at,
+      },
+    };
+  });
+
+  const refuseMove = (order: OrderRow, action: string, needed: OrderStatus): never =>
+    fail(
+      `Chỉ ${action} đơn hàng ở trạng thái "${STATUS_LABEL[needed]}"; đơn #${order.id} đang ở trạng thái "${STATUS_LABEL[order.status]}"`,
+    );
+
+  ctx.post('api/order/cancel-order', ({ caller, body }) => {
+    const orderId = readId(body, 'orderId', 'mã đơn hàng');
+    const note = readText(body, 'note', 'lý do huỷ', { required: true, max: 500 });
+    const order = ownOrder(caller.shopId, orderId);
+    const r = db
+      .prepare(
+        "UPDATE purchase_orders SET status = 'canceled', note = ?, updated_at = ? WHERE id = ? AND status = 'pending'",
+      )
+      .run(note, ctx.now(), orderId);
+    if (r.changes !== 1) refuseMove(ownOrder(caller.shopId, orderId), 'huỷ được', 'pending');
+    return { code: 0, message: `Đã huỷ đơn hàng #${order.id}` };
+  });
+
+  ctx.post('api/order/confirm-order', ({ caller, body }) => {
+    const orderId = readId(body, 'orderId', 'mã đơn hàng');
+    const now = ctx.now();
+    return db.transaction(() => {
+      const order = ownOrder(caller.shopId, orderId);
+      const r = db
+        .prepare(
+          "UPDATE purchase_orders SET status = 'completed', updated_at = ? WHERE id = ? AND status = 'shipped'",
+        )
+        .run(now, orderId);
+      // The conditional move makes a second receipt of the same order add nothing.
+      if (r.changes !== 1) refuseMove(order, 'nhập kho', 'shipped');
+      const addStock = db.prepare(
+        'UPDATE products SET quantity = quantity + ?, init_price = ?, updated_at = ? WHERE id = ?',
+      );
+      const received: { productId: number; quantity: number }[] = [];
+      for (const line of linesOf(db, orderId)) {
+        const productId = ensureShopProduct(db, caller.shopId, order.provider_id, line, now);
+        addStock.run(line.quantity, line.price, now, productId);
+        received.push({ productId, quantity: line.quantity });
+      }
+      const units = received.reduce((s, l) => s + l.quantity, 0);
+      return {
+        code: 0,
+        message: `Đã nhận đơn hàng #${orderId} (${groupDigits(units)} sản phẩm)`,
+        data: { id: orderId, status: 'completed', products: received },
+      };
+    })();
+  });
+
+  ctx.post('api/olvena/get-distributor', () => ({
+    code: 0,
+    data: db.prepare('SELECT id_dms, ten, ma, sdt FROM distributors ORDER BY ten, id').all(),
+  }));
+
+  ctx.post('api/olvena/update-distributor', ({ caller, body }) => {
+    const distributorId = readText(body, 'distributorId', 'nhà phân phối', { required: true, max: 100 });
+    const row = db.prepare('SELECT id, ten FROM distributors WHERE id_dms = ?').get(distributorId) as
+      { id: number; ten: string } | undefined;
+    if (!row) fail('Nhà phân phối không tồn tại');
+    db.prepare('UPDATE shops SET distributor_id = ? WHERE id = ?').run(row.id, caller.shopId);
+    return { code: 0, message: `Đã chọn nhà phân phối ${row.ten}`, data: { distributorId } };
+  });
+};

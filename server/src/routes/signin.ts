@@ -1,0 +1,60 @@
+// Sign-in, token renewal and the shop's voucher-partner registration.
+import { issueToken, revokeToken, verifyPassword } from '../auth';
+import type { RouteModule } from '../context';
+import { getShop, getUser, storeInfo, userInfo, type UserRow } from '../db/records';
+import { openShift } from '../db/shifts';
+import { ApiError } from '../validate';
+
+const WRONG_LOGIN = 'Tên đăng nhập hoặc mật khẩu không đúng';
+
+export const register: RouteModule = (app, ctx) => {
+  const { db } = ctx;
+
+  // The one path without a bearer.
+  app.post('/api/shopuser/login', async (request) => {
+    const body = (request.body ?? {}) as Record<string, unknown>;
+    const { username, password } = body;
+    if (typeof username !== 'string' || typeof password !== 'string' || !username || !password) {
+      throw new ApiError('Vui lòng điền tên đăng nhập và mật khẩu');
+    }
+    const user = db.prepare('SELECT * FROM users WHERE username = ?').get(username) as UserRow | undefined;
+    const ok = verifyPassword(password, user?.password_hash);
+    if (!user || !ok) throw new ApiError(WRONG_LOGIN);
+    const shop = getShop(db, user.shop_id);
+    if (!user.active || !shop) throw new ApiError('Tài khoản đã bị khoá, vui lòng liên hệ quản trị');
+    const now = ctx.now();
+    const { token } = issueToken(db, user.id, now, app.tokenTtlMs);
+    openShift(db, user.shop_id, user.id, now);
+    return {
+      code: 0,
+      message: 'Đăng nhập thành công',
+      data: { token, userInfo: userInfo(user), storeInfo: storeInfo(shop) },
+    };
+  });
+
+  // The old bearer is retired once its successor is handed out.
+  ctx.post('api/shopuser/renew-token', ({ caller }) => {
+    const user = getUser(db, caller.userId);
+    const { token } = issueToken(db, user.id, ctx.now(), app.tokenTtlMs);
+    revokeToken(db, caller.tokenId);
+    return {
+      code: 0,
+      message: 'Gia hạn phiên đăng nhập thành công',
+      token,
+      customerInfo: userInfo(user),
+      storeInfo: storeInfo(getShop(db, caller.shopId)),
+    };
+  });
+
+  ctx.post('api/shopuser/register-partner', ({ caller }) => {
+    const shop = getShop(db, caller.shopId);
+    if (shop.partner_state === 'approved') {
+      return { code: 0, message: 'Cửa hàng đã là đối tác voucher' };
+    }
+    if (shop.partner_state === 'registered') {
+      return { code: 0, message: 'Cửa hàng đã gửi đăng ký, vui lòng chờ xét duyệt' };
+    }
+    db.prepare("UPDATE shops SET partner_state = 'registered' WHERE id = ?").run(shop.id);
+    return { code: 0, message: 'Đăng ký đối tác thành công, vui lòng chờ xét duyệt' };
+  });
+};

@@ -1,0 +1,77 @@
+// Starts the reference backend on a free loopback port with a fresh temporary database.
+// Used by both jest projects: the server tests and the app's client and flow tests.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { buildApp } from '../server/src/app';
+import type { Db } from '../server/src/db';
+import { seedBig, seedDemo } from '../server/src/db/seed';
+import type { FaultKind, FaultOptions } from '../server/src/faults';
+
+export interface Backend {
+  /** "http://127.0.0.1:PORT/" — use as HOST. */
+  url: string;
+  port: number;
+  app: ReturnType<typeof buildApp>;
+  db: Db;
+  faults: { set(path: string, kind: FaultKind, opts?: FaultOptions): void; clear(path?: string): void };
+  /** Signs in over HTTP and answers the bearer token. */
+  login(username: string, password: string): Promise<string>;
+  /** Moves the server's clock (milliseconds added to the real time). */
+  advance(ms: number): void;
+  stop(): Promise<void>;
+}
+
+export interface StartOptions {
+  webDir?: string;
+  seed?: 'demo' | 'big' | 'none';
+  /** Bearer lifetime, to test expiry and renewal. */
+  tokenTtlMs?: number;
+}
+
+export async function startBackend(options: StartOptions = {}): Promise<Backend> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'shop-backend-'));
+  let offset = 0;
+  const app = buildApp({
+    dbFile: path.join(dir, 'shop.db'),
+    webDir: options.webDir,
+    faults: true,
+    now: () => Date.now() + offset,
+    tokenTtlMs: options.tokenTtlMs,
+  });
+  const seed = options.seed ?? 'demo';
+  if (seed !== 'none') seedDemo(app.db, Date.now());
+  if (seed === 'big') seedBig(app.db, Date.now());
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  const url = `http://127.0.0.1:${port}/`;
+  return {
+    url,
+    port,
+    app,
+    db: app.db,
+    faults: {
+      set: (p, kind, opts) => app.faults.set(p, kind, opts),
+      clear: (p) => app.faults.clear(p),
+    },
+    async login(username, password) {
+      const res = await fetch(`${url}api/shopuser/login`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ username, password }),
+      });
+      const body = (await res.json()) as { code: number; message?: string; data?: { token: string } };
+      if (body.code !== 0 || !body.data) throw new Error(`sign-in refused: ${body.message ?? res.status}`);
+      return body.data.token;
+    },
+    advance(ms) {
+      offset += ms;
+    },
+    async stop() {
+      await app.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
