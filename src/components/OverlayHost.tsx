@@ -3,6 +3,7 @@ import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
 import { AppService } from '../core/AppService';
+import type { RootState } from '../core/reducers';
 import { BusyDots } from './BusyDots';
 import { Palette } from './Palette';
 import { ScreenMetrics } from './ScreenMetrics';
@@ -128,7 +129,7 @@ function ConfirmBox({ ui }: { ui: OverlayState }) {
   );
 }
 
-const selectUi = (state: { uiState: OverlayState }) => state.uiState;
+const selectUi = (state: RootState): OverlayState => state.uiState;
 
 /** Drawn once above the navigator: the loading veil, the message box and the confirm box, in that order. */
 export function OverlayHost() {

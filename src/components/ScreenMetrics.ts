@@ -21,9 +21,14 @@ export function usableHeight(
   return os === 'android' && portrait ? longer - statusBarHeight : longer;
 }
 
-const scale = usableHeight() / ScreenMetrics.defautHeightScreen;
+/** round(nominal × usable height ÷ 896) */
+export function scaleToHeight(nominal: number, usable: number): number {
+  return Math.round((nominal * usable) / ScreenMetrics.defautHeightScreen);
+}
 
-/** A nominal size scaled to this window: round(nominal × usable height ÷ 896). */
+const usable = usableHeight();
+
+/** A nominal size scaled to this window (read once at start). */
 export function responsiveSize(nominal: number): number {
-  return Math.round(nominal * scale);
+  return scaleToHeight(nominal, usable);
 }

@@ -8,4 +8,4 @@ export type { PickerItem } from './PickerSelect';
 export { PickerSelect } from './PickerSelect';
 export { PlainIcon } from './PlainIcon';
 export { responsiveSize, ScreenMetrics } from './ScreenMetrics';
-export { FixedText, Text } from './Text';
+export { FixedText, nominalFontSize, Text } from './Text';

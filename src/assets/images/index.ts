@@ -1,0 +1,3 @@
+export { DefaultAvatar } from './DefaultAvatar';
+export { LogoLogin } from './LogoLogin';
+export { PointsIcon } from './PointsIcon';

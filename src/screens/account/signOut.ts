@@ -1,0 +1,34 @@
+import { AppActions } from '../../core/AppActions';
+import { AppService } from '../../core/AppService';
+import { NavigationService } from '../../navigation/NavigationService';
+import { Routes } from '../../navigation/routes';
+import { secureStorage, TOKEN_APP } from '../../platform/secureStorage';
+
+/** Forgets the token, returns to the form, then closes the shift (still with the ending sign-in's token) and empties the sale. */
+export async function signOut(): Promise<void> {
+  try {
+    await secureStorage.removeItem(TOKEN_APP);
+  } catch (error) {
+    // Going on would leave a token that resumes the sign-in at the next start.
+    console.debug('sign-out: credential removal failed', error);
+    AppService.showMessage('Đã có lỗi xảy ra', 'Thông báo');
+    return;
+  }
+  NavigationService.reset(Routes.LOGIN);
+  AppActions.closeWork();
+  AppActions.resetProductSellandOrder();
+}
+
+/** Asks first; the account tab and the loyalty hub both sign out through here. */
+export function confirmSignOut(): void {
+  AppService.showConfirm(
+    'Bạn có muốn đăng xuất?',
+    'Thông báo',
+    'Có',
+    'Đóng',
+    () => {
+      void signOut();
+    },
+    () => {},
+  );
+}
