@@ -1,24 +1,12 @@
-// Push set-up shared by both platforms: permission, device registration and the message handlers.
+// The app's push session: the platform facility wired to the facade and the navigator.
 import { AppActions } from '../../core/AppActions';
-import { NavigationService } from '../../navigation/NavigationService';
+import NavigationService from '../../navigation/NavigationService';
 import { Routes } from '../../navigation/routes';
 import { push as platformPush } from './index';
-import type { PushFacility, PushMessage, Unsubscribe } from './types';
+import type { PushApp } from './pushSession';
+import { createPushSession } from './pushSession';
 
-export const PUSH_BUNDLE_ID = 'com.vn.ShopTarven';
-
-/** Which purchase-order tab a delivery message opens, and the list it reloads. */
-const DELIVERY_TABS: Record<string, { tab: number; status: string }> = {
-  shipping: { tab: 1, status: 'shipping' },
-  shipped: { tab: 2, status: 'shipped' },
-};
-
-export interface PushApp {
-  regisFcm(fcmToken: string, bundleId: string, systemName: string, uuid: string): void;
-  openOrderHistory(tab: number, status: string): void;
-}
-
-const defaultApp: PushApp = {
+const app: PushApp = {
   regisFcm: (fcmToken, bundleId, systemName, uuid) =>
     AppActions.regisFcm(fcmToken, bundleId, systemName, uuid),
   openOrderHistory: (tab, status) => {
@@ -27,76 +15,7 @@ const defaultApp: PushApp = {
   },
 };
 
-/** Turns one message into its alert and, for delivery news, the purchase-order history. */
-export function handlePushMessage(message: PushMessage, facility: PushFacility, app: PushApp): void {
-  const data = message.data;
-  if (!data || typeof data !== 'object') return;
-  facility.showAlert(String(data.title ?? ''), String(data.body ?? ''));
-  const target = typeof data.action === 'string' ? DELIVERY_TABS[data.action] : undefined;
-  if (target) app.openOrderHistory(target.tab, target.status);
-}
-
-export interface PushSession {
-  start(): Promise<void>;
-  stop(): void;
-}
-
-/** One session per app: starting again first drops the handlers of the previous start. */
-export function createPushSession(facility: PushFacility, app: PushApp): PushSession {
-  let unsubscribers: Unsubscribe[] = [];
-  let run = 0;
-  const handledIds = new Set<string>();
-
-  const handle = (message: PushMessage) => {
-    // A notification tapped at start-up is also reported as the last response later: act once.
-    if (message.id) {
-      if (handledIds.has(message.id)) return;
-      handledIds.add(message.id);
-    }
-    handlePushMessage(message, facility, app);
-  };
-
-  const stop = () => {
-    run += 1;
-    unsubscribers.forEach((unsubscribe) => unsubscribe());
-    unsubscribers = [];
-  };
-
-  const start = async () => {
-    stop();
-    const mine = run;
-    const stillMine = () => mine === run;
-    let permission;
-    try {
-      permission = await facility.requestPermission();
-    } catch {
-      return;
-    }
-    if (!stillMine() || (permission !== 'granted' && permission !== 'provisional')) return;
-
-    try {
-      const [token, device] = await Promise.all([facility.getDeviceToken(), facility.getDevice()]);
-      if (!stillMine()) return;
-      app.regisFcm(token, PUSH_BUNDLE_ID, device.systemName, device.uuid);
-    } catch {
-      // Without a token nothing can reach this device: no handlers either.
-      return;
-    }
-    if (!stillMine()) return;
-
-    unsubscribers = [facility.onForegroundMessage(handle), facility.onNotificationOpened(handle)];
-    try {
-      const initial = await facility.getInitialNotification();
-      if (initial && stillMine()) handle(initial);
-    } catch {
-      // No start-up notification to act on.
-    }
-  };
-
-  return { start, stop };
-}
-
-const session = createPushSession(platformPush, defaultApp);
+const session = createPushSession(platformPush, app);
 
 /** Called when the loyalty hub is first shown (after every sign-in). */
 export function startPush(): Promise<void> {
