@@ -1,4 +1,166 @@
-// Flows for bill calculation, bill creation, voucher look-up, partner registration.
+// Flows for bill calculation, bill creation, voucher look-up, partner registration. Prices, discounts
+// and points are the backend's; these flows send what the seller entered and keep what comes back.
+import type { SagaIterator } from 'redux-saga';
+import { call, put, select, takeLatest, takeLeading } from 'redux-saga/effects';
+
+import { failureText, FLOW_ERROR_TEXT, post } from '../api/requestSaga';
+import {
+  CHECK_CODE_INFO,
+  CREATE_ORDER,
+  GET_ORDER_CACULATE,
+  REGITER_TO_PARTNER,
+  SET_ACTIVE_PRODUCT_SELL,
+  SET_CODE_INFO,
+  SET_CUSTOMER,
+  SET_ORDER_CACULATE,
+  SET_PRODUCT_SELL,
+  UPDATE_REGIS_PARTNER,
+} from '../core/actionTypes';
+import { AppService } from '../core/AppService';
+import type { BillCreation, CartMap, DiscountValue } from '../core/types';
+import { NavigationService } from '../navigation/NavigationService';
+import { Routes } from '../navigation/routes';
+import { logFailure, refreshQuantityProduct } from './cart';
 import type { Watcher } from './types';
 
-export const billWatchers: Watcher[] = [];
+interface Envelope {
+  code?: number;
+  message?: string;
+  data?: unknown;
+  [extra: string]: unknown;
+}
+
+interface CalculationRequest {
+  discount: DiscountValue;
+  voucher: string;
+  phone: string;
+  discountMoney: DiscountValue;
+}
+
+export const EMPTY_VOUCHER = 'Vui lòng nhập mã voucher';
+
+const cartOf = (s: { productReducer: { productSell: CartMap } }): CartMap =>
+  s.productReducer.productSell ?? {};
+
+function showFailure(flow: string, e: unknown): void {
+  AppService.hideLoading();
+  logFailure(flow, e);
+  const text = failureText(e);
+  if (text) AppService.showMessage(text);
+}
+
+/** The lines the backend prices, in cart order. */
+export function listProductsOf(cart: CartMap) {
+  return Object.values(cart).map((line) => ({
+    productId: line.id,
+    quantity: line.quantity,
+    name: line.name,
+    image: line.image,
+    standard: line.standard,
+  }));
+}
+
+function* caculateOrder(action: { type: string; payload: CalculationRequest }): SagaIterator {
+  AppService.showLoading();
+  try {
+    const cart: CartMap = yield select(cartOf);
+    const body = { ...action.payload, listProducts: listProductsOf(cart) };
+    const res: Envelope | undefined = yield call(post, 'api/sale/calculate-bill', body);
+    AppService.hideLoading();
+    if (!res || res.code !== 0) throw res?.message || FLOW_ERROR_TEXT;
+    yield put({ type: SET_ORDER_CACULATE, data: res.data ?? {} });
+    // A customer scanned for an earlier calculation belongs to another sale.
+    yield put({ type: SET_CUSTOMER, customer: null });
+    NavigationService.navigate(Routes.CONFIRM_PAY);
+  } catch (e) {
+    showFailure('caculateOrder', e);
+  }
+}
+
+function* createOrder(action: { type: string; payload: BillCreation }): SagaIterator {
+  AppService.showLoading();
+  try {
+    const res: Envelope | undefined = yield call(post, 'api/sale/create-bill', action.payload);
+    AppService.hideLoading();
+    if (!res || res.code !== 0) throw res?.message || FLOW_ERROR_TEXT;
+    AppService.playSoundOk();
+    const data = (res.data ?? {}) as { transantionInfo?: { codeUrl?: unknown } };
+    const codeUrl = data.transantionInfo?.codeUrl;
+    if (typeof codeUrl === 'string' && codeUrl !== '') {
+      NavigationService.navigate(Routes.WEB_CUSTOM, { url: codeUrl });
+    } else {
+      // The completion screen mounts after the cart is emptied below, so the sold stock is written now.
+      yield call(refreshQuantityProduct);
+      NavigationService.navigate(Routes.SUCCESS_BILL, { message: res.message ?? '' });
+    }
+    yield put({ type: SET_ORDER_CACULATE, data: {} });
+    yield put({ type: SET_PRODUCT_SELL, data: {} });
+    yield put({ type: SET_ACTIVE_PRODUCT_SELL, data: null });
+  } catch (e) {
+    // Nothing changes: the seller retries with the same saleId, which the backend settles only once.
+    showFailure('createOrder', e);
+  }
+}
+
+function* checkCodeInfo(action: { type: string; payload: { code?: string } }): SagaIterator {
+  const code = action.payload?.code;
+  if (!code) {
+    AppService.showMessage(EMPTY_VOUCHER);
+    return;
+  }
+  AppService.showLoading();
+  try {
+    const res: Envelope | undefined = yield call(post, 'api/voucher/get-voucher-info', {
+      voucherCode: code,
+    });
+    AppService.hideLoading();
+    if (!res || (res.code !== 0 && res.code !== undefined && res.code !== null)) {
+      throw res?.message || FLOW_ERROR_TEXT;
+    }
+    yield put({ type: SET_CODE_INFO, codeInfo: res.data ?? null });
+  } catch (e) {
+    showFailure('checkCodeInfo', e);
+  }
+}
+
+function* regisPartner(): SagaIterator {
+  AppService.showLoading();
+  try {
+    const res: Envelope | undefined = yield call(post, 'api/shopuser/register-partner');
+    AppService.hideLoading();
+    if (!res || (res.code !== 0 && res.code !== undefined && res.code !== null)) {
+      throw res?.message || FLOW_ERROR_TEXT;
+    }
+    if (res.message) AppService.showMessage(res.message);
+    yield put({ type: UPDATE_REGIS_PARTNER, register: 'registered' });
+  } catch (e) {
+    showFailure('regisPartner', e);
+  }
+}
+
+// latest: a newer calculation replaces the one still waiting
+function* watchCaculateOrder(): SagaIterator {
+  yield takeLatest(GET_ORDER_CACULATE, caculateOrder);
+}
+
+// leading: a bill already on the wire is never abandoned for a second tap, which could settle it twice
+function* watchCreateOrder(): SagaIterator {
+  yield takeLeading(CREATE_ORDER, createOrder);
+}
+
+// latest: only the code typed last matters
+function* watchCheckCodeInfo(): SagaIterator {
+  yield takeLatest(CHECK_CODE_INFO, checkCodeInfo);
+}
+
+// latest: one registration answer is enough
+function* watchRegisPartner(): SagaIterator {
+  yield takeLatest(REGITER_TO_PARTNER, regisPartner);
+}
+
+export const billWatchers: Watcher[] = [
+  watchCaculateOrder,
+  watchCreateOrder,
+  watchCheckCodeInfo,
+  watchRegisPartner,
+];

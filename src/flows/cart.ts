@@ -1,4 +1,248 @@
-// Flows for catalogue pages and the cart.
+// Flows for catalogue pages and the cart. The cart flows never call the backend: stock limits are
+// counted on the device from the stock figure each product came with.
+import type { SagaIterator } from 'redux-saga';
+import { call, put, select, takeEvery, takeLatest } from 'redux-saga/effects';
+
+import { logError } from '../api/debugLog';
+import { failureText, FLOW_ERROR_TEXT, post } from '../api/requestSaga';
+import {
+  ADD_PRODUCT_SELL,
+  CHANGE_QUANTITY_PRODUCT,
+  GET_CATEGORY,
+  GET_PRODUCT_BY_CATEGORY,
+  REFRESH_QUANTITY_PRODUCT,
+  REMOVE_PRODUCT_SELL,
+  SET_ACTIVE_PRODUCT_SELL,
+  SET_CATEGORY,
+  SET_PRODUCT_BY_CATEGORY,
+  SET_PRODUCT_LOADING,
+  SET_PRODUCT_SELL,
+} from '../core/actionTypes';
+import { AppService } from '../core/AppService';
+import type { CartLine, CartMap as Cart, Id, LoadType, Product, ProductsByCategory } from '../core/types';
 import type { Watcher } from './types';
 
-export const cartWatchers: Watcher[] = [];
+interface ProductSlice {
+  productSell: Cart;
+  productByCategory: ProductsByCategory;
+  productLoading: Record<string, boolean>;
+}
+
+interface Envelope {
+  code?: number;
+  message?: string;
+  [extra: string]: unknown;
+}
+
+export const PRODUCT_PAGE_SIZE = 10;
+export const OUT_OF_STOCK = 'Đã hết hàng trong kho';
+
+const productSlice = (s: { productReducer: ProductSlice }): ProductSlice => s.productReducer;
+
+export function logFailure(flow: string, e: unknown): void {
+  logError(`${flow} failed:`, e);
+}
+
+// Private to this flow and not persisted: at each start every category may have more pages only
+// once an init or refresh says so.
+const hasMore = new Map<string, boolean>();
+
+/** For tests that start a fresh store in the same process. */
+export function resetCartFlowMarks(): void {
+  hasMore.clear();
+}
+
+const isStock = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+
+function* getCategory(action: { type: string; payload: { skip: number; limit: number } }): SagaIterator {
+  AppService.showLoading();
+  try {
+    const res: Envelope | undefined = yield call(post, 'api/category/list-category', {
+      skip: action.payload.skip,
+      limit: action.payload.limit,
+    });
+    AppService.hideLoading();
+    if (!res || res.code !== 0) throw res?.message || FLOW_ERROR_TEXT;
+    yield put({ type: SET_CATEGORY, data: res.categoryInfos ?? [] });
+  } catch (e) {
+    AppService.hideLoading();
+    logFailure('getCategory', e);
+    const text = failureText(e);
+    if (text) AppService.showMessage(text);
+  }
+}
+
+function* getProductByCategory(action: {
+  type: string;
+  payload: { categoryId: Id; loadType: LoadType };
+}): SagaIterator {
+  const { categoryId, loadType } = action.payload;
+  const key = String(categoryId);
+  const slice: ProductSlice = yield select(productSlice);
+  const copy: ProductsByCategory = { ...slice.productByCategory };
+  // Taken before a refresh clears the flag, so a refresh during a page in flight loads nothing itself.
+  const wasLoading = Boolean(slice.productLoading?.[key]);
+  if (loadType === 'init') hasMore.set(key, true);
+  if (loadType === 'refresh') {
+    hasMore.set(key, true);
+    yield put({ type: SET_PRODUCT_LOADING, categoryId, data: false });
+    copy[key] = [];
+    yield put({ type: SET_PRODUCT_BY_CATEGORY, data: { ...copy } });
+  }
+  if (hasMore.get(key) !== true) return;
+  if (wasLoading) return;
+  yield put({ type: SET_PRODUCT_LOADING, categoryId, data: true });
+  try {
+    let skip = 0;
+    if (loadType === 'loadMore') {
+      const held = copy[key];
+      if (!held) throw new Error('loadMore before the first page');
+      skip = held.length;
+    }
+    const res: Envelope | undefined = yield call(post, 'api/category/list-product-by-category', {
+      skip,
+      limit: PRODUCT_PAGE_SIZE,
+      categoryId,
+    });
+    yield put({ type: SET_PRODUCT_LOADING, categoryId, data: false });
+    if (!res || res.code !== 0) throw res?.message || FLOW_ERROR_TEXT;
+    const page = Array.isArray(res.listProducts) ? (res.listProducts as Product[]) : [];
+    // A full page keeps loading possible; the end of a list of 10n rows is found by one empty page.
+    if (page.length < PRODUCT_PAGE_SIZE) hasMore.set(key, false);
+    copy[key] = loadType === 'loadMore' ? [...(copy[key] ?? []), ...page] : page;
+    yield put({ type: SET_PRODUCT_BY_CATEGORY, data: copy });
+  } catch (e) {
+    // Product pages fail silently: the grid keeps what it held.
+    yield put({ type: SET_PRODUCT_LOADING, categoryId, data: false });
+    logFailure('getProductByCategory', e);
+  }
+}
+
+function* addProductSell(action: { type: string; payload: { item: Product } }): SagaIterator {
+  try {
+    const item = action.payload.item;
+    const slice: ProductSlice = yield select(productSlice);
+    const cart: Cart = { ...slice.productSell };
+    const key = String(item.id);
+    const line = cart[key];
+    // Only an exact 0 refuses: a product without a stock figure (or a negative one) is never refused.
+    if ((line && line.quantityOfGoodCli === 0) || item.quantityOfGood === 0) {
+      AppService.showMessage(OUT_OF_STOCK);
+      return;
+    }
+    const base = line && line.quantityOfGoodCli ? line.quantityOfGoodCli : item.quantityOfGood;
+    cart[key] = {
+      ...item,
+      quantity: (line?.quantity ?? 0) + 1,
+      // Without a stock figure there is nothing to count down.
+      quantityOfGoodCli: isStock(base) ? base - 1 : (base as number),
+    };
+    yield put({ type: SET_ACTIVE_PRODUCT_SELL, data: item.id });
+    yield put({ type: SET_PRODUCT_SELL, data: cart });
+  } catch (e) {
+    logFailure('addProductSell', e);
+  }
+}
+
+function* changeQantityProduct(action: {
+  type: string;
+  payload: { id: Id; quantity: number; item: CartLine };
+}): SagaIterator {
+  try {
+    const { id, quantity } = action.payload;
+    if (quantity === 0) {
+      yield put({ type: REMOVE_PRODUCT_SELL, payload: { item: { id } } });
+      return;
+    }
+    const slice: ProductSlice = yield select(productSlice);
+    const key = String(id);
+    // A tap on a line that another tap already removed must not bring it back.
+    const line = slice.productSell[key];
+    if (!line || !(quantity > 0)) return;
+    const stock = line.quantityOfGood;
+    if (isStock(stock) && quantity > stock) {
+      AppService.showMessage(OUT_OF_STOCK);
+      return;
+    }
+    const cart: Cart = {
+      ...slice.productSell,
+      [key]: { ...line, quantity, quantityOfGoodCli: isStock(stock) ? stock - quantity : stock },
+    };
+    yield put({ type: SET_PRODUCT_SELL, data: cart });
+  } catch (e) {
+    logFailure('changeQantityProduct', e);
+  }
+}
+
+function* removeProductSell(action: { type: string; payload: { item: { id: Id } } }): SagaIterator {
+  try {
+    const { id } = action.payload.item;
+    const slice: ProductSlice = yield select(productSlice);
+    const cart: Cart = { ...slice.productSell };
+    delete cart[String(id)];
+    const first = Object.values(cart)[0];
+    yield put({ type: SET_ACTIVE_PRODUCT_SELL, data: first ? first.id : id });
+    yield put({ type: SET_PRODUCT_SELL, data: cart });
+  } catch (e) {
+    logFailure('removeProductSell', e);
+  }
+}
+
+/** Writes the stock each cart line counted into the loaded product lists; the bill flow calls it too. */
+export function* refreshQuantityProduct(): SagaIterator {
+  try {
+    const slice: ProductSlice = yield select(productSlice);
+    const lists: ProductsByCategory = { ...slice.productByCategory };
+    for (const line of Object.values(slice.productSell ?? {})) {
+      const key = String(line.categoryId);
+      const list = lists[key];
+      if (!list || !isStock(line.quantityOfGoodCli)) continue;
+      const left = line.quantityOfGoodCli;
+      lists[key] = list.map((p) =>
+        p.id === line.id ? { ...p, quantityOfGood: left, quantityOfGoodCli: left } : p,
+      );
+    }
+    yield put({ type: SET_PRODUCT_BY_CATEGORY, data: lists });
+  } catch (e) {
+    logFailure('refreshQuantityProduct', e);
+  }
+}
+
+// latest: only the newest category list matters
+function* watchGetCategory(): SagaIterator {
+  yield takeLatest(GET_CATEGORY, getCategory);
+}
+
+// every: pages of different categories load side by side; the loading flag refuses a second one of the same
+function* watchGetProductByCategory(): SagaIterator {
+  yield takeEvery(GET_PRODUCT_BY_CATEGORY, getProductByCategory);
+}
+
+// every: each tap adds one unit
+function* watchAddProductSell(): SagaIterator {
+  yield takeEvery(ADD_PRODUCT_SELL, addProductSell);
+}
+
+// every: each removal is its own
+function* watchRemoveProductSell(): SagaIterator {
+  yield takeEvery(REMOVE_PRODUCT_SELL, removeProductSell);
+}
+
+// latest: the flow never waits, so nothing is ever cut short
+function* watchChageQantityProduct(): SagaIterator {
+  yield takeLatest(CHANGE_QUANTITY_PRODUCT, changeQantityProduct);
+}
+
+// latest: a refresh reads the whole cart, the newest one is enough
+function* watchRefreshQantityProduct(): SagaIterator {
+  yield takeLatest(REFRESH_QUANTITY_PRODUCT, refreshQuantityProduct);
+}
+
+export const cartWatchers: Watcher[] = [
+  watchGetCategory,
+  watchGetProductByCategory,
+  watchAddProductSell,
+  watchRemoveProductSell,
+  watchChageQantityProduct,
+  watchRefreshQantityProduct,
+];

@@ -1,0 +1,188 @@
+import { memo, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useSelector } from 'react-redux';
+
+import { Icon } from '../../components/Icon';
+import { Palette } from '../../components/Palette';
+import { Text } from '../../components/Text';
+import { AppActions } from '../../core/AppActions';
+import { AppService } from '../../core/AppService';
+import type { CartLine } from '../../core/types';
+import { NavigationService } from '../../navigation/NavigationService';
+import { Routes } from '../../navigation/routes';
+import { cartTotal, selectCart } from './selectors';
+
+export const COLLAPSED_HEIGHT = 220;
+
+export function changeBy(line: CartLine, delta: number) {
+  AppActions.changeQantityProduct({ id: line.id, quantity: line.quantity + delta, item: line });
+}
+
+/** − and + around a quantity, with large touch targets. */
+export function QuantityStepper({
+  line,
+  onMinus,
+  testPrefix,
+}: {
+  line: CartLine;
+  onMinus: () => void;
+  testPrefix: string;
+}) {
+  return (
+    <View style={styles.stepper}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="-"
+        testID={`${testPrefix}-minus-${line.id}`}
+        onPress={onMinus}
+        hitSlop={6}
+        style={({ pressed }) => [styles.step, pressed && styles.stepPressed]}
+      >
+        <Text style={styles.stepText}>-</Text>
+      </Pressable>
+      <Text style={styles.qty} testID={`${testPrefix}-qty-${line.id}`}>
+        {AppService.formartMoney(line.quantity)}
+      </Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="+"
+        testID={`${testPrefix}-plus-${line.id}`}
+        onPress={() => changeBy(line, 1)}
+        hitSlop={6}
+        style={({ pressed }) => [styles.step, pressed && styles.stepPressed]}
+      >
+        <Text style={styles.stepText}>+</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const CartRow = memo(function CartRow({ line }: { line: CartLine }) {
+  return (
+    <View style={styles.row}>
+      <View style={styles.rowText}>
+        <Text style={styles.name} numberOfLines={1}>
+          {line.name}
+        </Text>
+        <Text style={styles.price}>{`${AppService.formartMoney(line.salePrice)} VND`}</Text>
+      </View>
+      {/* At quantity 1 the minus removes the line without asking. */}
+      <QuantityStepper line={line} onMinus={() => changeBy(line, -1)} testPrefix="cart" />
+    </View>
+  );
+});
+
+/** The cart at the bottom of the sell screen: lines, total and the way on to the order check. */
+export function CartPanel() {
+  const cart = useSelector(selectCart);
+  const [expanded, setExpanded] = useState(false);
+  const lines = Object.values(cart);
+  if (lines.length === 0) return null;
+  const long = lines.length > 2;
+  const collapsed = long && !expanded;
+
+  return (
+    <View testID="cart-panel" style={[styles.panel, collapsed && { height: COLLAPSED_HEIGHT }]}>
+      <ScrollView style={styles.list} nestedScrollEnabled>
+        {lines.map((line) => (
+          <CartRow key={String(line.id)} line={line} />
+        ))}
+      </ScrollView>
+      <View style={styles.footer}>
+        <View style={styles.totalBox}>
+          <Text style={styles.totalLabel}>Tổng tiền</Text>
+          <Text style={styles.total} testID="cart-total">
+            {`${AppService.formartMoney(cartTotal(cart))} VND`}
+          </Text>
+          {long ? (
+            <Pressable
+              accessibilityRole="button"
+              onPress={() => setExpanded((v) => !v)}
+              style={styles.toggle}
+              hitSlop={8}
+            >
+              <Text style={styles.toggleText}>{expanded ? 'Thu nhỏ' : 'Hiển thị thêm'}</Text>
+              <Icon
+                type="Ionicons"
+                name={expanded ? 'chevron-up' : 'chevron-down'}
+                fontSize={16}
+                color={Palette.greyText}
+              />
+            </Pressable>
+          ) : null}
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Tiếp tục"
+          testID="cart-next"
+          onPress={() => {
+            AppService.playSoundConfirm();
+            NavigationService.navigate(Routes.CONFIRM_BILL);
+          }}
+          style={({ pressed }) => [styles.next, pressed && styles.stepPressed]}
+        >
+          <Icon type="Ionicons" name="arrow-forward" fontSize={30} color="#FFFFFF" />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    backgroundColor: '#FFFFFF',
+    borderTopLeftRadius: 18,
+    borderTopRightRadius: 18,
+    paddingHorizontal: 16,
+    paddingTop: 10,
+    shadowColor: '#000000',
+    shadowOpacity: 0.12,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: -2 },
+    elevation: 8,
+  },
+  list: { flexGrow: 0, flexShrink: 1 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 6,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: Palette.divider,
+  },
+  rowText: { flex: 1, paddingRight: 8 },
+  name: { fontSize: 16, color: '#222222', fontWeight: '600' },
+  price: { fontSize: 14, color: Palette.Primary, marginTop: 2 },
+  stepper: { flexDirection: 'row', alignItems: 'center' },
+  step: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    borderWidth: 1,
+    borderColor: Palette.divider,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#FAFAFA',
+  },
+  stepPressed: { opacity: 0.6 },
+  stepText: { fontSize: 22, color: Palette.greyText, fontWeight: '700' },
+  qty: { minWidth: 40, textAlign: 'center', fontSize: 17, fontWeight: '700', color: '#222222' },
+  footer: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
+  totalBox: { flex: 1 },
+  totalLabel: { fontSize: 13, color: Palette.greyText },
+  total: { fontSize: 22, color: Palette.Primary, fontWeight: '800' },
+  toggle: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
+  toggleText: { fontSize: 14, color: Palette.greyText, marginRight: 4 },
+  next: {
+    width: 60,
+    height: 60,
+    borderRadius: 30,
+    backgroundColor: Palette.Primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+    shadowColor: Palette.Primary,
+    shadowOpacity: 0.4,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 3 },
+    elevation: 4,
+  },
+});

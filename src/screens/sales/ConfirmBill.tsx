@@ -1,0 +1,345 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { memo, useCallback, useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { useSelector } from 'react-redux';
+
+import { HeaderCustom } from '../../components/HeaderCustom';
+import { Icon } from '../../components/Icon';
+import { Palette } from '../../components/Palette';
+import { Text } from '../../components/Text';
+import { AppActions } from '../../core/AppActions';
+import { AppService } from '../../core/AppService';
+import type { RootState } from '../../core/reducers';
+import type { CartLine } from '../../core/types';
+import { NavigationService } from '../../navigation/NavigationService';
+import { Routes } from '../../navigation/routes';
+import type { ScreenProps } from '../../navigation/types';
+import type { ScanRead } from '../../platform/camera/types';
+import { changeBy, QuantityStepper } from './CartPanel';
+import { MoneyInput } from './MoneyInput';
+import { cartTotal, selectCart } from './selectors';
+
+const selectCodeInfo = (s: RootState) => s.orderReducer.codeInfo;
+const selectPartner = (s: RootState) => s.userState.user?.storeInfo?.partnerTarvenShop;
+
+function askRemove(line: CartLine) {
+  AppService.showConfirm(
+    'Xoá sản phẩm này khỏi đơn ?',
+    'Thông báo',
+    'Xoá',
+    'Đóng',
+    () => AppActions.removeProductSell({ item: line }),
+    () => undefined,
+  );
+}
+
+const BillRow = memo(function BillRow({ line }: { line: CartLine }) {
+  return (
+    <View style={styles.row}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Xoá ${line.name}`}
+        testID={`bill-remove-${line.id}`}
+        onPress={() => askRemove(line)}
+        hitSlop={8}
+        style={styles.bin}
+      >
+        <Icon type="MaterialCommunityIcons" name="trash-can-outline" fontSize={24} color="#E53935" />
+      </Pressable>
+      <View style={styles.rowText}>
+        <Text style={styles.name} numberOfLines={2}>
+          {line.name}
+        </Text>
+        <Text style={styles.price}>{`${AppService.formartMoney(line.salePrice)} VND`}</Text>
+      </View>
+      {/* Lines leave this screen only through the dustbin: minus stops at 1. */}
+      <QuantityStepper
+        line={line}
+        testPrefix="bill"
+        onMinus={() => {
+          if (line.quantity !== 1) changeBy(line, -1);
+        }}
+      />
+    </View>
+  );
+});
+
+/** Order check: the lines, the customer's phone, a voucher and a discount, then the calculation. */
+export function ConfirmBill(_props: ScreenProps) {
+  const cart = useSelector(selectCart);
+  const codeInfo = useSelector(selectCodeInfo);
+  const partner = useSelector(selectPartner);
+  const [discountOpen, setDiscountOpen] = useState(false);
+  const [percent, setPercent] = useState('');
+  const [cash, setCash] = useState('');
+  const [phone, setPhone] = useState('');
+  const [voucher, setVoucher] = useState('');
+
+  useEffect(() => {
+    AppActions.setCodeInfo(null);
+  }, []);
+
+  const onVoucherTyped = useCallback(
+    (text: string) => {
+      setVoucher(text);
+      // A shown voucher name must never belong to a code changed by hand.
+      if (codeInfo) AppActions.setCodeInfo(null);
+    },
+    [codeInfo],
+  );
+
+  const scanVoucher = () =>
+    NavigationService.navigate(Routes.SCAN_CODE, {
+      type: 'voucher',
+      onSuccessCalBack: (read: ScanRead) => setVoucher(String(read.data ?? '')),
+    });
+
+  const lines = Object.values(cart);
+
+  return (
+    <View style={styles.screen}>
+      <HeaderCustom
+        title="Kiểm tra đơn"
+        LeftComponent={
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Quay lại"
+            onPress={() => NavigationService.pop()}
+            style={styles.headerBtn}
+          >
+            <Icon type="Ionicons" name="chevron-back-sharp" fontSize={30} color={Palette.Primary} />
+          </Pressable>
+        }
+        RightComponent={<View style={styles.headerBtn} />}
+      />
+      <ScrollView
+        style={styles.body}
+        contentContainerStyle={styles.bodyContent}
+        keyboardShouldPersistTaps="handled"
+      >
+        <View style={styles.card}>
+          <View style={styles.headings}>
+            <Text style={styles.heading}>Tên Hàng</Text>
+            <Text style={styles.heading}>Số Lượng</Text>
+          </View>
+          {lines.map((line) => (
+            <BillRow key={String(line.id)} line={line} />
+          ))}
+          <View style={styles.totalRow}>
+            <Text style={styles.totalLabel}>Tổng tiền hàng</Text>
+            <Text
+              style={styles.total}
+              testID="bill-goods-total"
+            >{`${AppService.formartMoney(cartTotal(cart))} VND`}</Text>
+          </View>
+        </View>
+
+        <View style={styles.card}>
+          <TextInput
+            value={phone}
+            onChangeText={setPhone}
+            placeholder="Số điện thoại"
+            placeholderTextColor="#9AA3AB"
+            keyboardType="numeric"
+            style={styles.input}
+          />
+          {partner === 'approved' ? (
+            <View style={styles.voucherRow}>
+              <View style={[styles.input, styles.voucherField]}>
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel="Quét mã voucher"
+                  onPress={scanVoucher}
+                  hitSlop={8}
+                  style={styles.scanBtn}
+                >
+                  <Icon
+                    type="MaterialCommunityIcons"
+                    name="barcode-scan"
+                    fontSize={24}
+                    color={Palette.greyText}
+                  />
+                </Pressable>
+                <TextInput
+                  value={voucher}
+                  onChangeText={onVoucherTyped}
+                  placeholder="Mã voucher"
+                  placeholderTextColor="#9AA3AB"
+                  autoCapitalize="characters"
+                  style={styles.voucherInput}
+                />
+              </View>
+              <Pressable
+                accessibilityRole="button"
+                onPress={() => AppActions.checkCodeInfo(voucher)}
+                style={({ pressed }) => [styles.checkBtn, pressed && { opacity: 0.8 }]}
+              >
+                <Text style={styles.checkText}>Kiểm tra</Text>
+              </Pressable>
+            </View>
+          ) : null}
+          {partner === 'unRegistered' ? (
+            <Pressable
+              accessibilityRole="button"
+              onPress={() => AppActions.regisPartner()}
+              style={({ pressed }) => [styles.register, pressed && { opacity: 0.8 }]}
+            >
+              <Text style={styles.registerTitle}>Đăng ký sử dụng voucher</Text>
+              <Text style={styles.registerSub}>Để tích điểm cho khách hàng</Text>
+            </Pressable>
+          ) : null}
+          {codeInfo ? (
+            <View style={styles.voucherName}>
+              <Icon
+                type="MaterialCommunityIcons"
+                name="ticket-percent-outline"
+                fontSize={20}
+                color="#2EB872"
+              />
+              <Text style={styles.voucherNameText}>{codeInfo.voucher?.name ?? ''}</Text>
+            </View>
+          ) : null}
+
+          {discountOpen ? (
+            <View style={styles.discount}>
+              <Text style={styles.discountTitle}>Chiết khấu</Text>
+              <View style={styles.discountRow}>
+                <TextInput
+                  value={percent}
+                  onChangeText={(t) => {
+                    setPercent(t);
+                    setCash('');
+                  }}
+                  placeholder="Giảm giá %"
+                  placeholderTextColor="#9AA3AB"
+                  keyboardType="numeric"
+                  style={[styles.input, styles.discountInput]}
+                />
+                <Text style={styles.or}>hoặc</Text>
+                <MoneyInput
+                  value={cash}
+                  onChange={(digits) => {
+                    setCash(digits);
+                    setPercent('');
+                  }}
+                  placeholder="Giảm tiền mặt (VNĐ)"
+                  style={[styles.input, styles.discountInput]}
+                />
+              </View>
+            </View>
+          ) : null}
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => setDiscountOpen((v) => !v)}
+            style={styles.toggle}
+            hitSlop={8}
+          >
+            <Text style={styles.toggleText}>{discountOpen ? 'Thu nhỏ' : 'chiết khấu'}</Text>
+            <Icon
+              type="Ionicons"
+              name={discountOpen ? 'caret-up' : 'caret-down'}
+              fontSize={16}
+              color={Palette.greyText}
+            />
+          </Pressable>
+        </View>
+      </ScrollView>
+      <View style={styles.bottom}>
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => AppActions.caculateOrder({ discount: percent, phone, voucher, discountMoney: cash })}
+          style={({ pressed }) => [pressed && { opacity: 0.85 }]}
+        >
+          <LinearGradient
+            colors={Palette.primaryGradient}
+            start={{ x: 0, y: 0.5 }}
+            end={{ x: 1, y: 0.5 }}
+            style={styles.continue}
+          >
+            <Text style={styles.continueText}>TIẾP TỤC</Text>
+          </LinearGradient>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Palette.background },
+  headerBtn: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  body: { flex: 1 },
+  bodyContent: { padding: 12, paddingBottom: 24 },
+  card: { backgroundColor: '#FFFFFF', borderRadius: 16, padding: 14, marginBottom: 12 },
+  headings: { flexDirection: 'row', justifyContent: 'space-between', paddingBottom: 6 },
+  heading: { fontSize: 14, color: Palette.greyText, fontWeight: '700', textTransform: 'uppercase' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 8,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: Palette.divider,
+  },
+  bin: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center', marginRight: 4 },
+  rowText: { flex: 1, paddingRight: 8 },
+  name: { fontSize: 16, color: '#222222', fontWeight: '600' },
+  price: { fontSize: 14, color: Palette.Primary, marginTop: 2 },
+  totalRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingTop: 12,
+    borderTopWidth: 1,
+    borderTopColor: Palette.divider,
+  },
+  totalLabel: { fontSize: 16, color: '#222222', fontWeight: '600' },
+  total: { fontSize: 20, color: Palette.Primary, fontWeight: '800' },
+  input: {
+    height: 48,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: Palette.divider,
+    paddingHorizontal: 14,
+    fontSize: 16,
+    color: '#222222',
+    backgroundColor: '#FAFBFC',
+    marginBottom: 10,
+  },
+  voucherRow: { flexDirection: 'row', alignItems: 'flex-start' },
+  voucherField: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 0 },
+  scanBtn: { width: 44, height: 46, alignItems: 'center', justifyContent: 'center' },
+  voucherInput: { flex: 1, height: 46, fontSize: 16, color: '#222222', paddingRight: 10 },
+  checkBtn: {
+    height: 48,
+    marginLeft: 8,
+    paddingHorizontal: 16,
+    borderRadius: 12,
+    backgroundColor: Palette.greyText,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  checkText: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
+  register: {
+    borderRadius: 12,
+    borderWidth: 1.5,
+    borderColor: Palette.Primary,
+    paddingVertical: 10,
+    alignItems: 'center',
+    marginBottom: 10,
+  },
+  registerTitle: { fontSize: 16, color: Palette.Primary, fontWeight: '700' },
+  registerSub: { fontSize: 13, color: Palette.greyText, marginTop: 2 },
+  voucherName: { flexDirection: 'row', alignItems: 'center', marginBottom: 10 },
+  voucherNameText: { fontSize: 15, color: '#2EB872', fontWeight: '700', marginLeft: 6 },
+  discount: { marginTop: 4 },
+  discountTitle: { fontSize: 15, color: '#222222', fontWeight: '700', marginBottom: 8 },
+  discountRow: { flexDirection: 'row', alignItems: 'center' },
+  discountInput: { flex: 1 },
+  or: { marginHorizontal: 8, fontSize: 14, color: Palette.greyText, marginBottom: 10 },
+  toggle: { flexDirection: 'row', alignItems: 'center', alignSelf: 'center', paddingVertical: 6 },
+  toggleText: { fontSize: 15, color: Palette.greyText, marginRight: 4 },
+  bottom: { padding: 12, backgroundColor: '#FFFFFF', borderTopWidth: 1, borderTopColor: Palette.divider },
+  continue: { height: 56, borderRadius: 28, alignItems: 'center', justifyContent: 'center' },
+  continueText: { color: '#FFFFFF', fontSize: 18, fontWeight: '800', letterSpacing: 0.5 },
+});
+
+export default ConfirmBill;

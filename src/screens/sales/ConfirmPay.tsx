@@ -1,0 +1,376 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useSelector } from 'react-redux';
+
+import { getServicePay } from '../../api/ScreenApi';
+import { PointsIcon } from '../../assets/images';
+import { HeaderCustom } from '../../components/HeaderCustom';
+import { Icon } from '../../components/Icon';
+import { Palette } from '../../components/Palette';
+import { Text } from '../../components/Text';
+import { AppActions } from '../../core/AppActions';
+import { AppService } from '../../core/AppService';
+import type { RootState } from '../../core/reducers';
+import type { BillCreation, Customer, OrderCaculate } from '../../core/types';
+import { NavigationService } from '../../navigation/NavigationService';
+import { Routes } from '../../navigation/routes';
+import type { ScreenProps } from '../../navigation/types';
+import type { ScanRead } from '../../platform/camera/types';
+import { MoneyInput } from './MoneyInput';
+import type { PaymentService } from './PaymentChooser';
+import { PaymentChooser } from './PaymentChooser';
+import { selectBusy, selectOrderCaculate } from './selectors';
+
+const selectCustomer = (s: RootState) => s.userState.customer;
+const money = (v: unknown) => AppService.formartMoney(v as number);
+
+/** What the customer pays once points are spent: one point is one dong, never below 0. */
+export function amountToPay(totalAmount: number | undefined, points: string): string {
+  const used = parseInt(points, 10) || 0;
+  const total = totalAmount ?? 0;
+  return used >= total ? '0' : money(total - used);
+}
+
+/** Earned points by source: a scanned customer's figures replace the calculation's, even when absent. */
+export function earnedPoints(order: OrderCaculate, customer: Customer | null) {
+  if (customer) {
+    return {
+      total: customer.cumulativePointAmount,
+      fromVoucher: customer.detailcumulativePoint?.fromVoucher,
+      fromStore: customer.detailcumulativePoint?.fromStore,
+    };
+  }
+  return {
+    total: order.cumulativePointAmount,
+    fromVoucher: order.detailCumulativePoint?.fromVoucher,
+    fromStore: order.detailCumulativePoint?.fromStore,
+  };
+}
+
+function Row({ label, value, bold }: { label: string; value?: string; bold?: boolean }) {
+  return (
+    <View style={styles.row}>
+      <Text style={[styles.label, bold && styles.bold]}>{label}</Text>
+      {value !== undefined ? <Text style={[styles.value, bold && styles.bold]}>{value}</Text> : null}
+    </View>
+  );
+}
+
+/**
+ * Lock for the bill button: set on the tap, released once the bill flow's veil has come and gone,
+ * so neither a double tap nor a tap during the request can send a second bill.
+ */
+function useSubmitLock(busy: boolean) {
+  const locked = useRef(false);
+  const sawBusy = useRef(false);
+  const [pending, setPending] = useState(false);
+  useEffect(() => {
+    if (!pending) return undefined;
+    if (busy) {
+      sawBusy.current = true;
+      return undefined;
+    }
+    if (sawBusy.current) {
+      sawBusy.current = false;
+      locked.current = false;
+      setPending(false);
+      return undefined;
+    }
+    // The veil never showed (the flow refused the tap): release after a moment.
+    const t = setTimeout(() => {
+      locked.current = false;
+      setPending(false);
+    }, 1500);
+    return () => clearTimeout(t);
+  }, [busy, pending]);
+  const run = useCallback((fn: () => void) => {
+    if (locked.current) return;
+    locked.current = true;
+    setPending(true);
+    fn();
+  }, []);
+  return { disabled: pending || busy, run };
+}
+
+/** Payment: the calculated bill, the customer's points, and the button that creates the bill. */
+export function ConfirmPay({ navigation }: ScreenProps) {
+  const order = useSelector(selectOrderCaculate);
+  const customer = useSelector(selectCustomer);
+  const busy = useSelector(selectBusy);
+  const [discountDetails, setDiscountDetails] = useState(false);
+  const [pointDetails, setPointDetails] = useState(false);
+  const [chooserOpen, setChooserOpen] = useState(false);
+  const [services, setServices] = useState<PaymentService[]>([]);
+  const [points, setPoints] = useState('');
+  const { disabled, run } = useSubmitLock(busy);
+
+  useEffect(() => {
+    let live = true;
+    getServicePay<PaymentService[]>()
+      .then((res) => {
+        if (!live) return;
+        if (!res || (res.code !== undefined && res.code !== 0)) {
+          AppService.showMessage(res?.message ?? '');
+          return;
+        }
+        setServices(Array.isArray(res.data) ? res.data : []);
+      })
+      .catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const create = useCallback(
+    (extra?: Pick<BillCreation, 'paymentType' | 'tradeType'>) =>
+      run(() => {
+        setChooserOpen(false);
+        AppActions.createOrder({
+          saleId: order.saleId,
+          usePoint: parseInt(points, 10) || 0,
+          ...extra,
+        });
+      }),
+    [run, order.saleId, points],
+  );
+
+  const scanCustomer = () =>
+    NavigationService.navigate(Routes.SCAN_CODE, {
+      type: 'user',
+      onSuccessCalBack: (read: ScanRead) => AppActions.getCustomerInfo(order.saleId, String(read.data ?? '')),
+    });
+
+  const earned = earnedPoints(order, customer);
+  const discount = order.discountAmount ?? 0;
+
+  return (
+    <View style={styles.screen}>
+      <HeaderCustom
+        title="Thanh Toán"
+        LeftComponent={
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Quay lại"
+            onPress={() => NavigationService.goBack({ navigation })}
+            style={styles.headerBtn}
+          >
+            <Icon type="Ionicons" name="chevron-back-sharp" fontSize={30} color={Palette.Primary} />
+          </Pressable>
+        }
+        RightComponent={<View style={styles.headerBtn} />}
+      />
+      <ScrollView
+        style={styles.body}
+        contentContainerStyle={styles.bodyContent}
+        keyboardShouldPersistTaps="handled"
+      >
+        <View style={styles.card}>
+          <Text style={styles.section}>Thông tin khách hàng</Text>
+          <Pressable
+            accessibilityRole="button"
+            onPress={scanCustomer}
+            style={({ pressed }) => [styles.scan, pressed && { opacity: 0.8 }]}
+          >
+            <Icon type="MaterialCommunityIcons" name="qrcode-scan" fontSize={30} color={Palette.Primary} />
+            <View style={styles.scanText}>
+              <Text style={styles.scanTitle}>Quét mã khách hàng</Text>
+              <Text style={styles.scanHint}>( Để có thể trừ điểm của khách hàng )</Text>
+            </View>
+          </Pressable>
+          {customer ? (
+            <View style={styles.customer}>
+              <Row label="Tên" value={customer.customerName ?? ''} />
+              <Row label="Số điện thoại" value={customer.customerPhone ?? ''} />
+              <Row label="Số điểm" value={money(customer.point || 0)} />
+            </View>
+          ) : null}
+        </View>
+
+        <View style={styles.card}>
+          <Row label="Tổng tiền hàng" value={money(order.totalCostOfGoods)} />
+          {discount ? (
+            <>
+              <Pressable
+                onPress={() => setDiscountDetails((v) => !v)}
+                style={styles.row}
+                accessibilityRole="button"
+              >
+                <View style={styles.caretLabel}>
+                  <Text style={styles.label}>Giảm tiền </Text>
+                  <Icon
+                    type="Ionicons"
+                    name={discountDetails ? 'caret-up' : 'caret-down'}
+                    fontSize={14}
+                    color={Palette.greyText}
+                  />
+                </View>
+                {discountDetails ? null : <Text style={styles.value}>{`${money(discount)} VND`}</Text>}
+              </Pressable>
+              {discountDetails && order.detailDiscount?.fromVoucher ? (
+                <Row label="- Từ voucher" value={`${money(order.detailDiscount.fromVoucher)} VND`} />
+              ) : null}
+              {discountDetails && order.detailDiscount?.fromStore ? (
+                <Row label="- Từ cửa hàng" value={`${money(order.detailDiscount.fromStore)} VND`} />
+              ) : null}
+            </>
+          ) : null}
+          {customer && customer.point ? (
+            <>
+              <View style={styles.separator} />
+              <View style={styles.row}>
+                <Text style={styles.label}>Sử dụng điểm</Text>
+                <MoneyInput
+                  value={points}
+                  onChange={setPoints}
+                  placeholder="số điểm"
+                  style={styles.pointsInput}
+                />
+              </View>
+            </>
+          ) : null}
+          <View style={styles.separator} />
+          {earned.total ? (
+            <>
+              <Pressable
+                onPress={() => setPointDetails((v) => !v)}
+                style={styles.row}
+                accessibilityRole="button"
+              >
+                <View style={styles.caretLabel}>
+                  <Text style={styles.label}>Điểm tích cho khách</Text>
+                  <Icon
+                    type="Ionicons"
+                    name={pointDetails ? 'caret-up' : 'caret-down'}
+                    fontSize={14}
+                    color={Palette.greyText}
+                  />
+                </View>
+                {pointDetails ? null : (
+                  <View style={styles.caretLabel}>
+                    <Text style={styles.value}>{money(earned.total)}</Text>
+                    <View style={styles.coin}>
+                      <PointsIcon size={20} />
+                    </View>
+                  </View>
+                )}
+              </Pressable>
+              {pointDetails && earned.fromVoucher ? (
+                <Row label="- Từ voucher" value={money(earned.fromVoucher)} />
+              ) : null}
+              {pointDetails && earned.fromStore ? (
+                <Row label="- Từ cửa hàng" value={money(earned.fromStore)} />
+              ) : null}
+            </>
+          ) : null}
+        </View>
+      </ScrollView>
+
+      <View style={styles.bottom}>
+        <View style={styles.payBox}>
+          <Text style={styles.payLabel}>THANH TOÁN</Text>
+          <Text
+            style={styles.payAmount}
+            testID="pay-amount"
+          >{`${amountToPay(order.totalAmount, points)} VND`}</Text>
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityState={{ disabled }}
+          disabled={disabled}
+          testID="pay-button"
+          // With online services on offer the seller chooses how to pay; otherwise the bill is cash.
+          onPress={() => (services.length > 0 ? setChooserOpen(true) : create())}
+          style={({ pressed }) => [pressed && { opacity: 0.85 }, disabled && styles.disabled]}
+        >
+          <LinearGradient
+            colors={Palette.primaryGradient}
+            start={{ x: 0, y: 0.5 }}
+            end={{ x: 1, y: 0.5 }}
+            style={styles.payButton}
+          >
+            <Text style={styles.payButtonText}>THANH TOÁN</Text>
+            <Icon type="Ionicons" name="chevron-forward" fontSize={20} color="#FFFFFF" />
+          </LinearGradient>
+        </Pressable>
+      </View>
+      <PaymentChooser
+        visible={chooserOpen}
+        services={services}
+        onClose={() => setChooserOpen(false)}
+        onCash={() => create()}
+        onOnline={(s) => create({ paymentType: 'online', tradeType: s.TradeTypeId })}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Palette.background },
+  headerBtn: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  body: { flex: 1 },
+  bodyContent: { padding: 12, paddingBottom: 24 },
+  card: { backgroundColor: '#FFFFFF', borderRadius: 16, padding: 14, marginBottom: 12 },
+  section: { fontSize: 15, color: Palette.greyText, fontWeight: '700', marginBottom: 10 },
+  scan: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1.5,
+    borderColor: Palette.Primary,
+    borderStyle: 'dashed',
+    borderRadius: 14,
+    padding: 14,
+    minHeight: 64,
+  },
+  scanText: { marginLeft: 12, flex: 1 },
+  scanTitle: { fontSize: 17, color: '#222222', fontWeight: '700' },
+  scanHint: { fontSize: 13, color: Palette.greyText, fontStyle: 'italic', marginTop: 2 },
+  customer: { marginTop: 10 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minHeight: 44,
+  },
+  caretLabel: { flexDirection: 'row', alignItems: 'center' },
+  label: { fontSize: 16, color: '#333333' },
+  value: { fontSize: 16, color: '#222222', fontWeight: '700' },
+  bold: { fontWeight: '800' },
+  separator: { height: 1, backgroundColor: Palette.divider, marginVertical: 6 },
+  pointsInput: {
+    width: 150,
+    height: 44,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: Palette.divider,
+    paddingHorizontal: 12,
+    fontSize: 16,
+    textAlign: 'right',
+    color: '#222222',
+    backgroundColor: '#FAFBFC',
+  },
+  coin: { marginLeft: 6 },
+  bottom: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: 12,
+    backgroundColor: '#FFFFFF',
+    borderTopWidth: 1,
+    borderTopColor: Palette.divider,
+  },
+  payBox: { flex: 1 },
+  payLabel: { fontSize: 13, color: Palette.greyText, fontWeight: '700' },
+  payAmount: { fontSize: 22, color: Palette.Primary, fontWeight: '800' },
+  payButton: {
+    height: 56,
+    paddingHorizontal: 22,
+    borderRadius: 28,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  payButtonText: { color: '#FFFFFF', fontSize: 17, fontWeight: '800', marginRight: 4 },
+  disabled: { opacity: 0.5 },
+});
+
+export default ConfirmPay;

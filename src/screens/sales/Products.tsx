@@ -1,0 +1,183 @@
+import { memo, useCallback, useEffect } from 'react';
+import type { ListRenderItem } from 'react-native';
+import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { useSelector } from 'react-redux';
+
+import { FastImage } from '../../components/FastImage';
+import { Icon } from '../../components/Icon';
+import { Palette } from '../../components/Palette';
+import { Text } from '../../components/Text';
+import { AppActions } from '../../core/AppActions';
+import { AppService } from '../../core/AppService';
+import type { Id, Product } from '../../core/types';
+import { NavigationService } from '../../navigation/NavigationService';
+import { Routes } from '../../navigation/routes';
+import type { ScreenProps } from '../../navigation/types';
+import { selectLine, selectLoadingOf, selectProductsOf } from './selectors';
+
+export const TILE_HEIGHT = 190;
+const COLUMNS = 3;
+
+interface TileProps {
+  product: Product;
+  editMode: boolean;
+}
+
+function pressTile(product: Product, editMode: boolean) {
+  if (editMode) {
+    NavigationService.navigate(Routes.EDIT_PRODUCT, { item: product });
+    return;
+  }
+  AppService.playSoundClick();
+  AppActions.addProductSell({ item: product });
+}
+
+/** One product; it subscribes to its own cart line only, so a tap re-draws this tile and the cart. */
+export const ProductTile = memo(function ProductTile({ product, editMode }: TileProps) {
+  const line = useSelector(selectLine(product.id));
+  const chosen = line && line.quantity > 0 ? line.quantity : 0;
+  const stock = chosen > 0 ? line?.quantityOfGoodCli : product.quantityOfGood;
+  return (
+    <Pressable
+      testID={`product-tile-${product.id}`}
+      accessibilityRole="button"
+      accessibilityLabel={product.name}
+      onPress={() => pressTile(product, editMode)}
+      style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
+    >
+      <View style={[styles.picture, chosen > 0 && styles.pictureChosen]}>
+        <FastImage
+          source={product.image ? { uri: product.image } : undefined}
+          style={styles.image}
+          resizeMode="contain"
+        />
+        {editMode ? (
+          <View style={styles.editOverlay}>
+            <Icon type="Feather" name="edit-2" fontSize={24} color="#FFFFFF" />
+          </View>
+        ) : null}
+      </View>
+      <View style={styles.meta}>
+        <View style={styles.counts}>
+          {chosen > 0 ? <Text style={styles.chosen}>{`Đã chọn:${chosen}`}</Text> : null}
+          <Text style={styles.stock}>{`kho:${stock ?? ''}`}</Text>
+        </View>
+        <Text style={styles.name} numberOfLines={2}>
+          {product.name}
+        </Text>
+        <Text style={styles.price} numberOfLines={1}>
+          {`  ${AppService.formartMoney(product.salePrice)} VND`}
+        </Text>
+      </View>
+    </Pressable>
+  );
+});
+
+export interface ProductsProps {
+  category?: Id;
+  categoryName?: string;
+  showEditProduct?: boolean;
+}
+
+const keyOf = (p: Product) => String(p.id);
+const layoutOf = (_: ArrayLike<Product> | null | undefined, index: number) => {
+  const row = Math.floor(index / COLUMNS);
+  return { length: TILE_HEIGHT, offset: TILE_HEIGHT * row, index };
+};
+
+/** The product grid of one category, three columns, loaded page by page. */
+export function Products({ category, categoryName, showEditProduct }: ProductsProps) {
+  const products = useSelector(selectProductsOf(category));
+  const loading = useSelector(selectLoadingOf(category));
+  const editMode = Boolean(showEditProduct);
+
+  useEffect(() => {
+    if (category === undefined) return;
+    AppActions.getProductByCategory({ categoryId: category, loadType: 'init' });
+  }, [category]);
+
+  const renderItem: ListRenderItem<Product> = useCallback(
+    ({ item }) => <ProductTile product={item} editMode={editMode} />,
+    [editMode],
+  );
+  const onRefresh = useCallback(() => {
+    if (category !== undefined)
+      AppActions.getProductByCategory({ categoryId: category, loadType: 'refresh' });
+  }, [category]);
+  const onEndReached = useCallback(() => {
+    if (category !== undefined)
+      AppActions.getProductByCategory({ categoryId: category, loadType: 'loadMore' });
+  }, [category]);
+
+  let notice: string | null = null;
+  if (products.length === 0 && loading === true) notice = 'Đang tải dữ liệu...';
+  if (products.length === 0 && loading === false) {
+    notice = `Không có mặt hàng nào trong danh mục "${categoryName ?? ''}"`;
+  }
+
+  return (
+    <View style={styles.grid}>
+      {notice ? <Text style={styles.notice}>{notice}</Text> : null}
+      <FlatList
+        data={products}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        numColumns={COLUMNS}
+        getItemLayout={layoutOf}
+        onEndReached={onEndReached}
+        onEndReachedThreshold={0.3}
+        // The list empties at once on a pull and fills when the page comes: no spinner to leave behind.
+        refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} />}
+        initialNumToRender={12}
+        maxToRenderPerBatch={12}
+        windowSize={7}
+        removeClippedSubviews
+        contentContainerStyle={styles.content}
+      />
+    </View>
+  );
+}
+
+/** The grid as a route of its own: the category comes from the `categoryId` parameter. */
+export function ProductsRoute({ route }: ScreenProps) {
+  const categoryId = NavigationService.getParams(route, 'categoryId', undefined) as Id | undefined;
+  const categoryName = NavigationService.getParams(route, 'categoryName', '') as string;
+  return <Products category={categoryId} categoryName={categoryName} showEditProduct={false} />;
+}
+
+const styles = StyleSheet.create({
+  grid: { flex: 1, backgroundColor: Palette.background },
+  content: { padding: 4, paddingBottom: 24 },
+  notice: { fontSize: 15, color: Palette.greyText, textAlign: 'center', marginTop: 16, marginHorizontal: 16 },
+  tile: {
+    flex: 1 / COLUMNS,
+    height: TILE_HEIGHT - 8,
+    margin: 4,
+    borderRadius: 12,
+    backgroundColor: '#FFFFFF',
+    overflow: 'hidden',
+    shadowColor: '#000000',
+    shadowOpacity: 0.06,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 1,
+  },
+  pressed: { opacity: 0.75 },
+  picture: { height: 92, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
+  pictureChosen: { backgroundColor: Palette.Primary },
+  image: { width: '80%', height: 80 },
+  editOverlay: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'rgba(0,0,0,0.45)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  meta: { flex: 1, paddingHorizontal: 8, paddingVertical: 6 },
+  counts: { flexDirection: 'row', justifyContent: 'space-between' },
+  chosen: { fontSize: 12, color: Palette.Primary, fontWeight: '700' },
+  stock: { fontSize: 12, color: Palette.greyText, marginLeft: 'auto' },
+  name: { fontSize: 14, color: '#222222', fontWeight: '600', marginTop: 2 },
+  price: { fontSize: 14, color: Palette.Primary, fontWeight: '700', marginTop: 'auto' },
+});
+
+export default Products;

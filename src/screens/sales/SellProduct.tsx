@@ -1,0 +1,302 @@
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import type { ListRenderItem } from 'react-native';
+import { BackHandler, FlatList, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { useSelector } from 'react-redux';
+
+import { FastImage } from '../../components/FastImage';
+import { HeaderCustom } from '../../components/HeaderCustom';
+import { Icon } from '../../components/Icon';
+import { Palette } from '../../components/Palette';
+import { Text } from '../../components/Text';
+import { AppActions } from '../../core/AppActions';
+import { AppService } from '../../core/AppService';
+import type { Category, Id } from '../../core/types';
+import { NavigationService } from '../../navigation/NavigationService';
+import { Routes } from '../../navigation/routes';
+import type { ScreenProps } from '../../navigation/types';
+import { CartPanel } from './CartPanel';
+import { Products } from './Products';
+import { selectCategories } from './selectors';
+
+const TITLE = 'Bán Hàng';
+const ADD_TILE: Category = { id: '__add__', name: 'Thêm danh mục' };
+
+function askDelete(category: Category) {
+  AppService.showConfirm(
+    'Tất cả mặt hàng trong danh mục này sẽ bị xoá nếu bạn xác nhận xoá danh mục này',
+    'Thông báo',
+    'Xoá',
+    'Đóng',
+    () => AppActions.deleteCategory({ category: category.id }),
+    () => undefined,
+  );
+}
+
+const CategoryTile = memo(function CategoryTile({
+  category,
+  editMode,
+  onOpen,
+}: {
+  category: Category;
+  editMode: boolean;
+  onOpen: (c: Category) => void;
+}) {
+  if (category === ADD_TILE) {
+    return (
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => NavigationService.navigate(Routes.EDIT_CATEGORY, { type: 'create' })}
+        style={({ pressed }) => [styles.tile, styles.addTile, pressed && styles.pressed]}
+      >
+        <Icon type="MaterialIcons" name="playlist-add" fontSize={40} color={Palette.Primary} />
+        <Text style={styles.addText}>Thêm danh mục</Text>
+      </Pressable>
+    );
+  }
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={category.name}
+      testID={`category-tile-${category.id}`}
+      onPress={() =>
+        editMode
+          ? NavigationService.navigate(Routes.EDIT_CATEGORY, { type: 'edit', data: category })
+          : onOpen(category)
+      }
+      style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
+    >
+      <View style={[styles.catPicture, editMode && styles.greyed]}>
+        <FastImage
+          source={category.image ? { uri: category.image } : undefined}
+          style={styles.catImage}
+          resizeMode="cover"
+        />
+        {editMode ? (
+          <View style={styles.editOverlay}>
+            <Icon type="Feather" name="edit-2" fontSize={24} color="#FFFFFF" />
+          </View>
+        ) : null}
+      </View>
+      <Text style={styles.catName} numberOfLines={2}>
+        {category.name}
+      </Text>
+      {editMode ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Xoá ${category.name}`}
+          onPress={() => askDelete(category)}
+          hitSlop={8}
+          style={styles.delete}
+        >
+          <Icon type="AntDesign" name="close" fontSize={14} color="#FFFFFF" />
+        </Pressable>
+      ) : null}
+    </Pressable>
+  );
+});
+
+/** Where a counter sale starts: categories, then their products, with the cart at the bottom. */
+export function SellProduct({ navigation }: Partial<ScreenProps>) {
+  const categories = useSelector(selectCategories);
+  const [title, setTitle] = useState(TITLE);
+  const [openId, setOpenId] = useState<Id | undefined>(undefined);
+  const [categoryOpen, setCategoryOpen] = useState(false);
+  const [categoryEdit, setCategoryEdit] = useState(false);
+  const [productEdit, setProductEdit] = useState(false);
+
+  useEffect(() => {
+    AppActions.getCategory({ skip: 0, limit: 300 });
+  }, []);
+
+  const offered = useMemo(() => categories.filter((c) => c.isActive === true), [categories]);
+  const gridData = useMemo(() => (categoryEdit ? [ADD_TILE, ...offered] : offered), [categoryEdit, offered]);
+
+  const openCategory = useCallback((c: Category) => {
+    setTitle(c.name);
+    setOpenId(c.id);
+    setCategoryOpen(true);
+  }, []);
+  const closeCategory = useCallback(() => {
+    setCategoryOpen(false);
+    setTitle(TITLE);
+  }, []);
+
+  // Hardware back while this screen is shown: close the category, then leave the edit mode, then the app.
+  const state = useRef({ categoryOpen, categoryEdit });
+  state.current = { categoryOpen, categoryEdit };
+  useEffect(() => {
+    if (Platform.OS !== 'android') return undefined;
+    let focused = true;
+    const offFocus = navigation?.addListener?.('focus', () => (focused = true));
+    const offBlur = navigation?.addListener?.('blur', () => (focused = false));
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (!focused) return false;
+      if (state.current.categoryOpen) {
+        closeCategory();
+        return true;
+      }
+      if (state.current.categoryEdit) {
+        setCategoryEdit(false);
+        return true;
+      }
+      BackHandler.exitApp();
+      return true;
+    });
+    return () => {
+      sub.remove();
+      offFocus?.();
+      offBlur?.();
+    };
+  }, [navigation, closeCategory]);
+
+  const renderCategory: ListRenderItem<Category> = useCallback(
+    ({ item }) => <CategoryTile category={item} editMode={categoryEdit} onOpen={openCategory} />,
+    [categoryEdit, openCategory],
+  );
+
+  const left = categoryOpen ? (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Đóng danh mục"
+      onPress={closeCategory}
+      style={styles.headerBtn}
+    >
+      <Icon type="AntDesign" name="close" fontSize={22} color={Palette.Primary} />
+    </Pressable>
+  ) : (
+    <View style={styles.headerBtn} />
+  );
+  const right = categoryOpen ? (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={productEdit ? 'Tắt sửa mặt hàng' : 'Sửa mặt hàng'}
+      onPress={() => setProductEdit((v) => !v)}
+      style={styles.headerBtn}
+    >
+      <Icon
+        type={productEdit ? 'AntDesign' : 'Feather'}
+        name={productEdit ? 'close' : 'edit-2'}
+        fontSize={20}
+        color={Palette.Primary}
+      />
+    </Pressable>
+  ) : (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Sửa danh mục"
+      onPress={() => setCategoryEdit((v) => !v)}
+      style={[styles.headerBtn, styles.editToggle, categoryEdit && styles.editToggleOn]}
+    >
+      <Text style={[styles.editToggleText, categoryEdit && styles.editToggleTextOn]}>
+        {categoryEdit ? 'Xong' : 'Sửa'}
+      </Text>
+    </Pressable>
+  );
+
+  return (
+    <View style={styles.screen}>
+      {/* A long press on the title switches the category edit mode; the small toggle does the same. */}
+      <Pressable
+        testID="sell-header"
+        onLongPress={() => !categoryOpen && setCategoryEdit((v) => !v)}
+        delayLongPress={500}
+      >
+        <HeaderCustom title={title} LeftComponent={left} RightComponent={right} />
+      </Pressable>
+      <View style={styles.body}>
+        {gridData.length === 0 ? <Text style={styles.empty}>Chưa có dữ liệu !</Text> : null}
+        <FlatList
+          data={gridData}
+          keyExtractor={(c) => String(c.id)}
+          renderItem={renderCategory}
+          numColumns={3}
+          contentContainerStyle={styles.gridContent}
+        />
+        {categoryOpen ? (
+          <View style={styles.productsPanel}>
+            <Products category={openId} categoryName={title} showEditProduct={productEdit} />
+          </View>
+        ) : null}
+      </View>
+      <CartPanel />
+    </View>
+  );
+}
+
+/** The sell screen as a stack route. */
+export function SellProductScreen(props: ScreenProps) {
+  return <SellProduct {...props} />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Palette.background },
+  headerBtn: { minWidth: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  editToggle: {
+    borderRadius: 16,
+    paddingHorizontal: 12,
+    height: 32,
+    minWidth: 0,
+    borderWidth: 1,
+    borderColor: Palette.divider,
+  },
+  editToggleOn: { backgroundColor: Palette.Primary, borderColor: Palette.Primary },
+  editToggleText: { fontSize: 14, color: Palette.greyText, fontWeight: '600' },
+  editToggleTextOn: { color: '#FFFFFF' },
+  body: { flex: 1 },
+  gridContent: { padding: 6, paddingBottom: 24 },
+  empty: { textAlign: 'center', marginTop: 32, fontSize: 16, color: Palette.greyText },
+  tile: {
+    flex: 1 / 3,
+    margin: 6,
+    borderRadius: 14,
+    backgroundColor: '#FFFFFF',
+    overflow: 'hidden',
+    paddingBottom: 8,
+    shadowColor: '#000000',
+    shadowOpacity: 0.06,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 1,
+  },
+  pressed: { opacity: 0.75 },
+  addTile: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: 130,
+    borderWidth: 1.5,
+    borderColor: Palette.Primary,
+    borderStyle: 'dashed',
+  },
+  addText: { fontSize: 14, color: Palette.Primary, fontWeight: '600', marginTop: 4, textAlign: 'center' },
+  catPicture: { height: 96, backgroundColor: '#F0F1F3' },
+  greyed: { opacity: 0.6 },
+  catImage: { width: '100%', height: '100%' },
+  editOverlay: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'rgba(0,0,0,0.5)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  catName: {
+    fontSize: 15,
+    fontWeight: '600',
+    color: '#222222',
+    textAlign: 'center',
+    marginTop: 6,
+    paddingHorizontal: 6,
+  },
+  delete: {
+    position: 'absolute',
+    top: 6,
+    right: 6,
+    width: 26,
+    height: 26,
+    borderRadius: 13,
+    backgroundColor: '#E53935',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  productsPanel: { ...StyleSheet.absoluteFill, backgroundColor: Palette.background },
+});
+
+export default SellProduct;

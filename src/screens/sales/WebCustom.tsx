@@ -1,0 +1,31 @@
+import { StyleSheet, View } from 'react-native';
+
+import { BackHeader } from '../../components/BackHeader';
+import { NavigationService } from '../../navigation/NavigationService';
+import type { ScreenProps } from '../../navigation/types';
+import { WebPage } from '../../platform/webView';
+
+/** The online payment page; the page closes it by posting "exit". */
+export function WebCustom({ route, navigation }: ScreenProps) {
+  const url = NavigationService.getParams(route, 'url', '') as string;
+  return (
+    <View style={styles.screen}>
+      <BackHeader title="Thanh Toán" />
+      <WebPage
+        uri={url}
+        testID="payment-page"
+        style={styles.page}
+        onMessage={(text) => {
+          if (text === 'exit') NavigationService.goBack({ navigation });
+        }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1 },
+});
+
+export default WebCustom;
