@@ -1,0 +1,190 @@
+import { legacy_createStore, type Store } from 'redux';
+
+import { drop, json, type LoopbackServer, startLoopbackServer, text } from '../../test/loopbackServer';
+import { SET_TOKEN } from '../core/actionTypes';
+import AppService from '../core/AppService';
+import { rootReducer, type RootState } from '../core/reducers';
+import { TOKEN_APP } from '../platform/secureStorage/types';
+import { createMemoryStorage, type MemoryStorage } from '../platform/storage/memoryStorage';
+import { get, post, SCREEN_ERROR_TEXT } from './ApiClient';
+import { setHost } from './HOST';
+import ScreenApi from './ScreenApi';
+
+let server: LoopbackServer;
+let store: Store<RootState>;
+let credentials: MemoryStorage;
+
+beforeAll(async () => {
+  server = await startLoopbackServer();
+  setHost(server.url);
+});
+afterAll(() => server.stop());
+
+beforeEach(() => {
+  server.seen.length = 0;
+  server.answer = json(200, { code: 0 });
+  store = legacy_createStore(rootReducer);
+  AppService.setStore(store);
+  credentials = createMemoryStorage();
+  AppService.setFacilities({ secureStorage: credentials });
+  store.dispatch({ type: SET_TOKEN, token: 'screen-token-1' });
+});
+
+async function outcome(promise: Promise<unknown>) {
+  try {
+    return { ok: true, value: await promise };
+  } catch (error) {
+    return typeof error === 'string' ? { ok: false, text: error } : { ok: false, nonText: true };
+  }
+}
+
+describe('ApiClient.post', () => {
+  it('sends Content-Type, the bearer token and the body to HOST + path', async () => {
+    await post('api/card/get-card-info', { cardCode: 'C1' });
+    const [req] = server.seen;
+    expect(req.method).toBe('POST');
+    expect(req.path).toBe('api/card/get-card-info');
+    expect(req.headers['content-type']).toBe('application/json');
+    expect(req.headers.authorization).toBe('Bearer screen-token-1');
+    expect(req.headers['accept-language']).not.toBe('vi');
+    expect(JSON.parse(req.body.toString())).toEqual({ cardCode: 'C1' });
+  });
+
+  it('sends the empty object when called without a body', async () => {
+    await post('api/banner/get-banner');
+    expect(server.seen[0].body.toString()).toBe('{}');
+  });
+
+  it('goes to a full URL when one is given, with extra headers written last', async () => {
+    await post('ignored', { a: 1 }, `${server.url}elsewhere/page`, {
+      Authorization: 'Bearer other',
+      'X-Shop': '7',
+    });
+    const [req] = server.seen;
+    expect(req.path).toBe('elsewhere/page');
+    expect(req.headers.authorization).toBe('Bearer other');
+    expect(req.headers['x-shop']).toBe('7');
+  });
+
+  it.each([
+    ['200 with JSON', json(200, { code: 0, data: 1 }), { ok: true, value: { code: 0, data: 1 } }],
+    ['201 with JSON', json(201, { code: 0 }), { ok: true, value: { code: 0 } }],
+    ['202 with JSON', json(202, { code: 0 }), { ok: true, value: { code: 0 } }],
+    ['200 with an empty body', text(200, ''), { ok: true, value: null }],
+    ['200 with JSON null', json(200, null), { ok: true, value: null }],
+    ['200 with JSON 0', json(200, 0), { ok: true, value: null }],
+    ['200 with JSON false', json(200, false), { ok: true, value: null }],
+    [
+      '401 with a message',
+      json(401, { message: 'Phiên đã hết hạn' }),
+      { ok: false, text: 'Phiên đã hết hạn' },
+    ],
+    ['500 with a message', json(500, { message: 'Lỗi máy chủ' }), { ok: false, text: 'Lỗi máy chủ' }],
+    ['500 with JSON but no message', json(500, { code: 1 }), { ok: false, text: SCREEN_ERROR_TEXT }],
+    ['500 without JSON', text(500, '<html>oops</html>'), { ok: false, nonText: true }],
+    ['200 without JSON', text(200, 'not json'), { ok: false, nonText: true }],
+    ['a dropped connection', drop, { ok: false, nonText: true }],
+  ])('answers %s', async (_label, answer, expected) => {
+    server.answer = answer;
+    await expect(
+      outcome(post('api/point/accumulate-point-card', { cardCode: 'C', totalBill: 1 })),
+    ).resolves.toEqual(expected);
+  });
+});
+
+describe('ApiClient.get', () => {
+  it('sends only the bearer token', async () => {
+    server.answer = json(200, { code: 0, data: ['momo'] });
+    await expect(get('api/payment/get-payment-service')).resolves.toEqual({ code: 0, data: ['momo'] });
+    const [req] = server.seen;
+    expect(req.method).toBe('GET');
+    expect(req.headers.authorization).toBe('Bearer screen-token-1');
+    expect(req.headers['content-type']).toBeUndefined();
+  });
+
+  it.each([
+    ['200', json(200, { code: 0 }), { ok: true, value: { code: 0 } }],
+    ['201 (only POST accepts it)', json(201, { code: 0 }), { ok: false, text: SCREEN_ERROR_TEXT }],
+    ['404 with a message', json(404, { message: 'Không tìm thấy' }), { ok: false, text: 'Không tìm thấy' }],
+    ['a dropped connection', drop, { ok: false, nonText: true }],
+  ])('answers %s', async (_label, answer, expected) => {
+    server.answer = answer;
+    await expect(outcome(get('api/payment/get-payment-service'))).resolves.toEqual(expected);
+  });
+
+  it('takes the path as a full address when the flag is set', async () => {
+    await get(`${server.url}version.json`, true);
+    expect(server.seen[0].path).toBe('version.json');
+  });
+});
+
+describe('token refresh through refreshtoken', () => {
+  it('adopts a new token even from a refused answer, for the requests built afterwards', async () => {
+    server.answer = json(401, { message: 'Hết hạn' }, { RefreshToken: 'screen-token-2' });
+    await expect(outcome(post('api/banner/get-banner'))).resolves.toEqual({ ok: false, text: 'Hết hạn' });
+    expect(AppService.getToken()).toBe('screen-token-2');
+    await expect(credentials.getItem(TOKEN_APP)).resolves.toBe('screen-token-2');
+
+    server.answer = json(200, { code: 0 });
+    await get('api/payment/get-payment-service');
+    expect(server.seen[1].headers.authorization).toBe('Bearer screen-token-2');
+  });
+
+  it.each([
+    ['the token already held', { refreshtoken: 'screen-token-1' }],
+    ['an empty header', { refreshtoken: '' }],
+    ['no header', undefined],
+  ])('changes and writes nothing for %s', async (_label, headers) => {
+    let dispatched = 0;
+    const unsubscribe = store.subscribe(() => dispatched++);
+    server.answer = json(200, { code: 0 }, headers);
+    await post('api/banner/get-banner');
+    unsubscribe();
+    expect(dispatched).toBe(0);
+    expect(credentials.keys()).toEqual([]);
+  });
+});
+
+describe('ScreenApi', () => {
+  it.each([
+    [
+      'transition',
+      () => ScreenApi.transition({ type: 1, skip: 0, limit: 10, fromDate: 0, toDate: 0 }),
+      'api/history/exchange-points',
+    ],
+    [
+      'historyPoint',
+      () => ScreenApi.historyPoint({ skip: 0, limit: 10, fromDate: 0, toDate: 0 }),
+      'api/history/history-accumulate-point',
+    ],
+    ['getLinkTarven', () => ScreenApi.getLinkTarven(), 'api/webview/redirect-olvena'],
+    ['getPromotion', () => ScreenApi.getPromotion({ products: [] }), 'api/olvena/get-promotion'],
+    ['getBanner', () => ScreenApi.getBanner(), 'api/banner/get-banner'],
+    ['updateProduct', () => ScreenApi.updateProduct({ listProduct: [] }), 'api/product/update-product'],
+    ['getListDistributor', () => ScreenApi.getListDistributor(), 'api/olvena/get-distributor'],
+    [
+      'updateDistributor',
+      () => ScreenApi.updateDistributor({ distributorId: 3 }),
+      'api/olvena/update-distributor',
+    ],
+    ['getCardInfo', () => ScreenApi.getCardInfo({ cardCode: 'C' }), 'api/card/get-card-info'],
+    [
+      'accumulatePointCard',
+      () => ScreenApi.accumulatePointCard({ cardCode: 'C', totalBill: 5 }),
+      'api/point/accumulate-point-card',
+    ],
+    [
+      'reportExchangePoint',
+      () => ScreenApi.reportExchangePoint({ startTime: 1, endTime: 2 }),
+      'api/chart/report-exchange-point',
+    ],
+  ])('%s posts its path', async (_name, call, path) => {
+    await call();
+    expect(server.seen.map((r) => [r.method, r.path])).toEqual([['POST', path]]);
+  });
+
+  it('getServicePay is the one GET, to HOST + its path', async () => {
+    await ScreenApi.getServicePay();
+    expect(server.seen.map((r) => [r.method, r.path])).toEqual([['GET', 'api/payment/get-payment-service']]);
+  });
+});

@@ -1,0 +1,112 @@
+/**
+ * Every backend path the client calls, relative to `HOST` (appended without a separator).
+ * Flow-side paths go through `requestSaga`, screen-side ones through `ScreenApi`.
+ */
+export const Endpoints = {
+  // sign-in, token, device, shift
+  LOGIN: 'api/shopuser/login',
+  RENEW_TOKEN: 'api/shopuser/renew-token',
+  REGISTER_PARTNER: 'api/shopuser/register-partner',
+  REGISTER_DEVICE: 'api/device/register-device',
+  SHIFTS_INFO: 'api/shifts/shifts-info',
+  CLOSE_WORK_SHIFTS: 'api/shifts/close-work-shifts',
+  // loyalty hub, banner, partner pages
+  GET_BANNER: 'api/banner/get-banner',
+  REDIRECT_OLVENA: 'api/webview/redirect-olvena',
+  // catalogue
+  LIST_CATEGORY: 'api/category/list-category',
+  LIST_PRODUCT_BY_CATEGORY: 'api/category/list-product-by-category',
+  CREATE_CATEGORY: 'api/category/create-category',
+  DELETE_CATEGORY: 'api/category/delete-category',
+  UPLOAD_IMAGE: 'api/file/upload-image',
+  CREATE_PRODUCT_STORE: 'api/product-store/create-product-store',
+  PRODUCT_INFO: 'api/product/get-info',
+  PRODUCTS_BY_STORE: 'api/product/get-products-by-store',
+  UPDATE_PRODUCT: 'api/product/update-product',
+  // counter sales
+  CALCULATE_BILL: 'api/sale/calculate-bill',
+  CREATE_BILL: 'api/sale/create-bill',
+  SALE_TEMPCODE_INFO: 'api/sale/get-tempcode-info',
+  PAYMENT_SERVICE: 'api/payment/get-payment-service',
+  // codes, points, vouchers, cards
+  VOUCHER_INFO: 'api/voucher/get-voucher-info',
+  CHECKOUT_VOUCHER: 'api/voucher/checkout-voucher',
+  HISTORY_VOUCHER: 'api/voucher/history-voucher',
+  CODE_USER_INFO: 'api/code/get-user-info',
+  TRANSACTION_TEMPCODE: 'api/code/transaction-tempcode',
+  ACCUMULATE_POINT: 'api/point/accumulate-point',
+  ACCUMULATE_POINT_CARD: 'api/point/accumulate-point-card',
+  CARD_INFO: 'api/card/get-card-info',
+  REPORT_EXCHANGE_POINT: 'api/chart/report-exchange-point',
+  HISTORY_EXCHANGE_POINTS: 'api/history/exchange-points',
+  HISTORY_ACCUMULATE_POINT: 'api/history/history-accumulate-point',
+  // distributors and purchase orders
+  SEARCH_PROVIDER: 'api/provider/search-provider',
+  PRODUCT_BY_PROVIDER: 'api/product/get-product-by-provider',
+  CREATE_ORDER_PROVIDER: 'api/order/create-order-provider',
+  CANCEL_ORDER: 'api/order/cancel-order',
+  CONFIRM_ORDER: 'api/order/confirm-order',
+  LIST_ORDER_PROVIDER: 'api/history/list-order-provider',
+  ORDER_PROVIDER_DETAIL: 'api/history/order-provider-detail',
+  OLVENA_DISTRIBUTOR: 'api/olvena/get-distributor',
+  OLVENA_UPDATE_DISTRIBUTOR: 'api/olvena/update-distributor',
+  OLVENA_PROMOTION: 'api/olvena/get-promotion',
+  // sales reports
+  SELL_PRODUCTS: 'api/history/sell-products',
+  TOTAL_REVENUE: 'api/history/total-revenue',
+  SALE_DETAIL: 'api/history/sale-detail',
+} as const;
+
+export type EndpointName = keyof typeof Endpoints;
+export type EndpointPath = (typeof Endpoints)[EndpointName];
+
+/** The one GET among the paths; every other path is a POST. */
+export const GET_PATHS: readonly EndpointPath[] = [Endpoints.PAYMENT_SERVICE];
+
+export const {
+  LOGIN,
+  RENEW_TOKEN,
+  REGISTER_PARTNER,
+  REGISTER_DEVICE,
+  SHIFTS_INFO,
+  CLOSE_WORK_SHIFTS,
+  GET_BANNER,
+  REDIRECT_OLVENA,
+  LIST_CATEGORY,
+  LIST_PRODUCT_BY_CATEGORY,
+  CREATE_CATEGORY,
+  DELETE_CATEGORY,
+  UPLOAD_IMAGE,
+  CREATE_PRODUCT_STORE,
+  PRODUCT_INFO,
+  PRODUCTS_BY_STORE,
+  UPDATE_PRODUCT,
+  CALCULATE_BILL,
+  CREATE_BILL,
+  SALE_TEMPCODE_INFO,
+  PAYMENT_SERVICE,
+  VOUCHER_INFO,
+  CHECKOUT_VOUCHER,
+  HISTORY_VOUCHER,
+  CODE_USER_INFO,
+  TRANSACTION_TEMPCODE,
+  ACCUMULATE_POINT,
+  ACCUMULATE_POINT_CARD,
+  CARD_INFO,
+  REPORT_EXCHANGE_POINT,
+  HISTORY_EXCHANGE_POINTS,
+  HISTORY_ACCUMULATE_POINT,
+  SEARCH_PROVIDER,
+  PRODUCT_BY_PROVIDER,
+  CREATE_ORDER_PROVIDER,
+  CANCEL_ORDER,
+  CONFIRM_ORDER,
+  LIST_ORDER_PROVIDER,
+  ORDER_PROVIDER_DETAIL,
+  OLVENA_DISTRIBUTOR,
+  OLVENA_UPDATE_DISTRIBUTOR,
+  OLVENA_PROMOTION,
+  SELL_PRODUCTS,
+  TOTAL_REVENUE,
+  SALE_DETAIL,
+} = Endpoints;

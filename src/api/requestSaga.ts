@@ -1,0 +1,106 @@
+// Flow-side request client: flows call these with `yield call(post, path, body)`. A refused status fails with
+// a text (shown by the flow); a lost connection or an answer that is not JSON fails with an Error (shown by nobody).
+import AppService from '../core/AppService';
+import { bearer } from './bearer';
+import { logError, logRequest, logResponse } from './debugLog';
+import { UPLOAD_IMAGE } from './endpoints';
+import { getHost } from './HOST';
+import { imageFormPart, type PickedImage } from './imagePart';
+
+/** The failure text of flow-side requests. */
+export const FLOW_ERROR_TEXT = 'Đã có lỗi xảy ra';
+
+export type { PickedImage } from './imagePart';
+
+/** The text a flow shows for a failure, or undefined when the failure carries none (lost connection…). */
+export function failureText(error: unknown): string | undefined {
+  return typeof error === 'string' && error !== '' ? error : undefined;
+}
+
+/**
+ * POST `HOST` + path with the JSON body and the bearer token; resolves to the parsed answer on status 200.
+ * Fails with "Đã có lỗi xảy ra" on any other status, with an Error when the connection drops or the answer
+ * is not JSON (also for a refused status, since the answer is parsed first). No body argument, no body sent.
+ * @param tokenOverride the bearer to use instead of the signed-in one (token renewal); empty means the current one.
+ */
+export async function post<T = unknown>(path: string, body?: object, tokenOverride?: string): Promise<T> {
+  const url = getHost() + path;
+  const headers: Record<string, string> = {
+    Accept: 'application/json',
+    'Accept-Language': 'vi',
+    'Content-Type': 'application/json',
+    ...bearer(tokenOverride ? tokenOverride : AppService.getToken()),
+  };
+  logRequest('POST', url, body);
+  try {
+    const init: RequestInit = { method: 'POST', headers };
+    if (body !== undefined) init.body = JSON.stringify(body);
+    const response = await fetch(url, init);
+    const parsed: unknown = await response.json();
+    logResponse('POST', url, response.status, parsed);
+    if (response.status !== 200) throw FLOW_ERROR_TEXT;
+    return parsed as T;
+  } catch (error) {
+    logError('POST', url, 'failed:', error);
+    throw error;
+  }
+}
+
+/**
+ * GET `HOST` + path without any header. Never fails: the parsed answer on status 200; otherwise an empty
+ * record, after showing the answer's `msg` in the message box for a refused status.
+ * @param params only written to the debug log.
+ */
+export async function get<T = Record<string, unknown>>(path: string, params?: object): Promise<T> {
+  const url = getHost() + path;
+  logRequest('GET', url, params);
+  try {
+    const response = await fetch(url, { method: 'GET' });
+    const parsed: unknown = await response.json();
+    logResponse('GET', url, response.status, parsed);
+    if (response.status === 200) return parsed as T;
+    const msg = (parsed as { msg?: unknown } | null)?.msg;
+    // An answer without a text would open an empty box: the standard text says at least that it failed.
+    AppService.showMessage(typeof msg === 'string' && msg !== '' ? msg : FLOW_ERROR_TEXT);
+    return {} as T;
+  } catch (error) {
+    logError('GET', url, 'failed:', error);
+    return {} as T;
+  }
+}
+
+/** The upload answer: the stored pictures' addresses. */
+export interface UploadAnswer {
+  created?: { url?: string }[];
+  [key: string]: unknown;
+}
+
+/**
+ * Uploads one picture as the multipart part "images" named "avatar.jpg" to "api/file/upload-image".
+ * Resolves to the parsed answer whatever the status; fails with an Error when the connection drops or the
+ * answer is not JSON.
+ */
+export async function upLoadImage(image: PickedImage): Promise<UploadAnswer> {
+  const url = getHost() + UPLOAD_IMAGE;
+  logRequest('POST', url, { images: 'avatar.jpg' });
+  try {
+    const form = new FormData();
+    await imageFormPart(form, 'images', image, 'avatar.jpg');
+    const response = await fetch(url, {
+      method: 'POST',
+      // No Content-Type here: the request client writes "multipart/form-data" with its own boundary.
+      headers: { Accept: 'application/json', ...bearer(AppService.getToken()) },
+      body: form,
+    });
+    const parsed = (await response.json()) as UploadAnswer;
+    logResponse('POST', url, response.status, parsed);
+    return parsed;
+  } catch (error) {
+    logError('POST', url, 'failed:', error);
+    throw error;
+  }
+}
+
+export const requestSaga = { post, get, upLoadImage };
+
+export default requestSaga;

@@ -1,0 +1,72 @@
+// The tab bar of `BOTTOM_TAB`: loyalty hub, counter sales, ordering from distributors, account.
+import AntDesign from '@expo/vector-icons/AntDesign';
+import { type BottomTabNavigationOptions, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import type { ComponentType, ReactNode } from 'react';
+
+import Placeholder from './Placeholder';
+import { type TabRouteName, TabRoutes } from './routes';
+import {
+  CallProduct,
+  CallProductActive,
+  IconCart,
+  IconCartActive,
+  TAB_ICON_DARK,
+  TAB_ICON_LIGHT,
+} from './tabIcons';
+import type { AreaTabs } from './types';
+
+export const TAB_TINT_ACTIVE = '#333333';
+export const TAB_TINT_INACTIVE = 'grey';
+
+type IconRenderer = (focused: boolean) => ReactNode;
+
+const outline =
+  (name: 'home' | 'user'): IconRenderer =>
+  (focused) => <AntDesign name={name} size={27} color={focused ? TAB_ICON_DARK : TAB_ICON_LIGHT} />;
+
+/** Each tab's label and icon, in display order. */
+export const TAB_BAR: readonly { route: TabRouteName; label: string; icon: IconRenderer }[] = [
+  { route: TabRoutes.Home, label: 'Trang chủ', icon: outline('home') },
+  {
+    route: TabRoutes.SellProduct,
+    label: 'Bán Hàng',
+    icon: (focused) => (focused ? <IconCartActive size={25} /> : <IconCart size={25} />),
+  },
+  {
+    route: TabRoutes.CallProduct,
+    label: 'Gọi Hàng',
+    icon: (focused) => (focused ? <CallProductActive size={25} /> : <CallProduct size={25} />),
+  },
+  { route: TabRoutes.Account, label: 'Cá nhân', icon: outline('user') },
+];
+
+const Tab = createBottomTabNavigator();
+
+const screenOptions: BottomTabNavigationOptions = {
+  headerShown: false,
+  tabBarActiveTintColor: TAB_TINT_ACTIVE,
+  tabBarInactiveTintColor: TAB_TINT_INACTIVE,
+  tabBarLabelPosition: 'below-icon',
+  tabBarLabelStyle: { fontSize: 15 },
+  tabBarStyle: { borderTopWidth: 0 },
+};
+
+/** The tab navigator over the tab screens the areas deliver (a plain page for a tab not delivered yet). */
+export default function BottomTabs({ tabs }: { tabs: AreaTabs }) {
+  return (
+    <Tab.Navigator initialRouteName={TabRoutes.Home} screenOptions={screenOptions}>
+      {TAB_BAR.map(({ route, label, icon }) => (
+        <Tab.Screen
+          key={route}
+          name={route}
+          component={(tabs[route] ?? Placeholder) as ComponentType<object>}
+          options={{
+            tabBarLabel: label,
+            tabBarIcon: ({ focused }) => icon(focused),
+            tabBarButtonTestID: `tab-${route}`,
+          }}
+        />
+      ))}
+    </Tab.Navigator>
+  );
+}
