@@ -1,6 +1,7 @@
 // Loyalty operations of a shop: vouchers, temporary codes, points by phone and by member card,
 // and the summaries read from the one point ledger (`point_transactions`).
 import type { RouteModule } from '../context';
+import { absolute } from '../urls';
 import type { Db } from '../db';
 import { findLiveTempCode, useTempCode } from '../db/tempCodes';
 import { fail, readInt, readPage, readText } from '../validate';
@@ -230,7 +231,7 @@ export const register: RouteModule = (_app, ctx) => {
       data: {
         user_vouchers: rows.map((r) => ({
           id: r.id,
-          voucher: { name: r.name, images: images(r.images) },
+          voucher: { name: r.name, images: images(r.images).map((u) => absolute(ctx.baseUrl(), u)) },
           user: { username: r.phone, fullname: r.customer_name ?? '' },
           code: { code: r.code },
           totalBill: r.total_bill,

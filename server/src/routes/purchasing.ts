@@ -332,7 +332,9 @@ export const register: RouteModule = (_app, ctx) => {
     const rules = db
       .prepare('SELECT diengiai FROM provider_promotions WHERE provider_id = ? AND active = 1 ORDER BY id')
       .all(providerId) as { diengiai: string }[];
-    return [...new Set([...jsonList(listed), ...rules.map((r) => r.diengiai)])];
+    // The provider's own short texts when it has them, else the texts of its running rules.
+    const own = jsonList(listed);
+    return own.length ? own : rules.map((r) => r.diengiai);
   };
 
   ctx.post('api/provider/search-provider', ({ caller, body }) => {

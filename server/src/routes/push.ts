@@ -1,3 +1,117 @@
-import type { RouteModule } from '../context';
+// Push channel for the web app: server-sent events fed by `ctx.push.send`.
+// A browser's EventSource cannot set headers, so a stream is opened with a short-lived,
+// single-use ticket obtained (with the bearer) from "api/push/ticket"; the bearer never
+// travels in a URL.
+import { randomBytes } from 'node:crypto';
+import type { ServerResponse } from 'node:http';
 
-export const register: RouteModule = () => {};
+import type { RouteModule } from '../context';
+import { devToolsWanted, registerDevTools } from '../dev/page';
+
+export const TICKET_TTL_MS = 60_000;
+const KEEPALIVE_MS = 15_000;
+/** Device tokens handed to web apps start with this, so they are told apart from native ones. */
+export const WEB_TOKEN_PREFIX = 'web-';
+
+interface Ticket {
+  shopId: number;
+  deviceToken: string | null;
+  expiresAt: number;
+}
+
+/** Single-use stream tickets, kept in memory: a stream lives no longer than the process. */
+export function createTicketBook(now: () => number) {
+  const tickets = new Map<string, Ticket>();
+  return {
+    issue(shopId: number, deviceToken: string | null): string {
+      const t = now();
+      for (const [key, value] of tickets) if (value.expiresAt <= t) tickets.delete(key);
+      const ticket = randomBytes(24).toString('base64url');
+      tickets.set(ticket, { shopId, deviceToken, expiresAt: t + TICKET_TTL_MS });
+      return ticket;
+    },
+    take(ticket: string): Ticket | null {
+      const found = tickets.get(ticket);
+      tickets.delete(ticket);
+      return found && found.expiresAt > now() ? found : null;
+    },
+  };
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value.trim() : '';
+}
+
+export const register: RouteModule = (app, ctx) => {
+  // The developer page rides with the push channel: its distributor buttons end in a push.
+  if (devToolsWanted()) {
+    registerDevTools(app, ctx, { seed: process.argv.includes('--seed') || process.argv.includes('--big') });
+  }
+
+  const tickets = createTicketBook(() => ctx.now());
+  const open = new Set<ServerResponse>();
+  // One stream per device: a reconnect or a second sign-in replaces the old one,
+  // so one send never shows the same alert twice on a device.
+  const byDevice = new Map<string, ServerResponse>();
+
+  app.addHook('onClose', async () => {
+    for (const res of open) res.end();
+  });
+
+  ctx.post('api/push/web-token', () => ({
+    code: 0,
+    message: 'Thành công',
+    data: { fcmToken: WEB_TOKEN_PREFIX + randomBytes(18).toString('base64url') },
+  }));
+
+  ctx.post('api/push/ticket', ({ caller, body }) => ({
+    code: 0,
+    message: 'Thành công',
+    data: {
+      ticket: tickets.issue(caller.shopId, text(body.fcmToken) || null),
+      expiresIn: TICKET_TTL_MS / 1000,
+    },
+  }));
+
+  app.get('/api/push/stream', (request, reply) => {
+    const query = request.query as Record<string, unknown>;
+    const ticket = tickets.take(text(query.ticket));
+    if (!ticket) {
+      return reply
+        .code(401)
+        .header('Access-Control-Allow-Origin', '*')
+        .send({ code: 401, message: 'Phiên nhận thông báo không hợp lệ hoặc đã hết hạn' });
+    }
+    reply.hijack();
+    const res = reply.raw;
+    res.writeHead(200, {
+      'Content-Type': 'text/event-stream; charset=utf-8',
+      'Cache-Control': 'no-cache, no-transform',
+      Connection: 'keep-alive',
+      'X-Accel-Buffering': 'no',
+      'Access-Control-Allow-Origin': '*',
+    });
+    res.write('retry: 3000\n: connected\n\n');
+    open.add(res);
+    if (ticket.deviceToken) {
+      byDevice.get(ticket.deviceToken)?.end();
+      byDevice.set(ticket.deviceToken, res);
+    }
+    const unsubscribe = ctx.push.subscribe(ticket.shopId, (message) => {
+      const { id, ...data } = message;
+      if (!res.destroyed) res.write(`id: ${id}\ndata: ${JSON.stringify(data)}\n\n`);
+    });
+    const keepAlive = setInterval(() => res.write(': ping\n\n'), KEEPALIVE_MS);
+    keepAlive.unref();
+    let closed = false;
+    res.on('close', () => {
+      if (closed) return;
+      closed = true;
+      clearInterval(keepAlive);
+      unsubscribe();
+      open.delete(res);
+      if (ticket.deviceToken && byDevice.get(ticket.deviceToken) === res) byDevice.delete(ticket.deviceToken);
+    });
+    return reply;
+  });
+};

@@ -1,0 +1,198 @@
+// Extra demo data for loyalty and purchasing (server/seed/loyalty_purchasing.json): shop positions,
+// more providers, purchase orders in every status, a redeemed voucher and point history.
+// Runs once, after the demo seed, on a database that has shops and no purchase orders yet.
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { Db } from '../db';
+
+export const LOYALTY_PURCHASING_SEED = path.join(__dirname, '..', '..', 'seed', 'loyalty_purchasing.json');
+const DAY = 24 * 3600 * 1000;
+
+interface Seed {
+  shopPositions: { name: string; lat: number; long: number }[];
+  providers: {
+    name: string;
+    description: string;
+    star: number;
+    lat: number;
+    long: number;
+    deputyName: string;
+    deputyPhone: string;
+    promotions: string[];
+    products: [string, number, number][];
+  }[];
+  orders: {
+    shop: string;
+    provider: string;
+    status: string;
+    daysAgo: number;
+    note?: string;
+    lines: [string, number][];
+  }[];
+  redemptions: { shop: string; code: string; phone: string; totalBill: number; daysAgo: number }[];
+  points: {
+    shop: string;
+    phone?: string;
+    card?: string;
+    kind: 'acc' | 'use';
+    source: string;
+    points: number;
+    totalBill: number;
+    daysAgo: number;
+  }[];
+}
+
+export function seedLoyaltyPurchasing(db: Db, now: number, file = LOYALTY_PURCHASING_SEED): boolean {
+  const shops = (db.prepare('SELECT COUNT(*) AS n FROM shops').get() as { n: number }).n;
+  const orders = (db.prepare('SELECT COUNT(*) AS n FROM purchase_orders').get() as { n: number }).n;
+  if (!shops || orders) return false;
+  const seed = JSON.parse(fs.readFileSync(file, 'utf8')) as Seed;
+  const shopId = (name: string) =>
+    (db.prepare('SELECT id FROM shops WHERE name = ?').get(name) as { id: number } | undefined)?.id;
+  const userOf = (id: number) =>
+    (db.prepare('SELECT id FROM users WHERE shop_id = ? ORDER BY id LIMIT 1').get(id) as { id: number }).id;
+
+  db.transaction(() => {
+    for (const p of seed.shopPositions) {
+      db.prepare('UPDATE shops SET lat = ?, long = ? WHERE name = ?').run(p.lat, p.long, p.name);
+    }
+    for (const p of seed.providers) {
+      const pid = Number(
+        db
+          .prepare(
+            `INSERT INTO providers (name, description, image, type, lat, long, star, deputy_name, deputy_phone, promotions)
+             VALUES (?, ?, '', 'normal', ?, ?, ?, ?, ?, ?)`,
+          )
+          .run(
+            p.name,
+            p.description,
+            p.lat,
+            p.long,
+            p.star,
+            p.deputyName,
+            p.deputyPhone,
+            JSON.stringify(p.promotions),
+          ).lastInsertRowid,
+      );
+      for (const [name, price, inventory] of p.products) {
+        db.prepare(
+          'INSERT INTO provider_products (provider_id, name, price, inventory) VALUES (?, ?, ?, ?)',
+        ).run(pid, name, price, inventory);
+      }
+    }
+    for (const o of seed.orders) {
+      const sid = shopId(o.shop);
+      const provider = db.prepare('SELECT id FROM providers WHERE name = ?').get(o.provider) as
+        { id: number } | undefined;
+      if (!sid || !provider) continue;
+      const at = now - o.daysAgo * DAY;
+      const lines = o.lines.map(([name, quantity]) => {
+        const pp = db
+          .prepare('SELECT id, name, image, price FROM provider_products WHERE provider_id = ? AND name = ?')
+          .get(provider.id, name) as { id: number; name: string; image: string; price: number };
+        return { ...pp, quantity };
+      });
+      const total = lines.reduce((s, l) => s + l.price * l.quantity, 0);
+      const shop = db.prepare('SELECT name, phone, email, address FROM shops WHERE id = ?').get(sid) as {
+        name: string;
+        phone: string;
+        email: string | null;
+        address: string;
+      };
+      const oid = Number(
+        db
+          .prepare(
+            `INSERT INTO purchase_orders (shop_id, user_id, provider_id, status, total_money, receive_name, receive_phone,
+               receive_email, address, note, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+          )
+          .run(
+            sid,
+            userOf(sid),
+            provider.id,
+            o.status,
+            total,
+            shop.name,
+            shop.phone,
+            shop.email ?? '',
+            shop.address,
+            o.note ?? '',
+            at,
+            at,
+          ).lastInsertRowid,
+      );
+      for (const l of lines) {
+        // Shipped and completed orders already name the shop product they are received into.
+        let productId: number | null = null;
+        if (o.status === 'shipped' || o.status === 'completed') {
+          productId = Number(
+            db
+              .prepare(
+                `INSERT INTO products (shop_id, name, image, sale_price, init_price, quantity, provider_id,
+                   provider_product_id, created_at, updated_at) VALUES (?, ?, ?, 0, ?, ?, ?, ?, ?, ?)`,
+              )
+              .run(
+                sid,
+                l.name,
+                l.image,
+                l.price,
+                o.status === 'completed' ? l.quantity : 0,
+                provider.id,
+                l.id,
+                at,
+                at,
+              ).lastInsertRowid,
+          );
+        }
+        db.prepare(
+          `INSERT INTO purchase_order_lines (order_id, provider_product_id, product_id, name, image, quantity, price)
+           VALUES (?, ?, ?, ?, ?, ?, ?)`,
+        ).run(oid, l.id, productId, l.name, l.image, l.quantity, l.price);
+      }
+    }
+    for (const r of seed.redemptions) {
+      const sid = shopId(r.shop);
+      const code = db.prepare('SELECT id FROM voucher_codes WHERE code = ?').get(r.code) as
+        { id: number } | undefined;
+      const customer = db.prepare('SELECT id FROM customers WHERE phone = ?').get(r.phone) as
+        { id: number } | undefined;
+      if (!sid || !code) continue;
+      const at = now - r.daysAgo * DAY;
+      db.prepare("UPDATE voucher_codes SET state = 'used', used_at = ?, used_shop_id = ? WHERE id = ?").run(
+        at,
+        sid,
+        code.id,
+      );
+      db.prepare(
+        `INSERT OR IGNORE INTO voucher_redemptions (voucher_code_id, shop_id, user_id, customer_id, phone, total_bill, used_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      ).run(code.id, sid, userOf(sid), customer?.id ?? null, r.phone, r.totalBill, at);
+    }
+    for (const p of seed.points) {
+      const sid = shopId(p.shop);
+      if (!sid) continue;
+      const customer = p.phone
+        ? (db.prepare('SELECT id FROM customers WHERE phone = ?').get(p.phone) as { id: number } | undefined)
+        : undefined;
+      const card = p.card
+        ? (db.prepare('SELECT id FROM member_cards WHERE card_code = ?').get(p.card) as
+            { id: number } | undefined)
+        : undefined;
+      db.prepare(
+        `INSERT INTO point_transactions (shop_id, user_id, customer_id, card_id, kind, source, points, total_bill, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      ).run(
+        sid,
+        userOf(sid),
+        customer?.id ?? null,
+        card?.id ?? null,
+        p.kind,
+        p.source,
+        p.points,
+        p.totalBill,
+        now - p.daysAgo * DAY,
+      );
+    }
+  })();
+  return true;
+}
