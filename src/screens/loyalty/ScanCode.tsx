@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useMemo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { useMemo, useRef, useState } from 'react';
+import { Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { BoxQRScan } from '../../components/BoxQRScan';
 import { Palette } from '../../components/Palette';
@@ -19,6 +19,17 @@ export function ScanCode({ route }: ScreenProps) {
   const type = NavigationService.getParams(route, 'type', undefined);
   const qrSize = ScreenMetrics.window.width / 2;
   const buttonHeight = useMemo(() => responsiveSize(60), []);
+  const [typed, setTyped] = useState('');
+  const done = useRef(false);
+
+  // A USB or Bluetooth scanner types the code and presses Enter: treated like one camera read.
+  const submitTyped = () => {
+    const data = typed.trim();
+    if (!data || done.current || typeof onSuccessCalBack !== 'function') return;
+    done.current = true;
+    onSuccessCalBack({ data, type: 'keyboard' }, type);
+    NavigationService.pop();
+  };
 
   return (
     <View style={styles.screen}>
@@ -29,6 +40,18 @@ export function ScanCode({ route }: ScreenProps) {
         onSuccessCalBack={typeof onSuccessCalBack === 'function' ? onSuccessCalBack : undefined}
       />
       <View style={styles.panel}>
+        <TextInput
+          value={typed}
+          onChangeText={setTyped}
+          onSubmitEditing={submitTyped}
+          placeholder="Máy quét mã vạch: quét hoặc nhập mã rồi Enter"
+          placeholderTextColor="#9AA3AB"
+          autoFocus={Platform.OS === 'web'}
+          autoCapitalize="none"
+          returnKeyType="done"
+          testID="scan-typed"
+          style={styles.typed}
+        />
         <Pressable
           accessibilityRole="button"
           testID="scan-back"
@@ -52,7 +75,18 @@ export function ScanCode({ route }: ScreenProps) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#000000' },
   camera: { flex: 1 },
-  panel: { backgroundColor: '#FFFFFF', alignItems: 'center', paddingVertical: 24 },
+  panel: { backgroundColor: '#FFFFFF', alignItems: 'center', paddingBottom: 24, paddingHorizontal: 16 },
+  typed: {
+    alignSelf: 'stretch',
+    height: 44,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: '#E6E8EB',
+    paddingHorizontal: 12,
+    fontSize: 14,
+    color: '#222222',
+    marginBottom: 14,
+  },
   button: { borderRadius: 25, alignItems: 'center', justifyContent: 'center' },
   buttonText: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 17 },
 });

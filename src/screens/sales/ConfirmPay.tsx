@@ -103,7 +103,10 @@ export function ConfirmPay({ navigation }: ScreenProps) {
   const [chooserOpen, setChooserOpen] = useState(false);
   const [services, setServices] = useState<PaymentService[]>([]);
   const [points, setPoints] = useState('');
-  const { disabled, run } = useSubmitLock(busy);
+  const lock = useSubmitLock(busy);
+  // After an online payment the calculation is emptied: there is no bill left to settle.
+  const disabled = lock.disabled || order.saleId === undefined || order.saleId === null;
+  const { run } = lock;
 
   useEffect(() => {
     let live = true;
