@@ -1,9 +1,9 @@
 // Loyalty operations of a shop: vouchers, temporary codes, points by phone and by member card,
 // and the summaries read from the one point ledger (`point_transactions`).
 import type { RouteModule } from '../context';
-import { absolute } from '../urls';
 import type { Db } from '../db';
 import { findLiveTempCode, useTempCode } from '../db/tempCodes';
+import { absolute } from '../urls';
 import { fail, readInt, readPage, readText } from '../validate';
 
 const DAY_MS = 24 * 3600 * 1000;
