@@ -16,6 +16,7 @@ export function BusyDots({ size = 50, color = Palette.Primary }: { size?: number
         duration: 1000,
         easing: Easing.linear,
         useNativeDriver: Platform.OS !== 'web',
+        isInteraction: false,
       }),
     );
     loop.start();
