@@ -1,0 +1,54 @@
+import {
+  actionCreator,
+  ActionTypes,
+  ALL_ACTION_TYPES,
+  ServiceActionTypes,
+  SET_TOKEN,
+  USER_LOGIN,
+} from './actionTypes';
+
+describe('action catalogue', () => {
+  it('holds 89 distinct types, 82 sent by flows and 7 by the service helpers', () => {
+    expect(Object.keys(ActionTypes)).toHaveLength(82);
+    expect(Object.keys(ServiceActionTypes)).toHaveLength(7);
+    expect(new Set(ALL_ACTION_TYPES).size).toBe(89);
+  });
+
+  it('names every constant like its string', () => {
+    for (const [name, value] of Object.entries({ ...ActionTypes, ...ServiceActionTypes })) {
+      expect(value).toBe(name);
+    }
+  });
+
+  it('keeps the historic spellings', () => {
+    expect(ALL_ACTION_TYPES).toEqual(
+      expect.arrayContaining([
+        'FECTH_USER',
+        'SET_NETWORK_CONECTED',
+        'REGITER_TO_PARTNER',
+        'SET_ORDER_CACULATE',
+        'GET_ORDER_CACULATE',
+        'GET_PRODUCT_BY_PROVIDRE',
+        'SET_PRODUCT_BY_PROVIDRE_LOADING',
+        'DELY_CODE',
+      ]),
+    );
+  });
+
+  it('starts with SET_USER_INFO and ends with SET_LINK, in catalogue order', () => {
+    expect(ALL_ACTION_TYPES[0]).toBe('SET_USER_INFO');
+    expect(ALL_ACTION_TYPES[81]).toBe('DELY_CODE');
+    expect(ALL_ACTION_TYPES[82]).toBe('SHOW_LOADING');
+    expect(ALL_ACTION_TYPES[88]).toBe('SET_LINK');
+  });
+});
+
+describe('actionCreator', () => {
+  it('builds a record with the literal type and recognises only its own type', () => {
+    const setToken = actionCreator(SET_TOKEN);
+    const action = setToken({ token: 'abc' });
+    expect(action).toEqual({ type: 'SET_TOKEN', token: 'abc' });
+    expect(setToken.match(action)).toBe(true);
+    expect(setToken.match({ type: USER_LOGIN })).toBe(false);
+  });
+});

@@ -1,0 +1,56 @@
+/**
+ * The root flow: starts every watcher of every flow group, each in its own detached task, so a
+ * crash in one flow cannot stop the others; a crashed watcher is logged and started again.
+ */
+import type { SagaIterator } from 'redux-saga';
+import { call, spawn } from 'redux-saga/effects';
+
+import { billWatchers } from '../flows/bill';
+import { cartWatchers } from '../flows/cart';
+import { catalogueWatchers } from '../flows/catalogue';
+import { codeWatchers } from '../flows/codes';
+import { orderDetailWatchers } from '../flows/orderDetail';
+import { providerWatchers } from '../flows/providers';
+import { sellHistoryWatchers } from '../flows/sellHistory';
+import { signinWatchers } from '../flows/signin';
+import type { Watcher } from '../flows/types';
+
+export type FlowGroups = Record<string, readonly Watcher[]>;
+
+/** Every flow group by name. */
+export const FLOW_GROUPS: FlowGroups = {
+  signin: signinWatchers,
+  cart: cartWatchers,
+  catalogue: catalogueWatchers,
+  bill: billWatchers,
+  orderDetail: orderDetailWatchers,
+  providers: providerWatchers,
+  sellHistory: sellHistoryWatchers,
+  codes: codeWatchers,
+};
+
+function describe(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/** Runs one watcher for the life of the app, restarting it after a crash. */
+export function* keepWatching(group: string, watcher: Watcher): SagaIterator {
+  for (;;) {
+    try {
+      yield call(watcher);
+      return; // a watcher that ends on its own has nothing more to wait for
+    } catch (e) {
+      console.error(`flow ${group}/${watcher.name} crashed and is restarted:`, describe(e));
+    }
+  }
+}
+
+export function* rootSaga(groups: FlowGroups = FLOW_GROUPS): SagaIterator {
+  for (const [group, watchers] of Object.entries(groups)) {
+    for (const watcher of watchers) {
+      yield spawn(keepWatching, group, watcher);
+    }
+  }
+}
+
+export default rootSaga;

@@ -1,0 +1,19 @@
+// Native credential storage (the platform keystore through expo-secure-store). Sibling: index.web.ts.
+import * as SecureStore from 'expo-secure-store';
+
+import { createMemoryStorage } from '../storage/memoryStorage';
+import type { CredentialStorage } from './types';
+
+export { TOKEN_APP } from './types';
+
+const keystore = {
+  getItem: (key: string) => SecureStore.getItemAsync(key),
+  setItem: (key: string, value: string) => SecureStore.setItemAsync(key, value),
+  removeItem: (key: string) => SecureStore.deleteItemAsync(key),
+} satisfies CredentialStorage;
+
+// Under Jest the keystore module answers nothing at all; tests get a memory stand-in that keeps values.
+export const secureStorage: CredentialStorage =
+  process.env.NODE_ENV === 'test' ? createMemoryStorage() : keystore;
+
+export default secureStorage;

@@ -1,0 +1,28 @@
+// Web sound playback with an HTMLAudioElement. Sibling: index.ts (expo-audio).
+import { Asset } from 'expo-asset';
+
+import type { SoundFacility, SoundHandle, SoundSource } from './types';
+
+function uriOf(source: SoundSource): string {
+  if (typeof source === 'object') return source.uri;
+  if (typeof source === 'string') return source;
+  return Asset.fromModule(source).uri;
+}
+
+export const sound = {
+  load(source: SoundSource): SoundHandle {
+    if (typeof Audio === 'undefined') throw new Error('This browser cannot play sounds');
+    const element = new Audio(uriOf(source));
+    element.preload = 'auto';
+    return {
+      replay() {
+        element.pause();
+        element.currentTime = 0;
+        // a browser refuses sound before the first user gesture; that is not worth more than a note
+        element.play().catch((e: unknown) => console.debug('sound not played', String(e)));
+      },
+    };
+  },
+} satisfies SoundFacility;
+
+export default sound;
