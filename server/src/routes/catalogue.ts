@@ -1,3 +1,297 @@
-import type { RouteModule } from '../context';
+// The shop's own catalogue: categories, products, pictures and prices.
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
 
-export const register: RouteModule = () => {};
+import type { RouteModule } from '../context';
+import type { Db } from '../db';
+import { absolute } from '../urls';
+import { ApiError, asRecord, fail, readId, readInt, readList, readPage, readText } from '../validate';
+
+const FULL = { modes: ['full' as const] };
+export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
+const UPLOAD_NAME = /^[0-9a-f]{32}\.(jpg|png|webp)$/;
+
+interface CategoryRow {
+  id: number;
+  name: string;
+  image: string;
+  is_active: number;
+}
+
+export interface ProductRow {
+  id: number;
+  shop_id: number;
+  category_id: number | null;
+  name: string;
+  image: string;
+  sale_price: number;
+  init_price: number;
+  quantity: number;
+  standard: string;
+  description: string;
+  provider_id: number | null;
+}
+
+export const categoryRecord = (c: CategoryRow, base: string) => ({
+  id: c.id,
+  name: c.name,
+  image: absolute(base, c.image),
+  isActive: c.is_active === 1,
+});
+
+export const productRecord = (p: ProductRow, base: string) => ({
+  id: p.id,
+  name: p.name,
+  image: absolute(base, p.image),
+  salePrice: p.sale_price,
+  initPrice: p.init_price,
+  quantityOfGood: p.quantity,
+  categoryId: p.category_id,
+  standard: p.standard,
+  description: p.description,
+});
+
+/** The type of a picture by its first bytes; the name and the declared type are not trusted. */
+export function sniffImage(head: Buffer): 'jpg' | 'png' | 'webp' | null {
+  if (head.length >= 3 && head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff) return 'jpg';
+  if (
+    head.length >= 8 &&
+    head.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
+  ) {
+    return 'png';
+  }
+  if (
+    head.length >= 12 &&
+    head.toString('latin1', 0, 4) === 'RIFF' &&
+    head.toString('latin1', 8, 12) === 'WEBP'
+  ) {
+    return 'webp';
+  }
+  return null;
+}
+
+const MIME = { jpg: 'image/jpeg', png: 'image/png', webp: 'image/webp' } as const;
+
+function ownCategory(db: Db, shopId: number, id: number): CategoryRow {
+  const c = db
+    .prepare('SELECT * FROM categories WHERE id = ? AND shop_id = ? AND is_active = 1')
+    .get(id, shopId) as CategoryRow | undefined;
+  if (!c) fail('Không tìm thấy danh mục');
+  return c;
+}
+
+/** Picture links kept as given, but only web addresses: no other scheme reaches the app's image view. */
+function readImage(body: Record<string, unknown>): string {
+  const image = readText(body, 'image', 'ảnh', { max: 2000 });
+  if (image && !/^https?:\/\//i.test(image)) fail('Ảnh không hợp lệ');
+  return image;
+}
+
+export const register: RouteModule = (app, ctx) => {
+  const { db } = ctx;
+  const uploads = path.join(ctx.dataDir);
+
+  ctx.post(
+    'api/category/list-category',
+    ({ caller, body }) => {
+      const { skip, limit } = readPage(body, 300);
+      const rows = db
+        .prepare(
+          'SELECT * FROM categories WHERE shop_id = ? AND is_active = 1 ORDER BY id DESC LIMIT ? OFFSET ?',
+        )
+        .all(caller.shopId, limit, skip) as CategoryRow[];
+      const base = ctx.baseUrl();
+      return { code: 0, categoryInfos: rows.map((c) => categoryRecord(c, base)) };
+    },
+    FULL,
+  );
+
+  ctx.post(
+    'api/category/list-product-by-category',
+    ({ caller, body }) => {
+      const categoryId = readId(body, 'categoryId', 'danh mục');
+      const { skip, limit } = readPage(body, 10);
+      ownCategory(db, caller.shopId, categoryId);
+      const rows = db
+        .prepare('SELECT * FROM products WHERE category_id = ? AND shop_id = ? ORDER BY id LIMIT ? OFFSET ?')
+        .all(categoryId, caller.shopId, limit, skip) as ProductRow[];
+      const base = ctx.baseUrl();
+      return { code: 0, listProducts: rows.map((p) => productRecord(p, base)) };
+    },
+    FULL,
+  );
+
+  // Creation and edit share the path: a `categoryId` makes it an edit.
+  ctx.post(
+    'api/category/create-category',
+    ({ caller, body }) => {
+      const name = readText(body, 'name', 'tên danh mục', { required: true, max: 100 });
+      const image = readImage(body);
+      const now = ctx.now();
+      let id: number;
+      if (body.categoryId !== undefined && body.categoryId !== null && body.categoryId !== '') {
+        id = readId(body, 'categoryId', 'danh mục');
+        ownCategory(db, caller.shopId, id);
+        db.prepare('UPDATE categories SET name = ?, image = ?, updated_at = ? WHERE id = ?').run(
+          name,
+          image,
+          now,
+          id,
+        );
+      } else {
+        id = Number(
+          db
+            .prepare(
+              'INSERT INTO categories (shop_id, name, image, created_at, updated_at) VALUES (?, ?, ?, ?, ?)',
+            )
+            .run(caller.shopId, name, image, now, now).lastInsertRowid,
+        );
+      }
+      const row = db.prepare('SELECT * FROM categories WHERE id = ?').get(id) as CategoryRow;
+      return { code: 0, message: 'Thành công', data: { categoryInfo: categoryRecord(row, ctx.baseUrl()) } };
+    },
+    FULL,
+  );
+
+  // Soft delete: past sales and the stock list still name the category's products.
+  ctx.post(
+    'api/category/delete-category',
+    ({ caller, body }) => {
+      const id = readId(body, 'categoryId', 'danh mục');
+      ownCategory(db, caller.shopId, id);
+      db.prepare('UPDATE categories SET is_active = 0, updated_at = ? WHERE id = ?').run(ctx.now(), id);
+      return { code: 0, message: 'Xoá danh mục thành công' };
+    },
+    FULL,
+  );
+
+  ctx.post(
+    'api/product-store/create-product-store',
+    ({ caller, body }) => {
+      const name = readText(body, 'name', 'tên sản phẩm', { required: true, max: 200 });
+      const quantity = readInt(body, 'quantity', 'số lượng sản phẩm', { required: true, max: 10_000_000 });
+      const initPrice = readInt(body, 'initPrice', 'giá nhập sản phẩm', {
+        required: true,
+        max: 10_000_000_000,
+      });
+      const salePrice = readInt(body, 'salePrice', 'giá bán sản phẩm', {
+        required: true,
+        max: 10_000_000_000,
+      });
+      const categoryId = readId(body, 'categoryId', 'danh mục');
+      const image = readImage(body);
+      ownCategory(db, caller.shopId, categoryId);
+      const now = ctx.now();
+      const id = Number(
+        db
+          .prepare(
+            `INSERT INTO products (shop_id, category_id, name, image, sale_price, init_price, quantity, description,
+               created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+          )
+          .run(
+            caller.shopId,
+            categoryId,
+            name,
+            image,
+            salePrice,
+            initPrice,
+            quantity,
+            readText(body, 'description', 'mô tả', { max: 2000 }),
+            now,
+            now,
+          ).lastInsertRowid,
+      );
+      const row = db.prepare('SELECT * FROM products WHERE id = ?').get(id) as ProductRow;
+      return {
+        code: 0,
+        message: 'Thêm sản phẩm thành công',
+        data: { product: productRecord(row, ctx.baseUrl()) },
+      };
+    },
+    FULL,
+  );
+
+  ctx.post(
+    'api/product/get-info',
+    ({ caller, body }) => {
+      const id = readId(body, 'productId', 'mã sản phẩm');
+      const row = db.prepare('SELECT * FROM products WHERE id = ? AND shop_id = ?').get(id, caller.shopId) as
+        ProductRow | undefined;
+      if (!row) fail('Không tìm thấy sản phẩm');
+      return { code: 0, data: productRecord(row, ctx.baseUrl()) };
+    },
+    FULL,
+  );
+
+  // Sale prices of several products at once (price update, and receiving a purchase order into stock).
+  // All or nothing: one foreign or unknown product refuses the whole list.
+  ctx.post(
+    'api/product/update-product',
+    ({ caller, body }) => {
+      const list = readList(body, 'listProduct', 'danh sách sản phẩm');
+      if (!list.length) fail('Vui lòng chọn sản phẩm');
+      const changes = list.map((item) => {
+        const r = asRecord(item, 'sản phẩm');
+        const productId = readId(r, 'productId', 'mã sản phẩm');
+        // A cleared or absent sale price leaves the price as it was.
+        const salePrice =
+          r.salePrice === undefined || r.salePrice === null || r.salePrice === ''
+            ? null
+            : readInt(r, 'salePrice', 'giá bán', { max: 10_000_000_000 });
+        return { productId, salePrice };
+      });
+      const get = db.prepare('SELECT id FROM products WHERE id = ? AND shop_id = ?');
+      const set = db.prepare('UPDATE products SET sale_price = ?, updated_at = ? WHERE id = ?');
+      const now = ctx.now();
+      db.transaction(() => {
+        for (const c of changes) {
+          if (!get.get(c.productId, caller.shopId)) throw new ApiError('Không tìm thấy sản phẩm');
+          if (c.salePrice !== null) set.run(c.salePrice, now, c.productId);
+        }
+      })();
+      return { code: 0, message: 'Cập nhật sản phẩm thành công' };
+    },
+    FULL,
+  );
+
+  app.post('/api/file/upload-image', async (request, reply) => {
+    ctx.authenticate(request);
+    const tooBig = `Ảnh vượt quá dung lượng cho phép (tối đa ${MAX_UPLOAD_BYTES / 1024 / 1024} MB)`;
+    if (!request.isMultipart())
+      return reply.send({ code: 1, message: 'Vui lòng gửi ảnh trong trường "images"' });
+    const part = await request.file();
+    if (!part || part.fieldname !== 'images') {
+      part?.file.resume();
+      return reply.send({ code: 1, message: 'Vui lòng gửi ảnh trong trường "images"' });
+    }
+    let data: Buffer;
+    try {
+      data = await part.toBuffer();
+    } catch {
+      return reply.code(413).send({ code: 413, message: tooBig });
+    }
+    if (part.file.truncated || data.length > MAX_UPLOAD_BYTES)
+      return reply.code(413).send({ code: 413, message: tooBig });
+    const kind = sniffImage(data.subarray(0, 16));
+    if (!kind) return reply.send({ code: 1, message: 'Chỉ nhận ảnh JPEG, PNG hoặc WebP' });
+    const name = `${crypto.randomBytes(16).toString('hex')}.${kind}`;
+    fs.mkdirSync(uploads, { recursive: true });
+    fs.writeFileSync(path.join(uploads, name), data, { flag: 'wx' });
+    return reply.send({ code: 0, created: [{ url: `${ctx.baseUrl()}uploads/${name}` }] });
+  });
+
+  app.get('/uploads/:name', async (request, reply) => {
+    const { name } = request.params as { name: string };
+    const file = path.join(uploads, name);
+    if (!UPLOAD_NAME.test(name) || !fs.existsSync(file)) {
+      return reply.code(404).send({ code: 404, message: 'Không tìm thấy ảnh' });
+    }
+    const ext = name.slice(name.lastIndexOf('.') + 1) as keyof typeof MIME;
+    return reply
+      .type(MIME[ext])
+      .header('Cache-Control', 'public, max-age=31536000, immutable')
+      .header('X-Content-Type-Options', 'nosniff')
+      .send(fs.createReadStream(file));
+  });
+};
