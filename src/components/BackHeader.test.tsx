@@ -27,6 +27,6 @@ describe('BackHeader', () => {
     fireEvent.press(back);
     fireEvent.press(back);
     expect(ref.getCurrentRoute()?.name).toBe('B');
-    expect(ref.getRootState().routes.map((r) => r.name)).toEqual(['A', 'B']);
+    expect(ref.getRootState()?.routes.map((r) => r.name)).toEqual(['A', 'B']);
   });
 });

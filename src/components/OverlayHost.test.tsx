@@ -8,7 +8,7 @@ import { rootReducer } from '../core/reducers';
 import { OverlayHost, toCapitals } from './OverlayHost';
 
 // The hardware back button cannot exist under Jest: keep the handlers the host registers and press them ourselves.
-type BackListener = () => boolean | null | undefined;
+type BackListener = Parameters<typeof BackHandler.addEventListener>[1];
 let backListeners: BackListener[] = [];
 beforeEach(() => {
   backListeners = [];
@@ -23,7 +23,7 @@ afterEach(() => jest.restoreAllMocks());
 function pressBack(): boolean {
   let consumed = false;
   act(() => {
-    consumed = [...backListeners].reverse().some((l) => l() === true);
+    consumed = [...backListeners].reverse().some((l) => l({} as Parameters<BackListener>[0]) === true);
   });
   return consumed;
 }
@@ -41,7 +41,7 @@ function mount() {
 
 function buttonLabels(): string[] {
   return screen.getAllByRole('button').map((b) => {
-    const texts = b.findAll((n) => typeof n.props.children === 'string');
+    const texts = b.findAll((n: { props: { children?: unknown } }) => typeof n.props.children === 'string');
     return String(texts[0]?.props.children);
   });
 }
