@@ -34,12 +34,13 @@ function textField(value: unknown, key: string): string | undefined {
   return undefined;
 }
 
-function parseEvent(raw: string): PushMessage | null {
+function parseEvent(raw: string, eventId: string): PushMessage | null {
   try {
     const parsed = JSON.parse(raw) as Record<string, unknown>;
     const data = (parsed.data && typeof parsed.data === 'object' ? parsed.data : parsed) as PushData;
-    const id = typeof parsed.id === 'string' || typeof parsed.id === 'number' ? String(parsed.id) : undefined;
-    return { id, data };
+    const id =
+      eventId || (typeof parsed.id === 'string' || typeof parsed.id === 'number' ? String(parsed.id) : '');
+    return { id: id || undefined, data };
   } catch {
     return null;
   }
@@ -86,10 +87,13 @@ async function openChannel() {
   es.onopen = () => {
     retryMs = RETRY_FIRST_MS;
   };
-  es.addEventListener('push', (event: MessageEvent<string>) => {
-    const message = parseEvent(event.data);
+  const deliver = (event: MessageEvent<string>) => {
+    const message = parseEvent(event.data, event.lastEventId);
     if (message) listeners.forEach((listener) => listener(message));
-  });
+  };
+  // Plain messages, or named "push" events from older backends.
+  es.onmessage = deliver;
+  es.addEventListener('push', deliver);
   es.onerror = () => {
     // The browser would retry with the same, already spent ticket: start over instead.
     if (source !== es) return;

@@ -17,6 +17,7 @@ import { Routes, TabRoutes } from '../../navigation/routes';
 import type { ScreenProps } from '../../navigation/types';
 import type { ScanRead } from '../../platform/camera/types';
 import { startPush, stopPush } from '../../platform/push/setupPush';
+import { confirmSignOut } from '../account/signOut';
 import type { Banner } from './BannerCarousel';
 import { BannerCarousel } from './BannerCarousel';
 import { dialogStyles, LoyaltyDialog } from './LoyaltyDialog';
@@ -25,7 +26,6 @@ import { LoyaltyPicture } from './LoyaltyPictures';
 import type { MoneyValue } from './MoneyField';
 import { MoneyField } from './MoneyField';
 import { ScannerLayer } from './ScannerLayer';
-import { signOut } from './signOut';
 
 type Layer = 'none' | 'voucherScan' | 'authScan' | 'accumulate' | 'customer' | 'voucherInfo' | 'redeem';
 
@@ -221,7 +221,7 @@ export function LoyaltyHub(_props: ScreenProps) {
         </View>
         {storeInfo.modeStore === 'voucher' ? (
           <View style={styles.row}>
-            <Pressable accessibilityRole="button" style={styles.tile} onPress={signOut}>
+            <Pressable accessibilityRole="button" style={styles.tile} onPress={confirmSignOut}>
               <Icon type="AntDesign" name="logout" fontSize={45} color="#f44336" />
               <Text style={styles.tileText}>Đăng Xuất</Text>
             </Pressable>
