@@ -1,5 +1,6 @@
 // Test harness of the purchasing flows: a fresh store running the real root flow, signed in to a
 // real reference backend, recording what was sent, the messages shown and where it navigated.
+import type { Backend } from '../../test/startBackend';
 import { setHost } from '../api/HOST';
 import { SET_TOKEN, SET_USER_INFO } from '../core/actionTypes';
 import { AppActions } from '../core/AppActions';
@@ -8,7 +9,6 @@ import { createAppStore } from '../core/store';
 import type { StoreInfo, User } from '../core/types';
 import { setTopLevelNavigator } from '../navigation/NavigationService';
 import { createMemoryStorage } from '../platform/storage/memoryStorage';
-import type { Backend } from '../../test/startBackend';
 
 export interface FlowHarness {
   actions: typeof AppActions;
