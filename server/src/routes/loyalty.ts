@@ -3,6 +3,7 @@
 import type { RouteModule } from '../context';
 import type { Db } from '../db';
 import { findLiveTempCode, useTempCode } from '../db/tempCodes';
+import { assertUsable, findVoucherCode, VOUCHER_MSG } from '../db/vouchers';
 import { absolute } from '../urls';
 import { fail, readInt, readPage, readText } from '../validate';
 
@@ -36,41 +37,6 @@ export function readRange(body: Record<string, unknown>, from = 'startTime', to 
 }
 
 // ---- vouchers ---------------------------------------------------------------------------
-
-export interface VoucherCodeRow {
-  id: number;
-  code: string;
-  state: string;
-  used_at: number | null;
-  customer_id: number | null;
-  voucher_id: number;
-  name: string;
-  images: string;
-  min_bill: number;
-  bonus_points: number;
-  starts_at: number;
-  expires_at: number;
-}
-
-export function findVoucherCode(db: Db, code: string): VoucherCodeRow | undefined {
-  return db
-    .prepare(
-      `SELECT c.id, c.code, c.state, c.used_at, c.customer_id, c.voucher_id,
-              v.name, v.images, v.min_bill, v.bonus_points, v.starts_at, v.expires_at
-         FROM voucher_codes c JOIN vouchers v ON v.id = c.voucher_id
-        WHERE c.code = ? COLLATE NOCASE`,
-    )
-    .get(code) as VoucherCodeRow | undefined;
-}
-
-/** Why a code cannot be redeemed now, or null when it can; the same rules for the hub and the counter. */
-export function voucherRefusal(row: VoucherCodeRow | undefined, now: number): string | null {
-  if (!row) return 'Mã voucher không tồn tại';
-  if (row.state === 'used' || row.used_at !== null) return 'Mã voucher đã được sử dụng';
-  if (row.starts_at > now) return 'Mã voucher chưa đến thời gian sử dụng';
-  if (row.expires_at <= now) return 'Mã voucher đã hết hạn';
-  return null;
-}
 
 /**
  * Marks a code used, once: the conditional UPDATE lets exactly one of two redemptions in flight
@@ -168,18 +134,15 @@ export const register: RouteModule = (_app, ctx) => {
     const now = ctx.now();
     return db.transaction(() => {
       const row = findVoucherCode(db, voucherCode);
-      const refusal = voucherRefusal(row, now);
-      if (refusal || !row) fail(refusal ?? 'Mã voucher không tồn tại');
-      if (totalBill < row.min_bill) {
-        fail(`Hoá đơn chưa đạt giá trị tối thiểu ${groupDigits(row.min_bill)} đ để dùng voucher này`);
-      }
-      if (!claimVoucherCode(db, row.id, caller.shopId, now)) fail('Mã voucher đã được sử dụng');
+      // The counter's rules (existence, state, dates, minimum bill) apply here too.
+      assertUsable(row, now, totalBill);
+      if (!claimVoucherCode(db, row.code_id, caller.shopId, now)) fail(VOUCHER_MSG.used);
       const customer = customerForPhone(db, phone, now);
       const points = row.bonus_points;
       db.prepare(
         `INSERT INTO voucher_redemptions (voucher_code_id, shop_id, user_id, customer_id, phone, total_bill, points, used_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(row.id, caller.shopId, caller.userId, customer.id, phone, totalBill, points, now);
+      ).run(row.code_id, caller.shopId, caller.userId, customer.id, phone, totalBill, points, now);
       if (points > 0) {
         db.prepare('UPDATE customers SET point = point + ? WHERE id = ?').run(points, customer.id);
         addLedger(db, {
