@@ -1,4 +1,4 @@
-// Native push facility over expo-notifications; the browser stand-in is index.web.ts.
+// Native push facility over expo-notifications; the browser stand-in is index.web.tsx.
 import * as Application from 'expo-application';
 import * as Notifications from 'expo-notifications';
 import { Alert, Platform } from 'react-native';
@@ -67,4 +67,7 @@ export const push = {
   showAlert(title, body) {
     Alert.alert(title, body, [{ text: 'Ok' }]);
   },
+
+  // The platform draws its own alerts.
+  AlertHost: () => null,
 } satisfies PushFacility;

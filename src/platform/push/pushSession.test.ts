@@ -26,6 +26,7 @@ function fakeFacility(
     },
     getInitialNotification: async () => opts.initial ?? null,
     showAlert: (title, body) => alerts.push([title, body]),
+    AlertHost: () => null,
   };
   const deliver = (m: PushMessage) => foreground.forEach((l) => l(m));
   const tap = (m: PushMessage) => opened.forEach((l) => l(m));

@@ -17,6 +17,9 @@ const app: PushApp = {
 
 const session = createPushSession(platformPush, app);
 
+/** Draws push alerts on platforms without a native alert; the hub mounts it once. */
+export const PushAlertHost = platformPush.AlertHost;
+
 /** Called when the loyalty hub is first shown (after every sign-in). */
 export function startPush(): Promise<void> {
   return session.start();

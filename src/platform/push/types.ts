@@ -1,4 +1,5 @@
-// Contract of the push messaging facility; native side in index.ts, browser side in index.web.ts.
+// Contract of the push messaging facility; native side in index.ts, browser side in index.web.tsx.
+import type { ComponentType } from 'react';
 
 /** The data part of a push message: the only part the app reads. */
 export interface PushData {
@@ -40,4 +41,6 @@ export interface PushFacility {
   getInitialNotification(): Promise<PushMessage | null>;
   /** A one-button alert ("Ok") that only closes itself. */
   showAlert(title: string, body: string): void;
+  /** Draws the alerts where the platform has no native one; mounted once by the screen that starts push. */
+  AlertHost: ComponentType;
 }

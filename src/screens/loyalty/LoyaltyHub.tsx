@@ -16,7 +16,7 @@ import NavigationService from '../../navigation/NavigationService';
 import { Routes, TabRoutes } from '../../navigation/routes';
 import type { ScreenProps } from '../../navigation/types';
 import type { ScanRead } from '../../platform/camera/types';
-import { startPush, stopPush } from '../../platform/push/setupPush';
+import { PushAlertHost, startPush, stopPush } from '../../platform/push/setupPush';
 import { confirmSignOut } from '../account/signOut';
 import type { Banner } from './BannerCarousel';
 import { BannerCarousel } from './BannerCarousel';
@@ -373,6 +373,7 @@ export function LoyaltyHub(_props: ScreenProps) {
           onChangeText={setPoints}
         />
       </LoyaltyDialog>
+      <PushAlertHost />
     </View>
   );
 }

@@ -1,8 +1,12 @@
 // Browser stand-in for the push facility: the backend's own push channel (server-sent events)
 // instead of a platform push service; the native side is index.ts.
+import { useSyncExternalStore } from 'react';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+
 import { ApiClient } from '../../api/ApiClient';
 import { HOST } from '../../api/HOST';
-import { AppService } from '../../core/AppService';
+import { Palette } from '../../components/Palette';
+import { Text } from '../../components/Text';
 import type { PushData, PushFacility, PushListener, PushMessage, PushPermission } from './types';
 
 const DEVICE_KEY = 'push.deviceId';
@@ -114,6 +118,41 @@ function browserPermission(): Promise<NotificationPermission | 'absent'> {
   ]);
 }
 
+// Alerts waiting to be read, oldest first; the host shows one at a time.
+let alerts: { key: number; title: string; body: string }[] = [];
+let alertKey = 0;
+const alertWatchers = new Set<() => void>();
+const changedAlerts = () => alertWatchers.forEach((watch) => watch());
+const watchAlerts = (watch: () => void) => {
+  alertWatchers.add(watch);
+  return () => {
+    alertWatchers.delete(watch);
+  };
+};
+
+/** A page has no native alert: our own one-button box, drawn above every screen. */
+function AlertHost() {
+  const queue = useSyncExternalStore(watchAlerts, () => alerts);
+  const current = queue[0];
+  const close = () => {
+    alerts = alerts.slice(1);
+    changedAlerts();
+  };
+  return (
+    <Modal visible={current !== undefined} transparent animationType="fade" onRequestClose={close}>
+      <View style={styles.dim}>
+        <View style={styles.box} testID="push-alert">
+          <Text style={styles.title}>{current?.title ?? ''}</Text>
+          <Text style={styles.body}>{current?.body ?? ''}</Text>
+          <Pressable accessibilityRole="button" style={styles.button} onPress={close}>
+            <Text style={styles.buttonText}>Ok</Text>
+          </Pressable>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
 export const push = {
   // Messages reach the open page through our own channel whatever the browser says, so a refusal
   // only means no system notifications: a quiet ("provisional") grant.
@@ -163,6 +202,27 @@ export const push = {
   },
 
   showAlert(title, body) {
-    AppService.showMessage(body, title, 'Ok');
+    alertKey += 1;
+    alerts = [...alerts, { key: alertKey, title, body }];
+    changedAlerts();
   },
+
+  AlertHost,
 } satisfies PushFacility;
+
+const styles = StyleSheet.create({
+  dim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', alignItems: 'center', justifyContent: 'center' },
+  box: { width: '80%', maxWidth: 420, backgroundColor: '#ffffff', borderRadius: 10, padding: 18 },
+  title: { fontSize: 19, fontWeight: '700', textAlign: 'center', color: '#333333' },
+  body: { fontSize: 16, textAlign: 'center', marginTop: 10 },
+  button: {
+    alignSelf: 'center',
+    marginTop: 16,
+    paddingHorizontal: 36,
+    height: 42,
+    borderRadius: 21,
+    backgroundColor: Palette.Primary,
+    justifyContent: 'center',
+  },
+  buttonText: { color: '#ffffff', fontSize: 17, fontWeight: '700' },
+});
