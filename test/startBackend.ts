@@ -18,9 +18,18 @@ export interface Backend {
   faults: { set(path: string, kind: FaultKind, opts?: FaultOptions): void; clear(path?: string): void };
   /** Signs in over HTTP and answers the bearer token. */
   login(username: string, password: string): Promise<string>;
+  /** Posts JSON as the app's flows do (Accept-Language "vi"); `token` adds the bearer. */
+  post(path: string, body?: unknown, token?: string, headers?: Record<string, string>): Promise<Answer>;
   /** Moves the server's clock (milliseconds added to the real time). */
   advance(ms: number): void;
   stop(): Promise<void>;
+}
+
+export interface Answer {
+  status: number;
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- tests read fields of whatever came back
+  body: any;
+  headers: Headers;
 }
 
 export interface StartOptions {
@@ -65,6 +74,27 @@ export async function startBackend(options: StartOptions = {}): Promise<Backend>
       const body = (await res.json()) as { code: number; message?: string; data?: { token: string } };
       if (body.code !== 0 || !body.data) throw new Error(`sign-in refused: ${body.message ?? res.status}`);
       return body.data.token;
+    },
+    async post(p, body, token, headers = {}) {
+      const res = await fetch(url + p.replace(/^\/+/, ''), {
+        method: 'POST',
+        headers: {
+          Accept: 'application/json',
+          'Accept-Language': 'vi',
+          'Content-Type': 'application/json',
+          ...(token ? { Authorization: `Bearer ${token}` } : {}),
+          ...headers,
+        },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      const text = await res.text();
+      let parsed: unknown = text;
+      try {
+        parsed = JSON.parse(text);
+      } catch {
+        // not JSON: the text itself
+      }
+      return { status: res.status, body: parsed, headers: res.headers };
     },
     advance(ms) {
       offset += ms;

@@ -4,7 +4,6 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import fastifyMultipart from '@fastify/multipart';
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
 import { checkBearer, successorIfDue, TOKEN_TTL_MS } from './auth';
@@ -33,6 +32,7 @@ import * as sales from './routes/sales';
 import * as shifts from './routes/shifts';
 import * as signin from './routes/signin';
 import { ApiError } from './validate';
+import { createWebHost } from './webHost';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -244,8 +244,10 @@ export function buildApp(options: BuildOptions): FastifyInstance {
       if (raw !== undefined && raw !== null && (typeof raw !== 'object' || Array.isArray(raw))) {
         throw new ApiError(MSG.badJson, 200, 1, textField);
       }
-      // Screen-side calls (no Accept-Language) are the ones whose answers the app reads for a new token.
-      if (!request.headers['accept-language']) {
+      // Only screen-side answers are read for a new token; flow-side calls say Accept json and language "vi".
+      const flowSide =
+        request.headers.accept === 'application/json' && request.headers['accept-language'] === 'vi';
+      if (!flowSide) {
         const next = successorIfDue(db, check.row, now(), tokenTtlMs);
         if (next) reply.header('refreshtoken', next);
       }
@@ -292,15 +294,16 @@ export function buildApp(options: BuildOptions): FastifyInstance {
     return { buildId };
   });
 
-  if (options.webDir && fs.existsSync(options.webDir)) {
-    app.register(fastifyStatic, { root: path.resolve(options.webDir), prefix: '/', index: ['index.html'] });
-  }
+  const web = options.webDir && fs.existsSync(options.webDir) ? createWebHost(options.webDir) : undefined;
 
   app.setNotFoundHandler((request, reply) => {
     const url = request.url.split('?')[0];
     const isApi = url.startsWith('/api/') || url.startsWith('/__') || url.startsWith('/uploads/');
-    if (request.method === 'GET' && !isApi && buildId !== 'dev') {
-      return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
+    if (web && (request.method === 'GET' || request.method === 'HEAD') && !isApi) {
+      const file = web.resolve(url);
+      if (file) return web.send(reply, file);
+      // Page addresses of the app fall back to its entry page; missing files stay missing.
+      if (web.index && !path.extname(url)) return web.send(reply, web.index);
     }
     return reply.code(404).send({ code: 404, message: MSG.notFound });
   });

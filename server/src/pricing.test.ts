@@ -1,0 +1,68 @@
+import { billRecord, priceBill, type VoucherRule } from './pricing';
+
+const percent10max20k: VoucherRule = {
+  discountType: 'percent',
+  discountValue: 10,
+  maxDiscount: 20000,
+  bonusPoints: 0,
+};
+const cash15k: VoucherRule = { discountType: 'cash', discountValue: 15000, maxDiscount: 0, bonusPoints: 0 };
+const points2k: VoucherRule = { discountType: 'none', discountValue: 0, maxDiscount: 0, bonusPoints: 2000 };
+
+describe('priceBill', () => {
+  // goods, shop %, shop cash, voucher, shop points % → store discount, voucher discount, total, store points, voucher points
+  it.each([
+    ['no discount', 100000, 0, 0, null, 5, 0, 0, 100000, 5000, 0],
+    ['percent discount rounds down', 99999, 10, 0, null, 0, 9999, 0, 90000, 0, 0],
+    ['cash discount', 100000, 0, 15000, null, 5, 15000, 0, 85000, 4250, 0],
+    ['percent and cash together', 100000, 10, 5000, null, 0, 15000, 0, 85000, 0, 0],
+    ['cash discount larger than the goods', 30000, 0, 50000, null, 5, 30000, 0, 0, 0, 0],
+    ['100 percent', 30000, 100, 0, null, 5, 30000, 0, 0, 0, 0],
+    ['voucher percent after the shop discount', 100000, 10, 0, percent10max20k, 0, 10000, 9000, 81000, 0, 0],
+    ['voucher percent capped by its maximum', 500000, 0, 0, percent10max20k, 0, 0, 20000, 480000, 0, 0],
+    ['voucher cash', 120000, 0, 0, cash15k, 2, 0, 15000, 105000, 2100, 0],
+    ['voucher cash never below zero', 10000, 0, 0, cash15k, 2, 0, 10000, 0, 0, 0],
+    ['voucher giving points only', 50000, 0, 0, points2k, 5, 0, 0, 50000, 2500, 2000],
+  ] as const)(
+    '%s',
+    (_name, goods, pct, cash, voucher, shopPct, dStore, dVoucher, total, pStore, pVoucher) => {
+      const f = priceBill({
+        lines: [{ price: goods, quantity: 1 }],
+        discountPercent: pct,
+        discountMoney: cash,
+        voucher,
+        percent: shopPct,
+      });
+      expect(f).toEqual({
+        totalCostOfGoods: goods,
+        discountStore: dStore,
+        discountVoucher: dVoucher,
+        totalAmount: total,
+        pointsStore: pStore,
+        pointsVoucher: pVoucher,
+      });
+    },
+  );
+
+  it('sums lines by price times quantity and reports the record the app reads', () => {
+    const f = priceBill({
+      lines: [
+        { price: 5000, quantity: 3 },
+        { price: 12000, quantity: 2 },
+      ],
+      discountPercent: 0,
+      discountMoney: 4000,
+      voucher: points2k,
+      percent: 10,
+    });
+    expect(billRecord(7, f)).toEqual({
+      saleId: 7,
+      totalCostOfGoods: 39000,
+      discountAmount: 4000,
+      detailDiscount: { fromVoucher: 0, fromStore: 4000 },
+      cumulativePointAmount: 3500 + 2000,
+      detailCumulativePoint: { fromVoucher: 2000, fromStore: 3500 },
+      totalAmount: 35000,
+    });
+  });
+});
