@@ -1,0 +1,304 @@
+// The bill flows run whole: the real store and root flow against the real backend, which keeps the
+// books we check (sales, stock) in its own database.
+import { makeStore } from '../../test/makeStore';
+import type { Backend } from '../../test/startBackend';
+import { startBackend } from '../../test/startBackend';
+import { clearLog, logEntries } from '../api/debugLog';
+import { setHost } from '../api/HOST';
+import { SET_TOKEN, SET_USER_INFO } from '../core/actionTypes';
+import { AppActions } from '../core/AppActions';
+import type { Product } from '../core/types';
+import { NavigationService } from '../navigation/NavigationService';
+import { Routes } from '../navigation/routes';
+import { EMPTY_VOUCHER } from './bill';
+import { resetCartFlowMarks } from './cart';
+
+type Store = Awaited<ReturnType<typeof makeStore>>['store'];
+
+let be: Backend;
+let store: Store;
+let navigate: jest.SpyInstance;
+let shopId: number;
+/** Paid sales of the shop before the test: the backend lives for the whole file. */
+let paidBefore = 0;
+
+const state = () => store.getState();
+const ui = () => state().uiState;
+const order = () => state().orderReducer.orderCaculate;
+const sent = (path: string) =>
+  logEntries()
+    .filter((e) => e.text.startsWith('→ POST') && e.text.includes(path))
+    .map((e) => {
+      const at = e.text.indexOf(' {');
+      return at < 0 ? undefined : (JSON.parse(e.text.slice(at + 1)) as Record<string, unknown>);
+    });
+const settle = () => new Promise((r) => setTimeout(r, 60));
+
+function until(check: () => boolean, ms = 3000): Promise<void> {
+  const deadline = Date.now() + ms;
+  return new Promise((resolve, reject) => {
+    const tick = () => {
+      if (check()) resolve();
+      else if (Date.now() > deadline) reject(new Error('condition not met in time'));
+      else setTimeout(tick, 10);
+    };
+    tick();
+  });
+}
+
+const paidCount = () =>
+  (
+    be.db.prepare("SELECT COUNT(*) AS n FROM sales WHERE shop_id = ? AND status = 'paid'").get(shopId) as {
+      n: number;
+    }
+  ).n;
+/** Sales paid during this test. */
+const paidSales = () => paidCount() - paidBefore;
+const stockOf = (id: Product['id']) =>
+  (be.db.prepare('SELECT quantity FROM products WHERE id = ?').get(id) as { quantity: number }).quantity;
+
+async function drinks(): Promise<Product[]> {
+  const cat = be.db
+    .prepare("SELECT id FROM categories WHERE shop_id = ? AND name = 'Đồ uống'")
+    .get(shopId) as { id: number };
+  AppActions.getProductByCategory({ categoryId: cat.id, loadType: 'init' });
+  await until(() => (state().productReducer.productByCategory[String(cat.id)] ?? []).length > 0);
+  return state().productReducer.productByCategory[String(cat.id)]!;
+}
+const named = (list: Product[], name: string) => list.find((p) => p.name === name)!;
+
+/** Two waters and one tea in the cart, calculated; answers the sold products. */
+async function calculatedCart(extra: Partial<Parameters<typeof AppActions.caculateOrder>[0]> = {}) {
+  const list = await drinks();
+  const water = named(list, 'Nước suối 500ml');
+  const tea = named(list, 'Trà xanh chai 455ml');
+  AppActions.addProductSell({ item: water });
+  AppActions.addProductSell({ item: water });
+  AppActions.addProductSell({ item: tea });
+  AppActions.caculateOrder({ discount: '', voucher: '', phone: '', discountMoney: '', ...extra });
+  await until(() => order().saleId !== undefined);
+  return { water, tea };
+}
+
+async function signIn(username: string, password: string, partnerTarvenShop = 'approved') {
+  store.dispatch({ type: SET_TOKEN, token: await be.login(username, password) });
+  store.dispatch({ type: SET_USER_INFO, user: { fullname: username, storeInfo: { partnerTarvenShop } } });
+}
+
+beforeAll(async () => {
+  be = await startBackend();
+  setHost(be.url);
+});
+afterAll(async () => {
+  await be.stop();
+});
+
+beforeEach(async () => {
+  resetCartFlowMarks();
+  clearLog();
+  ({ store } = await makeStore());
+  navigate = jest.spyOn(NavigationService, 'navigate').mockImplementation(() => undefined);
+  await signIn('coba', 'coba123');
+  shopId = (be.db.prepare("SELECT id FROM shops WHERE name = 'Tạp hoá Cô Ba'").get() as { id: number }).id;
+  paidBefore = paidCount();
+});
+afterEach(() => {
+  navigate.mockRestore();
+  be.faults.clear();
+});
+
+describe('bill calculation', () => {
+  it('sends the cart lines in cart order with the discounts converted, then opens the payment', async () => {
+    store.dispatch({ type: 'SET_CUSTOMER', customer: { customerName: 'earlier sale' } });
+    const { water, tea } = await calculatedCart({
+      discount: '0',
+      discountMoney: '5000đ',
+      phone: '0901234567',
+    });
+    const body = sent('calculate-bill')[0]!;
+    expect(body).toMatchObject({ discount: '', discountMoney: 5000, phone: '0901234567', voucher: '' });
+    const lines = Object.values(state().productReducer.productSell);
+    expect(body.listProducts).toEqual(
+      lines.map((l) => ({
+        productId: l.id,
+        quantity: l.quantity,
+        name: l.name,
+        image: l.image,
+        standard: l.standard,
+      })),
+    );
+    expect(lines.map((l) => [l.id, l.quantity])).toEqual(
+      expect.arrayContaining([
+        [water.id, 2],
+        [tea.id, 1],
+      ]),
+    );
+    expect(order()).toMatchObject({ totalCostOfGoods: 20000 });
+    expect(state().userState.customer).toBeNull();
+    expect(navigate).toHaveBeenCalledWith(Routes.CONFIRM_PAY);
+    // The cart stays as it was for a way back to the order check.
+    expect(lines).toHaveLength(2);
+  });
+
+  it('an empty cart still asks, with no products', async () => {
+    AppActions.caculateOrder({ discount: '', voucher: '', phone: '', discountMoney: '' });
+    await until(() => sent('calculate-bill').length === 1 && !ui().showLoading);
+    expect(sent('calculate-bill')[0]!.listProducts).toEqual([]);
+  });
+});
+
+describe('bill creation', () => {
+  it('a cash sale opens the completion with the message, writes the stock left and empties the sale', async () => {
+    const { water } = await calculatedCart();
+    const before = stockOf(water.id);
+    AppActions.createOrder({ saleId: order().saleId, usePoint: 0 });
+    await until(() => Object.keys(state().productReducer.productSell).length === 0);
+    expect(sent('create-bill')[0]).toEqual({ saleId: expect.anything(), usePoint: 0 });
+    expect(navigate).toHaveBeenLastCalledWith(Routes.SUCCESS_BILL, { message: expect.any(String) });
+    expect(order()).toEqual({});
+    expect(state().productReducer.activeProductSellItem).toBeNull();
+    const tile = state().productReducer.productByCategory[String(water.categoryId)]!.find(
+      (p) => p.id === water.id,
+    )!;
+    expect(tile.quantityOfGood).toBe(water.quantityOfGood - 2);
+    expect(stockOf(water.id)).toBe(before - 2);
+    expect(paidSales()).toBe(1);
+  });
+
+  it('an online sale opens the payment page and empties the sale without touching the grid', async () => {
+    const { water } = await calculatedCart();
+    AppActions.createOrder({ saleId: order().saleId, usePoint: 0, paymentType: 'online', tradeType: 'VNQR' });
+    await until(() => order().saleId === undefined);
+    const [route, params] = navigate.mock.calls.at(-1)!;
+    expect(route).toBe(Routes.WEB_CUSTOM);
+    expect(String((params as { url: string }).url)).toMatch(/^http:\/\/127\.0\.0\.1:\d+\//);
+    expect(state().productReducer.productSell).toEqual({});
+    const tile = state().productReducer.productByCategory[String(water.categoryId)]!.find(
+      (p) => p.id === water.id,
+    )!;
+    expect(tile.quantityOfGood).toBe(water.quantityOfGood);
+  });
+
+  it('a double tap sends one bill and settles one sale', async () => {
+    await calculatedCart();
+    const saleId = order().saleId;
+    AppActions.createOrder({ saleId, usePoint: 0 });
+    AppActions.createOrder({ saleId, usePoint: 0 });
+    await until(() => order().saleId === undefined);
+    await settle();
+    expect(sent('create-bill')).toHaveLength(1);
+    expect(paidSales()).toBe(1);
+  });
+
+  it('a retry with the same saleId after a dropped connection settles the sale once', async () => {
+    const { water } = await calculatedCart();
+    const before = stockOf(water.id);
+    const saleId = order().saleId;
+    const cart = state().productReducer.productSell;
+    be.faults.set('api/sale/create-bill', 'drop');
+    AppActions.createOrder({ saleId, usePoint: 0 });
+    await until(() => sent('create-bill').length === 1 && !ui().showLoading);
+    await settle();
+    expect(ui().showMessage).toBe(false);
+    expect(order().saleId).toBe(saleId);
+    expect(state().productReducer.productSell).toBe(cart);
+    expect(navigate).not.toHaveBeenCalledWith(Routes.SUCCESS_BILL, expect.anything());
+
+    AppActions.createOrder({ saleId, usePoint: 0 });
+    await until(() => order().saleId === undefined);
+    expect(paidSales()).toBe(1);
+    expect(stockOf(water.id)).toBe(before - 2);
+  });
+});
+
+describe.each([
+  ['calculation', 'api/sale/calculate-bill'],
+  ['creation', 'api/sale/create-bill'],
+])('bill %s failures', (step, path) => {
+  it.each([
+    ['status500', 'Đã có lỗi xảy ra'],
+    ['nonJson', null],
+    ['drop', null],
+  ] as const)('%s shows %s and changes nothing', async (fault, text) => {
+    await calculatedCart();
+    navigate.mockClear();
+    const cart = state().productReducer.productSell;
+    const calc = order();
+    be.faults.set(path, fault);
+    if (step === 'calculation') {
+      AppActions.caculateOrder({ discount: '', voucher: '', phone: '', discountMoney: '' });
+    } else {
+      AppActions.createOrder({ saleId: calc.saleId, usePoint: 0 });
+    }
+    await until(() => sent(path).length === (step === 'calculation' ? 2 : 1) && !ui().showLoading);
+    await settle();
+    expect(ui().showMessage).toBe(text !== null);
+    if (text) expect(ui()).toMatchObject({ contentMess: text, titleMes: 'Thông báo' });
+    expect(state().productReducer.productSell).toBe(cart);
+    expect(order()).toBe(calc);
+    expect(navigate).not.toHaveBeenCalled();
+    expect(paidSales()).toBe(0);
+  });
+});
+
+describe('voucher look-up', () => {
+  it('an empty code asks for one and sends nothing', async () => {
+    AppActions.checkCodeInfo('');
+    expect(ui()).toMatchObject({ showMessage: true, contentMess: EMPTY_VOUCHER });
+    await settle();
+    expect(sent('get-voucher-info')).toHaveLength(0);
+  });
+
+  it('a known code keeps the voucher; an unknown one shows the backend text and keeps it', async () => {
+    AppActions.checkCodeInfo('GIAM10B');
+    await until(() => state().orderReducer.codeInfo !== null);
+    expect(sent('get-voucher-info')[0]).toEqual({ voucherCode: 'GIAM10B' });
+    const info = state().orderReducer.codeInfo!;
+    expect(info.voucher?.name).toBe('Giảm 10% tối đa 20.000đ');
+
+    AppActions.checkCodeInfo('KHONGCO');
+    await until(() => ui().showMessage);
+    expect(ui().contentMess).not.toBe('');
+    expect(state().orderReducer.codeInfo).toBe(info);
+  });
+
+  it.each(['nonJson', 'drop'] as const)('a %s answer shows nothing', async (fault) => {
+    be.faults.set('api/voucher/get-voucher-info', fault);
+    AppActions.checkCodeInfo('GIAM10B');
+    await until(() => sent('get-voucher-info').length === 1 && !ui().showLoading);
+    await settle();
+    expect(ui().showMessage).toBe(false);
+    expect(state().orderReducer.codeInfo).toBeNull();
+  });
+
+  it('sends the voucher with the calculation whether or not it was checked', async () => {
+    AppActions.caculateOrder({ discount: '', voucher: 'GIAM10B', phone: '', discountMoney: '' });
+    await until(() => sent('calculate-bill').length === 1 && !ui().showLoading);
+    expect(sent('calculate-bill')[0]).toMatchObject({ voucher: 'GIAM10B' });
+  });
+});
+
+describe('partner registration', () => {
+  it('shows the answer and marks the shop registered', async () => {
+    await signIn('tuhai', 'tuhai123', 'unRegistered');
+    AppActions.regisPartner();
+    await until(() => state().userState.user.storeInfo?.partnerTarvenShop === 'registered');
+    expect(ui().showMessage).toBe(true);
+    expect(ui().contentMess).not.toBe('');
+    expect(sent('register-partner')).toEqual([undefined]);
+  });
+
+  it.each([
+    ['status500', 'Đã có lỗi xảy ra'],
+    ['drop', null],
+  ] as const)('a %s answer shows %s and keeps the state', async (fault, text) => {
+    await signIn('tuhai', 'tuhai123', 'unRegistered');
+    be.faults.set('api/shopuser/register-partner', fault);
+    AppActions.regisPartner();
+    await until(() => sent('register-partner').length === 1 && !ui().showLoading);
+    await settle();
+    expect(ui().showMessage).toBe(text !== null);
+    if (text) expect(ui().contentMess).toBe(text);
+    expect(state().userState.user.storeInfo?.partnerTarvenShop).toBe('unRegistered');
+  });
+});
