@@ -1,4 +1,219 @@
-// Flows for sign-in, token, customer look-up, device and shift.
+// Flows for sign-in, token, customer look-up, device and shift. Each shows the veil, posts, hides it,
+// then checks `code`; a refused answer's text goes to the message box, a failure without one shows nothing.
+import type { SagaIterator } from 'redux-saga';
+import { call, put, takeLatest } from 'redux-saga/effects';
+
+import { logError } from '../api/debugLog';
+import {
+  CLOSE_WORK_SHIFTS,
+  LOGIN,
+  REGISTER_DEVICE,
+  RENEW_TOKEN as RENEW_TOKEN_PATH,
+  SALE_TEMPCODE_INFO,
+  SHIFTS_INFO,
+} from '../api/endpoints';
+import { failureText, FLOW_ERROR_TEXT, requestSaga } from '../api/requestSaga';
+import {
+  CLOSE_WORK,
+  GET_CUSTOMER,
+  GET_SHIFTS_INFO,
+  type GetCustomerAction,
+  REGIS_FCM_TOKEN,
+  type RegisFcmTokenAction,
+  RENEW_TOKEN,
+  type RenewTokenAction,
+  SET_CUSTOMER,
+  SET_SHIFTS_INFO,
+  SET_TOKEN,
+  SET_USER_INFO,
+  USER_LOGIN,
+  type UserLoginAction,
+} from '../core/actionTypes';
+import AppService from '../core/AppService';
+import type { Customer, ShiftFigures, StoreInfo, User } from '../core/types';
+import NavigationService from '../navigation/NavigationService';
+import { Routes } from '../navigation/routes';
 import type { Watcher } from './types';
 
-export const signinWatchers: Watcher[] = [];
+/** The answer envelope; sign-in puts its text in `message`, device and shift paths in `msg`. */
+interface Answer {
+  code?: unknown;
+  message?: unknown;
+  msg?: unknown;
+  data?: unknown;
+  [key: string]: unknown;
+}
+
+type TextField = 'message' | 'msg';
+
+/** Common step 4: an answer with `code` 0, else a failure carrying the answer's text. */
+function accepted(answer: Answer | null | undefined, field: TextField): Answer {
+  if (!answer || answer.code !== 0) {
+    const text = answer?.[field];
+    throw typeof text === 'string' && text !== '' ? text : FLOW_ERROR_TEXT;
+  }
+  return answer;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The signed-in session an answer hands out; a missing piece fails silently, before any state changes. */
+function session(token: unknown, user: unknown, storeInfo: unknown): { token: string; user: User } {
+  if (typeof token !== 'string' || token === '') throw new Error('answer without a token');
+  if (!isRecord(storeInfo)) throw new Error('answer without storeInfo');
+  return { token, user: { ...(isRecord(user) ? user : {}), storeInfo: storeInfo as StoreInfo } };
+}
+
+/** Common step 6: the veil goes, the error is logged, a text is shown. */
+function failed(where: string, error: unknown): void {
+  AppService.hideLoading();
+  logError(`${where} failed:`, error);
+  const text = failureText(error);
+  if (text) AppService.showMessage(text);
+}
+
+/** The home route of the shop's mode, with a fresh stack; any other mode stays where it is. */
+function goHome(user: User): void {
+  const mode = user.storeInfo?.modeStore;
+  if (mode === 'voucher') NavigationService.reset(Routes.MANAGE_VOUCHER);
+  else if (mode === 'full') NavigationService.reset(Routes.BOTTOM_TAB);
+}
+
+// ---- workers ----------------------------------------------------------------------------------
+
+/** Sign-in: user and token into the state, the token into credential storage, then home by mode. */
+export function* loginUser(action: UserLoginAction): SagaIterator {
+  try {
+    AppService.showLoading();
+    const answer: Answer = yield call(requestSaga.post, LOGIN, action.payload);
+    AppService.hideLoading();
+    const data = accepted(answer, 'message').data;
+    if (!isRecord(data)) throw new Error('sign-in answer without data');
+    const signedIn = session(data.token, data.userInfo, data.storeInfo);
+    yield put({ type: SET_USER_INFO, user: signedIn.user });
+    yield put({ type: SET_TOKEN, token: signedIn.token });
+    yield call(AppService.saveToken, signedIn.token);
+    goHome(signedIn.user);
+  } catch (error) {
+    failed('sign-in', error);
+  }
+}
+
+/** Token renewal with the action's token as the bearer; the answer's fields sit at its top level. */
+export function* renewToken(action: RenewTokenAction): SagaIterator {
+  try {
+    AppService.showLoading();
+    const answer: Answer = yield call(requestSaga.post, RENEW_TOKEN_PATH, {}, action.token);
+    AppService.hideLoading();
+    const ok = accepted(answer, 'message');
+    const renewed = session(ok.token, ok.customerInfo, ok.storeInfo);
+    yield put({ type: SET_USER_INFO, user: renewed.user });
+    yield put({ type: SET_TOKEN, token: renewed.token });
+    yield call(AppService.saveToken, renewed.token);
+    goHome(renewed.user);
+  } catch (error) {
+    failed('token renewal', error);
+  }
+}
+
+/** The customer behind a scanned temporary code, for the payment screen. */
+export function* getCustomerInfo(action: GetCustomerAction): SagaIterator {
+  try {
+    AppService.showLoading();
+    const { saleId, tempCode } = action.payload;
+    const answer: Answer = yield call(requestSaga.post, SALE_TEMPCODE_INFO, { saleId, tempCode });
+    AppService.hideLoading();
+    const ok = accepted(answer, 'message');
+    yield put({ type: SET_CUSTOMER, customer: (ok.data ?? null) as Customer | null });
+  } catch (error) {
+    failed('customer look-up', error);
+  }
+}
+
+/** Registers the device's push token; the answer's data lands in the same field as a customer. */
+export function* regisFcm(action: RegisFcmTokenAction): SagaIterator {
+  try {
+    AppService.showLoading();
+    const { fcmToken, bundleId, systemName, uuid } = action.payload;
+    const answer: Answer = yield call(requestSaga.post, REGISTER_DEVICE, {
+      fcmToken,
+      bundleId,
+      systemName,
+      uuid,
+    });
+    AppService.hideLoading();
+    const ok = accepted(answer, 'msg');
+    yield put({ type: SET_CUSTOMER, customer: (ok.data ?? null) as Customer | null });
+  } catch (error) {
+    failed('device registration', error);
+  }
+}
+
+/** The current shift's figures for the end-of-shift screen. */
+export function* getShiftsInfo(): SagaIterator {
+  try {
+    AppService.showLoading();
+    const answer: Answer = yield call(requestSaga.post, SHIFTS_INFO);
+    AppService.hideLoading();
+    const ok = accepted(answer, 'msg');
+    if (!isRecord(ok.data)) throw new Error('shift answer without data');
+    yield put({ type: SET_SHIFTS_INFO, data: ok.data as ShiftFigures });
+  } catch (error) {
+    failed('shift information', error);
+  }
+}
+
+/** Closes the shift at sign-out; a successful close shows nothing. */
+export function* closeWork(): SagaIterator {
+  try {
+    AppService.showLoading();
+    const answer: Answer = yield call(requestSaga.post, CLOSE_WORK_SHIFTS);
+    AppService.hideLoading();
+    accepted(answer, 'msg');
+  } catch (error) {
+    failed('shift close', error);
+  }
+}
+
+// ---- watchers ---------------------------------------------------------------------------------
+
+// latest: a second sign-in abandons the first
+function* watchLoginUser(): SagaIterator {
+  yield takeLatest(USER_LOGIN, loginUser);
+}
+
+// latest: only the newest renewal's token may win
+function* watchRenewToken(): SagaIterator {
+  yield takeLatest(RENEW_TOKEN, renewToken);
+}
+
+// latest: a newer scan replaces the customer being looked up
+function* watchGetCustomerInfo(): SagaIterator {
+  yield takeLatest(GET_CUSTOMER, getCustomerInfo);
+}
+
+// latest: one registration per push token is enough
+function* watchRegisFcm(): SagaIterator {
+  yield takeLatest(REGIS_FCM_TOKEN, regisFcm);
+}
+
+// latest: the newest figures are the ones to show
+function* watchShifsInfo(): SagaIterator {
+  yield takeLatest(GET_SHIFTS_INFO, getShiftsInfo);
+}
+
+// latest: closing the shift twice at once is one close
+function* watchCloseWork(): SagaIterator {
+  yield takeLatest(CLOSE_WORK, closeWork);
+}
+
+export const signinWatchers: Watcher[] = [
+  watchLoginUser,
+  watchRenewToken,
+  watchGetCustomerInfo,
+  watchRegisFcm,
+  watchShifsInfo,
+  watchCloseWork,
+];

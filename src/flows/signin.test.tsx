@@ -1,0 +1,172 @@
+// The sign-in and shift flows run whole: the real store and root flow, the real navigator, the real backend.
+import { act, render, waitFor } from '@testing-library/react-native';
+import { View } from 'react-native';
+
+import { type Backend, startBackend } from '../../test/startBackend';
+import { setHost } from '../api/HOST';
+import { AppActions } from '../core/AppActions';
+import { type AppStore, createAppStore } from '../core/store';
+import { navigationRef } from '../navigation/NavigationService';
+import RootStack from '../navigation/RootStack';
+import { Routes } from '../navigation/routes';
+import type { AreaRoutes } from '../navigation/types';
+import { TOKEN_APP } from '../platform/secureStorage/types';
+import { createMemoryStorage, type MemoryStorage } from '../platform/storage/memoryStorage';
+
+const Page = () => <View />;
+const routes: AreaRoutes = { [Routes.LOGIN]: Page, [Routes.MANAGE_VOUCHER]: Page };
+
+const FULL = { username: 'coba', password: 'coba123' };
+const VOUCHER = { username: 'namphuong', password: 'namphuong123' };
+
+let be: Backend;
+let app: AppStore;
+let credentials: MemoryStorage;
+let veil: boolean[];
+
+beforeAll(async () => {
+  be = await startBackend();
+  setHost(be.url);
+});
+afterAll(() => be.stop());
+
+beforeEach(async () => {
+  be.faults.clear();
+  credentials = createMemoryStorage();
+  app = createAppStore({ storage: createMemoryStorage(), secureStorage: credentials, persistTimeout: 0 });
+  await app.restored;
+  veil = [];
+  let last = false;
+  app.store.subscribe(() => {
+    const shown = app.store.getState().uiState.showLoading;
+    if (shown !== last) veil.push((last = shown));
+  });
+  render(<RootStack routes={routes} tabs={{}} />);
+  await waitFor(() => expect(navigationRef.isReady()).toBe(true));
+});
+
+afterEach(() => {
+  app.sagaTask?.cancel();
+  app.persistor.pause();
+});
+
+const state = () => app.store.getState();
+const stack = () => navigationRef.getRootState()?.routes.map((r) => r.name);
+const shownMessage = () => {
+  const ui = state().uiState;
+  return ui.showMessage ? { title: ui.titleMes, content: ui.contentMess } : null;
+};
+/** Waits until the veil has come and gone (the flow's request is over). */
+const settled = () => waitFor(() => expect(veil).toEqual([true, false]), { timeout: 4000 });
+
+async function signIn(who: { username: string; password: string }) {
+  await act(async () => AppActions.userLogin(who));
+  await settled();
+}
+
+describe('sign-in', () => {
+  it.each([
+    ['full', FULL, Routes.BOTTOM_TAB, 'Tạp hoá Cô Ba'],
+    ['voucher', VOUCHER, Routes.MANAGE_VOUCHER, 'Cửa hàng Nam Phương'],
+  ])('of a "%s" shop resets the stack to its home route', async (mode, who, home, shopName) => {
+    await signIn(who);
+    await waitFor(() => expect(stack()).toEqual([home]));
+    const { user, token } = state().userState;
+    expect(user.storeInfo?.modeStore).toBe(mode);
+    expect(user.storeInfo?.name).toBe(shopName);
+    expect(JSON.stringify(user)).not.toContain(who.password);
+    expect(token).toMatch(/.{16,}/);
+    await expect(credentials.getItem(TOKEN_APP)).resolves.toBe(token);
+    expect(shownMessage()).toBeNull();
+  });
+
+  it("shows the backend's text for refused credentials and changes nothing", async () => {
+    const before = state().userState;
+    await signIn({ username: 'coba', password: 'wrong' });
+    expect(shownMessage()).toEqual({ title: 'Thông báo', content: 'Tên đăng nhập hoặc mật khẩu không đúng' });
+    expect(state().userState).toBe(before);
+    expect(stack()).toEqual([Routes.LOGIN]);
+    expect(credentials.keys()).toEqual([]);
+  });
+
+  it.each([
+    ['a refused status', 'status500' as const, 'Đã có lỗi xảy ra'],
+    ['an answer that is not JSON', 'nonJson' as const, null],
+    ['a dropped connection', 'drop' as const, null],
+  ])('on %s the veil goes and the state stays', async (_label, fault, text) => {
+    be.faults.set('api/shopuser/login', fault);
+    const before = state().userState;
+    await signIn(FULL);
+    expect(shownMessage()).toEqual(text === null ? null : { title: 'Thông báo', content: text });
+    expect(state().userState).toBe(before);
+    expect(stack()).toEqual([Routes.LOGIN]);
+  });
+
+  it('keeps only the result of the second of two quick sign-ins', async () => {
+    be.faults.set('api/shopuser/login', 'slow', { ms: 400 });
+    await act(async () => {
+      AppActions.userLogin(FULL);
+      AppActions.userLogin(VOUCHER);
+    });
+    await waitFor(() => expect(stack()).toEqual([Routes.MANAGE_VOUCHER]), { timeout: 4000 });
+    // the abandoned first answer arrives later and must change nothing
+    await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
+    expect(state().userState.user.storeInfo?.modeStore).toBe('voucher');
+    expect(stack()).toEqual([Routes.MANAGE_VOUCHER]);
+    expect(state().uiState.showLoading).toBe(false);
+  });
+});
+
+describe('with a signed-in shop', () => {
+  beforeEach(async () => {
+    await signIn(FULL);
+    veil = [];
+  });
+
+  it('reads the shift figures, and keeps them when a later read fails', async () => {
+    await act(async () => AppActions.getShiftsInfo());
+    await settled();
+    const figures = state().userState.dataShifts;
+    expect(figures).toEqual(expect.objectContaining({ totalRevenue: expect.any(Number) }));
+
+    veil = [];
+    be.faults.set('api/shifts/shifts-info', 'status500');
+    await act(async () => AppActions.getShiftsInfo());
+    await settled();
+    expect(shownMessage()?.content).toBe('Đã có lỗi xảy ra');
+    expect(state().userState.dataShifts).toBe(figures);
+  });
+
+  it('closes the shift silently', async () => {
+    await act(async () => AppActions.closeWork());
+    await settled();
+    expect(shownMessage()).toBeNull();
+  });
+
+  it('registers the device and keeps the answer in customer', async () => {
+    await act(async () => AppActions.regisFcm('push-token-1', 'com.vn.ShopTarven', 'android', 'device-1'));
+    await settled();
+    expect(state().userState.customer).toEqual(
+      expect.objectContaining({ uuid: 'device-1', bundleId: 'com.vn.ShopTarven' }),
+    );
+  });
+
+  it("shows the backend's text when a temporary code cannot be looked up", async () => {
+    await act(async () => AppActions.getCustomerInfo(999999, 'NO-SUCH-CODE'));
+    await settled();
+    expect(shownMessage()?.content).toEqual(expect.any(String));
+    expect(shownMessage()?.content).not.toBe('');
+    expect(state().userState.customer).toBeNull();
+  });
+
+  it('renews the token with the given bearer and goes home again', async () => {
+    const old = state().userState.token;
+    await act(async () => navigationRef.navigate(Routes.LOGIN));
+    await act(async () => AppActions.renewToken(old));
+    await settled();
+    const renewed = state().userState.token;
+    expect(renewed).not.toBe(old);
+    await expect(credentials.getItem(TOKEN_APP)).resolves.toBe(renewed);
+    await waitFor(() => expect(stack()).toEqual([Routes.BOTTOM_TAB]));
+  });
+});
