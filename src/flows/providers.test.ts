@@ -39,6 +39,21 @@ function addProvider(products: number): number {
   return id;
 }
 
+function lastProvider(): number {
+  return (be.db.prepare('SELECT MAX(id) AS id FROM providers').get() as { id: number }).id;
+}
+
+/** Orders straight into the database, so filling a history page costs no requests. */
+function placeOrders(count: number) {
+  const shop = (
+    be.db.prepare('SELECT shop_id AS id FROM users WHERE username = ?').get('coba') as { id: number }
+  ).id;
+  const insert = be.db.prepare(
+    "INSERT INTO purchase_orders (shop_id, user_id, provider_id, status, total_money, created_at, updated_at) VALUES (?, (SELECT id FROM users WHERE username = 'coba'), 1, 'pending', 1000, 0, 0)",
+  );
+  for (let i = 0; i < count; i += 1) insert.run(shop);
+}
+
 function providerOf(type: string): { id: number } {
   return be.db.prepare('SELECT id FROM providers WHERE type = ? ORDER BY id LIMIT 1').get(type) as {
     id: number;
@@ -160,23 +175,50 @@ describe('paged loading', () => {
     );
   });
 
-  it.each([
-    ['status 500', 'status500'],
-    ['a dropped connection', 'drop'],
-    ['an answer that is not JSON', 'nonJson'],
-  ] as const)('fails silently on %s and keeps the list and its has-more mark', async (_name, kind) => {
-    fillProviders(10);
-    h.actions.getProvider({ loadType: 'init', productName: '' });
-    await h.until(() => h.state().providerReducer.providers.length === 10);
-    be.faults.set('api/provider/search-provider', kind);
-    h.actions.getProvider({ loadType: 'loadMore', productName: '' });
+  // Each paged list, filled to one full page first so that a "loadMore" is due.
+  const lists = {
+    providers: {
+      path: 'api/provider/search-provider',
+      fill: () => fillProviders(10),
+      load: (loadType: 'init' | 'loadMore') => h.actions.getProvider({ loadType, productName: '' }),
+      rows: () => h.state().providerReducer.providers.length,
+      loading: () => h.state().providerReducer.loadingProviders,
+    },
+    'provider products': {
+      path: 'api/product/get-product-by-provider',
+      fill: () => addProvider(10),
+      load: (loadType: 'init' | 'loadMore') =>
+        h.actions.getProductByProvider({ providerId: lastProvider(), loadType, search: '' }),
+      rows: () => h.state().providerReducer.productByProvider[lastProvider()]?.length ?? 0,
+      loading: () => h.state().providerReducer.loadingProductProvider,
+    },
+    'order history': {
+      path: 'api/history/list-order-provider',
+      fill: () => placeOrders(10),
+      load: (loadType: 'init' | 'loadMore') => h.actions.getHistoryOrder({ status: 'pending', loadType }),
+      rows: () => h.state().providerReducer.historyOrder.pending?.length ?? 0,
+      loading: () => h.state().providerReducer.loadingHistory.pending,
+    },
+  };
+  const cases = (Object.keys(lists) as (keyof typeof lists)[]).flatMap((list) =>
+    (['status500', 'drop', 'nonJson'] as const).map((kind) => [list, kind] as const),
+  );
+
+  it.each(cases)('%s: fails silently on %s and keeps the list and its has-more mark', async (name, kind) => {
+    const list = lists[name];
+    list.fill();
+    list.load('init');
+    await h.until(() => list.rows() === 10);
+    be.faults.set(list.path, kind);
+    list.load('loadMore');
     await h.until(() => h.answered === 2);
     await h.settle();
-    expect(h.state().providerReducer.loadingProviders).toBe(false);
-    expect(h.state().providerReducer.providers).toHaveLength(10);
+    expect(list.loading()).toBe(false);
+    expect(list.rows()).toBe(10);
     expect(h.messages).toEqual([]);
-    h.actions.getProvider({ loadType: 'loadMore', productName: '' });
+    list.load('loadMore');
     await h.until(() => h.answered === 3);
+    expect(h.sent(list.path)).toHaveLength(3);
   });
 });
 

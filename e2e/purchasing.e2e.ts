@@ -1,0 +1,210 @@
+// Purchasing in Chromium against the reference backend: ordering from an ordinary provider and from
+// the partner distributor, following the orders, cancelling one, and receiving another into stock.
+import type { Page } from 'playwright-core';
+
+import { moveOrder } from '../server/src/routes/purchasing';
+import type { Stack } from './harness';
+import { expectText, screenshot, seedAccount, signIn, startStack, withScreenshot } from './harness';
+
+let stack: Stack;
+let page: Page;
+
+const ORDINARY = 'Công ty TNHH Thực phẩm Sài Gòn Xanh';
+const PARTNER = 'Olvena Phân phối';
+const CHOCO_SUPPLY = 'Bánh sô-cô-la thùng 24 hộp';
+const CHOCO_SHOP = 'Bánh sô-cô-la hộp 6 cái';
+const NOODLES_SUPPLY = 'Mì tôm chua cay thùng 30 gói';
+
+interface Row {
+  id: number;
+}
+
+function rowId(sql: string, ...args: unknown[]): number {
+  const row = stack.backend.db.prepare(sql).get(...args) as Row | undefined;
+  if (!row) throw new Error(`no row for ${sql}`);
+  return row.id;
+}
+
+async function confirmBox(expected: string) {
+  const box = page.getByTestId('overlay-confirm');
+  await box.getByText(expected, { exact: true }).waitFor();
+  await box.getByText('XÁC NHẬN', { exact: true }).click();
+}
+
+async function closeMessage(expected: string | RegExp) {
+  const box = page.getByTestId('overlay-message');
+  await box.getByText(expected).first().waitFor();
+  await box.getByText('ĐÓNG', { exact: true }).click();
+  await box.waitFor({ state: 'detached' });
+}
+
+async function back() {
+  await page
+    .getByTestId(/^(header-back|back-header-back)$/)
+    .filter({ visible: true })
+    .last()
+    .click();
+}
+
+/** Steps back until the tab bar shows again. */
+async function backToTabs() {
+  for (let i = 0; i < 8; i += 1) {
+    if (await page.getByText('Bán Hàng', { exact: true }).isVisible()) return;
+    await back();
+    await page.waitForTimeout(400);
+  }
+  throw new Error('the tab bar did not come back');
+}
+
+/** Opens a provider from the "Gọi Hàng" tab and goes through the distribution point choice. */
+async function openProvider(name: string) {
+  await page.getByText(name, { exact: true }).click();
+  await expectText(page, 'Chọn nhà phân phối');
+  await page.getByText('Tên: Olvena Quận 1', { exact: true }).click();
+  await expectText(page, 'Chọn hàng');
+  await expectText(page, name);
+}
+
+beforeAll(async () => {
+  stack = await startStack();
+  // The shop already sells the chocolate it buys by the carton; receiving adds to that product.
+  const supply = rowId('SELECT id FROM provider_products WHERE name = ?', CHOCO_SUPPLY);
+  stack.backend.db
+    .prepare(
+      'UPDATE products SET provider_product_id = ? WHERE name = ? AND shop_id = (SELECT id FROM shops WHERE name = ?)',
+    )
+    .run(supply, CHOCO_SHOP, 'Tạp hoá Cô Ba');
+  page = await stack.newPage();
+  const account = seedAccount('full');
+  await signIn(page, account.username, account.password);
+});
+
+afterAll(async () => {
+  await stack?.stop();
+});
+
+it('orders from an ordinary provider through the confirm box', async () => {
+  await withScreenshot(page, 'purchasing-ordinary', async () => {
+    await page.getByText('Gọi Hàng', { exact: true }).click();
+    await expectText(page, ORDINARY);
+    await expectText(page, 'Các chương trình khuyến mãi', { partial: true });
+    await screenshot(page, 'purchasing-provider-list');
+
+    await openProvider(ORDINARY);
+    const choco = rowId('SELECT id FROM provider_products WHERE name = ?', CHOCO_SUPPLY);
+    await expectText(page, CHOCO_SUPPLY);
+    // Nothing picked yet: the order is refused on the phone.
+    await page.getByTestId('place-order').click();
+    await closeMessage('Vui lòng chọn ít nhất 1 sản phẩm');
+
+    await page.getByTestId(`plus-${choco}`).click();
+    await page.getByTestId(`plus-${choco}`).click();
+    await page.getByTestId(`plus-${choco}`).click();
+    await page.getByTestId(`minus-${choco}`).click();
+    await expectText(page, '1.200.000 VND');
+    await screenshot(page, 'purchasing-select-product');
+
+    await page.getByTestId('place-order').click();
+    await confirmBox('Xác nhận đặt đơn hàng này với giá 1.200.000 vnđ ?');
+    await closeMessage('Đặt hàng thành công');
+    await expectText(page, 'Trạng thái đơn hàng');
+    await expectText(page, ORDINARY);
+    await expectText(page, 'Giá: 1.200.000 vnđ');
+  });
+});
+
+it('orders from the partner distributor through its promotions', async () => {
+  await withScreenshot(page, 'purchasing-partner', async () => {
+    // History → selection → distribution points → provider list.
+    await back();
+    await expectText(page, 'Chọn hàng');
+    await back();
+    await expectText(page, 'Chọn nhà phân phối');
+    await back();
+    await expectText(page, PARTNER);
+
+    await openProvider(PARTNER);
+    const noodles = rowId('SELECT id FROM provider_products WHERE name = ?', NOODLES_SUPPLY);
+    await page.getByTestId(`quantity-${noodles}`).fill('10');
+    await expectText(page, '1.080.000 VND');
+    await page.getByTestId('place-order').click();
+
+    await expectText(page, 'Danh sách ưu đãi');
+    await expectText(page, 'Mua 10 thùng mì tôm tặng 1 thùng');
+    await expectText(page, 'Khuyến mãi: 108.000 vnd');
+    await expectText(page, 'Võ Minh Khang', { partial: true });
+    // 1.080.000 less one free carton.
+    await expectText(page, '972.000 VND');
+    await page.getByTestId('place-order').click();
+    await confirmBox('Xác nhận đặt đơn hàng này với giá 972.000 vnđ ?');
+    await closeMessage('Đặt hàng thành công');
+
+    await expectText(page, 'Trạng thái đơn hàng');
+    await page.getByRole('tab', { name: 'Chờ xác nhận' }).waitFor();
+    await expectText(page, PARTNER);
+    await expectText(page, 'Giá: 972.000 vnđ');
+    await expectText(page, 'Giá: 1.200.000 vnđ');
+    await screenshot(page, 'purchasing-history');
+  });
+});
+
+it('cancels the partner order with a reason', async () => {
+  await withScreenshot(page, 'purchasing-cancel', async () => {
+    const orderId = rowId("SELECT id FROM purchase_orders WHERE total_money = 972000 AND status = 'pending'");
+    await page.getByTestId(`order-${orderId}`).click();
+    await expectText(page, 'Chi tiết đơn hàng');
+    await expectText(page, NOODLES_SUPPLY);
+    await expectText(page, 'Số lượng: 10');
+
+    await page.getByText('Hủy đơn hàng', { exact: true }).click();
+    await expectText(page, 'Xác nhận lý do');
+    await page.getByText('Xác nhận', { exact: true }).filter({ visible: true }).last().click();
+    await closeMessage('Vui lòng nhập lý do huỷ');
+
+    await page.getByText('Hủy đơn hàng', { exact: true }).click();
+    await page.getByPlaceholder('Nhập lý do huỷ đơn').fill('Đặt nhầm số lượng');
+    await page.getByText('Xác nhận', { exact: true }).filter({ visible: true }).last().click();
+    await closeMessage(`Đã huỷ đơn hàng #${orderId}`);
+
+    await expectText(page, 'Trạng thái đơn hàng');
+    await page.getByRole('tab', { name: 'Đã huỷ' }).click();
+    await page.getByTestId(`order-${orderId}`).filter({ visible: true }).waitFor();
+    const stored = stack.backend.db
+      .prepare('SELECT status, note FROM purchase_orders WHERE id = ?')
+      .get(orderId);
+    expect(stored).toEqual({ status: 'canceled', note: 'Đặt nhầm số lượng' });
+  });
+});
+
+it('receives the delivered order with new sale prices, and the sell screen shows them', async () => {
+  await withScreenshot(page, 'purchasing-receive', async () => {
+    const orderId = rowId(
+      "SELECT id FROM purchase_orders WHERE total_money = 1200000 AND status = 'pending'",
+    );
+    const push = stack.backend.app.ctx.push;
+    expect(moveOrder(stack.backend.db, push, orderId, 'shipping').ok).toBe(true);
+    expect(moveOrder(stack.backend.db, push, orderId, 'shipped').ok).toBe(true);
+
+    // The delivery notice may already have opened this tab; the tab bar works either way.
+    await page.getByRole('tab', { name: 'Đã giao' }).click();
+    const row = page.getByTestId(`order-${orderId}`).filter({ visible: true });
+    await row.getByText('Nhập kho >>').waitFor();
+    await row.click();
+
+    await expectText(page, 'Chi tiết đơn hàng');
+    await expectText(page, CHOCO_SUPPLY);
+    const productId = rowId('SELECT id FROM products WHERE name = ?', CHOCO_SHOP);
+    const field = page.getByTestId(`sale-price-${productId}`);
+    await field.fill('35000');
+    await page.getByText('NHẬP KHO', { exact: true }).click();
+    await closeMessage('Cập nhật sản phẩm thành công');
+    await expectText(page, 'Trạng thái đơn hàng');
+
+    await backToTabs();
+    await page.getByText('Bán Hàng', { exact: true }).click();
+    await page.getByText('Bánh kẹo', { exact: true }).first().click();
+    const tile = page.getByTestId(`product-tile-${productId}`);
+    await tile.getByText('kho:17').waitFor();
+    await tile.getByText('35.000 VND', { exact: false }).waitFor();
+  });
+});
