@@ -97,9 +97,8 @@ export const register: RouteModule = (app, ctx) => {
       byDevice.get(ticket.deviceToken)?.end();
       byDevice.set(ticket.deviceToken, res);
     }
-    const unsubscribe = ctx.push.subscribe(ticket.shopId, (message) => {
-      const { id, ...data } = message;
-      if (!res.destroyed) res.write(`id: ${id}\ndata: ${JSON.stringify(data)}\n\n`);
+    const unsubscribe = ctx.push.subscribe(ticket.shopId, (message, id) => {
+      if (!res.destroyed) res.write(`id: ${id}\ndata: ${JSON.stringify(message)}\n\n`);
     });
     const keepAlive = setInterval(() => res.write(': ping\n\n'), KEEPALIVE_MS);
     keepAlive.unref();
