@@ -2,18 +2,10 @@ import { AppActions } from '../../core/AppActions';
 import { AppService } from '../../core/AppService';
 import { NavigationService } from '../../navigation/NavigationService';
 import { Routes } from '../../navigation/routes';
-import { secureStorage, TOKEN_APP } from '../../platform/secureStorage';
 
 /** Forgets the token, returns to the form, then closes the shift (still with the ending sign-in's token) and empties the sale. */
 export async function signOut(): Promise<void> {
-  try {
-    await secureStorage.removeItem(TOKEN_APP);
-  } catch (error) {
-    // Going on would leave a token that resumes the sign-in at the next start.
-    console.debug('sign-out: credential removal failed', error);
-    AppService.showMessage('Đã có lỗi xảy ra', 'Thông báo');
-    return;
-  }
+  await AppService.removeToken();
   NavigationService.reset(Routes.LOGIN);
   AppActions.closeWork();
   AppActions.resetProductSellandOrder();

@@ -1,0 +1,218 @@
+// Browser journeys: the real reference backend serving the real web build, driven in Debian's Chromium.
+import { execFileSync, spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { chromium } from 'playwright-core';
+
+import type { Backend } from '../test/startBackend';
+import { startBackend } from '../test/startBackend';
+
+const ROOT = path.resolve(__dirname, '..');
+const DIST = path.join(ROOT, 'dist');
+export const ARTIFACTS = path.join(ROOT, 'e2e', 'artifacts');
+export const PHONE_VIEWPORT = { width: 412, height: 896 } as const;
+
+export interface StackOptions {
+  /** A .y4m or .mjpeg file fed to the page as its camera. */
+  fakeCameraFile?: string;
+  /** Seed of the backend (demo accounts by default). */
+  seed?: 'demo' | 'big' | 'none';
+}
+
+export interface Stack {
+  /** Base address of backend and web app, ending in "/". */
+  url: string;
+  backend: Backend;
+  browser: Browser;
+  /** A fresh context (empty storage) and page at phone size, opened on the app. */
+  newPage(): Promise<Page>;
+  stop(): Promise<void>;
+}
+
+function findChromium(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv) return fromEnv;
+  const found = spawnSync('which', ['chromium'], { encoding: 'utf8' });
+  const onPath = found.stdout?.trim();
+  if (found.status === 0 && onPath) return onPath;
+  throw new Error('Chromium not found: install Debian\'s "chromium" or set CHROMIUM_PATH');
+}
+
+/** Builds the web app once when no build is there; parallel workers wait for the first builder. */
+function ensureWebBuild(): void {
+  if (fs.existsSync(path.join(DIST, 'index.html'))) return;
+  const lock = path.join(ROOT, '.dist-build.lock');
+  let owner = false;
+  try {
+    fs.mkdirSync(lock);
+    owner = true;
+  } catch {
+    // Another worker builds: wait for its index.html.
+  }
+  if (owner) {
+    try {
+      execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+        cwd: ROOT,
+        stdio: 'inherit',
+        env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+      });
+    } finally {
+      fs.rmSync(lock, { recursive: true, force: true });
+    }
+    return;
+  }
+  const deadline = Date.now() + 180_000;
+  while (!fs.existsSync(path.join(DIST, 'index.html'))) {
+    if (Date.now() > deadline) throw new Error('web build did not appear in dist/');
+    Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 500);
+  }
+}
+
+export function chromiumArgs(options: StackOptions = {}): string[] {
+  const args = [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ];
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  if (options.fakeCameraFile) {
+    args.push(
+      '--use-fake-ui-for-media-stream',
+      '--use-fake-device-for-media-stream',
+      `--use-file-for-fake-video-capture=${options.fakeCameraFile}`,
+    );
+  }
+  return args;
+}
+
+function isLoopback(address: string): boolean {
+  try {
+    const { protocol, hostname } = new URL(address);
+    if (protocol !== 'http:' && protocol !== 'https:' && protocol !== 'ws:' && protocol !== 'wss:')
+      return true;
+    return hostname === '127.0.0.1' || hostname === 'localhost' || hostname === '[::1]';
+  } catch {
+    return false;
+  }
+}
+
+export async function startStack(options: StackOptions = {}): Promise<Stack> {
+  ensureWebBuild();
+  const backend = await startBackend({ webDir: DIST, seed: options.seed });
+  let browser: Browser;
+  try {
+    browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs(options) });
+  } catch (error) {
+    await backend.stop();
+    throw error;
+  }
+  const contexts: BrowserContext[] = [];
+  return {
+    url: backend.url,
+    backend,
+    browser,
+    async newPage() {
+      const context = await browser.newContext({
+        viewport: PHONE_VIEWPORT,
+        deviceScaleFactor: 1,
+        isMobile: false,
+        hasTouch: false,
+        locale: 'vi-VN',
+        timezoneId: 'Asia/Ho_Chi_Minh',
+      });
+      contexts.push(context);
+      // Journeys talk to loopback only; anything else is refused before it leaves the machine.
+      await context.route(
+        (address) => !isLoopback(address.toString()),
+        (route) => route.abort('blockedbyclient'),
+      );
+      const page = await context.newPage();
+      await page.goto(backend.url);
+      return page;
+    },
+    async stop() {
+      for (const context of contexts) await context.close().catch(() => undefined);
+      await browser.close().catch(() => undefined);
+      await backend.stop();
+    },
+  };
+}
+
+/** Runs a journey step; on failure keeps a screenshot under e2e/artifacts/ before passing the failure on. */
+export async function withScreenshot<T>(page: Page, name: string, step: () => Promise<T>): Promise<T> {
+  try {
+    return await step();
+  } catch (error) {
+    await screenshot(page, `failed-${name}`).catch(() => undefined);
+    throw error;
+  }
+}
+
+export async function screenshot(page: Page, name: string): Promise<string> {
+  fs.mkdirSync(ARTIFACTS, { recursive: true });
+  const file = path.join(ARTIFACTS, `${name.replace(/[^\w.-]+/g, '_')}.png`);
+  await page.screenshot({ path: file });
+  return file;
+}
+
+/** Waits until a visible element shows exactly this text (or, with `partial`, contains it). */
+export async function expectText(
+  page: Page,
+  text: string,
+  options: { timeout?: number; partial?: boolean } = {},
+) {
+  await page
+    .getByText(text, { exact: !options.partial })
+    .filter({ visible: true })
+    .first()
+    .waitFor({ state: 'visible', timeout: options.timeout ?? 10_000 });
+}
+
+/** Types the credentials into the sign-in form and presses its button. */
+export async function signIn(page: Page, username: string, password: string): Promise<void> {
+  await page.getByPlaceholder('Tên đăng nhập').fill(username);
+  await page.getByPlaceholder('Mật khẩu').fill(password);
+  await page.getByTestId('login-submit').click();
+}
+
+export interface SeedAccount {
+  username: string;
+  password: string;
+  fullname: string;
+  phone: string;
+  shop: { name: string; modeStore: string; pointUser?: number };
+}
+
+interface SeedFile {
+  shops: {
+    name: string;
+    modeStore: string;
+    pointUser?: number;
+    users: { username: string; password: string; fullname: string; phone: string }[];
+  }[];
+}
+
+/** The demo accounts of the backend's seed, so journeys never carry their own copies of them. */
+export function seedAccounts(): SeedAccount[] {
+  const seed = JSON.parse(
+    fs.readFileSync(path.join(ROOT, 'server', 'seed', 'demo.json'), 'utf8'),
+  ) as SeedFile;
+  return seed.shops.flatMap((shop) =>
+    shop.users.map((u) => ({
+      ...u,
+      shop: { name: shop.name, modeStore: shop.modeStore, pointUser: shop.pointUser },
+    })),
+  );
+}
+
+/** The first demo account of a shop in this mode. */
+export function seedAccount(mode: 'full' | 'voucher'): SeedAccount {
+  const account = seedAccounts().find((a) => a.shop.modeStore === mode);
+  if (!account) throw new Error(`no demo account of a "${mode}" shop in the seed`);
+  return account;
+}

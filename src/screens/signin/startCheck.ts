@@ -1,0 +1,33 @@
+import { ScreenApi } from '../../api/ScreenApi';
+import { AppService } from '../../core/AppService';
+import { Routes } from '../../navigation/routes';
+
+/** Home route of each known shop mode; any other mode has none and the form stays. */
+export const HOME_BY_MODE: Readonly<Record<string, string>> = {
+  voucher: Routes.MANAGE_VOUCHER,
+  full: Routes.BOTTOM_TAB,
+};
+
+export function homeRouteOf(mode: unknown): string | null {
+  return typeof mode === 'string' && Object.hasOwn(HOME_BY_MODE, mode) ? HOME_BY_MODE[mode] : null;
+}
+
+/**
+ * Resumes an earlier sign-in: with a stored token that the backend still takes, answers the home
+ * route of the restored shop mode; otherwise null, silently.
+ */
+export async function resumeRoute(): Promise<string | null> {
+  const stored = await AppService.readStoredToken();
+  if (!stored) return null;
+  AppService.showLoading();
+  try {
+    // Only success matters: a refused token fails here, a renewed one arrives through the answer header.
+    await ScreenApi.getBanner();
+  } catch {
+    return null;
+  } finally {
+    AppService.hideLoading();
+  }
+  const mode = AppService.getUser()?.storeInfo?.modeStore;
+  return homeRouteOf(mode);
+}
