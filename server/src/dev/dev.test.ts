@@ -24,7 +24,7 @@ async function post(url: string, token: string, body: unknown) {
 }
 
 describe('when the developer tools exist', () => {
-  it.each([
+  it.each<[string[], NodeJS.ProcessEnv, boolean]>([
     [['--seed'], {}, true],
     [['--dev'], {}, true],
     [['--big'], {}, true],
