@@ -1,0 +1,96 @@
+import type { Watcher } from '../flows/types';
+import { FLOW_GROUPS } from './rootSaga';
+import { type Policy, triggerOf } from './rootSaga.watchers';
+
+// watcher → [trigger type, policy], per flow file
+const EXPECTED: Record<string, Record<string, [string, Policy]>> = {
+  signin: {
+    watchRenewToken: ['RENEW_TOKEN', 'latest'],
+    watchLoginUser: ['USER_LOGIN', 'latest'],
+    watchGetCustomerInfo: ['GET_CUSTOMER', 'latest'],
+    watchRegisFcm: ['REGIS_FCM_TOKEN', 'latest'],
+    watchShifsInfo: ['GET_SHIFTS_INFO', 'latest'],
+    watchCloseWork: ['CLOSE_WORK', 'latest'],
+  },
+  cart: {
+    watchGetCategory: ['GET_CATEGORY', 'latest'],
+    watchGetProductByCategory: ['GET_PRODUCT_BY_CATEGORY', 'every'],
+    watchAddProductSell: ['ADD_PRODUCT_SELL', 'every'],
+    watchRemoveProductSell: ['REMOVE_PRODUCT_SELL', 'every'],
+    watchChageQantityProduct: ['CHANGE_QUANTITY_PRODUCT', 'latest'],
+    watchRefreshQantityProduct: ['REFRESH_QUANTITY_PRODUCT', 'latest'],
+  },
+  catalogue: {
+    watchUploadImageProduct: ['UPLOAD_PRODUCT_IMAGE', 'latest'],
+    watchcreateProduct: ['CREATE_PRODUCT', 'latest'],
+    watchdeleteCategory: ['DELETE_CATEGORY', 'every'],
+    watchcreateCategory: ['CREATE_CATEGORY', 'every'],
+    watcheditCategory: ['EDIT_CATEGORY', 'every'],
+    watchuploadImageCategory: ['UPLOAD_IMAGE_CATEGORY', 'latest'],
+    watchGetProductInfo: ['GET_PRODUCT_INFO', 'latest'],
+  },
+  bill: {
+    watchCaculateOrder: ['GET_ORDER_CACULATE', 'latest'],
+    // leading, not latest: a bill already sent is never abandoned for a second tap that could settle it twice
+    watchCreateOrder: ['CREATE_ORDER', 'leading'],
+    watchCheckCodeInfo: ['CHECK_CODE_INFO', 'latest'],
+    watchRegisPartner: ['REGITER_TO_PARTNER', 'latest'],
+  },
+  orderDetail: {
+    watchGetDetailOrder: ['GET_ORDER_INFO', 'latest'],
+    watchCancelOrder: ['CANCEL_ORDER', 'latest'],
+    watchConfirmOrder: ['CONFIRM_ORDER', 'latest'],
+  },
+  providers: {
+    watchgetProviders: ['GET_PROVIDERS', 'every'],
+    watchgetProductByProvider: ['GET_PRODUCT_BY_PROVIDRE', 'every'],
+    watchcreateProviderOrder: ['CREATE_ORDER_PROVIDER', 'every'],
+    watchgetHistoryOrder: ['GET_HISTORY_ORDER', 'every'],
+  },
+  sellHistory: {
+    watchGetHistorySell: ['GET_HISTORY_SELL', 'latest'],
+    watchLoadMoreSellHistory: ['LOAD_MORE_HIS_SELL', 'latest'],
+    watchRefreshHistorySell: ['REFRESH_HIS_SELL', 'latest'],
+    watchGetProfit: ['GET_PROFIT', 'latest'],
+    watchGetProducts: ['GET_PRODUCTS', 'latest'],
+    watchDetailSell: ['GET_DETAIL_SELL', 'latest'],
+  },
+  codes: {
+    watchcheckCodeInfo: ['GET_CODE_INFO', 'every'],
+    watchGetTemCodeInfo: ['GET_TEMP_CODE_INFO', 'every'],
+    watchAccumulatePoint: ['ACCUMULATE_POINT', 'every'],
+    watchTransactionTempCode: ['TRANSACTION_TEMPCODE', 'every'],
+    watchDelyCode: ['DELY_CODE', 'every'],
+    watchGetHistory: ['GET_HISTORY_CHECK', 'every'],
+  },
+};
+
+// Skipped until every flow group is filled; enable it once the last group lands.
+describe.skip('the 42 watchers of the root flow', () => {
+  const registered: [string, Watcher][] = Object.entries(FLOW_GROUPS).flatMap(([group, ws]) =>
+    ws.map((w) => [group, w] as [string, Watcher]),
+  );
+
+  it('expects 42 watchers over the eight flow files', () => {
+    expect(Object.values(EXPECTED).reduce((n, g) => n + Object.keys(g).length, 0)).toBe(42);
+    expect(Object.keys(FLOW_GROUPS).sort()).toEqual(Object.keys(EXPECTED).sort());
+  });
+
+  it.each(Object.keys(EXPECTED))('group %s registers exactly its watchers, once each', (group) => {
+    const names = (FLOW_GROUPS[group] ?? []).map((w) => w.name);
+    expect([...names].sort()).toEqual(Object.keys(EXPECTED[group] ?? {}).sort());
+  });
+
+  it('each watcher waits for its own trigger type with its policy', () => {
+    const seen = registered.map(([group, w]) => [group, w.name, ...Object.values(triggerOf(w))]);
+    const expected = Object.entries(EXPECTED).flatMap(([group, ws]) =>
+      Object.entries(ws).map(([name, [type, policy]]) => [group, name, type, policy]),
+    );
+    expect(seen.sort()).toEqual(expected.sort());
+  });
+
+  it('no trigger type has two watchers', () => {
+    const types = registered.map(([, w]) => triggerOf(w).type);
+    expect(new Set(types).size).toBe(42);
+  });
+});
