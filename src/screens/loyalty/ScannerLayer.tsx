@@ -29,6 +29,7 @@ export function ScannerLayer(props: ScannerLayerProps) {
     <Modal visible={visible} transparent animationType="fade" onRequestClose={props.onClose}>
       <View style={styles.layer} testID={testID}>
         <BoxQRScan
+          testID="scanner-box"
           style={StyleSheet.absoluteFill}
           qrSize={ScreenMetrics.window.width / 2}
           noBoxRadius
@@ -36,7 +37,12 @@ export function ScannerLayer(props: ScannerLayerProps) {
           onSuccessCalBack={(read: ScanRead) => props.onRead(read)}
         />
         {keyboardShown ? null : <Text style={styles.title}>{title}</Text>}
-        <Pressable accessibilityLabel="Đóng" accessibilityRole="button" style={styles.close} onPress={props.onClose}>
+        <Pressable
+          accessibilityLabel="Đóng"
+          accessibilityRole="button"
+          style={styles.close}
+          onPress={props.onClose}
+        >
           <Icon type="AntDesign" name="close" color="#ffffff" fontSize={30} />
         </Pressable>
         <View style={styles.bottom}>
@@ -52,7 +58,12 @@ export function ScannerLayer(props: ScannerLayerProps) {
                 onChangeText={props.onChangeTyped}
                 onSubmitEditing={props.onDone}
               />
-              <Pressable accessibilityLabel="Gửi mã" accessibilityRole="button" style={styles.arrow} onPress={props.onArrow}>
+              <Pressable
+                accessibilityLabel="Gửi mã"
+                accessibilityRole="button"
+                style={styles.arrow}
+                onPress={props.onArrow}
+              >
                 <Icon type="AntDesign" name="arrowright" color="#ffffff" fontSize={24} />
               </Pressable>
             </View>
@@ -79,7 +90,14 @@ const styles = StyleSheet.create({
     fontWeight: '700',
   },
   close: { position: 'absolute', top: 40, right: 20, padding: 6 },
-  bottom: { position: 'absolute', left: 0, right: 0, bottom: 40, alignItems: 'center', paddingHorizontal: 24 },
+  bottom: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 40,
+    alignItems: 'center',
+    paddingHorizontal: 24,
+  },
   row: { flexDirection: 'row', alignItems: 'center', width: '100%', marginBottom: 12 },
   input: {
     flex: 1,
@@ -100,6 +118,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  toggle: { paddingVertical: 10, paddingHorizontal: 20, borderRadius: 20, borderWidth: 1, borderColor: '#ffffff' },
+  toggle: {
+    paddingVertical: 10,
+    paddingHorizontal: 20,
+    borderRadius: 20,
+    borderWidth: 1,
+    borderColor: '#ffffff',
+  },
   toggleText: { color: '#ffffff', fontSize: 16 },
 });
