@@ -111,7 +111,7 @@ it('a voucher shop works its loyalty operations from the hub and sees them in th
     const dialog = page.getByTestId('redeem-dialog');
     await dialog.getByPlaceholder('Nhập số điện thoại (*)').fill(PHONE);
     await dialog.getByPlaceholder('Nhập tổng hoá đơn (*)').pressSequentially('150000');
-    await expect(dialog.getByPlaceholder('Nhập tổng hoá đơn (*)')).toHaveValue('VNĐ: 150.000');
+    expect(await dialog.getByPlaceholder('Nhập tổng hoá đơn (*)').inputValue()).toBe('VNĐ: 150.000');
     await screenshot(page, 'loyalty-redeem');
     await dialog.getByText('Hoàn thành', { exact: true }).click();
     expect(await readMessage()).toMatch(/thành công/);
