@@ -245,6 +245,7 @@ export function ConfirmPay({ navigation }: ScreenProps) {
                   <Icon
                     type="Ionicons"
                     name={pointDetails ? 'caret-up' : 'caret-down'}
+                    style={styles.caret}
                     fontSize={14}
                     color={Palette.greyText}
                   />
@@ -336,6 +337,7 @@ const styles = StyleSheet.create({
     minHeight: 44,
   },
   caretLabel: { flexDirection: 'row', alignItems: 'center' },
+  caret: { marginLeft: 4 },
   label: { fontSize: 16, color: '#333333' },
   value: { fontSize: 16, color: '#222222', fontWeight: '700' },
   bold: { fontWeight: '800' },

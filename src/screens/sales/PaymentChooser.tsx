@@ -1,5 +1,5 @@
-import { useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { BackHandler, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { FastImage } from '../../components/FastImage';
 import { Icon } from '../../components/Icon';
@@ -25,8 +25,18 @@ export interface PaymentChooserProps {
 /** "Thanh Toán" dialog: pay by QR through one of the services, or pay cash. */
 export function PaymentChooser({ visible, services, onClose, onCash, onOnline }: PaymentChooserProps) {
   const [listShown, setListShown] = useState(false);
+  useEffect(() => {
+    if (!visible) return undefined;
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      onClose();
+      return true;
+    });
+    return () => sub.remove();
+  }, [visible, onClose]);
+  // Drawn inside the payment screen rather than in a portal, so the next screen covers it at once.
+  if (!visible) return null;
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <View style={styles.layer}>
       <Pressable style={styles.backdrop} onPress={onClose} accessibilityLabel="Đóng">
         <Pressable style={styles.box} onPress={() => undefined}>
           <View style={styles.head}>
@@ -88,11 +98,12 @@ export function PaymentChooser({ visible, services, onClose, onCash, onOnline }:
           </Pressable>
         </Pressable>
       </Pressable>
-    </Modal>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  layer: { ...StyleSheet.absoluteFill, zIndex: 10, elevation: 10 },
   backdrop: {
     flex: 1,
     backgroundColor: 'rgba(0,0,0,0.5)',

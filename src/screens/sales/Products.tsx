@@ -43,7 +43,7 @@ export const ProductTile = memo(function ProductTile({ product, editMode }: Tile
       accessibilityRole="button"
       accessibilityLabel={product.name}
       onPress={() => pressTile(product, editMode)}
-      style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.tile, stock === 0 && styles.soldOut, pressed && styles.pressed]}
     >
       <View style={[styles.picture, chosen > 0 && styles.pictureChosen]}>
         <FastImage
@@ -163,6 +163,8 @@ const styles = StyleSheet.create({
     elevation: 1,
   },
   pressed: { opacity: 0.75 },
+  // Still tappable: the add flow says why it refuses.
+  soldOut: { opacity: 0.55 },
   picture: { height: 92, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
   pictureChosen: { backgroundColor: Palette.Primary },
   image: { width: '80%', height: 80 },
