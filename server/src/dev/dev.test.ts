@@ -24,7 +24,7 @@ async function post(url: string, token: string, body: unknown) {
 }
 
 describe('when the developer tools exist', () => {
-  it.each<[string[], NodeJS.ProcessEnv, boolean]>([
+  it.each<[string[], { NODE_ENV?: string }, boolean]>([
     [['--seed'], {}, true],
     [['--dev'], {}, true],
     [['--big'], {}, true],

@@ -9,7 +9,10 @@ import { escapeHtml } from '../routes/partner';
 import { DISTRIBUTOR_MOVES, moveOrder, type OrderStatus, STATUS_LABEL } from '../routes/purchasing';
 import { seedLoyaltyPurchasing } from './seed';
 
-export function devToolsWanted(argv: string[] = process.argv, env: NodeJS.ProcessEnv = process.env): boolean {
+export function devToolsWanted(
+  argv: string[] = process.argv,
+  env: { NODE_ENV?: string } = process.env,
+): boolean {
   if (env.NODE_ENV === 'production') return false;
   return argv.includes('--dev') || argv.includes('--seed') || argv.includes('--big');
 }
