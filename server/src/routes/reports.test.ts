@@ -1,0 +1,141 @@
+import { type Backend, startBackend } from '../../../test/startBackend';
+import { startOfVnDay } from './reports';
+
+let be: Backend;
+let token: string;
+beforeAll(async () => {
+  be = await startBackend();
+  token = await be.login('coba', 'coba123');
+});
+afterAll(() => be.stop());
+
+const DAY = 24 * 3600 * 1000;
+const id = (name: string) =>
+  (be.db.prepare('SELECT id FROM products WHERE name = ?').get(name) as { id: number }).id;
+
+async function sell(lines: [string, number][], fields: Record<string, unknown> = {}) {
+  const c = await be.post(
+    'api/sale/calculate-bill',
+    { ...fields, listProducts: lines.map(([n, quantity]) => ({ productId: id(n), quantity })) },
+    token,
+  );
+  const r = await be.post('api/sale/create-bill', { saleId: c.body.data.saleId, usePoint: 0 }, token);
+  expect(r.body.code).toBe(0);
+  return c.body.data.saleId as number;
+}
+
+let sales: number[] = [];
+beforeAll(async () => {
+  sales = [
+    await sell([['Nước suối 500ml', 2]]),
+    await sell(
+      [
+        ['Gạo ST25 túi 5kg', 1],
+        ['Kẹo dừa Bến Tre', 2],
+      ],
+      { discount: 10, voucher: 'GIAM15K', phone: '0987654321' },
+    ),
+    await sell([['Mì tôm chua cay', 10]]),
+  ];
+});
+
+describe('sales history', () => {
+  const history = (body: Record<string, unknown>) => be.post('api/history/sell-products', body, token);
+
+  it('lists bills newest first, each a list of its lines', async () => {
+    const r = await history({ startTime: 0, endTime: 0, skip: 0, limit: 30 });
+    expect(r.body.data.map((bill: { saleId: number }[]) => bill[0].saleId)).toEqual([...sales].reverse());
+    expect(r.body.data[1]).toEqual([
+      expect.objectContaining({ name: 'Gạo ST25 túi 5kg', quantity: 1, price: 185000, totalMoney: 196500 }),
+      expect.objectContaining({ name: 'Kẹo dừa Bến Tre', quantity: 2, price: 25000, totalMoney: 196500 }),
+    ]);
+  });
+
+  it('pages with skip and limit', async () => {
+    const page = await history({ startTime: 0, endTime: 0, skip: 1, limit: 1 });
+    expect(page.body.data).toHaveLength(1);
+    expect(page.body.data[0][0].saleId).toBe(sales[1]);
+  });
+
+  it.each([
+    ['a range of today only', () => ({ startTime: Date.now(), endTime: Date.now() }), 3],
+    ['a range ending yesterday', () => ({ startTime: Date.now() - 3 * DAY, endTime: Date.now() - DAY }), 0],
+    ['a start after the end', () => ({ startTime: Date.now() + 2 * DAY, endTime: Date.now() }), 0],
+  ])('%s', async (_name, range, count) => {
+    const r = await history({ ...range(), skip: 0, limit: 30 });
+    expect(r.body.code).toBe(0);
+    expect(r.body.data).toHaveLength(count);
+  });
+
+  it('reads a day as a whole day in Vietnam time', () => {
+    // 2026-03-01 00:30 in Vietnam is 2026-02-28 17:30 UTC
+    const t = Date.UTC(2026, 1, 28, 17, 30);
+    expect(startOfVnDay(t)).toBe(Date.UTC(2026, 1, 28, 17, 0));
+    expect(startOfVnDay(Date.UTC(2026, 1, 28, 16, 59))).toBe(Date.UTC(2026, 1, 27, 17, 0));
+  });
+
+  it("shows nothing of another shop's sales", async () => {
+    const other = await be.login('tuhai', 'tuhai123');
+    const r = await be.post(
+      'api/history/sell-products',
+      { startTime: 0, endTime: 0, skip: 0, limit: 30 },
+      other,
+    );
+    expect(r.body.data).toEqual([]);
+    const d = await be.post('api/history/sale-detail', { saleId: sales[0] }, other);
+    expect(d.body).toEqual({ code: 1, message: 'Không tìm thấy hoá đơn' });
+  });
+});
+
+describe('totals, stock and detail', () => {
+  it('totals revenue, profit, cash and points', async () => {
+    const r = await be.post(
+      'api/history/total-revenue',
+      { startTime: Date.now(), endTime: Date.now() },
+      token,
+    );
+    const second = 235000 - 23500 - 15000;
+    const revenue = 10000 + second + 45000;
+    const cost = 2 * 3500 + (150000 + 2 * 18000) + 10 * 3600;
+    expect(r.body.data).toEqual({
+      revenue,
+      profit: revenue - cost,
+      totalMoney: revenue,
+      totalUsePoint: 0,
+      // only the sale with a customer's phone credited points; the others had nobody to credit
+      totalAccPoint: Math.floor((second * 5) / 100),
+      totalBill: 3,
+    });
+  });
+
+  it('lists the stock with units sold', async () => {
+    const r = await be.post('api/product/get-products-by-store', { skip: 0, limit: 1000 }, token);
+    const rows = r.body.data.listProductStores as {
+      name: string;
+      quantity: number;
+      totalProductBought: number;
+    }[];
+    expect(rows.find((p) => p.name === 'Mì tôm chua cay')).toMatchObject({
+      quantity: 190,
+      totalProductBought: 10,
+    });
+    expect(rows.find((p) => p.name === 'Dầu gội bạc hà 180ml')).toMatchObject({
+      quantity: 10,
+      totalProductBought: 0,
+    });
+    expect(rows.every((p) => 'provider' in p)).toBe(true);
+  });
+
+  it('details one sale', async () => {
+    const r = await be.post('api/history/sale-detail', { saleId: sales[1] }, token);
+    expect(r.body.data).toMatchObject({
+      totalPrice: 235000,
+      discountStore: 23500,
+      discountVoucher: 15000,
+      usePoint: 0,
+      cumulativePointsStore: 9825,
+      cumulativePointVoucher: 0,
+      voucher: 'GIAM15K',
+    });
+  });
+});
