@@ -5,12 +5,13 @@ import { setHost } from '../api/HOST';
 import { SET_TOKEN, SET_USER_INFO } from '../core/actionTypes';
 import { AppActions } from '../core/AppActions';
 import type { RootState } from '../core/reducers';
-import { createAppStore } from '../core/store';
+import { type AppStore, createAppStore } from '../core/store';
 import type { StoreInfo, User } from '../core/types';
 import { setTopLevelNavigator } from '../navigation/NavigationService';
 import { createMemoryStorage } from '../platform/storage/memoryStorage';
 
 export interface FlowHarness {
+  store: AppStore['store'];
   actions: typeof AppActions;
   state(): RootState;
   /** Every request the flows sent, in order: path relative to the backend and parsed body. */
@@ -23,6 +24,8 @@ export interface FlowHarness {
   messages: unknown[];
   /** Routes navigated to by name, and "<back>" for each step back. */
   routes(): string[];
+  /** The navigation actions themselves, for their params. */
+  navigations: { type?: string; payload?: { name?: string; params?: Record<string, unknown> } }[];
   setStoreInfo(patch: Partial<StoreInfo>): void;
   until(condition: () => boolean, timeoutMs?: number): Promise<void>;
   /** Lets in-flight work that should not happen have its chance to show up. */
@@ -84,9 +87,11 @@ export async function bootFlows(be: Backend, username = 'coba', password = 'coba
   });
 
   const routes: string[] = [];
+  const navigations: FlowHarness['navigations'] = [];
   setTopLevelNavigator({
     dispatch: (action) => {
-      const a = action as { type?: string; payload?: { name?: string } };
+      const a = action as FlowHarness['navigations'][number];
+      navigations.push(a);
       routes.push(a.type === 'GO_BACK' ? '<back>' : (a.payload?.name ?? String(a.type)));
     },
   });
@@ -101,6 +106,7 @@ export async function bootFlows(be: Backend, username = 'coba', password = 'coba
   };
 
   const harness: FlowHarness = {
+    store,
     actions: AppActions,
     state: () => store.getState(),
     requests,
@@ -111,6 +117,7 @@ export async function bootFlows(be: Backend, username = 'coba', password = 'coba
     paths: () => requests.map((r) => r.path),
     messages,
     routes: () => routes.slice(),
+    navigations,
     setStoreInfo(patch) {
       const current = store.getState().userState.user;
       store.dispatch({

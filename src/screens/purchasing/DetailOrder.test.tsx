@@ -1,0 +1,111 @@
+// The purchase-order detail screen over the real store, flows and reference backend.
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Provider as StoreProvider } from 'react-redux';
+
+import { moveOrder } from '../../../server/src/routes/purchasing';
+import type { Backend } from '../../../test/startBackend';
+import { startBackend } from '../../../test/startBackend';
+import type { PurchaseOrder } from '../../core/types';
+import type { FlowHarness } from '../../flows/providers.testkit';
+import { bootFlows } from '../../flows/providers.testkit';
+import type { ScreenProps } from '../../navigation/types';
+import { DetailOrder } from './DetailOrder';
+
+jest.setTimeout(20_000);
+
+let be: Backend;
+let h: FlowHarness;
+
+beforeEach(async () => {
+  be = await startBackend();
+  h = await bootFlows(be);
+});
+
+afterEach(async () => {
+  h.close();
+  await be.stop();
+});
+
+function props(name: string, params: Record<string, unknown>): ScreenProps {
+  return {
+    route: { key: `${name}-1`, name, params },
+    navigation: { navigate: () => undefined, goBack: () => undefined },
+  };
+}
+
+// Store changes made by the flows re-draw the screen, so waiting for them happens inside act.
+const until = (condition: () => boolean) => act(() => h.until(condition));
+
+function renderScreen(element: React.ReactElement) {
+  return render(<StoreProvider store={h.store}>{element}</StoreProvider>);
+}
+
+describe('order detail', () => {
+  async function order(status: 'pending' | 'shipping' | 'shipped'): Promise<PurchaseOrder> {
+    const provider = be.db.prepare("SELECT id FROM providers WHERE type = 'normal'").get() as { id: number };
+    const product = be.db
+      .prepare('SELECT id FROM provider_products WHERE provider_id = ?')
+      .get(provider.id) as {
+      id: number;
+    };
+    const id = await h.placeDirect(provider.id, product.id, 2);
+    if (status !== 'pending') moveOrder(be.db, null, id, 'shipping');
+    if (status === 'shipped') moveOrder(be.db, null, id, 'shipped');
+    return { id, status };
+  }
+
+  it('keeps a typed sale price as a whole number, and 0 or letters as the empty text', async () => {
+    const item = await order('shipped');
+    renderScreen(<DetailOrder {...props('DETAIL_ORDER', { item })} />);
+    await until(() => Object.keys(h.state().orderReducer.orderInfo).length === 1);
+    const [productId] = Object.keys(h.state().orderReducer.orderInfo);
+    const field = await screen.findByTestId(`sale-price-${productId}`);
+    const salePrice = () => h.state().orderReducer.orderInfo[productId].salePrice;
+
+    fireEvent.changeText(field, '45.000');
+    expect(salePrice()).toBe(45000);
+    fireEvent.changeText(field, '0');
+    expect(salePrice()).toBe('');
+    fireEvent.changeText(field, 'abc');
+    expect(salePrice()).toBe('');
+    expect(screen.getByText('NHẬP KHO')).toBeTruthy();
+  });
+
+  it('refuses a cancel without a reason and sends one with it', async () => {
+    const item = await order('pending');
+    renderScreen(<DetailOrder {...props('DETAIL_ORDER', { item })} />);
+    fireEvent.press(screen.getByText('Hủy đơn hàng'));
+    fireEvent.press(screen.getByText('Xác nhận'));
+    expect(h.messages).toEqual(['Vui lòng nhập lý do huỷ']);
+
+    fireEvent.press(screen.getByText('Hủy đơn hàng'));
+    fireEvent.changeText(screen.getByPlaceholderText('Nhập lý do huỷ đơn'), 'Đặt nhầm');
+    fireEvent.press(screen.getByText('Xác nhận'));
+    await until(() => h.messages.length === 2);
+    expect(h.sent('api/order/cancel-order')).toEqual([{ orderId: item.id, note: 'Đặt nhầm' }]);
+  });
+
+  it.each(['shipping', 'completed', 'canceled'] as const)('opens a "%s" order read-only', async (status) => {
+    const item = { ...(await order('shipping')), status };
+    renderScreen(<DetailOrder {...props('DETAIL_ORDER', { item })} />);
+    await until(() => Object.keys(h.state().orderReducer.orderInfo).length === 1);
+    await screen.findByText(/^Số lượng:/);
+    expect(screen.queryByText('Hủy đơn hàng')).toBeNull();
+    expect(screen.queryByText('NHẬP KHO')).toBeNull();
+    expect(screen.queryAllByTestId(/^sale-price-/)).toHaveLength(0);
+  });
+
+  it("never receives with the lines of the order opened before this one's have arrived", async () => {
+    const earlier = await order('shipped');
+    h.actions.getOrderInfo({ orderId: earlier.id });
+    await until(() => Object.keys(h.state().orderReducer.orderInfo).length === 1);
+    const item = await order('shipped');
+    be.faults.set('api/history/order-provider-detail', 'drop');
+    renderScreen(<DetailOrder {...props('DETAIL_ORDER', { item })} />);
+    await until(() => h.sent('api/history/order-provider-detail').length === 2 && h.answered === 2);
+    fireEvent.press(screen.getByText('NHẬP KHO'));
+    // Asked for this order's lines again instead of sending the earlier order's.
+    await until(() => h.sent('api/history/order-provider-detail').length === 3);
+    expect(h.sent('api/order/confirm-order')).toHaveLength(0);
+  });
+});
