@@ -1,21 +1,22 @@
-import { useMemo } from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
-import MaskInput, { createNumberMask } from 'react-native-mask-input';
+import { TextInput } from 'react-native';
 
 /** A bill total as the dialogs hold it: whole dong, or the empty text for nothing or 0. */
 export type MoneyValue = number | '';
 
-export function moneyFromDigits(digits: string): MoneyValue {
-  const value = Number(digits.replace(/\D+/g, ''));
-  return Number.isFinite(value) && value > 0 ? value : '';
+const PREFIX = 'VNĐ: ';
+
+/** The digits of whatever was typed (prefix and dots included) as whole dong. */
+export function moneyFromDigits(typed: string): MoneyValue {
+  const digits = typed.replace(/\D+/g, '');
+  const value = Number(digits);
+  return digits !== '' && Number.isSafeInteger(value) && value > 0 ? value : '';
 }
 
-const mask = createNumberMask({
-  prefix: ['V', 'N', 'Đ', ':', ' '],
-  delimiter: '.',
-  precision: 0,
-  separator: '',
-});
+/** "VNĐ: " and the amount with "." between groups of three; nothing for no amount. */
+export function moneyText(value: MoneyValue): string {
+  return value === '' ? '' : PREFIX + String(value).replace(/\B(?=(\d{3})+(?!\d))/g, '.');
+}
 
 export interface MoneyFieldProps {
   value: MoneyValue;
@@ -27,17 +28,16 @@ export interface MoneyFieldProps {
 
 /** Money typed with "." between thousands behind "VNĐ: ", handed back as the plain number. */
 export function MoneyField({ value, onChange, placeholder, style, testID }: MoneyFieldProps) {
-  const text = useMemo(() => (value === '' ? '' : String(value)), [value]);
   return (
-    <MaskInput
+    <TextInput
       testID={testID}
-      value={text}
-      mask={mask}
+      value={moneyText(value)}
       keyboardType="numeric"
+      inputMode="numeric"
       placeholder={placeholder}
       placeholderTextColor="#9e9e9e"
       style={style}
-      onChangeText={(_masked, unmasked) => onChange(moneyFromDigits(unmasked))}
+      onChangeText={(typed) => onChange(moneyFromDigits(typed))}
     />
   );
 }
