@@ -131,6 +131,17 @@ describe('provider search', () => {
     expect(rows[0]).toMatchObject({ name: 'Olvena Phân phối', range: 0 });
   });
 
+  it('is closed to a loyalty-only shop', async () => {
+    const voucherShop = await be.login('namphuong', 'namphuong123');
+    const res = await fetch(`${be.url}api/provider/search-provider`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${voucherShop}` },
+      body: '{}',
+    });
+    expect(res.status).toBe(403);
+    expect(((await res.json()) as Answer).message).toBe('Cửa hàng của bạn không sử dụng chức năng này');
+  });
+
   it('refuses a position out of bounds', async () => {
     const answer = await post(coba, 'api/provider/search-provider', { lat: 300, long: 106 });
     expect(answer).toMatchObject({ code: 1, message: 'Vị trí không hợp lệ' });

@@ -1,6 +1,6 @@
 // Buying stock from providers: search, provider catalogues, the partner distributor's promotions,
 // purchase orders and their status moves, and receiving delivered orders into the shop's stock.
-import type { PushMessage, RouteModule, ServerContext } from '../context';
+import type { PushMessage, RouteHandler, RouteModule, ServerContext } from '../context';
 import type { Db } from '../db';
 import { absolute } from '../urls';
 import { asRecord, fail, readId, readInt, readList, readPage, readText } from '../validate';
@@ -326,6 +326,8 @@ interface ProviderRow {
 export const register: RouteModule = (_app, ctx) => {
   const { db } = ctx;
   ensureFold(db);
+  // Only shops with stock buy from providers; a loyalty-only shop has nothing to receive into.
+  const post = (path: string, handler: RouteHandler) => ctx.post(path, handler, { modes: ['full'] });
   const img = (url: string) => absolute(ctx.baseUrl(), url);
 
   const promotionTexts = (providerId: number, listed: string) => {
@@ -337,7 +339,7 @@ export const register: RouteModule = (_app, ctx) => {
     return own.length ? own : rules.map((r) => r.diengiai);
   };
 
-  ctx.post('api/provider/search-provider', ({ caller, body }) => {
+  post('api/provider/search-provider', ({ caller, body }) => {
     const { skip, limit } = readPage(body, PAGE, 100);
     const search = readText(body, 'productName', 'tên sản phẩm', { max: 200 });
     let lat = readCoordinate(body, 'lat', 90);
@@ -402,7 +404,7 @@ export const register: RouteModule = (_app, ctx) => {
     };
   });
 
-  ctx.post('api/product/get-product-by-provider', ({ body }) => {
+  post('api/product/get-product-by-provider', ({ body }) => {
     const { skip, limit } = readPage(body, PAGE, 100);
     const providerId = readId(body, 'providerId', 'nhà cung cấp');
     const search = readText(body, 'search', 'từ khoá tìm kiếm', { max: 200 });
@@ -441,7 +443,7 @@ export const register: RouteModule = (_app, ctx) => {
     };
   });
 
-  ctx.post('api/olvena/get-promotion', ({ caller, body }) => {
+  post('api/olvena/get-promotion', ({ caller, body }) => {
     const { providerId, lines } = priceLines(
       db,
       readList(body, 'products', 'danh sách sản phẩm'),
@@ -473,7 +475,7 @@ export const register: RouteModule = (_app, ctx) => {
     };
   });
 
-  ctx.post('api/order/create-order-provider', ({ caller, body }) => {
+  post('api/order/create-order-provider', ({ caller, body }) => {
     const providerId = readId(body, 'providerId', 'nhà cung cấp');
     const provider = db.prepare('SELECT id FROM providers WHERE id = ?').get(providerId);
     if (!provider) fail('Nhà cung cấp không tồn tại');
@@ -546,7 +548,7 @@ export const register: RouteModule = (_app, ctx) => {
     };
   });
 
-  ctx.post('api/history/list-order-provider', ({ caller, body }) => {
+  post('api/history/list-order-provider', ({ caller, body }) => {
     const { skip, limit } = readPage(body, PAGE, 100);
     const status = readStatus(body);
     const rows = db
@@ -595,7 +597,7 @@ export const register: RouteModule = (_app, ctx) => {
     return order;
   };
 
-  ctx.post('api/history/order-provider-detail', ({ caller, body }) => {
+  post('api/history/order-provider-detail', ({ caller, body }) => {
     const order = ownOrder(caller.shopId, readId(body, 'orderId', 'mã đơn hàng'));
     const salePrice = db.prepare('SELECT sale_price FROM products WHERE id = ? AND shop_id = ?');
     const lines = linesOf(db, order.id).map((line) => {
@@ -636,7 +638,7 @@ export const register: RouteModule = (_app, ctx) => {
       `Chỉ ${action} đơn hàng ở trạng thái "${STATUS_LABEL[needed]}"; đơn #${order.id} đang ở trạng thái "${STATUS_LABEL[order.status]}"`,
     );
 
-  ctx.post('api/order/cancel-order', ({ caller, body }) => {
+  post('api/order/cancel-order', ({ caller, body }) => {
     const orderId = readId(body, 'orderId', 'mã đơn hàng');
     const note = readText(body, 'note', 'lý do huỷ', { required: true, max: 500 });
     const order = ownOrder(caller.shopId, orderId);
@@ -649,7 +651,7 @@ export const register: RouteModule = (_app, ctx) => {
     return { code: 0, message: `Đã huỷ đơn hàng #${order.id}` };
   });
 
-  ctx.post('api/order/confirm-order', ({ caller, body }) => {
+  post('api/order/confirm-order', ({ caller, body }) => {
     const orderId = readId(body, 'orderId', 'mã đơn hàng');
     const now = ctx.now();
     return db.transaction(() => {
@@ -679,12 +681,12 @@ export const register: RouteModule = (_app, ctx) => {
     })();
   });
 
-  ctx.post('api/olvena/get-distributor', () => ({
+  post('api/olvena/get-distributor', () => ({
     code: 0,
     data: db.prepare('SELECT id_dms, ten, ma, sdt FROM distributors ORDER BY ten, id').all(),
   }));
 
-  ctx.post('api/olvena/update-distributor', ({ caller, body }) => {
+  post('api/olvena/update-distributor', ({ caller, body }) => {
     const distributorId = readText(body, 'distributorId', 'nhà phân phối', { required: true, max: 100 });
     const row = db.prepare('SELECT id, ten FROM distributors WHERE id_dms = ?').get(distributorId) as
       { id: number; ten: string } | undefined;
