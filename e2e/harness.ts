@@ -10,7 +10,8 @@ import type { Backend } from '../test/startBackend';
 import { startBackend } from '../test/startBackend';
 
 const ROOT = path.resolve(__dirname, '..');
-const DIST = path.join(ROOT, 'dist');
+// E2E_WEB_DIR lets a developer point the journeys at a build of their own.
+const DIST = process.env.E2E_WEB_DIR ? path.resolve(process.env.E2E_WEB_DIR) : path.join(ROOT, 'dist');
 export const ARTIFACTS = path.join(ROOT, 'e2e', 'artifacts');
 export const PHONE_VIEWPORT = { width: 412, height: 896 } as const;
 
@@ -43,7 +44,7 @@ function findChromium(): string {
 /** Builds the web app once when no build is there; parallel workers wait for the first builder. */
 function ensureWebBuild(): void {
   if (fs.existsSync(path.join(DIST, 'index.html'))) return;
-  const lock = path.join(ROOT, '.dist-build.lock');
+  const lock = `${DIST}.build-lock`;
   let owner = false;
   try {
     fs.mkdirSync(lock);
@@ -53,7 +54,7 @@ function ensureWebBuild(): void {
   }
   if (owner) {
     try {
-      execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+      execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', DIST], {
         cwd: ROOT,
         stdio: 'inherit',
         env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
@@ -171,6 +172,16 @@ export async function expectText(
     .filter({ visible: true })
     .first()
     .waitFor({ state: 'visible', timeout: options.timeout ?? 10_000 });
+}
+
+/** Waits until the element with this test id shows exactly this text. */
+export async function expectTestIdText(page: Page, testId: string, text: string, timeout = 10_000) {
+  const escaped = text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  await page
+    .getByTestId(testId)
+    .filter({ hasText: new RegExp(`^\\s*${escaped}\\s*$`) })
+    .first()
+    .waitFor({ state: 'visible', timeout });
 }
 
 /** Types the credentials into the sign-in form and presses its button. */

@@ -20,6 +20,7 @@ export function LogoLogin({ width }: { width: number }) {
         x="164.5"
         y="160"
         fill="#FFFFFF"
+        fontFamily="sans-serif"
         fontSize="44"
         fontWeight="bold"
         textAnchor="middle"
@@ -27,7 +28,15 @@ export function LogoLogin({ width }: { width: number }) {
       >
         VANTORA
       </SvgText>
-      <SvgText x="164.5" y="190" fill="#FFFFFF" fontSize="17" textAnchor="middle" opacity={0.9}>
+      <SvgText
+        x="164.5"
+        y="190"
+        fill="#FFFFFF"
+        fontFamily="sans-serif"
+        fontSize="17"
+        textAnchor="middle"
+        opacity={0.9}
+      >
         Bán hàng · Tích điểm · Gọi hàng
       </SvgText>
     </Svg>

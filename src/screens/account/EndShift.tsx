@@ -31,9 +31,10 @@ export function figureText(value: unknown): string {
 const selectUser = (state: RootState) => state.userState.user;
 const selectShift = (state: RootState) => state.userState.dataShifts;
 
-function FigureRow({ label, value, unit }: { label: string; value: unknown; unit: ReactNode }) {
+function FigureRow(props: { label: string; value: unknown; unit: ReactNode; last?: boolean }) {
+  const { label, value, unit, last } = props;
   return (
-    <View style={styles.figure}>
+    <View style={[styles.figure, !last && styles.figureDivider]}>
       <Text style={styles.figureLabel}>{label}</Text>
       <View style={styles.figureValue}>
         <Text testID={`shift-${label}`} style={styles.figureNumber}>
@@ -136,9 +137,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
     minHeight: 54,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: Palette.divider,
   },
+  figureDivider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: Palette.divider },
   figureLabel: { fontSize: 17, color: '#444444' },
   figureValue: { flexDirection: 'row', alignItems: 'center' },
   figureNumber: { fontSize: 18, fontWeight: '700', color: '#222222', marginRight: 6 },
