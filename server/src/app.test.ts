@@ -249,3 +249,30 @@ describe('web build hosting', () => {
     await plain.stop();
   });
 });
+
+describe('calls from a development server on another loopback port', () => {
+  let be: Backend;
+  beforeAll(async () => {
+    be = await startBackend({ seed: 'none' });
+  });
+  afterAll(() => be.stop());
+
+  const preflight = (origin: string) =>
+    fetch(`${be.url}api/banner/get-banner`, {
+      method: 'OPTIONS',
+      headers: { Origin: origin, 'Access-Control-Request-Method': 'POST' },
+    });
+
+  it('allows a loopback origin and lets it read refreshtoken', async () => {
+    const res = await preflight('http://localhost:8081');
+    expect(res.status).toBe(204);
+    expect(res.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
+    expect(res.headers.get('access-control-allow-headers')).toMatch(/Authorization/);
+    expect(res.headers.get('access-control-expose-headers')).toBe('refreshtoken');
+  });
+
+  it('allows no other origin', async () => {
+    const res = await preflight('http://evil.example');
+    expect(res.headers.get('access-control-allow-origin')).toBeNull();
+  });
+});
