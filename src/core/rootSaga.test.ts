@@ -4,7 +4,7 @@ import { call, put, takeEvery } from 'redux-saga/effects';
 
 import { makeStore, waitForState } from '../../test/makeStore';
 import type { Watcher } from '../flows/types';
-import { FLOW_GROUPS, rootSaga } from './rootSaga';
+import { CRASH_LIMIT, FLOW_GROUPS, rootSaga } from './rootSaga';
 import { triggerOf } from './rootSaga.watchers';
 
 describe('root flow isolation', () => {
@@ -41,6 +41,26 @@ describe('root flow isolation', () => {
 
     app.dispatch({ type: 'CRASHY' });
     await waitForState(app, (s) => s.userState.link === 'after-crash-2');
+    app.stop();
+    error.mockRestore();
+  });
+
+  it('a watcher that breaks as it starts is stopped after a few tries instead of spinning', async () => {
+    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+    let starts = 0;
+
+    function* watchBroken(): SagaIterator {
+      starts += 1;
+      throw new Error('bad wiring');
+    }
+    const app = await makeStore({ saga: () => rootSaga({ broken: [watchBroken], steady: [watchSteady] }) });
+    expect(starts).toBe(CRASH_LIMIT.count);
+    expect(error).toHaveBeenLastCalledWith(
+      'flow broken/watchBroken keeps crashing and is stopped:',
+      'bad wiring',
+    );
+    app.dispatch({ type: 'STEADY', status: false } as Action);
+    expect(app.getState().netInfoState.isConnected).toBe(false);
     app.stop();
     error.mockRestore();
   });

@@ -33,13 +33,24 @@ function describe(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
+/** Crashes this close together mean the watcher breaks as it starts: restarting it would spin for ever. */
+export const CRASH_LIMIT = { count: 5, withinMs: 1000 };
+
 /** Runs one watcher for the life of the app, restarting it after a crash. */
 export function* keepWatching(group: string, watcher: Watcher): SagaIterator {
+  const crashes: number[] = [];
   for (;;) {
     try {
       yield call(watcher);
       return; // a watcher that ends on its own has nothing more to wait for
     } catch (e) {
+      const now = Date.now();
+      crashes.push(now);
+      while (crashes.length > 0 && now - (crashes[0] as number) > CRASH_LIMIT.withinMs) crashes.shift();
+      if (crashes.length >= CRASH_LIMIT.count) {
+        console.error(`flow ${group}/${watcher.name} keeps crashing and is stopped:`, describe(e));
+        return;
+      }
       console.error(`flow ${group}/${watcher.name} crashed and is restarted:`, describe(e));
     }
   }
