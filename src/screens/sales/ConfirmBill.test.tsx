@@ -1,0 +1,138 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { renderWithStore } from '../../../test/renderWithStore';
+import type { Backend } from '../../../test/startBackend';
+import { startBackend } from '../../../test/startBackend';
+import { clearLog, logEntries } from '../../api/debugLog';
+import { setHost } from '../../api/HOST';
+import { SET_PRODUCT_SELL, SET_TOKEN, SET_USER_INFO } from '../../core/actionTypes';
+import { AppActions } from '../../core/AppActions';
+import type { CartLine } from '../../core/types';
+import { NavigationService } from '../../navigation/NavigationService';
+import type { ScreenProps } from '../../navigation/types';
+import { ConfirmBill } from './ConfirmBill';
+
+let be: Backend;
+beforeAll(async () => {
+  be = await startBackend();
+  setHost(be.url);
+});
+afterAll(async () => {
+  await be.stop();
+});
+
+const props = {
+  navigation: { navigate: jest.fn(), goBack: jest.fn() },
+  route: { key: 'k', name: 'CONFIRM_BILL' },
+};
+const line = (id: number, quantity: number, salePrice = 10000): CartLine => ({
+  id,
+  name: `Hàng ${id}`,
+  salePrice,
+  quantity,
+  quantityOfGood: 5,
+  quantityOfGoodCli: 5 - quantity,
+});
+const calcBodies = () =>
+  logEntries()
+    .filter((e) => e.text.startsWith('→ POST') && e.text.includes('calculate-bill'))
+    .map((e) => JSON.parse(e.text.slice(e.text.indexOf(' {') + 1)) as Record<string, unknown>);
+
+async function mount(partner?: string, lines: CartLine[] = [line(1, 1), line(2, 2, 5000)]) {
+  clearLog();
+  const r = await renderWithStore(<ConfirmBill {...(props as unknown as ScreenProps)} />);
+  act(() => {
+    r.store.dispatch({ type: SET_TOKEN, token: 'not-signed-in' });
+    r.store.dispatch({ type: SET_USER_INFO, user: { storeInfo: { partnerTarvenShop: partner } } });
+    r.store.dispatch({
+      type: SET_PRODUCT_SELL,
+      data: Object.fromEntries(lines.map((l) => [String(l.id), l])),
+    });
+  });
+  return r;
+}
+
+describe('ConfirmBill', () => {
+  it('shows the lines and the goods total; minus stops at 1, the dustbin asks first', async () => {
+    const { store } = await mount();
+    expect(screen.getByTestId('bill-goods-total')).toHaveTextContent('20.000 VND');
+    fireEvent.press(screen.getByTestId('bill-minus-1'));
+    expect(store.getState().productReducer.productSell['1']!.quantity).toBe(1);
+    fireEvent.press(screen.getByTestId('bill-minus-2'));
+    expect(store.getState().productReducer.productSell['2']!.quantity).toBe(1);
+
+    fireEvent.press(screen.getByLabelText('Xoá Hàng 1'));
+    expect(store.getState().uiState).toMatchObject({
+      showConfirmBox: true,
+      contentConf: 'Xoá sản phẩm này khỏi đơn ?',
+      titlebntOK: 'Xoá',
+      titlebntHuy: 'Đóng',
+    });
+    act(() => store.getState().uiState.btnOK());
+    expect(Object.keys(store.getState().productReducer.productSell)).toEqual(['2']);
+  });
+
+  it.each([
+    ['approved', true, false],
+    ['unRegistered', false, true],
+    ['registered', false, false],
+    [undefined, false, false],
+  ])('partner state %s: voucher field %s, registration button %s', async (partner, field, button) => {
+    await mount(partner);
+    expect(screen.queryByPlaceholderText('Mã voucher') !== null).toBe(field);
+    expect(screen.queryByText('Đăng ký sử dụng voucher') !== null).toBe(button);
+  });
+
+  it('keeps at most one discount and sends the one typed last', async () => {
+    await mount('approved');
+    fireEvent.press(screen.getByText('chiết khấu'));
+    expect(screen.getByText('Thu nhỏ')).toBeTruthy();
+    fireEvent.changeText(screen.getByPlaceholderText('Giảm tiền mặt (VNĐ)'), '50000');
+    expect(screen.getByPlaceholderText('Giảm tiền mặt (VNĐ)').props.value).toBe('50.000');
+    fireEvent.changeText(screen.getByPlaceholderText('Giảm giá %'), '10');
+    expect(screen.getByPlaceholderText('Giảm tiền mặt (VNĐ)').props.value).toBe('');
+    fireEvent.changeText(screen.getByPlaceholderText('Giảm tiền mặt (VNĐ)'), '20000');
+    expect(screen.getByPlaceholderText('Giảm giá %').props.value).toBe('');
+
+    // Closing the section keeps what was typed, and it is still sent.
+    fireEvent.press(screen.getByText('Thu nhỏ'));
+    fireEvent.changeText(screen.getByPlaceholderText('Số điện thoại'), '0901234567');
+    fireEvent.press(screen.getByText('TIẾP TỤC'));
+    await waitFor(() => expect(calcBodies()).toHaveLength(1));
+    expect(calcBodies()[0]).toMatchObject({
+      discount: '',
+      discountMoney: 20000,
+      phone: '0901234567',
+      voucher: '',
+    });
+  });
+
+  it('a voucher name disappears once the code is edited by hand; a scan fills the code', async () => {
+    const { store } = await mount('approved');
+    const navigate = jest.spyOn(NavigationService, 'navigate').mockImplementation(() => undefined);
+    act(() => AppActions.setCodeInfo({ voucher: { name: 'Giảm 10%' } }));
+    expect(screen.getByText('Giảm 10%')).toBeTruthy();
+    fireEvent.changeText(screen.getByPlaceholderText('Mã voucher'), 'GIAM10');
+    expect(screen.queryByText('Giảm 10%')).toBeNull();
+    expect(store.getState().orderReducer.codeInfo).toBeNull();
+
+    fireEvent.press(screen.getByLabelText('Quét mã voucher'));
+    const [route, params] = navigate.mock.calls[0]! as [
+      string,
+      { type: string; onSuccessCalBack: (r: object) => void },
+    ];
+    expect(route).toBe('SCAN_CODE');
+    expect(params.type).toBe('voucher');
+    act(() => params.onSuccessCalBack({ data: 'GIAM10B', type: 'qr' }));
+    expect(screen.getByPlaceholderText('Mã voucher').props.value).toBe('GIAM10B');
+    navigate.mockRestore();
+  });
+
+  it('an empty cart still asks for a calculation', async () => {
+    await mount('approved', []);
+    expect(screen.getByTestId('bill-goods-total')).toHaveTextContent('0 VND');
+    fireEvent.press(screen.getByText('TIẾP TỤC'));
+    await waitFor(() => expect(calcBodies()).toHaveLength(1));
+    expect(calcBodies()[0]!.listProducts).toEqual([]);
+  });
+});
