@@ -166,6 +166,30 @@ describe('staying signed in', () => {
   });
 });
 
+describe('account tab links', () => {
+  it('opens the partner page from the points row; only the page itself can close it', async () => {
+    const page = await stack.newPage();
+    await withScreenshot(page, 'partner-page', async () => {
+      const link = page.waitForResponse((r) => r.url().endsWith('api/webview/redirect-olvena'));
+      await signIn(page, full.username, full.password);
+      await link;
+      await openAccountTab(page);
+      await page.getByTestId('account-points').click();
+      const frame = page.frameLocator('iframe');
+      await frame.getByText('Quay lại ứng dụng').waitFor({ state: 'visible' });
+
+      // A message from another window, even this page itself, is not the partner page speaking.
+      await page.evaluate(() => window.postMessage('exit', '*'));
+      await page.waitForTimeout(300);
+      await expect(page.locator('iframe').count()).resolves.toBe(1);
+
+      await frame.getByText('Quay lại ứng dụng').click();
+      await expectText(page, 'Số điểm:');
+      await expect(page.locator('iframe').count()).resolves.toBe(0);
+    });
+  });
+});
+
 describe('end of shift', () => {
   it('shows the figures the server computed for the open shift', async () => {
     const account = otherFull();
