@@ -227,6 +227,30 @@ describe('bill creation', () => {
       expect(customer('0987654321').point).toBe(1200);
     });
 
+    it('takes a temporary code for one sale only', async () => {
+      const a = await calc({}, [[WATER, 1]]);
+      const b = await calc({}, [[WATER, 1]]);
+      const code = issueTempCode(be.db, customer(HOA).id, Date.now());
+      const first = await be.post(
+        'api/sale/get-tempcode-info',
+        { saleId: a.body.data.saleId, tempCode: code },
+        token,
+      );
+      expect(first.body.code).toBe(0);
+      const again = await be.post(
+        'api/sale/get-tempcode-info',
+        { saleId: b.body.data.saleId, tempCode: code },
+        token,
+      );
+      expect(again.body).toEqual({ code: 1, message: 'Mã khách hàng không hợp lệ hoặc đã hết hạn' });
+      const spend = await be.post(
+        'api/sale/create-bill',
+        { saleId: b.body.data.saleId, usePoint: 1000 },
+        token,
+      );
+      expect(spend.body.message).toBe('Vui lòng quét mã khách hàng để trừ điểm');
+    });
+
     it('refuses an expired temporary code', async () => {
       const c = await calc({}, [[WATER, 1]]);
       const code = issueTempCode(be.db, customer(HOA).id, Date.now(), 1000);

@@ -5,7 +5,7 @@ import crypto from 'node:crypto';
 import type { RouteModule, ServerContext } from '../context';
 import type { Db } from '../db';
 import { getShop } from '../db/records';
-import { findLiveTempCode } from '../db/tempCodes';
+import { findLiveTempCode, useTempCode } from '../db/tempCodes';
 import { assertUsable, findVoucherCode, voucherRecord, voucherRule } from '../db/vouchers';
 import { formatDong } from '../money';
 import { type BillFigures, billRecord, priceBill } from '../pricing';
@@ -384,6 +384,8 @@ export const register: RouteModule = (app, ctx) => {
       if (sale.status !== 'calculated') fail('Hoá đơn đã được thanh toán');
       const live = findLiveTempCode(db, tempCode, ctx.now());
       if (!live) fail('Mã khách hàng không hợp lệ hoặc đã hết hạn');
+      // The code is the customer's consent for this sale: it cannot be shown again for another one.
+      useTempCode(db, live.id, ctx.now());
       const c = db.prepare('SELECT * FROM customers WHERE id = ?').get(live.customer_id) as CustomerRow;
       db.prepare('UPDATE sales SET customer_id = ? WHERE id = ?').run(c.id, sale.id);
       return {
