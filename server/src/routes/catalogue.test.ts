@@ -80,6 +80,17 @@ describe('categories and their products', () => {
       token,
     );
     expect(edited.body.data.categoryInfo).toMatchObject({ id: cat.id, name: 'Rau củ quả' });
+    // our own picture is kept relative to the server and handed back with its current address
+    const own = `${be.url}uploads/${'a'.repeat(32)}.png`;
+    await be.post(
+      'api/category/create-category',
+      { categoryId: cat.id, name: 'Rau củ quả', image: own },
+      token,
+    );
+    const stored = be.db.prepare('SELECT image FROM categories WHERE id = ?').get(cat.id) as {
+      image: string;
+    };
+    expect(stored.image).toBe(`uploads/${'a'.repeat(32)}.png`);
 
     const foreignEdit = await be.post(
       'api/category/create-category',

@@ -81,11 +81,14 @@ function ownCategory(db: Db, shopId: number, id: number): CategoryRow {
   return c;
 }
 
-/** Picture links kept as given, but only web addresses: no other scheme reaches the app's image view. */
-function readImage(body: Record<string, unknown>): string {
+/**
+ * Picture links: only web addresses reach the app's image view. Our own pictures are kept relative,
+ * so they survive the server moving to another port or address.
+ */
+function readImage(body: Record<string, unknown>, base: string): string {
   const image = readText(body, 'image', 'ảnh', { max: 2000 });
   if (image && !/^https?:\/\//i.test(image)) fail('Ảnh không hợp lệ');
-  return image;
+  return image.startsWith(base) ? image.slice(base.length) : image;
 }
 
 export const register: RouteModule = (app, ctx) => {
@@ -127,7 +130,7 @@ export const register: RouteModule = (app, ctx) => {
     'api/category/create-category',
     ({ caller, body }) => {
       const name = readText(body, 'name', 'tên danh mục', { required: true, max: 100 });
-      const image = readImage(body);
+      const image = readImage(body, ctx.baseUrl());
       const now = ctx.now();
       let id: number;
       if (body.categoryId !== undefined && body.categoryId !== null && body.categoryId !== '') {
@@ -180,7 +183,7 @@ export const register: RouteModule = (app, ctx) => {
         max: 10_000_000_000,
       });
       const categoryId = readId(body, 'categoryId', 'danh mục');
-      const image = readImage(body);
+      const image = readImage(body, ctx.baseUrl());
       ownCategory(db, caller.shopId, categoryId);
       const now = ctx.now();
       const id = Number(
