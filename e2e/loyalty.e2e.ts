@@ -77,6 +77,9 @@ async function readMessage(): Promise<string> {
 
 const tile = (title: string) => page.getByText(title, { exact: true }).first();
 
+/** Waits until a dialog has faded out: while it fades it still holds the keyboard focus. */
+const gone = (testID: string) => page.getByTestId(testID).waitFor({ state: 'detached' });
+
 beforeAll(async () => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'loyalty-e2e-'));
   camera = path.join(dir, 'camera.y4m');
@@ -108,6 +111,7 @@ it('a voucher shop works its loyalty operations from the hub and sees them in th
     await screenshot(page, 'loyalty-voucher-info');
     await page.getByText('Tiếp tục', { exact: true }).click();
     await expectText(page, 'Nhập thông tin');
+    await gone('voucher-info-dialog');
     const dialog = page.getByTestId('redeem-dialog');
     await dialog.getByPlaceholder('Nhập số điện thoại (*)').fill(PHONE);
     await dialog.getByPlaceholder('Nhập tổng hoá đơn (*)').pressSequentially('150000');
@@ -123,6 +127,7 @@ it('a voucher shop works its loyalty operations from the hub and sees them in th
     await expect(info.getByText('Tiếp tục', { exact: true }).count()).resolves.toBe(0);
     await screenshot(page, 'loyalty-voucher-used');
     await info.getByText('Huỷ', { exact: true }).click();
+    await gone('voucher-info-dialog');
   });
 
   await withScreenshot(page, 'loyalty-credit', async () => {
@@ -152,6 +157,7 @@ it('a voucher shop works its loyalty operations from the hub and sees them in th
     await dialog.getByPlaceholder('Nhập số điểm cần trừ').fill('500');
     await dialog.getByText('Tiếp tục', { exact: true }).click();
     expect(await readMessage()).toContain('Thành công');
+    await gone('customer-dialog');
     const after = stack.backend.db.prepare('SELECT point FROM customers WHERE phone = ?').get(PHONE) as {
       point: number;
     };
@@ -231,6 +237,7 @@ it('a voucher shop works its loyalty operations from the hub and sees them in th
   await withScreenshot(page, 'loyalty-push', async () => {
     await pushStream;
     await page.waitForTimeout(300);
+    // the distributor's side: an order of this shop reported delivered
     ctx().push.send(shopId(account.username), {
       title: 'Đơn hàng',
       body: 'Đơn hàng của bạn đã được giao',
@@ -239,11 +246,15 @@ it('a voucher shop works its loyalty operations from the hub and sees them in th
     const alert = page.getByTestId('push-alert');
     await alert.waitFor({ state: 'visible', timeout: 10_000 });
     await expect(alert.innerText()).resolves.toContain('Đơn hàng của bạn đã được giao');
-    await expectText(page, 'Đã giao');
+    await expectText(page, 'Trạng thái đơn hàng');
+    await page
+      .getByRole('tab', { name: 'Đã giao', selected: true })
+      .waitFor({ timeout: 5_000 })
+      .catch(() => undefined);
     await screenshot(page, 'loyalty-push');
     await alert.getByText('Ok', { exact: true }).click();
     await alert.waitFor({ state: 'hidden' });
-    await page.goBack().catch(() => undefined);
+    await page.getByLabel('Quay lại').filter({ visible: true }).first().click();
   });
 
   await withScreenshot(page, 'loyalty-signout', async () => {

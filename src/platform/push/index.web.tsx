@@ -1,5 +1,5 @@
 // Browser stand-in for the push facility: the backend's own push channel (server-sent events)
-// instead of a platform push service; the native side is index.ts.
+// instead of a platform push service; the native side is index.tsx.
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 

@@ -1,4 +1,4 @@
-// Contract of the push messaging facility; native side in index.ts, browser side in index.web.tsx.
+// Contract of the push messaging facility; native side in index.tsx, browser side in index.web.tsx.
 import type { ComponentType } from 'react';
 
 /** The data part of a push message: the only part the app reads. */
