@@ -21,7 +21,7 @@ const esm = [
   'zxing-wasm',
   'd3-.*',
 ];
-const transformIgnorePatterns = [`node_modules/(?!(${esm.join('|')})/)`];
+const transformIgnorePatterns = [`node_modules/(?!(${esm.join('|')}))`];
 
 module.exports = {
   projects: [
@@ -32,6 +32,10 @@ module.exports = {
       roots: ['<rootDir>/src', '<rootDir>/test'],
       testMatch: ['**/*.test.ts', '**/*.test.tsx'],
       setupFilesAfterEnv: ['<rootDir>/test/setupAfterEnv.ts'],
+      // Native views that cannot load outside a phone: a small stand-in each (see test/mocks).
+      moduleNameMapper: {
+        '^react-native-webview$': '<rootDir>/test/mocks/react-native-webview.tsx',
+      },
       transformIgnorePatterns,
     },
     {
