@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
+import { BackHandler, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
 import { AppService } from '../core/AppService';
@@ -152,7 +152,8 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    minHeight: ScreenMetrics.screen.height,
+    // On a phone the layer reaches under the system bars; a browser tab's screen is not its viewport.
+    minHeight: Platform.OS === 'web' ? undefined : ScreenMetrics.screen.height,
     alignItems: 'center',
     justifyContent: 'center',
   },
