@@ -139,3 +139,29 @@ describe('totals, stock and detail', () => {
     });
   });
 });
+
+describe('volume', () => {
+  let big: Backend;
+  let bigToken: string;
+  beforeAll(async () => {
+    big = await startBackend({ seed: 'big' });
+    bigToken = await big.login('coba', 'coba123');
+  });
+  afterAll(() => big.stop());
+
+  it('answers at most the asked 1000 stock rows of a larger shop', async () => {
+    const r = await big.post('api/product/get-products-by-store', { skip: 0, limit: 1000 }, bigToken);
+    expect(r.body.data.listProductStores).toHaveLength(1000);
+  });
+
+  it('pages 3000 bills to the end', async () => {
+    const last = await big.post(
+      'api/history/sell-products',
+      { startTime: 0, endTime: 0, skip: 2990, limit: 30 },
+      bigToken,
+    );
+    expect(last.body.data).toHaveLength(10);
+    const totals = await big.post('api/history/total-revenue', { startTime: 0, endTime: 0 }, bigToken);
+    expect(totals.body.data.totalBill).toBe(3000);
+  });
+});
