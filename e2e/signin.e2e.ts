@@ -139,6 +139,7 @@ describe('staying signed in', () => {
       await page.getByText('Đăng xuất', { exact: true }).click();
       await expectText(page, 'Bạn có muốn đăng xuất?');
       await expectText(page, 'ĐÓNG');
+      await screenshot(page, 'sign-out-confirm');
       const closed = page.waitForRequest((r) => r.url().endsWith('api/shifts/close-work-shifts'));
       await page.getByText('CÓ', { exact: true }).click();
       await closed;
