@@ -25,6 +25,7 @@ import * as catalogue from './routes/catalogue';
 import * as device from './routes/device';
 import * as loyalty from './routes/loyalty';
 import * as partner from './routes/partner';
+import { registerPointHistory } from './routes/pointHistory';
 import * as purchasing from './routes/purchasing';
 import * as pushRoutes from './routes/push';
 import * as reports from './routes/reports';
@@ -282,6 +283,7 @@ export function buildApp(options: BuildOptions): FastifyInstance {
     const register = mod.default ?? mod.register;
     if (register) register(app, ctx);
   }
+  registerPointHistory(app, ctx);
 
   // Build id for the app's update check: the hash of the web build's entry page.
   let buildId = 'dev';

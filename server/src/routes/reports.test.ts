@@ -165,3 +165,24 @@ describe('volume', () => {
     expect(totals.body.data.totalBill).toBe(3000);
   });
 });
+
+describe('point ledger pages', () => {
+  it('lists the credits and debits of the shop, newest first, filtered by type', async () => {
+    const all = await be.post(
+      'api/history/exchange-points',
+      { skip: 0, limit: 20, fromDate: 0, toDate: 0 },
+      token,
+    );
+    expect(all.body.code).toBe(0);
+    expect(all.body.data[0]).toMatchObject({
+      type: 'acc',
+      source: 'store',
+      point: 9825,
+      customerPhone: '0987654321',
+    });
+    const uses = await be.post('api/history/exchange-points', { type: 'use', skip: 0, limit: 20 }, token);
+    expect(uses.body.data).toEqual([]);
+    const credits = await be.post('api/history/history-accumulate-point', { skip: 0, limit: 20 }, token);
+    expect(credits.body.data.every((r: { type: string }) => r.type === 'acc')).toBe(true);
+  });
+});
