@@ -1,6 +1,11 @@
 // The tab bar of `BOTTOM_TAB`: loyalty hub, counter sales, ordering from distributors, account.
-import AntDesign from '@expo/vector-icons/AntDesign';
-import { type BottomTabNavigationOptions, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import {
+  BottomTabBar,
+  type BottomTabBarProps,
+  type BottomTabNavigationOptions,
+  createBottomTabNavigator,
+} from '@react-navigation/bottom-tabs';
 import type { ComponentType, ReactNode } from 'react';
 
 import Placeholder from './Placeholder';
@@ -21,12 +26,12 @@ export const TAB_TINT_INACTIVE = 'grey';
 type IconRenderer = (focused: boolean) => ReactNode;
 
 const outline =
-  (name: 'home' | 'user'): IconRenderer =>
-  (focused) => <AntDesign name={name} size={27} color={focused ? TAB_ICON_DARK : TAB_ICON_LIGHT} />;
+  (name: 'home-outline' | 'person-outline'): IconRenderer =>
+  (focused) => <Ionicons name={name} size={27} color={focused ? TAB_ICON_DARK : TAB_ICON_LIGHT} />;
 
 /** Each tab's label and icon, in display order. */
 export const TAB_BAR: readonly { route: TabRouteName; label: string; icon: IconRenderer }[] = [
-  { route: TabRoutes.Home, label: 'Trang chủ', icon: outline('home') },
+  { route: TabRoutes.Home, label: 'Trang chủ', icon: outline('home-outline') },
   {
     route: TabRoutes.SellProduct,
     label: 'Bán Hàng',
@@ -37,24 +42,31 @@ export const TAB_BAR: readonly { route: TabRouteName; label: string; icon: IconR
     label: 'Gọi Hàng',
     icon: (focused) => (focused ? <CallProductActive size={25} /> : <CallProduct size={25} />),
   },
-  { route: TabRoutes.Account, label: 'Cá nhân', icon: outline('user') },
+  { route: TabRoutes.Account, label: 'Cá nhân', icon: outline('person-outline') },
 ];
 
 const Tab = createBottomTabNavigator();
+
+// Room for a 27-unit icon over a 15-unit label; the stock bar is shorter and clips the label.
+const TAB_BAR_HEIGHT = 68;
+
+const renderTabBar = (props: BottomTabBarProps) => (
+  <BottomTabBar {...props} style={{ height: TAB_BAR_HEIGHT + props.insets.bottom }} />
+);
 
 const screenOptions: BottomTabNavigationOptions = {
   headerShown: false,
   tabBarActiveTintColor: TAB_TINT_ACTIVE,
   tabBarInactiveTintColor: TAB_TINT_INACTIVE,
   tabBarLabelPosition: 'below-icon',
-  tabBarLabelStyle: { fontSize: 15 },
-  tabBarStyle: { borderTopWidth: 0 },
+  tabBarLabelStyle: { fontSize: 15, lineHeight: 20 },
+  tabBarStyle: { borderTopWidth: 0, elevation: 0 },
 };
 
 /** The tab navigator over the tab screens the areas deliver (a plain page for a tab not delivered yet). */
 export default function BottomTabs({ tabs }: { tabs: AreaTabs }) {
   return (
-    <Tab.Navigator initialRouteName={TabRoutes.Home} screenOptions={screenOptions}>
+    <Tab.Navigator initialRouteName={TabRoutes.Home} screenOptions={screenOptions} tabBar={renderTabBar}>
       {TAB_BAR.map(({ route, label, icon }) => (
         <Tab.Screen
           key={route}
