@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Modal } from 'react-native';
 import { Provider } from 'react-redux';
 import { createStore } from 'redux';
 
@@ -38,7 +39,7 @@ describe('PickerSelect', () => {
     ['the text 2 against the number 2', '2', 'Chuyển khoản'],
     ['7, which no item has', 7, 'Chọn'],
     ['nothing', undefined, 'Chọn'],
-  ])('with value %s shows %s', (_label, value, shown) => {
+  ])('with value %s shows the matching label or the placeholder', (_label, value, shown) => {
     mount({ value, data: pay });
     expect(screen.getByText(shown)).toBeTruthy();
   });
@@ -71,6 +72,16 @@ describe('PickerSelect', () => {
     expect(screen.getByText('Không có dữ liệu')).toBeTruthy();
     fireEvent.press(screen.getByTestId('picker-backdrop'));
     expect(screen.queryByText('Không có dữ liệu')).toBeNull();
+    expect(onChangeValue).not.toHaveBeenCalled();
+  });
+
+  it('closes on hardware back without a choice', () => {
+    const { onChangeValue } = mount({ value: 1, data: pay });
+    fireEvent.press(screen.getByTestId('field'));
+    expect(screen.getByText('Thanh toán')).toBeTruthy();
+    // The platform delivers back to an open modal layer as its close request.
+    fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
+    expect(screen.queryByText('Thanh toán')).toBeNull();
     expect(onChangeValue).not.toHaveBeenCalled();
   });
 });
