@@ -32,7 +32,7 @@ export interface Stack {
   stop(): Promise<void>;
 }
 
-function findChromium(): string {
+export function findChromium(): string {
   const fromEnv = process.env.CHROMIUM_PATH;
   if (fromEnv) return fromEnv;
   const found = spawnSync('which', ['chromium'], { encoding: 'utf8' });
