@@ -1,4 +1,240 @@
-// Flows for catalogue management (pictures, products, categories).
+// Flows for catalogue management (pictures, products, categories). Each change is mirrored in the loaded
+// state so the sell screen shows it without a reload. Failures are silent: a form stays open as it was.
+import type { SagaIterator } from 'redux-saga';
+import { call, put, select, takeEvery, takeLatest } from 'redux-saga/effects';
+
+import { logError } from '../api/debugLog';
+import { type PickedImage, post, type UploadAnswer,upLoadImage } from '../api/requestSaga';
+import {
+  CREATE_CATEGORY,
+  CREATE_PRODUCT,
+  DELETE_CATEGORY,
+  EDIT_CATEGORY,
+  GET_PRODUCT_INFO,
+  SET_CATEGORY,
+  SET_IMAGE_CATEGORY,
+  SET_IMAGE_PRODUCT,
+  SET_PRODUCT_BY_CATEGORY,
+  SET_PRODUCT_INFO,
+  UPLOAD_IMAGE_CATEGORY,
+  UPLOAD_PRODUCT_IMAGE,
+} from '../core/actionTypes';
+import { AppService } from '../core/AppService';
+import type { Category, Id, Product, ProductInfo, ProductsByCategory } from '../core/types';
+import { NavigationService } from '../navigation/NavigationService';
 import type { Watcher } from './types';
 
-export const catalogueWatchers: Watcher[] = [];
+export const PRODUCT_ADDED = 'Thêm sản phẩm thành công';
+export const CATEGORY_ADDED = 'Thêm danh mục thành công';
+export const CATEGORY_EDITED = 'Chỉnh sửa thành công';
+
+interface CatalogueSlice {
+  categories: Category[];
+  productByCategory: ProductsByCategory;
+}
+
+interface Envelope<D = unknown> {
+  code?: number;
+  message?: string;
+  data?: D;
+  [extra: string]: unknown;
+}
+
+const catalogueSlice = (s: { productReducer: CatalogueSlice }): CatalogueSlice => s.productReducer;
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null;
+
+function logFailure(flow: string, e: unknown): void {
+  logError(`${flow} failed:`, e);
+}
+
+/** Throws unless the answer is the success envelope. */
+function ensureOk(res: Envelope | undefined): asserts res is Envelope {
+  if (!res || res.code !== 0) throw res?.message || new Error('refused without a text');
+}
+
+/** The address of the first stored picture, or undefined when the answer stored none. */
+export function firstUploadedUrl(answer: UploadAnswer | undefined): string | undefined {
+  const created = answer?.created;
+  if (!Array.isArray(created) || created.length === 0) return undefined;
+  const url = created[0]?.url;
+  return typeof url === 'string' && url !== '' ? url : undefined;
+}
+
+function uploadWorker(flow: string, resultType: typeof SET_IMAGE_PRODUCT | typeof SET_IMAGE_CATEGORY) {
+  return function* upload(action: { type: string; payload: { image: unknown } }): SagaIterator {
+    AppService.showLoading();
+    try {
+      const answer: UploadAnswer | undefined = yield call(upLoadImage, action.payload.image as PickedImage);
+      const url = firstUploadedUrl(answer);
+      if (url) yield put({ type: resultType, data: url });
+      // A refused picture (wrong type, too large) comes back without `created`: the form keeps the old one.
+      else logFailure(flow, answer?.message ?? 'no picture stored');
+    } catch (e) {
+      logFailure(flow, e);
+    } finally {
+      AppService.hideLoading();
+    }
+  };
+}
+
+const uploadImageProduct = uploadWorker('uploadImageProduct', SET_IMAGE_PRODUCT);
+const uploadImageCategory = uploadWorker('uploadImageCategory', SET_IMAGE_CATEGORY);
+
+function* createProduct(action: {
+  type: string;
+  payload: { categoryId: Id; [key: string]: unknown };
+}): SagaIterator {
+  AppService.showLoading();
+  try {
+    const res: Envelope<{ product?: Product }> | undefined = yield call(
+      post,
+      'api/product-store/create-product-store',
+      action.payload,
+    );
+    AppService.hideLoading();
+    ensureOk(res);
+    const slice: CatalogueSlice = yield select(catalogueSlice);
+    const key = String(action.payload.categoryId);
+    const copy: ProductsByCategory = { ...slice.productByCategory };
+    const created = res.data?.product;
+    // A never-loaded category gets a list of just this product; its first page later replaces it.
+    copy[key] = isRecord(created) ? [...(copy[key] ?? []), created] : (copy[key] ?? []);
+    yield put({ type: SET_PRODUCT_BY_CATEGORY, data: copy });
+    yield put({ type: SET_IMAGE_PRODUCT, data: '' });
+    AppService.playSoundAddProduct();
+    AppService.showMessage(PRODUCT_ADDED);
+  } catch (e) {
+    AppService.hideLoading();
+    logFailure('createProduct', e);
+  }
+}
+
+function* createCategory(action: { type: string; payload: { name: string; image: string } }): SagaIterator {
+  AppService.showLoading();
+  try {
+    const { name, image } = action.payload;
+    const res: Envelope<{ categoryInfo?: Category }> | undefined = yield call(
+      post,
+      'api/category/create-category',
+      { name, image },
+    );
+    AppService.hideLoading();
+    ensureOk(res);
+    const slice: CatalogueSlice = yield select(catalogueSlice);
+    const created = res.data?.categoryInfo;
+    const held = slice.categories ?? [];
+    yield put({ type: SET_CATEGORY, data: isRecord(created) ? [created, ...held] : [...held] });
+    NavigationService.pop();
+    AppService.showMessage(CATEGORY_ADDED);
+  } catch (e) {
+    AppService.hideLoading();
+    logFailure('createCategory', e);
+  }
+}
+
+function* editCategory(action: {
+  type: string;
+  payload: { categoryId: Id; name: string; image: string };
+}): SagaIterator {
+  AppService.showLoading();
+  try {
+    const { categoryId, name, image } = action.payload;
+    const res: Envelope<{ categoryInfo?: Category }> | undefined = yield call(
+      post,
+      'api/category/create-category',
+      { categoryId, name, image },
+    );
+    AppService.hideLoading();
+    ensureOk(res);
+    const slice: CatalogueSlice = yield select(catalogueSlice);
+    const changed = res.data?.categoryInfo;
+    const list = (slice.categories ?? []).map((c) =>
+      String(c.id) === String(categoryId) && isRecord(changed) ? changed : c,
+    );
+    yield put({ type: SET_CATEGORY, data: list });
+    NavigationService.pop();
+    AppService.showMessage(CATEGORY_EDITED);
+  } catch (e) {
+    AppService.hideLoading();
+    logFailure('editCategory', e);
+  }
+}
+
+function* deleteCategory(action: { type: string; payload: { category: Id } }): SagaIterator {
+  try {
+    const id = action.payload.category;
+    const slice: CatalogueSlice = yield select(catalogueSlice);
+    const held = slice.categories ?? [];
+    if (!held.some((c) => String(c.id) === String(id))) return;
+    // Hidden before the backend answers, and left hidden whatever it answers.
+    yield put({
+      type: SET_CATEGORY,
+      data: held.map((c) => (String(c.id) === String(id) ? { ...c, isActive: false } : c)),
+    });
+    const res: Envelope | undefined = yield call(post, 'api/category/delete-category', { categoryId: id });
+    ensureOk(res);
+  } catch (e) {
+    logFailure('deleteCategory', e);
+  }
+}
+
+function* getProductInfo(action: { type: string; payload: { productId: Id } }): SagaIterator {
+  AppService.showLoading();
+  try {
+    const res: Envelope<ProductInfo> | undefined = yield call(post, 'api/product/get-info', {
+      productId: action.payload.productId,
+    });
+    AppService.hideLoading();
+    ensureOk(res);
+    yield put({ type: SET_PRODUCT_INFO, data: res.data ?? null });
+  } catch (e) {
+    AppService.hideLoading();
+    logFailure('getProductInfo', e);
+  }
+}
+
+// latest: a second pick replaces the first, whose answer is dropped
+function* watchUploadImageProduct(): SagaIterator {
+  yield takeLatest(UPLOAD_PRODUCT_IMAGE, uploadImageProduct);
+}
+
+// latest: a second press sends the form as it is now
+function* watchcreateProduct(): SagaIterator {
+  yield takeLatest(CREATE_PRODUCT, createProduct);
+}
+
+// every: each deleted category is its own
+function* watchdeleteCategory(): SagaIterator {
+  yield takeEvery(DELETE_CATEGORY, deleteCategory);
+}
+
+// every: each new category is kept
+function* watchcreateCategory(): SagaIterator {
+  yield takeEvery(CREATE_CATEGORY, createCategory);
+}
+
+// every: each change is kept
+function* watcheditCategory(): SagaIterator {
+  yield takeEvery(EDIT_CATEGORY, editCategory);
+}
+
+// latest: a second pick replaces the first, whose answer is dropped
+function* watchuploadImageCategory(): SagaIterator {
+  yield takeLatest(UPLOAD_IMAGE_CATEGORY, uploadImageCategory);
+}
+
+// latest: only the product asked for last is shown
+function* watchGetProductInfo(): SagaIterator {
+  yield takeLatest(GET_PRODUCT_INFO, getProductInfo);
+}
+
+export const catalogueWatchers: Watcher[] = [
+  watchUploadImageProduct,
+  watchcreateProduct,
+  watchdeleteCategory,
+  watchcreateCategory,
+  watcheditCategory,
+  watchuploadImageCategory,
+  watchGetProductInfo,
+];

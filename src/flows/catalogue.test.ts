@@ -1,0 +1,370 @@
+// The catalogue management flows run whole: the real store and root flow against the real backend
+// (and, for answers the backend never gives, a loopback server).
+import { json, type LoopbackServer, startLoopbackServer } from '../../test/loopbackServer';
+import { makeStore, type TestStore } from '../../test/makeStore';
+import type { Backend } from '../../test/startBackend';
+import { startBackend } from '../../test/startBackend';
+import { clearLog, logEntries } from '../api/debugLog';
+import { setHost } from '../api/HOST';
+import { SET_IMAGE_CATEGORY, SET_IMAGE_PRODUCT, SET_TOKEN } from '../core/actionTypes';
+import { AppActions } from '../core/AppActions';
+import type { Category, Product } from '../core/types';
+import { CATEGORY_ADDED, CATEGORY_EDITED, PRODUCT_ADDED } from './catalogue';
+
+// The phone's part hands a file address to the native request client, which Node has not got;
+// the browser's part reads the picture's bytes from a data: address and attaches them as a file.
+jest.mock('../api/imagePart', () => jest.requireActual('../api/imagePart.web'));
+
+let be: Backend;
+let app: TestStore;
+let shopId: number;
+let drinksId: number;
+
+const product = () => app.getState().productReducer;
+const ui = () => app.getState().uiState;
+const requestsTo = (path: string) =>
+  logEntries().filter((e) => e.text.startsWith('→ POST') && e.text.includes(path)).length;
+
+function until(check: () => boolean, ms = 4000): Promise<void> {
+  const deadline = Date.now() + ms;
+  return new Promise((resolve, reject) => {
+    const tick = () => {
+      if (check()) resolve();
+      else if (Date.now() > deadline) reject(new Error('condition not met in time'));
+      else setTimeout(tick, 10);
+    };
+    tick();
+  });
+}
+const settle = (ms = 150) => new Promise((r) => setTimeout(r, ms));
+
+const PNG_HEAD = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
+const dataUrl = (bytes: Buffer, mime: string) => `data:${mime};base64,${bytes.toString('base64')}`;
+const png = (marker = 0) => ({
+  path: dataUrl(Buffer.concat([PNG_HEAD, Buffer.from([marker])]), 'image/png'),
+  mime: 'image/png',
+});
+
+function categoriesOfShop(): { id: number; name: string; is_active: number }[] {
+  return be.db.prepare('SELECT id, name, is_active FROM categories WHERE shop_id = ?').all(shopId) as never;
+}
+
+/** A category row straight in the database, never loaded by the app. */
+function addCategory(name: string): number {
+  const now = Date.now();
+  return Number(
+    be.db
+      .prepare('INSERT INTO categories (shop_id, name, created_at, updated_at) VALUES (?, ?, ?, ?)')
+      .run(shopId, name, now, now).lastInsertRowid,
+  );
+}
+
+async function loadCategories(): Promise<Category[]> {
+  AppActions.getCategory({ skip: 0, limit: 300 });
+  await until(() => product().categories.length > 0 && !ui().showLoading);
+  return product().categories;
+}
+
+beforeAll(async () => {
+  be = await startBackend();
+});
+afterAll(async () => {
+  await be.stop();
+});
+
+beforeEach(async () => {
+  setHost(be.url);
+  be.faults.clear();
+  clearLog();
+  app = await makeStore();
+  app.dispatch({ type: SET_TOKEN, token: await be.login('coba', 'coba123') });
+  shopId = (be.db.prepare("SELECT id FROM shops WHERE name = 'Tạp hoá Cô Ba'").get() as { id: number }).id;
+  drinksId = (
+    be.db.prepare("SELECT id FROM categories WHERE shop_id = ? AND name = 'Đồ uống'").get(shopId) as {
+      id: number;
+    }
+  ).id;
+});
+afterEach(() => app.stop());
+
+const uploads = [
+  {
+    what: 'product',
+    send: AppActions.uploadImageProduct,
+    held: () => product().imageProductAddProduct,
+    set: SET_IMAGE_PRODUCT,
+  },
+  {
+    what: 'category',
+    send: AppActions.upoadImageCategory,
+    held: () => product().imageCategory,
+    set: SET_IMAGE_CATEGORY,
+  },
+] as const;
+
+describe.each(uploads)('uploading a $what picture', ({ send, held, set }) => {
+  const OLD = 'http://127.0.0.1/old.png';
+  beforeEach(() => {
+    app.dispatch({ type: set, data: OLD });
+  });
+
+  it('shows the stored picture, which the backend then serves', async () => {
+    send({ image: png() });
+    expect(ui().showLoading).toBe(true);
+    await until(() => held() !== OLD);
+    expect(held()).toMatch(new RegExp(`^${be.url}uploads/[0-9a-f]{32}\\.png$`));
+    expect(ui().showLoading).toBe(false);
+    const served = await fetch(held());
+    expect(served.status).toBe(200);
+    expect(served.headers.get('content-type')).toBe('image/png');
+  });
+
+  it('keeps only the second of two quick picks', async () => {
+    be.faults.set('api/file/upload-image', 'slow', { ms: 400 });
+    send({ image: png(1) });
+    await settle(50);
+    send({ image: png(2) });
+    await until(() => held() !== OLD);
+    const second = held();
+    await settle(600);
+    expect(held()).toBe(second);
+    expect(ui().showLoading).toBe(false);
+  });
+
+  it.each([
+    [
+      'a file that is not a picture',
+      { path: dataUrl(Buffer.from('just text'), 'image/png'), mime: 'image/png' },
+    ],
+    [
+      'a picture over the size limit',
+      {
+        path: dataUrl(Buffer.concat([PNG_HEAD, Buffer.alloc(5 * 1024 * 1024 + 1)]), 'image/png'),
+        mime: 'image/png',
+      },
+    ],
+  ])('keeps the old picture and says nothing for %s refused by the backend', async (_what, image) => {
+    send({ image });
+    await until(() => requestsTo('api/file/upload-image') === 1 && !ui().showLoading, 8000);
+    await settle();
+    expect(held()).toBe(OLD);
+    expect(ui().showMessage).toBe(false);
+  });
+
+  it('keeps the old picture and says nothing when the connection drops', async () => {
+    be.faults.set('api/file/upload-image', 'drop');
+    send({ image: png() });
+    await until(() => !ui().showLoading && logEntries().some((e) => /upload.*failed/i.test(e.text)));
+    expect(held()).toBe(OLD);
+    expect(ui().showMessage).toBe(false);
+  });
+});
+
+describe('upload answers the backend never gives', () => {
+  let server: LoopbackServer;
+  beforeAll(async () => {
+    server = await startLoopbackServer();
+  });
+  afterAll(() => server.stop());
+
+  it.each([
+    ['an empty created list', json(200, { code: 0, created: [] })],
+    ['no created list', json(200, { code: 0 })],
+    ['a created entry without an address', json(200, { code: 0, created: [{}] })],
+  ])('%s leaves the old picture', async (_what, answer) => {
+    setHost(server.url);
+    server.answer = answer;
+    server.seen.length = 0;
+    app.dispatch({ type: SET_IMAGE_PRODUCT, data: 'http://127.0.0.1/old.png' });
+    AppActions.uploadImageProduct({ image: png() });
+    await until(() => server.seen.length === 1 && !ui().showLoading);
+    expect(product().imageProductAddProduct).toBe('http://127.0.0.1/old.png');
+    expect(ui().showMessage).toBe(false);
+  });
+
+  it('takes the first of several stored pictures', async () => {
+    setHost(server.url);
+    server.answer = json(200, {
+      created: [{ url: 'http://127.0.0.1/a.png' }, { url: 'http://127.0.0.1/b.png' }],
+    });
+    AppActions.upoadImageCategory({ image: png() });
+    await until(() => product().imageCategory !== '');
+    expect(product().imageCategory).toBe('http://127.0.0.1/a.png');
+  });
+});
+
+function form(over: Partial<Record<string, unknown>> = {}) {
+  return {
+    name: 'Trà đào',
+    quantity: '1200',
+    initPrice: '8000',
+    salePrice: '12000',
+    categoryId: drinksId,
+    image: `${be.url}uploads/${'a'.repeat(32)}.png`,
+    ...over,
+  } as Parameters<typeof AppActions.createProduct>[0];
+}
+
+describe('creating a product', () => {
+  it('gives a never-loaded category a list of just the new product, clears the picture and confirms', async () => {
+    const fresh = addCategory('Bánh kẹo');
+    app.dispatch({ type: SET_IMAGE_PRODUCT, data: 'http://127.0.0.1/p.png' });
+    AppActions.createProduct(form({ categoryId: fresh }));
+    await until(() => ui().showMessage);
+    const list = product().productByCategory[String(fresh)]!;
+    expect(list).toHaveLength(1);
+    expect(list[0]).toMatchObject({
+      name: 'Trà đào',
+      salePrice: 12000,
+      initPrice: 8000,
+      quantityOfGood: 1200,
+    });
+    expect(product().imageProductAddProduct).toBe('');
+    expect(ui()).toMatchObject({ showLoading: false, contentMess: PRODUCT_ADDED, titleMes: 'Thông báo' });
+
+    // Opening the category later: its first page from the backend replaces the single product.
+    AppActions.getProductByCategory({ categoryId: fresh, loadType: 'init' });
+    await until(
+      () => requestsTo('list-product-by-category') === 1 && !product().productLoading[String(fresh)],
+    );
+    expect(product().productByCategory[String(fresh)]!.map((p: Product) => p.id)).toEqual([list[0]!.id]);
+  });
+
+  it('appends the new product at the end of a loaded list', async () => {
+    AppActions.getProductByCategory({ categoryId: drinksId, loadType: 'init' });
+    await until(() => (product().productByCategory[String(drinksId)] ?? []).length > 0);
+    const before = product().productByCategory[String(drinksId)]!;
+    AppActions.createProduct(form());
+    await until(() => ui().showMessage);
+    const after = product().productByCategory[String(drinksId)]!;
+    expect(after.slice(0, before.length)).toEqual(before);
+    expect(after[before.length]).toMatchObject({ name: 'Trà đào' });
+  });
+
+  it('a dropped connection leaves no product behind, on the backend or on the device', async () => {
+    const count = () => (be.db.prepare('SELECT COUNT(*) AS n FROM products').get() as { n: number }).n;
+    const before = count();
+    be.faults.set('api/product-store/create-product-store', 'drop');
+    AppActions.createProduct(form());
+    await until(() => !ui().showLoading && logEntries().some((e) => e.text.includes('createProduct failed')));
+    expect(count()).toBe(before);
+    expect(product().productByCategory[String(drinksId)]).toBeUndefined();
+    expect(ui().showMessage).toBe(false);
+  });
+
+  it.each([
+    ['the backend refuses the form', () => form({ name: '' })],
+    ['the category is not the shop’s', () => form({ categoryId: 987654 })],
+  ])('changes nothing and says nothing when %s', async (_what, body) => {
+    app.dispatch({ type: SET_IMAGE_PRODUCT, data: 'http://127.0.0.1/p.png' });
+    const held = product().productByCategory;
+    AppActions.createProduct(body());
+    await until(() => !ui().showLoading && logEntries().some((e) => e.text.includes('createProduct failed')));
+    expect(product().productByCategory).toBe(held);
+    expect(product().imageProductAddProduct).toBe('http://127.0.0.1/p.png');
+    expect(ui().showMessage).toBe(false);
+  });
+});
+
+describe('categories', () => {
+  it('a new category comes first in the grid and is confirmed', async () => {
+    const held = await loadCategories();
+    AppActions.createCategory({ name: 'Bánh kẹo', image: `${be.url}uploads/${'b'.repeat(32)}.png` });
+    await until(() => ui().showMessage);
+    const list = product().categories;
+    expect(list[0]).toMatchObject({
+      name: 'Bánh kẹo',
+      isActive: true,
+      image: `${be.url}uploads/${'b'.repeat(32)}.png`,
+    });
+    expect(list.slice(1)).toEqual(held);
+    expect(ui()).toMatchObject({ showLoading: false, contentMess: CATEGORY_ADDED });
+    expect(categoriesOfShop().some((c) => c.name === 'Bánh kẹo')).toBe(true);
+  });
+
+  it('an edited category keeps its place', async () => {
+    const held = await loadCategories();
+    expect(held.length).toBeGreaterThan(1);
+    const target = held[1]!;
+    AppActions.editCategory({ categoryId: target.id, name: 'Nước ngọt', image: target.image ?? '' });
+    await until(() => ui().showMessage);
+    const list = product().categories;
+    expect(list.map((c) => c.id)).toEqual(held.map((c) => c.id));
+    expect(list[1]).toMatchObject({ id: target.id, name: 'Nước ngọt' });
+    expect(list.filter((_, i) => i !== 1)).toEqual(held.filter((_, i) => i !== 1));
+    expect(ui().contentMess).toBe(CATEGORY_EDITED);
+  });
+
+  it('a refused edit or creation leaves the grid and says nothing', async () => {
+    const held = await loadCategories();
+    // The edit is refused by the backend itself (no name), the creation by a server fault.
+    AppActions.editCategory({ categoryId: held[0]!.id, name: '', image: '' });
+    await until(() => requestsTo('create-category') === 1 && !ui().showLoading);
+    be.faults.set('api/category/create-category', 'status500');
+    AppActions.createCategory({ name: 'Bánh kẹo', image: '' });
+    await until(() => requestsTo('create-category') === 2 && !ui().showLoading);
+    await settle();
+    expect(product().categories).toEqual(held);
+    expect(ui().showMessage).toBe(false);
+  });
+
+  it.each([
+    ['the backend accepts', null],
+    ['the backend answers 500', 'status500'],
+    ['the connection drops', 'drop'],
+  ] as const)('a deleted category is hidden at once and stays hidden when %s', async (_what, fault) => {
+    const held = await loadCategories();
+    const target = held[0]!;
+    if (fault) be.faults.set('api/category/delete-category', fault);
+    clearLog();
+    const seen: unknown[] = [];
+    const off = app.store.subscribe(() => seen.push(app.getState().uiState.showLoading));
+    AppActions.deleteCategory({ category: target.id });
+    // Hidden before the request could have been answered.
+    expect(product().categories.find((c) => c.id === target.id)?.isActive).toBe(false);
+    await until(() =>
+      logEntries().some(
+        (e) =>
+          (e.text.startsWith('←') && e.text.includes('delete-category')) ||
+          e.text.includes('deleteCategory failed'),
+      ),
+    );
+    await settle();
+    off();
+    expect(product().categories).toHaveLength(held.length);
+    expect(product().categories.find((c) => c.id === target.id)?.isActive).toBe(false);
+    expect(seen).not.toContain(true);
+    expect(ui().showMessage).toBe(false);
+    expect(categoriesOfShop().find((c) => c.id === target.id)?.is_active).toBe(fault ? 1 : 0);
+  });
+
+  it('deleting a category that is not held sends nothing', async () => {
+    await loadCategories();
+    const before = product().categories;
+    AppActions.deleteCategory({ category: 987654 });
+    await settle();
+    expect(requestsTo('delete-category')).toBe(0);
+    expect(product().categories).toBe(before);
+  });
+});
+
+describe('product details', () => {
+  it('holds the details asked for and keeps them when a later fetch fails', async () => {
+    const row = be.db.prepare('SELECT id, name FROM products WHERE shop_id = ? LIMIT 1').get(shopId) as {
+      id: number;
+      name: string;
+    };
+    AppActions.getProductInfo(row.id);
+    expect(ui().showLoading).toBe(true);
+    await until(() => product().productInfo !== null && !ui().showLoading);
+    expect(product().productInfo).toMatchObject({ id: row.id, name: row.name });
+
+    const held = product().productInfo;
+    AppActions.getProductInfo(987654);
+    await until(
+      () => !ui().showLoading && logEntries().some((e) => e.text.includes('getProductInfo failed')),
+    );
+    expect(product().productInfo).toBe(held);
+    expect(ui().showMessage).toBe(false);
+  });
+});
