@@ -4,7 +4,7 @@ import type { SagaIterator } from 'redux-saga';
 import { call, put, select, takeEvery, takeLatest } from 'redux-saga/effects';
 
 import { logError } from '../api/debugLog';
-import { type PickedImage, post, type UploadAnswer,upLoadImage } from '../api/requestSaga';
+import { type PickedImage, post, type UploadAnswer, upLoadImage } from '../api/requestSaga';
 import {
   CREATE_CATEGORY,
   CREATE_PRODUCT,
