@@ -25,6 +25,11 @@ function rowId(sql: string, ...args: unknown[]): number {
   return row.id;
 }
 
+/** The element of the screen on top: screens below stay in the page, hidden. */
+function shown(testId: string) {
+  return page.getByTestId(testId).filter({ visible: true }).first();
+}
+
 async function confirmBox(expected: string) {
   const box = page.getByTestId('overlay-confirm');
   await box.getByText(expected, { exact: true }).waitFor();
@@ -94,17 +99,17 @@ it('orders from an ordinary provider through the confirm box', async () => {
     const choco = rowId('SELECT id FROM provider_products WHERE name = ?', CHOCO_SUPPLY);
     await expectText(page, CHOCO_SUPPLY);
     // Nothing picked yet: the order is refused on the phone.
-    await page.getByTestId('place-order').click();
+    await shown('place-order').click();
     await closeMessage('Vui lòng chọn ít nhất 1 sản phẩm');
 
-    await page.getByTestId(`plus-${choco}`).click();
-    await page.getByTestId(`plus-${choco}`).click();
-    await page.getByTestId(`plus-${choco}`).click();
-    await page.getByTestId(`minus-${choco}`).click();
+    await shown(`plus-${choco}`).click();
+    await shown(`plus-${choco}`).click();
+    await shown(`plus-${choco}`).click();
+    await shown(`minus-${choco}`).click();
     await expectText(page, '1.200.000 VND');
     await screenshot(page, 'purchasing-select-product');
 
-    await page.getByTestId('place-order').click();
+    await shown('place-order').click();
     await confirmBox('Xác nhận đặt đơn hàng này với giá 1.200.000 vnđ ?');
     await closeMessage('Đặt hàng thành công');
     await expectText(page, 'Trạng thái đơn hàng');
@@ -125,9 +130,9 @@ it('orders from the partner distributor through its promotions', async () => {
 
     await openProvider(PARTNER);
     const noodles = rowId('SELECT id FROM provider_products WHERE name = ?', NOODLES_SUPPLY);
-    await page.getByTestId(`quantity-${noodles}`).fill('10');
+    await shown(`quantity-${noodles}`).fill('10');
     await expectText(page, '1.080.000 VND');
-    await page.getByTestId('place-order').click();
+    await shown('place-order').click();
 
     await expectText(page, 'Danh sách ưu đãi');
     await expectText(page, 'Mua 10 thùng mì tôm tặng 1 thùng');
@@ -135,7 +140,7 @@ it('orders from the partner distributor through its promotions', async () => {
     await expectText(page, 'Võ Minh Khang', { partial: true });
     // 1.080.000 less one free carton.
     await expectText(page, '972.000 VND');
-    await page.getByTestId('place-order').click();
+    await shown('place-order').click();
     await confirmBox('Xác nhận đặt đơn hàng này với giá 972.000 vnđ ?');
     await closeMessage('Đặt hàng thành công');
 
@@ -151,7 +156,7 @@ it('orders from the partner distributor through its promotions', async () => {
 it('cancels the partner order with a reason', async () => {
   await withScreenshot(page, 'purchasing-cancel', async () => {
     const orderId = rowId("SELECT id FROM purchase_orders WHERE total_money = 972000 AND status = 'pending'");
-    await page.getByTestId(`order-${orderId}`).click();
+    await shown(`order-${orderId}`).click();
     await expectText(page, 'Chi tiết đơn hàng');
     await expectText(page, NOODLES_SUPPLY);
     await expectText(page, 'Số lượng: 10');
@@ -168,7 +173,7 @@ it('cancels the partner order with a reason', async () => {
 
     await expectText(page, 'Trạng thái đơn hàng');
     await page.getByRole('tab', { name: 'Đã huỷ' }).click();
-    await page.getByTestId(`order-${orderId}`).filter({ visible: true }).waitFor();
+    await page.getByTestId('orders-canceled').getByTestId(`order-${orderId}`).waitFor();
     const stored = stack.backend.db
       .prepare('SELECT status, note FROM purchase_orders WHERE id = ?')
       .get(orderId);
@@ -185,16 +190,20 @@ it('receives the delivered order with new sale prices, and the sell screen shows
     expect(moveOrder(stack.backend.db, push, orderId, 'shipping').ok).toBe(true);
     expect(moveOrder(stack.backend.db, push, orderId, 'shipped').ok).toBe(true);
 
-    // The delivery notice may already have opened this tab; the tab bar works either way.
-    await page.getByRole('tab', { name: 'Đã giao' }).click();
-    const row = page.getByTestId(`order-${orderId}`).filter({ visible: true });
+    // Each delivery notice shows an alert and, 800 ms after arriving, opens its own tab.
+    for (const title of ['Đơn hàng đang được giao', 'Đơn hàng đã giao']) {
+      await expectText(page, title);
+      await page.getByText('Ok', { exact: true }).filter({ visible: true }).first().click();
+    }
+    await page.locator('[role="tab"][aria-selected="true"]', { hasText: 'Đã giao' }).waitFor();
+    const row = page.getByTestId('orders-shipped').getByTestId(`order-${orderId}`);
     await row.getByText('Nhập kho >>').waitFor();
     await row.click();
 
     await expectText(page, 'Chi tiết đơn hàng');
     await expectText(page, CHOCO_SUPPLY);
     const productId = rowId('SELECT id FROM products WHERE name = ?', CHOCO_SHOP);
-    const field = page.getByTestId(`sale-price-${productId}`);
+    const field = shown(`sale-price-${productId}`);
     await field.fill('35000');
     await page.getByText('NHẬP KHO', { exact: true }).click();
     await closeMessage('Cập nhật sản phẩm thành công');
@@ -203,7 +212,7 @@ it('receives the delivered order with new sale prices, and the sell screen shows
     await backToTabs();
     await page.getByText('Bán Hàng', { exact: true }).click();
     await page.getByText('Bánh kẹo', { exact: true }).first().click();
-    const tile = page.getByTestId(`product-tile-${productId}`);
+    const tile = shown(`product-tile-${productId}`);
     await tile.getByText('kho:17').waitFor();
     await tile.getByText('35.000 VND', { exact: false }).waitFor();
   });

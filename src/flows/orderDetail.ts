@@ -1,6 +1,6 @@
 // Flows for purchase-order detail, cancel and receipt.
 import type { SagaIterator } from 'redux-saga';
-import { call, put, takeLatest } from 'redux-saga/effects';
+import { call, delay, put, race, select, take, takeLatest } from 'redux-saga/effects';
 
 import {
   CANCEL_ORDER as CANCEL_ORDER_PATH,
@@ -19,6 +19,7 @@ import {
   SET_ORDER_INFO,
 } from '../core/actionTypes';
 import AppService from '../core/AppService';
+import type { RootState } from '../core/reducers';
 import type { OrderInfoMap, OrderLine } from '../core/types';
 import { NavigationService } from '../navigation/NavigationService';
 import { answerText, debugLog } from './providers';
@@ -27,6 +28,7 @@ import type { Watcher } from './types';
 const FALLBACK_TEXT = 'Đã có lỗi xảy ra';
 const CONFIRM_FAILED = 'Đã có lỗi xảy ra khi cập nhật đơn hàng';
 const STOCK_FAILED = 'Đã ra lỗi khi nhập kho';
+const VEIL_WAIT_MS = 10_000;
 
 interface Envelope {
   code?: unknown;
@@ -96,10 +98,13 @@ function* confirmOrder(action: ConfirmOrderAction): SagaIterator {
     AppService.hideLoading();
     if (!accepted(stocked)) throw answerText(stocked, STOCK_FAILED);
 
-    const message = stocked?.message;
-    if (typeof message === 'string' && message) AppService.showMessage(message);
     if (typeof callback === 'function') callback();
     yield put({ type: GET_CATEGORY, payload: { skip: 0, limit: 300 } });
+    // The category reload raises the veil, and the veil hides any message shown before it.
+    const veiled: boolean = yield select((s: RootState) => s.uiState.showLoading);
+    if (veiled) yield race({ hidden: take('HIDE_LOADING'), late: delay(VEIL_WAIT_MS) });
+    const message = stocked?.message;
+    if (typeof message === 'string' && message) AppService.showMessage(message);
   } catch (error) {
     showFailure('order receipt', error);
   }

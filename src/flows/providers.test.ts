@@ -406,8 +406,10 @@ describe('order detail, cancel and receipt', () => {
     expect(done).toHaveBeenCalledTimes(1);
     expect(h.stockOf(productId)).toBe(stockBefore + 3);
     expect(h.salePriceOf(productId)).toBe(45000);
-    await h.until(() => h.sent('api/category/list-category').length === 1);
-    expect(h.sent('api/category/list-category')[0]).toEqual({ skip: 0, limit: 300 });
+    expect(h.sent('api/category/list-category')).toEqual([{ skip: 0, limit: 300 }]);
+    // The message is still up once the category reload has taken its veil down.
+    await h.until(() => !h.state().uiState.showLoading);
+    expect(h.state().uiState).toMatchObject({ showMessage: true, contentMess: 'Cập nhật sản phẩm thành công' });
   });
 
   it('a receipt whose first request is refused sends no price update and shows the reason', async () => {
