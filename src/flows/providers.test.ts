@@ -409,7 +409,10 @@ describe('order detail, cancel and receipt', () => {
     expect(h.sent('api/category/list-category')).toEqual([{ skip: 0, limit: 300 }]);
     // The message is still up once the category reload has taken its veil down.
     await h.until(() => !h.state().uiState.showLoading);
-    expect(h.state().uiState).toMatchObject({ showMessage: true, contentMess: 'Cập nhật sản phẩm thành công' });
+    expect(h.state().uiState).toMatchObject({
+      showMessage: true,
+      contentMess: 'Cập nhật sản phẩm thành công',
+    });
   });
 
   it('a receipt whose first request is refused sends no price update and shows the reason', async () => {
