@@ -171,6 +171,8 @@ describe('NavigationService with the stack navigator', () => {
     expect(stackNames()).toEqual([Routes.LOGIN, Routes.HISTORY_ORDER]);
     await run(() => NavigationService.navigate(Routes.DETAIL_ORDER, { orderId: 3 }, history));
     expect(topRoute().params).toEqual({ orderId: 3 });
+    await run(() => NavigationService.navigate(Routes.HISTORY_ORDER, {}, handles[Routes.DETAIL_ORDER]));
+    expect(stackNames()).toEqual([Routes.LOGIN, Routes.HISTORY_ORDER]);
   });
 
   it('prefers the navigator set by setTopLevelNavigator over the bound one', async () => {

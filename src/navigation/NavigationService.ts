@@ -118,7 +118,9 @@ export function navigate(route: RouteArg, params: RouteParams = {}, screen?: Scr
   const name = knownName(route);
   if (!name) return;
   if (screen) {
-    screen.navigation?.navigate(name, params);
+    const handle = screen.navigation;
+    if (handle?.dispatch) handle.dispatch(CommonActions.navigate(name, params, { pop: true }));
+    else handle?.navigate(name, params);
     return;
   }
   const target = chooseTarget();
