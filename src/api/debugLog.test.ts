@@ -6,7 +6,7 @@ import AppService from '../core/AppService';
 import { rootReducer } from '../core/reducers';
 import { createMemoryStorage } from '../platform/storage/memoryStorage';
 import ApiClient from './ApiClient';
-import { clearLog, logEntries, logError, redact } from './debugLog';
+import { clearLog, logEntries, logError, logInfo, redact } from './debugLog';
 import { setHost } from './HOST';
 import requestSaga from './requestSaga';
 
@@ -52,6 +52,14 @@ describe('the debug log', () => {
     expect(text).toContain('lan');
     for (const secret of SECRETS) expect(text).not.toContain(secret);
     expect(text).not.toMatch(/authorization/i);
+  });
+
+  it('keeps only the start of a very long line', () => {
+    clearLog();
+    logInfo('answer', { rows: Array.from({ length: 1000 }, (_, id) => ({ id, name: `Sản phẩm ${id}` })) });
+    const [entry] = logEntries();
+    expect(entry.text.length).toBeLessThan(2100);
+    expect(entry.text).toMatch(/… \(\d+ characters\)$/);
   });
 
   it('redacts secret-named fields at any depth and leaves the rest', () => {

@@ -10,6 +10,8 @@ export interface LogEntry {
 }
 
 const MAX_ENTRIES = 300;
+// A whole stock list in every line would hold megabytes; the start of an answer is what debugging needs.
+const MAX_TEXT = 2000;
 const REDACTED = '[redacted]';
 // Header and field names that carry credentials: Authorization, token, refreshtoken, fcmToken, password…
 const SECRET_KEY = /authorization|token|password|passwd|secret/i;
@@ -53,7 +55,8 @@ function describe(value: unknown): string {
 }
 
 function write(level: LogLevel, parts: unknown[]): void {
-  const text = parts.map(describe).join(' ');
+  const full = parts.map(describe).join(' ');
+  const text = full.length > MAX_TEXT ? `${full.slice(0, MAX_TEXT)}… (${full.length} characters)` : full;
   entries.push({ level, time: Date.now(), text });
   if (entries.length > MAX_ENTRIES) entries.splice(0, entries.length - MAX_ENTRIES);
   if (__DEV__ && process.env.NODE_ENV !== 'test') {
