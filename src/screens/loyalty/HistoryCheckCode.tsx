@@ -106,6 +106,7 @@ export function HistoryCheckCode(_props: ScreenProps) {
         }
       />
       <FlatList
+        testID="history-list"
         data={list}
         keyExtractor={keyOf}
         renderItem={({ item }) => <HistoryRow item={item} />}

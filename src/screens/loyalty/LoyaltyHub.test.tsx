@@ -76,7 +76,8 @@ async function showHub(modeStore = 'voucher') {
   store.dispatch({ type: SET_TOKEN, token });
   store.dispatch({ type: SET_USER_INFO, user: { fullname: 'Nam', storeInfo: { modeStore, percent: 3 } } });
   const rendered = await renderWithStore(<LoyaltyHub {...props} />, { store });
-  await waitFor(() => expect(sentTo('api/banner/get-banner')).toHaveLength(1));
+  // the banners' answer has been drawn: the hub is settled
+  await waitFor(() => expect(screen.getByTestId('banner-carousel')).toBeTruthy());
   return rendered;
 }
 

@@ -73,6 +73,7 @@ export function ScanCard(_props: ScreenProps) {
     <View style={styles.screen} testID="scan-card">
       <Text style={styles.title}> Quét mã thẻ</Text>
       <BoxQRScan
+        testID="card-scanner"
         style={styles.box}
         qrSize={WIDTH / 2}
         goback
@@ -105,7 +106,7 @@ export function ScanCard(_props: ScreenProps) {
                 style={styles.arrow}
                 onPress={() => void lookUp(typed)}
               >
-                <Icon type="AntDesign" name="arrowright" color="#ffffff" fontSize={24} />
+                <Icon type="AntDesign" name="arrow-right" color="#ffffff" fontSize={24} />
               </Pressable>
             </View>
           ) : null}

@@ -64,7 +64,7 @@ export function ScannerLayer(props: ScannerLayerProps) {
                 style={styles.arrow}
                 onPress={props.onArrow}
               >
-                <Icon type="AntDesign" name="arrowright" color="#ffffff" fontSize={24} />
+                <Icon type="AntDesign" name="arrow-right" color="#ffffff" fontSize={24} />
               </Pressable>
             </View>
           ) : null}

@@ -1,0 +1,122 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Image } from 'react-native';
+
+import type { TestStore } from '../../../test/makeStore';
+import { renderWithStore } from '../../../test/renderWithStore';
+import { SET_HISTORY_CHECK_CODE } from '../../core/actionTypes';
+import type { DatePickerProps } from '../../platform/datePicker/types';
+import { emptyHistoryText, HistoryCheckCode } from './HistoryCheckCode';
+import { type LoyaltyBackend, screenProps, startLoyaltyBackend } from './testkit';
+
+// The platform date picker cannot open under Jest: each field chooses the day the test names.
+let mockNextDay: Date = new Date(2026, 0, 1);
+jest.mock('../../platform/datePicker', () => {
+  const { Pressable } = jest.requireActual('react-native');
+  function DatePicker(props: DatePickerProps) {
+    return <Pressable testID={props.testID} onPress={() => props.onChange(mockNextDay)} />;
+  }
+  return { DatePicker };
+});
+
+const HISTORY = 'api/voucher/history-voucher';
+let lb: LoyaltyBackend;
+let store: TestStore;
+
+beforeAll(async () => {
+  lb = await startLoyaltyBackend();
+});
+afterAll(() => lb.stop());
+afterEach(() => store?.stop());
+
+async function show() {
+  lb.sent.length = 0;
+  store = await lb.signedInStore();
+  await renderWithStore(<HistoryCheckCode {...screenProps('HISTORY_CHECKCODE')} />, { store });
+  await waitFor(() => expect(lb.sentTo(HISTORY)).toHaveLength(1));
+  await waitFor(() => expect(store.getState().historyCheckCode.loading).toBe(false));
+}
+
+function choose(testID: string, day: Date) {
+  mockNextDay = day;
+  fireEvent.press(screen.getByTestId(testID));
+}
+
+describe('emptyHistoryText', () => {
+  it.each([
+    [new Date(2026, 0, 5), new Date(2026, 1, 9), 'Chưa có dữ liệu từ ngày: \n 05/01/2026 đến 09/02/2026'],
+    [new Date(2026, 0, 5), null, 'Chưa có dữ liệu!'],
+    [null, new Date(2026, 0, 5), 'Chưa có dữ liệu!'],
+    [null, null, 'Chưa có dữ liệu!'],
+  ])('from %p to %p reads %p', (from, to, text) => {
+    expect(emptyHistoryText(from, to)).toBe(text);
+  });
+});
+
+describe('HistoryCheckCode', () => {
+  it('loads from the start with open bounds when shown, and says so when there is nothing', async () => {
+    await show();
+    expect(lb.sentTo(HISTORY)[0].body).toEqual({ startTime: 0, endTime: 0, skip: 0, limit: 10 });
+    expect(screen.getByText('Chưa có dữ liệu!')).toBeTruthy();
+  });
+
+  it('"Lọc" sends the chosen days\' starts, and an unset day as 0', async () => {
+    await show();
+    fireEvent.press(screen.getByLabelText('Lọc'));
+    choose('filter-from', new Date(2026, 0, 5, 15, 30));
+    fireEvent.press(screen.getByText('Lọc'));
+    await waitFor(() => expect(lb.sentTo(HISTORY)).toHaveLength(2));
+    expect(lb.sentTo(HISTORY)[1].body).toEqual({
+      startTime: new Date(2026, 0, 5).getTime(),
+      endTime: 0,
+      skip: 0,
+      limit: 10,
+    });
+    await waitFor(() => expect(screen.getByText('Chưa có dữ liệu!')).toBeTruthy());
+
+    fireEvent.press(screen.getByLabelText('Lọc'));
+    choose('filter-to', new Date(2026, 1, 9));
+    fireEvent.press(screen.getByText('Lọc'));
+    await waitFor(() =>
+      expect(screen.getByText('Chưa có dữ liệu từ ngày: \n 05/01/2026 đến 09/02/2026')).toBeTruthy(),
+    );
+  });
+
+  it('a pull clears the dates and reloads without bounds', async () => {
+    await show();
+    fireEvent.press(screen.getByLabelText('Lọc'));
+    choose('filter-from', new Date(2026, 0, 5));
+    choose('filter-to', new Date(2026, 1, 9));
+    fireEvent.press(screen.getByText('Huỷ'));
+    // "Huỷ" keeps the days without loading
+    expect(lb.sentTo(HISTORY)).toHaveLength(1);
+    const list = screen.getByTestId('history-list');
+    await act(async () => list.props.refreshControl.props.onRefresh());
+    await waitFor(() => expect(lb.sentTo(HISTORY)).toHaveLength(2));
+    expect(lb.sentTo(HISTORY)[1].body).toEqual({ skip: 0, limit: 10 });
+    await waitFor(() => expect(store.getState().historyCheckCode.loading).toBe(false));
+    expect(screen.getByText('Chưa có dữ liệu!')).toBeTruthy();
+  });
+
+  it('shows each redemption with its day from seconds, and an empty picture when the voucher has none', async () => {
+    await show();
+    const usedAt = Math.floor(new Date(2026, 2, 14, 10).getTime() / 1000);
+    act(() => {
+      store.dispatch({
+        type: SET_HISTORY_CHECK_CODE,
+        data: [
+          {
+            voucher: { name: 'Giảm 10%', images: [] },
+            user: { username: '0901234567' },
+            code: { code: 'ABC' },
+            used_at: usedAt,
+          },
+        ],
+      });
+    });
+    expect(screen.getByText('Người dùng: 0901234567')).toBeTruthy();
+    expect(screen.getByText('Giảm 10%')).toBeTruthy();
+    expect(screen.getByText('Mã: ABC')).toBeTruthy();
+    expect(screen.getByText('Ngày đối soát: 14-03-2026')).toBeTruthy();
+    expect(screen.UNSAFE_getByType(Image).props.source).toEqual({ uri: 'http://' });
+  });
+});

@@ -1,0 +1,113 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import type { TestStore } from '../../../test/makeStore';
+import { renderWithStore } from '../../../test/renderWithStore';
+import { NavigationService } from '../../navigation/NavigationService';
+import type { CodeCameraProps, ScanRead } from '../../platform/camera/types';
+import { ScanCard } from './ScanCard';
+import { type LoyaltyBackend, screenProps, startLoyaltyBackend } from './testkit';
+
+// The device camera cannot exist under Jest: a stand-in hands the box the reads the test makes.
+let mockEmit: ((read: ScanRead) => void) | null = null;
+jest.mock('../../platform/camera', () => {
+  const { View } = jest.requireActual('react-native');
+  function CodeCamera(props: CodeCameraProps) {
+    mockEmit = props.onRead;
+    return <View testID="scan-camera" />;
+  }
+  return { camera: { CodeCamera, codeKinds: ['qr'] } };
+});
+
+const LOOKUP = 'api/card/get-card-info';
+const CREDIT = 'api/point/accumulate-point-card';
+let lb: LoyaltyBackend;
+let store: TestStore;
+let pop: jest.SpyInstance;
+
+beforeAll(async () => {
+  lb = await startLoyaltyBackend();
+});
+afterAll(() => lb.stop());
+beforeEach(() => {
+  pop = jest.spyOn(NavigationService, 'pop').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  pop.mockRestore();
+  store?.stop();
+});
+
+const message = () => (store.getState().uiState.showMessage ? store.getState().uiState.contentMess : null);
+
+async function show() {
+  lb.sent.length = 0;
+  mockEmit = null;
+  store = await lb.signedInStore();
+  await renderWithStore(<ScanCard {...screenProps('ScanCard')} />, { store });
+  fireEvent(screen.getByTestId('card-scanner'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 700 } },
+  });
+}
+
+function typeCode(code: string) {
+  if (!screen.queryByPlaceholderText('Nhập mã')) fireEvent.press(screen.getByText('Nhập mã thủ công'));
+  fireEvent.changeText(screen.getByPlaceholderText('Nhập mã'), code);
+}
+
+describe('ScanCard', () => {
+  it('a typed code found by the backend opens the dialog, turns the camera off and is the credited card', async () => {
+    await show();
+    typeCode('BM0001');
+    fireEvent(screen.getByPlaceholderText('Nhập mã'), 'submitEditing');
+    // the keyboard's "done" sends nothing; only the arrow does
+    expect(lb.sentTo(LOOKUP)).toHaveLength(0);
+    fireEvent.press(screen.getByLabelText('Gửi mã'));
+    await waitFor(() => expect(screen.getByText('Mã thẻ: BM0001')).toBeTruthy());
+    expect(screen.getByText('Tên đối tác: Siêu thị Bình Minh')).toBeTruthy();
+    expect(screen.getByText('Tên thẻ: Thẻ thành viên Bình Minh')).toBeTruthy();
+    expect(screen.queryByTestId('scan-camera')).toBeNull();
+
+    fireEvent.changeText(screen.getByPlaceholderText('Nhập tổng hoá đơn (*)'), '100000');
+    fireEvent.press(screen.getByText('Hoàn thành'));
+    expect(pop).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(message()).toBe('Tích điểm thành công: cộng 2.000 điểm vào thẻ BM0001'));
+    expect(lb.sentTo(CREDIT)[0].body).toEqual({ cardCode: 'BM0001', totalBill: 100000 });
+  });
+
+  it('a read while a code sits in the field looks up the read text', async () => {
+    await show();
+    typeCode('BM0001');
+    await waitFor(() => expect(mockEmit).not.toBeNull());
+    act(() => mockEmit?.({ data: 'BM0002', type: 'qr' }));
+    await waitFor(() => expect(screen.getByText('Mã thẻ: BM0002')).toBeTruthy());
+    expect(lb.sentTo(LOOKUP)[0].body).toEqual({ cardCode: 'BM0002' });
+  });
+
+  it('an unknown card shows the answer and leaves the camera on; "Huỷ" in the dialog brings it back', async () => {
+    await show();
+    typeCode('KHONGCO');
+    fireEvent.press(screen.getByLabelText('Gửi mã'));
+    await waitFor(() => expect(message()).toBe('Mã thẻ không tồn tại'));
+    expect(screen.queryByText(/^Mã thẻ: /)).toBeNull();
+    expect(screen.getByTestId('scan-camera')).toBeTruthy();
+
+    typeCode('BM0002');
+    fireEvent.press(screen.getByLabelText('Gửi mã'));
+    await waitFor(() => expect(screen.getByText('Mã thẻ: BM0002')).toBeTruthy());
+    fireEvent.press(screen.getByText('Huỷ'));
+    fireEvent(screen.getByTestId('card-scanner'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 401, height: 700 } },
+    });
+    expect(screen.getByTestId('scan-camera')).toBeTruthy();
+  });
+
+  it('"Hoàn thành" with no bill total sends the empty text and shows the refusal', async () => {
+    await show();
+    typeCode('BM0002');
+    fireEvent.press(screen.getByLabelText('Gửi mã'));
+    await waitFor(() => expect(screen.getByText('Mã thẻ: BM0002')).toBeTruthy());
+    fireEvent.press(screen.getByText('Hoàn thành'));
+    await waitFor(() => expect(lb.sentTo(CREDIT)).toHaveLength(1));
+    expect(lb.sentTo(CREDIT)[0].body).toEqual({ cardCode: 'BM0002', totalBill: '' });
+    await waitFor(() => expect(message()).not.toBeNull());
+  });
+});
