@@ -1,4 +1,236 @@
-// Flows for sales history, revenue, stock list, sale detail.
+// Flows for the shop's reports: the paged sales history (first page, next page, refresh), the totals
+// of a date range, the stock list and the detail of one sale.
+import type { SagaIterator } from 'redux-saga';
+import { call, put, takeLatest } from 'redux-saga/effects';
+
+import { logError } from '../api/debugLog';
+import { PRODUCTS_BY_STORE, SALE_DETAIL, SELL_PRODUCTS, TOTAL_REVENUE } from '../api/endpoints';
+import { failureText, FLOW_ERROR_TEXT, post } from '../api/requestSaga';
+import type {
+  GetDetailSellAction,
+  GetHistorySellAction,
+  GetProductsAction,
+  GetProfitAction,
+  HistorySellPayload,
+  LoadMoreHisSellAction,
+  RefreshHisSellAction,
+} from '../core/actionTypes';
+import {
+  ADD_DATA_HIS_SELL,
+  GET_DETAIL_SELL,
+  GET_HISTORY_SELL,
+  GET_PRODUCTS,
+  GET_PROFIT,
+  LOAD_MORE_HIS_SELL,
+  REFRESH_HIS_SELL,
+  SET_DETAIL_SELL,
+  SET_HISTORY_SELL,
+  SET_PRODUCTS,
+  SET_PROFIT,
+  SET_REFRESH_HIS_SELL,
+  SET_STOP_LOAD_HIS_SELL,
+} from '../core/actionTypes';
+import { AppService } from '../core/AppService';
+import type { ProfitTotals, SaleBill, SaleDetail, StockProduct } from '../core/types';
 import type { Watcher } from './types';
 
-export const sellHistoryWatchers: Watcher[] = [];
+/** Bills of one page when the request names no `limit`. */
+export const HISTORY_PAGE_SIZE = 30;
+
+interface Envelope {
+  code?: unknown;
+  message?: unknown;
+  data?: unknown;
+}
+
+const WHOLE_NUMBER = /^(0|[1-9]\d*)$/;
+
+/**
+ * The bills of an answer, in order: a list as it comes; an object's members in the order given, except
+ * that members with whole-number keys come first in rising numeric order. Anything that is not a
+ * non-empty list of lines is no bill and is left out (the screens read a bill's first line).
+ */
+export function billsOf(data: unknown): { bills: SaleBill[]; count: number } {
+  let values: unknown[] = [];
+  if (Array.isArray(data)) values = data;
+  else if (data && typeof data === 'object') {
+    const record = data as Record<string, unknown>;
+    const keys = Object.keys(record);
+    const numeric = keys.filter((k) => WHOLE_NUMBER.test(k)).sort((a, b) => Number(a) - Number(b));
+    const named = keys.filter((k) => !WHOLE_NUMBER.test(k));
+    values = [...numeric, ...named].map((k) => record[k]);
+  }
+  const bills = values.filter(
+    (v): v is SaleBill => Array.isArray(v) && v.length > 0 && v.every((l) => l && typeof l === 'object'),
+  );
+  // The page rule counts what the backend sent, so a malformed member does not end the list early.
+  return { bills, count: values.length };
+}
+
+/** A page is the last one when it holds fewer bills than asked for. */
+export function isLastPage(count: number, payload: { limit?: unknown }): boolean {
+  const limit = typeof payload.limit === 'number' && payload.limit > 0 ? payload.limit : HISTORY_PAGE_SIZE;
+  return count < limit;
+}
+
+/** The answer's data on success (present, `code` absent or 0); otherwise throws its text. */
+function accepted(answer: Envelope | null | undefined): unknown {
+  if (answer && (answer.code === undefined || answer.code === null || answer.code === 0)) {
+    return answer.data;
+  }
+  const message = answer?.message;
+  throw typeof message === 'string' && message !== '' ? message : FLOW_ERROR_TEXT;
+}
+
+/** The body sent: the payload without its completion callback. */
+function bodyOf(payload: HistorySellPayload): Record<string, unknown> {
+  const { callback: _callback, ...body } = payload;
+  return body;
+}
+
+function report(flow: string, error: unknown): void {
+  logError(`${flow} failed:`, error);
+  const text = failureText(error);
+  if (text) AppService.showMessage(text);
+}
+
+// Each first page or refresh starts a new generation of the list; an answer of an older generation
+// arrives for a list the screen no longer shows and is dropped instead of written.
+let listGeneration = 0;
+
+/** Forgets the generation count (tests start each store from the beginning). */
+export function resetSellHistoryMarks(): void {
+  listGeneration = 0;
+}
+
+function* getHistorySell(action: GetHistorySellAction): SagaIterator {
+  const payload = action.payload;
+  const generation = ++listGeneration;
+  yield put({ type: SET_HISTORY_SELL, historySell: [] });
+  AppService.showLoading();
+  try {
+    const answer: Envelope | undefined = yield call(post, SELL_PRODUCTS, bodyOf(payload));
+    AppService.hideLoading();
+    const { bills, count } = billsOf(accepted(answer));
+    if (generation !== listGeneration) return;
+    yield put({ type: SET_HISTORY_SELL, historySell: bills });
+    yield put({ type: SET_STOP_LOAD_HIS_SELL, stopLoad: isLastPage(count, payload) });
+    payload.callback?.();
+  } catch (error) {
+    AppService.hideLoading();
+    report('getHistorySell', error);
+  }
+}
+
+function* loadMoreSellHistory(action: LoadMoreHisSellAction): SagaIterator {
+  const payload = action.payload;
+  const generation = listGeneration;
+  try {
+    const answer: Envelope | undefined = yield call(post, SELL_PRODUCTS, bodyOf(payload));
+    const { bills, count } = billsOf(accepted(answer));
+    // Its `skip` counted the rows of a list that a refresh or a new range has since replaced.
+    if (generation !== listGeneration) return;
+    yield put({ type: ADD_DATA_HIS_SELL, historySell: bills, stopLoad: isLastPage(count, payload) });
+    payload.callback?.();
+  } catch (error) {
+    report('loadMoreSellHistory', error);
+  }
+}
+
+function* refreshHistorySell(action: RefreshHisSellAction): SagaIterator {
+  const payload = action.payload;
+  const generation = ++listGeneration;
+  yield put({ type: SET_HISTORY_SELL, historySell: [] });
+  yield put({ type: SET_REFRESH_HIS_SELL, refreshing: true });
+  yield put({ type: SET_STOP_LOAD_HIS_SELL, stopLoad: false });
+  try {
+    const answer: Envelope | undefined = yield call(post, SELL_PRODUCTS, bodyOf(payload));
+    const { bills, count } = billsOf(accepted(answer));
+    if (generation !== listGeneration) {
+      yield put({ type: SET_REFRESH_HIS_SELL, refreshing: false });
+      return;
+    }
+    yield put({ type: SET_HISTORY_SELL, historySell: bills });
+    yield put({ type: SET_REFRESH_HIS_SELL, refreshing: false });
+    yield put({ type: SET_STOP_LOAD_HIS_SELL, stopLoad: isLastPage(count, payload) });
+    payload.callback?.();
+  } catch (error) {
+    // The pull indicator must stop even though nothing was loaded.
+    yield put({ type: SET_REFRESH_HIS_SELL, refreshing: false });
+    report('refreshHistorySell', error);
+  }
+}
+
+function* getProfit(action: GetProfitAction): SagaIterator {
+  const { startTime, endTime } = action.payload;
+  try {
+    const answer: Envelope | undefined = yield call(post, TOTAL_REVENUE, { startTime, endTime });
+    const data = accepted(answer);
+    yield put({ type: SET_PROFIT, profit: (data ?? null) as ProfitTotals | null });
+  } catch (error) {
+    report('getProfit', error);
+  }
+}
+
+function* getProducts(action: GetProductsAction): SagaIterator {
+  const callback = action.payload?.callback;
+  try {
+    const answer: Envelope | undefined = yield call(post, PRODUCTS_BY_STORE, { skip: 0, limit: 1000 });
+    const data = accepted(answer) as { listProductStores?: unknown } | null | undefined;
+    const list = Array.isArray(data?.listProductStores) ? data.listProductStores : [];
+    // The stock list is one request of at most 1000 products, whatever the backend sends.
+    yield put({ type: SET_PRODUCTS, products: list.slice(0, 1000) as StockProduct[] });
+    callback?.();
+  } catch (error) {
+    report('getProducts', error);
+  }
+}
+
+function* getDetailSell(action: GetDetailSellAction): SagaIterator {
+  try {
+    const answer: Envelope | undefined = yield call(post, SALE_DETAIL, { saleId: action.payload.saleId });
+    const data = accepted(answer);
+    yield put({ type: SET_DETAIL_SELL, data: (data ?? {}) as SaleDetail });
+  } catch (error) {
+    report('getDetailSell', error);
+  }
+}
+
+// latest: a new range abandons the first page still waiting for the old one
+function* watchGetHistorySell(): SagaIterator {
+  yield takeLatest(GET_HISTORY_SELL, getHistorySell);
+}
+
+// latest: the screen asks for one next page at a time; a newer ask replaces a waiting one
+function* watchLoadMoreSellHistory(): SagaIterator {
+  yield takeLatest(LOAD_MORE_HIS_SELL, loadMoreSellHistory);
+}
+
+// latest: a second pull-down supersedes the first
+function* watchRefreshHistorySell(): SagaIterator {
+  yield takeLatest(REFRESH_HIS_SELL, refreshHistorySell);
+}
+
+// latest: only the totals of the newest range matter
+function* watchGetProfit(): SagaIterator {
+  yield takeLatest(GET_PROFIT, getProfit);
+}
+
+// latest: the stock list is reloaded whole; only the newest answer is kept
+function* watchGetProducts(): SagaIterator {
+  yield takeLatest(GET_PRODUCTS, getProducts);
+}
+
+// latest: the detail screen shows the sale opened last
+function* watchDetailSell(): SagaIterator {
+  yield takeLatest(GET_DETAIL_SELL, getDetailSell);
+}
+
+export const sellHistoryWatchers: Watcher[] = [
+  watchGetHistorySell,
+  watchLoadMoreSellHistory,
+  watchRefreshHistorySell,
+  watchGetProfit,
+  watchGetProducts,
+  watchDetailSell,
+];
