@@ -79,6 +79,7 @@ function PieChartView({
                       y={at.y}
                       fill={labelColor}
                       fontSize={labelSize}
+                      fontFamily="sans-serif"
                       textAnchor="middle"
                       alignmentBaseline="middle"
                     >
