@@ -237,6 +237,10 @@ it('a voucher shop works its loyalty operations from the hub and sees them in th
   await withScreenshot(page, 'loyalty-push', async () => {
     await pushStream;
     await page.waitForTimeout(300);
+    const device = stack.backend.db
+      .prepare('SELECT system_name AS systemName, fcm_token AS fcmToken FROM devices WHERE shop_id = ?')
+      .get(shopId(account.username)) as { systemName: string; fcmToken: string } | undefined;
+    expect(device).toEqual({ systemName: 'web', fcmToken: expect.stringMatching(/^web-/) });
     // the distributor's side: an order of this shop reported delivered
     ctx().push.send(shopId(account.username), {
       title: 'Đơn hàng',
@@ -263,5 +267,27 @@ it('a voucher shop works its loyalty operations from the hub and sees them in th
     await expectText(page, 'Bạn có muốn đăng xuất?');
     await page.getByTestId('overlay-confirm').getByText('CÓ', { exact: true }).click();
     await page.getByPlaceholder('Tên đăng nhập').waitFor({ state: 'visible' });
+  });
+
+  await withScreenshot(page, 'loyalty-push-again', async () => {
+    // Signed in again: one message still shows exactly one alert.
+    const again = page.waitForResponse((r) => r.url().includes('api/push/stream'), { timeout: 20_000 });
+    await signIn(page, account.username, account.password);
+    await expectText(page, 'Quét mã ưu đãi');
+    await again;
+    await page.waitForTimeout(300);
+    ctx().push.send(shopId(account.username), {
+      title: 'Đơn hàng',
+      body: 'Đơn hàng đang được giao',
+      action: 'other',
+    });
+    const alert = page.getByTestId('push-alert');
+    await alert.waitFor({ state: 'visible', timeout: 10_000 });
+    await alert.getByText('Ok', { exact: true }).click();
+    await alert.waitFor({ state: 'hidden' });
+    await page.waitForTimeout(500);
+    await expect(alert.count()).resolves.toBe(0);
+    // an action other than the two deliveries opens nothing
+    await expectText(page, 'Quét mã ưu đãi');
   });
 });
