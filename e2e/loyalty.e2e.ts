@@ -251,10 +251,8 @@ it('a voucher shop works its loyalty operations from the hub and sees them in th
     await alert.waitFor({ state: 'visible', timeout: 10_000 });
     await expect(alert.innerText()).resolves.toContain('Đơn hàng của bạn đã được giao');
     await expectText(page, 'Trạng thái đơn hàng');
-    await page
-      .getByRole('tab', { name: 'Đã giao', selected: true })
-      .waitFor({ timeout: 5_000 })
-      .catch(() => undefined);
+    // the history opens on the delivered orders' tab
+    await page.getByRole('tab', { name: 'Đã giao', selected: true }).waitFor({ timeout: 5_000 });
     await screenshot(page, 'loyalty-push');
     await alert.getByText('Ok', { exact: true }).click();
     await alert.waitFor({ state: 'hidden' });
