@@ -90,8 +90,12 @@ afterAll(async () => {
 
 it('orders from an ordinary provider through the confirm box', async () => {
   await withScreenshot(page, 'purchasing-ordinary', async () => {
+    // The shop stands where the partner distributor does: its distance comes back as 0 km.
+    await page.context().grantPermissions(['geolocation'], { origin: new URL(stack.url).origin });
+    await page.context().setGeolocation({ latitude: 10.7769, longitude: 106.7009 });
     await page.getByText('Gọi Hàng', { exact: true }).click();
     await expectText(page, ORDINARY);
+    await expectText(page, '0 Km');
     await expectText(page, 'Các chương trình khuyến mãi', { partial: true });
     await screenshot(page, 'purchasing-provider-list');
 

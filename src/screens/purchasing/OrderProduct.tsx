@@ -27,7 +27,10 @@ export const ProviderRow = memo(function ProviderRow({ provider, onOpen }: Provi
     >
       <View style={styles.left}>
         <FastImage source={{ uri: provider.image ?? '' }} style={styles.logo} resizeMode="contain" />
-        <Text style={styles.range}>{`${provider.range ?? ''} Km`}</Text>
+        {/* Without a position on either side the backend has no distance to give. */}
+        {typeof provider.range === 'number' ? (
+          <Text style={styles.range}>{`${provider.range} Km`}</Text>
+        ) : null}
         <View style={styles.star}>
           <PlainIcon type="AntDesign" name="star" size={12} color="#FFFFFF" />
           <Text style={styles.starText}>{String(provider.star ?? '')}</Text>
@@ -69,9 +72,11 @@ export function OrderProduct(_props: ScreenProps) {
     AppActions.getProvider({ loadType: 'refresh', productName: text, ...positionFields(position) });
   }, [text, position]);
 
+  // An empty list reports its end at once; the first page is the first search's, not a "loadMore".
   const loadMore = useCallback(() => {
+    if (providers.length === 0) return;
     AppActions.getProvider({ loadType: 'loadMore', productName: text, ...positionFields(position) });
-  }, [text, position]);
+  }, [providers.length, text, position]);
 
   const open = useCallback((provider: Provider) => {
     NavigationService.navigate(Routes.LIST_DISTRIBUTOR, { data: provider });
