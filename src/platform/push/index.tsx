@@ -28,6 +28,13 @@ function permissionOf(status: Notifications.NotificationPermissionsStatus): Push
 
 export const push = {
   async requestPermission() {
+    // Android shows nothing without a channel, and asks for permission only once one exists.
+    if (Platform.OS === 'android') {
+      await Notifications.setNotificationChannelAsync('default', {
+        name: 'Thông báo',
+        importance: Notifications.AndroidImportance.HIGH,
+      });
+    }
     const current = await Notifications.getPermissionsAsync();
     if (current.granted) return 'granted';
     return permissionOf(await Notifications.requestPermissionsAsync());

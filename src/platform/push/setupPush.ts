@@ -20,12 +20,17 @@ const session = createPushSession(platformPush, app);
 /** Draws push alerts on platforms without a native alert; the hub mounts it once. */
 export const PushAlertHost = platformPush.AlertHost;
 
-/** Called when the loyalty hub is first shown (after every sign-in). */
+// Two hubs can be up at once (the hub route and the hub tab above it): push stays on until the last goes.
+let holders = 0;
+
+/** Called when a loyalty hub is first shown (after every sign-in): asks, registers and listens again. */
 export function startPush(): Promise<void> {
+  holders += 1;
   return session.start();
 }
 
-/** Called when the hub goes away (sign-out resets the stack), so a later sign-in never doubles the handlers. */
+/** Called when a hub goes away; sign-out resets the stack, so a later sign-in never doubles the handlers. */
 export function stopPush(): void {
-  session.stop();
+  holders = Math.max(0, holders - 1);
+  if (holders === 0) session.stop();
 }
