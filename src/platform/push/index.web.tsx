@@ -202,6 +202,15 @@ export const push = {
   },
 
   showAlert(title, body) {
+    // A page in the background also raises a system notification when the browser allows it.
+    if (typeof Notification !== 'undefined' && Notification.permission === 'granted' && document.hidden) {
+      try {
+        const note = new Notification(title, { body });
+        note.onclick = () => window.focus();
+      } catch {
+        // Some browsers only allow notifications from a service worker: the box below still shows.
+      }
+    }
     alertKey += 1;
     alerts = [...alerts, { key: alertKey, title, body }];
     changedAlerts();
