@@ -1,0 +1,150 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import type { ListRenderItemInfo } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { useSelector } from 'react-redux';
+
+import { Palette, Text } from '../../components';
+import { AppActions } from '../../core/AppActions';
+import type { RootState } from '../../core/reducers';
+import type { SaleBill } from '../../core/types';
+import { NavigationService } from '../../navigation/NavigationService';
+import { Routes } from '../../navigation/routes';
+import { DatePicker } from '../../platform/datePicker';
+import { BillCard, billHeight } from './BillCard';
+import { PANEL_ROOM, TotalsPanel } from './TotalsPanel';
+
+export const HISTORY_PAGE = 30;
+
+const keyOf = (bill: SaleBill, index: number) => String(bill[0]?.saleId ?? `i${index}`);
+const openBill = (bill: SaleBill) => NavigationService.navigate(Routes.DETAIL_SELL, { item: bill });
+
+/** The shop's bills of a date range, page by page, with the range's totals. */
+export function SalesHistoryTab() {
+  const historySell = useSelector((s: RootState) => s.sellHistoryReducer.historySell);
+  const stopLoad = useSelector((s: RootState) => s.sellHistoryReducer.stopLoad);
+  const refreshing = useSelector((s: RootState) => s.sellHistoryReducer.refreshing);
+  const profit = useSelector((s: RootState) => s.sellHistoryReducer.profit);
+
+  const [fromDate, setFromDate] = useState(() => new Date());
+  const [toDate, setToDate] = useState(() => fromDate);
+  // Set while a next page is on its way; only the flows' callback clears it, so a failed page asks no more.
+  const loadingMore = useRef(false);
+  const clearMark = useCallback(() => {
+    loadingMore.current = false;
+  }, []);
+
+  const request = useCallback(
+    (skip: number) => ({
+      startTime: fromDate.getTime(),
+      endTime: toDate.getTime(),
+      skip,
+      limit: HISTORY_PAGE,
+      callback: clearMark,
+    }),
+    [fromDate, toDate, clearMark],
+  );
+  const range = useMemo(
+    () => ({ startTime: fromDate.getTime(), endTime: toDate.getTime() }),
+    [fromDate, toDate],
+  );
+
+  useEffect(() => {
+    AppActions.getHistorySell(request(0));
+    AppActions.getProfit(range);
+  }, [request, range]);
+
+  const onRefresh = useCallback(() => {
+    AppActions.refreshHistorySell(request(0));
+    AppActions.getProfit(range);
+  }, [request, range]);
+
+  const onEndReached = useCallback(() => {
+    // An empty list has no next page: its first page is still on its way or the range is empty.
+    if (loadingMore.current || stopLoad || historySell.length === 0) return;
+    loadingMore.current = true;
+    AppActions.loadMoreSell(request(historySell.length));
+    AppActions.getProfit(range);
+  }, [stopLoad, historySell.length, request, range]);
+
+  // Cards differ only by their number of lines: offsets are summed once per list.
+  const offsets = useMemo(() => {
+    const out = new Array<number>(historySell.length + 1);
+    out[0] = 0;
+    for (let i = 0; i < historySell.length; i++) out[i + 1] = out[i] + billHeight(historySell[i]);
+    return out;
+  }, [historySell]);
+  const getItemLayout = useCallback(
+    (_data: ArrayLike<SaleBill> | null | undefined, index: number) => ({
+      length: (offsets[index + 1] ?? 0) - (offsets[index] ?? 0),
+      offset: offsets[index] ?? 0,
+      index,
+    }),
+    [offsets],
+  );
+  const renderItem = useCallback(
+    ({ item }: ListRenderItemInfo<SaleBill>) => <BillCard bill={item} onOpen={openBill} />,
+    [],
+  );
+
+  return (
+    <View style={styles.tab}>
+      <View style={styles.dates}>
+        <Text style={styles.dateLabel}>Từ ngày</Text>
+        <DatePicker
+          testID="report-from-date"
+          value={fromDate}
+          maximumDate={toDate}
+          placeholder="Chọn ngày"
+          onChange={setFromDate}
+          style={styles.dateField}
+        />
+        <Text style={styles.dateLabel}>đến</Text>
+        <DatePicker
+          testID="report-to-date"
+          value={toDate}
+          minimumDate={fromDate}
+          placeholder="Chọn ngày"
+          onChange={setToDate}
+          style={styles.dateField}
+        />
+      </View>
+      <FlatList
+        testID="sell-history-list"
+        data={historySell}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        getItemLayout={getItemLayout}
+        onEndReached={onEndReached}
+        onEndReachedThreshold={0.3}
+        initialNumToRender={6}
+        maxToRenderPerBatch={8}
+        windowSize={9}
+        removeClippedSubviews
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+        contentContainerStyle={[styles.content, { paddingBottom: PANEL_ROOM }]}
+        ListFooterComponent={
+          !stopLoad && historySell.length > 0 ? <Text style={styles.footer}>Đang tải dữ liệu ...</Text> : null
+        }
+        ListEmptyComponent={stopLoad ? <Text style={styles.empty}>Chưa có dữ liệu</Text> : null}
+      />
+      {profit ? <TotalsPanel profit={profit} /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  tab: { flex: 1, backgroundColor: Palette.background },
+  dates: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    gap: 8,
+    backgroundColor: Palette.white,
+  },
+  dateLabel: { fontSize: 14, color: '#222222' },
+  dateField: { flex: 1 },
+  content: { paddingTop: 10 },
+  footer: { fontSize: 14, textAlign: 'center', paddingVertical: 10, color: Palette.greyText },
+  empty: { fontSize: 15, textAlign: 'center', marginTop: 40, color: Palette.greyText },
+});

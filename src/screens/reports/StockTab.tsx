@@ -1,0 +1,82 @@
+import { useCallback, useEffect, useState } from 'react';
+import type { ListRenderItemInfo } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { useSelector } from 'react-redux';
+
+import { Palette, Text } from '../../components';
+import { AppActions } from '../../core/AppActions';
+import type { RootState } from '../../core/reducers';
+import type { StockProduct } from '../../core/types';
+import { NavigationService } from '../../navigation/NavigationService';
+import { Routes } from '../../navigation/routes';
+import { STOCK_ROW_HEIGHT, StockRow } from './StockRow';
+
+const NO_PRODUCTS: StockProduct[] = [];
+// A reload that fails without a text shows nothing and never calls back: the indicator gives up after this.
+const PULL_GIVE_UP_MS = 15000;
+
+const keyOf = (product: StockProduct, index: number) => String(product.id ?? `i${index}`);
+const getItemLayout = (_data: ArrayLike<StockProduct> | null | undefined, index: number) => ({
+  length: STOCK_ROW_HEIGHT,
+  offset: STOCK_ROW_HEIGHT * index,
+  index,
+});
+const openDetail = (product: StockProduct) =>
+  NavigationService.navigate(Routes.DETAIL_PRODUCT, { item: product });
+const reorder = (product: StockProduct) => {
+  if (product.provider) NavigationService.navigate(Routes.SELECT_PRODUCT, { data: product.provider });
+};
+const renderItem = ({ item }: ListRenderItemInfo<StockProduct>) => (
+  <StockRow product={item} onDetail={openDetail} onReorder={reorder} />
+);
+
+/** The shop's products with stock held and units sold. */
+export function StockTab() {
+  const products = useSelector((s: RootState) => s.sellHistoryReducer.products) ?? NO_PRODUCTS;
+  const failureShown = useSelector((s: RootState) => s.uiState.showMessage);
+  const [pulling, setPulling] = useState(false);
+
+  useEffect(() => {
+    AppActions.getProducts();
+  }, []);
+
+  // A failed reload shows its message instead of calling back; the indicator stops with it.
+  useEffect(() => {
+    if (failureShown) setPulling(false);
+  }, [failureShown]);
+  useEffect(() => {
+    if (!pulling) return undefined;
+    const timer = setTimeout(() => setPulling(false), PULL_GIVE_UP_MS);
+    return () => clearTimeout(timer);
+  }, [pulling]);
+
+  const onRefresh = useCallback(() => {
+    setPulling(true);
+    AppActions.getProducts(() => setPulling(false));
+  }, []);
+
+  return (
+    <View style={styles.tab}>
+      <FlatList
+        testID="stock-list"
+        data={products}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        getItemLayout={getItemLayout}
+        initialNumToRender={6}
+        maxToRenderPerBatch={8}
+        windowSize={9}
+        removeClippedSubviews
+        refreshControl={<RefreshControl refreshing={pulling} onRefresh={onRefresh} />}
+        contentContainerStyle={styles.content}
+        ListEmptyComponent={<Text style={styles.empty}>Chưa có dữ liệu!</Text>}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  tab: { flex: 1, backgroundColor: Palette.background },
+  content: { paddingTop: 10, paddingBottom: 20 },
+  empty: { fontSize: 15, textAlign: 'center', marginTop: 40, color: Palette.greyText },
+});

@@ -1,0 +1,76 @@
+import { useState } from 'react';
+import { LayoutAnimation, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { PointsIcon } from '../../assets/images';
+import { Palette, Text } from '../../components';
+import AppService from '../../core/AppService';
+import type { ProfitTotals } from '../../core/types';
+
+/** Room the list keeps at its end so the collapsed panel never covers the last card. */
+export const PANEL_ROOM = 130;
+
+const money = (value: unknown) => AppService.formartMoney(value as number | undefined);
+
+function Line({ label, value, points }: { label: string; value: unknown; points?: boolean }) {
+  return (
+    <View style={styles.line}>
+      <Text style={styles.label}>{label}</Text>
+      <View style={styles.valueBox}>
+        <Text style={styles.value}>{points ? money(value) : `${money(value)} VNĐ`}</Text>
+        {points ? <PointsIcon size={16} /> : null}
+      </View>
+    </View>
+  );
+}
+
+/** Revenue, profit, cash and points of the chosen range, fixed at the bottom of the tab. */
+export function TotalsPanel({ profit }: { profit: ProfitTotals }) {
+  const [expanded, setExpanded] = useState(false);
+  const insets = useSafeAreaInsets();
+  const toggle = () => {
+    LayoutAnimation.configureNext(LayoutAnimation.create(200, 'linear', 'opacity'));
+    setExpanded((open) => !open);
+  };
+  return (
+    <View style={[styles.panel, { paddingBottom: insets.bottom + 4 }]} testID="totals-panel">
+      <Line label="Doanh Thu: " value={profit.revenue} />
+      <Line label="Lợi Nhuận: " value={profit.profit} />
+      {expanded ? (
+        <>
+          <Line label="Tiền mặt: " value={profit.totalMoney} />
+          <Line label="Điểm khách sử dụng: " value={profit.totalUsePoint} points />
+          <Line label="Điểm cửa hàng tích cho khách: " value={profit.totalAccPoint} points />
+        </>
+      ) : null}
+      <Pressable accessibilityRole="button" onPress={toggle} style={styles.toggle} hitSlop={6}>
+        <Text style={styles.toggleText}>{expanded ? 'Rút gọn ⇣' : 'Xem thêm ⇡'}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    paddingTop: 10,
+    paddingHorizontal: 16,
+    backgroundColor: Palette.white,
+    borderTopLeftRadius: 14,
+    borderTopRightRadius: 14,
+    shadowColor: '#000000',
+    shadowOpacity: 0.12,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: -2 },
+    elevation: 8,
+  },
+  line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 26 },
+  label: { fontSize: 15, fontWeight: '700', color: '#222222' },
+  valueBox: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  value: { fontSize: 15, fontWeight: '700', color: Palette.Primary },
+  toggle: { alignSelf: 'center', paddingVertical: 6, paddingHorizontal: 16 },
+  toggleText: { fontSize: 14, color: Palette.greyText },
+});
