@@ -144,6 +144,7 @@ it('orders from the partner distributor through its promotions', async () => {
     await expectText(page, 'Võ Minh Khang', { partial: true });
     // 1.080.000 less one free carton.
     await expectText(page, '972.000 VND');
+    await screenshot(page, 'purchasing-promotion');
     await shown('place-order').click();
     await confirmBox('Xác nhận đặt đơn hàng này với giá 972.000 vnđ ?');
     await closeMessage('Đặt hàng thành công');
@@ -167,6 +168,8 @@ it('cancels the partner order with a reason', async () => {
 
     await page.getByText('Hủy đơn hàng', { exact: true }).click();
     await expectText(page, 'Xác nhận lý do');
+    await page.waitForTimeout(500);
+    await screenshot(page, 'purchasing-cancel-reason');
     await page.getByText('Xác nhận', { exact: true }).filter({ visible: true }).last().click();
     await closeMessage('Vui lòng nhập lý do huỷ');
 
@@ -209,6 +212,7 @@ it('receives the delivered order with new sale prices, and the sell screen shows
     const productId = rowId('SELECT id FROM products WHERE name = ?', CHOCO_SHOP);
     const field = shown(`sale-price-${productId}`);
     await field.fill('35000');
+    await screenshot(page, 'purchasing-detail-receive');
     await page.getByText('NHẬP KHO', { exact: true }).click();
     await closeMessage('Cập nhật sản phẩm thành công');
     await expectText(page, 'Trạng thái đơn hàng');

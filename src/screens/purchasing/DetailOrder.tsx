@@ -38,7 +38,7 @@ const LineRow = memo(function LineRow({ line, priced, editable }: LineRowProps) 
         <Text style={styles.text}>{`Giá mua: ${AppService.formartMoney(line.price)} VNĐ`}</Text>
         {priced ? (
           <View style={styles.priceRow}>
-            <Text style={styles.text}>Giá bán:</Text>
+            <Text style={[styles.text, styles.fixed]}>Giá bán:</Text>
             <TextInput
               testID={`sale-price-${line.productId}`}
               value={price}
@@ -53,7 +53,7 @@ const LineRow = memo(function LineRow({ line, priced, editable }: LineRowProps) 
               }
               style={styles.priceField}
             />
-            <Text style={styles.text}> VNĐ</Text>
+            <Text style={[styles.text, styles.fixed]}> VNĐ</Text>
           </View>
         ) : null}
       </View>
@@ -196,12 +196,14 @@ const styles = StyleSheet.create({
     backgroundColor: Palette.white,
   },
   picture: { width: 64, height: 64, borderRadius: 6 },
-  info: { flex: 1, marginLeft: 12 },
+  info: { flex: 1, minWidth: 0, marginLeft: 12 },
   name: { fontSize: 16, fontWeight: '700', color: '#222222' },
   text: { fontSize: 14, marginTop: 2 },
   priceRow: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
+  fixed: { flexShrink: 0, marginTop: 0 },
   priceField: {
     flex: 1,
+    minWidth: 0,
     height: 34,
     marginLeft: 8,
     paddingHorizontal: 8,

@@ -133,7 +133,7 @@ const styles = StyleSheet.create({
   body: { padding: 12 },
   contact: { marginBottom: 8 },
   contactLine: { fontSize: 15, color: '#333333', marginVertical: 1 },
-  bold: { fontWeight: '700', color: '#222222' },
+  bold: { fontSize: 15, fontWeight: '700', color: '#222222' },
   phone: { textDecorationLine: 'underline' },
   box: {
     marginTop: 10,
