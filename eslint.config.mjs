@@ -5,7 +5,7 @@ import tseslint from 'typescript-eslint';
 // A log call whose arguments mention a secret by name never passes review.
 const secretLog = {
   selector:
-    "CallExpression[callee.object.name=/^(console|logger|log)$/] :matches(Identifier[name=/^(authorization|password|token|tokenApp)$/i], Literal[value=/authorization|password|bearer/i])",
+    'CallExpression[callee.object.name=/^(console|logger|log)$/] :matches(Identifier[name=/^(authorization|password|token|tokenApp)$/i], Literal[value=/authorization|password|bearer/i])',
   message: 'Never log the Authorization header, a token or a password.',
 };
 
