@@ -1,6 +1,6 @@
-import { useState } from 'react';
+import { useContext, useState } from 'react';
 import { LayoutAnimation, Pressable, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { PointsIcon } from '../../assets/images';
 import { Palette, Text } from '../../components';
@@ -27,13 +27,14 @@ function Line({ label, value, points }: { label: string; value: unknown; points?
 /** Revenue, profit, cash and points of the chosen range, fixed at the bottom of the tab. */
 export function TotalsPanel({ profit }: { profit: ProfitTotals }) {
   const [expanded, setExpanded] = useState(false);
-  const insets = useSafeAreaInsets();
+  // The context is null outside a provider (tests, previews): no inset then.
+  const insets = useContext(SafeAreaInsetsContext);
   const toggle = () => {
     LayoutAnimation.configureNext(LayoutAnimation.create(200, 'linear', 'opacity'));
     setExpanded((open) => !open);
   };
   return (
-    <View style={[styles.panel, { paddingBottom: insets.bottom + 4 }]} testID="totals-panel">
+    <View style={[styles.panel, { paddingBottom: (insets?.bottom ?? 0) + 4 }]} testID="totals-panel">
       <Line label="Doanh Thu: " value={profit.revenue} />
       <Line label="Lợi Nhuận: " value={profit.profit} />
       {expanded ? (

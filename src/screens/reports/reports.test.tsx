@@ -1,0 +1,322 @@
+// The report screens over the real store, flows and reference backend.
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { makeStore, type TestStore } from '../../../test/makeStore';
+import { renderWithStore } from '../../../test/renderWithStore';
+import { type Backend, startBackend } from '../../../test/startBackend';
+import { setHost } from '../../api/HOST';
+import { SET_DETAIL_SELL, SET_TOKEN } from '../../core/actionTypes';
+import type { SaleBill } from '../../core/types';
+import { resetSellHistoryMarks } from '../../flows/sellHistory';
+import { setTopLevelNavigator } from '../../navigation/NavigationService';
+import type { DatePickerProps } from '../../platform/datePicker/types';
+import { DetailSell, shownLines } from './DetailSell';
+import { SalesHistoryTab } from './SalesHistoryTab';
+import { StockTab } from './StockTab';
+
+jest.setTimeout(20_000);
+
+// The platform picker cannot open under Jest: each field keeps its props for the test to read and use.
+const mockPickers: Record<string, DatePickerProps> = {};
+jest.mock('../../platform/datePicker', () => {
+  const { View } = jest.requireActual('react-native');
+  function DatePicker(props: DatePickerProps) {
+    if (props.testID) mockPickers[props.testID] = props;
+    return <View testID={props.testID} />;
+  }
+  return { DatePicker };
+});
+
+const SELL = 'api/history/sell-products';
+let be: Backend;
+let store: TestStore;
+let shopId: number;
+let userId: number;
+let productId: number;
+const realFetch = globalThis.fetch;
+let sent: { path: string; body: Record<string, unknown> }[] = [];
+const sentTo = (path: string) => sent.filter((r) => r.path === path).map((r) => r.body);
+let routes: { name?: string; params?: Record<string, unknown> }[] = [];
+
+beforeAll(async () => {
+  be = await startBackend();
+  setHost(be.url);
+  const user = be.db.prepare("SELECT id, shop_id FROM users WHERE username = 'coba'").get() as {
+    id: number;
+    shop_id: number;
+  };
+  userId = user.id;
+  shopId = user.shop_id;
+  productId = (
+    be.db.prepare('SELECT id FROM products WHERE shop_id = ? LIMIT 1').get(shopId) as { id: number }
+  ).id;
+});
+afterAll(async () => {
+  await be.stop();
+});
+
+beforeEach(async () => {
+  be.db.prepare('DELETE FROM sale_lines').run();
+  be.db.prepare('DELETE FROM point_transactions WHERE sale_id IS NOT NULL').run();
+  be.db.prepare('DELETE FROM sales').run();
+  be.faults.clear();
+  resetSellHistoryMarks();
+  sent = [];
+  globalThis.fetch = ((input: RequestInfo | URL, init?: RequestInit) => {
+    const url = String(input);
+    const body = typeof init?.body === 'string' ? (JSON.parse(init.body) as Record<string, unknown>) : {};
+    if (url.startsWith(be.url)) sent.push({ path: url.slice(be.url.length), body });
+    return realFetch(input, init);
+  }) as typeof fetch;
+  routes = [];
+  setTopLevelNavigator({
+    dispatch: (action) => {
+      const a = action as { payload?: { name?: string; params?: Record<string, unknown> } };
+      routes.push({ name: a.payload?.name, params: a.payload?.params });
+    },
+  });
+  store = await makeStore();
+  store.dispatch({ type: SET_TOKEN, token: await be.login('coba', 'coba123') });
+});
+
+afterEach(() => {
+  store.stop();
+  setTopLevelNavigator(null);
+  globalThis.fetch = realFetch;
+});
+
+/** `count` paid one-line bills of today, with the given sale fields. */
+function addBills(count: number, fields: Record<string, number | string> = {}): number[] {
+  const now = Date.now();
+  const columns = Object.keys(fields);
+  const insert = be.db.prepare(
+    `INSERT INTO sales (shop_id, user_id, status, total_cost_of_goods, total_init_cost, total_amount, total_money,
+       created_at, paid_at${columns.map((c) => `, ${c}`).join('')})
+     VALUES (?, ?, 'paid', ?, ?, ?, ?, ?, ?${columns.map(() => ', ?').join('')})`,
+  );
+  const line = be.db.prepare(
+    "INSERT INTO sale_lines (sale_id, product_id, name, quantity, price) VALUES (?, ?, 'Nước suối', 2, ?)",
+  );
+  const ids: number[] = [];
+  for (let i = 0; i < count; i++) {
+    const total = 2000 * (i + 1);
+    const id = Number(
+      insert.run(
+        shopId,
+        userId,
+        total,
+        total / 2,
+        total,
+        total,
+        now - i * 1000,
+        now - i * 1000,
+        ...Object.values(fields),
+      ).lastInsertRowid,
+    );
+    line.run(id, productId, total / 2);
+    ids.push(id);
+  }
+  return ids;
+}
+
+const wait = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
+const history = () => store.getState().sellHistoryReducer;
+
+describe('sales history tab', () => {
+  it('asks for the range of its creation time and shows the bills with the collapsible totals', async () => {
+    const [id] = addBills(2);
+    const before = Date.now();
+    await renderWithStore(<SalesHistoryTab />, { store });
+    await waitFor(() => expect(screen.getByText(`Mã hoá đơn: #${id}`)).toBeTruthy());
+
+    const [first] = sentTo(SELL);
+    expect(first.startTime).toBe(first.endTime);
+    expect(first.startTime).toBeGreaterThanOrEqual(before);
+    expect(first).toMatchObject({ skip: 0, limit: 30 });
+    expect(sentTo('api/history/total-revenue')).toEqual([
+      { startTime: first.startTime, endTime: first.endTime },
+    ]);
+    // The pickers keep the range in order: from stops at to, to starts at from.
+    expect(mockPickers['report-from-date'].maximumDate).toEqual(mockPickers['report-to-date'].value);
+    expect(mockPickers['report-to-date'].minimumDate).toEqual(mockPickers['report-from-date'].value);
+
+    expect(screen.getAllByText(/^Hoá đơn: 4\.000 VNĐ$/).length).toBeGreaterThan(0);
+    expect(screen.getByText('2.000 VNĐ')).toBeTruthy();
+    await waitFor(() => expect(screen.getByText('Xem thêm ⇡')).toBeTruthy());
+    expect(screen.getByText('6.000 VNĐ')).toBeTruthy();
+    expect(screen.queryByText('Tiền mặt: ')).toBeNull();
+    fireEvent.press(screen.getByText('Xem thêm ⇡'));
+    expect(screen.getByText('Tiền mặt: ')).toBeTruthy();
+    expect(screen.getByText('Điểm cửa hàng tích cho khách: ')).toBeTruthy();
+    fireEvent.press(screen.getByText('Rút gọn ⇣'));
+    expect(screen.queryByText('Tiền mặt: ')).toBeNull();
+
+    fireEvent.press(screen.getAllByText('Chi tiết >>')[0]);
+    expect(routes.at(-1)?.name).toBe('DETAIL_SELL');
+    expect((routes.at(-1)?.params?.item as SaleBill)[0].saleId).toBe(id);
+  });
+
+  it('a picked date loads the range again', async () => {
+    addBills(1);
+    await renderWithStore(<SalesHistoryTab />, { store });
+    await waitFor(() => expect(sentTo(SELL)).toHaveLength(1));
+    const day = new Date(2025, 4, 2);
+    act(() => mockPickers['report-from-date'].onChange(day));
+    await waitFor(() => expect(sentTo(SELL)).toHaveLength(2));
+    expect(sentTo(SELL)[1].startTime).toBe(day.getTime());
+    expect(sentTo('api/history/total-revenue')).toHaveLength(2);
+  });
+
+  it('sends one next page however often the end is reached, reloads the totals, then stops at the last page', async () => {
+    addBills(31);
+    await renderWithStore(<SalesHistoryTab />, { store });
+    await waitFor(() => expect(history().historySell).toHaveLength(30));
+    expect(screen.getByText('Đang tải dữ liệu ...')).toBeTruthy();
+
+    be.faults.set(SELL, 'slow', { ms: 300 });
+    const list = screen.getByTestId('sell-history-list');
+    fireEvent(list, 'onEndReached');
+    fireEvent(list, 'onEndReached');
+    fireEvent(list, 'onEndReached');
+    await waitFor(() => expect(history().historySell).toHaveLength(31));
+    expect(sentTo(SELL)).toHaveLength(2);
+    expect(sentTo(SELL)[1]).toMatchObject({ skip: 30, limit: 30 });
+    expect(sentTo('api/history/total-revenue')).toHaveLength(2);
+    expect(history().stopLoad).toBe(true);
+    expect(screen.queryByText('Đang tải dữ liệu ...')).toBeNull();
+
+    fireEvent(list, 'onEndReached');
+    await wait(100);
+    expect(sentTo(SELL)).toHaveLength(2);
+  });
+
+  it('after a failed next page asks for none until a refresh has succeeded', async () => {
+    addBills(40);
+    await renderWithStore(<SalesHistoryTab />, { store });
+    await waitFor(() => expect(history().historySell).toHaveLength(30));
+    const list = screen.getByTestId('sell-history-list');
+    be.faults.set(SELL, 'status500');
+    fireEvent(list, 'onEndReached');
+    await waitFor(() => expect(store.getState().uiState.showMessage).toBe(true));
+    fireEvent(list, 'onEndReached');
+    await wait(100);
+    expect(sentTo(SELL)).toHaveLength(2);
+
+    const refresh = list.props.refreshControl.props.onRefresh as () => void;
+    act(() => refresh());
+    await waitFor(() => expect(history().refreshing).toBe(false));
+    await waitFor(() => expect(history().historySell).toHaveLength(30));
+    fireEvent(list, 'onEndReached');
+    await waitFor(() => expect(history().historySell).toHaveLength(40));
+  });
+
+  it('says so when the range holds no bills', async () => {
+    await renderWithStore(<SalesHistoryTab />, { store });
+    await waitFor(() => expect(screen.getByText('Chưa có dữ liệu')).toBeTruthy());
+    expect(screen.queryByText('Đang tải dữ liệu ...')).toBeNull();
+  });
+});
+
+describe('stock tab', () => {
+  it('lists the products with stock and sales, reorders from the provider and opens the detail', async () => {
+    addBills(1);
+    const withProvider = be.db
+      .prepare(
+        'SELECT p.id, p.provider_id FROM products p WHERE p.shop_id = ? AND p.provider_id IS NOT NULL LIMIT 1',
+      )
+      .get(shopId) as { id: number; provider_id: number } | undefined;
+    if (!withProvider) be.db.prepare('UPDATE products SET provider_id = 1 WHERE id = ?').run(productId);
+    const target = withProvider?.id ?? productId;
+    const providerId = withProvider?.provider_id ?? 1;
+
+    await renderWithStore(<StockTab />, { store });
+    await waitFor(() => expect(history().products.length).toBeGreaterThan(0));
+    expect(sentTo('api/product/get-products-by-store')).toEqual([{ skip: 0, limit: 1000 }]);
+    const sold = history().products.find((p) => p.id === productId);
+    expect(sold?.totalProductBought).toBe(2);
+    expect(screen.getAllByText('Đã bán: 2').length).toBeGreaterThan(0);
+
+    const index = history().products.findIndex((p) => p.id === target);
+    expect(index).toBeGreaterThanOrEqual(0);
+    const row = screen.getByTestId(`stock-${target}`);
+    fireEvent.press(within(row).getByText('Gọi hàng'));
+    expect(routes.at(-1)?.name).toBe('SELECT_PRODUCT');
+    expect((routes.at(-1)?.params?.data as { id: number }).id).toBe(providerId);
+    fireEvent.press(within(row).getByText('Chi tiết >>'));
+    expect(routes.at(-1)?.name).toBe('DETAIL_PRODUCT');
+    expect((routes.at(-1)?.params?.item as { id: number }).id).toBe(target);
+  });
+
+  it('a failed pull-down shows the message and stops the indicator', async () => {
+    await renderWithStore(<StockTab />, { store });
+    await waitFor(() => expect(history().products.length).toBeGreaterThan(0));
+    const list = screen.getByTestId('stock-list');
+    be.faults.set('api/product/get-products-by-store', 'status500');
+    act(() => (list.props.refreshControl.props.onRefresh as () => void)());
+    expect(screen.getByTestId('stock-list').props.refreshControl.props.refreshing).toBe(true);
+    await waitFor(() => expect(store.getState().uiState.showMessage).toBe(true));
+    await waitFor(() =>
+      expect(screen.getByTestId('stock-list').props.refreshControl.props.refreshing).toBe(false),
+    );
+  });
+
+  it('says so when the shop has no products', async () => {
+    be.faults.set('api/product/get-products-by-store', 'status500');
+    const empty = await makeStore();
+    store.stop();
+    store = empty;
+    await renderWithStore(<StockTab />, { store });
+    expect(screen.getByText('Chưa có dữ liệu!')).toBeTruthy();
+  });
+});
+
+describe('sale detail', () => {
+  it.each([
+    [{ totalPrice: 12000, discountStore: 0, usePoint: 0, voucher: '' }, ['Tổng tiền: ']],
+    [{ totalPrice: 0, discountStore: 0 }, []],
+    [
+      {
+        totalPrice: 5000,
+        discountStore: 500,
+        discountVoucher: 1000,
+        usePoint: 20,
+        cumulativePointsStore: 3,
+        cumulativePointVoucher: 7,
+        voucher: 'GIAM10',
+      },
+      [
+        'Tổng tiền: ',
+        'Cửa hàng giảm giá: ',
+        'Giảm giá từ voucher: ',
+        'Khách dùng: ',
+        'Cửa hàng tích cho khách: ',
+        'Tích điểm từ voucher: ',
+        'Mã voucher: ',
+      ],
+    ],
+  ])('%j shows %j', (detail, labels) => {
+    expect(shownLines(detail).map((l) => l.label)).toEqual(labels);
+  });
+
+  it('shows the lines at once and, for a plain cash sale, only the total once the summary comes', async () => {
+    const [id] = addBills(1);
+    store.dispatch({ type: SET_DETAIL_SELL, data: {} });
+    be.faults.set('api/history/sale-detail', 'slow', { ms: 300 });
+    const item: SaleBill = [{ saleId: id, name: 'Nước suối', quantity: 2, price: 1000, totalMoney: 2000 }];
+    await renderWithStore(
+      <DetailSell
+        route={{ key: 'd', name: 'DETAIL_SELL', params: { item } }}
+        navigation={{ navigate: () => undefined, goBack: () => undefined }}
+      />,
+      { store },
+    );
+    expect(screen.getByText('Nước suối')).toBeTruthy();
+    expect(screen.getByText('Giá bán: 1.000 vnđ ')).toBeTruthy();
+    expect(screen.queryByTestId('sale-summary')).toBeNull();
+    await waitFor(() => expect(screen.getByText('Tổng tiền: ')).toBeTruthy());
+    expect(screen.getByText('2.000 VNĐ')).toBeTruthy();
+    expect(screen.queryByText('Khách dùng: ')).toBeNull();
+    expect(screen.queryByText('Cửa hàng giảm giá: ')).toBeNull();
+    expect(sentTo('api/history/sale-detail')).toEqual([{ saleId: id }]);
+  });
+});
