@@ -1,6 +1,6 @@
 // Flows for purchase-order detail, cancel and receipt.
-import type { SagaIterator } from 'redux-saga';
-import { call, delay, put, race, select, take, takeLatest } from 'redux-saga/effects';
+import type { SagaIterator, Task } from 'redux-saga';
+import { call, cancel, delay, fork, put, race, select, take, takeLatest } from 'redux-saga/effects';
 
 import {
   CANCEL_ORDER as CANCEL_ORDER_PATH,
@@ -120,9 +120,20 @@ function* watchCancelOrder(): SagaIterator {
   yield takeLatest(CANCEL_ORDER, cancelOrder);
 }
 
-// latest: a repeated receipt supersedes the one still waiting
+// latest, except a repeat for the order still being received: abandoning that run after the backend
+// took the order would leave the second run refused and the new sale prices never written
 function* watchConfirmOrder(): SagaIterator {
-  yield takeLatest(CONFIRM_ORDER, confirmOrder);
+  let running: Task | undefined;
+  let runningOrder: unknown;
+  for (;;) {
+    const action: ConfirmOrderAction = yield take(CONFIRM_ORDER);
+    if (running?.isRunning()) {
+      if (runningOrder === action.payload.orderId) continue;
+      yield cancel(running);
+    }
+    runningOrder = action.payload.orderId;
+    running = yield fork(confirmOrder, action);
+  }
 }
 
 export const orderDetailWatchers: Watcher[] = [watchGetDetailOrder, watchCancelOrder, watchConfirmOrder];

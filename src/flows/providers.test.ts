@@ -415,6 +415,19 @@ describe('order detail, cancel and receipt', () => {
     });
   });
 
+  it('receives once for a double tap, so the new sale prices are written', async () => {
+    const { orderId, productId } = await shippedOrder();
+    const lines = { [productId]: { productId, salePrice: 41000 } };
+    h.actions.confirmOrder(orderId, lines);
+    h.actions.confirmOrder(orderId, lines);
+    await h.until(() => h.messages.length === 1);
+    await h.settle();
+    expect(h.sent('api/order/confirm-order')).toHaveLength(1);
+    expect(h.sent('api/product/update-product')).toHaveLength(1);
+    expect(h.messages).toEqual(['Cập nhật sản phẩm thành công']);
+    expect(h.salePriceOf(productId)).toBe(41000);
+  });
+
   it('a receipt whose first request is refused sends no price update and shows the reason', async () => {
     const id = providerOf('normal').id;
     const orderId = await h.placeDirect(id, productsOf(id)[0].id, 1);
