@@ -289,3 +289,18 @@ it('a voucher shop works its loyalty operations from the hub and sees them in th
     await expectText(page, 'Quét mã ưu đãi');
   });
 });
+
+it('a full shop finds the hub as its first tab, without the sign-out tile, and a banner opens the ordering tab', async () => {
+  const account = seedAccount('full');
+  const fullPage = await stack.newPage();
+  await withScreenshot(fullPage, 'loyalty-full-hub', async () => {
+    await signIn(fullPage, account.username, account.password);
+    await expectText(fullPage, 'Quét mã ưu đãi');
+    await expectText(fullPage, 'Trang chủ');
+    expect(await fullPage.getByText('Đăng Xuất', { exact: true }).filter({ visible: true }).count()).toBe(0);
+    await fullPage.getByLabel('Banner 1').click();
+    // the distributor search of the ordering tab
+    await fullPage.getByPlaceholder('Tên nhà cung cấp').waitFor({ state: 'visible', timeout: 10_000 });
+    await screenshot(fullPage, 'loyalty-full-banner');
+  });
+});

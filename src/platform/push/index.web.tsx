@@ -10,7 +10,6 @@ import { Text } from '../../components/Text';
 import type { PushData, PushFacility, PushListener, PushMessage, PushPermission } from './types';
 
 const DEVICE_KEY = 'push.deviceId';
-const PERMISSION_WAIT_MS = 3000;
 const RETRY_FIRST_MS = 1000;
 const RETRY_MAX_MS = 30000;
 
@@ -107,15 +106,15 @@ async function openChannel() {
   };
 }
 
-function browserPermission(): Promise<NotificationPermission | 'absent'> {
-  if (typeof Notification === 'undefined') return Promise.resolve('absent');
-  if (Notification.permission !== 'default') return Promise.resolve(Notification.permission);
-  return Promise.race([
-    Notification.requestPermission().catch(() => 'denied' as const),
-    new Promise<NotificationPermission>((resolve) =>
-      setTimeout(() => resolve('default'), PERMISSION_WAIT_MS),
-    ),
-  ]);
+/** The browser's answer so far; an undecided page is asked without waiting, so set-up never stalls on it. */
+function browserPermission(): NotificationPermission | 'absent' {
+  if (typeof Notification === 'undefined') return 'absent';
+  if (Notification.permission === 'default') {
+    void Promise.resolve()
+      .then(() => Notification.requestPermission())
+      .catch(() => undefined);
+  }
+  return Notification.permission;
 }
 
 // Alerts waiting to be read, oldest first; the host shows one at a time.
@@ -157,7 +156,7 @@ export const push = {
   // Messages reach the open page through our own channel whatever the browser says, so a refusal
   // only means no system notifications: a quiet ("provisional") grant.
   async requestPermission(): Promise<PushPermission> {
-    return (await browserPermission()) === 'granted' ? 'granted' : 'provisional';
+    return browserPermission() === 'granted' ? 'granted' : 'provisional';
   },
 
   // Asked for at every sign-in: the token belongs to the shop that is signed in now.
