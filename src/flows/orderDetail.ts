@@ -8,7 +8,7 @@ import {
   ORDER_PROVIDER_DETAIL,
   UPDATE_PRODUCT,
 } from '../api/endpoints';
-import { failureText, requestSaga } from '../api/requestSaga';
+import { failureText, FLOW_ERROR_TEXT, requestSaga } from '../api/requestSaga';
 import type { CancelOrderAction, ConfirmOrderAction, GetOrderInfoAction } from '../core/actionTypes';
 import {
   CANCEL_ORDER,
@@ -25,7 +25,6 @@ import { NavigationService } from '../navigation/NavigationService';
 import { answerText, debugLog } from './providers';
 import type { Watcher } from './types';
 
-const FALLBACK_TEXT = 'Đã có lỗi xảy ra';
 const CONFIRM_FAILED = 'Đã có lỗi xảy ra khi cập nhật đơn hàng';
 const STOCK_FAILED = 'Đã ra lỗi khi nhập kho';
 const VEIL_WAIT_MS = 10_000;
@@ -53,9 +52,9 @@ function* getOrderInfo(action: GetOrderInfoAction): SagaIterator {
     AppService.showLoading();
     const answer: Envelope | null = yield call(requestSaga.post, ORDER_PROVIDER_DETAIL, action.payload);
     AppService.hideLoading();
-    if (!accepted(answer)) throw answerText(answer, FALLBACK_TEXT);
+    if (!accepted(answer)) throw answerText(answer, FLOW_ERROR_TEXT);
     const lines = answer?.data;
-    if (!Array.isArray(lines)) throw FALLBACK_TEXT;
+    if (!Array.isArray(lines)) throw FLOW_ERROR_TEXT;
 
     const orderInfo: OrderInfoMap = {};
     for (const line of lines as OrderLine[]) orderInfo[String(line.productId)] = line;
@@ -74,7 +73,7 @@ function* cancelOrder(action: CancelOrderAction): SagaIterator {
     yield put({ type: GET_HISTORY_ORDER, payload: { status: 'pending', loadType: 'refresh' } });
     yield put({ type: GET_HISTORY_ORDER, payload: { status: 'canceled', loadType: 'refresh' } });
     AppService.hideLoading();
-    if (!accepted(answer)) throw answerText(answer, FALLBACK_TEXT);
+    if (!accepted(answer)) throw answerText(answer, FLOW_ERROR_TEXT);
 
     NavigationService.goBack();
     const message = answer?.message;

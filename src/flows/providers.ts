@@ -10,7 +10,7 @@ import {
   PRODUCT_BY_PROVIDER,
   SEARCH_PROVIDER,
 } from '../api/endpoints';
-import { failureText, requestSaga } from '../api/requestSaga';
+import { failureText, FLOW_ERROR_TEXT, requestSaga } from '../api/requestSaga';
 import type { GetHistoryOrderAction, GetProvidersAction } from '../core/actionTypes';
 import {
   CREATE_ORDER_PROVIDER,
@@ -33,7 +33,6 @@ import type { Watcher } from './types';
 
 export const PAGE_SIZE = 10;
 const PROVIDERS_KEY = 'providers';
-const FALLBACK_TEXT = 'Đã có lỗi xảy ra';
 
 interface Envelope {
   code?: unknown;
@@ -120,9 +119,9 @@ function* loadPage(list: PagedList, loadType: LoadType, marks: HasMoreMarks): Sa
       ...list.body,
     });
     yield put(list.loadingAction(false));
-    if (!answer || answer.code !== 0) throw answerText(answer, FALLBACK_TEXT);
+    if (!answer || answer.code !== 0) throw answerText(answer, FLOW_ERROR_TEXT);
     const page = answer.data;
-    if (!Array.isArray(page)) throw FALLBACK_TEXT;
+    if (!Array.isArray(page)) throw FLOW_ERROR_TEXT;
 
     if (page.length < PAGE_SIZE) marks.set(list.key, false);
     const rows = loadType === 'loadMore' ? [...held, ...page] : page;
@@ -224,7 +223,7 @@ function* createProviderOrder(action: PayloadAction<PlaceOrderPayload>): SagaIte
     AppService.hideLoading();
     // The pending list changes with any answer, refused or not.
     yield put({ type: GET_HISTORY_ORDER, payload: { status: 'pending', loadType: 'refresh' } });
-    if (!answer || answer.code !== 0) throw answerText(answer, FALLBACK_TEXT);
+    if (!answer || answer.code !== 0) throw answerText(answer, FLOW_ERROR_TEXT);
 
     AppService.playSoundOk();
     AppService.showMessage('Đặt hàng thành công');
