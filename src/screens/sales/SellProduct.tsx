@@ -14,6 +14,7 @@ import type { Category, Id } from '../../core/types';
 import { NavigationService } from '../../navigation/NavigationService';
 import { Routes } from '../../navigation/routes';
 import type { ScreenProps } from '../../navigation/types';
+import { ProductEntryButton } from '../catalogue/ProductEntryButton';
 import { CartPanel } from './CartPanel';
 import { Products } from './Products';
 import { selectCategories } from './selectors';
@@ -204,6 +205,7 @@ export function SellProduct({ navigation }: Partial<ScreenProps>) {
         <HeaderCustom title={title} LeftComponent={left} RightComponent={right} />
       </Pressable>
       <View style={styles.body}>
+        {categoryEdit ? <ProductEntryButton /> : null}
         {gridData.length === 0 ? <Text style={styles.empty}>Chưa có dữ liệu !</Text> : null}
         <FlatList
           data={gridData}

@@ -1,0 +1,50 @@
+import { useState } from 'react';
+import { StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
+
+import { BoxQRScan } from '../../components/BoxQRScan';
+import { Palette } from '../../components/Palette';
+import { NavigationService } from '../../navigation/NavigationService';
+import { Routes } from '../../navigation/routes';
+import type { ScreenProps } from '../../navigation/types';
+import { formStyles } from './formStyles';
+import { GradientButton } from './GradientButton';
+import { ListProduct } from './ListProduct';
+
+/** Product-code entry: a scanner above, a code field below. The code is not used by the next step. */
+export function AddProduct() {
+  const { width } = useWindowDimensions();
+  const [code, setCode] = useState('');
+  return (
+    <View style={styles.screen}>
+      <BoxQRScan qrSize={width / 2} style={styles.scanner} noBoxRadius />
+      <View style={styles.lower}>
+        <TextInput
+          value={code}
+          onChangeText={setCode}
+          placeholder="Nhập mã sản phẩm"
+          placeholderTextColor="#9AA3AB"
+          style={formStyles.input}
+          testID="product-code"
+        />
+        <GradientButton
+          label="TIẾP TỤC"
+          onPress={() => NavigationService.navigate(Routes.INPUT_INFO_PRODUCT)}
+        />
+      </View>
+    </View>
+  );
+}
+
+/** The ADD_PRODUCT route: opened with `step` "supplier" it shows the supplier chooser first. */
+export function AddProductRoute({ route }: ScreenProps) {
+  const step = NavigationService.getParams<string>(route, 'step', '');
+  return step === 'supplier' ? <ListProduct /> : <AddProduct />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Palette.background },
+  scanner: { flex: 3 },
+  lower: { flex: 1, justifyContent: 'center', paddingHorizontal: 20, backgroundColor: '#FFFFFF' },
+});
+
+export default AddProduct;

@@ -1,0 +1,118 @@
+import { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { useSelector } from 'react-redux';
+
+import { FastImage } from '../../components/FastImage';
+import { HeaderCustom } from '../../components/HeaderCustom';
+import { Icon } from '../../components/Icon';
+import { Palette } from '../../components/Palette';
+import { Text } from '../../components/Text';
+import { AppActions } from '../../core/AppActions';
+import { AppService } from '../../core/AppService';
+import type { RootState } from '../../core/reducers';
+import type { Category } from '../../core/types';
+import { NavigationService } from '../../navigation/NavigationService';
+import type { ScreenProps } from '../../navigation/types';
+import { formStyles } from './formStyles';
+import { GradientButton } from './GradientButton';
+import { askForPicture } from './pictureChoice';
+
+export const NO_PICTURE = 'Vui lòng chọn ảnh đại diện';
+export const NO_NAME = 'Vui lòng nhập tên danh mục';
+
+const selectImageCategory = (s: RootState): string => s.productReducer.imageCategory;
+
+/** Creates a category (`type` "create") or changes the name and picture of `data` (`type` "edit"). */
+export function EditCategory({ route }: ScreenProps) {
+  const type = NavigationService.getParams<string>(route, 'type', 'create');
+  const edited = NavigationService.getParams<Category | null>(route, 'data', null);
+  const isEdit = type === 'edit' && edited !== null;
+  const image = useSelector(selectImageCategory);
+  const [name, setName] = useState(isEdit ? String(edited.name ?? '') : '');
+
+  useEffect(() => {
+    if (isEdit) AppActions.setImageCategory(edited.image ?? '');
+    // Whatever the way out, the next editor starts without a picture.
+    return () => AppActions.setImageCategory('');
+  }, []);
+
+  const confirm = () => {
+    if (!image) return AppService.showMessage(NO_PICTURE);
+    // A name of blanks passes: only an empty field is refused, and the name is sent as typed.
+    if (name === '') return AppService.showMessage(NO_NAME);
+    if (isEdit) AppActions.editCategory({ categoryId: edited.id, name, image });
+    else AppActions.createCategory({ name, image });
+  };
+
+  const pickPicture = () => askForPicture((picture) => AppActions.upoadImageCategory({ image: picture }));
+
+  return (
+    <View style={formStyles.screen}>
+      <HeaderCustom
+        title="Sửa Danh Mục"
+        LeftComponent={
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Quay lại"
+            onPress={() => NavigationService.pop()}
+            style={formStyles.headerSide}
+          >
+            <Icon type="Ionicons" name="arrow-back" fontSize={24} color="#222222" />
+          </Pressable>
+        }
+        RightComponent={<View style={formStyles.headerSide} />}
+      />
+      <ScrollView contentContainerStyle={formStyles.content} keyboardShouldPersistTaps="handled">
+        <Text style={formStyles.label}>Chọn ảnh đại diện</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Ảnh danh mục"
+          testID="category-picture"
+          onPress={pickPicture}
+          style={({ pressed }) => [styles.pictureBox, pressed && styles.pressed]}
+        >
+          {image ? (
+            <FastImage
+              testID="category-picture-image"
+              source={{ uri: image }}
+              style={styles.picture}
+              resizeMode="stretch"
+            />
+          ) : (
+            <Icon type="AntDesign" name="plus" fontSize={44} color={Palette.Primary} />
+          )}
+        </Pressable>
+        <Text style={formStyles.label}>Tên danh mục</Text>
+        <TextInput
+          value={name}
+          onChangeText={setName}
+          placeholder="Nhập tên danh mục"
+          placeholderTextColor="#9AA3AB"
+          style={formStyles.input}
+          testID="category-name"
+        />
+        <GradientButton label="XÁC NHẬN" onPress={confirm} />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  pictureBox: {
+    width: 150,
+    height: 150,
+    alignSelf: 'center',
+    borderRadius: 14,
+    borderWidth: 1.5,
+    borderStyle: 'dashed',
+    borderColor: Palette.Primary,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  picture: { width: '100%', height: '100%' },
+  pressed: { opacity: 0.75 },
+});
+
+export default EditCategory;

@@ -1,0 +1,159 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import type { Backend } from '../../../test/startBackend';
+import { startBackend } from '../../../test/startBackend';
+import { setHost } from '../../api/HOST';
+import { SET_CATEGORY, SET_IMAGE_PRODUCT } from '../../core/actionTypes';
+import { PRODUCT_ADDED } from '../../flows/catalogue';
+import { FORM_MESSAGES, InputInfoProduct } from './InputInfoProduct';
+import { mountSignedIn, shopOf } from './testkit';
+
+jest.mock('../../api/imagePart', () => jest.requireActual('../../api/imagePart.web'));
+// The phone's camera and library cannot exist under Jest: the picker hands over a small PNG.
+jest.mock('../../platform/imagePicker', () => ({
+  imagePicker: {
+    takePhoto: jest.fn(async () => jest.requireActual('./testkit').pickedPng()),
+    chooseFromLibrary: jest.fn(async () => jest.requireActual('./testkit').pickedPng()),
+  },
+}));
+
+let be: Backend;
+let token: string;
+let shopId: number;
+
+beforeAll(async () => {
+  be = await startBackend();
+  setHost(be.url);
+  token = await be.login('coba', 'coba123');
+  shopId = shopOf(be);
+});
+afterAll(async () => {
+  await be.stop();
+});
+
+const CATEGORIES = [
+  { id: 901, name: 'Đồ uống', isActive: true },
+  { id: 902, name: 'Đã xoá', isActive: false },
+];
+
+async function mountForm() {
+  const r = await mountSignedIn(<InputInfoProduct />, token);
+  const drinks = be.db
+    .prepare("SELECT id FROM categories WHERE shop_id = ? AND name = 'Đồ uống'")
+    .get(shopId) as { id: number };
+  act(() => {
+    r.store.dispatch({
+      type: SET_CATEGORY,
+      data: [{ id: drinks.id, name: 'Đồ uống', isActive: true }, CATEGORIES[1]],
+    });
+  });
+  return { ...r, drinksId: drinks.id };
+}
+
+const ui = (r: Awaited<ReturnType<typeof mountForm>>) => r.store.getState().uiState;
+const send = () => fireEvent.press(screen.getByText('NHẬP HÀNG'));
+
+function chooseCategory(name: string) {
+  fireEvent.press(screen.getByTestId('product-category'));
+  fireEvent.press(screen.getByText(name));
+}
+
+describe('InputInfoProduct', () => {
+  it('refuses the form field by field in order, then enters the goods and stays ready for the next', async () => {
+    const r = await mountForm();
+    expect(screen.getByText('Nhập Hàng')).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('product-quantity'), '');
+    fireEvent.changeText(screen.getByTestId('product-init-price'), '');
+    fireEvent.changeText(screen.getByTestId('product-sale-price'), '');
+
+    const steps: [string, () => unknown][] = [
+      [FORM_MESSAGES.name, () => fireEvent.changeText(screen.getByTestId('product-name'), 'Trà đào')],
+      [FORM_MESSAGES.quantity, () => fireEvent.changeText(screen.getByTestId('product-quantity'), '1200')],
+      [FORM_MESSAGES.initPrice, () => fireEvent.changeText(screen.getByTestId('product-init-price'), '8000')],
+      [
+        FORM_MESSAGES.salePrice,
+        () => fireEvent.changeText(screen.getByTestId('product-sale-price'), '12000'),
+      ],
+      [FORM_MESSAGES.category, () => chooseCategory('Đồ uống')],
+      [
+        FORM_MESSAGES.image,
+        async () => {
+          fireEvent.press(screen.getByTestId('product-picture'));
+          await act(async () => ui(r).btnOK());
+          await screen.findByTestId('product-picture-image');
+        },
+      ],
+    ];
+    for (const [message, fill] of steps) {
+      send();
+      expect(ui(r)).toMatchObject({ showMessage: true, contentMess: message, titleMes: 'Thông báo' });
+      act(() => r.store.dispatch({ type: 'HIDE_MESSAGE' }));
+      await fill();
+    }
+    // Grouped with dots on the screen, sent as the digits alone.
+    expect(screen.getByTestId('product-quantity').props.value).toBe('1.200');
+    expect(screen.getByTestId('product-sale-price').props.value).toBe('12.000');
+    send();
+    await waitFor(() => expect(ui(r).contentMess).toBe(PRODUCT_ADDED));
+    const row = be.db
+      .prepare('SELECT * FROM products WHERE shop_id = ? AND name = ?')
+      .get(shopId, 'Trà đào') as {
+      quantity: number;
+      init_price: number;
+      sale_price: number;
+      category_id: number;
+    };
+    expect(row).toMatchObject({
+      quantity: 1200,
+      init_price: 8000,
+      sale_price: 12000,
+      category_id: r.drinksId,
+    });
+
+    // The picture goes back to the camera; the other entries stay for the next product.
+    expect(screen.queryByTestId('product-picture-image')).toBeNull();
+    expect(screen.getByTestId('product-name').props.value).toBe('Trà đào');
+    expect(screen.getByTestId('product-quantity').props.value).toBe('1.200');
+    expect(screen.getByTestId('product-category')).toHaveTextContent('Đồ uống');
+  });
+
+  it('sends untouched prices as "0" and lists inactive categories too', async () => {
+    const r = await mountForm();
+    fireEvent.changeText(screen.getByTestId('product-name'), 'Kẹo gừng');
+    fireEvent.press(screen.getByTestId('product-category'));
+    expect(screen.getByText('Đã xoá')).toBeTruthy();
+    fireEvent.press(screen.getByText('Đồ uống'));
+    act(() => r.store.dispatch({ type: SET_IMAGE_PRODUCT, data: `${be.url}uploads/x.png` }));
+    send();
+    await waitFor(() => expect(ui(r).contentMess).toBe(PRODUCT_ADDED));
+    const row = be.db.prepare('SELECT * FROM products WHERE name = ?').get('Kẹo gừng') as {
+      quantity: number;
+      init_price: number;
+      sale_price: number;
+    };
+    expect(row).toMatchObject({ quantity: 1, init_price: 0, sale_price: 0 });
+  });
+
+  it('offers camera, library or close, and shows the uploaded picture', async () => {
+    const r = await mountForm();
+    expect(screen.queryByTestId('product-picture-image')).toBeNull();
+    fireEvent.press(screen.getByTestId('product-picture'));
+    expect(ui(r)).toMatchObject({
+      showConfirmBox: true,
+      contentConf: 'Xin mời lựa chọn',
+      titleConf: 'Lựa chọn',
+      titlebntOK: 'Chụp ảnh',
+      titlebntHuy: 'Chọn ảnh',
+      titlebntOther: 'Đóng',
+    });
+    await act(async () => ui(r).btnHuy());
+    await waitFor(() => expect(screen.getByTestId('product-picture-image')).toBeTruthy());
+    expect(r.store.getState().productReducer.imageProductAddProduct).toMatch(/uploads\/[0-9a-f]{32}\.png$/);
+  });
+
+  it('keeps only the digits of what is typed, without leading zeros', async () => {
+    await mountForm();
+    fireEvent.changeText(screen.getByTestId('product-init-price'), '0012a.5');
+    expect(screen.getByTestId('product-init-price').props.value).toBe('125');
+  });
+});

@@ -1,0 +1,190 @@
+import type { ReactNode } from 'react';
+import { useMemo, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { useSelector } from 'react-redux';
+
+import { FastImage } from '../../components/FastImage';
+import { HeaderCustom } from '../../components/HeaderCustom';
+import { Icon } from '../../components/Icon';
+import { Palette } from '../../components/Palette';
+import { type PickerItem, PickerSelect } from '../../components/PickerSelect';
+import { Text } from '../../components/Text';
+import { AppActions } from '../../core/AppActions';
+import { AppService } from '../../core/AppService';
+import type { RootState } from '../../core/reducers';
+import type { Category, Id } from '../../core/types';
+import { formStyles } from './formStyles';
+import { GradientButton } from './GradientButton';
+import { maskMoney, unmaskMoney } from './moneyMask';
+import { askForPicture } from './pictureChoice';
+
+/** The checks of the form, in the order they are made, each with the text shown when it fails. */
+export const FORM_MESSAGES = {
+  name: 'Vui lòng nhập tên sản phẩm',
+  quantity: 'Vui lòng nhập số lượng sản phẩm',
+  initPrice: 'Vui lòng nhập giá nhập sản phẩm',
+  salePrice: 'Vui lòng nhập giá bán sản phẩm',
+  category: 'Vui lòng chọn danh mục sản phẩm',
+  image: 'Vui lòng chọn ảnh sản phẩm',
+} as const;
+
+export interface ProductForm {
+  name: string;
+  category: Id | '';
+  quantity: string;
+  initPrice: string;
+  salePrice: string;
+  image: string;
+}
+
+/** The first failing check's message, or null when the form can be sent. Only an empty field fails. */
+export function formProblem(form: ProductForm): string | null {
+  if (form.name === '') return FORM_MESSAGES.name;
+  if (form.quantity === '') return FORM_MESSAGES.quantity;
+  if (form.initPrice === '') return FORM_MESSAGES.initPrice;
+  if (form.salePrice === '') return FORM_MESSAGES.salePrice;
+  if (form.category === '') return FORM_MESSAGES.category;
+  if (form.image === '') return FORM_MESSAGES.image;
+  return null;
+}
+
+const selectImage = (s: RootState): string => s.productReducer.imageProductAddProduct;
+const selectCategories = (s: RootState): Category[] => s.productReducer.categories;
+
+function Field({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <View>
+      <Text style={formStyles.label}>{label}</Text>
+      {children}
+    </View>
+  );
+}
+
+/** Goods entry: photograph the product, name it, put it in a category, enter its stock and prices. */
+export function InputInfoProduct() {
+  const image = useSelector(selectImage);
+  const categories = useSelector(selectCategories);
+  const [name, setName] = useState('');
+  const [category, setCategory] = useState<Id | ''>('');
+  const [quantity, setQuantity] = useState('1');
+  const [initPrice, setInitPrice] = useState('0');
+  const [salePrice, setSalePrice] = useState('0');
+
+  // Every held category, inactive ones too, in list order.
+  const items = useMemo<PickerItem[]>(
+    () => categories.map((c) => ({ label: c.name, value: c.id })),
+    [categories],
+  );
+
+  const send = () => {
+    const problem = formProblem({ name, category, quantity, initPrice, salePrice, image });
+    if (problem) return AppService.showMessage(problem);
+    AppActions.createProduct({
+      name,
+      quantity: unmaskMoney(quantity),
+      initPrice: unmaskMoney(initPrice),
+      salePrice: unmaskMoney(salePrice),
+      categoryId: category,
+      image,
+    });
+  };
+
+  const pickPicture = () => askForPicture((picture) => AppActions.uploadImageProduct({ image: picture }));
+
+  const money = (value: string, set: (v: string) => void, placeholder: string, testID: string) => (
+    <TextInput
+      value={value}
+      onChangeText={(typed) => set(maskMoney(typed))}
+      keyboardType="numeric"
+      placeholder={placeholder}
+      placeholderTextColor="#9AA3AB"
+      style={formStyles.input}
+      testID={testID}
+    />
+  );
+
+  return (
+    <View style={formStyles.screen}>
+      <HeaderCustom title="Nhập Hàng" />
+      <ScrollView contentContainerStyle={formStyles.content} keyboardShouldPersistTaps="handled">
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Ảnh sản phẩm"
+          testID="product-picture"
+          onPress={pickPicture}
+          style={({ pressed }) => [styles.pictureBox, pressed && styles.pressed]}
+        >
+          {image ? (
+            <FastImage
+              testID="product-picture-image"
+              source={{ uri: image }}
+              style={styles.picture}
+              resizeMode="contain"
+            />
+          ) : (
+            <Icon type="Feather" name="camera" fontSize={48} color={Palette.Primary} />
+          )}
+        </Pressable>
+        <Text style={styles.caption}>Chụp ảnh sản phẩm</Text>
+        <Field label="Tên Hàng (*)">
+          <TextInput
+            value={name}
+            onChangeText={setName}
+            placeholder="Nhập tên hàng"
+            placeholderTextColor="#9AA3AB"
+            style={formStyles.input}
+            testID="product-name"
+          />
+        </Field>
+        <Field label="Danh mục (*)">
+          <PickerSelect
+            value={category}
+            data={items}
+            title="Chọn danh mục"
+            placeholder="Chọn danh mục"
+            onChangeValue={(v) => setCategory(v as Id)}
+            style={styles.picker}
+            testID="product-category"
+          />
+        </Field>
+        <Field label="Số Lượng (*)">
+          {money(quantity, setQuantity, 'Nhập số lượng', 'product-quantity')}
+        </Field>
+        <Field label="Đơn Giá Nhập VNĐ(*)">
+          {money(initPrice, setInitPrice, 'Nhập đơn giá nhập', 'product-init-price')}
+        </Field>
+        <Field label="Đơn Giá Bán VNĐ(*)">
+          {money(salePrice, setSalePrice, 'Nhập đơn giá bán', 'product-sale-price')}
+        </Field>
+        <GradientButton label="NHẬP HÀNG" onPress={send} />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  pictureBox: {
+    height: 180,
+    borderRadius: 14,
+    borderWidth: 1.5,
+    borderStyle: 'dashed',
+    borderColor: Palette.Primary,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  picture: { width: '100%', height: '100%' },
+  pressed: { opacity: 0.75 },
+  caption: { textAlign: 'center', marginTop: 8, fontSize: 14, color: Palette.greyText },
+  picker: {
+    minHeight: 46,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: Palette.divider,
+    backgroundColor: '#FFFFFF',
+    justifyContent: 'center',
+  },
+});
+
+export default InputInfoProduct;
