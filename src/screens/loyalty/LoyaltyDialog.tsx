@@ -12,7 +12,8 @@ export interface DialogButton {
 
 export interface LoyaltyDialogProps {
   visible: boolean;
-  title: string;
+  /** Heading of the box; none for a box that starts with its content. */
+  title?: string;
   /** Confirming button first, "Huỷ" (or nothing) second. */
   buttons: DialogButton[];
   /** Hardware back; dialogs that ignore it pass nothing. */
@@ -29,7 +30,7 @@ export function LoyaltyDialog({ visible, title, buttons, onBack, testID, childre
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onBack ?? noop}>
       <View style={styles.dim}>
         <View style={styles.box} testID={testID}>
-          <Text style={styles.title}>{title}</Text>
+          {title ? <Text style={styles.title}>{title}</Text> : null}
           {children}
           <View style={styles.buttons}>
             {buttons.map((button, index) => (

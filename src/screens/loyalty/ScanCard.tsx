@@ -122,7 +122,6 @@ export function ScanCard(_props: ScreenProps) {
       <LoyaltyDialog
         visible={dialogOpen}
         testID="card-dialog"
-        title="Thông tin thẻ"
         buttons={[
           { title: 'Hoàn thành', onPress: finish },
           {
