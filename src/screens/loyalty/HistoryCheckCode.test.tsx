@@ -97,6 +97,38 @@ describe('HistoryCheckCode', () => {
     expect(screen.getByText('Chưa có dữ liệu!')).toBeTruthy();
   });
 
+  it('after a pull the next page asks with 0 for both bounds', async () => {
+    const { shopId, userId } = lb.be.db
+      .prepare("SELECT shop_id AS shopId, id AS userId FROM users WHERE username = 'namphuong'")
+      .get() as { shopId: number; userId: number };
+    const voucherId = lb.be.db
+      .prepare("INSERT INTO vouchers (name, images, expires_at) VALUES ('Trang', '[]', ?)")
+      .run(Date.now() + 86_400_000).lastInsertRowid;
+    for (let i = 0; i < 12; i += 1) {
+      const codeId = lb.be.db
+        .prepare("INSERT INTO voucher_codes (voucher_id, code, state, used_shop_id) VALUES (?, ?, 'used', ?)")
+        .run(voucherId, `TRANG${i}`, shopId).lastInsertRowid;
+      lb.be.db
+        .prepare(
+          'INSERT INTO voucher_redemptions (voucher_code_id, shop_id, user_id, used_at) VALUES (?, ?, ?, ?)',
+        )
+        .run(codeId, shopId, userId, Date.now() - i * 1000);
+    }
+    await show();
+    await waitFor(() => expect(screen.getAllByTestId('history-row')).toHaveLength(10));
+    fireEvent.press(screen.getByLabelText('Lọc'));
+    choose('filter-from', new Date(2026, 0, 5));
+    choose('filter-to', new Date(2026, 1, 9));
+    fireEvent.press(screen.getByText('Huỷ'));
+    const list = screen.getByTestId('history-list');
+    await act(async () => list.props.refreshControl.props.onRefresh());
+    await waitFor(() => expect(store.getState().historyCheckCode.historyCheckCode).toHaveLength(10));
+    await act(async () => screen.getByTestId('history-list').props.onEndReached());
+    await waitFor(() => expect(lb.sentTo(HISTORY)).toHaveLength(3));
+    expect(lb.sentTo(HISTORY)[2].body).toEqual({ startTime: 0, endTime: 0, skip: 10, limit: 10 });
+    await waitFor(() => expect(store.getState().historyCheckCode.historyCheckCode).toHaveLength(12));
+  });
+
   it('shows each redemption with its day from seconds, and an empty picture when the voucher has none', async () => {
     await show();
     const usedAt = Math.floor(new Date(2026, 2, 14, 10).getTime() / 1000);
