@@ -1,0 +1,147 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import type { Backend } from '../../../test/startBackend';
+import { startBackend } from '../../../test/startBackend';
+import { clearLog, logEntries } from '../../api/debugLog';
+import { setHost } from '../../api/HOST';
+import { HIDE_MESSAGE, SET_CATEGORY, SET_IMAGE_CATEGORY } from '../../core/actionTypes';
+import type { Category } from '../../core/types';
+import { CATEGORY_ADDED, CATEGORY_EDITED } from '../../flows/catalogue';
+import { NavigationService } from '../../navigation/NavigationService';
+import { EditCategory, NO_NAME, NO_PICTURE } from './EditCategory';
+import { mountSignedIn, shopOf } from './testkit';
+
+jest.mock('../../api/imagePart', () => jest.requireActual('../../api/imagePart.web'));
+// The phone's camera and library cannot exist under Jest: the picker hands over a small PNG.
+jest.mock('../../platform/imagePicker', () => ({
+  imagePicker: {
+    takePhoto: jest.fn(async () => jest.requireActual('./testkit').pickedPng()),
+    chooseFromLibrary: jest.fn(async () => jest.requireActual('./testkit').pickedPng()),
+  },
+}));
+
+let be: Backend;
+let token: string;
+let shopId: number;
+let pop: jest.SpyInstance;
+
+beforeAll(async () => {
+  be = await startBackend();
+  setHost(be.url);
+  token = await be.login('coba', 'coba123');
+  shopId = shopOf(be);
+});
+afterAll(async () => {
+  await be.stop();
+});
+beforeEach(() => {
+  clearLog();
+  pop = jest.spyOn(NavigationService, 'pop').mockImplementation(() => undefined);
+});
+afterEach(() => pop.mockRestore());
+
+const route = (params: Record<string, unknown>) => ({
+  key: 'EDIT_CATEGORY-1',
+  name: 'EDIT_CATEGORY',
+  params,
+});
+const navigation = { navigate: jest.fn(), goBack: jest.fn() };
+type Mounted = Awaited<ReturnType<typeof mountSignedIn>>;
+const ui = (r: Mounted) => r.store.getState().uiState;
+const confirm = () => fireEvent.press(screen.getByText('XÁC NHẬN'));
+const sentBodies = () =>
+  logEntries()
+    .filter((e) => e.text.startsWith('→ POST') && e.text.includes('create-category'))
+    .map((e) => e.text);
+
+function drinks(): Category {
+  const row = be.db
+    .prepare("SELECT id, name, image FROM categories WHERE shop_id = ? AND name = 'Đồ uống'")
+    .get(shopId) as { id: number; name: string; image: string };
+  return { id: row.id, name: row.name, image: `${be.url}uploads/${'c'.repeat(32)}.png`, isActive: true };
+}
+
+describe('EditCategory', () => {
+  it('asks for the picture first, then the name; a name of blanks passes and is sent as typed', async () => {
+    const r = await mountSignedIn(
+      <EditCategory route={route({ type: 'create' })} navigation={navigation} />,
+      token,
+    );
+    expect(screen.getByText('Sửa Danh Mục')).toBeTruthy();
+    confirm();
+    expect(ui(r)).toMatchObject({ showMessage: true, contentMess: NO_PICTURE, titleMes: 'Thông báo' });
+    act(() => r.store.dispatch({ type: HIDE_MESSAGE }));
+
+    fireEvent.press(screen.getByTestId('category-picture'));
+    expect(ui(r)).toMatchObject({ titlebntOK: 'Chụp ảnh', titlebntHuy: 'Chọn ảnh', titlebntOther: 'Đóng' });
+    await act(async () => ui(r).btnHuy());
+    await screen.findByTestId('category-picture-image');
+    confirm();
+    expect(ui(r).contentMess).toBe(NO_NAME);
+
+    fireEvent.changeText(screen.getByTestId('category-name'), '   ');
+    confirm();
+    await waitFor(() => expect(sentBodies()).toHaveLength(1));
+    expect(sentBodies()[0]).toContain('"name":"   "');
+  });
+
+  it('creates a category that comes first in the grid and closes the editor', async () => {
+    const r = await mountSignedIn(
+      <EditCategory route={route({ type: 'create' })} navigation={navigation} />,
+      token,
+    );
+    const held = [drinks()];
+    act(() => {
+      r.store.dispatch({ type: SET_CATEGORY, data: held });
+      r.store.dispatch({ type: SET_IMAGE_CATEGORY, data: `${be.url}uploads/${'d'.repeat(32)}.png` });
+    });
+    fireEvent.changeText(screen.getByTestId('category-name'), 'Bánh kẹo');
+    confirm();
+    await waitFor(() => expect(ui(r).contentMess).toBe(CATEGORY_ADDED));
+    expect(pop).toHaveBeenCalledTimes(1);
+    expect(r.store.getState().productReducer.categories.map((c) => c.name)).toEqual(['Bánh kẹo', 'Đồ uống']);
+  });
+
+  it('edits with the current name and picture, and the next creation starts empty', async () => {
+    const category = drinks();
+    const r = await mountSignedIn(
+      <EditCategory route={route({ type: 'edit', data: category })} navigation={navigation} />,
+      token,
+    );
+    act(() => r.store.dispatch({ type: SET_CATEGORY, data: [category] }));
+    expect(screen.getByTestId('category-name').props.value).toBe('Đồ uống');
+    expect(r.store.getState().productReducer.imageCategory).toBe(category.image);
+    confirm();
+    await waitFor(() => expect(ui(r).contentMess).toBe(CATEGORY_EDITED));
+    expect(sentBodies()[0]).toContain(
+      `"categoryId":${category.id},"name":"Đồ uống","image":"${category.image}"`,
+    );
+    expect(pop).toHaveBeenCalledTimes(1);
+
+    r.unmount();
+    expect(r.store.getState().productReducer.imageCategory).toBe('');
+    const again = await mountSignedIn(
+      <EditCategory route={route({ type: 'create' })} navigation={navigation} />,
+      token,
+    );
+    expect(screen.getByTestId('category-name').props.value).toBe('');
+    expect(screen.queryByTestId('category-picture-image')).toBeNull();
+    again.unmount();
+  });
+
+  it('stays open with its entries when the backend refuses', async () => {
+    const category = drinks();
+    const r = await mountSignedIn(
+      <EditCategory route={route({ type: 'edit', data: category })} navigation={navigation} />,
+      token,
+    );
+    be.faults.set('api/category/create-category', 'status500');
+    fireEvent.changeText(screen.getByTestId('category-name'), 'Nước ngọt');
+    confirm();
+    await waitFor(() => expect(sentBodies()).toHaveLength(1));
+    await waitFor(() => expect(ui(r).showLoading).toBe(false));
+    expect(pop).not.toHaveBeenCalled();
+    expect(ui(r).showMessage).toBe(false);
+    expect(screen.getByTestId('category-name').props.value).toBe('Nước ngọt');
+  });
+});
