@@ -131,7 +131,6 @@ export function Products({ category, categoryName, showEditProduct }: ProductsPr
         initialNumToRender={12}
         maxToRenderPerBatch={12}
         windowSize={7}
-        removeClippedSubviews
         contentContainerStyle={styles.content}
       />
     </View>
