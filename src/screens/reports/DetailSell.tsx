@@ -74,6 +74,7 @@ export function DetailSell({ route }: ScreenProps) {
         title="Chi tiết hoá đơn"
         LeftComponent={
           <Pressable
+            testID="header-back"
             accessibilityRole="button"
             accessibilityLabel="Quay lại"
             onPress={() => NavigationService.goBack()}

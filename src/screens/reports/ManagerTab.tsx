@@ -25,7 +25,9 @@ export function ManagerTab(_props: ScreenProps) {
   return (
     <View style={styles.screen}>
       <BackHeader title="Báo cáo" />
+      {/* The stock tab loads its list when first shown, not with the report. */}
       <TabView
+        lazy
         navigationState={{ index, routes: ROUTES }}
         renderScene={renderScene}
         onIndexChange={setIndex}

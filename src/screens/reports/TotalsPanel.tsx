@@ -12,9 +12,9 @@ export const PANEL_ROOM = 130;
 
 const money = (value: unknown) => AppService.formartMoney(value as number | undefined);
 
-function Line({ label, value, points }: { label: string; value: unknown; points?: boolean }) {
+function Line({ id, label, value, points }: { id: string; label: string; value: unknown; points?: boolean }) {
   return (
-    <View style={styles.line}>
+    <View style={styles.line} testID={`totals-${id}`}>
       <Text style={styles.label}>{label}</Text>
       <View style={styles.valueBox}>
         <Text style={styles.value}>{points ? money(value) : `${money(value)} VNĐ`}</Text>
@@ -35,13 +35,18 @@ export function TotalsPanel({ profit }: { profit: ProfitTotals }) {
   };
   return (
     <View style={[styles.panel, { paddingBottom: (insets?.bottom ?? 0) + 4 }]} testID="totals-panel">
-      <Line label="Doanh Thu: " value={profit.revenue} />
-      <Line label="Lợi Nhuận: " value={profit.profit} />
+      <Line id="revenue" label="Doanh Thu: " value={profit.revenue} />
+      <Line id="profit" label="Lợi Nhuận: " value={profit.profit} />
       {expanded ? (
         <>
-          <Line label="Tiền mặt: " value={profit.totalMoney} />
-          <Line label="Điểm khách sử dụng: " value={profit.totalUsePoint} points />
-          <Line label="Điểm cửa hàng tích cho khách: " value={profit.totalAccPoint} points />
+          <Line id="totalMoney" label="Tiền mặt: " value={profit.totalMoney} />
+          <Line id="totalUsePoint" label="Điểm khách sử dụng: " value={profit.totalUsePoint} points />
+          <Line
+            id="totalAccPoint"
+            label="Điểm cửa hàng tích cho khách: "
+            value={profit.totalAccPoint}
+            points
+          />
         </>
       ) : null}
       <Pressable accessibilityRole="button" onPress={toggle} style={styles.toggle} hitSlop={6}>
