@@ -1,0 +1,70 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { NavigationService } from '../../navigation/NavigationService';
+import type { ScreenProps } from '../../navigation/types';
+import type { CodeCameraProps, ScanRead } from '../../platform/camera/types';
+import { ScanCode } from './ScanCode';
+
+// The device camera cannot exist under Jest: a stand-in hands the screen the reads the test makes.
+let emit: ((read: ScanRead) => void) | null = null;
+jest.mock('../../platform/camera', () => {
+  const { View } = jest.requireActual('react-native');
+  function CodeCamera(props: CodeCameraProps) {
+    emit = props.onRead;
+    return <View testID="scan-camera" />;
+  }
+  return { camera: { CodeCamera, codeKinds: ['qr'] } };
+});
+
+const layout = { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 600 } } };
+
+function mount(params: Record<string, unknown>) {
+  const props = {
+    navigation: { navigate: jest.fn(), goBack: jest.fn() },
+    route: { key: 'k', name: 'SCAN_CODE', params },
+  };
+  render(<ScanCode {...(props as unknown as ScreenProps)} />);
+  // The box draws its camera once it knows its size.
+  const box = screen.UNSAFE_root.findAll((n) => typeof n.props.onLayout === 'function')[0]!;
+  act(() => box.props.onLayout(layout));
+}
+
+describe('ScanCode', () => {
+  let pop: jest.SpyInstance;
+  beforeEach(() => {
+    emit = null;
+    pop = jest.spyOn(NavigationService, 'pop').mockImplementation(() => undefined);
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it('hands one read with the opener type to the callback and closes once, even with two codes in view', () => {
+    const cb = jest.fn();
+    mount({ type: 'user', onSuccessCalBack: cb });
+    act(() => {
+      emit!({ data: '73519086', type: 'qr' });
+      emit!({ data: 'OTHER', type: 'qr' });
+    });
+    expect(cb).toHaveBeenCalledTimes(1);
+    expect(cb).toHaveBeenCalledWith({ data: '73519086', type: 'qr' }, 'user');
+    expect(pop).toHaveBeenCalledTimes(1);
+  });
+
+  it('"QUAY LẠI" before any read closes without calling back', () => {
+    const cb = jest.fn();
+    mount({ type: 'voucher', onSuccessCalBack: cb });
+    fireEvent.press(screen.getByText('QUAY LẠI'));
+    expect(pop).toHaveBeenCalledTimes(1);
+    expect(cb).not.toHaveBeenCalled();
+  });
+
+  it('a keyboard scanner typing the code and Enter counts as one read', () => {
+    const cb = jest.fn();
+    mount({ type: 'voucher', onSuccessCalBack: cb });
+    fireEvent.changeText(screen.getByTestId('scan-typed'), ' GIAM10B ');
+    fireEvent(screen.getByTestId('scan-typed'), 'submitEditing');
+    fireEvent(screen.getByTestId('scan-typed'), 'submitEditing');
+    expect(cb).toHaveBeenCalledTimes(1);
+    expect(cb).toHaveBeenCalledWith({ data: 'GIAM10B', type: 'keyboard' }, 'voucher');
+    expect(pop).toHaveBeenCalledTimes(1);
+  });
+});
