@@ -25,7 +25,9 @@ function mount(params: Record<string, unknown>) {
   };
   render(<ScanCode {...(props as unknown as ScreenProps)} />);
   // The box draws its camera once it knows its size.
-  const box = screen.UNSAFE_root.findAll((n) => typeof n.props.onLayout === 'function')[0]!;
+  const box = screen.UNSAFE_root.findAll(
+    (n: { props: { onLayout?: unknown } }) => typeof n.props.onLayout === 'function',
+  )[0]!;
   act(() => box.props.onLayout(layout));
 }
 
