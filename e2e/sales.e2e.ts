@@ -203,3 +203,22 @@ it('keeps the cart through a restart of the app mid-sale', async () => {
     await expect(page.getByTestId('cart-total').textContent()).resolves.toBe('75.000 VND');
   });
 });
+
+it('reaches the category editor from the edit toggle and the price update from the product edit mode', async () => {
+  const page = await openSellTab();
+  await withScreenshot(page, 'sales-edit-modes', async () => {
+    await screenshot(page, 'sales-categories');
+    await page.getByLabel('Sửa danh mục').click();
+    await expectText(page, 'Thêm danh mục');
+    await screenshot(page, 'sales-category-edit-mode');
+    await page.getByTestId(`category-tile-${categoryId('Bánh kẹo')}`).click();
+    await expectText(page, 'Sửa Danh Mục');
+    await page.getByLabel('Quay lại').click();
+    await page.getByText('Xong', { exact: true }).click();
+
+    await openCategory(page, 'Bánh kẹo');
+    await page.getByLabel('Sửa mặt hàng').click();
+    await tapProduct(page, 'Kẹo dừa Bến Tre');
+    await expectText(page, 'Cập nhật sản phẩm');
+  });
+});
