@@ -80,10 +80,13 @@ export interface ProductsProps {
 }
 
 const keyOf = (p: Product) => String(p.id);
-const layoutOf = (_: ArrayLike<Product> | null | undefined, index: number) => {
-  const row = Math.floor(index / COLUMNS);
-  return { length: TILE_HEIGHT, offset: TILE_HEIGHT * row, index };
-};
+const GRID_PADDING = 4;
+// With columns the list lays out rows: the index here is a row's, not a product's.
+const layoutOf = (_: unknown, row: number) => ({
+  length: TILE_HEIGHT,
+  offset: GRID_PADDING + TILE_HEIGHT * row,
+  index: row,
+});
 
 /** The product grid of one category, three columns, loaded page by page. */
 export function Products({ category, categoryName, showEditProduct }: ProductsProps) {
@@ -146,7 +149,7 @@ export function ProductsRoute({ route }: ScreenProps) {
 
 const styles = StyleSheet.create({
   grid: { flex: 1, backgroundColor: Palette.background },
-  content: { padding: 4, paddingBottom: 24 },
+  content: { padding: GRID_PADDING, paddingBottom: 24 },
   notice: { fontSize: 15, color: Palette.greyText, textAlign: 'center', marginTop: 16, marginHorizontal: 16 },
   tile: {
     flex: 1 / COLUMNS,
