@@ -277,3 +277,74 @@ it('shows received goods with their new stock, and opens reordering and the prod
     await screenshot(page, 'reports-product-detail');
   });
 });
+
+it('widens the range from the date picker and keeps the to date from going before the from date', async () => {
+  await withScreenshot(page, 'reports-dates', async () => {
+    // One bill two days back, outside the range the report opened with.
+    const twoDaysBack = startOfVnDay(Date.now()) - 2 * DAY + 5 * 3600 * 1000;
+    const user = one<{ id: number }>('SELECT id FROM users WHERE shop_id = ? ORDER BY id LIMIT 1', shopId);
+    const old = Number(
+      db()
+        .prepare(
+          `INSERT INTO sales (shop_id, user_id, status, total_cost_of_goods, total_amount, total_money, created_at, paid_at)
+           VALUES (?, ?, 'paid', 3000, 3000, 3000, ?, ?)`,
+        )
+        .run(shopId, user.id, twoDaysBack, twoDaysBack).lastInsertRowid,
+    );
+    const product = one<{ id: number }>(
+      'SELECT id FROM products WHERE shop_id = ? ORDER BY id LIMIT 1',
+      shopId,
+    );
+    db()
+      .prepare(
+        "INSERT INTO sale_lines (sale_id, product_id, name, quantity, price) VALUES (?, ?, 'Hàng cũ', 1, 3000)",
+      )
+      .run(old, product.id);
+
+    // Back from the product detail to the report.
+    const salesTab = page.getByRole('tab', { name: 'Bán Hàng' }).filter({ visible: true });
+    for (let i = 0; i < 3 && (await salesTab.count()) === 0; i++) {
+      await page.getByRole('button', { name: 'Quay lại' }).filter({ visible: true }).last().click();
+      await page.waitForTimeout(400);
+    }
+    await salesTab.click();
+    const before = historyRequests.length;
+    await shown('report-from-date').click();
+    const calendar = shown('date-picker-calendar');
+    await calendar.waitFor();
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('ArrowLeft');
+    await screenshot(page, 'reports-date-picker');
+    await calendar.getByText('Xác nhận', { exact: true }).click();
+    await calendar.waitFor({ state: 'detached' });
+
+    await page.waitForTimeout(300);
+    expect(historyRequests.length).toBe(before + 1);
+    const body = historyRequests[before].postDataJSON() as {
+      startTime: number;
+      endTime: number;
+      skip: number;
+    };
+    expect(startOfVnDay(body.startTime)).toBe(startOfVnDay(twoDaysBack));
+    expect(body.skip).toBe(0);
+    const list = shown('sell-history-list');
+    for (let i = 0; i < 6 && (await shown(`bill-${old}`).count()) === 0; i++) {
+      await list.evaluate((el) => {
+        el.scrollTop = el.scrollHeight;
+      });
+      await page.waitForTimeout(200);
+    }
+    await shown(`bill-${old}`).waitFor({ state: 'attached' });
+
+    // The to field stops at the from date however far back it is moved.
+    await shown('report-to-date').click();
+    await shown('date-picker-calendar').waitFor();
+    for (let i = 0; i < 5; i++) await page.keyboard.press('ArrowLeft');
+    await shown('date-picker-calendar').getByText('Xác nhận', { exact: true }).click();
+    await page.waitForTimeout(300);
+    const last = historyRequests.at(-1)?.postDataJSON() as { startTime: number; endTime: number };
+    expect(last.endTime).toBeGreaterThanOrEqual(last.startTime);
+    expect(startOfVnDay(last.endTime)).toBe(startOfVnDay(last.startTime));
+    await shown('bill-' + String(old)).waitFor({ state: 'attached' });
+  });
+});
