@@ -314,6 +314,8 @@ it('widens the range from the date picker and keeps the to date from going befor
     await calendar.waitFor();
     await page.keyboard.press('ArrowLeft');
     await page.keyboard.press('ArrowLeft');
+    // Let the fade-in finish so the picture shows the calendar, not the screen behind it.
+    await page.waitForTimeout(400);
     await screenshot(page, 'reports-date-picker');
     await calendar.getByText('Xác nhận', { exact: true }).click();
     await calendar.waitFor({ state: 'detached' });
