@@ -1,8 +1,9 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { renderWithStore } from '../../../test/renderWithStore';
 import type { Backend } from '../../../test/startBackend';
 import { startBackend } from '../../../test/startBackend';
+import { clearLog, logEntries } from '../../api/debugLog';
 import { setHost } from '../../api/HOST';
 import { SET_CUSTOMER, SET_ORDER_CACULATE, SET_TOKEN } from '../../core/actionTypes';
 import type { Customer, OrderCaculate } from '../../core/types';
@@ -109,6 +110,21 @@ describe('ConfirmPay', () => {
     expect(screen.getByTestId('pay-amount')).toHaveTextContent('80.000 VND');
     fireEvent.changeText(screen.getByPlaceholderText('số điểm'), '95000');
     expect(screen.getByTestId('pay-amount')).toHaveTextContent('0 VND');
+  });
+
+  it('the bill button stays off while a bill is on its way and comes back after a failure', async () => {
+    // Services are asked for before the token is in place here, so the button pays cash at once.
+    const { store } = await mount({ ...bill, saleId: 987654 });
+    clearLog();
+    const disabled = () => screen.getByTestId('pay-button').props.accessibilityState?.disabled;
+    fireEvent.press(screen.getByTestId('pay-button'));
+    expect(disabled()).toBe(true);
+    fireEvent.press(screen.getByTestId('pay-button'));
+    // An unknown sale is refused with the backend's text; the seller may try again.
+    await waitFor(() => expect(store.getState().uiState.showMessage).toBe(true), { timeout: 3000 });
+    await waitFor(() => expect(disabled()).toBe(false));
+    const sent = logEntries().filter((e) => e.text.startsWith('→ POST') && e.text.includes('create-bill'));
+    expect(sent).toHaveLength(1);
   });
 
   it('an emptied calculation leaves nothing to pay and the button off', async () => {
