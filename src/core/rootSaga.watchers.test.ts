@@ -39,7 +39,8 @@ const EXPECTED: Record<string, Record<string, [string, Policy]>> = {
   orderDetail: {
     watchGetDetailOrder: ['GET_ORDER_INFO', 'latest'],
     watchCancelOrder: ['CANCEL_ORDER', 'latest'],
-    watchConfirmOrder: ['CONFIRM_ORDER', 'latest'],
+    // latest, but a repeat for the order still being received is dropped rather than abandoning the first
+    watchConfirmOrder: ['CONFIRM_ORDER', 'loop'],
   },
   providers: {
     watchgetProviders: ['GET_PROVIDERS', 'every'],
@@ -65,8 +66,7 @@ const EXPECTED: Record<string, Record<string, [string, Policy]>> = {
   },
 };
 
-// Skipped until every flow group is filled; enable it once the last group lands.
-describe.skip('the 42 watchers of the root flow', () => {
+describe('the 42 watchers of the root flow', () => {
   const registered: [string, Watcher][] = Object.entries(FLOW_GROUPS).flatMap(([group, ws]) =>
     ws.map((w) => [group, w] as [string, Watcher]),
   );

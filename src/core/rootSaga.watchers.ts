@@ -6,7 +6,8 @@ import { takeEvery, takeLatest, takeLeading } from 'redux-saga/effects';
 
 import type { Watcher } from '../flows/types';
 
-export type Policy = 'latest' | 'every' | 'leading' | 'other';
+// 'loop': a hand-written take loop whose policy its own comment explains.
+export type Policy = 'latest' | 'every' | 'leading' | 'loop' | 'other';
 
 const helperOf = (effect: unknown) => (effect as { payload?: { fn?: unknown } }).payload?.fn;
 const LATEST = helperOf(takeLatest('probe', function* probe() {}));
@@ -21,8 +22,11 @@ export interface Trigger {
 export function triggerOf(watcher: Watcher): Trigger {
   const iterator = watcher();
   const first = iterator.next().value as
-    { type?: string; payload?: { fn?: unknown; args?: unknown[] } } | undefined;
+    { type?: string; payload?: { fn?: unknown; args?: unknown[]; pattern?: unknown } } | undefined;
   iterator.return?.(undefined);
+  if (first?.type === 'TAKE' && typeof first.payload?.pattern === 'string') {
+    return { type: first.payload.pattern, policy: 'loop' };
+  }
   const fn = first?.payload?.fn;
   const pattern = first?.payload?.args?.[0];
   const policy: Policy =
