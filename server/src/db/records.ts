@@ -1,4 +1,5 @@
 // Records as the app reads them, built from rows in one place.
+import { absolute } from '../urls';
 import type { Db } from './index';
 
 export interface ShopRow {
@@ -35,7 +36,8 @@ export function getShop(db: Db, shopId: number): ShopRow {
   return db.prepare('SELECT * FROM shops WHERE id = ?').get(shopId) as ShopRow;
 }
 
-export function storeInfo(shop: ShopRow) {
+/** `base` is the server's own address: the app's image view loads web addresses only. */
+export function storeInfo(shop: ShopRow, base: string) {
   return {
     id: shop.id,
     name: shop.name,
@@ -45,7 +47,7 @@ export function storeInfo(shop: ShopRow) {
     ward: shop.ward,
     district: shop.district,
     province: shop.province,
-    logo: shop.logo ?? '',
+    logo: absolute(base, shop.logo),
     modeStore: shop.mode_store,
     percent: shop.percent,
     pointUser: shop.point_user,
@@ -53,13 +55,13 @@ export function storeInfo(shop: ShopRow) {
   };
 }
 
-export function userInfo(user: UserRow) {
+export function userInfo(user: UserRow, base: string) {
   return {
     id: user.id,
     username: user.username,
     fullname: user.fullname,
     phone: user.phone,
-    avatar: user.avatar ?? undefined,
+    avatar: user.avatar ? absolute(base, user.avatar) : undefined,
     shopId: user.shop_id,
   };
 }

@@ -15,6 +15,8 @@ interface SeedProduct {
   standard?: string;
   description?: string;
   image?: string;
+  /** The provider product (by name) it is reordered as: receiving that product lands here. */
+  providerProduct?: string;
 }
 interface SeedShop {
   key: string;
@@ -121,6 +123,7 @@ export function seedDemo(db: Db, now: number, seed = readDemoSeed()): boolean {
       `INSERT INTO products (shop_id, category_id, name, image, sale_price, init_price, quantity, standard,
          description, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
+    const reordered: { productId: number; providerProduct: string }[] = [];
     for (const s of seed.shops) {
       const shopId = Number(
         insShop.run(
@@ -144,7 +147,7 @@ export function seedDemo(db: Db, now: number, seed = readDemoSeed()): boolean {
       for (const c of s.categories) {
         const catId = Number(insCat.run(shopId, c.name, c.image, now, now).lastInsertRowid);
         for (const p of c.products) {
-          insProd.run(
+          const productId = insProd.run(
             shopId,
             catId,
             p.name,
@@ -156,7 +159,9 @@ export function seedDemo(db: Db, now: number, seed = readDemoSeed()): boolean {
             p.description ?? `${p.name} - hàng chính hãng, đóng gói theo ${p.standard ?? 'đơn vị'}.`,
             now,
             now,
-          );
+          ).lastInsertRowid;
+          if (p.providerProduct)
+            reordered.push({ productId: Number(productId), providerProduct: p.providerProduct });
         }
       }
     }
@@ -272,6 +277,14 @@ export function seedDemo(db: Db, now: number, seed = readDemoSeed()): boolean {
           d.sdt,
         );
       }
+    }
+
+    const providerProduct = db.prepare('SELECT id, provider_id FROM provider_products WHERE name = ?');
+    const link = db.prepare('UPDATE products SET provider_id = ?, provider_product_id = ? WHERE id = ?');
+    for (const r of reordered) {
+      const pp = providerProduct.get(r.providerProduct) as { id: number; provider_id: number } | undefined;
+      if (!pp) throw new Error(`demo seed: no provider product "${r.providerProduct}"`);
+      link.run(pp.provider_id, pp.id, r.productId);
     }
 
     seed.banners.forEach((b, i) =>

@@ -89,6 +89,25 @@ describe('the developer page of a demo server', () => {
     expect(app.db.prepare('SELECT COUNT(*) AS n FROM purchase_orders').get()).toEqual({ n: 5 });
   });
 
+  it("receives the shipped demo order into the shop's own products on the sell screen", () => {
+    const lines = app.db
+      .prepare(
+        `SELECT l.name, p.name AS product, p.category_id FROM purchase_order_lines l
+           JOIN purchase_orders o ON o.id = l.order_id LEFT JOIN products p ON p.id = l.product_id
+          WHERE o.status = 'shipped' ORDER BY l.id`,
+      )
+      .all();
+    expect(lines).toEqual([
+      { name: 'Mì tôm chua cay thùng 30 gói', product: 'Mì tôm chua cay', category_id: expect.any(Number) },
+      { name: 'Nước suối thùng 24 chai', product: 'Nước suối 500ml', category_id: expect.any(Number) },
+    ]);
+    // the added providers have pictures like the rest
+    expect(app.db.prepare("SELECT COUNT(*) AS n FROM providers WHERE image = ''").get()).toEqual({ n: 0 });
+    expect(app.db.prepare("SELECT COUNT(*) AS n FROM provider_products WHERE image = ''").get()).toEqual({
+      n: 0,
+    });
+  });
+
   it('lists fresh temporary codes that work, and the orders the distributor can move', async () => {
     const res = await fetch(`${url}dev`);
     expect(res.status).toBe(200);

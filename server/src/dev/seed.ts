@@ -8,6 +8,8 @@ import type { Db } from '../db';
 
 export const LOYALTY_PURCHASING_SEED = path.join(__dirname, '..', '..', 'seed', 'loyalty_purchasing.json');
 const DAY = 24 * 3600 * 1000;
+// The demo pictures are drawn by the server from their names (routes/assets.ts).
+const pic = (name: string) => `assets/img/${encodeURIComponent(name)}.png`;
 
 interface Seed {
   shopPositions: { name: string; lat: number; long: number }[];
@@ -62,11 +64,12 @@ export function seedLoyaltyPurchasing(db: Db, now: number, file = LOYALTY_PURCHA
         db
           .prepare(
             `INSERT INTO providers (name, description, image, type, lat, long, star, deputy_name, deputy_phone, promotions)
-             VALUES (?, ?, '', 'normal', ?, ?, ?, ?, ?, ?)`,
+             VALUES (?, ?, ?, 'normal', ?, ?, ?, ?, ?, ?)`,
           )
           .run(
             p.name,
             p.description,
+            pic(p.name),
             p.lat,
             p.long,
             p.star,
@@ -77,8 +80,8 @@ export function seedLoyaltyPurchasing(db: Db, now: number, file = LOYALTY_PURCHA
       );
       for (const [name, price, inventory] of p.products) {
         db.prepare(
-          'INSERT INTO provider_products (provider_id, name, price, inventory) VALUES (?, ?, ?, ?)',
-        ).run(pid, name, price, inventory);
+          'INSERT INTO provider_products (provider_id, name, image, price, inventory) VALUES (?, ?, ?, ?, ?)',
+        ).run(pid, name, pic(name), price, inventory);
       }
     }
     for (const o of seed.orders) {
@@ -122,27 +125,35 @@ export function seedLoyaltyPurchasing(db: Db, now: number, file = LOYALTY_PURCHA
           ).lastInsertRowid,
       );
       for (const l of lines) {
-        // Shipped and completed orders already name the shop product they are received into.
+        // Shipped and completed orders already name the shop product they are received into:
+        // the one the shop reorders as this provider product, else a new one.
         let productId: number | null = null;
         if (o.status === 'shipped' || o.status === 'completed') {
-          productId = Number(
-            db
-              .prepare(
-                `INSERT INTO products (shop_id, name, image, sale_price, init_price, quantity, provider_id,
-                   provider_product_id, created_at, updated_at) VALUES (?, ?, ?, 0, ?, ?, ?, ?, ?, ?)`,
-              )
-              .run(
-                sid,
-                l.name,
-                l.image,
-                l.price,
-                o.status === 'completed' ? l.quantity : 0,
-                provider.id,
-                l.id,
-                at,
-                at,
-              ).lastInsertRowid,
-          );
+          const linked = db
+            .prepare(
+              'SELECT id FROM products WHERE shop_id = ? AND provider_product_id = ? ORDER BY id LIMIT 1',
+            )
+            .get(sid, l.id) as { id: number } | undefined;
+          productId =
+            linked?.id ??
+            Number(
+              db
+                .prepare(
+                  `INSERT INTO products (shop_id, name, image, sale_price, init_price, quantity, provider_id,
+                     provider_product_id, created_at, updated_at) VALUES (?, ?, ?, 0, ?, ?, ?, ?, ?, ?)`,
+                )
+                .run(
+                  sid,
+                  l.name,
+                  l.image,
+                  l.price,
+                  o.status === 'completed' ? l.quantity : 0,
+                  provider.id,
+                  l.id,
+                  at,
+                  at,
+                ).lastInsertRowid,
+            );
         }
         db.prepare(
           `INSERT INTO purchase_order_lines (order_id, provider_product_id, product_id, name, image, quantity, price)

@@ -261,7 +261,8 @@ describe('points by phone and by member card', () => {
         partner: {
           name: 'Siêu thị Bình Minh',
           card_name: 'Thẻ thành viên Bình Minh',
-          card_image: expect.any(String),
+          // the app's image view loads web addresses only
+          card_image: `${be.url}assets/img/card-binhminh.png`,
         },
       },
     });
@@ -305,6 +306,10 @@ describe('points summary', () => {
     });
     const shift = await post(coba, 'api/shifts/shifts-info');
     expect(shift.data).toMatchObject({ totalPointAcc: 8000, totalPointUsed: 700 });
+    // the shift is the signed-in user's own: a colleague at the same shop counts none of it
+    const colleague = await be.login('coba.thungan', 'thungan123');
+    const theirs = await post(colleague, 'api/shifts/shifts-info');
+    expect(theirs.data).toMatchObject({ totalPointAcc: 0, totalPointUsed: 0 });
 
     const tomorrow = new Date();
     tomorrow.setHours(24, 0, 0, 0);

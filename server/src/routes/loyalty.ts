@@ -312,7 +312,11 @@ export const register: RouteModule = (_app, ctx) => {
     return {
       code: 0,
       data: {
-        partner: { name: card.name, card_name: card.card_name, card_image: card.card_image },
+        partner: {
+          name: card.name,
+          card_name: card.card_name,
+          card_image: absolute(ctx.baseUrl(), card.card_image),
+        },
         card: { cardCode: card.card_code, holderName: card.holder_name, point: card.point },
       },
     };

@@ -393,16 +393,13 @@ describe('purchase orders', () => {
   });
 
   it('receives a shipped order into stock once, creating the products the shop lacks', async () => {
-    // the shop already stocks the candy it reorders
-    be.db
-      .prepare(
-        `INSERT INTO products (shop_id, name, sale_price, init_price, quantity, provider_product_id, created_at, updated_at)
-         SELECT id, 'Kẹo dừa', 20000, 15000, 4, ?, 0, 0 FROM shops WHERE name = 'Tạp hoá Cô Ba'`,
-      )
-      .run(KEO());
+    // the demo shop reorders its candy as the provider's carton
     const candy = (
-      be.db.prepare('SELECT id FROM products WHERE provider_product_id = ?').get(KEO()) as { id: number }
+      be.db
+        .prepare("SELECT id FROM products WHERE provider_product_id = ? AND name = 'Kẹo dừa Bến Tre'")
+        .get(KEO()) as { id: number }
     ).id;
+    const stockBefore = stockOf(candy);
     const id = await placeOrder(coba, [
       { productId: KEO(), quantity: 2, price: 680000 },
       { productId: idOf('provider_products', 'Bánh sô-cô-la thùng 24 hộp'), quantity: 3, price: 600000 },
@@ -412,7 +409,7 @@ describe('purchase orders', () => {
     const before = await detail(id);
     expect(before.map((l) => l.productId)).toEqual([candy, expect.any(Number)]);
     expect(before[1].productId).toBeLessThan(0);
-    expect(before[0].salePrice).toBe(20000);
+    expect(before[0].salePrice).toBe(25000);
 
     moveOrder(be.db, null, id, 'shipping');
     moveOrder(be.db, null, id, 'shipped');
@@ -426,7 +423,7 @@ describe('purchase orders', () => {
     expect(answers.map((a) => a.code).sort()).toEqual([0, 1]);
     expect(answers.find((a) => a.code === 1)?.message).toContain('Hoàn thành');
     expect(statusOf(id)).toBe('completed');
-    expect(stockOf(candy)).toBe(6);
+    expect(stockOf(candy)).toBe(stockBefore + 2);
     expect(stockOf(lines[1].productId)).toBe(3);
 
     // the app then sets the sale prices of the received lines
@@ -436,6 +433,42 @@ describe('purchase orders', () => {
     expect(priced.code).toBe(0);
     expect(be.db.prepare('SELECT sale_price FROM products WHERE id = ?').get(lines[1].productId)).toEqual({
       sale_price: 750000,
+    });
+  });
+
+  it("lands a received reorder on the shop's own product, with its new sale price on the sell screen", async () => {
+    const category = be.db
+      .prepare(
+        `SELECT c.id, p.id AS product, p.quantity FROM products p JOIN categories c ON c.id = p.category_id
+          WHERE p.provider_product_id = ? AND p.name = 'Mì tôm chua cay'`,
+      )
+      .get(MI()) as { id: number; product: number; quantity: number };
+    const id = await placeOrder(coba, [{ productId: MI(), quantity: 5, price: 1 }], OLVENA());
+    moveOrder(be.db, null, id, 'shipping');
+    moveOrder(be.db, null, id, 'shipped');
+    const [line] = await detail(id);
+    expect(line.productId).toBe(category.product);
+
+    // the receiving screen's two steps: into stock, then the sale prices of the lines it shows
+    expect((await post(coba, 'api/order/confirm-order', { orderId: id })).code).toBe(0);
+    const priced = await post(coba, 'api/product/update-product', {
+      listProduct: [{ productId: line.productId, salePrice: 5500 }],
+    });
+    expect(priced.code).toBe(0);
+
+    const listed = (await post(coba, 'api/category/list-product-by-category', {
+      categoryId: category.id,
+      skip: 0,
+      limit: 50,
+    })) as { listProducts?: { id: number; salePrice: number; quantityOfGood: number }[] };
+    expect(listed.listProducts?.find((p) => p.id === category.product)).toMatchObject({
+      salePrice: 5500,
+      quantityOfGood: category.quantity + 5,
+    });
+    expect(
+      be.db.prepare('SELECT COUNT(*) AS n FROM products WHERE provider_product_id = ?').get(MI()),
+    ).toEqual({
+      n: 1,
     });
   });
 });

@@ -28,7 +28,7 @@ export const register: RouteModule = (app, ctx) => {
     return {
       code: 0,
       message: 'Đăng nhập thành công',
-      data: { token, userInfo: userInfo(user), storeInfo: storeInfo(shop) },
+      data: { token, userInfo: userInfo(user, ctx.baseUrl()), storeInfo: storeInfo(shop, ctx.baseUrl()) },
     };
   });
 
@@ -41,8 +41,8 @@ export const register: RouteModule = (app, ctx) => {
       code: 0,
       message: 'Gia hạn phiên đăng nhập thành công',
       token,
-      customerInfo: userInfo(user),
-      storeInfo: storeInfo(getShop(db, caller.shopId)),
+      customerInfo: userInfo(user, ctx.baseUrl()),
+      storeInfo: storeInfo(getShop(db, caller.shopId), ctx.baseUrl()),
     };
   });
 
