@@ -9,6 +9,7 @@ import type { ScreenProps } from '../../navigation/types';
 import { formStyles } from './formStyles';
 import { GradientButton } from './GradientButton';
 import { ListProduct } from './ListProduct';
+import { WebBackButton } from './WebBackButton';
 
 /** Product-code entry: a scanner above, a code field below. The code is not used by the next step. */
 export function AddProduct() {
@@ -17,6 +18,7 @@ export function AddProduct() {
   return (
     <View style={styles.screen}>
       <BoxQRScan qrSize={width / 2} style={styles.scanner} noBoxRadius />
+      <WebBackButton style={styles.back} color="#FFFFFF" />
       <View style={styles.lower}>
         <TextInput
           value={code}
@@ -44,6 +46,7 @@ export function AddProductRoute({ route }: ScreenProps) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Palette.background },
   scanner: { flex: 3 },
+  back: { position: 'absolute', top: 8, left: 8 },
   lower: { flex: 1, justifyContent: 'center', paddingHorizontal: 20, backgroundColor: '#FFFFFF' },
 });
 

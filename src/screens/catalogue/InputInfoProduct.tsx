@@ -17,6 +17,7 @@ import { formStyles } from './formStyles';
 import { GradientButton } from './GradientButton';
 import { maskMoney, unmaskMoney } from './moneyMask';
 import { askForPicture } from './pictureChoice';
+import { WebBackButton, WebBackSpace } from './WebBackButton';
 
 /** The checks of the form, in the order they are made, each with the text shown when it fails. */
 export const FORM_MESSAGES = {
@@ -105,7 +106,7 @@ export function InputInfoProduct() {
 
   return (
     <View style={formStyles.screen}>
-      <HeaderCustom title="Nhập Hàng" />
+      <HeaderCustom title="Nhập Hàng" LeftComponent={<WebBackButton />} RightComponent={<WebBackSpace />} />
       <ScrollView contentContainerStyle={formStyles.content} keyboardShouldPersistTaps="handled">
         <Pressable
           accessibilityRole="button"

@@ -9,6 +9,7 @@ import { Text } from '../../components/Text';
 import { NavigationService } from '../../navigation/NavigationService';
 import { Routes } from '../../navigation/routes';
 import { SupplierLogo } from './SupplierLogo';
+import { WebBackButton, WebBackSpace } from './WebBackButton';
 
 const ROW_HEIGHT = 72;
 // Fixed rows, all alike: no supplier data is loaded here.
@@ -39,7 +40,11 @@ export function ListProduct() {
   );
   return (
     <View style={styles.screen}>
-      <HeaderCustom title="Chọn nhà cung cấp" />
+      <HeaderCustom
+        title="Chọn nhà cung cấp"
+        LeftComponent={<WebBackButton />}
+        RightComponent={<WebBackSpace />}
+      />
       <FlatList
         data={SUPPLIERS}
         renderItem={renderItem}
