@@ -222,6 +222,29 @@ describe('temporary codes', () => {
     expect(pointOf('0901234567')).toBe(20000);
   });
 
+  // one code, one use, whichever screen takes it first: the hub's debit or the counter's sale
+  const spendAtHub = (tempCode: string) =>
+    post(coba, 'api/code/transaction-tempcode', { tempCode, amount: 100 });
+  async function spendAtCounter(tempCode: string) {
+    const product = be.db.prepare("SELECT id FROM products WHERE name = 'Nước suối 500ml'").get() as {
+      id: number;
+    };
+    const bill = await post(coba, 'api/sale/calculate-bill', {
+      listProducts: [{ productId: product.id, quantity: 1 }],
+    });
+    const { saleId } = bill.data as { saleId: number };
+    return post(coba, 'api/sale/get-tempcode-info', { saleId, tempCode });
+  }
+  it.each([
+    { at: 'the hub', first: spendAtHub, then: 'the counter', second: spendAtCounter },
+    { at: 'the counter', first: spendAtCounter, then: 'the hub', second: spendAtHub },
+    { at: 'the hub', first: spendAtHub, then: 'the hub again', second: spendAtHub },
+  ])('spends a code at $at, then $then refuses it', async ({ first, second }) => {
+    const code = issueTempCode(be.db, customerId('0901234567'), Date.now());
+    expect((await first(code)).code).toBe(0);
+    expect((await second(code)).message).toMatch(/không hợp lệ hoặc đã hết hạn/);
+  });
+
   it.each([['0'], ['-5'], ['abc'], ['']])('refuses the amount %p', async (amount) => {
     const code = issueTempCode(be.db, customerId('0901234567'), Date.now());
     const answer = await post(coba, 'api/code/transaction-tempcode', { tempCode: code, amount });

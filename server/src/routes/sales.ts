@@ -383,9 +383,8 @@ export const register: RouteModule = (app, ctx) => {
       const sale = ownSale(db, caller.shopId, saleId);
       if (sale.status !== 'calculated') fail('Hoá đơn đã được thanh toán');
       const live = findLiveTempCode(db, tempCode, ctx.now());
-      if (!live) fail('Mã khách hàng không hợp lệ hoặc đã hết hạn');
       // The code is the customer's consent for this sale: it cannot be shown again for another one.
-      useTempCode(db, live.id, ctx.now());
+      if (!live || !useTempCode(db, live.id, ctx.now())) fail('Mã khách hàng không hợp lệ hoặc đã hết hạn');
       const c = db.prepare('SELECT * FROM customers WHERE id = ?').get(live.customer_id) as CustomerRow;
       db.prepare('UPDATE sales SET customer_id = ? WHERE id = ?').run(c.id, sale.id);
       return {
