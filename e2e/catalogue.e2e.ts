@@ -163,7 +163,7 @@ it('creates and renames a category, enters a product with a picture and reprices
     await page.getByPlaceholder('Nhập tên hàng').fill('Kẹo dừa');
     await page.getByTestId('product-category').click();
     await page.getByText('Đồ khô ngày Tết', { exact: true }).last().click();
-    await page.getByText('Hoá mỹ phẩm', { exact: true }).waitFor({ state: 'hidden' });
+    await page.getByTestId('picker-backdrop').waitFor({ state: 'detached' });
     await page.getByPlaceholder('Nhập số lượng').fill('1200');
     await page.getByPlaceholder('Nhập đơn giá nhập').fill('8000');
     await page.getByPlaceholder('Nhập đơn giá bán').fill('12000');

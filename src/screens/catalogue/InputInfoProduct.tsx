@@ -145,6 +145,7 @@ export function InputInfoProduct() {
             placeholder="Chọn danh mục"
             onChangeValue={(v) => setCategory(v as Id)}
             style={styles.picker}
+            labelStyle={category === '' ? styles.pickerPlaceholder : styles.pickerValue}
             testID="product-category"
           />
         </Field>
@@ -178,6 +179,8 @@ const styles = StyleSheet.create({
   picture: { width: '100%', height: '100%' },
   pressed: { opacity: 0.75 },
   caption: { textAlign: 'center', marginTop: 8, fontSize: 14, color: Palette.greyText },
+  pickerPlaceholder: { fontSize: 16, color: '#9AA3AB' },
+  pickerValue: { fontSize: 16, color: '#222222' },
   picker: {
     minHeight: 46,
     borderRadius: 10,
