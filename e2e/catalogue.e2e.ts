@@ -2,7 +2,7 @@
 // chosen through the browser's file input with a small PNG drawn by the journey itself.
 import zlib from 'node:zlib';
 
-import type { FilePayload, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   expectText,
@@ -75,6 +75,12 @@ function jpegSize(bytes: Buffer): { width: number; height: number } | null {
 const categoryRow = (name: string) =>
   db().prepare('SELECT id, image FROM categories WHERE shop_id = ? AND name = ?').get(shopId, name) as
     { id: number; image: string } | undefined;
+
+interface FilePayload {
+  name: string;
+  mimeType: string;
+  buffer: Buffer;
+}
 
 let nextPicture: FilePayload = { name: 'hang.png', mimeType: 'image/png', buffer: Buffer.alloc(0) };
 
