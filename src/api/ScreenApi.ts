@@ -65,8 +65,8 @@ export function getCardInfo<D = unknown>(body: { cardCode: string }) {
   return post<Envelope<D>>(Endpoints.CARD_INFO, body);
 }
 
-/** Credits points to a member card for a bill total. Body: {cardCode, totalBill}. */
-export function accumulatePointCard<D = unknown>(body: { cardCode: string; totalBill: number }) {
+/** Credits points to a member card for a bill total. Body: {cardCode, totalBill}; an empty total goes as "". */
+export function accumulatePointCard<D = unknown>(body: { cardCode: string; totalBill: number | '' }) {
   return post<Envelope<D>>(Endpoints.ACCUMULATE_POINT_CARD, body);
 }
 

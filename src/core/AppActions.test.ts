@@ -279,8 +279,8 @@ describe('one action per operation', () => {
     ],
     [
       'getHistoryCheck',
-      () => AppActions.getHistoryCheck({ payload: { startTime: 0 }, loadType: 'init' }),
-      { type: 'GET_HISTORY_CHECK', payload: { startTime: 0 }, loadType: 'init' },
+      () => AppActions.getHistoryCheck({ payload: { startTime: 0 }, loadType: 'INIT' }),
+      { type: 'GET_HISTORY_CHECK', payload: { startTime: 0 }, loadType: 'INIT' },
     ],
     ['setCodeInfo', () => AppActions.setCodeInfo(null), { type: 'SET_CODE_INFO', codeInfo: null }],
     ['getDetailSell', () => AppActions.getDetailSell(8), { type: 'GET_DETAIL_SELL', payload: { saleId: 8 } }],

@@ -73,8 +73,8 @@ import type {
   CodeInfo,
   DiscountValue,
   FlowCallback,
+  HistoryLoadType,
   Id,
-  LoadType,
   OrderInfoMap,
   OrderUpdateLine,
 } from './types';
@@ -346,7 +346,7 @@ export const AppActions = {
     dispatch({ type: DELY_CODE, payload });
   },
   /** Loads a page of the voucher check history. */
-  getHistoryCheck({ payload, loadType }: { payload: LoyaltyPayload; loadType: LoadType }): void {
+  getHistoryCheck({ payload, loadType }: { payload: LoyaltyPayload; loadType: HistoryLoadType }): void {
     dispatch({ type: GET_HISTORY_CHECK, payload, loadType });
   },
 };

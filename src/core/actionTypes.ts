@@ -11,6 +11,7 @@ import type {
   Customer,
   DiscountValue,
   FlowCallback,
+  HistoryLoadType,
   Id,
   LoadType,
   OrderCaculate,
@@ -288,10 +289,12 @@ export interface ProviderSearchPayload {
 export interface ProductByProviderPayload {
   providerId: Id;
   loadType: LoadType;
-  search: string;
+  /** Left out, the request carries no search. */
+  search?: string;
 }
 export interface CreateProviderOrderPayload {
-  listOrderItems: unknown[];
+  /** The picked products, each with its `quantity`, as the order screens hold them. */
+  listOrderItems: ProviderProduct[];
   providerId: Id;
   promotions?: unknown;
 }
@@ -464,7 +467,7 @@ export type SetHistoryCheckCodeAction = A<typeof SET_HISTORY_CHECK_CODE, { data:
 export type SetLoadingHistoryCheckAction = A<typeof SET_LOADING_HISTORY_CHECK, { data: boolean }>;
 export type GetHistoryCheckAction = A<
   typeof GET_HISTORY_CHECK,
-  { payload: LoyaltyPayload; loadType: LoadType }
+  { payload: LoyaltyPayload; loadType: HistoryLoadType }
 >;
 export type GetTempCodeInfoAction = A<
   typeof GET_TEMP_CODE_INFO,

@@ -15,6 +15,9 @@ export type OverlayCallback = () => void;
 /** Load modes of paged lists. */
 export type LoadType = 'init' | 'refresh' | 'loadMore';
 
+/** The voucher-check history's load modes, upper case unlike the other lists: "INIT" asks for the next page. */
+export type HistoryLoadType = 'REFRESH' | 'INIT';
+
 /** Shop modes carried in `storeInfo.modeStore`. */
 export const ShopModes = { voucher: 'voucher', full: 'full' } as const;
 export type ShopMode = (typeof ShopModes)[keyof typeof ShopModes];

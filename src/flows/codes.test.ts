@@ -5,11 +5,11 @@ import { setHost } from '../api/HOST';
 import { SET_TOKEN, SET_VOUCHER_INFO } from '../core/actionTypes';
 import { AppActions } from '../core/AppActions';
 import { createAppStore } from '../core/store';
-import type { LoadType } from '../core/types';
+import type { HistoryLoadType } from '../core/types';
 import { createMemoryStorage } from '../platform/storage/memoryStorage';
 
-const REFRESH = 'REFRESH' as unknown as LoadType;
-const INIT = 'INIT' as unknown as LoadType;
+const REFRESH: HistoryLoadType = 'REFRESH';
+const INIT: HistoryLoadType = 'INIT';
 
 let be: Backend;
 let token: string;

@@ -153,7 +153,7 @@ function heldHistory(state: {
 }
 
 function* getHistory(marks: HistoryMarks, action: GetHistoryCheckAction): SagaIterator {
-  const refresh = (action.loadType as string) === HistoryLoadTypes.REFRESH;
+  const refresh = action.loadType === HistoryLoadTypes.REFRESH;
   if (refresh) {
     marks.hasMore = true;
     marks.inProgress = false;

@@ -10,7 +10,7 @@ import { ScreenMetrics } from '../../components/ScreenMetrics';
 import { Text } from '../../components/Text';
 import { AppActions } from '../../core/AppActions';
 import type { RootState } from '../../core/reducers';
-import type { CodeCheckRecord, LoadType } from '../../core/types';
+import type { CodeCheckRecord, HistoryLoadType } from '../../core/types';
 import NavigationService from '../../navigation/NavigationService';
 import type { ScreenProps } from '../../navigation/types';
 import { DatePicker } from '../../platform/datePicker';
@@ -20,8 +20,8 @@ const WIDTH = ScreenMetrics.window.width;
 const PICTURE_WIDTH = WIDTH / 5;
 
 // The history flow's own load types are upper case, unlike the other lists.
-const REFRESH = 'REFRESH' as unknown as LoadType;
-const INIT = 'INIT' as unknown as LoadType;
+const REFRESH: HistoryLoadType = 'REFRESH';
+const INIT: HistoryLoadType = 'INIT';
 
 const selectList = (state: RootState) => state.historyCheckCode.historyCheckCode as CodeCheckRecord[];
 const selectLoading = (state: RootState) => state.historyCheckCode.loading;

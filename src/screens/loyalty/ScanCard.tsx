@@ -62,7 +62,7 @@ export function ScanCard(_props: ScreenProps) {
     setDialogOpen(false);
     NavigationService.pop();
     // The answer's text is shown over whatever screen is up by then; an HTTP failure shows nothing.
-    ScreenApi.accumulatePointCard(body as Parameters<typeof ScreenApi.accumulatePointCard>[0])
+    ScreenApi.accumulatePointCard(body)
       .then((answer) => {
         if (typeof answer?.message === 'string') AppService.showMessage(answer.message);
       })
