@@ -113,6 +113,10 @@ it('creates and renames a category, enters a product with a picture and reprices
   const page = await stack.newPage();
   // Chromium hands its file choosers to the journey only while a listener is attached from the start.
   page.on('filechooser', (chooser) => void chooser.setFiles(nextPicture));
+  let uploadsSeen = 0;
+  page.on('request', (request) => {
+    if (request.url().includes('api/file/upload-image')) uploadsSeen++;
+  });
   const account = seedAccount('full');
   await signIn(page, account.username, account.password);
   await page.getByText('Bán Hàng', { exact: true }).last().click();
@@ -123,6 +127,11 @@ it('creates and renames a category, enters a product with a picture and reprices
     await expectText(page, 'Chọn ảnh đại diện');
     await page.getByText('XÁC NHẬN', { exact: true }).click();
     await closeMessage(page, 'Vui lòng chọn ảnh đại diện');
+
+    // A file that is not a picture never leaves the browser.
+    await choosePicture(page, 'category-picture', Buffer.from('không phải ảnh'));
+    await closeMessage(page, 'Tệp đã chọn không phải là ảnh, vui lòng chọn ảnh khác');
+    expect(uploadsSeen).toBe(0);
 
     await choosePicture(page, 'category-picture', drawPng(64, 40));
     await page.getByTestId('category-picture-image').waitFor();

@@ -1,5 +1,5 @@
 import type { StyleProp, ViewStyle } from 'react-native';
-import { Platform, Pressable } from 'react-native';
+import { Platform, Pressable, View } from 'react-native';
 
 import { Icon } from '../../components/Icon';
 import { NavigationService } from '../../navigation/NavigationService';
@@ -32,5 +32,5 @@ export function WebBackButton({
 /** The space a WebBackButton takes, for the other side of a centred title. */
 export function WebBackSpace() {
   if (Platform.OS !== 'web') return null;
-  return <Pressable disabled style={formStyles.headerSide} />;
+  return <View style={formStyles.headerSide} />;
 }
