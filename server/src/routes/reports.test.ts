@@ -115,13 +115,16 @@ describe('totals, stock and detail', () => {
       quantity: number;
       totalProductBought: number;
     }[];
+    // a product the shop reorders names its provider, for the stock tab's "Gọi hàng"
     expect(rows.find((p) => p.name === 'Mì tôm chua cay')).toMatchObject({
       quantity: 190,
       totalProductBought: 10,
+      provider: { name: 'Olvena Phân phối', id: expect.any(Number) },
     });
     expect(rows.find((p) => p.name === 'Dầu gội bạc hà 180ml')).toMatchObject({
       quantity: 10,
       totalProductBought: 0,
+      provider: null,
     });
     expect(rows.every((p) => 'provider' in p)).toBe(true);
   });
