@@ -29,6 +29,8 @@ export function SalesHistoryTab() {
   const [toDate, setToDate] = useState(() => fromDate);
   // Set while a next page is on its way; only the flows' callback clears it, so a failed page asks no more.
   const loadingMore = useRef(false);
+  // The end was reached while a page was on its way: kept so the list asks again once that page lands.
+  const endPending = useRef(false);
   const clearMark = useCallback(() => {
     loadingMore.current = false;
   }, []);
@@ -49,22 +51,35 @@ export function SalesHistoryTab() {
   );
 
   useEffect(() => {
+    endPending.current = false;
     AppActions.getHistorySell(request(0));
     AppActions.getProfit(range);
   }, [request, range]);
 
   const onRefresh = useCallback(() => {
+    endPending.current = false;
     AppActions.refreshHistorySell(request(0));
     AppActions.getProfit(range);
   }, [request, range]);
 
   const onEndReached = useCallback(() => {
     // An empty list has no next page: its first page is still on its way or the range is empty.
-    if (loadingMore.current || stopLoad || historySell.length === 0) return;
+    if (stopLoad || historySell.length === 0) return;
+    if (loadingMore.current) {
+      endPending.current = true;
+      return;
+    }
     loadingMore.current = true;
     AppActions.loadMoreSell(request(historySell.length));
     AppActions.getProfit(range);
   }, [stopLoad, historySell.length, request, range]);
+
+  useEffect(() => {
+    // A list resting at its end reports no further scroll: without this it would wait there for ever.
+    if (!endPending.current || loadingMore.current) return;
+    endPending.current = false;
+    onEndReached();
+  }, [historySell.length, onEndReached]);
 
   // Cards differ only by their number of lines: offsets are summed once per list.
   const offsets = useMemo(() => {

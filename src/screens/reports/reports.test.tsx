@@ -190,6 +190,19 @@ describe('sales history tab', () => {
     expect(sentTo(SELL)).toHaveLength(2);
   });
 
+  it('an end reached while a page is on its way asks for the next one once it lands', async () => {
+    // A list resting at its end reports nothing more: the second notice must not be lost.
+    addBills(70);
+    await renderWithStore(<SalesHistoryTab />, { store });
+    await waitFor(() => expect(history().historySell).toHaveLength(30));
+    const list = screen.getByTestId('sell-history-list');
+    be.faults.set(SELL, 'slow', { ms: 300 });
+    fireEvent(list, 'onEndReached');
+    fireEvent(list, 'onEndReached');
+    await waitFor(() => expect(history().historySell).toHaveLength(70));
+    expect(sentTo(SELL).map((b) => b.skip)).toEqual([0, 30, 60]);
+  });
+
   it('after a failed next page asks for none until a refresh has succeeded', async () => {
     addBills(40);
     await renderWithStore(<SalesHistoryTab />, { store });
