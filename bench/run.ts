@@ -134,7 +134,9 @@ async function watchMainThread(page: Page) {
 }
 
 async function scrollToEnd(page: Page, hoverSelector: string, done: () => boolean, limitMs = 60_000) {
-  await page.locator(hoverSelector).first().hover();
+  const box = await page.locator(hoverSelector).first().boundingBox();
+  if (!box) throw new Error(`${hoverSelector} is not shown`);
+  await page.mouse.move(box.x + box.width / 2, box.y + Math.min(box.height / 2, 300));
   const deadline = Date.now() + limitMs;
   while (!done() && Date.now() < deadline) {
     await page.mouse.wheel(0, 4000);
@@ -177,12 +179,20 @@ async function main() {
     report(`web cold start to the sign-in form (median of ${RUNS})`, ms(appStart));
     report(`bare Expo web app start to its text (median of ${RUNS})`, ms(bareStart));
 
-    const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
-    const page = await context.newPage();
-    await page.goto(backend.url);
-    await page.getByPlaceholder('Tên đăng nhập').fill('coba');
-    await page.getByPlaceholder('Mật khẩu').fill('coba123');
-    await page.getByTestId('login-submit').click();
+    // Each measurement starts from its own fresh sign-in, so one cannot slow the next.
+    const signedInPage = async () => {
+      const fresh = await browser.newContext({ viewport: PHONE_VIEWPORT });
+      // The bench runs under tsx, whose compiler names functions through a helper the page does not have.
+      await fresh.addInitScript({ content: 'window.__name = (f) => f;' });
+      const opened = await fresh.newPage();
+      await opened.goto(backend.url);
+      await opened.getByPlaceholder('Tên đăng nhập').fill('coba');
+      await opened.getByPlaceholder('Mật khẩu').fill('coba123');
+      await opened.getByTestId('login-submit').click();
+      await opened.getByText('Trang chủ', { exact: true }).first().waitFor();
+      return opened;
+    };
+    const page = await signedInPage();
     await page.getByText('Bán Hàng', { exact: true }).first().click();
 
     let pages = 0;
@@ -256,9 +266,7 @@ async function main() {
     });
 
     await step('sales history of 3000 bills scrolled to the end', async () => {
-      await page.getByText('Cá nhân', { exact: true }).first().click();
-      await page.getByText('Báo cáo', { exact: true }).first().click();
-      await page.getByTestId('sell-history-list').first().waitFor({ timeout: 20_000 });
+      const page = await signedInPage();
       let historyPages = 0;
       let historyEnded = false;
       page.on('response', (response) => {
@@ -277,10 +285,39 @@ async function main() {
           })
           .catch(() => undefined);
       });
+      page.on('request', (r) => {
+        if (process.env.BENCH_DEBUG && r.url().includes('api/'))
+          console.log('request', r.url(), r.postData());
+      });
+      await page.getByText('Cá nhân', { exact: true }).first().click();
+      await page.getByText('Báo cáo', { exact: true }).first().click();
+      await page.getByTestId('sell-history-list').first().waitFor({ timeout: 20_000 });
+      await page.waitForTimeout(500);
       const watcher = await watchMainThread(page);
       const start = Date.now();
-      await scrollToEnd(page, '[data-testid="sell-history-list"]', () => historyEnded, 180_000);
+      await scrollToEnd(
+        page,
+        '[data-testid="sell-history-list"]',
+        () => historyEnded,
+        process.env.BENCH_DEBUG ? 20_000 : 300_000,
+      );
+      if (process.env.BENCH_DEBUG) {
+        console.log(
+          await page.evaluate(() => {
+            const chain: string[] = [];
+            let el = document.elementFromPoint(206, 457) as HTMLElement | null;
+            while (el && chain.length < 12) {
+              chain.push(
+                `${el.tagName}[${el.getAttribute('data-testid') ?? ''}] ${el.style.cssText.slice(0, 60)}`,
+              );
+              el = el.parentElement;
+            }
+            return chain.join('\n');
+          }),
+        );
+      }
       const { longest, gap } = await watcher.read();
+      await page.screenshot({ path: path.join(ROOT, 'bench', 'results', 'sales-history.png') });
       report(
         'sales history, 3000 bills scrolled to the end',
         `${ms(Date.now() - start)} over ${historyPages} pages${historyEnded ? '' : ' (did not reach the end)'}`,
@@ -294,13 +331,15 @@ async function main() {
     });
 
     await step('stock list of 1000 products first shown', async () => {
+      const page = await signedInPage();
+      await page.getByText('Cá nhân', { exact: true }).first().click();
+      await page.getByText('Báo cáo', { exact: true }).first().click();
       const start = Date.now();
-      await page.getByText('Tồn kho', { exact: false }).first().click();
+      await page.getByRole('tab', { name: 'Kho' }).filter({ visible: true }).click();
       await page.getByTestId('stock-list').first().waitFor({ timeout: 20_000 });
       await page.getByText('Chi tiết >>', { exact: false }).first().waitFor({ timeout: 20_000 });
       report('stock list of 1000 products first shown', ms(Date.now() - start));
     });
-    await context.close();
   } finally {
     await browser.close();
     bareServer.close();

@@ -31,8 +31,11 @@ export function SalesHistoryTab() {
   const loadingMore = useRef(false);
   // The end was reached while a page was on its way: kept so the list asks again once that page lands.
   const endPending = useRef(false);
+  // Bumped when a page lands while the end was waiting for it; read by the effect below.
+  const [pageLanded, setPageLanded] = useState(0);
   const clearMark = useCallback(() => {
     loadingMore.current = false;
+    if (endPending.current) setPageLanded((n) => n + 1);
   }, []);
 
   const request = useCallback(
@@ -79,7 +82,7 @@ export function SalesHistoryTab() {
     if (!endPending.current || loadingMore.current) return;
     endPending.current = false;
     onEndReached();
-  }, [historySell.length, onEndReached]);
+  }, [pageLanded, onEndReached]);
 
   // Cards differ only by their number of lines: offsets are summed once per list.
   const offsets = useMemo(() => {
@@ -134,7 +137,6 @@ export function SalesHistoryTab() {
         initialNumToRender={6}
         maxToRenderPerBatch={8}
         windowSize={9}
-        removeClippedSubviews
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
         contentContainerStyle={[styles.content, { paddingBottom: PANEL_ROOM }]}
         ListFooterComponent={

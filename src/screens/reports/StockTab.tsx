@@ -66,7 +66,6 @@ export function StockTab() {
         initialNumToRender={6}
         maxToRenderPerBatch={8}
         windowSize={9}
-        removeClippedSubviews
         refreshControl={<RefreshControl refreshing={pulling} onRefresh={onRefresh} />}
         contentContainerStyle={styles.content}
         ListEmptyComponent={<Text style={styles.empty}>Chưa có dữ liệu!</Text>}
