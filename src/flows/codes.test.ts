@@ -1,7 +1,6 @@
 // The code, point and voucher flows run whole: the real store and root flow against the real backend.
 import { issueTempCode } from '../../server/src/db/tempCodes';
-import { type Backend, startBackend } from '../../test/startBackend';
-import { setHost } from '../api/HOST';
+import { setupFlowHarness } from '../../test/flowHarness';
 import { SET_TOKEN, SET_VOUCHER_INFO } from '../core/actionTypes';
 import { AppActions } from '../core/AppActions';
 import { createAppStore } from '../core/store';
@@ -11,42 +10,18 @@ import { createMemoryStorage } from '../platform/storage/memoryStorage';
 const REFRESH: HistoryLoadType = 'REFRESH';
 const INIT: HistoryLoadType = 'INIT';
 
-let be: Backend;
-let token: string;
+const h = setupFlowHarness({ user: { username: 'namphuong', password: 'namphuong123' } });
 let app: ReturnType<typeof createAppStore>;
-const sent: { path: string; body: Record<string, unknown> | undefined }[] = [];
-const realFetch = globalThis.fetch;
-
-beforeAll(async () => {
-  be = await startBackend();
-  setHost(be.url);
-  token = await be.login('namphuong', 'namphuong123');
-  // Observes what the app sends; every request still goes to the real backend.
-  globalThis.fetch = ((input: RequestInfo | URL, init?: RequestInit) => {
-    const url = String(input);
-    if (url.startsWith(be.url)) {
-      const body =
-        typeof init?.body === 'string' ? (JSON.parse(init.body) as Record<string, unknown>) : undefined;
-      sent.push({ path: url.slice(be.url.length), body });
-    }
-    return realFetch(input, init);
-  }) as typeof fetch;
-});
-
-afterAll(async () => {
-  globalThis.fetch = realFetch;
-  await be.stop();
-});
 
 beforeEach(() => {
-  sent.length = 0;
-  be.faults.clear();
+  h.sent.length = 0;
+  h.be.faults.clear();
   app = createAppStore({
     storage: createMemoryStorage(),
     secureStorage: createMemoryStorage(),
     persistTimeout: 0,
   });
-  app.store.dispatch({ type: SET_TOKEN, token });
+  app.store.dispatch({ type: SET_TOKEN, token: h.token });
 });
 
 afterEach(() => {
@@ -56,7 +31,7 @@ afterEach(() => {
 
 const state = () => app.store.getState();
 const message = () => (state().uiState.showMessage ? state().uiState.contentMess : null);
-const sentTo = (path: string) => sent.filter((r) => r.path === path);
+const sentTo = (path: string) => h.sentTo(path);
 
 async function until(check: () => boolean, what: string, ms = 5000): Promise<void> {
   const end = Date.now() + ms;
@@ -73,7 +48,7 @@ async function settled(path: string, count = 1): Promise<void> {
 }
 
 function shopOf(username: string): { shopId: number; userId: number } {
-  return be.db
+  return h.be.db
     .prepare('SELECT id AS userId, shop_id AS shopId FROM users WHERE username = ?')
     .get(username) as {
     shopId: number;
@@ -82,12 +57,13 @@ function shopOf(username: string): { shopId: number; userId: number } {
 }
 
 function customerPoints(phone: string): number {
-  return (be.db.prepare('SELECT point FROM customers WHERE phone = ?').get(phone) as { point: number }).point;
+  return (h.be.db.prepare('SELECT point FROM customers WHERE phone = ?').get(phone) as { point: number })
+    .point;
 }
 
 function tempCodeFor(phone: string): string {
-  const { id } = be.db.prepare('SELECT id FROM customers WHERE phone = ?').get(phone) as { id: number };
-  return issueTempCode(be.db, id, Date.now());
+  const { id } = h.be.db.prepare('SELECT id FROM customers WHERE phone = ?').get(phone) as { id: number };
+  return issueTempCode(h.be.db, id, Date.now());
 }
 
 describe('single-request flows', () => {
@@ -187,7 +163,7 @@ describe('single-request flows', () => {
     AppActions.delyCode({ payload });
     AppActions.delyCode({ payload });
     await settled('api/voucher/checkout-voucher', 2);
-    const uses = be.db
+    const uses = h.be.db
       .prepare(
         `SELECT COUNT(*) AS n FROM voucher_redemptions r JOIN voucher_codes c ON c.id = r.voucher_code_id
           WHERE c.code = 'GIAM15K'`,
@@ -235,7 +211,7 @@ describe('single-request flows', () => {
 
   it.each(cases)('%s answered with %s: veil down, message %p', async (_name, kind, text, path, start) => {
     const before = state().checkReducer;
-    be.faults.set(path, kind);
+    h.be.faults.set(path, kind);
     start();
     await settled(path);
     expect(state().uiState.showLoading).toBe(false);
@@ -252,20 +228,20 @@ describe('voucher check history', () => {
     const { shopId, userId } = shopOf('namphuong');
     const now = Date.now() - 86_400_000;
     const existing = (
-      be.db.prepare('SELECT COUNT(*) AS n FROM voucher_redemptions WHERE shop_id = ?').get(shopId) as {
+      h.be.db.prepare('SELECT COUNT(*) AS n FROM voucher_redemptions WHERE shop_id = ?').get(shopId) as {
         n: number;
       }
     ).n;
-    const voucherId = be.db
+    const voucherId = h.be.db
       .prepare("INSERT INTO vouchers (name, images, expires_at) VALUES ('Lịch sử', '[]', ?)")
       .run(now + 86_400_000).lastInsertRowid;
     for (let i = 0; i < 14 - existing; i += 1) {
-      const codeId = be.db
+      const codeId = h.be.db
         .prepare(
           "INSERT INTO voucher_codes (voucher_id, code, state, used_at, used_shop_id) VALUES (?, ?, 'used', ?, ?)",
         )
         .run(voucherId, `LS${i}`, now - i * 86_400_000, shopId).lastInsertRowid;
-      be.db
+      h.be.db
         .prepare(
           'INSERT INTO voucher_redemptions (voucher_code_id, shop_id, user_id, phone, total_bill, used_at) VALUES (?, ?, ?, ?, ?, ?)',
         )
@@ -303,7 +279,7 @@ describe('voucher check history', () => {
   it('a "REFRESH" empties the list at once and shows the loading mark until the page comes', async () => {
     AppActions.getHistoryCheck({ payload: {}, loadType: REFRESH });
     await until(() => list().length === 10, 'the first page');
-    be.faults.set(HISTORY, 'slow', { ms: 300 });
+    h.be.faults.set(HISTORY, 'slow', { ms: 300 });
     AppActions.getHistoryCheck({ payload: {}, loadType: REFRESH });
     expect(list()).toEqual([]);
     expect(state().historyCheckCode.loading).toBe(true);
@@ -312,7 +288,7 @@ describe('voucher check history', () => {
   });
 
   it('an "INIT" while a page is on its way sends nothing', async () => {
-    be.faults.set(HISTORY, 'slow', { ms: 300 });
+    h.be.faults.set(HISTORY, 'slow', { ms: 300 });
     AppActions.getHistoryCheck({ payload: {}, loadType: REFRESH });
     AppActions.getHistoryCheck({ payload: {}, loadType: INIT });
     AppActions.getHistoryCheck({ payload: {}, loadType: INIT });
@@ -324,7 +300,7 @@ describe('voucher check history', () => {
   it('a lost connection during "REFRESH": empty list, loading off, no message; the next "INIT" starts at 0', async () => {
     AppActions.getHistoryCheck({ payload: {}, loadType: REFRESH });
     await until(() => list().length === 10, 'the first page');
-    be.faults.set(HISTORY, 'drop');
+    h.be.faults.set(HISTORY, 'drop');
     AppActions.getHistoryCheck({ payload: {}, loadType: REFRESH });
     await until(
       () => sentTo(HISTORY).length === 2 && !state().historyCheckCode.loading,
@@ -340,7 +316,7 @@ describe('voucher check history', () => {
   });
 
   it('a refused page shows the failure text and clears the request mark', async () => {
-    be.faults.set(HISTORY, 'status500');
+    h.be.faults.set(HISTORY, 'status500');
     AppActions.getHistoryCheck({ payload: {}, loadType: REFRESH });
     await until(() => message() !== null, 'the failure text');
     expect(message()).toBe('Đã có lỗi xảy ra');
@@ -350,7 +326,7 @@ describe('voucher check history', () => {
   });
 
   it('drops a page asked for before a later "REFRESH" instead of appending it', async () => {
-    be.faults.set(HISTORY, 'slow', { ms: 400 });
+    h.be.faults.set(HISTORY, 'slow', { ms: 400 });
     AppActions.getHistoryCheck({ payload: {}, loadType: REFRESH });
     AppActions.getHistoryCheck({ payload: { startTime: 0, endTime: 0 }, loadType: REFRESH });
     await until(() => list().length === 10, 'the later refresh');

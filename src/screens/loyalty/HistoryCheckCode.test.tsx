@@ -6,7 +6,7 @@ import { renderWithStore } from '../../../test/renderWithStore';
 import { SET_HISTORY_CHECK_CODE } from '../../core/actionTypes';
 import type { DatePickerProps } from '../../platform/datePicker/types';
 import { emptyHistoryText, HistoryCheckCode } from './HistoryCheckCode';
-import { type LoyaltyBackend, screenProps, startLoyaltyBackend } from './testkit';
+import { screenProps, setupLoyaltyHarness } from './testkit';
 
 // The platform date picker cannot open under Jest: each field chooses the day the test names.
 let mockNextDay: Date = new Date(2026, 0, 1);
@@ -19,18 +19,14 @@ jest.mock('../../platform/datePicker', () => {
 });
 
 const HISTORY = 'api/voucher/history-voucher';
-let lb: LoyaltyBackend;
+const lb = setupLoyaltyHarness();
 let store: TestStore;
 
-beforeAll(async () => {
-  lb = await startLoyaltyBackend();
-});
-afterAll(() => lb.stop());
 afterEach(() => store?.stop());
 
 async function show() {
   lb.sent.length = 0;
-  store = await lb.signedInStore();
+  store = await lb.voucherStore();
   await renderWithStore(<HistoryCheckCode {...screenProps('HISTORY_CHECKCODE')} />, { store });
   await waitFor(() => expect(lb.sentTo(HISTORY)).toHaveLength(1));
   await waitFor(() => expect(store.getState().historyCheckCode.loading).toBe(false));

@@ -3,13 +3,11 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
 import { issueTempCode } from '../../../server/src/db/tempCodes';
-import { makeStore, type TestStore } from '../../../test/makeStore';
+import type { TestStore } from '../../../test/makeStore';
 import { renderWithStore } from '../../../test/renderWithStore';
-import { type Backend, startBackend } from '../../../test/startBackend';
-import { setHost } from '../../api/HOST';
-import { SET_TOKEN, SET_USER_INFO } from '../../core/actionTypes';
 import type { CodeCameraProps, ScanRead } from '../../platform/camera/types';
 import { LoyaltyHub } from './LoyaltyHub';
+import { setupLoyaltyHarness } from './testkit';
 
 // The device camera cannot exist under Jest: a stand-in hands the box the reads the test makes.
 let emit: ((read: ScanRead) => void) | null = null;
@@ -36,45 +34,23 @@ jest.mock('../../platform/push/index', () => ({
   },
 }));
 
-let be: Backend;
-let token: string;
+const lb = setupLoyaltyHarness();
 let store: TestStore;
-const sent: { path: string; body: Record<string, unknown> | undefined }[] = [];
-const realFetch = globalThis.fetch;
 
-beforeAll(async () => {
-  be = await startBackend();
-  setHost(be.url);
-  token = await be.login('namphuong', 'namphuong123');
-  globalThis.fetch = ((input: RequestInfo | URL, init?: RequestInit) => {
-    const url = String(input);
-    if (url.startsWith(be.url)) {
-      const body =
-        typeof init?.body === 'string' ? (JSON.parse(init.body) as Record<string, unknown>) : undefined;
-      sent.push({ path: url.slice(be.url.length), body });
-    }
-    return realFetch(input, init);
-  }) as typeof fetch;
-});
-
-afterAll(async () => {
-  globalThis.fetch = realFetch;
+afterAll(() => {
   store?.stop();
-  await be.stop();
 });
 
-const sentTo = (path: string) => sent.filter((r) => r.path === path);
+const sentTo = (path: string) => lb.sentTo(path);
 const props = {
   navigation: { navigate: jest.fn(), goBack: jest.fn() },
   route: { key: 'hub', name: 'MANAGE_VOUCHER' },
 };
 
 async function showHub(modeStore = 'voucher') {
-  sent.length = 0;
+  lb.sent.length = 0;
   emit = null;
-  store = await makeStore();
-  store.dispatch({ type: SET_TOKEN, token });
-  store.dispatch({ type: SET_USER_INFO, user: { fullname: 'Nam', storeInfo: { modeStore, percent: 3 } } });
+  store = await lb.voucherStore(modeStore);
   const rendered = await renderWithStore(<LoyaltyHub {...props} />, { store });
   // the banners' answer has been drawn: the hub is settled
   await waitFor(() => expect(screen.getByTestId('banner-carousel')).toBeTruthy());
@@ -160,10 +136,10 @@ describe('LoyaltyHub', () => {
 
   it('a read with an empty field looks the customer up; a debit empties the points and the code only on success', async () => {
     await showHub();
-    const { id } = be.db.prepare('SELECT id FROM customers WHERE phone = ?').get('0901234567') as {
+    const { id } = lb.be.db.prepare('SELECT id FROM customers WHERE phone = ?').get('0901234567') as {
       id: number;
     };
-    const code = issueTempCode(be.db, id, Date.now());
+    const code = issueTempCode(lb.be.db, id, Date.now());
     openScanner('Trừ điểm khách hàng');
     await waitFor(() => expect(emit).not.toBeNull());
     act(() => emit?.({ data: code, type: 'qr' }));

@@ -5,7 +5,7 @@ import { renderWithStore } from '../../../test/renderWithStore';
 import { NavigationService } from '../../navigation/NavigationService';
 import type { CodeCameraProps, ScanRead } from '../../platform/camera/types';
 import { ScanCard } from './ScanCard';
-import { type LoyaltyBackend, screenProps, startLoyaltyBackend } from './testkit';
+import { screenProps, setupLoyaltyHarness } from './testkit';
 
 // The device camera cannot exist under Jest: a stand-in hands the box the reads the test makes.
 let mockEmit: ((read: ScanRead) => void) | null = null;
@@ -20,14 +20,10 @@ jest.mock('../../platform/camera', () => {
 
 const LOOKUP = 'api/card/get-card-info';
 const CREDIT = 'api/point/accumulate-point-card';
-let lb: LoyaltyBackend;
+const lb = setupLoyaltyHarness();
 let store: TestStore;
 let pop: jest.SpyInstance;
 
-beforeAll(async () => {
-  lb = await startLoyaltyBackend();
-});
-afterAll(() => lb.stop());
 beforeEach(() => {
   pop = jest.spyOn(NavigationService, 'pop').mockImplementation(() => undefined);
 });
@@ -41,7 +37,7 @@ const message = () => (store.getState().uiState.showMessage ? store.getState().u
 async function show() {
   lb.sent.length = 0;
   mockEmit = null;
-  store = await lb.signedInStore();
+  store = await lb.voucherStore();
   await renderWithStore(<ScanCard {...screenProps('ScanCard')} />, { store });
   fireEvent(screen.getByTestId('card-scanner'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 700 } },

@@ -3,7 +3,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { TestStore } from '../../../test/makeStore';
 import { renderWithStore } from '../../../test/renderWithStore';
 import type { DatePickerProps } from '../../platform/datePicker/types';
-import { type LoyaltyBackend, screenProps, startLoyaltyBackend } from './testkit';
+import { screenProps, setupLoyaltyHarness } from './testkit';
 import { TransitionPoint } from './TransitionPoint';
 
 // The platform date picker cannot open under Jest: each field chooses the day the test names.
@@ -18,18 +18,14 @@ jest.mock('../../platform/datePicker', () => {
 
 const REPORT = 'api/chart/report-exchange-point';
 type Node = ReturnType<typeof screen.getByTestId>;
-let lb: LoyaltyBackend;
+const lb = setupLoyaltyHarness();
 let store: TestStore;
 
-beforeAll(async () => {
-  lb = await startLoyaltyBackend();
-});
-afterAll(() => lb.stop());
 afterEach(() => store?.stop());
 
 async function show() {
   lb.sent.length = 0;
-  store = await lb.signedInStore();
+  store = await lb.voucherStore();
   await renderWithStore(<TransitionPoint {...screenProps('TRANSITION_POINT')} />, { store });
   await waitFor(() => expect(lb.sentTo(REPORT)).toHaveLength(1));
 }

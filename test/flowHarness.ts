@@ -1,0 +1,132 @@
+/**
+ * The wiring the flow and screen tests share: the real backend on a loopback port, the app's host
+ * pointed at it, a shop signed in over HTTP, and a record of what the app sent (every request still
+ * reaches the backend). `setupFlowHarness` registers the hooks of a test file and hands back getters.
+ */
+import { setHost } from '../src/api/HOST';
+import { SET_TOKEN, SET_USER_INFO } from '../src/core/actionTypes';
+import type { User } from '../src/core/types';
+import { setTopLevelNavigator } from '../src/navigation/NavigationService';
+import { makeStore, type MakeStoreOptions, type TestStore } from './makeStore';
+import { type Backend, startBackend, type StartOptions } from './startBackend';
+
+export interface SentRequest {
+  /** Relative to the backend's address, e.g. "api/card/get-card-info". */
+  path: string;
+  body: Record<string, unknown> | undefined;
+}
+
+export interface RequestLog {
+  sent: SentRequest[];
+  sentTo(path: string): SentRequest[];
+  /** Puts the real fetch back. */
+  restore(): void;
+}
+
+/** Wraps the global fetch to note each request to `baseUrl`; the request itself goes on unchanged. */
+export function recordRequests(baseUrl: string): RequestLog {
+  const sent: SentRequest[] = [];
+  const realFetch = globalThis.fetch;
+  globalThis.fetch = ((input: RequestInfo | URL, init?: RequestInit) => {
+    const url = String(input);
+    if (url.startsWith(baseUrl)) {
+      const body =
+        typeof init?.body === 'string' ? (JSON.parse(init.body) as Record<string, unknown>) : undefined;
+      sent.push({ path: url.slice(baseUrl.length), body });
+    }
+    return realFetch(input, init);
+  }) as typeof fetch;
+  return {
+    sent,
+    sentTo: (path) => sent.filter((r) => r.path === path),
+    restore: () => {
+      globalThis.fetch = realFetch;
+    },
+  };
+}
+
+export interface NavigationMove {
+  type?: string;
+  payload?: { name?: string; params?: Record<string, unknown> };
+}
+
+export interface NavigationLog {
+  /** The navigation actions dispatched, in order. */
+  moves: NavigationMove[];
+  /** Route names navigated to, and "<back>" for each step back. */
+  routes(): string[];
+  /** Detaches the recorder from the navigation service. */
+  restore(): void;
+}
+
+/** Stands a recorder in for the top-level navigator, so flows can navigate without a screen tree. */
+export function captureNavigation(): NavigationLog {
+  const moves: NavigationMove[] = [];
+  setTopLevelNavigator({ dispatch: (action) => moves.push(action as NavigationMove) });
+  return {
+    moves,
+    routes: () => moves.map((a) => (a.type === 'GO_BACK' ? '<back>' : (a.payload?.name ?? String(a.type)))),
+    restore: () => setTopLevelNavigator(null),
+  };
+}
+
+export interface FlowHarnessOptions {
+  /** The shop user signed in once for the file; null signs no one in. */
+  user?: { username: string; password: string } | null;
+  seed?: StartOptions['seed'];
+}
+
+export interface FlowHarness {
+  readonly be: Backend;
+  /** The bearer of the signed-in user ("" when none was signed in). */
+  readonly token: string;
+  readonly sent: SentRequest[];
+  sentTo(path: string): SentRequest[];
+  /** A fresh store with the file's token, and `user` as the signed-in user's details when given. */
+  signedInStore(user?: User, options?: MakeStoreOptions): Promise<TestStore>;
+}
+
+/**
+ * Starts the backend before the file's tests and stops it after them, with requests recorded the
+ * whole time. Call it at the top of the file, where the hooks it registers run first.
+ */
+export function setupFlowHarness(options: FlowHarnessOptions = {}): FlowHarness {
+  const user = options.user === undefined ? { username: 'coba', password: 'coba123' } : options.user;
+  let be: Backend | undefined;
+  let token = '';
+  let log: RequestLog | undefined;
+  const ready = <T>(value: T | undefined): T => {
+    if (value === undefined) throw new Error('the harness is used before its backend started');
+    return value;
+  };
+
+  beforeAll(async () => {
+    be = await startBackend(options.seed ? { seed: options.seed } : {});
+    setHost(be.url);
+    if (user) token = await be.login(user.username, user.password);
+    log = recordRequests(be.url);
+  });
+  afterAll(async () => {
+    log?.restore();
+    await be?.stop();
+  });
+
+  return {
+    get be() {
+      return ready(be);
+    },
+    get token() {
+      return token;
+    },
+    get sent() {
+      return ready(log).sent;
+    },
+    sentTo: (path) => ready(log).sentTo(path),
+    async signedInStore(details, storeOptions) {
+      const store = await makeStore(storeOptions);
+      store.dispatch({ type: SET_TOKEN, token });
+      if (details) store.dispatch({ type: SET_USER_INFO, user: details });
+      return store;
+    },
+  };
+}
