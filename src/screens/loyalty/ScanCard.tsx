@@ -1,11 +1,10 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { ScreenApi } from '../../api/ScreenApi';
 import { BoxQRScan } from '../../components/BoxQRScan';
 import { FastImage } from '../../components/FastImage';
 import { Icon } from '../../components/Icon';
-import { Palette } from '../../components/Palette';
 import { ScreenMetrics } from '../../components/ScreenMetrics';
 import { Text } from '../../components/Text';
 import { AppService } from '../../core/AppService';
@@ -13,6 +12,7 @@ import NavigationService from '../../navigation/NavigationService';
 import type { ScreenProps } from '../../navigation/types';
 import type { ScanRead } from '../../platform/camera/types';
 import { dialogStyles, LoyaltyDialog } from './LoyaltyDialog';
+import { ManualCodeEntry } from './ManualCodeEntry';
 import type { MoneyValue } from './MoneyField';
 import { MoneyField } from './MoneyField';
 
@@ -90,33 +90,13 @@ export function ScanCard(_props: ScreenProps) {
       </Pressable>
       {scannerOff ? null : (
         <View style={styles.bottom}>
-          {manualShown ? (
-            <View style={styles.row}>
-              <TextInput
-                style={styles.input}
-                placeholder="Nhập mã"
-                placeholderTextColor="#9e9e9e"
-                value={typed}
-                returnKeyType="done"
-                onChangeText={setTyped}
-              />
-              <Pressable
-                accessibilityLabel="Gửi mã"
-                accessibilityRole="button"
-                style={styles.arrow}
-                onPress={() => void lookUp(typed)}
-              >
-                <Icon type="AntDesign" name="arrow-right" color="#ffffff" fontSize={24} />
-              </Pressable>
-            </View>
-          ) : null}
-          <Pressable
-            accessibilityRole="button"
-            style={styles.toggle}
-            onPress={() => setManualShown((v) => !v)}
-          >
-            <Text style={styles.toggleText}>{manualShown ? 'Ẩn nhập mã thủ công' : 'Nhập mã thủ công'}</Text>
-          </Pressable>
+          <ManualCodeEntry
+            manualShown={manualShown}
+            typed={typed}
+            onChangeTyped={setTyped}
+            onArrow={() => void lookUp(typed)}
+            onToggleManual={() => setManualShown((v) => !v)}
+          />
         </View>
       )}
       <LoyaltyDialog
@@ -171,34 +151,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 24,
   },
-  row: { flexDirection: 'row', alignItems: 'center', width: '100%', marginBottom: 12 },
-  input: {
-    flex: 1,
-    height: 46,
-    borderRadius: 23,
-    backgroundColor: '#ffffff',
-    paddingHorizontal: 16,
-    fontSize: 16,
-    textAlign: 'center',
-    color: '#333333',
-  },
-  arrow: {
-    marginLeft: 10,
-    width: 46,
-    height: 46,
-    borderRadius: 23,
-    backgroundColor: Palette.Primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  toggle: {
-    paddingVertical: 10,
-    paddingHorizontal: 20,
-    borderRadius: 20,
-    borderWidth: 1,
-    borderColor: '#ffffff',
-  },
-  toggleText: { color: '#ffffff', fontSize: 16 },
   cardBox: { alignItems: 'center', marginTop: 10 },
   cardPicture: { width: DIALOG_INNER * 0.8, aspectRatio: 2.5 },
 });

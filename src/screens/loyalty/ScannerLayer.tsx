@@ -1,11 +1,11 @@
-import { Modal, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { BoxQRScan } from '../../components/BoxQRScan';
 import { Icon } from '../../components/Icon';
-import { Palette } from '../../components/Palette';
 import { ScreenMetrics } from '../../components/ScreenMetrics';
 import { Text } from '../../components/Text';
 import type { ScanRead } from '../../platform/camera/types';
+import { ManualCodeEntry } from './ManualCodeEntry';
 
 export interface ScannerLayerProps {
   visible: boolean;
@@ -46,31 +46,15 @@ export function ScannerLayer(props: ScannerLayerProps) {
           <Icon type="AntDesign" name="close" color="#ffffff" fontSize={30} />
         </Pressable>
         <View style={styles.bottom}>
-          {manualShown ? (
-            <View style={styles.row}>
-              <TextInput
-                style={styles.input}
-                placeholder="Nhập mã"
-                placeholderTextColor="#9e9e9e"
-                value={typed}
-                autoCapitalize="characters"
-                returnKeyType="done"
-                onChangeText={props.onChangeTyped}
-                onSubmitEditing={props.onDone}
-              />
-              <Pressable
-                accessibilityLabel="Gửi mã"
-                accessibilityRole="button"
-                style={styles.arrow}
-                onPress={props.onArrow}
-              >
-                <Icon type="AntDesign" name="arrow-right" color="#ffffff" fontSize={24} />
-              </Pressable>
-            </View>
-          ) : null}
-          <Pressable accessibilityRole="button" style={styles.toggle} onPress={props.onToggleManual}>
-            <Text style={styles.toggleText}>{manualShown ? 'Ẩn nhập mã thủ công' : 'Nhập mã thủ công'}</Text>
-          </Pressable>
+          <ManualCodeEntry
+            manualShown={manualShown}
+            typed={typed}
+            autoCapitalize="characters"
+            onChangeTyped={props.onChangeTyped}
+            onSubmitEditing={props.onDone}
+            onArrow={props.onArrow}
+            onToggleManual={props.onToggleManual}
+          />
         </View>
       </View>
     </Modal>
@@ -98,32 +82,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 24,
   },
-  row: { flexDirection: 'row', alignItems: 'center', width: '100%', marginBottom: 12 },
-  input: {
-    flex: 1,
-    height: 46,
-    borderRadius: 23,
-    backgroundColor: '#ffffff',
-    paddingHorizontal: 16,
-    fontSize: 16,
-    textAlign: 'center',
-    color: '#333333',
-  },
-  arrow: {
-    marginLeft: 10,
-    width: 46,
-    height: 46,
-    borderRadius: 23,
-    backgroundColor: Palette.Primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  toggle: {
-    paddingVertical: 10,
-    paddingHorizontal: 20,
-    borderRadius: 20,
-    borderWidth: 1,
-    borderColor: '#ffffff',
-  },
-  toggleText: { color: '#ffffff', fontSize: 16 },
 });
