@@ -5,6 +5,7 @@
  */
 import { setHost } from '../src/api/HOST';
 import { SET_TOKEN, SET_USER_INFO } from '../src/core/actionTypes';
+import type { AppStore } from '../src/core/store';
 import type { User } from '../src/core/types';
 import { setTopLevelNavigator } from '../src/navigation/NavigationService';
 import { makeStore, type MakeStoreOptions, type TestStore } from './makeStore';
@@ -17,28 +18,39 @@ export interface SentRequest {
 }
 
 export interface RequestLog {
+  /** Every request sent, in order; those to `baseUrl` by the path under it. */
   sent: SentRequest[];
   sentTo(path: string): SentRequest[];
+  paths(): string[];
+  /** How many of those requests have ended (answered, failed or dropped). */
+  readonly answered: number;
   /** Puts the real fetch back. */
   restore(): void;
 }
 
-/** Wraps the global fetch to note each request to `baseUrl`; the request itself goes on unchanged. */
+/** Wraps the global fetch to note each request; the request itself goes on unchanged. */
 export function recordRequests(baseUrl: string): RequestLog {
   const sent: SentRequest[] = [];
+  let answered = 0;
   const realFetch = globalThis.fetch;
-  globalThis.fetch = ((input: RequestInfo | URL, init?: RequestInit) => {
-    const url = String(input);
-    if (url.startsWith(baseUrl)) {
-      const body =
-        typeof init?.body === 'string' ? (JSON.parse(init.body) as Record<string, unknown>) : undefined;
-      sent.push({ path: url.slice(baseUrl.length), body });
+  globalThis.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
+    const url = String(input instanceof Request ? input.url : input);
+    const body =
+      typeof init?.body === 'string' ? (JSON.parse(init.body) as Record<string, unknown>) : undefined;
+    sent.push({ path: url.startsWith(baseUrl) ? url.slice(baseUrl.length) : url, body });
+    try {
+      return await realFetch(input, init);
+    } finally {
+      answered += 1;
     }
-    return realFetch(input, init);
   }) as typeof fetch;
   return {
     sent,
     sentTo: (path) => sent.filter((r) => r.path === path),
+    paths: () => sent.map((r) => r.path),
+    get answered() {
+      return answered;
+    },
     restore: () => {
       globalThis.fetch = realFetch;
     },
@@ -69,6 +81,33 @@ export function captureNavigation(): NavigationLog {
     restore: () => setTopLevelNavigator(null),
   };
 }
+
+/** Texts shown in the message box, in the order they came up; `stop` ends the watch. */
+export function watchMessages(store: Pick<AppStore['store'], 'getState' | 'subscribe'>): {
+  messages: unknown[];
+  stop(): void;
+} {
+  const messages: unknown[] = [];
+  let showing = false;
+  const stop = store.subscribe(() => {
+    const ui = store.getState().uiState;
+    if (ui.showMessage && !showing) messages.push(ui.contentMess);
+    showing = ui.showMessage;
+  });
+  return { messages, stop };
+}
+
+/** Polls until `condition` holds, or rejects after `timeoutMs`. */
+export async function until(condition: () => boolean, timeoutMs = 4000): Promise<void> {
+  const start = Date.now();
+  while (!condition()) {
+    if (Date.now() - start > timeoutMs) throw new Error('condition not met in time');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
+
+/** Lets in-flight work that should not happen have its chance to show up. */
+export const settle = (ms = 150) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 export interface FlowHarnessOptions {
   /** The shop user signed in once for the file; null signs no one in. */

@@ -1,38 +1,23 @@
 // Distributor and purchase-order flows, run whole: the real store and root flow against the real
 // reference backend on a loopback port.
 import { moveOrder } from '../../server/src/routes/purchasing';
-import type { Backend } from '../../test/startBackend';
-import { startBackend } from '../../test/startBackend';
-import type { FlowHarness } from './providers.testkit';
-import { bootFlows } from './providers.testkit';
+import { setupPurchaseFlows } from './providers.testkit';
 
-let be: Backend;
-let h: FlowHarness;
-
-// A fresh backend per test: orders and extra rows of one case never leak into the next.
-beforeEach(async () => {
-  be = await startBackend();
-  h = await bootFlows(be);
-});
-
-afterEach(async () => {
-  h.close();
-  await be.stop();
-});
+const h = setupPurchaseFlows();
 
 /** Adds providers (or products of one provider) until the backend holds exactly `count`. */
 function fillProviders(count: number) {
-  const held = (be.db.prepare('SELECT COUNT(*) AS n FROM providers').get() as { n: number }).n;
-  const insert = be.db.prepare("INSERT INTO providers (name, type, star) VALUES (?, 'normal', 3)");
+  const held = (h.be.db.prepare('SELECT COUNT(*) AS n FROM providers').get() as { n: number }).n;
+  const insert = h.be.db.prepare("INSERT INTO providers (name, type, star) VALUES (?, 'normal', 3)");
   for (let i = held; i < count; i += 1) insert.run(`Nhà cung cấp thử ${i + 1}`);
 }
 
 function addProvider(products: number): number {
   const id = Number(
-    be.db.prepare("INSERT INTO providers (name, type, star) VALUES ('NCC phân trang', 'normal', 3)").run()
+    h.be.db.prepare("INSERT INTO providers (name, type, star) VALUES ('NCC phân trang', 'normal', 3)").run()
       .lastInsertRowid,
   );
-  const insert = be.db.prepare(
+  const insert = h.be.db.prepare(
     'INSERT INTO provider_products (provider_id, name, price, inventory) VALUES (?, ?, ?, 100)',
   );
   for (let i = 0; i < products; i += 1) insert.run(id, `Hàng ${i + 1}`, 1000 * (i + 1));
@@ -40,28 +25,28 @@ function addProvider(products: number): number {
 }
 
 function lastProvider(): number {
-  return (be.db.prepare('SELECT MAX(id) AS id FROM providers').get() as { id: number }).id;
+  return (h.be.db.prepare('SELECT MAX(id) AS id FROM providers').get() as { id: number }).id;
 }
 
 /** Orders straight into the database, so filling a history page costs no requests. */
 function placeOrders(count: number) {
   const shop = (
-    be.db.prepare('SELECT shop_id AS id FROM users WHERE username = ?').get('coba') as { id: number }
+    h.be.db.prepare('SELECT shop_id AS id FROM users WHERE username = ?').get('coba') as { id: number }
   ).id;
-  const insert = be.db.prepare(
+  const insert = h.be.db.prepare(
     "INSERT INTO purchase_orders (shop_id, user_id, provider_id, status, total_money, created_at, updated_at) VALUES (?, (SELECT id FROM users WHERE username = 'coba'), 1, 'pending', 1000, 0, 0)",
   );
   for (let i = 0; i < count; i += 1) insert.run(shop);
 }
 
 function providerOf(type: string): { id: number } {
-  return be.db.prepare('SELECT id FROM providers WHERE type = ? ORDER BY id LIMIT 1').get(type) as {
+  return h.be.db.prepare('SELECT id FROM providers WHERE type = ? ORDER BY id LIMIT 1').get(type) as {
     id: number;
   };
 }
 
 function productsOf(providerId: number): { id: number; price: number; name: string }[] {
-  return be.db
+  return h.be.db
     .prepare('SELECT id, price, name FROM provider_products WHERE provider_id = ? ORDER BY id')
     .all(providerId) as { id: number; price: number; name: string }[];
 }
@@ -135,7 +120,7 @@ describe('paged loading', () => {
     await h.placeDirect(id, productsOf(id)[0].id, 1);
     h.actions.getHistoryOrder({ status: 'pending', loadType: 'init' });
     await h.until(() => h.state().providerReducer.historyOrder.pending?.length === 1);
-    be.faults.set('api/history/list-order-provider', 'slow', { ms: 400 });
+    h.be.faults.set('api/history/list-order-provider', 'slow', { ms: 400 });
     h.actions.getHistoryOrder({ status: 'pending', loadType: 'refresh' });
     await h.until(() => h.state().providerReducer.loadingHistory.pending === true);
     h.actions.getHistoryOrder({ status: 'pending', loadType: 'refresh' });
@@ -148,7 +133,7 @@ describe('paged loading', () => {
   it("one provider's page holds back another provider's until it ends", async () => {
     const olvena = providerOf('olvena').id;
     const other = providerOf('normal').id;
-    be.faults.set('api/product/get-product-by-provider', 'slow', { ms: 300 });
+    h.be.faults.set('api/product/get-product-by-provider', 'slow', { ms: 300 });
     h.actions.getProductByProvider({ providerId: olvena, loadType: 'init', search: '' });
     await h.until(() => h.state().providerReducer.loadingProductProvider);
     h.actions.getProductByProvider({ providerId: other, loadType: 'init', search: '' });
@@ -209,7 +194,7 @@ describe('paged loading', () => {
     list.fill();
     list.load('init');
     await h.until(() => list.rows() === 10);
-    be.faults.set(list.path, kind);
+    h.be.faults.set(list.path, kind);
     list.load('loadMore');
     await h.until(() => h.answered === 2);
     await h.settle();
@@ -265,7 +250,9 @@ describe('placing a purchase order', () => {
     const [body] = h.sent('api/order/create-order-provider') as Record<string, unknown>[];
     expect(body.promotions).toEqual(promotions);
     expect(body.receiveEmail).toBe('');
-    const order = be.db.prepare('SELECT total_money FROM purchase_orders ORDER BY id DESC LIMIT 1').get() as {
+    const order = h.be.db
+      .prepare('SELECT total_money FROM purchase_orders ORDER BY id DESC LIMIT 1')
+      .get() as {
       total_money: number;
     };
     expect(order.total_money).toBe(noodles.price * 10 - 108000);
@@ -299,7 +286,7 @@ describe('placing a purchase order', () => {
   ] as const)(
     "on %s: the request layer's text or nothing, veil hidden, nothing reloaded",
     async (_name, kind, shown) => {
-      be.faults.set('api/order/create-order-provider', kind);
+      h.be.faults.set('api/order/create-order-provider', kind);
       const id = providerOf('normal').id;
       const [a] = productsOf(id);
       h.actions.createProviderOrder({
@@ -321,9 +308,9 @@ describe('order detail, cancel and receipt', () => {
     const id = providerOf('normal').id;
     const [a] = productsOf(id);
     const orderId = await h.placeDirect(id, a.id, 3);
-    expect(moveOrder(be.db, null, orderId, 'shipping').ok).toBe(true);
-    expect(moveOrder(be.db, null, orderId, 'shipped').ok).toBe(true);
-    const line = be.db
+    expect(moveOrder(h.be.db, null, orderId, 'shipping').ok).toBe(true);
+    expect(moveOrder(h.be.db, null, orderId, 'shipped').ok).toBe(true);
+    const line = h.be.db
       .prepare('SELECT product_id FROM purchase_order_lines WHERE order_id = ?')
       .get(orderId) as {
       product_id: number;
@@ -348,7 +335,7 @@ describe('order detail, cancel and receipt', () => {
       h.actions.getOrderInfo({ orderId });
       await h.until(() => Object.keys(h.state().orderReducer.orderInfo).length === 1);
       const held = h.state().orderReducer.orderInfo;
-      be.faults.set('api/history/order-provider-detail', kind);
+      h.be.faults.set('api/history/order-provider-detail', kind);
       h.actions.getOrderInfo({ orderId });
       await h.until(() => h.answered === 2);
       await h.settle();
@@ -448,7 +435,7 @@ describe('order detail, cancel and receipt', () => {
     'a receipt failing at %s shows the text it carries and runs no callback',
     async (_n, path, kind, shown, updates) => {
       const { orderId, productId } = await shippedOrder();
-      be.faults.set(path, kind);
+      h.be.faults.set(path, kind);
       const done = jest.fn();
       h.actions.confirmOrder(orderId, { [productId]: { productId, salePrice: 30000 } }, done);
       await h.until(() => h.answered >= 1 + updates);
@@ -469,7 +456,7 @@ describe('order detail, cancel and receipt', () => {
     async (_n, kind, shown) => {
       const id = providerOf('normal').id;
       const orderId = await h.placeDirect(id, productsOf(id)[0].id, 1);
-      be.faults.set('api/order/cancel-order', kind);
+      h.be.faults.set('api/order/cancel-order', kind);
       h.actions.cancelOrder(orderId, 'Thử');
       await h.until(() => h.answered >= 1);
       await h.settle();

@@ -1,13 +1,21 @@
 // Test harness of the purchasing flows: a fresh store running the real root flow, signed in to a
 // real reference backend, recording what was sent, the messages shown and where it navigated.
-import type { Backend } from '../../test/startBackend';
+import {
+  captureNavigation,
+  type NavigationMove,
+  recordRequests,
+  settle,
+  until,
+  watchMessages,
+} from '../../test/flowHarness';
+import { type Backend, startBackend } from '../../test/startBackend';
 import { setHost } from '../api/HOST';
 import { SET_TOKEN, SET_USER_INFO } from '../core/actionTypes';
 import { AppActions } from '../core/AppActions';
 import type { RootState } from '../core/reducers';
 import { type AppStore, createAppStore } from '../core/store';
 import type { StoreInfo, User } from '../core/types';
-import { setTopLevelNavigator } from '../navigation/NavigationService';
+import type { ScreenProps } from '../navigation/types';
 import { createMemoryStorage } from '../platform/storage/memoryStorage';
 
 export interface FlowHarness {
@@ -25,7 +33,7 @@ export interface FlowHarness {
   /** Routes navigated to by name, and "<back>" for each step back. */
   routes(): string[];
   /** The navigation actions themselves, for their params. */
-  navigations: { type?: string; payload?: { name?: string; params?: Record<string, unknown> } }[];
+  navigations: NavigationMove[];
   setStoreInfo(patch: Partial<StoreInfo>): void;
   until(condition: () => boolean, timeoutMs?: number): Promise<void>;
   /** Lets in-flight work that should not happen have its chance to show up. */
@@ -56,18 +64,7 @@ export async function bootFlows(be: Backend, username = 'coba', password = 'coba
   ).json()) as LoginAnswer;
   const bearer = login.data.token;
 
-  const requests: { path: string; body: unknown }[] = [];
-  let answered = 0;
-  globalThis.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
-    const url = String(input instanceof Request ? input.url : input);
-    const body = typeof init?.body === 'string' ? (JSON.parse(init.body) as unknown) : undefined;
-    requests.push({ path: url.startsWith(be.url) ? url.slice(be.url.length) : url, body });
-    try {
-      return await realFetch(input, init);
-    } finally {
-      answered += 1;
-    }
-  }) as typeof fetch;
+  const log = recordRequests(be.url);
 
   const { store, sagaTask } = createAppStore({
     storage: createMemoryStorage(),
@@ -78,23 +75,8 @@ export async function bootFlows(be: Backend, username = 'coba', password = 'coba
   store.dispatch({ type: SET_USER_INFO, user });
   store.dispatch({ type: SET_TOKEN, token: bearer });
 
-  const messages: unknown[] = [];
-  let showing = false;
-  const unsubscribe = store.subscribe(() => {
-    const ui = store.getState().uiState;
-    if (ui.showMessage && !showing) messages.push(ui.contentMess);
-    showing = ui.showMessage;
-  });
-
-  const routes: string[] = [];
-  const navigations: FlowHarness['navigations'] = [];
-  setTopLevelNavigator({
-    dispatch: (action) => {
-      const a = action as FlowHarness['navigations'][number];
-      navigations.push(a);
-      routes.push(a.type === 'GO_BACK' ? '<back>' : (a.payload?.name ?? String(a.type)));
-    },
-  });
+  const shown = watchMessages(store);
+  const navigation = captureNavigation();
 
   const direct = async (path: string, body: unknown) => {
     const res = await realFetch(be.url + path, {
@@ -109,15 +91,15 @@ export async function bootFlows(be: Backend, username = 'coba', password = 'coba
     store,
     actions: AppActions,
     state: () => store.getState(),
-    requests,
+    requests: log.sent,
     get answered() {
-      return answered;
+      return log.answered;
     },
-    sent: (path) => requests.filter((r) => r.path === path).map((r) => r.body),
-    paths: () => requests.map((r) => r.path),
-    messages,
-    routes: () => routes.slice(),
-    navigations,
+    sent: (path) => log.sentTo(path).map((r) => r.body),
+    paths: log.paths,
+    messages: shown.messages,
+    routes: navigation.routes,
+    navigations: navigation.moves,
     setStoreInfo(patch) {
       const current = store.getState().userState.user;
       store.dispatch({
@@ -125,14 +107,8 @@ export async function bootFlows(be: Backend, username = 'coba', password = 'coba
         user: { ...current, storeInfo: { ...current.storeInfo, ...patch } },
       });
     },
-    async until(condition, timeoutMs = 4000) {
-      const start = Date.now();
-      while (!condition()) {
-        if (Date.now() - start > timeoutMs) throw new Error('condition not met in time');
-        await new Promise((resolve) => setTimeout(resolve, 10));
-      }
-    },
-    settle: (ms = 150) => new Promise((resolve) => setTimeout(resolve, ms)),
+    until,
+    settle,
     async placeDirect(providerId, providerProductId, quantity) {
       const answer = await direct('api/order/create-order-provider', {
         providerId,
@@ -152,11 +128,46 @@ export async function bootFlows(be: Backend, username = 'coba', password = 'coba
       (be.db.prepare('SELECT sale_price FROM products WHERE id = ?').get(productId) as { sale_price: number })
         .sale_price,
     close() {
-      unsubscribe();
+      shown.stop();
       sagaTask?.cancel();
-      setTopLevelNavigator(null);
-      globalThis.fetch = realFetch;
+      navigation.restore();
+      log.restore();
     },
   };
   return harness;
+}
+
+export interface PurchaseFlows extends FlowHarness {
+  readonly be: Backend;
+}
+
+/**
+ * A fresh backend and signed-in flows for each test, so orders and extra rows of one case never leak
+ * into the next. Call it at the top of the file; what it answers always reads the running test's run.
+ */
+export function setupPurchaseFlows(): PurchaseFlows {
+  let be: Backend | undefined;
+  let run: FlowHarness | undefined;
+  beforeEach(async () => {
+    be = await startBackend();
+    run = await bootFlows(be);
+  });
+  afterEach(async () => {
+    run?.close();
+    await be?.stop();
+  });
+  return new Proxy({} as PurchaseFlows, {
+    get(_, key) {
+      if (!be || !run) throw new Error('the purchase flows are used outside a test');
+      return key === 'be' ? be : Reflect.get(run, key);
+    },
+  });
+}
+
+/** What a registered screen receives from the navigator; its moves go nowhere. */
+export function routeProps(name: string, params: Record<string, unknown>): ScreenProps {
+  return {
+    route: { key: `${name}-1`, name, params },
+    navigation: { navigate: () => undefined, goBack: () => undefined },
+  };
 }

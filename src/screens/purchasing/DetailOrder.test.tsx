@@ -3,35 +3,15 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider as StoreProvider } from 'react-redux';
 
 import { moveOrder } from '../../../server/src/routes/purchasing';
-import type { Backend } from '../../../test/startBackend';
-import { startBackend } from '../../../test/startBackend';
 import type { PurchaseOrder } from '../../core/types';
-import type { FlowHarness } from '../../flows/providers.testkit';
-import { bootFlows } from '../../flows/providers.testkit';
-import type { ScreenProps } from '../../navigation/types';
+import { routeProps, setupPurchaseFlows } from '../../flows/providers.testkit';
 import { DetailOrder } from './DetailOrder';
 
 jest.setTimeout(20_000);
 
-let be: Backend;
-let h: FlowHarness;
+const h = setupPurchaseFlows();
 
-beforeEach(async () => {
-  be = await startBackend();
-  h = await bootFlows(be);
-});
-
-afterEach(async () => {
-  h.close();
-  await be.stop();
-});
-
-function props(name: string, params: Record<string, unknown>): ScreenProps {
-  return {
-    route: { key: `${name}-1`, name, params },
-    navigation: { navigate: () => undefined, goBack: () => undefined },
-  };
-}
+const props = routeProps;
 
 // Store changes made by the flows re-draw the screen, so waiting for them happens inside act.
 const until = (condition: () => boolean) => act(() => h.until(condition));
@@ -42,15 +22,17 @@ function renderScreen(element: React.ReactElement) {
 
 describe('order detail', () => {
   async function order(status: 'pending' | 'shipping' | 'shipped'): Promise<PurchaseOrder> {
-    const provider = be.db.prepare("SELECT id FROM providers WHERE type = 'normal'").get() as { id: number };
-    const product = be.db
+    const provider = h.be.db.prepare("SELECT id FROM providers WHERE type = 'normal'").get() as {
+      id: number;
+    };
+    const product = h.be.db
       .prepare('SELECT id FROM provider_products WHERE provider_id = ?')
       .get(provider.id) as {
       id: number;
     };
     const id = await h.placeDirect(provider.id, product.id, 2);
-    if (status !== 'pending') moveOrder(be.db, null, id, 'shipping');
-    if (status === 'shipped') moveOrder(be.db, null, id, 'shipped');
+    if (status !== 'pending') moveOrder(h.be.db, null, id, 'shipping');
+    if (status === 'shipped') moveOrder(h.be.db, null, id, 'shipped');
     return { id, status };
   }
 
@@ -100,7 +82,7 @@ describe('order detail', () => {
     h.actions.getOrderInfo({ orderId: earlier.id });
     await until(() => Object.keys(h.state().orderReducer.orderInfo).length === 1);
     const item = await order('shipped');
-    be.faults.set('api/history/order-provider-detail', 'drop');
+    h.be.faults.set('api/history/order-provider-detail', 'drop');
     renderScreen(<DetailOrder {...props('DETAIL_ORDER', { item })} />);
     await until(() => h.sent('api/history/order-provider-detail').length === 2 && h.answered === 2);
     fireEvent.press(screen.getByText('NHẬP KHO'));

@@ -2,41 +2,21 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider as StoreProvider } from 'react-redux';
 
-import type { Backend } from '../../../test/startBackend';
-import { startBackend } from '../../../test/startBackend';
 import type { Provider } from '../../core/types';
-import type { FlowHarness } from '../../flows/providers.testkit';
-import { bootFlows } from '../../flows/providers.testkit';
-import type { ScreenProps } from '../../navigation/types';
+import { routeProps, setupPurchaseFlows } from '../../flows/providers.testkit';
 import { SelectProduct } from './SelectProduct';
 
 jest.setTimeout(20_000);
 
-let be: Backend;
-let h: FlowHarness;
+const h = setupPurchaseFlows();
 
-beforeEach(async () => {
-  be = await startBackend();
-  h = await bootFlows(be);
-});
-
-afterEach(async () => {
-  h.close();
-  await be.stop();
-});
-
-function props(name: string, params: Record<string, unknown>): ScreenProps {
-  return {
-    route: { key: `${name}-1`, name, params },
-    navigation: { navigate: () => undefined, goBack: () => undefined },
-  };
-}
+const props = routeProps;
 
 async function loadProvider(type: string, extraProducts = 0): Promise<Provider> {
-  const row = be.db.prepare('SELECT id FROM providers WHERE type = ? ORDER BY id LIMIT 1').get(type) as {
+  const row = h.be.db.prepare('SELECT id FROM providers WHERE type = ? ORDER BY id LIMIT 1').get(type) as {
     id: number;
   };
-  const insert = be.db.prepare(
+  const insert = h.be.db.prepare(
     'INSERT INTO provider_products (provider_id, name, price, inventory) VALUES (?, ?, 1000, 5)',
   );
   for (let i = 0; i < extraProducts; i += 1) insert.run(row.id, `Hàng thêm ${i + 1}`);
