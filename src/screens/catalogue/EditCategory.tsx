@@ -2,7 +2,6 @@ import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
-import { FastImage } from '../../components/FastImage';
 import { HeaderCustom } from '../../components/HeaderCustom';
 import { Icon } from '../../components/Icon';
 import { Palette } from '../../components/Palette';
@@ -15,6 +14,7 @@ import { NavigationService } from '../../navigation/NavigationService';
 import type { ScreenProps } from '../../navigation/types';
 import { formStyles } from './formStyles';
 import { GradientButton } from './GradientButton';
+import { PictureButton } from './PictureButton';
 import { askForPicture } from './pictureChoice';
 
 export const NO_PICTURE = 'Vui lòng chọn ảnh đại diện';
@@ -64,24 +64,16 @@ export function EditCategory({ route }: ScreenProps) {
       />
       <ScrollView contentContainerStyle={formStyles.content} keyboardShouldPersistTaps="handled">
         <Text style={formStyles.label}>Chọn ảnh đại diện</Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Ảnh danh mục"
+        <PictureButton
+          label="Ảnh danh mục"
           testID="category-picture"
+          image={image}
+          resizeMode="stretch"
           onPress={pickPicture}
-          style={({ pressed }) => [styles.pictureBox, pressed && styles.pressed]}
+          style={styles.pictureBox}
         >
-          {image ? (
-            <FastImage
-              testID="category-picture-image"
-              source={{ uri: image }}
-              style={styles.picture}
-              resizeMode="stretch"
-            />
-          ) : (
-            <Icon type="AntDesign" name="plus" fontSize={44} color={Palette.Primary} />
-          )}
-        </Pressable>
+          <Icon type="AntDesign" name="plus" fontSize={44} color={Palette.Primary} />
+        </PictureButton>
         <Text style={formStyles.label}>Tên danh mục</Text>
         <TextInput
           value={name}
@@ -98,21 +90,7 @@ export function EditCategory({ route }: ScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  pictureBox: {
-    width: 150,
-    height: 150,
-    alignSelf: 'center',
-    borderRadius: 14,
-    borderWidth: 1.5,
-    borderStyle: 'dashed',
-    borderColor: Palette.Primary,
-    backgroundColor: '#FFFFFF',
-    alignItems: 'center',
-    justifyContent: 'center',
-    overflow: 'hidden',
-  },
-  picture: { width: '100%', height: '100%' },
-  pressed: { opacity: 0.75 },
+  pictureBox: { width: 150, height: 150, alignSelf: 'center' },
 });
 
 export default EditCategory;

@@ -1,9 +1,8 @@
 import type { ReactNode } from 'react';
 import { useMemo, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
-import { FastImage } from '../../components/FastImage';
 import { HeaderCustom } from '../../components/HeaderCustom';
 import { Icon } from '../../components/Icon';
 import { Palette } from '../../components/Palette';
@@ -16,6 +15,7 @@ import type { Category, Id } from '../../core/types';
 import { formStyles } from './formStyles';
 import { GradientButton } from './GradientButton';
 import { maskMoney, unmaskMoney } from './moneyMask';
+import { PictureButton } from './PictureButton';
 import { askForPicture } from './pictureChoice';
 import { WebBackButton, WebBackSpace } from './WebBackButton';
 
@@ -108,24 +108,16 @@ export function InputInfoProduct() {
     <View style={formStyles.screen}>
       <HeaderCustom title="Nhập Hàng" LeftComponent={<WebBackButton />} RightComponent={<WebBackSpace />} />
       <ScrollView contentContainerStyle={formStyles.content} keyboardShouldPersistTaps="handled">
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Ảnh sản phẩm"
+        <PictureButton
+          label="Ảnh sản phẩm"
           testID="product-picture"
+          image={image}
+          resizeMode="contain"
           onPress={pickPicture}
-          style={({ pressed }) => [styles.pictureBox, pressed && styles.pressed]}
+          style={styles.pictureBox}
         >
-          {image ? (
-            <FastImage
-              testID="product-picture-image"
-              source={{ uri: image }}
-              style={styles.picture}
-              resizeMode="contain"
-            />
-          ) : (
-            <Icon type="Feather" name="camera" fontSize={48} color={Palette.Primary} />
-          )}
-        </Pressable>
+          <Icon type="Feather" name="camera" fontSize={48} color={Palette.Primary} />
+        </PictureButton>
         <Text style={styles.caption}>Chụp ảnh sản phẩm</Text>
         <Field label="Tên Hàng (*)">
           <TextInput
@@ -165,19 +157,7 @@ export function InputInfoProduct() {
 }
 
 const styles = StyleSheet.create({
-  pictureBox: {
-    height: 180,
-    borderRadius: 14,
-    borderWidth: 1.5,
-    borderStyle: 'dashed',
-    borderColor: Palette.Primary,
-    backgroundColor: '#FFFFFF',
-    alignItems: 'center',
-    justifyContent: 'center',
-    overflow: 'hidden',
-  },
-  picture: { width: '100%', height: '100%' },
-  pressed: { opacity: 0.75 },
+  pictureBox: { height: 180 },
   caption: { textAlign: 'center', marginTop: 8, fontSize: 14, color: Palette.greyText },
   pickerPlaceholder: { fontSize: 16, color: '#9AA3AB' },
   pickerValue: { fontSize: 16, color: '#222222' },
