@@ -3,7 +3,9 @@ import zlib from 'node:zlib';
 
 import type { RouteModule } from '../context';
 
-const SIZE = 96;
+// Tiles stay sharp on a phone's dense screen; banners are wide like the carousel that shows them.
+const TILE = 192;
+const BANNER = { width: 720, height: 410 };
 
 const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
   let c = n;
@@ -41,26 +43,45 @@ function hsl(h: number, s: number, l: number): [number, number, number] {
   return [f(0), f(8), f(4)];
 }
 
-/** A PNG tile: a soft vertical gradient with a light disc in the middle. */
+const smooth = (edge: number, d: number) => Math.max(0, Math.min(1, edge - d + 0.5));
+
+/**
+ * A PNG picture: a soft diagonal gradient in a colour taken from the name, a light disc with a smooth edge and,
+ * for banners, wide light bands — our own drawing, never a picture from elsewhere.
+ */
 export function drawTile(name: string): Buffer {
+  const banner = name.startsWith('banner');
+  const width = banner ? BANNER.width : TILE;
+  const height = banner ? BANNER.height : TILE;
   const h = hue(name);
-  const raw = Buffer.alloc((SIZE * 3 + 1) * SIZE);
-  for (let y = 0; y < SIZE; y++) {
-    const row = y * (SIZE * 3 + 1);
+  const raw = Buffer.alloc((width * 3 + 1) * height);
+  const cx = banner ? width * 0.74 : width / 2;
+  const cy = banner ? height * 0.5 : height / 2;
+  const radius = banner ? height * 0.34 : width * 0.28;
+  for (let y = 0; y < height; y++) {
+    const row = y * (width * 3 + 1);
     raw[row] = 0;
-    const [r, g, b] = hsl(h, 0.55, 0.45 + (0.15 * y) / SIZE);
-    for (let x = 0; x < SIZE; x++) {
-      const d = Math.hypot(x - SIZE / 2, y - SIZE / 2);
-      const disc = d < SIZE * 0.28;
+    for (let x = 0; x < width; x++) {
+      const t = (x / width + y / height) / 2;
+      let [r, g, b] = hsl(h, 0.6, 0.42 + 0.18 * t);
+      let light = 0.8 * smooth(radius, Math.hypot(x - cx, y - cy));
+      if (banner) {
+        const band = y > height * 0.3 && y < height * 0.42 && x > width * 0.07 && x < width * 0.55;
+        const band2 = y > height * 0.55 && y < height * 0.62 && x > width * 0.07 && x < width * 0.4;
+        if (band || band2) light = Math.max(light, band ? 0.85 : 0.6);
+      }
+      r = Math.round(r + (255 - r) * light);
+      g = Math.round(g + (255 - g) * light);
+      b = Math.round(b + (255 - b) * light);
       const o = row + 1 + x * 3;
-      raw[o] = disc ? 255 - (255 - r) * 0.2 : r;
-      raw[o + 1] = disc ? 255 - (255 - g) * 0.2 : g;
-      raw[o + 2] = disc ? 255 - (255 - b) * 0.2 : b;
+      raw[o] = r;
+      raw[o + 1] = g;
+      raw[o + 2] = b;
     }
   }
   const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(SIZE, 0);
-  ihdr.writeUInt32BE(SIZE, 4);
+  ihdr.writeUInt32BE(width, 0);
+  ihdr.writeUInt32BE(height, 4);
   ihdr[8] = 8;
   ihdr[9] = 2;
   return Buffer.concat([
