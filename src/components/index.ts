@@ -8,4 +8,5 @@ export type { PickerItem } from './PickerSelect';
 export { PickerSelect } from './PickerSelect';
 export { PlainIcon } from './PlainIcon';
 export { responsiveSize, ScreenMetrics } from './ScreenMetrics';
+export { SwipeTabs } from './SwipeTabs';
 export { FixedText, nominalFontSize, Text } from './Text';

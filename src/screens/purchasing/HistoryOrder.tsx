@@ -1,9 +1,8 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import type { SceneRendererProps } from 'react-native-tab-view';
-import { TabBar, TabView } from 'react-native-tab-view';
 
-import { BackHeader, Palette } from '../../components';
+import { BackHeader, Palette, SwipeTabs } from '../../components';
 import type { ScreenProps } from '../../navigation/types';
 import { OrderStatusList } from './OrderStatusList';
 import { ORDER_TABS } from './orderTabs';
@@ -18,7 +17,6 @@ function renderScene({ route }: SceneRendererProps & { route: TabRoute }) {
 
 /** The shop's purchase orders, one swipeable tab per status. */
 export function HistoryOrder({ route }: ScreenProps) {
-  const layout = useWindowDimensions();
   const [index, setIndex] = useState(0);
   const params = route.params;
 
@@ -33,24 +31,12 @@ export function HistoryOrder({ route }: ScreenProps) {
   return (
     <View style={styles.screen}>
       <BackHeader title="Trạng thái đơn hàng" />
-      <TabView
-        lazy
-        navigationState={{ index, routes: ROUTES }}
+      <SwipeTabs
+        routes={ROUTES}
         renderScene={renderScene}
+        index={index}
         onIndexChange={setIndex}
-        initialLayout={{ width: layout.width }}
-        style={styles.tabs}
-        renderTabBar={(props) => (
-          <TabBar
-            {...props}
-            scrollEnabled
-            tabStyle={{ width: layout.width / 2.5 }}
-            style={styles.bar}
-            indicatorStyle={styles.indicator}
-            activeColor={Palette.Primary}
-            inactiveColor={Palette.greyText}
-          />
-        )}
+        tabsAcross={2.5}
       />
     </View>
   );
@@ -58,9 +44,6 @@ export function HistoryOrder({ route }: ScreenProps) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Palette.background },
-  tabs: { flex: 1 },
-  bar: { backgroundColor: Palette.white },
-  indicator: { backgroundColor: Palette.Primary },
 });
 
 export default HistoryOrder;
