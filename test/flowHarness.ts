@@ -3,6 +3,7 @@
  * pointed at it, a shop signed in over HTTP, and a record of what the app sent (every request still
  * reaches the backend). `setupFlowHarness` registers the hooks of a test file and hands back getters.
  */
+import { logEntries, type LogEntry } from '../src/api/debugLog';
 import { setHost } from '../src/api/HOST';
 import { SET_TOKEN, SET_USER_INFO } from '../src/core/actionTypes';
 import type { AppStore } from '../src/core/store';
@@ -109,15 +110,28 @@ export async function until(condition: () => boolean, timeoutMs = 4000): Promise
 /** Lets in-flight work that should not happen have its chance to show up. */
 export const settle = (ms = 150) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+/** The app's own log lines of the posts it made to a path. */
+export const loggedPosts = (path: string): LogEntry[] =>
+  logEntries().filter((e) => e.text.startsWith('→ POST') && e.text.includes(path));
+
+/** The bodies of those posts as the log wrote them (undefined for a post without one). */
+export const loggedBodies = (path: string): (Record<string, unknown> | undefined)[] =>
+  loggedPosts(path).map((e) => {
+    const at = e.text.indexOf(' {');
+    return at < 0 ? undefined : (JSON.parse(e.text.slice(at + 1)) as Record<string, unknown>);
+  });
+
 export interface FlowHarnessOptions {
   /** The shop user signed in once for the file; null signs no one in. */
   user?: { username: string; password: string } | null;
   seed?: StartOptions['seed'];
+  /** Sign in again for each store, so no test inherits a token an earlier one spent. */
+  freshToken?: boolean;
 }
 
 export interface FlowHarness {
   readonly be: Backend;
-  /** The bearer of the signed-in user ("" when none was signed in). */
+  /** The bearer of the signed-in user, the latest one with `freshToken` ("" when none was signed in). */
   readonly token: string;
   readonly sent: SentRequest[];
   sentTo(path: string): SentRequest[];
@@ -142,7 +156,7 @@ export function setupFlowHarness(options: FlowHarnessOptions = {}): FlowHarness 
   beforeAll(async () => {
     be = await startBackend(options.seed ? { seed: options.seed } : {});
     setHost(be.url);
-    if (user) token = await be.login(user.username, user.password);
+    if (user && !options.freshToken) token = await be.login(user.username, user.password);
     log = recordRequests(be.url);
   });
   afterAll(async () => {
@@ -163,6 +177,7 @@ export function setupFlowHarness(options: FlowHarnessOptions = {}): FlowHarness 
     sentTo: (path) => ready(log).sentTo(path),
     async signedInStore(details, storeOptions) {
       const store = await makeStore(storeOptions);
+      if (user && options.freshToken) token = await ready(be).login(user.username, user.password);
       store.dispatch({ type: SET_TOKEN, token });
       if (details) store.dispatch({ type: SET_USER_INFO, user: details });
       return store;

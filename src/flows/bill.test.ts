@@ -1,10 +1,8 @@
 // The bill flows run whole: the real store and root flow against the real backend, which keeps the
 // books we check (sales, stock) in its own database.
+import { loggedBodies, setupFlowHarness, until as waitUntil } from '../../test/flowHarness';
 import { makeStore } from '../../test/makeStore';
-import type { Backend } from '../../test/startBackend';
-import { startBackend } from '../../test/startBackend';
-import { clearLog, logEntries } from '../api/debugLog';
-import { setHost } from '../api/HOST';
+import { clearLog } from '../api/debugLog';
 import { SET_TOKEN, SET_USER_INFO } from '../core/actionTypes';
 import { AppActions } from '../core/AppActions';
 import type { Product } from '../core/types';
@@ -15,7 +13,7 @@ import { resetCartFlowMarks } from './cart';
 
 type Store = Awaited<ReturnType<typeof makeStore>>['store'];
 
-let be: Backend;
+const h = setupFlowHarness({ user: null });
 let store: Store;
 let navigate: jest.SpyInstance;
 let shopId: number;
@@ -25,40 +23,23 @@ let paidBefore = 0;
 const state = () => store.getState();
 const ui = () => state().uiState;
 const order = () => state().orderReducer.orderCaculate;
-const sent = (path: string) =>
-  logEntries()
-    .filter((e) => e.text.startsWith('→ POST') && e.text.includes(path))
-    .map((e) => {
-      const at = e.text.indexOf(' {');
-      return at < 0 ? undefined : (JSON.parse(e.text.slice(at + 1)) as Record<string, unknown>);
-    });
+const sent = loggedBodies;
 const settle = () => new Promise((r) => setTimeout(r, 60));
-
-function until(check: () => boolean, ms = 3000): Promise<void> {
-  const deadline = Date.now() + ms;
-  return new Promise((resolve, reject) => {
-    const tick = () => {
-      if (check()) resolve();
-      else if (Date.now() > deadline) reject(new Error('condition not met in time'));
-      else setTimeout(tick, 10);
-    };
-    tick();
-  });
-}
+const until = (check: () => boolean, ms = 3000) => waitUntil(check, ms);
 
 const paidCount = () =>
   (
-    be.db.prepare("SELECT COUNT(*) AS n FROM sales WHERE shop_id = ? AND status = 'paid'").get(shopId) as {
+    h.be.db.prepare("SELECT COUNT(*) AS n FROM sales WHERE shop_id = ? AND status = 'paid'").get(shopId) as {
       n: number;
     }
   ).n;
 /** Sales paid during this test. */
 const paidSales = () => paidCount() - paidBefore;
 const stockOf = (id: Product['id']) =>
-  (be.db.prepare('SELECT quantity FROM products WHERE id = ?').get(id) as { quantity: number }).quantity;
+  (h.be.db.prepare('SELECT quantity FROM products WHERE id = ?').get(id) as { quantity: number }).quantity;
 
 async function drinks(): Promise<Product[]> {
-  const cat = be.db
+  const cat = h.be.db
     .prepare("SELECT id FROM categories WHERE shop_id = ? AND name = 'Đồ uống'")
     .get(shopId) as { id: number };
   AppActions.getProductByCategory({ categoryId: cat.id, loadType: 'init' });
@@ -81,17 +62,9 @@ async function calculatedCart(extra: Partial<Parameters<typeof AppActions.cacula
 }
 
 async function signIn(username: string, password: string, partnerTarvenShop = 'approved') {
-  store.dispatch({ type: SET_TOKEN, token: await be.login(username, password) });
+  store.dispatch({ type: SET_TOKEN, token: await h.be.login(username, password) });
   store.dispatch({ type: SET_USER_INFO, user: { fullname: username, storeInfo: { partnerTarvenShop } } });
 }
-
-beforeAll(async () => {
-  be = await startBackend();
-  setHost(be.url);
-});
-afterAll(async () => {
-  await be.stop();
-});
 
 beforeEach(async () => {
   resetCartFlowMarks();
@@ -99,12 +72,12 @@ beforeEach(async () => {
   ({ store } = await makeStore());
   navigate = jest.spyOn(NavigationService, 'navigate').mockImplementation(() => undefined);
   await signIn('coba', 'coba123');
-  shopId = (be.db.prepare("SELECT id FROM shops WHERE name = 'Tạp hoá Cô Ba'").get() as { id: number }).id;
+  shopId = (h.be.db.prepare("SELECT id FROM shops WHERE name = 'Tạp hoá Cô Ba'").get() as { id: number }).id;
   paidBefore = paidCount();
 });
 afterEach(() => {
   navigate.mockRestore();
-  be.faults.clear();
+  h.be.faults.clear();
 });
 
 describe('bill calculation', () => {
@@ -195,7 +168,7 @@ describe('bill creation', () => {
     const before = stockOf(water.id);
     const saleId = order().saleId;
     const cart = state().productReducer.productSell;
-    be.faults.set('api/sale/create-bill', 'drop');
+    h.be.faults.set('api/sale/create-bill', 'drop');
     AppActions.createOrder({ saleId, usePoint: 0 });
     await until(() => sent('create-bill').length === 1 && !ui().showLoading);
     await settle();
@@ -224,7 +197,7 @@ describe.each([
     navigate.mockClear();
     const cart = state().productReducer.productSell;
     const calc = order();
-    be.faults.set(path, fault);
+    h.be.faults.set(path, fault);
     if (step === 'calculation') {
       AppActions.caculateOrder({ discount: '', voucher: '', phone: '', discountMoney: '' });
     } else {
@@ -263,7 +236,7 @@ describe('voucher look-up', () => {
   });
 
   it.each(['nonJson', 'drop'] as const)('a %s answer shows nothing', async (fault) => {
-    be.faults.set('api/voucher/get-voucher-info', fault);
+    h.be.faults.set('api/voucher/get-voucher-info', fault);
     AppActions.checkCodeInfo('GIAM10B');
     await until(() => sent('get-voucher-info').length === 1 && !ui().showLoading);
     await settle();
@@ -293,7 +266,7 @@ describe('partner registration', () => {
     ['drop', null],
   ] as const)('a %s answer shows %s and keeps the state', async (fault, text) => {
     await signIn('tuhai', 'tuhai123', 'unRegistered');
-    be.faults.set('api/shopuser/register-partner', fault);
+    h.be.faults.set('api/shopuser/register-partner', fault);
     AppActions.regisPartner();
     await until(() => sent('register-partner').length === 1 && !ui().showLoading);
     await settle();

@@ -1,38 +1,23 @@
 // The catalogue and cart flows run whole: the real store and root flow against the real backend.
-import { makeStore } from '../../test/makeStore';
-import type { Backend } from '../../test/startBackend';
-import { startBackend } from '../../test/startBackend';
+import { loggedPosts, setupFlowHarness, until as waitUntil } from '../../test/flowHarness';
+import { makeStore, type TestStore } from '../../test/makeStore';
 import { clearLog, logEntries } from '../api/debugLog';
-import { setHost } from '../api/HOST';
-import { SET_TOKEN } from '../core/actionTypes';
 import { AppActions } from '../core/AppActions';
 import type { CartLine, Product } from '../core/types';
 import { OUT_OF_STOCK, resetCartFlowMarks } from './cart';
 
-type Store = Awaited<ReturnType<typeof makeStore>>['store'];
+type Store = TestStore['store'];
 
-let be: Backend;
+const h = setupFlowHarness({ freshToken: true });
 let store: Store;
-let app: Awaited<ReturnType<typeof makeStore>>;
+let app: TestStore;
 let shopId: number;
 let drinksId: number;
 
 const product = () => store.getState().productReducer;
 const ui = () => store.getState().uiState;
-const requestsTo = (path: string) =>
-  logEntries().filter((e) => e.text.startsWith('→ POST') && e.text.includes(path)).length;
-
-function until(check: () => boolean, ms = 3000): Promise<void> {
-  const deadline = Date.now() + ms;
-  return new Promise((resolve, reject) => {
-    const tick = () => {
-      if (check()) resolve();
-      else if (Date.now() > deadline) reject(new Error('condition not met in time'));
-      else setTimeout(tick, 10);
-    };
-    tick();
-  });
-}
+const requestsTo = (path: string) => loggedPosts(path).length;
+const until = (check: () => boolean, ms = 3000) => waitUntil(check, ms);
 
 async function loadDrinks() {
   AppActions.getProductByCategory({ categoryId: drinksId, loadType: 'init' });
@@ -46,10 +31,10 @@ const line = (id: Product['id']): CartLine | undefined => product().productSell[
 /** A category of `count` numbered products in the signed-in shop. */
 function addCategory(count: number): number {
   const now = Date.now();
-  const cat = be.db
+  const cat = h.be.db
     .prepare('INSERT INTO categories (shop_id, name, created_at, updated_at) VALUES (?, ?, ?, ?)')
     .run(shopId, `Thử ${count}`, now, now);
-  const ins = be.db.prepare(
+  const ins = h.be.db.prepare(
     `INSERT INTO products (shop_id, category_id, name, sale_price, quantity, created_at, updated_at)
      VALUES (?, ?, ?, 1000, 5, ?, ?)`,
   );
@@ -57,23 +42,14 @@ function addCategory(count: number): number {
   return Number(cat.lastInsertRowid);
 }
 
-beforeAll(async () => {
-  be = await startBackend();
-  setHost(be.url);
-});
-afterAll(async () => {
-  await be.stop();
-});
-
 beforeEach(async () => {
   resetCartFlowMarks();
   clearLog();
-  app = await makeStore();
+  app = await h.signedInStore();
   store = app.store;
-  store.dispatch({ type: SET_TOKEN, token: await be.login('coba', 'coba123') });
-  const shop = be.db.prepare("SELECT id FROM shops WHERE name = 'Tạp hoá Cô Ba'").get() as { id: number };
+  const shop = h.be.db.prepare("SELECT id FROM shops WHERE name = 'Tạp hoá Cô Ba'").get() as { id: number };
   shopId = shop.id;
-  const cat = be.db
+  const cat = h.be.db
     .prepare("SELECT id FROM categories WHERE shop_id = ? AND name = 'Đồ uống'")
     .get(shopId) as { id: number };
   drinksId = cat.id;
@@ -97,7 +73,7 @@ describe('categories', () => {
     AppActions.getCategory({ skip: 0, limit: 300 });
     await until(() => product().categories.length > 0);
     const before = product().categories;
-    be.faults.set('api/category/list-category', fault);
+    h.be.faults.set('api/category/list-category', fault);
     AppActions.getCategory({ skip: 0, limit: 300 });
     await until(() => requestsTo('list-category') === 2 && !ui().showLoading);
     await new Promise((r) => setTimeout(r, 50));
@@ -203,7 +179,7 @@ describe('product pages', () => {
     AppActions.getProductByCategory({ categoryId: id, loadType: 'init' });
     await until(() => product().productByCategory[String(id)]?.length === 4);
 
-    be.faults.set('api/category/list-product-by-category', 'slow', { ms: 300 });
+    h.be.faults.set('api/category/list-product-by-category', 'slow', { ms: 300 });
     AppActions.getProductByCategory({ categoryId: id, loadType: 'init' });
     expect(product().productLoading[String(id)]).toBe(true);
     AppActions.getProductByCategory({ categoryId: id, loadType: 'refresh' });
@@ -225,7 +201,7 @@ describe('product pages', () => {
     'a %s page fails silently, keeps the list and clears the loading flag',
     async (fault) => {
       const held = await loadDrinks();
-      be.faults.set('api/category/list-product-by-category', fault);
+      h.be.faults.set('api/category/list-product-by-category', fault);
       AppActions.getProductByCategory({ categoryId: drinksId, loadType: 'init' });
       await until(
         () => requestsTo('list-product-by-category') === 2 && !product().productLoading[String(drinksId)],

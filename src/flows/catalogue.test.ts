@@ -1,12 +1,11 @@
 // The catalogue management flows run whole: the real store and root flow against the real backend
 // (and, for answers the backend never gives, a loopback server).
+import { loggedPosts, settle, setupFlowHarness, until } from '../../test/flowHarness';
 import { json, type LoopbackServer, startLoopbackServer } from '../../test/loopbackServer';
-import { makeStore, type TestStore } from '../../test/makeStore';
-import type { Backend } from '../../test/startBackend';
-import { startBackend } from '../../test/startBackend';
+import type { TestStore } from '../../test/makeStore';
 import { clearLog, logEntries } from '../api/debugLog';
 import { setHost } from '../api/HOST';
-import { SET_IMAGE_CATEGORY, SET_IMAGE_PRODUCT, SET_TOKEN } from '../core/actionTypes';
+import { SET_IMAGE_CATEGORY, SET_IMAGE_PRODUCT } from '../core/actionTypes';
 import { AppActions } from '../core/AppActions';
 import type { Category, Product } from '../core/types';
 import { CATEGORY_ADDED, CATEGORY_EDITED, PRODUCT_ADDED } from './catalogue';
@@ -15,28 +14,14 @@ import { CATEGORY_ADDED, CATEGORY_EDITED, PRODUCT_ADDED } from './catalogue';
 // the browser's part reads the picture's bytes from a data: address and attaches them as a file.
 jest.mock('../api/imagePart', () => jest.requireActual('../api/imagePart.web'));
 
-let be: Backend;
+const h = setupFlowHarness({ freshToken: true });
 let app: TestStore;
 let shopId: number;
 let drinksId: number;
 
 const product = () => app.getState().productReducer;
 const ui = () => app.getState().uiState;
-const requestsTo = (path: string) =>
-  logEntries().filter((e) => e.text.startsWith('→ POST') && e.text.includes(path)).length;
-
-function until(check: () => boolean, ms = 4000): Promise<void> {
-  const deadline = Date.now() + ms;
-  return new Promise((resolve, reject) => {
-    const tick = () => {
-      if (check()) resolve();
-      else if (Date.now() > deadline) reject(new Error('condition not met in time'));
-      else setTimeout(tick, 10);
-    };
-    tick();
-  });
-}
-const settle = (ms = 150) => new Promise((r) => setTimeout(r, ms));
+const requestsTo = (path: string) => loggedPosts(path).length;
 
 const PNG_HEAD = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
 const dataUrl = (bytes: Buffer, mime: string) => `data:${mime};base64,${bytes.toString('base64')}`;
@@ -46,14 +31,14 @@ const png = (marker = 0) => ({
 });
 
 function categoriesOfShop(): { id: number; name: string; is_active: number }[] {
-  return be.db.prepare('SELECT id, name, is_active FROM categories WHERE shop_id = ?').all(shopId) as never;
+  return h.be.db.prepare('SELECT id, name, is_active FROM categories WHERE shop_id = ?').all(shopId) as never;
 }
 
 /** A category row straight in the database, never loaded by the app. */
 function addCategory(name: string): number {
   const now = Date.now();
   return Number(
-    be.db
+    h.be.db
       .prepare('INSERT INTO categories (shop_id, name, created_at, updated_at) VALUES (?, ?, ?, ?)')
       .run(shopId, name, now, now).lastInsertRowid,
   );
@@ -65,22 +50,14 @@ async function loadCategories(): Promise<Category[]> {
   return product().categories;
 }
 
-beforeAll(async () => {
-  be = await startBackend();
-});
-afterAll(async () => {
-  await be.stop();
-});
-
 beforeEach(async () => {
-  setHost(be.url);
-  be.faults.clear();
+  setHost(h.be.url);
+  h.be.faults.clear();
   clearLog();
-  app = await makeStore();
-  app.dispatch({ type: SET_TOKEN, token: await be.login('coba', 'coba123') });
-  shopId = (be.db.prepare("SELECT id FROM shops WHERE name = 'Tạp hoá Cô Ba'").get() as { id: number }).id;
+  app = await h.signedInStore();
+  shopId = (h.be.db.prepare("SELECT id FROM shops WHERE name = 'Tạp hoá Cô Ba'").get() as { id: number }).id;
   drinksId = (
-    be.db.prepare("SELECT id FROM categories WHERE shop_id = ? AND name = 'Đồ uống'").get(shopId) as {
+    h.be.db.prepare("SELECT id FROM categories WHERE shop_id = ? AND name = 'Đồ uống'").get(shopId) as {
       id: number;
     }
   ).id;
@@ -112,7 +89,7 @@ describe.each(uploads)('uploading a $what picture', ({ send, held, set }) => {
     send({ image: png() });
     expect(ui().showLoading).toBe(true);
     await until(() => held() !== OLD);
-    expect(held()).toMatch(new RegExp(`^${be.url}uploads/[0-9a-f]{32}\\.png$`));
+    expect(held()).toMatch(new RegExp(`^${h.be.url}uploads/[0-9a-f]{32}\\.png$`));
     expect(ui().showLoading).toBe(false);
     const served = await fetch(held());
     expect(served.status).toBe(200);
@@ -120,7 +97,7 @@ describe.each(uploads)('uploading a $what picture', ({ send, held, set }) => {
   });
 
   it('keeps only the second of two quick picks', async () => {
-    be.faults.set('api/file/upload-image', 'slow', { ms: 400 });
+    h.be.faults.set('api/file/upload-image', 'slow', { ms: 400 });
     send({ image: png(1) });
     await settle(50);
     send({ image: png(2) });
@@ -152,7 +129,7 @@ describe.each(uploads)('uploading a $what picture', ({ send, held, set }) => {
   });
 
   it('keeps the old picture and says nothing when the connection drops', async () => {
-    be.faults.set('api/file/upload-image', 'drop');
+    h.be.faults.set('api/file/upload-image', 'drop');
     send({ image: png() });
     await until(() => !ui().showLoading && logEntries().some((e) => /upload.*failed/i.test(e.text)));
     expect(held()).toBe(OLD);
@@ -200,7 +177,7 @@ function form(over: Partial<Record<string, unknown>> = {}) {
     initPrice: '8000',
     salePrice: '12000',
     categoryId: drinksId,
-    image: `${be.url}uploads/${'a'.repeat(32)}.png`,
+    image: `${h.be.url}uploads/${'a'.repeat(32)}.png`,
     ...over,
   } as Parameters<typeof AppActions.createProduct>[0];
 }
@@ -242,9 +219,9 @@ describe('creating a product', () => {
   });
 
   it('a dropped connection leaves no product behind, on the backend or on the device', async () => {
-    const count = () => (be.db.prepare('SELECT COUNT(*) AS n FROM products').get() as { n: number }).n;
+    const count = () => (h.be.db.prepare('SELECT COUNT(*) AS n FROM products').get() as { n: number }).n;
     const before = count();
-    be.faults.set('api/product-store/create-product-store', 'drop');
+    h.be.faults.set('api/product-store/create-product-store', 'drop');
     AppActions.createProduct(form());
     await until(() => !ui().showLoading && logEntries().some((e) => e.text.includes('createProduct failed')));
     expect(count()).toBe(before);
@@ -269,13 +246,13 @@ describe('creating a product', () => {
 describe('categories', () => {
   it('a new category comes first in the grid and is confirmed', async () => {
     const held = await loadCategories();
-    AppActions.createCategory({ name: 'Bánh kẹo', image: `${be.url}uploads/${'b'.repeat(32)}.png` });
+    AppActions.createCategory({ name: 'Bánh kẹo', image: `${h.be.url}uploads/${'b'.repeat(32)}.png` });
     await until(() => ui().showMessage);
     const list = product().categories;
     expect(list[0]).toMatchObject({
       name: 'Bánh kẹo',
       isActive: true,
-      image: `${be.url}uploads/${'b'.repeat(32)}.png`,
+      image: `${h.be.url}uploads/${'b'.repeat(32)}.png`,
     });
     expect(list.slice(1)).toEqual(held);
     expect(ui()).toMatchObject({ showLoading: false, contentMess: CATEGORY_ADDED });
@@ -300,7 +277,7 @@ describe('categories', () => {
     // The edit is refused by the backend itself (no name), the creation by a server fault.
     AppActions.editCategory({ categoryId: held[0]!.id, name: '', image: '' });
     await until(() => requestsTo('create-category') === 1 && !ui().showLoading);
-    be.faults.set('api/category/create-category', 'status500');
+    h.be.faults.set('api/category/create-category', 'status500');
     AppActions.createCategory({ name: 'Bánh kẹo', image: '' });
     await until(() => requestsTo('create-category') === 2 && !ui().showLoading);
     await settle();
@@ -315,7 +292,7 @@ describe('categories', () => {
   ] as const)('a deleted category is hidden at once and stays hidden when %s', async (_what, fault) => {
     const held = await loadCategories();
     const target = held[0]!;
-    if (fault) be.faults.set('api/category/delete-category', fault);
+    if (fault) h.be.faults.set('api/category/delete-category', fault);
     clearLog();
     const seen: unknown[] = [];
     const off = app.store.subscribe(() => seen.push(app.getState().uiState.showLoading));
@@ -350,7 +327,7 @@ describe('categories', () => {
 
 describe('product details', () => {
   it('holds the details asked for and keeps them when a later fetch fails', async () => {
-    const row = be.db.prepare('SELECT id, name FROM products WHERE shop_id = ? LIMIT 1').get(shopId) as {
+    const row = h.be.db.prepare('SELECT id, name FROM products WHERE shop_id = ? LIMIT 1').get(shopId) as {
       id: number;
       name: string;
     };

@@ -1,16 +1,11 @@
 // The report flows run whole: the real store and root flow against the real reference backend.
-import { makeStore } from '../../test/makeStore';
-import type { Backend } from '../../test/startBackend';
-import { startBackend } from '../../test/startBackend';
-import { setHost } from '../api/HOST';
-import { SET_TOKEN } from '../core/actionTypes';
+import { settle, setupFlowHarness, until, watchMessages } from '../../test/flowHarness';
+import type { TestStore } from '../../test/makeStore';
 import { AppActions } from '../core/AppActions';
 import type { RootState } from '../core/reducers';
 import { billsOf, isLastPage, resetSellHistoryMarks } from './sellHistory';
 
-type TestStore = Awaited<ReturnType<typeof makeStore>>;
-
-let be: Backend;
+const h = setupFlowHarness({ freshToken: true });
 let app: TestStore;
 let shopId: number;
 let userId: number;
@@ -24,37 +19,22 @@ const range = { startTime: DAY_START, endTime: DAY_START };
 const state = (): RootState => app.getState();
 const history = () => state().sellHistoryReducer;
 
-const realFetch = globalThis.fetch;
-let sent: { path: string; body: Record<string, unknown> }[] = [];
-const sentTo = (path: string) => sent.filter((r) => r.path === path).map((r) => r.body);
-
-function until(check: () => boolean, ms = 4000): Promise<void> {
-  const deadline = Date.now() + ms;
-  return new Promise((resolve, reject) => {
-    const tick = () => {
-      if (check()) resolve();
-      else if (Date.now() > deadline) reject(new Error('condition not met in time'));
-      else setTimeout(tick, 10);
-    };
-    tick();
-  });
-}
-const settle = (ms = 150) => new Promise((resolve) => setTimeout(resolve, ms));
+const sentTo = (path: string) => h.sentTo(path).map((r) => r.body);
 
 /** Messages shown in the message box, in order. */
 let messages: unknown[] = [];
 
 /** `count` paid bills of one line each on the quiet day, newest first by id. */
 function addBills(count: number, at = NOON): number[] {
-  const insSale = be.db.prepare(
+  const insSale = h.be.db.prepare(
     `INSERT INTO sales (shop_id, user_id, status, total_cost_of_goods, total_init_cost, total_amount, total_money,
        created_at, paid_at) VALUES (?, ?, 'paid', ?, ?, ?, ?, ?, ?)`,
   );
-  const insLine = be.db.prepare(
+  const insLine = h.be.db.prepare(
     'INSERT INTO sale_lines (sale_id, product_id, name, quantity, price) VALUES (?, ?, ?, 1, ?)',
   );
   const ids: number[] = [];
-  be.db.transaction(() => {
+  h.be.db.transaction(() => {
     for (let i = 0; i < count; i++) {
       const total = 1000 * (i + 1);
       const id = Number(insSale.run(shopId, userId, total, total / 2, total, total, at, at).lastInsertRowid);
@@ -66,63 +46,43 @@ function addBills(count: number, at = NOON): number[] {
 }
 
 function addProducts(count: number) {
-  const ins = be.db.prepare(
+  const ins = h.be.db.prepare(
     'INSERT INTO products (shop_id, name, quantity, created_at, updated_at) VALUES (?, ?, 3, 0, 0)',
   );
-  be.db.transaction(() => {
+  h.be.db.transaction(() => {
     for (let i = 0; i < count; i++) ins.run(shopId, `Kho ${i + 1}`);
   })();
 }
 
 const page = (skip: number, callback?: () => void) => ({ ...range, skip, limit: 30, callback });
 
-beforeAll(async () => {
-  be = await startBackend();
-  setHost(be.url);
-  const user = be.db.prepare("SELECT id, shop_id FROM users WHERE username = 'coba'").get() as {
+beforeAll(() => {
+  const user = h.be.db.prepare("SELECT id, shop_id FROM users WHERE username = 'coba'").get() as {
     id: number;
     shop_id: number;
   };
   userId = user.id;
   shopId = user.shop_id;
   productId = (
-    be.db.prepare('SELECT id FROM products WHERE shop_id = ? ORDER BY id LIMIT 1').get(shopId) as {
+    h.be.db.prepare('SELECT id FROM products WHERE shop_id = ? ORDER BY id LIMIT 1').get(shopId) as {
       id: number;
     }
   ).id;
 });
-afterAll(async () => {
-  await be.stop();
-});
-
 beforeEach(async () => {
-  be.db
+  h.be.db
     .prepare('DELETE FROM sale_lines WHERE sale_id IN (SELECT id FROM sales WHERE paid_at < ?)')
     .run(DAY_START + 24 * 3600 * 1000);
-  be.db.prepare('DELETE FROM sales WHERE paid_at < ?').run(DAY_START + 24 * 3600 * 1000);
-  be.faults.clear();
+  h.be.db.prepare('DELETE FROM sales WHERE paid_at < ?').run(DAY_START + 24 * 3600 * 1000);
+  h.be.faults.clear();
   resetSellHistoryMarks();
-  sent = [];
-  globalThis.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
-    const url = String(input instanceof Request ? input.url : input);
-    const body = typeof init?.body === 'string' ? (JSON.parse(init.body) as Record<string, unknown>) : {};
-    sent.push({ path: url.slice(be.url.length), body });
-    return realFetch(input, init);
-  }) as typeof fetch;
-  app = await makeStore();
-  app.dispatch({ type: SET_TOKEN, token: await be.login('coba', 'coba123') });
-  messages = [];
-  let showing = false;
-  app.store.subscribe(() => {
-    const ui = state().uiState;
-    if (ui.showMessage && !showing) messages.push(ui.contentMess);
-    showing = ui.showMessage;
-  });
+  h.sent.length = 0;
+  app = await h.signedInStore();
+  ({ messages } = watchMessages(app.store));
 });
 
 afterEach(() => {
   app.stop();
-  globalThis.fetch = realFetch;
 });
 
 describe('taking the bills from an answer', () => {
@@ -210,7 +170,7 @@ describe('first page and next page', () => {
     addBills(3);
     AppActions.getHistorySell(page(0));
     await until(() => history().stopLoad);
-    be.faults.set('api/history/sell-products', 'slow', { ms: 400 });
+    h.be.faults.set('api/history/sell-products', 'slow', { ms: 400 });
     const done = jest.fn();
     AppActions.getHistorySell(page(0, done));
     await until(() => sentTo('api/history/sell-products').length === 2);
@@ -232,7 +192,7 @@ describe('refresh', () => {
     await until(() => history().stopLoad);
     addBills(2);
 
-    be.faults.set('api/history/sell-products', 'slow', { ms: 300 });
+    h.be.faults.set('api/history/sell-products', 'slow', { ms: 300 });
     const done = jest.fn();
     AppActions.refreshHistorySell(page(0, done));
     await until(() => history().refreshing);
@@ -250,7 +210,7 @@ describe('refresh', () => {
     AppActions.getHistorySell(page(0));
     await until(() => history().historySell.length === 30);
 
-    be.faults.set('api/history/sell-products', 'slow', { ms: 500 });
+    h.be.faults.set('api/history/sell-products', 'slow', { ms: 500 });
     const stale = jest.fn();
     AppActions.loadMoreSell(page(30, stale));
     await until(() => sentTo('api/history/sell-products').length === 2);
@@ -268,7 +228,7 @@ describe('refresh', () => {
 
   it('drops a first page of an old range that answers after the new range', async () => {
     addBills(4);
-    be.faults.set('api/history/sell-products', 'slow', { ms: 400 });
+    h.be.faults.set('api/history/sell-products', 'slow', { ms: 400 });
     AppActions.refreshHistorySell(page(0));
     await until(() => sentTo('api/history/sell-products').length === 1);
     const done = jest.fn();
@@ -294,7 +254,7 @@ describe('failures', () => {
     ['an answer that is not JSON shows nothing', 'nonJson' as const, []],
   ])('first page: %s, hides the veil, skips the callback', async (_name, fault, shown) => {
     addBills(3);
-    be.faults.set('api/history/sell-products', fault);
+    h.be.faults.set('api/history/sell-products', fault);
     const done = jest.fn();
     AppActions.getHistorySell(page(0, done));
     await until(() => sentTo('api/history/sell-products').length === 1);
@@ -317,7 +277,7 @@ describe('failures', () => {
     addBills(35);
     AppActions.getHistorySell(page(0));
     await until(() => history().historySell.length === 30);
-    be.faults.set('api/history/sell-products', 'status500');
+    h.be.faults.set('api/history/sell-products', 'status500');
     const more = jest.fn();
     AppActions.loadMoreSell(page(30, more));
     await until(() => messages.length === 1);
@@ -335,7 +295,7 @@ describe('failures', () => {
     addBills(3);
     AppActions.getHistorySell(page(0));
     await until(() => history().historySell.length === 3);
-    be.faults.set('api/history/sell-products', 'drop');
+    h.be.faults.set('api/history/sell-products', 'drop');
     const done = jest.fn();
     AppActions.refreshHistorySell(page(0, done));
     await until(() => sentTo('api/history/sell-products').length === 2);
@@ -352,7 +312,7 @@ describe('failures', () => {
     ['sale detail', 'api/history/sale-detail', () => AppActions.getDetailSell(1)],
   ])('a failed %s keeps what was held', async (_name, path, start) => {
     const before = history();
-    be.faults.set(path, 'status500');
+    h.be.faults.set(path, 'status500');
     start();
     await until(() => messages.length === 1);
     expect(messages).toEqual(['Đã có lỗi xảy ra']);
@@ -375,7 +335,7 @@ describe('totals, stock list and sale detail', () => {
     await until(() => done.mock.calls.length === 1);
     expect(sentTo('api/product/get-products-by-store')).toEqual([{ skip: 0, limit: 1000 }]);
     const held = (
-      be.db.prepare('SELECT COUNT(*) AS n FROM products WHERE shop_id = ?').get(shopId) as { n: number }
+      h.be.db.prepare('SELECT COUNT(*) AS n FROM products WHERE shop_id = ?').get(shopId) as { n: number }
     ).n;
     expect(history().products).toHaveLength(Math.min(held, 1000));
     expect(history().products[0]).toHaveProperty('totalProductBought');
