@@ -3,7 +3,6 @@ import { memo, useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
-import { HeaderCustom } from '../../components/HeaderCustom';
 import { Icon } from '../../components/Icon';
 import { Palette } from '../../components/Palette';
 import { Text } from '../../components/Text';
@@ -15,6 +14,7 @@ import { NavigationService } from '../../navigation/NavigationService';
 import { Routes } from '../../navigation/routes';
 import type { ScreenProps } from '../../navigation/types';
 import type { ScanRead } from '../../platform/camera/types';
+import { BackTitleHeader } from './BackTitleHeader';
 import { changeBy, QuantityStepper } from './CartPanel';
 import { MoneyInput } from './MoneyInput';
 import { cartTotal, selectCart } from './selectors';
@@ -98,20 +98,7 @@ export function ConfirmBill(_props: ScreenProps) {
 
   return (
     <View style={styles.screen}>
-      <HeaderCustom
-        title="Kiểm tra đơn"
-        LeftComponent={
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Quay lại"
-            onPress={() => NavigationService.pop()}
-            style={styles.headerBtn}
-          >
-            <Icon type="Ionicons" name="chevron-back-sharp" fontSize={30} color={Palette.Primary} />
-          </Pressable>
-        }
-        RightComponent={<View style={styles.headerBtn} />}
-      />
+      <BackTitleHeader title="Kiểm tra đơn" onBack={() => NavigationService.pop()} />
       <ScrollView
         style={styles.body}
         contentContainerStyle={styles.bodyContent}
@@ -266,7 +253,6 @@ export function ConfirmBill(_props: ScreenProps) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Palette.background },
-  headerBtn: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   body: { flex: 1 },
   bodyContent: { padding: 12, paddingBottom: 24 },
   card: { backgroundColor: '#FFFFFF', borderRadius: 16, padding: 14, marginBottom: 12 },

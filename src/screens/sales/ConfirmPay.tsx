@@ -5,7 +5,6 @@ import { useSelector } from 'react-redux';
 
 import { getServicePay } from '../../api/ScreenApi';
 import { PointsIcon } from '../../assets/images';
-import { HeaderCustom } from '../../components/HeaderCustom';
 import { Icon } from '../../components/Icon';
 import { Palette } from '../../components/Palette';
 import { Text } from '../../components/Text';
@@ -17,6 +16,7 @@ import { NavigationService } from '../../navigation/NavigationService';
 import { Routes } from '../../navigation/routes';
 import type { ScreenProps } from '../../navigation/types';
 import type { ScanRead } from '../../platform/camera/types';
+import { BackTitleHeader } from './BackTitleHeader';
 import { MoneyInput } from './MoneyInput';
 import type { PaymentService } from './PaymentChooser';
 import { PaymentChooser } from './PaymentChooser';
@@ -149,20 +149,7 @@ export function ConfirmPay({ navigation }: ScreenProps) {
 
   return (
     <View style={styles.screen}>
-      <HeaderCustom
-        title="Thanh Toán"
-        LeftComponent={
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Quay lại"
-            onPress={() => NavigationService.goBack({ navigation })}
-            style={styles.headerBtn}
-          >
-            <Icon type="Ionicons" name="chevron-back-sharp" fontSize={30} color={Palette.Primary} />
-          </Pressable>
-        }
-        RightComponent={<View style={styles.headerBtn} />}
-      />
+      <BackTitleHeader title="Thanh Toán" onBack={() => NavigationService.goBack({ navigation })} />
       <ScrollView
         style={styles.body}
         contentContainerStyle={styles.bodyContent}
@@ -311,7 +298,6 @@ export function ConfirmPay({ navigation }: ScreenProps) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Palette.background },
-  headerBtn: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   body: { flex: 1 },
   bodyContent: { padding: 12, paddingBottom: 24 },
   card: { backgroundColor: '#FFFFFF', borderRadius: 16, padding: 14, marginBottom: 12 },
