@@ -1,14 +1,12 @@
 // The report screens over the real store, flows and reference backend.
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { captureNavigation, type NavigationLog, setupFlowHarness } from '../../../test/flowHarness';
 import { makeStore, type TestStore } from '../../../test/makeStore';
 import { renderWithStore } from '../../../test/renderWithStore';
-import { type Backend, startBackend } from '../../../test/startBackend';
-import { setHost } from '../../api/HOST';
-import { SET_DETAIL_SELL, SET_TOKEN } from '../../core/actionTypes';
+import { SET_DETAIL_SELL } from '../../core/actionTypes';
 import type { SaleBill } from '../../core/types';
 import { resetSellHistoryMarks } from '../../flows/sellHistory';
-import { setTopLevelNavigator } from '../../navigation/NavigationService';
 import type { DatePickerProps } from '../../platform/datePicker/types';
 import { DetailSell, shownLines } from './DetailSell';
 import { SalesHistoryTab } from './SalesHistoryTab';
@@ -28,73 +26,53 @@ jest.mock('../../platform/datePicker', () => {
 });
 
 const SELL = 'api/history/sell-products';
-let be: Backend;
+const h = setupFlowHarness({ freshToken: true });
 let store: TestStore;
 let shopId: number;
 let userId: number;
 let productId: number;
-const realFetch = globalThis.fetch;
-let sent: { path: string; body: Record<string, unknown> }[] = [];
-const sentTo = (path: string) => sent.filter((r) => r.path === path).map((r) => r.body);
-let routes: { name?: string; params?: Record<string, unknown> }[] = [];
+const sentTo = (path: string) => h.sentTo(path).map((r) => r.body ?? {});
+let navigation: NavigationLog;
+/** Where the screens navigated, in order. */
+const routes = () => navigation.moves.map((m) => ({ name: m.payload?.name, params: m.payload?.params }));
 
-beforeAll(async () => {
-  be = await startBackend();
-  setHost(be.url);
-  const user = be.db.prepare("SELECT id, shop_id FROM users WHERE username = 'coba'").get() as {
+beforeAll(() => {
+  const user = h.be.db.prepare("SELECT id, shop_id FROM users WHERE username = 'coba'").get() as {
     id: number;
     shop_id: number;
   };
   userId = user.id;
   shopId = user.shop_id;
   productId = (
-    be.db.prepare('SELECT id FROM products WHERE shop_id = ? LIMIT 1').get(shopId) as { id: number }
+    h.be.db.prepare('SELECT id FROM products WHERE shop_id = ? LIMIT 1').get(shopId) as { id: number }
   ).id;
 });
-afterAll(async () => {
-  await be.stop();
-});
-
 beforeEach(async () => {
-  be.db.prepare('DELETE FROM sale_lines').run();
-  be.db.prepare('DELETE FROM point_transactions WHERE sale_id IS NOT NULL').run();
-  be.db.prepare('DELETE FROM sales').run();
-  be.faults.clear();
+  h.be.db.prepare('DELETE FROM sale_lines').run();
+  h.be.db.prepare('DELETE FROM point_transactions WHERE sale_id IS NOT NULL').run();
+  h.be.db.prepare('DELETE FROM sales').run();
+  h.be.faults.clear();
   resetSellHistoryMarks();
-  sent = [];
-  globalThis.fetch = ((input: RequestInfo | URL, init?: RequestInit) => {
-    const url = String(input);
-    const body = typeof init?.body === 'string' ? (JSON.parse(init.body) as Record<string, unknown>) : {};
-    if (url.startsWith(be.url)) sent.push({ path: url.slice(be.url.length), body });
-    return realFetch(input, init);
-  }) as typeof fetch;
-  routes = [];
-  setTopLevelNavigator({
-    dispatch: (action) => {
-      const a = action as { payload?: { name?: string; params?: Record<string, unknown> } };
-      routes.push({ name: a.payload?.name, params: a.payload?.params });
-    },
-  });
-  store = await makeStore();
-  store.dispatch({ type: SET_TOKEN, token: await be.login('coba', 'coba123') });
+  h.sent.length = 0;
+  navigation = captureNavigation();
+  store = await h.signedInStore();
 });
 
 afterEach(() => {
   store.stop();
-  setTopLevelNavigator(null);
-  globalThis.fetch = realFetch;
+  navigation.restore();
 });
 
 /** `count` paid one-line bills of today, with the given sale fields. */
 function addBills(count: number, fields: Record<string, number | string> = {}): number[] {
   const now = Date.now();
   const columns = Object.keys(fields);
-  const insert = be.db.prepare(
+  const insert = h.be.db.prepare(
     `INSERT INTO sales (shop_id, user_id, status, total_cost_of_goods, total_init_cost, total_amount, total_money,
        created_at, paid_at${columns.map((c) => `, ${c}`).join('')})
      VALUES (?, ?, 'paid', ?, ?, ?, ?, ?, ?${columns.map(() => ', ?').join('')})`,
   );
-  const line = be.db.prepare(
+  const line = h.be.db.prepare(
     "INSERT INTO sale_lines (sale_id, product_id, name, quantity, price) VALUES (?, ?, 'Nước suối', 2, ?)",
   );
   const ids: number[] = [];
@@ -152,8 +130,8 @@ describe('sales history tab', () => {
     expect(screen.queryByText('Tiền mặt: ')).toBeNull();
 
     fireEvent.press(screen.getAllByText('Chi tiết >>')[0]);
-    expect(routes.at(-1)?.name).toBe('DETAIL_SELL');
-    expect((routes.at(-1)?.params?.item as SaleBill)[0].saleId).toBe(id);
+    expect(routes().at(-1)?.name).toBe('DETAIL_SELL');
+    expect((routes().at(-1)?.params?.item as SaleBill)[0].saleId).toBe(id);
   });
 
   it('a picked date loads the range again', async () => {
@@ -173,7 +151,7 @@ describe('sales history tab', () => {
     await waitFor(() => expect(history().historySell).toHaveLength(30));
     expect(screen.getByText('Đang tải dữ liệu ...')).toBeTruthy();
 
-    be.faults.set(SELL, 'slow', { ms: 300 });
+    h.be.faults.set(SELL, 'slow', { ms: 300 });
     const list = screen.getByTestId('sell-history-list');
     fireEvent(list, 'onEndReached');
     fireEvent(list, 'onEndReached');
@@ -196,7 +174,7 @@ describe('sales history tab', () => {
     await renderWithStore(<SalesHistoryTab />, { store });
     await waitFor(() => expect(history().historySell).toHaveLength(30));
     const list = screen.getByTestId('sell-history-list');
-    be.faults.set(SELL, 'slow', { ms: 300 });
+    h.be.faults.set(SELL, 'slow', { ms: 300 });
     fireEvent(list, 'onEndReached');
     fireEvent(list, 'onEndReached');
     await waitFor(() => expect(history().historySell).toHaveLength(70));
@@ -208,7 +186,7 @@ describe('sales history tab', () => {
     await renderWithStore(<SalesHistoryTab />, { store });
     await waitFor(() => expect(history().historySell).toHaveLength(30));
     const list = screen.getByTestId('sell-history-list');
-    be.faults.set(SELL, 'status500');
+    h.be.faults.set(SELL, 'status500');
     fireEvent(list, 'onEndReached');
     await waitFor(() => expect(store.getState().uiState.showMessage).toBe(true));
     fireEvent(list, 'onEndReached');
@@ -233,12 +211,12 @@ describe('sales history tab', () => {
 describe('stock tab', () => {
   it('lists the products with stock and sales, reorders from the provider and opens the detail', async () => {
     addBills(1);
-    const withProvider = be.db
+    const withProvider = h.be.db
       .prepare(
         'SELECT p.id, p.provider_id FROM products p WHERE p.shop_id = ? AND p.provider_id IS NOT NULL LIMIT 1',
       )
       .get(shopId) as { id: number; provider_id: number } | undefined;
-    if (!withProvider) be.db.prepare('UPDATE products SET provider_id = 1 WHERE id = ?').run(productId);
+    if (!withProvider) h.be.db.prepare('UPDATE products SET provider_id = 1 WHERE id = ?').run(productId);
     const target = withProvider?.id ?? productId;
     const providerId = withProvider?.provider_id ?? 1;
 
@@ -253,18 +231,18 @@ describe('stock tab', () => {
     expect(index).toBeGreaterThanOrEqual(0);
     const row = screen.getByTestId(`stock-${target}`);
     fireEvent.press(within(row).getByText('Gọi hàng'));
-    expect(routes.at(-1)?.name).toBe('SELECT_PRODUCT');
-    expect((routes.at(-1)?.params?.data as { id: number }).id).toBe(providerId);
+    expect(routes().at(-1)?.name).toBe('SELECT_PRODUCT');
+    expect((routes().at(-1)?.params?.data as { id: number }).id).toBe(providerId);
     fireEvent.press(within(row).getByText('Chi tiết >>'));
-    expect(routes.at(-1)?.name).toBe('DETAIL_PRODUCT');
-    expect((routes.at(-1)?.params?.item as { id: number }).id).toBe(target);
+    expect(routes().at(-1)?.name).toBe('DETAIL_PRODUCT');
+    expect((routes().at(-1)?.params?.item as { id: number }).id).toBe(target);
   });
 
   it('a failed pull-down shows the message and stops the indicator', async () => {
     await renderWithStore(<StockTab />, { store });
     await waitFor(() => expect(history().products.length).toBeGreaterThan(0));
     const list = screen.getByTestId('stock-list');
-    be.faults.set('api/product/get-products-by-store', 'status500');
+    h.be.faults.set('api/product/get-products-by-store', 'status500');
     act(() => (list.props.refreshControl.props.onRefresh as () => void)());
     expect(screen.getByTestId('stock-list').props.refreshControl.props.refreshing).toBe(true);
     await waitFor(() => expect(store.getState().uiState.showMessage).toBe(true));
@@ -274,7 +252,7 @@ describe('stock tab', () => {
   });
 
   it('says so when the shop has no products', async () => {
-    be.faults.set('api/product/get-products-by-store', 'status500');
+    h.be.faults.set('api/product/get-products-by-store', 'status500');
     const empty = await makeStore();
     store.stop();
     store = empty;
@@ -314,7 +292,7 @@ describe('sale detail', () => {
   it('shows the lines at once and, for a plain cash sale, only the total once the summary comes', async () => {
     const [id] = addBills(1);
     store.dispatch({ type: SET_DETAIL_SELL, data: {} });
-    be.faults.set('api/history/sale-detail', 'slow', { ms: 300 });
+    h.be.faults.set('api/history/sale-detail', 'slow', { ms: 300 });
     const item: SaleBill = [{ saleId: id, name: 'Nước suối', quantity: 2, price: 1000, totalMoney: 2000 }];
     await renderWithStore(
       <DetailSell

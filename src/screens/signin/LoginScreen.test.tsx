@@ -4,8 +4,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import { type Backend, startBackend } from '../../../test/startBackend';
-import { setHost } from '../../api/HOST';
+import { setupFlowHarness } from '../../../test/flowHarness';
 import { OverlayHost } from '../../components/OverlayHost';
 import { Text } from '../../components/Text';
 import { SET_USER_INFO } from '../../core/actionTypes';
@@ -17,34 +16,12 @@ import { createMemoryStorage } from '../../platform/storage/memoryStorage';
 import { EMPTY_FIELDS_MESSAGE, LoginScreen } from './LoginScreen';
 
 const Stack = createNativeStackNavigator();
-let be: Backend;
+const h = setupFlowHarness({ user: null });
 let app: ReturnType<typeof createAppStore>;
 let credentials: ReturnType<typeof createMemoryStorage>;
-const sent: { path: string; body: Record<string, unknown> | undefined }[] = [];
-const realFetch = globalThis.fetch;
-
-beforeAll(async () => {
-  be = await startBackend();
-  setHost(be.url);
-  // Observes what the app sends; every request still reaches the real backend.
-  globalThis.fetch = ((input: RequestInfo | URL, init?: RequestInit) => {
-    const url = String(input);
-    if (url.startsWith(be.url)) {
-      const body =
-        typeof init?.body === 'string' ? (JSON.parse(init.body) as Record<string, unknown>) : undefined;
-      sent.push({ path: url.slice(be.url.length), body });
-    }
-    return realFetch(input, init);
-  }) as typeof fetch;
-});
-
-afterAll(async () => {
-  globalThis.fetch = realFetch;
-  await be.stop();
-});
 
 beforeEach(() => {
-  sent.length = 0;
+  h.sent.length = 0;
   credentials = createMemoryStorage();
 });
 
@@ -54,7 +31,7 @@ afterEach(() => {
 });
 
 const state = () => app.store.getState();
-const sentTo = (path: string) => sent.filter((r) => r.path === path);
+const sentTo = (path: string) => h.sentTo(path);
 const currentRoute = () => navigationRef.getCurrentRoute()?.name;
 
 /** Starts as the app does: the store restores the stored token before the screen renders. */
@@ -94,7 +71,7 @@ describe('start check', () => {
     ['full', 'BOTTOM_TAB'],
     ['voucher', 'MANAGE_VOUCHER'],
   ])('with a valid token and mode %s resets to %s half a second after the check', async (mode, route) => {
-    const veil = await mount({ token: await be.login('coba', 'coba123'), modeStore: mode });
+    const veil = await mount({ token: await h.be.login('coba', 'coba123'), modeStore: mode });
     await waitFor(() => expect(sentTo('api/banner/get-banner')).toHaveLength(1));
     await waitFor(() => expect(state().uiState.showLoading).toBe(false));
     const answered = Date.now();
@@ -109,7 +86,7 @@ describe('start check', () => {
     ['an unknown shop mode', null, 'kiosk'],
     ['no shop mode', null, undefined],
   ])('with %s keeps the form and shows nothing', async (_label, token, mode) => {
-    await mount({ token: token ?? (await be.login('coba', 'coba123')), modeStore: mode });
+    await mount({ token: token ?? (await h.be.login('coba', 'coba123')), modeStore: mode });
     await waitFor(() => expect(sentTo('api/banner/get-banner')).toHaveLength(1));
     await waitFor(() => expect(state().uiState.showLoading).toBe(false));
     await new Promise((r) => setTimeout(r, 700));
