@@ -11,9 +11,9 @@ import { Text } from '../../components/Text';
 import { AppActions } from '../../core/AppActions';
 import type { RootState } from '../../core/reducers';
 import type { CodeCheckRecord, HistoryLoadType } from '../../core/types';
-import NavigationService from '../../navigation/NavigationService';
 import type { ScreenProps } from '../../navigation/types';
 import { DatePicker } from '../../platform/datePicker';
+import { BackChevron } from './BackChevron';
 import { dayBound, formatDay } from './dates';
 
 const WIDTH = ScreenMetrics.window.width;
@@ -90,15 +90,7 @@ export function HistoryCheckCode(_props: ScreenProps) {
     <View style={styles.screen} testID="history-checkcode">
       <HeaderCustom
         title="Lịch sử đối soát"
-        LeftComponent={
-          <Pressable
-            accessibilityLabel="Quay lại"
-            style={styles.headerButton}
-            onPress={() => NavigationService.pop()}
-          >
-            <Icon type="AntDesign" name="left" fontSize={20} color={Palette.Primary} />
-          </Pressable>
-        }
+        LeftComponent={<BackChevron style={styles.headerButton} />}
         RightComponent={
           <Pressable accessibilityLabel="Lọc" style={styles.headerButton} onPress={() => setFilterOpen(true)}>
             <Icon type="AntDesign" name="filter" fontSize={20} color={Palette.Primary} />

@@ -1,16 +1,15 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { ScreenApi } from '../../api/ScreenApi';
 import { HeaderCustom } from '../../components/HeaderCustom';
-import { Icon } from '../../components/Icon';
 import { Palette } from '../../components/Palette';
 import { ScreenMetrics } from '../../components/ScreenMetrics';
 import { Text } from '../../components/Text';
 import { AppService } from '../../core/AppService';
-import NavigationService from '../../navigation/NavigationService';
 import type { ScreenProps } from '../../navigation/types';
 import { DatePicker } from '../../platform/datePicker';
+import { BackChevron } from './BackChevron';
 import { dayBound } from './dates';
 import { PieChart } from './PieChart';
 import type { PointSummary } from './pointSummary';
@@ -78,15 +77,7 @@ export function TransitionPoint(_props: ScreenProps) {
     <View style={styles.screen} testID="transition-point">
       <HeaderCustom
         title="Lịch sử giao dịch"
-        LeftComponent={
-          <Pressable
-            accessibilityLabel="Quay lại"
-            style={styles.headerButton}
-            onPress={() => NavigationService.pop()}
-          >
-            <Icon type="AntDesign" name="left" fontSize={20} color={Palette.Primary} />
-          </Pressable>
-        }
+        LeftComponent={<BackChevron style={styles.headerButton} />}
         RightComponent={<View style={styles.headerButton} />}
       />
       <View style={styles.divider} />
