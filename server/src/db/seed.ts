@@ -104,6 +104,58 @@ function demoHash(password: string): string {
 }
 const pic = (name: string) => `assets/img/${encodeURIComponent(name)}.png`;
 
+/** A provider as both demo seeds write it. */
+export interface ProviderSeedRow {
+  name: string;
+  description: string;
+  image: string;
+  type: string;
+  lat: number;
+  long: number;
+  star: number;
+  deputyName: string;
+  deputyPhone: string;
+  promotions: string[];
+}
+
+export function insertProvider(db: Db, p: ProviderSeedRow): number {
+  return Number(
+    db
+      .prepare(
+        `INSERT INTO providers (name, description, image, type, lat, long, star, deputy_name, deputy_phone, promotions)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        p.name,
+        p.description,
+        p.image,
+        p.type,
+        p.lat,
+        p.long,
+        p.star,
+        p.deputyName,
+        p.deputyPhone,
+        JSON.stringify(p.promotions),
+      ).lastInsertRowid,
+  );
+}
+
+export function insertProviderProduct(
+  db: Db,
+  providerId: number,
+  name: string,
+  price: number,
+  inventory: number,
+): number {
+  return Number(
+    db
+      .prepare(
+        'INSERT INTO provider_products (provider_id, name, image, price, inventory) VALUES (?, ?, ?, ?, ?)',
+      )
+      .run(providerId, name, pic(name), price, inventory).lastInsertRowid,
+  );
+}
+
 /** Fills an empty database; answers false (and changes nothing) when shops already exist. */
 export function seedDemo(db: Db, now: number, seed = readDemoSeed()): boolean {
   const has = db.prepare('SELECT COUNT(*) AS n FROM shops').get() as { n: number };
@@ -225,34 +277,10 @@ export function seedDemo(db: Db, now: number, seed = readDemoSeed()): boolean {
     }
 
     for (const p of seed.providers) {
-      const pid = Number(
-        db
-          .prepare(
-            `INSERT INTO providers (name, description, image, type, lat, long, star, deputy_name, deputy_phone, promotions)
-             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-          )
-          .run(
-            p.name,
-            p.description,
-            p.image,
-            p.type,
-            p.lat,
-            p.long,
-            p.star,
-            p.deputyName,
-            p.deputyPhone,
-            JSON.stringify(p.promotions),
-          ).lastInsertRowid,
-      );
+      const pid = insertProvider(db, p);
       const ids = new Map<string, number>();
       for (const pp of p.products) {
-        const id = Number(
-          db
-            .prepare(
-              'INSERT INTO provider_products (provider_id, name, image, price, inventory) VALUES (?, ?, ?, ?, ?)',
-            )
-            .run(pid, pp.name, pic(pp.name), pp.price, pp.inventory).lastInsertRowid,
-        );
+        const id = insertProviderProduct(db, pid, pp.name, pp.price, pp.inventory);
         ids.set(pp.name, id);
       }
       for (const r of p.promotionRules) {

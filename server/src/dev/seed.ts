@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import type { Db } from '../db';
+import { insertProvider, insertProviderProduct } from '../db/seed';
 
 export const LOYALTY_PURCHASING_SEED = path.join(__dirname, '..', '..', 'seed', 'loyalty_purchasing.json');
 const DAY = 24 * 3600 * 1000;
@@ -60,29 +61,9 @@ export function seedLoyaltyPurchasing(db: Db, now: number, file = LOYALTY_PURCHA
       db.prepare('UPDATE shops SET lat = ?, long = ? WHERE name = ?').run(p.lat, p.long, p.name);
     }
     for (const p of seed.providers) {
-      const pid = Number(
-        db
-          .prepare(
-            `INSERT INTO providers (name, description, image, type, lat, long, star, deputy_name, deputy_phone, promotions)
-             VALUES (?, ?, ?, 'normal', ?, ?, ?, ?, ?, ?)`,
-          )
-          .run(
-            p.name,
-            p.description,
-            pic(p.name),
-            p.lat,
-            p.long,
-            p.star,
-            p.deputyName,
-            p.deputyPhone,
-            JSON.stringify(p.promotions),
-          ).lastInsertRowid,
-      );
-      for (const [name, price, inventory] of p.products) {
-        db.prepare(
-          'INSERT INTO provider_products (provider_id, name, image, price, inventory) VALUES (?, ?, ?, ?, ?)',
-        ).run(pid, name, pic(name), price, inventory);
-      }
+      const pid = insertProvider(db, { ...p, image: pic(p.name), type: 'normal' });
+      for (const [name, price, inventory] of p.products)
+        insertProviderProduct(db, pid, name, price, inventory);
     }
     for (const o of seed.orders) {
       const sid = shopId(o.shop);
