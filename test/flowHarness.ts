@@ -3,12 +3,18 @@
  * pointed at it, a shop signed in over HTTP, and a record of what the app sent (every request still
  * reaches the backend). `setupFlowHarness` registers the hooks of a test file and hands back getters.
  */
+import { legacy_createStore, type Store } from 'redux';
+
 import { logEntries, type LogEntry } from '../src/api/debugLog';
 import { setHost } from '../src/api/HOST';
 import { SET_TOKEN, SET_USER_INFO } from '../src/core/actionTypes';
+import AppService from '../src/core/AppService';
+import { rootReducer, type RootState } from '../src/core/reducers';
 import type { AppStore } from '../src/core/store';
 import type { User } from '../src/core/types';
 import { setTopLevelNavigator } from '../src/navigation/NavigationService';
+import { createMemoryStorage, type MemoryStorage } from '../src/platform/storage/memoryStorage';
+import { json, type LoopbackServer, startLoopbackServer } from './loopbackServer';
 import { makeStore, type MakeStoreOptions, type TestStore } from './makeStore';
 import { type Backend, startBackend, type StartOptions } from './startBackend';
 
@@ -181,6 +187,59 @@ export function setupFlowHarness(options: FlowHarnessOptions = {}): FlowHarness 
       store.dispatch({ type: SET_TOKEN, token });
       if (details) store.dispatch({ type: SET_USER_INFO, user: details });
       return store;
+    },
+  };
+}
+
+export interface ClientHarness {
+  /** Answers `{ code: 0 }` at the start of each test; the test sets `answer` for anything else. */
+  readonly server: LoopbackServer;
+  /** A bare store of the reducers, no flows, holding the token; the service facade reads it. */
+  readonly store: Store<RootState>;
+  /** Fresh credential storage of each test, when asked for. */
+  readonly credentials: MemoryStorage;
+}
+
+/**
+ * For the request-client tests: a loopback server as the host for the file, and for each test a
+ * fresh bare store with `token` and a server with nothing seen yet.
+ */
+export function setupClientHarness(options: { token: string; freshCredentials?: boolean }): ClientHarness {
+  let server: LoopbackServer | undefined;
+  let store: Store<RootState> | undefined;
+  let credentials: MemoryStorage | undefined;
+  const ready = <T>(value: T | undefined): T => {
+    if (value === undefined) throw new Error('the client harness is used outside a test');
+    return value;
+  };
+
+  beforeAll(async () => {
+    server = await startLoopbackServer();
+    setHost(server.url);
+  });
+  afterAll(() => server?.stop());
+  beforeEach(() => {
+    const s = ready(server);
+    s.seen.length = 0;
+    s.answer = json(200, { code: 0 });
+    store = legacy_createStore(rootReducer);
+    AppService.setStore(store);
+    if (options.freshCredentials) {
+      credentials = createMemoryStorage();
+      AppService.setFacilities({ secureStorage: credentials });
+    }
+    store.dispatch({ type: SET_TOKEN, token: options.token });
+  });
+
+  return {
+    get server() {
+      return ready(server);
+    },
+    get store() {
+      return ready(store);
+    },
+    get credentials() {
+      return ready(credentials);
     },
   };
 }

@@ -1,34 +1,11 @@
-import { legacy_createStore, type Store } from 'redux';
-
-import { drop, json, type LoopbackServer, startLoopbackServer, text } from '../../test/loopbackServer';
-import { SET_TOKEN } from '../core/actionTypes';
+import { setupClientHarness } from '../../test/flowHarness';
+import { drop, json, text } from '../../test/loopbackServer';
 import AppService from '../core/AppService';
-import { rootReducer, type RootState } from '../core/reducers';
 import { TOKEN_APP } from '../platform/secureStorage/types';
-import { createMemoryStorage, type MemoryStorage } from '../platform/storage/memoryStorage';
 import { get, post, SCREEN_ERROR_TEXT } from './ApiClient';
-import { setHost } from './HOST';
 import ScreenApi from './ScreenApi';
 
-let server: LoopbackServer;
-let store: Store<RootState>;
-let credentials: MemoryStorage;
-
-beforeAll(async () => {
-  server = await startLoopbackServer();
-  setHost(server.url);
-});
-afterAll(() => server.stop());
-
-beforeEach(() => {
-  server.seen.length = 0;
-  server.answer = json(200, { code: 0 });
-  store = legacy_createStore(rootReducer);
-  AppService.setStore(store);
-  credentials = createMemoryStorage();
-  AppService.setFacilities({ secureStorage: credentials });
-  store.dispatch({ type: SET_TOKEN, token: 'screen-token-1' });
-});
+const c = setupClientHarness({ token: 'screen-token-1', freshCredentials: true });
 
 async function outcome(promise: Promise<unknown>) {
   try {
@@ -41,7 +18,7 @@ async function outcome(promise: Promise<unknown>) {
 describe('ApiClient.post', () => {
   it('sends Content-Type, the bearer token and the body to HOST + path', async () => {
     await post('api/card/get-card-info', { cardCode: 'C1' });
-    const [req] = server.seen;
+    const [req] = c.server.seen;
     expect(req.method).toBe('POST');
     expect(req.path).toBe('api/card/get-card-info');
     expect(req.headers['content-type']).toBe('application/json');
@@ -52,15 +29,15 @@ describe('ApiClient.post', () => {
 
   it('sends the empty object when called without a body', async () => {
     await post('api/banner/get-banner');
-    expect(server.seen[0].body.toString()).toBe('{}');
+    expect(c.server.seen[0].body.toString()).toBe('{}');
   });
 
   it('goes to a full URL when one is given, with extra headers written last', async () => {
-    await post('ignored', { a: 1 }, `${server.url}elsewhere/page`, {
+    await post('ignored', { a: 1 }, `${c.server.url}elsewhere/page`, {
       Authorization: 'Bearer other',
       'X-Shop': '7',
     });
-    const [req] = server.seen;
+    const [req] = c.server.seen;
     expect(req.path).toBe('elsewhere/page');
     expect(req.headers.authorization).toBe('Bearer other');
     expect(req.headers['x-shop']).toBe('7');
@@ -85,7 +62,7 @@ describe('ApiClient.post', () => {
     ['200 without JSON', text(200, 'not json'), { ok: false, nonText: true }],
     ['a dropped connection', drop, { ok: false, nonText: true }],
   ])('answers %s', async (_label, answer, expected) => {
-    server.answer = answer;
+    c.server.answer = answer;
     await expect(
       outcome(post('api/point/accumulate-point-card', { cardCode: 'C', totalBill: 1 })),
     ).resolves.toEqual(expected);
@@ -94,9 +71,9 @@ describe('ApiClient.post', () => {
 
 describe('ApiClient.get', () => {
   it('sends only the bearer token', async () => {
-    server.answer = json(200, { code: 0, data: ['momo'] });
+    c.server.answer = json(200, { code: 0, data: ['momo'] });
     await expect(get('api/payment/get-payment-service')).resolves.toEqual({ code: 0, data: ['momo'] });
-    const [req] = server.seen;
+    const [req] = c.server.seen;
     expect(req.method).toBe('GET');
     expect(req.headers.authorization).toBe('Bearer screen-token-1');
     expect(req.headers['content-type']).toBeUndefined();
@@ -108,26 +85,26 @@ describe('ApiClient.get', () => {
     ['404 with a message', json(404, { message: 'Không tìm thấy' }), { ok: false, text: 'Không tìm thấy' }],
     ['a dropped connection', drop, { ok: false, nonText: true }],
   ])('answers %s', async (_label, answer, expected) => {
-    server.answer = answer;
+    c.server.answer = answer;
     await expect(outcome(get('api/payment/get-payment-service'))).resolves.toEqual(expected);
   });
 
   it('takes the path as a full address when the flag is set', async () => {
-    await get(`${server.url}version.json`, true);
-    expect(server.seen[0].path).toBe('version.json');
+    await get(`${c.server.url}version.json`, true);
+    expect(c.server.seen[0].path).toBe('version.json');
   });
 });
 
 describe('token refresh through refreshtoken', () => {
   it('adopts a new token even from a refused answer, for the requests built afterwards', async () => {
-    server.answer = json(401, { message: 'Hết hạn' }, { RefreshToken: 'screen-token-2' });
+    c.server.answer = json(401, { message: 'Hết hạn' }, { RefreshToken: 'screen-token-2' });
     await expect(outcome(post('api/banner/get-banner'))).resolves.toEqual({ ok: false, text: 'Hết hạn' });
     expect(AppService.getToken()).toBe('screen-token-2');
-    await expect(credentials.getItem(TOKEN_APP)).resolves.toBe('screen-token-2');
+    await expect(c.credentials.getItem(TOKEN_APP)).resolves.toBe('screen-token-2');
 
-    server.answer = json(200, { code: 0 });
+    c.server.answer = json(200, { code: 0 });
     await get('api/payment/get-payment-service');
-    expect(server.seen[1].headers.authorization).toBe('Bearer screen-token-2');
+    expect(c.server.seen[1].headers.authorization).toBe('Bearer screen-token-2');
   });
 
   it.each([
@@ -136,12 +113,12 @@ describe('token refresh through refreshtoken', () => {
     ['no header', undefined],
   ])('changes and writes nothing for %s', async (_label, headers) => {
     let dispatched = 0;
-    const unsubscribe = store.subscribe(() => dispatched++);
-    server.answer = json(200, { code: 0 }, headers);
+    const unsubscribe = c.store.subscribe(() => dispatched++);
+    c.server.answer = json(200, { code: 0 }, headers);
     await post('api/banner/get-banner');
     unsubscribe();
     expect(dispatched).toBe(0);
-    expect(credentials.keys()).toEqual([]);
+    expect(c.credentials.keys()).toEqual([]);
   });
 });
 
@@ -180,11 +157,13 @@ describe('ScreenApi', () => {
     ],
   ])('%s posts its path', async (_name, call, path) => {
     await call();
-    expect(server.seen.map((r) => [r.method, r.path])).toEqual([['POST', path]]);
+    expect(c.server.seen.map((r) => [r.method, r.path])).toEqual([['POST', path]]);
   });
 
   it('getServicePay is the one GET, to HOST + its path', async () => {
     await ScreenApi.getServicePay();
-    expect(server.seen.map((r) => [r.method, r.path])).toEqual([['GET', 'api/payment/get-payment-service']]);
+    expect(c.server.seen.map((r) => [r.method, r.path])).toEqual([
+      ['GET', 'api/payment/get-payment-service'],
+    ]);
   });
 });

@@ -1,30 +1,10 @@
-import { legacy_createStore, type Store } from 'redux';
-
-import { drop, json, type LoopbackServer, startLoopbackServer, text } from '../../test/loopbackServer';
+import { setupClientHarness } from '../../test/flowHarness';
+import { drop, json, text } from '../../test/loopbackServer';
 import { SET_TOKEN } from '../core/actionTypes';
 import AppService from '../core/AppService';
-import { rootReducer, type RootState } from '../core/reducers';
-import { createMemoryStorage } from '../platform/storage/memoryStorage';
-import { setHost } from './HOST';
 import { failureText, FLOW_ERROR_TEXT, get, post } from './requestSaga';
 
-let server: LoopbackServer;
-let store: Store<RootState>;
-
-beforeAll(async () => {
-  server = await startLoopbackServer();
-  setHost(server.url);
-});
-afterAll(() => server.stop());
-
-beforeEach(() => {
-  server.seen.length = 0;
-  server.answer = json(200, { code: 0 });
-  store = legacy_createStore(rootReducer);
-  AppService.setStore(store);
-  AppService.setFacilities({ secureStorage: createMemoryStorage() });
-  store.dispatch({ type: SET_TOKEN, token: 'flow-token-1' });
-});
+const c = setupClientHarness({ token: 'flow-token-1', freshCredentials: true });
 
 async function outcome(promise: Promise<unknown>) {
   try {
@@ -36,12 +16,12 @@ async function outcome(promise: Promise<unknown>) {
 
 describe('requestSaga.post', () => {
   it('sends the JSON headers, the bearer token and the JSON body to HOST + path', async () => {
-    server.answer = json(200, { code: 0, data: { id: 1 } });
+    c.server.answer = json(200, { code: 0, data: { id: 1 } });
     await expect(post('api/sale/calculate-bill', { products: [{ id: 1, quantity: 2 }] })).resolves.toEqual({
       code: 0,
       data: { id: 1 },
     });
-    const [req] = server.seen;
+    const [req] = c.server.seen;
     expect(req.method).toBe('POST');
     expect(req.path).toBe('api/sale/calculate-bill');
     expect(req.headers).toMatchObject({
@@ -55,7 +35,7 @@ describe('requestSaga.post', () => {
 
   it('sends no body at all when the flow passes none', async () => {
     await post('api/shifts/shifts-info');
-    expect(server.seen[0].body.length).toBe(0);
+    expect(c.server.seen[0].body.length).toBe(0);
   });
 
   it.each([
@@ -63,13 +43,13 @@ describe('requestSaga.post', () => {
     ['an empty override (the current token)', '', 'Bearer flow-token-1'],
   ])('uses %s as the bearer', async (_label, override, expected) => {
     await post('api/shopuser/renew-token', {}, override);
-    expect(server.seen[0].headers.authorization).toBe(expected);
+    expect(c.server.seen[0].headers.authorization).toBe(expected);
   });
 
   it('sends no Authorization header when there is no token at all', async () => {
-    store.dispatch({ type: SET_TOKEN, token: '' });
+    c.store.dispatch({ type: SET_TOKEN, token: '' });
     await post('api/shopuser/login', { username: 'u', password: 'p' });
-    expect(server.seen[0].headers.authorization).toBeUndefined();
+    expect(c.server.seen[0].headers.authorization).toBeUndefined();
   });
 
   it.each([
@@ -94,12 +74,12 @@ describe('requestSaga.post', () => {
     ['200 without JSON', text(200, 'not json'), { ok: false, text: undefined, isError: true }],
     ['a dropped connection', drop, { ok: false, text: undefined, isError: true }],
   ])('answers %s', async (_label, answer, expected) => {
-    server.answer = answer;
+    c.server.answer = answer;
     await expect(outcome(post('api/sale/create-bill', { saleId: 1 }))).resolves.toEqual(expected);
   });
 
   it('does not adopt a refreshtoken header', async () => {
-    server.answer = json(200, { code: 0 }, { refreshtoken: 'ignored-token' });
+    c.server.answer = json(200, { code: 0 }, { refreshtoken: 'ignored-token' });
     await post('api/sale/create-bill', {});
     expect(AppService.getToken()).toBe('flow-token-1');
   });
@@ -107,14 +87,14 @@ describe('requestSaga.post', () => {
 
 describe('requestSaga.get', () => {
   it('sends no headers of its own, not even the token', async () => {
-    server.answer = json(200, { code: 0, data: [1] });
+    c.server.answer = json(200, { code: 0, data: [1] });
     await expect(get('api/payment/get-payment-service', { page: 1 })).resolves.toEqual({
       code: 0,
       data: [1],
     });
-    expect(server.seen[0].method).toBe('GET');
-    expect(server.seen[0].headers.authorization).toBeUndefined();
-    expect(server.seen[0].headers['content-type']).toBeUndefined();
+    expect(c.server.seen[0].method).toBe('GET');
+    expect(c.server.seen[0].headers.authorization).toBeUndefined();
+    expect(c.server.seen[0].headers['content-type']).toBeUndefined();
   });
 
   it.each([
@@ -123,9 +103,9 @@ describe('requestSaga.get', () => {
     ['an answer that is not JSON', text(500, 'oops'), undefined],
     ['a dropped connection', drop, undefined],
   ])('never fails: %s gives an empty record', async (_label, answer, shown) => {
-    server.answer = answer;
+    c.server.answer = answer;
     await expect(get('api/payment/get-payment-service')).resolves.toEqual({});
-    const ui = store.getState().uiState;
+    const ui = c.store.getState().uiState;
     expect(ui.showMessage).toBe(shown !== undefined);
     if (shown !== undefined) expect([ui.titleMes, ui.contentMess]).toEqual(['Thông báo', shown]);
   });

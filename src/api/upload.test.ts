@@ -1,31 +1,12 @@
-import { legacy_createStore } from 'redux';
-
-import { drop, json, type LoopbackServer, startLoopbackServer, text } from '../../test/loopbackServer';
-import { SET_TOKEN } from '../core/actionTypes';
-import AppService from '../core/AppService';
-import { rootReducer } from '../core/reducers';
-import { setHost } from './HOST';
+import { setupClientHarness } from '../../test/flowHarness';
+import { drop, json, text } from '../../test/loopbackServer';
 import { upLoadImage } from './requestSaga';
 
 // The phone's part hands a file address to the native request client, which Node has not got;
 // here the browser's part runs instead: it reads the picture's bytes and attaches them as a file.
 jest.mock('./imagePart', () => jest.requireActual('./imagePart.web'));
 
-let server: LoopbackServer;
-
-beforeAll(async () => {
-  server = await startLoopbackServer();
-  setHost(server.url);
-});
-afterAll(() => server.stop());
-
-beforeEach(() => {
-  server.seen.length = 0;
-  server.answer = json(200, { code: 0 });
-  const store = legacy_createStore(rootReducer);
-  AppService.setStore(store);
-  store.dispatch({ type: SET_TOKEN, token: 'upload-token' });
-});
+const c = setupClientHarness({ token: 'upload-token' });
 
 const PNG_BYTES = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
 const picture = (mime: string) => ({ path: `data:${mime};base64,${PNG_BYTES.toString('base64')}`, mime });
@@ -36,7 +17,7 @@ interface ParsedForm {
   get(name: string): unknown;
 }
 async function parsedForm(index = 0): Promise<ParsedForm> {
-  const req = server.seen[index];
+  const req = c.server.seen[index];
   const contentType = String(req.headers['content-type']);
   const form = await new Response(new Uint8Array(req.body), {
     headers: { 'content-type': contentType },
@@ -46,11 +27,11 @@ async function parsedForm(index = 0): Promise<ParsedForm> {
 
 describe('requestSaga.upLoadImage', () => {
   it('posts one multipart part "images" named "avatar.jpg" with the picture and the token', async () => {
-    server.answer = json(200, { created: [{ url: 'http://127.0.0.1/p/1.png' }] });
+    c.server.answer = json(200, { created: [{ url: 'http://127.0.0.1/p/1.png' }] });
     await expect(upLoadImage(picture('image/png'))).resolves.toEqual({
       created: [{ url: 'http://127.0.0.1/p/1.png' }],
     });
-    const req = server.seen[0];
+    const req = c.server.seen[0];
     expect(req.path).toBe('api/file/upload-image');
     expect(req.headers.authorization).toBe('Bearer upload-token');
     expect(req.headers.accept).toBe('application/json');
@@ -77,7 +58,7 @@ describe('requestSaga.upLoadImage', () => {
     ['a refused status', json(500, { message: 'Tệp quá lớn' }), { message: 'Tệp quá lớn' }],
     ['201', json(201, { created: [] }), { created: [] }],
   ])('returns the parsed answer whatever the status: %s', async (_label, answer, expected) => {
-    server.answer = answer;
+    c.server.answer = answer;
     await expect(upLoadImage(picture('image/png'))).resolves.toEqual(expected);
   });
 
@@ -85,7 +66,7 @@ describe('requestSaga.upLoadImage', () => {
     ['an answer that is not JSON', text(413, 'Too large')],
     ['a dropped connection', drop],
   ])('fails with a non-text error on %s', async (_label, answer) => {
-    server.answer = answer;
+    c.server.answer = answer;
     const failure = await upLoadImage(picture('image/png')).catch((e: unknown) => e);
     expect(typeof failure).toBe('object');
   });
