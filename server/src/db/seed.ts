@@ -56,17 +56,7 @@ export interface DemoSeed {
     percent: number;
     cards: { cardCode: string; holderName: string; point: number }[];
   }[];
-  providers: {
-    name: string;
-    type: string;
-    description: string;
-    image: string;
-    star: number;
-    lat: number;
-    long: number;
-    deputyName: string;
-    deputyPhone: string;
-    promotions: string[];
+  providers: (ProviderSeedRow & {
     products: { name: string; price: number; inventory: number }[];
     promotionRules: {
       product?: string;
@@ -77,7 +67,7 @@ export interface DemoSeed {
       discountAmount?: number;
     }[];
     distributors: { idDms: string; ten: string; ma: string; sdt: string }[];
-  }[];
+  })[];
   banners: { image: string; link: string }[];
   paymentServices: { tradeTypeId: string; tradeName: string; imgUrl: string }[];
 }
@@ -102,7 +92,8 @@ function demoHash(password: string): string {
   if (!h) hashed.set(password, (h = hashPassword(password)));
   return h;
 }
-const pic = (name: string) => `assets/img/${encodeURIComponent(name)}.png`;
+/** Where a demo picture is served: the server draws it from the name (routes/assets.ts). */
+export const pic = (name: string) => `assets/img/${encodeURIComponent(name)}.png`;
 
 /** A provider as both demo seeds write it. */
 export interface ProviderSeedRow {

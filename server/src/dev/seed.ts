@@ -5,26 +5,15 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import type { Db } from '../db';
-import { insertProvider, insertProviderProduct } from '../db/seed';
+import type { ProviderSeedRow } from '../db/seed';
+import { insertProvider, insertProviderProduct, pic } from '../db/seed';
 
 export const LOYALTY_PURCHASING_SEED = path.join(__dirname, '..', '..', 'seed', 'loyalty_purchasing.json');
 const DAY = 24 * 3600 * 1000;
-// The demo pictures are drawn by the server from their names (routes/assets.ts).
-const pic = (name: string) => `assets/img/${encodeURIComponent(name)}.png`;
 
 interface Seed {
   shopPositions: { name: string; lat: number; long: number }[];
-  providers: {
-    name: string;
-    description: string;
-    star: number;
-    lat: number;
-    long: number;
-    deputyName: string;
-    deputyPhone: string;
-    promotions: string[];
-    products: [string, number, number][];
-  }[];
+  providers: (Omit<ProviderSeedRow, 'image' | 'type'> & { products: [string, number, number][] })[];
   orders: {
     shop: string;
     provider: string;
