@@ -1,25 +1,12 @@
+import { postSignedIn } from '../../../test/routeRequests';
 import { type Backend, startBackend } from '../../../test/startBackend';
 import { issueTempCode } from '../db/tempCodes';
-
-type Answer = { code: number; message?: string; data?: unknown } & Record<string, unknown>;
 
 let be: Backend;
 let coba: string;
 let tuhai: string;
 
-async function post(token: string, path: string, body: unknown = {}): Promise<Answer> {
-  const res = await fetch(be.url + path, {
-    method: 'POST',
-    headers: {
-      'Content-Type': 'application/json',
-      'Accept-Language': 'vi',
-      Authorization: `Bearer ${token}`,
-    },
-    body: JSON.stringify(body),
-  });
-  expect(res.status).toBe(200);
-  return (await res.json()) as Answer;
-}
+const post = (token: string, path: string, body?: unknown) => postSignedIn(be.url, token, path, body);
 
 const pointOf = (phone: string) =>
   (be.db.prepare('SELECT point FROM customers WHERE phone = ?').get(phone) as { point: number } | undefined)

@@ -1,7 +1,7 @@
+import { postSignedIn, type RouteAnswer } from '../../../test/routeRequests';
 import { type Backend, startBackend } from '../../../test/startBackend';
 import { computePromotions, fold, haversineKm, moveOrder, type OrderStatus } from './purchasing';
 
-type Answer = { code: number; message?: string; data?: unknown } & Record<string, unknown>;
 interface Provider {
   id: number;
   name: string;
@@ -21,19 +21,7 @@ interface OrderLine {
 let be: Backend;
 let coba: string;
 
-async function post(token: string, path: string, body: unknown = {}): Promise<Answer> {
-  const res = await fetch(be.url + path, {
-    method: 'POST',
-    headers: {
-      'Content-Type': 'application/json',
-      'Accept-Language': 'vi',
-      Authorization: `Bearer ${token}`,
-    },
-    body: JSON.stringify(body),
-  });
-  expect(res.status).toBe(200);
-  return (await res.json()) as Answer;
-}
+const post = (token: string, path: string, body?: unknown) => postSignedIn(be.url, token, path, body);
 
 const idOf = (table: 'providers' | 'provider_products', name: string) =>
   (be.db.prepare(`SELECT id FROM ${table} WHERE name = ?`).get(name) as { id: number }).id;
@@ -139,7 +127,7 @@ describe('provider search', () => {
       body: '{}',
     });
     expect(res.status).toBe(403);
-    expect(((await res.json()) as Answer).message).toBe('Cửa hàng của bạn không sử dụng chức năng này');
+    expect(((await res.json()) as RouteAnswer).message).toBe('Cửa hàng của bạn không sử dụng chức năng này');
   });
 
   it('refuses a position out of bounds', async () => {
