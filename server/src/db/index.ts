@@ -41,3 +41,9 @@ export function parseJson<T>(text: string | null | undefined, fallback: T): T {
     return fallback;
   }
 }
+
+/** Reads a JSON text column holding a list of texts; anything else in it is dropped. */
+export function parseTextList(text: string | null | undefined): string[] {
+  const list = parseJson<unknown>(text, []);
+  return Array.isArray(list) ? list.filter((x): x is string => typeof x === 'string') : [];
+}

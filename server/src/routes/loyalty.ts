@@ -2,6 +2,7 @@
 // and the summaries read from the one point ledger (`point_transactions`).
 import type { RouteModule } from '../context';
 import type { Db } from '../db';
+import { parseTextList } from '../db';
 import { findLiveTempCode, useTempCode } from '../db/tempCodes';
 import { assertUsable, findVoucherCode, VOUCHER_MSG } from '../db/vouchers';
 import { absolute } from '../urls';
@@ -102,15 +103,6 @@ function addLedger(
   );
 }
 
-function images(text: string): string[] {
-  try {
-    const list: unknown = JSON.parse(text);
-    return Array.isArray(list) ? list.filter((x): x is string => typeof x === 'string') : [];
-  } catch {
-    return [];
-  }
-}
-
 // ---- temporary codes -----------------------------------------------------------------------
 
 function liveCustomerOfTempCode(db: Db, tempCode: string, now: number) {
@@ -194,7 +186,7 @@ export const register: RouteModule = (_app, ctx) => {
       data: {
         user_vouchers: rows.map((r) => ({
           id: r.id,
-          voucher: { name: r.name, images: images(r.images).map((u) => absolute(ctx.baseUrl(), u)) },
+          voucher: { name: r.name, images: parseTextList(r.images).map((u) => absolute(ctx.baseUrl(), u)) },
           user: { username: r.phone, fullname: r.customer_name ?? '' },
           code: { code: r.code },
           totalBill: r.total_bill,

@@ -2,6 +2,7 @@
 // purchase orders and their status moves, and receiving delivered orders into the shop's stock.
 import type { PushMessage, RouteHandler, RouteModule, ServerContext } from '../context';
 import type { Db } from '../db';
+import { parseTextList } from '../db';
 import { absolute } from '../urls';
 import { asRecord, fail, readId, readInt, readList, readPage, readText } from '../validate';
 import { groupDigits } from './loyalty';
@@ -74,15 +75,6 @@ function readStatus(body: Record<string, unknown>): OrderStatus {
   const status = readText(body, 'status', 'trạng thái đơn hàng', { required: true });
   if (!(ORDER_STATUSES as readonly string[]).includes(status)) fail('Trạng thái đơn hàng không hợp lệ');
   return status as OrderStatus;
-}
-
-function jsonList(text: string): string[] {
-  try {
-    const v: unknown = JSON.parse(text);
-    return Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : [];
-  } catch {
-    return [];
-  }
 }
 
 // ---- promotions -----------------------------------------------------------------------------
@@ -335,7 +327,7 @@ export const register: RouteModule = (_app, ctx) => {
       .prepare('SELECT diengiai FROM provider_promotions WHERE provider_id = ? AND active = 1 ORDER BY id')
       .all(providerId) as { diengiai: string }[];
     // The provider's own short texts when it has them, else the texts of its running rules.
-    const own = jsonList(listed);
+    const own = parseTextList(listed);
     return own.length ? own : rules.map((r) => r.diengiai);
   };
 
