@@ -1,10 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { loggedPosts, setupFlowHarness } from '../../../test/flowHarness';
 import { renderWithStore } from '../../../test/renderWithStore';
-import type { Backend } from '../../../test/startBackend';
-import { startBackend } from '../../../test/startBackend';
-import { clearLog, logEntries } from '../../api/debugLog';
-import { setHost } from '../../api/HOST';
+import { clearLog } from '../../api/debugLog';
 import { SET_PRODUCT_SELL, SET_TOKEN, SET_USER_INFO } from '../../core/actionTypes';
 import { AppActions } from '../../core/AppActions';
 import type { CartLine } from '../../core/types';
@@ -12,14 +10,7 @@ import { NavigationService } from '../../navigation/NavigationService';
 import type { ScreenProps } from '../../navigation/types';
 import { ConfirmBill } from './ConfirmBill';
 
-let be: Backend;
-beforeAll(async () => {
-  be = await startBackend();
-  setHost(be.url);
-});
-afterAll(async () => {
-  await be.stop();
-});
+setupFlowHarness({ user: null });
 
 const props = {
   navigation: { navigate: jest.fn(), goBack: jest.fn() },
@@ -34,9 +25,9 @@ const line = (id: number, quantity: number, salePrice = 10000): CartLine => ({
   quantityOfGoodCli: 5 - quantity,
 });
 const calcBodies = () =>
-  logEntries()
-    .filter((e) => e.text.startsWith('→ POST') && e.text.includes('calculate-bill'))
-    .map((e) => JSON.parse(e.text.slice(e.text.indexOf(' {') + 1)) as Record<string, unknown>);
+  loggedPosts('calculate-bill').map(
+    (e) => JSON.parse(e.text.slice(e.text.indexOf(' {') + 1)) as Record<string, unknown>,
+  );
 
 async function mount(partner?: string, lines: CartLine[] = [line(1, 1), line(2, 2, 5000)]) {
   clearLog();

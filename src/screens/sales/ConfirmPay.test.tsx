@@ -1,10 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { loggedPosts, setupFlowHarness } from '../../../test/flowHarness';
 import { renderWithStore } from '../../../test/renderWithStore';
-import type { Backend } from '../../../test/startBackend';
-import { startBackend } from '../../../test/startBackend';
-import { clearLog, logEntries } from '../../api/debugLog';
-import { setHost } from '../../api/HOST';
+import { clearLog } from '../../api/debugLog';
 import { SET_CUSTOMER, SET_ORDER_CACULATE, SET_TOKEN } from '../../core/actionTypes';
 import type { Customer, OrderCaculate } from '../../core/types';
 import type { ScreenProps } from '../../navigation/types';
@@ -40,14 +38,7 @@ describe('earned points', () => {
 });
 
 describe('ConfirmPay', () => {
-  let be: Backend;
-  beforeAll(async () => {
-    be = await startBackend();
-    setHost(be.url);
-  });
-  afterAll(async () => {
-    await be.stop();
-  });
+  const h = setupFlowHarness({ user: null });
 
   const props = {
     navigation: { navigate: jest.fn(), goBack: jest.fn() },
@@ -63,7 +54,7 @@ describe('ConfirmPay', () => {
   };
 
   async function mount(order: OrderCaculate, customer: Customer | null = null) {
-    const token = await be.login('coba', 'coba123');
+    const token = await h.be.login('coba', 'coba123');
     const r = await renderWithStore(<ConfirmPay {...(props as unknown as ScreenProps)} />);
     act(() => {
       r.store.dispatch({ type: SET_TOKEN, token });
@@ -123,7 +114,7 @@ describe('ConfirmPay', () => {
     // An unknown sale is refused with the backend's text; the seller may try again.
     await waitFor(() => expect(store.getState().uiState.showMessage).toBe(true), { timeout: 3000 });
     await waitFor(() => expect(disabled()).toBe(false));
-    const sent = logEntries().filter((e) => e.text.startsWith('→ POST') && e.text.includes('create-bill'));
+    const sent = loggedPosts('create-bill');
     expect(sent).toHaveLength(1);
   });
 

@@ -1,10 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { setupFlowHarness } from '../../../test/flowHarness';
 import { renderWithStore } from '../../../test/renderWithStore';
-import type { Backend } from '../../../test/startBackend';
-import { startBackend } from '../../../test/startBackend';
-import { setHost } from '../../api/HOST';
 import { SET_PRODUCT_SELL, SET_TOKEN } from '../../core/actionTypes';
 import type { CartLine } from '../../core/types';
 import { resetCartFlowMarks } from '../../flows/cart';
@@ -13,19 +11,12 @@ import { Routes } from '../../navigation/routes';
 import { COLLAPSED_HEIGHT } from './CartPanel';
 import { SellProduct } from './SellProduct';
 
-let be: Backend;
-let token: string;
+const h = setupFlowHarness();
 let shopId: number;
 let navigate: jest.SpyInstance;
 
-beforeAll(async () => {
-  be = await startBackend();
-  setHost(be.url);
-  token = await be.login('coba', 'coba123');
-  shopId = (be.db.prepare("SELECT id FROM shops WHERE name = 'Tạp hoá Cô Ba'").get() as { id: number }).id;
-});
-afterAll(async () => {
-  await be.stop();
+beforeAll(() => {
+  shopId = (h.be.db.prepare("SELECT id FROM shops WHERE name = 'Tạp hoá Cô Ba'").get() as { id: number }).id;
 });
 beforeEach(() => {
   resetCartFlowMarks();
@@ -35,14 +26,14 @@ afterEach(() => navigate.mockRestore());
 
 const idOf = (table: 'categories' | 'products', name: string) =>
   (
-    be.db.prepare(`SELECT id FROM ${table} WHERE shop_id = ? AND name = ?`).get(shopId, name) as {
+    h.be.db.prepare(`SELECT id FROM ${table} WHERE shop_id = ? AND name = ?`).get(shopId, name) as {
       id: number;
     }
   ).id;
 
 async function mount() {
-  const r = await renderWithStore(<SellProduct />, { storedToken: token });
-  act(() => r.store.dispatch({ type: SET_TOKEN, token }));
+  const r = await renderWithStore(<SellProduct />, { storedToken: h.token });
+  act(() => r.store.dispatch({ type: SET_TOKEN, token: h.token }));
   return r;
 }
 
@@ -122,18 +113,18 @@ describe('SellProduct', () => {
 
   it('an empty category says so by name once loaded; only inactive categories say there is nothing', async () => {
     const now = Date.now();
-    const empty = be.db
+    const empty = h.be.db
       .prepare('INSERT INTO categories (shop_id, name, created_at, updated_at) VALUES (?, ?, ?, ?)')
       .run(shopId, 'Trống', now, now).lastInsertRowid;
     await mount();
     fireEvent.press(await screen.findByTestId(`category-tile-${empty}`));
     await screen.findByText('Không có mặt hàng nào trong danh mục "Trống"');
 
-    be.db.prepare('UPDATE categories SET is_active = 0 WHERE shop_id = ?').run(shopId);
+    h.be.db.prepare('UPDATE categories SET is_active = 0 WHERE shop_id = ?').run(shopId);
     screen.unmount();
     await mount();
     await waitFor(() => expect(screen.getByText('Chưa có dữ liệu !')).toBeTruthy());
-    be.db.prepare('UPDATE categories SET is_active = 1 WHERE shop_id = ?').run(shopId);
+    h.be.db.prepare('UPDATE categories SET is_active = 1 WHERE shop_id = ?').run(shopId);
   });
 
   it('the category edit mode: long press on the title or the toggle; tiles edit and delete', async () => {
