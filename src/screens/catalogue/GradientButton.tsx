@@ -1,7 +1,6 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { Palette } from '../../components/Palette';
+import { PrimaryGradient } from '../../components/PrimaryGradient';
 import { Text } from '../../components/Text';
 
 /** The wide main action of a catalogue form. */
@@ -21,14 +20,9 @@ export function GradientButton({
       onPress={onPress}
       style={({ pressed }) => [styles.wrap, pressed && styles.pressed]}
     >
-      <LinearGradient
-        colors={Palette.primaryGradient}
-        start={{ x: 0, y: 0.5 }}
-        end={{ x: 1, y: 0.5 }}
-        style={styles.button}
-      >
+      <PrimaryGradient style={styles.button}>
         <Text style={styles.text}>{label}</Text>
-      </LinearGradient>
+      </PrimaryGradient>
     </Pressable>
   );
 }

@@ -1,9 +1,8 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { useMemo, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { BoxQRScan } from '../../components/BoxQRScan';
-import { Palette } from '../../components/Palette';
+import { PrimaryGradient } from '../../components/PrimaryGradient';
 import { responsiveSize, ScreenMetrics } from '../../components/ScreenMetrics';
 import { Text } from '../../components/Text';
 import { NavigationService } from '../../navigation/NavigationService';
@@ -58,14 +57,9 @@ export function ScanCode({ route }: ScreenProps) {
           onPress={() => NavigationService.pop()}
           style={({ pressed }) => [{ opacity: pressed ? 0.8 : 1 }]}
         >
-          <LinearGradient
-            colors={Palette.primaryGradient}
-            start={{ x: 0, y: 0.5 }}
-            end={{ x: 1, y: 0.5 }}
-            style={[styles.button, { width: qrSize, height: buttonHeight }]}
-          >
+          <PrimaryGradient style={[styles.button, { width: qrSize, height: buttonHeight }]}>
             <Text style={styles.buttonText}>QUAY LẠI</Text>
-          </LinearGradient>
+          </PrimaryGradient>
         </Pressable>
       </View>
     </View>

@@ -1,10 +1,10 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
 import { Icon } from '../../components/Icon';
 import { Palette } from '../../components/Palette';
+import { PrimaryGradient } from '../../components/PrimaryGradient';
 import { Text } from '../../components/Text';
 import { AppActions } from '../../core/AppActions';
 import { AppService } from '../../core/AppService';
@@ -237,14 +237,9 @@ export function ConfirmBill(_props: ScreenProps) {
           onPress={() => AppActions.caculateOrder({ discount: percent, phone, voucher, discountMoney: cash })}
           style={({ pressed }) => [pressed && { opacity: 0.85 }]}
         >
-          <LinearGradient
-            colors={Palette.primaryGradient}
-            start={{ x: 0, y: 0.5 }}
-            end={{ x: 1, y: 0.5 }}
-            style={styles.continue}
-          >
+          <PrimaryGradient style={styles.continue}>
             <Text style={styles.continueText}>TIẾP TỤC</Text>
-          </LinearGradient>
+          </PrimaryGradient>
         </Pressable>
       </View>
     </View>

@@ -1,4 +1,3 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSelector } from 'react-redux';
@@ -7,6 +6,7 @@ import { getServicePay } from '../../api/ScreenApi';
 import { PointsIcon } from '../../assets/images';
 import { Icon } from '../../components/Icon';
 import { Palette } from '../../components/Palette';
+import { PrimaryGradient } from '../../components/PrimaryGradient';
 import { Text } from '../../components/Text';
 import { AppActions } from '../../core/AppActions';
 import { AppService } from '../../core/AppService';
@@ -274,15 +274,10 @@ export function ConfirmPay({ navigation }: ScreenProps) {
           onPress={() => (services.length > 0 ? setChooserOpen(true) : create())}
           style={({ pressed }) => [pressed && { opacity: 0.85 }, disabled && styles.disabled]}
         >
-          <LinearGradient
-            colors={Palette.primaryGradient}
-            start={{ x: 0, y: 0.5 }}
-            end={{ x: 1, y: 0.5 }}
-            style={styles.payButton}
-          >
+          <PrimaryGradient style={styles.payButton}>
             <Text style={styles.payButtonText}>THANH TOÁN</Text>
             <Icon type="Ionicons" name="chevron-forward" fontSize={20} color="#FFFFFF" />
-          </LinearGradient>
+          </PrimaryGradient>
         </Pressable>
       </View>
       <PaymentChooser

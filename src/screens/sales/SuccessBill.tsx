@@ -1,9 +1,9 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Icon } from '../../components/Icon';
 import { Palette } from '../../components/Palette';
+import { PrimaryGradient } from '../../components/PrimaryGradient';
 import { Text } from '../../components/Text';
 import { AppActions } from '../../core/AppActions';
 import { NavigationService } from '../../navigation/NavigationService';
@@ -33,14 +33,9 @@ export function SuccessBill({ route }: ScreenProps) {
         }}
         style={({ pressed }) => [styles.buttonWrap, pressed && { opacity: 0.85 }]}
       >
-        <LinearGradient
-          colors={Palette.primaryGradient}
-          start={{ x: 0, y: 0.5 }}
-          end={{ x: 1, y: 0.5 }}
-          style={styles.button}
-        >
+        <PrimaryGradient style={styles.button}>
           <Text style={styles.buttonText}>VỀ TRANG CHỦ</Text>
-        </LinearGradient>
+        </PrimaryGradient>
       </Pressable>
     </View>
   );
