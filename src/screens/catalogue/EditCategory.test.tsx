@@ -1,9 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { Backend } from '../../../test/startBackend';
-import { startBackend } from '../../../test/startBackend';
-import { clearLog, logEntries } from '../../api/debugLog';
-import { setHost } from '../../api/HOST';
+import { loggedPosts, setupFlowHarness } from '../../../test/flowHarness';
+import { clearLog } from '../../api/debugLog';
 import { HIDE_MESSAGE, SET_CATEGORY, SET_IMAGE_CATEGORY } from '../../core/actionTypes';
 import type { Category } from '../../core/types';
 import { CATEGORY_ADDED, CATEGORY_EDITED } from '../../flows/catalogue';
@@ -20,19 +18,12 @@ jest.mock('../../platform/imagePicker', () => ({
   },
 }));
 
-let be: Backend;
-let token: string;
+const h = setupFlowHarness();
 let shopId: number;
 let pop: jest.SpyInstance;
 
-beforeAll(async () => {
-  be = await startBackend();
-  setHost(be.url);
-  token = await be.login('coba', 'coba123');
-  shopId = shopOf(be);
-});
-afterAll(async () => {
-  await be.stop();
+beforeAll(() => {
+  shopId = shopOf(h.be);
 });
 beforeEach(() => {
   clearLog();
@@ -49,23 +40,20 @@ const navigation = { navigate: jest.fn(), goBack: jest.fn() };
 type Mounted = Awaited<ReturnType<typeof mountSignedIn>>;
 const ui = (r: Mounted) => r.store.getState().uiState;
 const confirm = () => fireEvent.press(screen.getByText('XÁC NHẬN'));
-const sentBodies = () =>
-  logEntries()
-    .filter((e) => e.text.startsWith('→ POST') && e.text.includes('create-category'))
-    .map((e) => e.text);
+const sentBodies = () => loggedPosts('create-category').map((e) => e.text);
 
 function drinks(): Category {
-  const row = be.db
+  const row = h.be.db
     .prepare("SELECT id, name, image FROM categories WHERE shop_id = ? AND name = 'Đồ uống'")
     .get(shopId) as { id: number; name: string; image: string };
-  return { id: row.id, name: row.name, image: `${be.url}uploads/${'c'.repeat(32)}.png`, isActive: true };
+  return { id: row.id, name: row.name, image: `${h.be.url}uploads/${'c'.repeat(32)}.png`, isActive: true };
 }
 
 describe('EditCategory', () => {
   it('asks for the picture first, then the name; a name of blanks passes and is sent as typed', async () => {
     const r = await mountSignedIn(
       <EditCategory route={route({ type: 'create' })} navigation={navigation} />,
-      token,
+      h.token,
     );
     expect(screen.getByText('Sửa Danh Mục')).toBeTruthy();
     confirm();
@@ -88,12 +76,12 @@ describe('EditCategory', () => {
   it('creates a category that comes first in the grid and closes the editor', async () => {
     const r = await mountSignedIn(
       <EditCategory route={route({ type: 'create' })} navigation={navigation} />,
-      token,
+      h.token,
     );
     const held = [drinks()];
     act(() => {
       r.store.dispatch({ type: SET_CATEGORY, data: held });
-      r.store.dispatch({ type: SET_IMAGE_CATEGORY, data: `${be.url}uploads/${'d'.repeat(32)}.png` });
+      r.store.dispatch({ type: SET_IMAGE_CATEGORY, data: `${h.be.url}uploads/${'d'.repeat(32)}.png` });
     });
     fireEvent.changeText(screen.getByTestId('category-name'), 'Bánh kẹo');
     confirm();
@@ -106,7 +94,7 @@ describe('EditCategory', () => {
     const category = drinks();
     const r = await mountSignedIn(
       <EditCategory route={route({ type: 'edit', data: category })} navigation={navigation} />,
-      token,
+      h.token,
     );
     act(() => r.store.dispatch({ type: SET_CATEGORY, data: [category] }));
     expect(screen.getByTestId('category-name').props.value).toBe('Đồ uống');
@@ -122,7 +110,7 @@ describe('EditCategory', () => {
     expect(r.store.getState().productReducer.imageCategory).toBe('');
     const again = await mountSignedIn(
       <EditCategory route={route({ type: 'create' })} navigation={navigation} />,
-      token,
+      h.token,
     );
     expect(screen.getByTestId('category-name').props.value).toBe('');
     expect(screen.queryByTestId('category-picture-image')).toBeNull();
@@ -133,9 +121,9 @@ describe('EditCategory', () => {
     const category = drinks();
     const r = await mountSignedIn(
       <EditCategory route={route({ type: 'edit', data: category })} navigation={navigation} />,
-      token,
+      h.token,
     );
-    be.faults.set('api/category/create-category', 'status500');
+    h.be.faults.set('api/category/create-category', 'status500');
     fireEvent.changeText(screen.getByTestId('category-name'), 'Nước ngọt');
     confirm();
     await waitFor(() => expect(sentBodies()).toHaveLength(1));

@@ -1,9 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { Backend } from '../../../test/startBackend';
-import { startBackend } from '../../../test/startBackend';
+import { loggedPosts, setupFlowHarness } from '../../../test/flowHarness';
 import { clearLog, logEntries } from '../../api/debugLog';
-import { setHost } from '../../api/HOST';
 import type { Product } from '../../core/types';
 import { resetCartFlowMarks } from '../../flows/cart';
 import { NavigationService } from '../../navigation/NavigationService';
@@ -11,19 +9,12 @@ import { DetailProduct } from './DetailProduct';
 import { EditProduct, PRICE_NOT_A_NUMBER, PRICE_UPDATED } from './EditProduct';
 import { mountSignedIn, shopOf } from './testkit';
 
-let be: Backend;
-let token: string;
+const h = setupFlowHarness();
 let shopId: number;
 let goBack: jest.SpyInstance;
 
-beforeAll(async () => {
-  be = await startBackend();
-  setHost(be.url);
-  token = await be.login('coba', 'coba123');
-  shopId = shopOf(be);
-});
-afterAll(async () => {
-  await be.stop();
+beforeAll(() => {
+  shopId = shopOf(h.be);
 });
 beforeEach(() => {
   clearLog();
@@ -35,11 +26,10 @@ afterEach(() => goBack.mockRestore());
 const navigation = { navigate: jest.fn(), goBack: jest.fn() };
 type Mounted = Awaited<ReturnType<typeof mountSignedIn>>;
 const ui = (r: Mounted) => r.store.getState().uiState;
-const requestsTo = (path: string) =>
-  logEntries().filter((e) => e.text.startsWith('→ POST') && e.text.includes(path)).length;
+const requestsTo = (path: string) => loggedPosts(path).length;
 
 function water(): Product {
-  const row = be.db
+  const row = h.be.db
     .prepare("SELECT * FROM products WHERE shop_id = ? AND name = 'Nước suối 500ml'")
     .get(shopId) as { id: number; name: string; sale_price: number; init_price: number; category_id: number };
   return {
@@ -58,7 +48,7 @@ async function mountEdit(item: Product) {
       route={{ key: 'EDIT_PRODUCT-1', name: 'EDIT_PRODUCT', params: { item } }}
       navigation={navigation}
     />,
-    token,
+    h.token,
   );
 }
 const update = () => fireEvent.press(screen.getByText('Cập nhật'));
@@ -95,7 +85,7 @@ describe('price update', () => {
     await waitFor(() => expect(ui(r).contentMess).toBe(PRICE_UPDATED));
     expect(goBack).toHaveBeenCalledTimes(1);
     expect(
-      (be.db.prepare('SELECT sale_price FROM products WHERE id = ?').get(item.id) as { sale_price: number })
+      (h.be.db.prepare('SELECT sale_price FROM products WHERE id = ?').get(item.id) as { sale_price: number })
         .sale_price,
     ).toBe(6500);
     // The grid's category reloads from its first page with the new price.
@@ -129,7 +119,7 @@ describe('price update', () => {
     ['the connection drops', water, 'drop', 'Đã có lỗi xảy ra !'],
   ] as const)('%s: shows it, stays and keeps the grid', async (_what, itemOf, fault, message) => {
     const item = itemOf();
-    if (fault) be.faults.set('api/product/update-product', fault);
+    if (fault) h.be.faults.set('api/product/update-product', fault);
     const r = await mountEdit(item);
     fireEvent.changeText(screen.getByTestId('sale-price'), '9000');
     update();
@@ -144,7 +134,7 @@ describe('price update', () => {
 describe('product detail', () => {
   it('shows the fetched details with grouped amounts beside the row’s stock figures', async () => {
     const item = water();
-    be.db.prepare('UPDATE products SET init_price = 1500000 WHERE id = ?').run(item.id);
+    h.be.db.prepare('UPDATE products SET init_price = 1500000 WHERE id = ?').run(item.id);
     const r = await mountSignedIn(
       <DetailProduct
         route={{
@@ -154,7 +144,7 @@ describe('product detail', () => {
         }}
         navigation={navigation}
       />,
-      token,
+      h.token,
     );
     expect(screen.getByText('Chi tiết sản phẩm')).toBeTruthy();
     expect(screen.queryByText('Tên sản phẩm: ')).toBeNull();

@@ -1,8 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { Backend } from '../../../test/startBackend';
-import { startBackend } from '../../../test/startBackend';
-import { setHost } from '../../api/HOST';
+import { setupFlowHarness } from '../../../test/flowHarness';
 import { SET_CATEGORY, SET_IMAGE_PRODUCT } from '../../core/actionTypes';
 import { PRODUCT_ADDED } from '../../flows/catalogue';
 import { FORM_MESSAGES, InputInfoProduct } from './InputInfoProduct';
@@ -17,18 +15,11 @@ jest.mock('../../platform/imagePicker', () => ({
   },
 }));
 
-let be: Backend;
-let token: string;
+const h = setupFlowHarness();
 let shopId: number;
 
-beforeAll(async () => {
-  be = await startBackend();
-  setHost(be.url);
-  token = await be.login('coba', 'coba123');
-  shopId = shopOf(be);
-});
-afterAll(async () => {
-  await be.stop();
+beforeAll(() => {
+  shopId = shopOf(h.be);
 });
 
 const CATEGORIES = [
@@ -37,8 +28,8 @@ const CATEGORIES = [
 ];
 
 async function mountForm() {
-  const r = await mountSignedIn(<InputInfoProduct />, token);
-  const drinks = be.db
+  const r = await mountSignedIn(<InputInfoProduct />, h.token);
+  const drinks = h.be.db
     .prepare("SELECT id FROM categories WHERE shop_id = ? AND name = 'Đồ uống'")
     .get(shopId) as { id: number };
   act(() => {
@@ -95,7 +86,7 @@ describe('InputInfoProduct', () => {
     expect(screen.getByTestId('product-sale-price').props.value).toBe('12.000');
     send();
     await waitFor(() => expect(ui(r).contentMess).toBe(PRODUCT_ADDED));
-    const row = be.db
+    const row = h.be.db
       .prepare('SELECT * FROM products WHERE shop_id = ? AND name = ?')
       .get(shopId, 'Trà đào') as {
       quantity: number;
@@ -123,10 +114,10 @@ describe('InputInfoProduct', () => {
     fireEvent.press(screen.getByTestId('product-category'));
     expect(screen.getByText('Đã xoá')).toBeTruthy();
     fireEvent.press(screen.getByText('Đồ uống'));
-    act(() => r.store.dispatch({ type: SET_IMAGE_PRODUCT, data: `${be.url}uploads/x.png` }));
+    act(() => r.store.dispatch({ type: SET_IMAGE_PRODUCT, data: `${h.be.url}uploads/x.png` }));
     send();
     await waitFor(() => expect(ui(r).contentMess).toBe(PRODUCT_ADDED));
-    const row = be.db.prepare('SELECT * FROM products WHERE name = ?').get('Kẹo gừng') as {
+    const row = h.be.db.prepare('SELECT * FROM products WHERE name = ?').get('Kẹo gừng') as {
       quantity: number;
       init_price: number;
       sale_price: number;
