@@ -24,7 +24,7 @@ import { dialogStyles, LoyaltyDialog } from './LoyaltyDialog';
 import type { LoyaltyPictureName } from './LoyaltyPictures';
 import { LoyaltyPicture } from './LoyaltyPictures';
 import type { MoneyValue } from './MoneyField';
-import { MoneyField } from './MoneyField';
+import { PhoneBillFields } from './PhoneBillFields';
 import { ScannerLayer } from './ScannerLayer';
 
 type Layer = 'none' | 'voucherScan' | 'authScan' | 'accumulate' | 'customer' | 'voucherInfo' | 'redeem';
@@ -306,19 +306,12 @@ export function LoyaltyHub(_props: ScreenProps) {
           },
         ]}
       >
-        <TextInput
-          style={dialogStyles.input}
-          placeholder="Nhập số điện thoại (*)"
-          placeholderTextColor="#9e9e9e"
-          keyboardType="phone-pad"
-          value={phone}
-          onChangeText={setPhone}
-        />
-        <MoneyField
-          style={dialogStyles.input}
-          placeholder="Nhập tổng hoá đơn (*)"
-          value={totalBill}
-          onChange={setTotalBill}
+        <PhoneBillFields
+          phone={phone}
+          onChangePhone={setPhone}
+          phoneKeyboard="phone-pad"
+          totalBill={totalBill}
+          onChangeTotalBill={setTotalBill}
         />
       </LoyaltyDialog>
 
@@ -331,19 +324,12 @@ export function LoyaltyHub(_props: ScreenProps) {
           { title: 'Huỷ', onPress: close },
         ]}
       >
-        <TextInput
-          style={dialogStyles.input}
-          placeholder="Nhập số điện thoại (*)"
-          placeholderTextColor="#9e9e9e"
-          keyboardType="numeric"
-          value={phone}
-          onChangeText={setPhone}
-        />
-        <MoneyField
-          style={dialogStyles.input}
-          placeholder="Nhập tổng hoá đơn (*)"
-          value={totalBill}
-          onChange={setTotalBill}
+        <PhoneBillFields
+          phone={phone}
+          onChangePhone={setPhone}
+          phoneKeyboard="numeric"
+          totalBill={totalBill}
+          onChangeTotalBill={setTotalBill}
         />
         <Text style={styles.percent}>{`Tích điểm ${storeInfo.percent ?? ''}% cho khách hàng`}</Text>
       </LoyaltyDialog>
