@@ -1,21 +1,14 @@
 import { act, render } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { scanner } from '../../test/cameraStandIn';
 import { NavigationService } from '../navigation/NavigationService';
-import type { CodeCameraProps, ScanRead } from '../platform/camera/types';
+import type { ScanRead } from '../platform/camera/types';
 import { vibration } from '../platform/vibration';
 import { BoxQRScan, SCAN_REARM_MS } from './BoxQRScan';
 
 // The device camera cannot exist under Jest: a stand-in hands the box the reads the test makes.
-let emit: ((read: ScanRead) => void) | null = null;
-jest.mock('../platform/camera', () => {
-  const { View } = jest.requireActual('react-native');
-  function CodeCamera(props: CodeCameraProps) {
-    emit = props.onRead;
-    return <View testID="scan-camera" />;
-  }
-  return { camera: { CodeCamera, codeKinds: ['qr'] } };
-});
+jest.mock('../platform/camera', () => jest.requireActual('../../test/cameraStandIn'));
 
 const read = (data: string): ScanRead => ({ data, type: 'qr' });
 const layout = { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 600 } } };
@@ -33,7 +26,7 @@ describe('BoxQRScan', () => {
   let buzz: jest.SpyInstance;
   beforeEach(() => {
     jest.useFakeTimers();
-    emit = null;
+    scanner.emit = null;
     pop = jest.spyOn(NavigationService, 'pop').mockImplementation(() => undefined);
     buzz = jest.spyOn(vibration, 'vibrate').mockImplementation(() => true);
   });
@@ -45,14 +38,14 @@ describe('BoxQRScan', () => {
   it('accepts the first of a burst, re-arms after the delay, and stays when goback is set', () => {
     const cb = jest.fn();
     mount({ onSuccessCalBack: cb, type: 'voucher', goback: true });
-    act(() => emit!(read('A')));
+    act(() => scanner.emit!(read('A')));
     act(() => jest.advanceTimersByTime(500));
-    act(() => emit!(read('B')));
+    act(() => scanner.emit!(read('B')));
     expect(cb).toHaveBeenCalledTimes(1);
     expect(cb).toHaveBeenCalledWith(read('A'), 'voucher');
     expect(buzz).toHaveBeenCalledTimes(1);
     act(() => jest.advanceTimersByTime(SCAN_REARM_MS - 500));
-    act(() => emit!(read('C')));
+    act(() => scanner.emit!(read('C')));
     expect(cb).toHaveBeenCalledTimes(2);
     expect(cb).toHaveBeenLastCalledWith(read('C'), 'voucher');
     expect(pop).not.toHaveBeenCalled();
@@ -63,23 +56,23 @@ describe('BoxQRScan', () => {
     pop.mockImplementation(() => calls.push('pop'));
     mount({ onSuccessCalBack: (r: ScanRead) => calls.push(`cb:${r.data}`), type: 'user' });
     act(() => {
-      emit!(read('X'));
-      emit!(read('Y'));
+      scanner.emit!(read('X'));
+      scanner.emit!(read('Y'));
     });
     expect(calls).toEqual(['cb:X', 'pop']);
   });
 
   it('without a callback vibrates and pauses, and the screen stays', () => {
     mount();
-    act(() => emit!(read('A')));
-    act(() => emit!(read('B')));
+    act(() => scanner.emit!(read('A')));
+    act(() => scanner.emit!(read('B')));
     expect(buzz).toHaveBeenCalledTimes(1);
     expect(pop).not.toHaveBeenCalled();
   });
 
   it('leaves no timer behind when removed during the pause', () => {
     const screen = mount({ onSuccessCalBack: jest.fn(), goback: true });
-    act(() => emit!(read('A')));
+    act(() => scanner.emit!(read('A')));
     expect(jest.getTimerCount()).toBe(1);
     screen.unmount();
     expect(jest.getTimerCount()).toBe(0);

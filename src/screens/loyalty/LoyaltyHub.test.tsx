@@ -3,22 +3,14 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
 import { issueTempCode } from '../../../server/src/db/tempCodes';
+import { scanner } from '../../../test/cameraStandIn';
 import type { TestStore } from '../../../test/makeStore';
 import { renderWithStore } from '../../../test/renderWithStore';
-import type { CodeCameraProps, ScanRead } from '../../platform/camera/types';
 import { LoyaltyHub } from './LoyaltyHub';
 import { setupLoyaltyHarness } from './testkit';
 
 // The device camera cannot exist under Jest: a stand-in hands the box the reads the test makes.
-let emit: ((read: ScanRead) => void) | null = null;
-jest.mock('../../platform/camera', () => {
-  const { View } = jest.requireActual('react-native');
-  function CodeCamera(props: CodeCameraProps) {
-    emit = props.onRead;
-    return <View testID="scan-camera" />;
-  }
-  return { camera: { CodeCamera, codeKinds: ['qr'] } };
-});
+jest.mock('../../platform/camera', () => jest.requireActual('../../../test/cameraStandIn'));
 
 // Nor can the platform push service: this one refuses permission, so the hub sets nothing up.
 jest.mock('../../platform/push/index', () => ({
@@ -49,7 +41,7 @@ const props = {
 
 async function showHub(modeStore = 'voucher') {
   lb.sent.length = 0;
-  emit = null;
+  scanner.emit = null;
   store = await lb.voucherStore(modeStore);
   const rendered = await renderWithStore(<LoyaltyHub {...props} />, { store });
   // the banners' answer has been drawn: the hub is settled
@@ -119,8 +111,8 @@ describe('LoyaltyHub', () => {
   it('a camera read looks the voucher up with the read text', async () => {
     await showHub();
     openScanner('Quét mã ưu đãi');
-    await waitFor(() => expect(emit).not.toBeNull());
-    act(() => emit?.({ data: 'GIAM10C', type: 'qr' }));
+    await waitFor(() => expect(scanner.emit).not.toBeNull());
+    act(() => scanner.emit?.({ data: 'GIAM10C', type: 'qr' }));
     await waitFor(() => expect(screen.getByText('Thông tin voucher')).toBeTruthy());
     expect(sentTo('api/voucher/get-voucher-info')[0].body).toEqual({ voucherCode: 'GIAM10C' });
   });
@@ -141,8 +133,8 @@ describe('LoyaltyHub', () => {
     };
     const code = issueTempCode(lb.be.db, id, Date.now());
     openScanner('Trừ điểm khách hàng');
-    await waitFor(() => expect(emit).not.toBeNull());
-    act(() => emit?.({ data: code, type: 'qr' }));
+    await waitFor(() => expect(scanner.emit).not.toBeNull());
+    act(() => scanner.emit?.({ data: code, type: 'qr' }));
     await waitFor(() => expect(screen.getByText('Xác nhận thông tin')).toBeTruthy());
     expect(message()).toBeNull();
     expect(sentTo('api/code/get-user-info')[0].body).toEqual({ tempCode: code });

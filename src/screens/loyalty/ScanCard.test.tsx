@@ -1,22 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { scanner } from '../../../test/cameraStandIn';
 import type { TestStore } from '../../../test/makeStore';
 import { renderWithStore } from '../../../test/renderWithStore';
 import { NavigationService } from '../../navigation/NavigationService';
-import type { CodeCameraProps, ScanRead } from '../../platform/camera/types';
 import { ScanCard } from './ScanCard';
 import { screenProps, setupLoyaltyHarness } from './testkit';
 
 // The device camera cannot exist under Jest: a stand-in hands the box the reads the test makes.
-let mockEmit: ((read: ScanRead) => void) | null = null;
-jest.mock('../../platform/camera', () => {
-  const { View } = jest.requireActual('react-native');
-  function CodeCamera(props: CodeCameraProps) {
-    mockEmit = props.onRead;
-    return <View testID="scan-camera" />;
-  }
-  return { camera: { CodeCamera, codeKinds: ['qr'] } };
-});
+jest.mock('../../platform/camera', () => jest.requireActual('../../../test/cameraStandIn'));
 
 const LOOKUP = 'api/card/get-card-info';
 const CREDIT = 'api/point/accumulate-point-card';
@@ -36,7 +28,7 @@ const message = () => (store.getState().uiState.showMessage ? store.getState().u
 
 async function show() {
   lb.sent.length = 0;
-  mockEmit = null;
+  scanner.emit = null;
   store = await lb.voucherStore();
   await renderWithStore(<ScanCard {...screenProps('ScanCard')} />, { store });
   fireEvent(screen.getByTestId('card-scanner'), 'layout', {
@@ -72,8 +64,8 @@ describe('ScanCard', () => {
   it('a read while a code sits in the field looks up the read text', async () => {
     await show();
     typeCode('BM0001');
-    await waitFor(() => expect(mockEmit).not.toBeNull());
-    act(() => mockEmit?.({ data: 'BM0002', type: 'qr' }));
+    await waitFor(() => expect(scanner.emit).not.toBeNull());
+    act(() => scanner.emit?.({ data: 'BM0002', type: 'qr' }));
     await waitFor(() => expect(screen.getByText('Mã thẻ: BM0002')).toBeTruthy());
     expect(lb.sentTo(LOOKUP)[0].body).toEqual({ cardCode: 'BM0002' });
   });

@@ -1,20 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { scanner } from '../../../test/cameraStandIn';
 import { NavigationService } from '../../navigation/NavigationService';
 import type { ScreenProps } from '../../navigation/types';
-import type { CodeCameraProps, ScanRead } from '../../platform/camera/types';
 import { ScanCode } from './ScanCode';
 
 // The device camera cannot exist under Jest: a stand-in hands the screen the reads the test makes.
-let emit: ((read: ScanRead) => void) | null = null;
-jest.mock('../../platform/camera', () => {
-  const { View } = jest.requireActual('react-native');
-  function CodeCamera(props: CodeCameraProps) {
-    emit = props.onRead;
-    return <View testID="scan-camera" />;
-  }
-  return { camera: { CodeCamera, codeKinds: ['qr'] } };
-});
+jest.mock('../../platform/camera', () => jest.requireActual('../../../test/cameraStandIn'));
 
 const layout = { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 600 } } };
 
@@ -34,7 +26,7 @@ function mount(params: Record<string, unknown>) {
 describe('ScanCode', () => {
   let pop: jest.SpyInstance;
   beforeEach(() => {
-    emit = null;
+    scanner.emit = null;
     pop = jest.spyOn(NavigationService, 'pop').mockImplementation(() => undefined);
   });
   afterEach(() => jest.restoreAllMocks());
@@ -43,8 +35,8 @@ describe('ScanCode', () => {
     const cb = jest.fn();
     mount({ type: 'user', onSuccessCalBack: cb });
     act(() => {
-      emit!({ data: '73519086', type: 'qr' });
-      emit!({ data: 'OTHER', type: 'qr' });
+      scanner.emit!({ data: '73519086', type: 'qr' });
+      scanner.emit!({ data: 'OTHER', type: 'qr' });
     });
     expect(cb).toHaveBeenCalledTimes(1);
     expect(cb).toHaveBeenCalledWith({ data: '73519086', type: 'qr' }, 'user');
