@@ -15,6 +15,7 @@ import { Routes } from '../../navigation/routes';
 import type { ScreenProps } from '../../navigation/types';
 import type { ScanRead } from '../../platform/camera/types';
 import { BackTitleHeader } from './BackTitleHeader';
+import { billStyles } from './billStyles';
 import { changeBy, QuantityStepper } from './CartPanel';
 import { MoneyInput } from './MoneyInput';
 import { cartTotal, selectCart } from './selectors';
@@ -97,14 +98,14 @@ export function ConfirmBill(_props: ScreenProps) {
   const lines = Object.values(cart);
 
   return (
-    <View style={styles.screen}>
+    <View style={billStyles.screen}>
       <BackTitleHeader title="Kiểm tra đơn" onBack={() => NavigationService.pop()} />
       <ScrollView
-        style={styles.body}
-        contentContainerStyle={styles.bodyContent}
+        style={billStyles.body}
+        contentContainerStyle={billStyles.bodyContent}
         keyboardShouldPersistTaps="handled"
       >
-        <View style={styles.card}>
+        <View style={billStyles.card}>
           <View style={styles.headings}>
             <Text style={styles.heading}>Tên Hàng</Text>
             <Text style={styles.heading}>Số Lượng</Text>
@@ -121,7 +122,7 @@ export function ConfirmBill(_props: ScreenProps) {
           </View>
         </View>
 
-        <View style={styles.card}>
+        <View style={billStyles.card}>
           <TextInput
             value={phone}
             onChangeText={setPhone}
@@ -247,10 +248,6 @@ export function ConfirmBill(_props: ScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Palette.background },
-  body: { flex: 1 },
-  bodyContent: { padding: 12, paddingBottom: 24 },
-  card: { backgroundColor: '#FFFFFF', borderRadius: 16, padding: 14, marginBottom: 12 },
   headings: { flexDirection: 'row', justifyContent: 'space-between', paddingBottom: 6 },
   heading: { fontSize: 14, color: Palette.greyText, fontWeight: '700', textTransform: 'uppercase' },
   row: {

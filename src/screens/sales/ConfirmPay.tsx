@@ -17,6 +17,7 @@ import { Routes } from '../../navigation/routes';
 import type { ScreenProps } from '../../navigation/types';
 import type { ScanRead } from '../../platform/camera/types';
 import { BackTitleHeader } from './BackTitleHeader';
+import { billStyles } from './billStyles';
 import { MoneyInput } from './MoneyInput';
 import type { PaymentService } from './PaymentChooser';
 import { PaymentChooser } from './PaymentChooser';
@@ -148,14 +149,14 @@ export function ConfirmPay({ navigation }: ScreenProps) {
   const discount = order.discountAmount ?? 0;
 
   return (
-    <View style={styles.screen}>
+    <View style={billStyles.screen}>
       <BackTitleHeader title="Thanh Toán" onBack={() => NavigationService.goBack({ navigation })} />
       <ScrollView
-        style={styles.body}
-        contentContainerStyle={styles.bodyContent}
+        style={billStyles.body}
+        contentContainerStyle={billStyles.bodyContent}
         keyboardShouldPersistTaps="handled"
       >
-        <View style={styles.card}>
+        <View style={billStyles.card}>
           <Text style={styles.section}>Thông tin khách hàng</Text>
           <Pressable
             accessibilityRole="button"
@@ -177,7 +178,7 @@ export function ConfirmPay({ navigation }: ScreenProps) {
           ) : null}
         </View>
 
-        <View style={styles.card}>
+        <View style={billStyles.card}>
           <Row label="Tổng tiền hàng" value={money(order.totalCostOfGoods)} />
           {discount ? (
             <>
@@ -292,10 +293,6 @@ export function ConfirmPay({ navigation }: ScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Palette.background },
-  body: { flex: 1 },
-  bodyContent: { padding: 12, paddingBottom: 24 },
-  card: { backgroundColor: '#FFFFFF', borderRadius: 16, padding: 14, marginBottom: 12 },
   section: { fontSize: 15, color: Palette.greyText, fontWeight: '700', marginBottom: 10 },
   scan: {
     flexDirection: 'row',

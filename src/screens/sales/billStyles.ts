@@ -1,0 +1,11 @@
+import { StyleSheet } from 'react-native';
+
+import { Palette } from '../../components/Palette';
+
+/** The page of the bill check and payment steps: a scrolling column of white cards. */
+export const billStyles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Palette.background },
+  body: { flex: 1 },
+  bodyContent: { padding: 12, paddingBottom: 24 },
+  card: { backgroundColor: '#FFFFFF', borderRadius: 16, padding: 14, marginBottom: 12 },
+});
