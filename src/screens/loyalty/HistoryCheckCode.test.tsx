@@ -1,22 +1,15 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
+import { pickerDay } from '../../../test/datePickerStandIn';
 import type { TestStore } from '../../../test/makeStore';
 import { renderWithStore } from '../../../test/renderWithStore';
 import { SET_HISTORY_CHECK_CODE } from '../../core/actionTypes';
-import type { DatePickerProps } from '../../platform/datePicker/types';
 import { emptyHistoryText, HistoryCheckCode } from './HistoryCheckCode';
 import { screenProps, setupLoyaltyHarness } from './testkit';
 
 // The platform date picker cannot open under Jest: each field chooses the day the test names.
-let mockNextDay: Date = new Date(2026, 0, 1);
-jest.mock('../../platform/datePicker', () => {
-  const { Pressable } = jest.requireActual('react-native');
-  function DatePicker(props: DatePickerProps) {
-    return <Pressable testID={props.testID} onPress={() => props.onChange(mockNextDay)} />;
-  }
-  return { DatePicker };
-});
+jest.mock('../../platform/datePicker', () => jest.requireActual('../../../test/datePickerStandIn'));
 
 const HISTORY = 'api/voucher/history-voucher';
 const lb = setupLoyaltyHarness();
@@ -33,7 +26,7 @@ async function show() {
 }
 
 function choose(testID: string, day: Date) {
-  mockNextDay = day;
+  pickerDay.next = day;
   fireEvent.press(screen.getByTestId(testID));
 }
 

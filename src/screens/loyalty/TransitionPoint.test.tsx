@@ -1,20 +1,13 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { pickerDay } from '../../../test/datePickerStandIn';
 import type { TestStore } from '../../../test/makeStore';
 import { renderWithStore } from '../../../test/renderWithStore';
-import type { DatePickerProps } from '../../platform/datePicker/types';
 import { screenProps, setupLoyaltyHarness } from './testkit';
 import { TransitionPoint } from './TransitionPoint';
 
 // The platform date picker cannot open under Jest: each field chooses the day the test names.
-let mockNextDay: Date = new Date(2026, 0, 1);
-jest.mock('../../platform/datePicker', () => {
-  const { Pressable } = jest.requireActual('react-native');
-  function DatePicker(props: DatePickerProps) {
-    return <Pressable testID={props.testID} onPress={() => props.onChange(mockNextDay)} />;
-  }
-  return { DatePicker };
-});
+jest.mock('../../platform/datePicker', () => jest.requireActual('../../../test/datePickerStandIn'));
 
 const REPORT = 'api/chart/report-exchange-point';
 type Node = ReturnType<typeof screen.getByTestId>;
@@ -43,7 +36,7 @@ describe('TransitionPoint', () => {
 
   it('changing only the to-date reloads with the from bound 0', async () => {
     await show();
-    mockNextDay = new Date(2026, 4, 20, 18, 45);
+    pickerDay.next = new Date(2026, 4, 20, 18, 45);
     fireEvent.press(screen.getByTestId('summary-to'));
     await waitFor(() => expect(lb.sentTo(REPORT)).toHaveLength(2));
     expect(lb.sentTo(REPORT)[1].body).toEqual({ startTime: 0, endTime: new Date(2026, 4, 20).getTime() });
