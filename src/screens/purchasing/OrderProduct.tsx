@@ -1,6 +1,6 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import type { ListRenderItemInfo } from 'react-native';
-import { FlatList, Pressable, RefreshControl, StyleSheet, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
 import { FastImage, Palette, PlainIcon, Text } from '../../components';
@@ -10,6 +10,7 @@ import type { Provider } from '../../core/types';
 import { NavigationService } from '../../navigation/NavigationService';
 import { Routes } from '../../navigation/routes';
 import type { ScreenProps } from '../../navigation/types';
+import { PagedList, pagedStyles } from './PagedList';
 import { positionFields, useShopPosition } from './useShopPosition';
 
 interface ProviderRowProps {
@@ -23,7 +24,7 @@ export const ProviderRow = memo(function ProviderRow({ provider, onOpen }: Provi
       testID={`provider-${provider.id}`}
       accessibilityRole="button"
       onPress={() => onOpen(provider)}
-      style={styles.row}
+      style={pagedStyles.card}
     >
       <View style={styles.left}>
         <FastImage source={{ uri: provider.image ?? '' }} style={styles.logo} resizeMode="contain" />
@@ -114,15 +115,12 @@ export function OrderProduct(_props: ScreenProps) {
           <PlainIcon type="AntDesign" name="arrow-right" size={22} color="#FFFFFF" />
         </Pressable>
       </View>
-      <FlatList
+      <PagedList
         data={providers}
-        keyExtractor={(item) => String(item.id)}
         renderItem={renderItem}
-        ListHeaderComponent={emptyText ? <Text style={styles.empty}>{emptyText}</Text> : null}
-        refreshControl={<RefreshControl refreshing={false} onRefresh={search} />}
+        emptyText={emptyText}
+        onRefresh={search}
         onEndReached={loadMore}
-        onEndReachedThreshold={0.3}
-        contentContainerStyle={styles.list}
       />
     </View>
   );
@@ -149,16 +147,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: Palette.Primary,
-  },
-  list: { paddingVertical: 8 },
-  empty: { textAlign: 'center', marginTop: 24, fontSize: 16 },
-  row: {
-    flexDirection: 'row',
-    marginHorizontal: 12,
-    marginVertical: 6,
-    padding: 12,
-    borderRadius: 10,
-    backgroundColor: Palette.white,
   },
   left: { width: 84, alignItems: 'center' },
   logo: { width: 72, height: 72 },

@@ -1,6 +1,6 @@
 import { memo, useCallback, useEffect } from 'react';
 import type { ListRenderItemInfo } from 'react-native';
-import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
 import { FastImage, Palette, Text } from '../../components';
@@ -11,6 +11,7 @@ import type { PurchaseOrder } from '../../core/types';
 import { NavigationService } from '../../navigation/NavigationService';
 import { Routes } from '../../navigation/routes';
 import { placedAt } from './orderTabs';
+import { PagedList, pagedStyles } from './PagedList';
 
 const NO_ORDERS: PurchaseOrder[] = [];
 
@@ -25,7 +26,7 @@ export const OrderRow = memo(function OrderRow({ order, onOpen }: OrderRowProps)
       testID={`order-${order.id}`}
       accessibilityRole="button"
       onPress={() => onOpen(order)}
-      style={styles.row}
+      style={pagedStyles.card}
     >
       <FastImage source={{ uri: order.imageProvider ?? '' }} style={styles.logo} resizeMode="contain" />
       <View style={styles.info}>
@@ -73,31 +74,18 @@ export function OrderStatusList({ status }: { status: string }) {
   if (orders.length === 0 && loading === false) emptyText = 'Không có sản phẩm nào';
 
   return (
-    <FlatList
+    <PagedList
       testID={`orders-${status}`}
       data={orders}
-      keyExtractor={(item) => String(item.id)}
       renderItem={renderItem}
-      ListHeaderComponent={emptyText ? <Text style={styles.empty}>{emptyText}</Text> : null}
-      refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} />}
+      emptyText={emptyText}
+      onRefresh={refresh}
       onEndReached={loadMore}
-      onEndReachedThreshold={0.3}
-      contentContainerStyle={styles.list}
     />
   );
 }
 
 const styles = StyleSheet.create({
-  list: { paddingVertical: 8 },
-  empty: { textAlign: 'center', marginTop: 24, fontSize: 16 },
-  row: {
-    flexDirection: 'row',
-    marginHorizontal: 12,
-    marginVertical: 6,
-    padding: 12,
-    borderRadius: 10,
-    backgroundColor: Palette.white,
-  },
   logo: { width: 64, height: 64 },
   info: { flex: 1, marginLeft: 12 },
   name: { fontSize: 17, fontWeight: '700', color: '#222222' },
