@@ -2,8 +2,7 @@
 import { act, render, waitFor } from '@testing-library/react-native';
 import { View } from 'react-native';
 
-import { type Backend, startBackend } from '../../test/startBackend';
-import { setHost } from '../api/HOST';
+import { setupFlowHarness } from '../../test/flowHarness';
 import { AppActions } from '../core/AppActions';
 import { type AppStore, createAppStore } from '../core/store';
 import { navigationRef } from '../navigation/NavigationService';
@@ -19,19 +18,13 @@ const routes: AreaRoutes = { [Routes.LOGIN]: Page, [Routes.MANAGE_VOUCHER]: Page
 const FULL = { username: 'coba', password: 'coba123' };
 const VOUCHER = { username: 'namphuong', password: 'namphuong123' };
 
-let be: Backend;
+const h = setupFlowHarness({ user: null });
 let app: AppStore;
 let credentials: MemoryStorage;
 let veil: boolean[];
 
-beforeAll(async () => {
-  be = await startBackend();
-  setHost(be.url);
-});
-afterAll(() => be.stop());
-
 beforeEach(async () => {
-  be.faults.clear();
+  h.be.faults.clear();
   credentials = createMemoryStorage();
   app = createAppStore({ storage: createMemoryStorage(), secureStorage: credentials, persistTimeout: 0 });
   await app.restored;
@@ -94,7 +87,7 @@ describe('sign-in', () => {
     ['an answer that is not JSON', 'nonJson' as const, null],
     ['a dropped connection', 'drop' as const, null],
   ])('on %s the veil goes and the state stays', async (_label, fault, text) => {
-    be.faults.set('api/shopuser/login', fault);
+    h.be.faults.set('api/shopuser/login', fault);
     const before = state().userState;
     await signIn(FULL);
     expect(shownMessage()).toEqual(text === null ? null : { title: 'Thông báo', content: text });
@@ -103,7 +96,7 @@ describe('sign-in', () => {
   });
 
   it('keeps only the result of the second of two quick sign-ins', async () => {
-    be.faults.set('api/shopuser/login', 'slow', { ms: 400 });
+    h.be.faults.set('api/shopuser/login', 'slow', { ms: 400 });
     await act(async () => {
       AppActions.userLogin(FULL);
       AppActions.userLogin(VOUCHER);
@@ -130,7 +123,7 @@ describe('with a signed-in shop', () => {
     expect(figures).toEqual(expect.objectContaining({ totalRevenue: expect.any(Number) }));
 
     veil = [];
-    be.faults.set('api/shifts/shifts-info', 'status500');
+    h.be.faults.set('api/shifts/shifts-info', 'status500');
     await act(async () => AppActions.getShiftsInfo());
     await settled();
     expect(shownMessage()?.content).toBe('Đã có lỗi xảy ra');
