@@ -3,7 +3,6 @@ import { Image } from 'react-native';
 
 import { pickerDay } from '../../../test/datePickerStandIn';
 import type { TestStore } from '../../../test/makeStore';
-import { renderWithStore } from '../../../test/renderWithStore';
 import { SET_HISTORY_CHECK_CODE } from '../../core/actionTypes';
 import { emptyHistoryText, HistoryCheckCode } from './HistoryCheckCode';
 import { screenProps, setupLoyaltyHarness } from './testkit';
@@ -18,9 +17,7 @@ let store: TestStore;
 afterEach(() => store?.stop());
 
 async function show() {
-  lb.sent.length = 0;
-  store = await lb.voucherStore();
-  await renderWithStore(<HistoryCheckCode {...screenProps('HISTORY_CHECKCODE')} />, { store });
+  ({ store } = await lb.mount(<HistoryCheckCode {...screenProps('HISTORY_CHECKCODE')} />));
   await waitFor(() => expect(lb.sentTo(HISTORY)).toHaveLength(1));
   await waitFor(() => expect(store.getState().historyCheckCode.loading).toBe(false));
 }

@@ -5,7 +5,6 @@ import { DeviceEventEmitter } from 'react-native';
 import { issueTempCode } from '../../../server/src/db/tempCodes';
 import { scanner } from '../../../test/cameraStandIn';
 import type { TestStore } from '../../../test/makeStore';
-import { renderWithStore } from '../../../test/renderWithStore';
 import { LoyaltyHub } from './LoyaltyHub';
 import { setupLoyaltyHarness } from './testkit';
 
@@ -40,10 +39,9 @@ const props = {
 };
 
 async function showHub(modeStore = 'voucher') {
-  lb.sent.length = 0;
   scanner.emit = null;
-  store = await lb.voucherStore(modeStore);
-  const rendered = await renderWithStore(<LoyaltyHub {...props} />, { store });
+  const rendered = await lb.mount(<LoyaltyHub {...props} />, modeStore);
+  store = rendered.store;
   // the banners' answer has been drawn: the hub is settled
   await waitFor(() => expect(screen.getByTestId('banner-carousel')).toBeTruthy());
   return rendered;

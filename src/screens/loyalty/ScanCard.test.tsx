@@ -2,7 +2,6 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { scanner } from '../../../test/cameraStandIn';
 import type { TestStore } from '../../../test/makeStore';
-import { renderWithStore } from '../../../test/renderWithStore';
 import { NavigationService } from '../../navigation/NavigationService';
 import { ScanCard } from './ScanCard';
 import { screenProps, setupLoyaltyHarness } from './testkit';
@@ -27,10 +26,8 @@ afterEach(() => {
 const message = () => (store.getState().uiState.showMessage ? store.getState().uiState.contentMess : null);
 
 async function show() {
-  lb.sent.length = 0;
   scanner.emit = null;
-  store = await lb.voucherStore();
-  await renderWithStore(<ScanCard {...screenProps('ScanCard')} />, { store });
+  ({ store } = await lb.mount(<ScanCard {...screenProps('ScanCard')} />));
   fireEvent(screen.getByTestId('card-scanner'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 700 } },
   });

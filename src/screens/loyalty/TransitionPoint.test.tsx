@@ -2,7 +2,6 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { pickerDay } from '../../../test/datePickerStandIn';
 import type { TestStore } from '../../../test/makeStore';
-import { renderWithStore } from '../../../test/renderWithStore';
 import { screenProps, setupLoyaltyHarness } from './testkit';
 import { TransitionPoint } from './TransitionPoint';
 
@@ -17,9 +16,7 @@ let store: TestStore;
 afterEach(() => store?.stop());
 
 async function show() {
-  lb.sent.length = 0;
-  store = await lb.voucherStore();
-  await renderWithStore(<TransitionPoint {...screenProps('TRANSITION_POINT')} />, { store });
+  ({ store } = await lb.mount(<TransitionPoint {...screenProps('TRANSITION_POINT')} />));
   await waitFor(() => expect(lb.sentTo(REPORT)).toHaveLength(1));
 }
 
