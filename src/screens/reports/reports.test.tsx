@@ -181,6 +181,23 @@ describe('sales history tab', () => {
     expect(sentTo(SELL).map((b) => b.skip)).toEqual([0, 30, 60]);
   });
 
+  it('asks for the next page when its scroll rests at the end even if the list gives no end notice', async () => {
+    // After a fast scroll the list may come to rest at the bottom before its last cells are drawn.
+    addBills(40);
+    await renderWithStore(<SalesHistoryTab />, { store });
+    await waitFor(() => expect(history().historySell).toHaveLength(30));
+    const list = screen.getByTestId('sell-history-list');
+    fireEvent.scroll(list, {
+      nativeEvent: {
+        contentOffset: { x: 0, y: 5000 },
+        layoutMeasurement: { width: 412, height: 700 },
+        contentSize: { width: 412, height: 5700 },
+      },
+    });
+    await waitFor(() => expect(history().historySell).toHaveLength(40));
+    expect(sentTo(SELL).map((b) => b.skip)).toEqual([0, 30]);
+  });
+
   it('after a failed next page asks for none until a refresh has succeeded', async () => {
     addBills(40);
     await renderWithStore(<SalesHistoryTab />, { store });
