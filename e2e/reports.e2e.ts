@@ -232,7 +232,14 @@ it("opens a sale's detail with only its non-zero summary lines", async () => {
     await visibleText('Chi tiết hoá đơn').waitFor();
     await visibleText('Tổng tiền: ').waitFor();
     await visibleText(money(sale.total_cost_of_goods)).waitFor();
-    for (const label of ['Cửa hàng giảm giá: ', 'Giảm giá từ voucher: ', 'Khách dùng: ', 'Mã voucher: ']) {
+    // a cash sale without a customer: no discounts, no voucher, no points spent or credited
+    for (const label of [
+      'Cửa hàng giảm giá: ',
+      'Giảm giá từ voucher: ',
+      'Khách dùng: ',
+      'Mã voucher: ',
+      'Cửa hàng tích cho khách: ',
+    ]) {
       await expect(page.getByText(label).filter({ visible: true }).count()).resolves.toBe(0);
     }
     await visibleText('Nước suối 500ml').waitFor();

@@ -141,6 +141,11 @@ describe('totals, stock and detail', () => {
       voucher: 'GIAM15K',
     });
   });
+
+  it('a cash sale without a customer credits and shows no points', async () => {
+    const r = await be.post('api/history/sale-detail', { saleId: sales[0] }, token);
+    expect(r.body.data).toMatchObject({ cumulativePointsStore: 0, cumulativePointVoucher: 0 });
+  });
 });
 
 describe('volume', () => {

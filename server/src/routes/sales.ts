@@ -241,7 +241,11 @@ function settle(
 function creditPoints(ctx: ServerContext, saleId: number, now: number) {
   const { db } = ctx;
   const s = db.prepare('SELECT * FROM sales WHERE id = ?').get(saleId) as SaleRow;
-  if (!s.customer_id) return;
+  if (!s.customer_id) {
+    // Nobody was there to earn them: the sale's detail must not show points the ledger never credited.
+    db.prepare('UPDATE sales SET points_store = 0, points_voucher = 0 WHERE id = ?').run(saleId);
+    return;
+  }
   const ledger = db.prepare(
     `INSERT INTO point_transactions (shop_id, user_id, customer_id, sale_id, kind, source, points, total_bill, created_at)
      VALUES (?, ?, ?, ?, 'acc', ?, ?, ?, ?)`,
