@@ -10,6 +10,7 @@ export const TOKEN_TTL_MS = 7 * 24 * 3600 * 1000;
 /** A screen-side answer hands out a successor once the token has less than this left. */
 export const TOKEN_REFRESH_WINDOW_MS = 24 * 3600 * 1000;
 
+/** Synchronous: only for seeding demo data before the server listens. */
 export function hashPassword(password: string): string {
   const salt = crypto.randomBytes(16);
   const hash = crypto.scryptSync(password, salt, SCRYPT.keylen, { N: SCRYPT.N, r: SCRYPT.r, p: SCRYPT.p });
@@ -19,12 +20,19 @@ export function hashPassword(password: string): string {
 // Verifying against this when the user is unknown keeps the answer time the same.
 const DUMMY_HASH = hashPassword(crypto.randomBytes(12).toString('hex'));
 
-export function verifyPassword(password: string, stored: string | undefined): boolean {
+// The hash runs on libuv's thread pool: a burst of sign-ins never holds up the event loop.
+function scryptAsync(password: string, salt: Buffer, keylen: number, options: crypto.ScryptOptions) {
+  return new Promise<Buffer>((resolve, reject) =>
+    crypto.scrypt(password, salt, keylen, options, (error, key) => (error ? reject(error) : resolve(key))),
+  );
+}
+
+export async function verifyPassword(password: string, stored: string | undefined): Promise<boolean> {
   const parts = (stored ?? DUMMY_HASH).split('$');
   if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
   const [, n, r, p, salt, hash] = parts;
   const expected = Buffer.from(hash, 'base64');
-  const actual = crypto.scryptSync(password, Buffer.from(salt, 'base64'), expected.length, {
+  const actual = await scryptAsync(password, Buffer.from(salt, 'base64'), expected.length, {
     N: Number(n),
     r: Number(r),
     p: Number(p),

@@ -1,4 +1,32 @@
+import http from 'node:http';
+
 import { type Backend, startBackend } from '../../../test/startBackend';
+
+/** Signs in from a chosen loopback source address (127.0.0.x), as another client on the network would. */
+function loginFrom(from: string, username: string, password: string) {
+  return new Promise<{ body: { code: number; message: string }; retryAfter?: string }>((resolve, reject) => {
+    const payload = JSON.stringify({ username, password });
+    const req = http.request(
+      `${be.url}api/shopuser/login`,
+      {
+        method: 'POST',
+        localAddress: from,
+        headers: { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(payload) },
+      },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (c: string) => (text += c));
+        res.on('end', () => {
+          const retry = res.headers['retry-after'];
+          resolve({ body: JSON.parse(text), retryAfter: typeof retry === 'string' ? retry : undefined });
+        });
+      },
+    );
+    req.on('error', reject);
+    req.end(payload);
+  });
+}
 
 let be: Backend;
 beforeEach(async () => {
@@ -55,6 +83,50 @@ describe('sign-in', () => {
     });
     expect((await be.post('api/banner/get-banner', {}, token)).status).toBe(401);
     expect((await be.post('api/banner/get-banner', {}, r.body.token)).body.code).toBe(0);
+  });
+});
+
+describe('sign-in guessing', () => {
+  const LOCKED = /^Bạn đã đăng nhập sai quá nhiều lần\. Vui lòng thử lại sau (\d+) phút\.$/;
+
+  it('refuses even the right password after 5 wrong ones, saying when to try again, until the window passes', async () => {
+    const answers = [];
+    for (let i = 0; i < 30; i++) answers.push((await loginFrom('127.0.0.1', 'coba', `sai${i}`)).body.message);
+    expect(answers.slice(0, 5)).toEqual(Array(5).fill('Tên đăng nhập hoặc mật khẩu không đúng'));
+    expect(answers.slice(5).every((m) => LOCKED.test(m))).toBe(true);
+    const right = await loginFrom('127.0.0.1', 'coba', 'coba123');
+    expect(right.body).toEqual({ code: 1, message: expect.stringMatching(LOCKED) });
+    expect(right.body.message).toContain('sau 15 phút');
+    expect(Number(right.retryAfter)).toBeGreaterThan(14 * 60);
+    be.advance(15 * 60 * 1000 + 1);
+    expect((await loginFrom('127.0.0.1', 'coba', 'coba123')).body.code).toBe(0);
+  });
+
+  it("never locks out a correct sign-in over another client's guesses", async () => {
+    expect((await loginFrom('127.0.0.1', 'coba', 'coba123')).body.code).toBe(0);
+    // another address guesses at coba's name and sprays unknown names
+    for (let i = 0; i < 10; i++) await loginFrom('127.0.0.2', 'coba', `sai${i}`);
+    for (let i = 0; i < 25; i++) await loginFrom('127.0.0.2', `ai${i}`, 'coba123');
+
+    const started = Date.now();
+    expect((await loginFrom('127.0.0.1', 'coba', 'coba123')).body.code).toBe(0);
+    expect(Date.now() - started).toBeLessThan(1000);
+    expect((await loginFrom('127.0.0.1', 'tuhai', 'tuhai123')).body.code).toBe(0);
+    // the guessing address itself is refused without a check, whatever the name
+    expect((await loginFrom('127.0.0.2', 'namphuong', 'namphuong123')).body.message).toMatch(LOCKED);
+    // coba from a third, new address meets the lock on the guessed name
+    expect((await loginFrom('127.0.0.3', 'coba', 'coba123')).body.message).toMatch(LOCKED);
+  });
+
+  it('hashes off the event loop: a cheap request answers while a burst of sign-ins is being checked', async () => {
+    const order: string[] = [];
+    const burst = Array.from({ length: 15 }, (_, i) =>
+      loginFrom(`127.0.0.${10 + i}`, `ai${i}`, 'sai').then(() => order.push('signin')),
+    );
+    await new Promise((r) => setTimeout(r, 20));
+    const cheap = fetch(`${be.url}version.json`).then(() => order.push('cheap'));
+    await Promise.all([...burst, cheap]);
+    expect(order.indexOf('cheap')).toBeLessThan(order.length - 1);
   });
 });
 

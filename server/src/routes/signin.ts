@@ -3,26 +3,38 @@ import { issueToken, revokeToken, verifyPassword } from '../auth';
 import type { RouteModule } from '../context';
 import { getShop, getUser, storeInfo, userInfo, type UserRow } from '../db/records';
 import { openShift } from '../db/shifts';
+import { createSigninGuard } from '../signinGuard';
 import { ApiError } from '../validate';
 
 const WRONG_LOGIN = 'Tên đăng nhập hoặc mật khẩu không đúng';
 
 export const register: RouteModule = (app, ctx) => {
   const { db } = ctx;
+  const guard = createSigninGuard();
 
   // The one path without a bearer.
-  app.post('/api/shopuser/login', async (request) => {
+  app.post('/api/shopuser/login', async (request, reply) => {
     const body = (request.body ?? {}) as Record<string, unknown>;
     const { username, password } = body;
     if (typeof username !== 'string' || typeof password !== 'string' || !username || !password) {
       throw new ApiError('Vui lòng điền tên đăng nhập và mật khẩu');
     }
+    // Refused before the hash runs, so a flood of guesses costs next to nothing.
+    const now = ctx.now();
+    const refusal = guard.refusal(username, request.ip, now);
+    if (refusal) {
+      reply.header('Retry-After', String(Math.ceil((refusal.until - now) / 1000)));
+      throw new ApiError(refusal.message);
+    }
     const user = db.prepare('SELECT * FROM users WHERE username = ?').get(username) as UserRow | undefined;
-    const ok = verifyPassword(password, user?.password_hash);
-    if (!user || !ok) throw new ApiError(WRONG_LOGIN);
+    const ok = await verifyPassword(password, user?.password_hash);
+    if (!user || !ok) {
+      guard.failed(username, request.ip, ctx.now());
+      throw new ApiError(WRONG_LOGIN);
+    }
+    guard.succeeded(username, request.ip, ctx.now());
     const shop = getShop(db, user.shop_id);
     if (!user.active || !shop) throw new ApiError('Tài khoản đã bị khoá, vui lòng liên hệ quản trị');
-    const now = ctx.now();
     const { token } = issueToken(db, user.id, now, app.tokenTtlMs);
     openShift(db, user.shop_id, user.id, now);
     return {
