@@ -2,6 +2,7 @@ import type { Action } from 'redux';
 
 import { makeStore } from '../../test/makeStore';
 import { AppActions } from './AppActions';
+import { AppService } from './AppService';
 import fixture from './fixtures/persistRootUnversioned.json';
 import { PLACEHOLDER_TOKEN, rootReducer, type RootState } from './reducers';
 import { PERSIST_VERSION } from './store';
@@ -31,6 +32,20 @@ describe('first start on a new device', () => {
       uiState: expect.objectContaining({ showLoading: false, showMessage: false, showConfirmBox: false }),
     });
     expect(app.getState().userState.token).toBe(PLACEHOLDER_TOKEN);
+    app.stop();
+  });
+});
+
+describe('start-up order', () => {
+  it('starts restoring the saved slices before the services are handed the store', async () => {
+    const seen: unknown[] = [];
+    const setStore = jest.spyOn(AppService, 'setStore').mockImplementation((s) => {
+      seen.push((s.getState() as RootState & { _persist?: unknown })._persist);
+    });
+    const app = await makeStore();
+    setStore.mockRestore();
+    // the persistence layer marks the state as soon as restoring begins
+    expect(seen[0]).toEqual(expect.objectContaining({ version: PERSIST_VERSION }));
     app.stop();
   });
 });

@@ -131,17 +131,18 @@ export function createAppStore(options: AppStoreOptions = {}): AppStore {
   const saga = options.saga === undefined ? rootSaga : options.saga;
   const sagaTask = saga ? sagaMiddleware.run(saga) : null;
 
-  if (options.bindServices !== false) {
-    AppService.setFacilities({ storage, secureStorage: credentials });
-    AppService.setStore(store);
-    AppActions.setStore(store);
-  }
-
   let lifted: () => void = () => {};
   const rehydrated = new Promise<void>((resolve) => {
     lifted = resolve;
   });
   const persistor = persistStore(store, null, () => lifted());
+
+  // restoring has begun before anyone outside can dispatch, so nothing races the saved slices in
+  if (options.bindServices !== false) {
+    AppService.setFacilities({ storage, secureStorage: credentials });
+    AppService.setStore(store);
+    AppActions.setStore(store);
+  }
   // the token comes back before anything renders, so the login check sees state and storage agree
   const restored = rehydrated.then(async () => {
     const token = await credentials.getItem(TOKEN_APP).catch(() => null);
