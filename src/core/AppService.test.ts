@@ -1,4 +1,5 @@
 import { makeStore } from '../../test/makeStore';
+import { clearLog, logEntries } from '../api/debugLog';
 import type { SoundFacility } from '../platform/sound/types';
 import { AppService, CACHE_IMAGE } from './AppService';
 
@@ -147,8 +148,8 @@ describe('image map', () => {
     expect(AppService.getCacheByKey('toString')).toBeUndefined();
   });
 
-  it('a failed save logs "error save image" and does not throw', async () => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  it('a failed save writes "error save image" to the debug log and does not throw', async () => {
+    clearLog();
     AppService.setFacilities({
       storage: {
         getItem: async () => null,
@@ -159,8 +160,9 @@ describe('image map', () => {
       },
     });
     await expect(AppService.setImageCacheLocal()).resolves.toBeUndefined();
-    expect(log).toHaveBeenCalledWith('error save image', 'disk full');
-    log.mockRestore();
+    expect(logEntries()).toEqual([
+      expect.objectContaining({ level: 'error', text: 'error save image disk full' }),
+    ]);
   });
 });
 
@@ -215,6 +217,11 @@ describe('navigation builders', () => {
     expect(AppService.resetRouter(0, 'LOGIN')).toEqual({
       type: 'RESET',
       payload: { index: 0, routes: [{ name: 'LOGIN' }] },
+    });
+    // the index is the caller's, passed on as given
+    expect(AppService.resetRouter(1, 'BOTTOM_TAB')).toEqual({
+      type: 'RESET',
+      payload: { index: 1, routes: [{ name: 'BOTTOM_TAB' }] },
     });
     expect(AppService.pushRouter('DETAIL_ORDER', { orderId: 3 })).toEqual({
       type: 'PUSH',

@@ -4,6 +4,7 @@
  */
 import { CommonActions, StackActions } from '@react-navigation/native';
 
+import { logError } from '../api/debugLog';
 import { secureStorage as defaultSecureStorage, TOKEN_APP } from '../platform/secureStorage';
 import type { CredentialStorage } from '../platform/secureStorage/types';
 import { sound as defaultSound } from '../platform/sound';
@@ -261,7 +262,7 @@ export const AppService = {
     try {
       await kv.setItem(CACHE_IMAGE, JSON.stringify(imageMap));
     } catch (e) {
-      console.log('error save image', e instanceof Error ? e.message : String(e));
+      logError('error save image', e instanceof Error ? e.message : String(e));
     }
   },
   /** Restores the stored map; always answers "done", even when the stored copy is unreadable. */
@@ -284,8 +285,7 @@ export const AppService = {
 
   /** A reset of the stack to `index` with the one route. */
   resetRouter(index: number, routeName: string) {
-    // the new stack holds the one route, so an index past it would point at nothing
-    return CommonActions.reset({ index: Math.min(Math.max(index, 0), 0), routes: [{ name: routeName }] });
+    return CommonActions.reset({ index, routes: [{ name: routeName }] });
   },
   /** A push of the route with the params. */
   pushRouter(routeName: string, params?: object) {
