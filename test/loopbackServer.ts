@@ -14,7 +14,9 @@ export interface SeenRequest {
 export type Answer =
   | { kind: 'json'; status: number; body: unknown; headers?: Record<string, string> }
   | { kind: 'text'; status: number; text: string; headers?: Record<string, string> }
-  | { kind: 'drop' };
+  | { kind: 'drop' }
+  /** Never answers; with `headers`, sends the status line and half a body, then nothing more. */
+  | { kind: 'stall'; headers: boolean };
 
 export interface LoopbackServer {
   /** "http://127.0.0.1:PORT/" */
@@ -37,6 +39,8 @@ export const text = (status: number, body: string, headers?: Record<string, stri
   headers,
 });
 export const drop: Answer = { kind: 'drop' };
+export const stall: Answer = { kind: 'stall', headers: false };
+export const stallBody: Answer = { kind: 'stall', headers: true };
 
 export async function startLoopbackServer(): Promise<LoopbackServer> {
   const state: LoopbackServer = {
@@ -59,6 +63,13 @@ export async function startLoopbackServer(): Promise<LoopbackServer> {
       const answer = typeof state.answer === 'function' ? state.answer(seen) : state.answer;
       if (answer.kind === 'drop') {
         req.socket.destroy();
+        return;
+      }
+      if (answer.kind === 'stall') {
+        if (answer.headers) {
+          res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '100' });
+          res.write('{"code":');
+        }
         return;
       }
       const payload = answer.kind === 'json' ? JSON.stringify(answer.body) : answer.text;

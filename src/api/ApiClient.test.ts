@@ -1,16 +1,23 @@
 import { setupClientHarness } from '../../test/flowHarness';
-import { drop, json, text } from '../../test/loopbackServer';
+import { drop, json, stall, stallBody, text } from '../../test/loopbackServer';
 import AppService from '../core/AppService';
 import { TOKEN_APP } from '../platform/secureStorage/types';
 import { get, post, SCREEN_ERROR_TEXT } from './ApiClient';
 import ScreenApi from './ScreenApi';
+import { isConnectionFailure, setDefaultTimeLimit } from './timeLimit';
 
 const c = setupClientHarness({ token: 'screen-token-1', freshCredentials: true });
+let previousLimit = 0;
+beforeAll(() => {
+  previousLimit = setDefaultTimeLimit(300);
+});
+afterAll(() => setDefaultTimeLimit(previousLimit));
 
 async function outcome(promise: Promise<unknown>) {
   try {
     return { ok: true, value: await promise };
   } catch (error) {
+    if (isConnectionFailure(error)) return { ok: false, connection: error.kind };
     return typeof error === 'string' ? { ok: false, text: error } : { ok: false, nonText: true };
   }
 }
@@ -60,7 +67,9 @@ describe('ApiClient.post', () => {
     ['500 with JSON but no message', json(500, { code: 1 }), { ok: false, text: SCREEN_ERROR_TEXT }],
     ['500 without JSON', text(500, '<html>oops</html>'), { ok: false, nonText: true }],
     ['200 without JSON', text(200, 'not json'), { ok: false, nonText: true }],
-    ['a dropped connection', drop, { ok: false, nonText: true }],
+    ['a dropped connection', drop, { ok: false, connection: 'unreachable' }],
+    ['no answer within the limit', stall, { ok: false, connection: 'timeout' }],
+    ['a body that stops half-way', stallBody, { ok: false, connection: 'timeout' }],
   ])('answers %s', async (_label, answer, expected) => {
     c.server.answer = answer;
     await expect(
@@ -83,10 +92,21 @@ describe('ApiClient.get', () => {
     ['200', json(200, { code: 0 }), { ok: true, value: { code: 0 } }],
     ['201 (only POST accepts it)', json(201, { code: 0 }), { ok: false, text: SCREEN_ERROR_TEXT }],
     ['404 with a message', json(404, { message: 'Không tìm thấy' }), { ok: false, text: 'Không tìm thấy' }],
-    ['a dropped connection', drop, { ok: false, nonText: true }],
+    ['a dropped connection', drop, { ok: false, connection: 'unreachable' }],
+    ['no answer within the limit', stall, { ok: false, connection: 'timeout' }],
   ])('answers %s', async (_label, answer, expected) => {
     c.server.answer = answer;
     await expect(outcome(get('api/payment/get-payment-service'))).resolves.toEqual(expected);
+  });
+
+  it('keeps a call to its own time limit', async () => {
+    c.server.answer = stall;
+    const started = Date.now();
+    await expect(outcome(ScreenApi.getBanner({ timeLimitMs: 50 }))).resolves.toEqual({
+      ok: false,
+      connection: 'timeout',
+    });
+    expect(Date.now() - started).toBeLessThan(250);
   });
 
   it('takes the path as a full address when the flag is set', async () => {

@@ -4,6 +4,7 @@ import AppService from '../core/AppService';
 import { bearer } from './bearer';
 import { logError, logRequest, logResponse } from './debugLog';
 import { getHost } from './HOST';
+import { fetchWithin } from './timeLimit';
 
 /** The failure text of screen-side requests when the answer carries no `message`. */
 export const SCREEN_ERROR_TEXT = 'Đã có lỗi xảy ra !';
@@ -26,21 +27,33 @@ async function readAnswer(
   throw typeof message === 'string' && message !== '' ? message : SCREEN_ERROR_TEXT;
 }
 
+/** Per-call settings beyond the contract's arguments. */
+export interface RequestOptions {
+  /** Time limit of this call in ms, answer body included (default: the clients' common limit). */
+  timeLimitMs?: number;
+}
+
 /**
  * GET with the bearer token. Resolves to the parsed answer (null when empty) on status 200; otherwise
- * fails with the answer's `message`, or "Đã có lỗi xảy ra !". A lost connection or a non-JSON answer
- * fails with an Error.
+ * fails with the answer's `message`, or "Đã có lỗi xảy ra !". No answer in time or a failed connection
+ * fails with a ConnectionFailure, a non-JSON answer with an Error.
  * @param fullUrl when true, `path` is already an absolute address.
  */
-export async function get<T = unknown>(path: string, fullUrl?: boolean): Promise<T | null> {
+export async function get<T = unknown>(
+  path: string,
+  fullUrl?: boolean,
+  options: RequestOptions = {},
+): Promise<T | null> {
   const url = fullUrl ? path : getHost() + path;
   logRequest('GET', url);
   try {
-    const response = await fetch(url, {
-      method: 'GET',
-      headers: bearer(AppService.getToken()),
-    });
-    return (await readAnswer('GET', url, response, [200])) as T | null;
+    const init: RequestInit = { method: 'GET', headers: bearer(AppService.getToken()) };
+    return (await fetchWithin(
+      url,
+      init,
+      (response) => readAnswer('GET', url, response, [200]),
+      options.timeLimitMs,
+    )) as T | null;
   } catch (error) {
     logError('GET', url, 'failed:', error);
     throw error;
@@ -52,17 +65,19 @@ export async function get<T = unknown>(path: string, fullUrl?: boolean): Promise
  * answer (null when empty) on status 200, 201 or 202; otherwise fails as `get` does.
  * @param fullUrl an absolute address to use instead of `HOST` + path.
  * @param headers extra headers, written last (they may replace Content-Type and Authorization).
+ * @param options the call's own time limit.
  */
 export async function post<T = unknown>(
   path: string,
   body: object = {},
   fullUrl?: string,
   headers?: Record<string, string>,
+  options: RequestOptions = {},
 ): Promise<T | null> {
   const url = fullUrl ? fullUrl : getHost() + path;
   logRequest('POST', url, body);
   try {
-    const response = await fetch(url, {
+    const init: RequestInit = {
       method: 'POST',
       headers: {
         'Content-Type': 'application/json',
@@ -70,8 +85,13 @@ export async function post<T = unknown>(
         ...headers,
       },
       body: JSON.stringify(body),
-    });
-    return (await readAnswer('POST', url, response, POST_OK)) as T | null;
+    };
+    return (await fetchWithin(
+      url,
+      init,
+      (response) => readAnswer('POST', url, response, POST_OK),
+      options.timeLimitMs,
+    )) as T | null;
   } catch (error) {
     logError('POST', url, 'failed:', error);
     throw error;

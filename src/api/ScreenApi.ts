@@ -1,6 +1,6 @@
 // Named backend calls for screens: each is one ApiClient request and resolves to the parsed answer
 // (the envelope {code, data, message}, or null when empty) or fails with a text / an Error.
-import { get, post } from './ApiClient';
+import { get, post, type RequestOptions } from './ApiClient';
 import { Endpoints } from './endpoints';
 
 /** The backend's answer envelope; `D` is what a screen expects in `data`. */
@@ -40,9 +40,9 @@ export function getPromotion<D = unknown>(body: { products: unknown }) {
   return post<Envelope<D>>(Endpoints.OLVENA_PROMOTION, body);
 }
 
-/** The banner pictures; the login screen also uses it to test a stored sign-in. */
-export function getBanner<D = unknown>() {
-  return post<Envelope<D>>(Endpoints.GET_BANNER, {});
+/** The banner pictures; the login screen also uses it, under a shorter time limit, to test a stored sign-in. */
+export function getBanner<D = unknown>(options?: RequestOptions) {
+  return post<Envelope<D>>(Endpoints.GET_BANNER, {}, undefined, undefined, options);
 }
 
 /** Changes sale prices. Body: {listProduct: [{productId, salePrice}]}. */

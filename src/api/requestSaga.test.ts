@@ -1,10 +1,16 @@
 import { setupClientHarness } from '../../test/flowHarness';
-import { drop, json, text } from '../../test/loopbackServer';
+import { drop, json, stall, stallBody, text } from '../../test/loopbackServer';
 import { SET_TOKEN } from '../core/actionTypes';
 import AppService from '../core/AppService';
 import { failureText, FLOW_ERROR_TEXT, get, post } from './requestSaga';
+import { CONNECTION_FAILED_TEXT, setDefaultTimeLimit } from './timeLimit';
 
 const c = setupClientHarness({ token: 'flow-token-1', freshCredentials: true });
+let previousLimit = 0;
+beforeAll(() => {
+  previousLimit = setDefaultTimeLimit(300);
+});
+afterAll(() => setDefaultTimeLimit(previousLimit));
 
 async function outcome(promise: Promise<unknown>) {
   try {
@@ -72,7 +78,9 @@ describe('requestSaga.post', () => {
     ],
     ['500 without JSON', text(500, '<html>oops</html>'), { ok: false, text: undefined, isError: true }],
     ['200 without JSON', text(200, 'not json'), { ok: false, text: undefined, isError: true }],
-    ['a dropped connection', drop, { ok: false, text: undefined, isError: true }],
+    ['a dropped connection', drop, { ok: false, text: CONNECTION_FAILED_TEXT, isError: true }],
+    ['no answer within the limit', stall, { ok: false, text: CONNECTION_FAILED_TEXT, isError: true }],
+    ['a body that stops half-way', stallBody, { ok: false, text: CONNECTION_FAILED_TEXT, isError: true }],
   ])('answers %s', async (_label, answer, expected) => {
     c.server.answer = answer;
     await expect(outcome(post('api/sale/create-bill', { saleId: 1 }))).resolves.toEqual(expected);
@@ -102,6 +110,7 @@ describe('requestSaga.get', () => {
     ['a refused status without msg', json(404, {}), FLOW_ERROR_TEXT],
     ['an answer that is not JSON', text(500, 'oops'), undefined],
     ['a dropped connection', drop, undefined],
+    ['no answer within the limit', stall, undefined],
   ])('never fails: %s gives an empty record', async (_label, answer, shown) => {
     c.server.answer = answer;
     await expect(get('api/payment/get-payment-service')).resolves.toEqual({});

@@ -1,26 +1,42 @@
 // Flow-side request client: flows call these with `yield call(post, path, body)`. A refused status fails with
-// a text (shown by the flow); a lost connection or an answer that is not JSON fails with an Error (shown by nobody).
+// a text (shown by the flow); no answer in time or a failed connection fails with a ConnectionFailure (shown
+// by flows the seller started); an answer that is not JSON fails with an Error (shown by nobody).
 import AppService from '../core/AppService';
 import { bearer } from './bearer';
 import { logError, logRequest, logResponse } from './debugLog';
 import { UPLOAD_IMAGE } from './endpoints';
 import { getHost } from './HOST';
 import { imageFormPart, type PickedImage } from './imagePart';
+import { CONNECTION_FAILED_TEXT, fetchWithin, isConnectionFailure } from './timeLimit';
 
 /** The failure text of flow-side requests. */
 export const FLOW_ERROR_TEXT = 'Đã có lỗi xảy ra';
 
 export type { PickedImage } from './imagePart';
 
-/** The text a flow shows for a failure, or undefined when the failure carries none (lost connection…). */
+/**
+ * The text a flow shows for a failure of an action the seller started: the refusal's own text, the
+ * connection text when the backend could not be reached in time, undefined for a malformed answer.
+ */
 export function failureText(error: unknown): string | undefined {
+  if (isConnectionFailure(error)) return CONNECTION_FAILED_TEXT;
   return typeof error === 'string' && error !== '' ? error : undefined;
 }
 
 /**
+ * The text for a failure of a load the app started by itself (the next page of a list): a refusal's
+ * text as for any other failure, but nothing for a lost connection, which the offline banner and the
+ * list's own retry already cover.
+ */
+export function backgroundFailureText(error: unknown): string | undefined {
+  return isConnectionFailure(error) ? undefined : failureText(error);
+}
+
+/**
  * POST `HOST` + path with the JSON body and the bearer token; resolves to the parsed answer on status 200.
- * Fails with "Đã có lỗi xảy ra" on any other status, with an Error when the connection drops or the answer
- * is not JSON (also for a refused status, since the answer is parsed first). No body argument, no body sent.
+ * Fails with "Đã có lỗi xảy ra" on any other status, with a ConnectionFailure when no answer came in time or
+ * the connection failed, with an Error when the answer is not JSON (also for a refused status, since the
+ * answer is parsed first). No body argument, no body sent.
  * @param tokenOverride the bearer to use instead of the signed-in one (token renewal); empty means the current one.
  */
 export async function post<T = unknown>(path: string, body?: object, tokenOverride?: string): Promise<T> {
@@ -35,11 +51,12 @@ export async function post<T = unknown>(path: string, body?: object, tokenOverri
   try {
     const init: RequestInit = { method: 'POST', headers };
     if (body !== undefined) init.body = JSON.stringify(body);
-    const response = await fetch(url, init);
-    const parsed: unknown = await response.json();
-    logResponse('POST', url, response.status, parsed);
-    if (response.status !== 200) throw FLOW_ERROR_TEXT;
-    return parsed as T;
+    return await fetchWithin(url, init, async (response) => {
+      const parsed: unknown = await response.json();
+      logResponse('POST', url, response.status, parsed);
+      if (response.status !== 200) throw FLOW_ERROR_TEXT;
+      return parsed as T;
+    });
   } catch (error) {
     logError('POST', url, 'failed:', error);
     throw error;
@@ -55,14 +72,15 @@ export async function get<T = Record<string, unknown>>(path: string, params?: ob
   const url = getHost() + path;
   logRequest('GET', url, params);
   try {
-    const response = await fetch(url, { method: 'GET' });
-    const parsed: unknown = await response.json();
-    logResponse('GET', url, response.status, parsed);
-    if (response.status === 200) return parsed as T;
-    const msg = (parsed as { msg?: unknown } | null)?.msg;
-    // An answer without a text would open an empty box: the standard text says at least that it failed.
-    AppService.showMessage(typeof msg === 'string' && msg !== '' ? msg : FLOW_ERROR_TEXT);
-    return {} as T;
+    return await fetchWithin(url, { method: 'GET' }, async (response) => {
+      const parsed: unknown = await response.json();
+      logResponse('GET', url, response.status, parsed);
+      if (response.status === 200) return parsed as T;
+      const msg = (parsed as { msg?: unknown } | null)?.msg;
+      // An answer without a text would open an empty box: the standard text says at least that it failed.
+      AppService.showMessage(typeof msg === 'string' && msg !== '' ? msg : FLOW_ERROR_TEXT);
+      return {} as T;
+    });
   } catch (error) {
     logError('GET', url, 'failed:', error);
     return {} as T;
@@ -77,8 +95,8 @@ export interface UploadAnswer {
 
 /**
  * Uploads one picture as the multipart part "images" named "avatar.jpg" to "api/file/upload-image".
- * Resolves to the parsed answer whatever the status; fails with an Error when the connection drops or the
- * answer is not JSON.
+ * Resolves to the parsed answer whatever the status; fails with a ConnectionFailure when no answer came in
+ * time or the connection failed, with an Error when the answer is not JSON.
  */
 export async function upLoadImage(image: PickedImage): Promise<UploadAnswer> {
   const url = getHost() + UPLOAD_IMAGE;
@@ -86,15 +104,17 @@ export async function upLoadImage(image: PickedImage): Promise<UploadAnswer> {
   try {
     const form = new FormData();
     await imageFormPart(form, 'images', image, 'avatar.jpg');
-    const response = await fetch(url, {
+    const init: RequestInit = {
       method: 'POST',
       // No Content-Type here: the request client writes "multipart/form-data" with its own boundary.
       headers: { Accept: 'application/json', ...bearer(AppService.getToken()) },
       body: form,
+    };
+    return await fetchWithin(url, init, async (response) => {
+      const parsed = (await response.json()) as UploadAnswer;
+      logResponse('POST', url, response.status, parsed);
+      return parsed;
     });
-    const parsed = (await response.json()) as UploadAnswer;
-    logResponse('POST', url, response.status, parsed);
-    return parsed;
   } catch (error) {
     logError('POST', url, 'failed:', error);
     throw error;

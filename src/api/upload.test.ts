@@ -1,6 +1,7 @@
 import { setupClientHarness } from '../../test/flowHarness';
-import { drop, json, text } from '../../test/loopbackServer';
-import { upLoadImage } from './requestSaga';
+import { drop, json, stall, text } from '../../test/loopbackServer';
+import { failureText, upLoadImage } from './requestSaga';
+import { CONNECTION_FAILED_TEXT, setDefaultTimeLimit } from './timeLimit';
 
 // The phone's part hands a file address to the native request client, which Node has not got;
 // here the browser's part runs instead: it reads the picture's bytes and attaches them as a file.
@@ -69,5 +70,16 @@ describe('requestSaga.upLoadImage', () => {
     c.server.answer = answer;
     const failure = await upLoadImage(picture('image/png')).catch((e: unknown) => e);
     expect(typeof failure).toBe('object');
+  });
+
+  it('gives up on an upload left unanswered, with the connection text', async () => {
+    const previous = setDefaultTimeLimit(200);
+    c.server.answer = stall;
+    try {
+      const failure = await upLoadImage(picture('image/png')).catch((e: unknown) => e);
+      expect(failureText(failure)).toBe(CONNECTION_FAILED_TEXT);
+    } finally {
+      setDefaultTimeLimit(previous);
+    }
   });
 });

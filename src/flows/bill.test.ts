@@ -3,6 +3,7 @@
 import { loggedBodies, setupFlowHarness, until as waitUntil } from '../../test/flowHarness';
 import { makeStore } from '../../test/makeStore';
 import { clearLog } from '../api/debugLog';
+import { CONNECTION_FAILED_TEXT } from '../api/timeLimit';
 import { SET_TOKEN, SET_USER_INFO } from '../core/actionTypes';
 import { AppActions } from '../core/AppActions';
 import type { Product } from '../core/types';
@@ -172,7 +173,7 @@ describe('bill creation', () => {
     AppActions.createOrder({ saleId, usePoint: 0 });
     await until(() => sent('create-bill').length === 1 && !ui().showLoading);
     await settle();
-    expect(ui().showMessage).toBe(false);
+    expect(ui()).toMatchObject({ showMessage: true, contentMess: CONNECTION_FAILED_TEXT });
     expect(order().saleId).toBe(saleId);
     expect(state().productReducer.productSell).toBe(cart);
     expect(navigate).not.toHaveBeenCalledWith(Routes.SUCCESS_BILL, expect.anything());
@@ -191,7 +192,7 @@ describe.each([
   it.each([
     ['status500', 'Đã có lỗi xảy ra'],
     ['nonJson', null],
-    ['drop', null],
+    ['drop', CONNECTION_FAILED_TEXT],
   ] as const)('%s shows %s and changes nothing', async (fault, text) => {
     await calculatedCart();
     navigate.mockClear();
@@ -235,12 +236,16 @@ describe('voucher look-up', () => {
     expect(state().orderReducer.codeInfo).toBe(info);
   });
 
-  it.each(['nonJson', 'drop'] as const)('a %s answer shows nothing', async (fault) => {
+  it.each([
+    ['nonJson', null],
+    ['drop', CONNECTION_FAILED_TEXT],
+  ] as const)('a %s answer shows %s', async (fault, text) => {
     h.be.faults.set('api/voucher/get-voucher-info', fault);
     AppActions.checkCodeInfo('GIAM10B');
     await until(() => sent('get-voucher-info').length === 1 && !ui().showLoading);
     await settle();
-    expect(ui().showMessage).toBe(false);
+    expect(ui().showMessage).toBe(text !== null);
+    if (text) expect(ui().contentMess).toBe(text);
     expect(state().orderReducer.codeInfo).toBeNull();
   });
 
@@ -263,7 +268,7 @@ describe('partner registration', () => {
 
   it.each([
     ['status500', 'Đã có lỗi xảy ra'],
-    ['drop', null],
+    ['drop', CONNECTION_FAILED_TEXT],
   ] as const)('a %s answer shows %s and keeps the state', async (fault, text) => {
     await signIn('tuhai', 'tuhai123', 'unRegistered');
     h.be.faults.set('api/shopuser/register-partner', fault);

@@ -4,7 +4,7 @@ import type { SagaIterator } from 'redux-saga';
 import { call, put, select, takeEvery, takeLatest } from 'redux-saga/effects';
 
 import { logError } from '../api/debugLog';
-import { failureText, FLOW_ERROR_TEXT, post } from '../api/requestSaga';
+import { backgroundFailureText, FLOW_ERROR_TEXT, post } from '../api/requestSaga';
 import {
   ADD_PRODUCT_SELL,
   CHANGE_QUANTITY_PRODUCT,
@@ -67,7 +67,8 @@ function* getCategory(action: { type: string; payload: { skip: number; limit: nu
   } catch (e) {
     AppService.hideLoading();
     logFailure('getCategory', e);
-    const text = failureText(e);
+    // Asked for by the screen when it opens; its retry row covers a lost connection.
+    const text = backgroundFailureText(e);
     if (text) AppService.showMessage(text);
   }
 }

@@ -1,6 +1,7 @@
 // The code, point and voucher flows run whole: the real store and root flow against the real backend.
 import { issueTempCode } from '../../server/src/db/tempCodes';
 import { setupFlowHarness } from '../../test/flowHarness';
+import { CONNECTION_FAILED_TEXT } from '../api/timeLimit';
 import { SET_TOKEN, SET_VOUCHER_INFO } from '../core/actionTypes';
 import { AppActions } from '../core/AppActions';
 import { createAppStore } from '../core/store';
@@ -202,7 +203,7 @@ describe('single-request flows', () => {
   ];
   const faults: ['status500' | 'drop' | 'nonJson', string | null][] = [
     ['status500', 'Đã có lỗi xảy ra'],
-    ['drop', null],
+    ['drop', CONNECTION_FAILED_TEXT],
     ['nonJson', null],
   ];
   const cases = flows.flatMap(([name, path, start]) =>
@@ -297,7 +298,7 @@ describe('voucher check history', () => {
     expect(sentTo(HISTORY)).toHaveLength(1);
   });
 
-  it('a lost connection during "REFRESH": empty list, loading off, no message; the next "INIT" starts at 0', async () => {
+  it('a lost connection during "REFRESH": empty list, loading off, the connection text; the next "INIT" starts at 0', async () => {
     AppActions.getHistoryCheck({ payload: {}, loadType: REFRESH });
     await until(() => list().length === 10, 'the first page');
     h.be.faults.set(HISTORY, 'drop');
@@ -308,7 +309,7 @@ describe('voucher check history', () => {
     );
     await quiet();
     expect(list()).toEqual([]);
-    expect(message()).toBeNull();
+    expect(message()).toBe(CONNECTION_FAILED_TEXT);
 
     AppActions.getHistoryCheck({ payload: {}, loadType: INIT });
     await until(() => list().length === 10, 'the page after the failure');

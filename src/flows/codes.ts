@@ -3,7 +3,7 @@ import type { SagaIterator } from 'redux-saga';
 import { call, put, select, takeEvery } from 'redux-saga/effects';
 
 import { logError } from '../api/debugLog';
-import { requestSaga } from '../api/requestSaga';
+import { backgroundFailureText, failureText as requestFailureText, requestSaga } from '../api/requestSaga';
 import type {
   AccumulatePointAction,
   DelyCodeAction,
@@ -54,8 +54,9 @@ function okAnswer(answer: unknown): Envelope {
   return envelope;
 }
 
-function* showFailure(error: unknown): SagaIterator {
-  const text = error instanceof FlowFailure ? error.message : typeof error === 'string' ? error : null;
+function* showFailure(error: unknown, background = false): SagaIterator {
+  const otherText = background ? backgroundFailureText(error) : requestFailureText(error);
+  const text = error instanceof FlowFailure ? error.message : otherText;
   logError('codes flow failed:', error);
   if (text) yield call([AppService, AppService.showMessage], text);
 }
@@ -179,7 +180,8 @@ function* getHistory(marks: HistoryMarks, action: GetHistoryCheckAction): SagaIt
     if (stale()) return;
     marks.inProgress = false;
     if (refresh) yield put({ type: SET_LOADING_HISTORY_CHECK, data: false });
-    yield call(showFailure, error);
+    // A further page is the list's own doing; a pull-down is the seller's and is answered.
+    yield call(showFailure, error, !refresh);
     return;
   }
   // An answer to a page asked for before a later "REFRESH" belongs to a list that is gone.

@@ -1,6 +1,7 @@
 // Distributor and purchase-order flows, run whole: the real store and root flow against the real
 // reference backend on a loopback port.
 import { moveOrder } from '../../server/src/routes/purchasing';
+import { CONNECTION_FAILED_TEXT } from '../api/timeLimit';
 import { setupPurchaseFlows } from './providers.testkit';
 
 const h = setupPurchaseFlows();
@@ -282,7 +283,7 @@ describe('placing a purchase order', () => {
 
   it.each([
     ['status 500', 'status500', ['Đã có lỗi xảy ra']],
-    ['a dropped connection', 'drop', []],
+    ['a dropped connection', 'drop', [CONNECTION_FAILED_TEXT]],
   ] as const)(
     "on %s: the request layer's text or nothing, veil hidden, nothing reloaded",
     async (_name, kind, shown) => {
@@ -327,7 +328,7 @@ describe('order detail, cancel and receipt', () => {
 
   it.each([
     ['status 500', 'status500', ['Đã có lỗi xảy ra']],
-    ['a dropped connection', 'drop', []],
+    ['a dropped connection', 'drop', [CONNECTION_FAILED_TEXT]],
   ] as const)(
     'a detail failing with %s shows the text it carries and keeps the lines held',
     async (_n, kind, shown) => {
@@ -428,9 +429,9 @@ describe('order detail, cancel and receipt', () => {
 
   it.each([
     ['the first request: status 500', 'api/order/confirm-order', 'status500', ['Đã có lỗi xảy ra'], 0],
-    ['the first request: dropped', 'api/order/confirm-order', 'drop', [], 0],
+    ['the first request: dropped', 'api/order/confirm-order', 'drop', [CONNECTION_FAILED_TEXT], 0],
     ['the second request: status 500', 'api/product/update-product', 'status500', ['Đã có lỗi xảy ra'], 1],
-    ['the second request: dropped', 'api/product/update-product', 'drop', [], 1],
+    ['the second request: dropped', 'api/product/update-product', 'drop', [CONNECTION_FAILED_TEXT], 1],
   ] as const)(
     'a receipt failing at %s shows the text it carries and runs no callback',
     async (_n, path, kind, shown, updates) => {
@@ -450,7 +451,7 @@ describe('order detail, cancel and receipt', () => {
 
   it.each([
     ['status 500', 'status500', ['Đã có lỗi xảy ra']],
-    ['a dropped connection', 'drop', []],
+    ['a dropped connection', 'drop', [CONNECTION_FAILED_TEXT]],
   ] as const)(
     'a cancel failing with %s shows the text it carries and reloads nothing',
     async (_n, kind, shown) => {

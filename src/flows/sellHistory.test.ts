@@ -1,6 +1,7 @@
 // The report flows run whole: the real store and root flow against the real reference backend.
 import { settle, setupFlowHarness, until, watchMessages } from '../../test/flowHarness';
 import type { TestStore } from '../../test/makeStore';
+import { CONNECTION_FAILED_TEXT } from '../api/timeLimit';
 import { AppActions } from '../core/AppActions';
 import type { RootState } from '../core/reducers';
 import { billsOf, isLastPage, resetSellHistoryMarks } from './sellHistory';
@@ -250,7 +251,7 @@ describe('refresh', () => {
 describe('failures', () => {
   it.each([
     ['a 500 status shows the standard text', 'status500' as const, ['Đã có lỗi xảy ra']],
-    ['a dropped connection shows nothing', 'drop' as const, []],
+    ['a dropped connection shows the connection text', 'drop' as const, [CONNECTION_FAILED_TEXT]],
     ['an answer that is not JSON shows nothing', 'nonJson' as const, []],
   ])('first page: %s, hides the veil, skips the callback', async (_name, fault, shown) => {
     addBills(3);
@@ -291,7 +292,7 @@ describe('failures', () => {
     expect(history().historySell).toHaveLength(30);
   });
 
-  it('a failed refresh stops the pull indicator and leaves the list empty', async () => {
+  it('a refresh failing on the connection stops the pull indicator, leaves the list empty and says so', async () => {
     addBills(3);
     AppActions.getHistorySell(page(0));
     await until(() => history().historySell.length === 3);
@@ -302,7 +303,7 @@ describe('failures', () => {
     await settle(300);
     expect(history().refreshing).toBe(false);
     expect(history().historySell).toEqual([]);
-    expect(messages).toEqual([]);
+    expect(messages).toEqual([CONNECTION_FAILED_TEXT]);
     expect(done).not.toHaveBeenCalled();
   });
 

@@ -5,7 +5,7 @@ import { call, put, takeLatest } from 'redux-saga/effects';
 
 import { logError } from '../api/debugLog';
 import { PRODUCTS_BY_STORE, SALE_DETAIL, SELL_PRODUCTS, TOTAL_REVENUE } from '../api/endpoints';
-import { failureText, FLOW_ERROR_TEXT, post } from '../api/requestSaga';
+import { backgroundFailureText, failureText, FLOW_ERROR_TEXT, post } from '../api/requestSaga';
 import type {
   GetDetailSellAction,
   GetHistorySellAction,
@@ -88,9 +88,9 @@ function bodyOf(payload: HistorySellPayload): Record<string, unknown> {
   return body;
 }
 
-function report(flow: string, error: unknown): void {
+function report(flow: string, error: unknown, background = false): void {
   logError(`${flow} failed:`, error);
-  const text = failureText(error);
+  const text = background ? backgroundFailureText(error) : failureText(error);
   if (text) AppService.showMessage(text);
 }
 
@@ -133,7 +133,8 @@ function* loadMoreSellHistory(action: LoadMoreHisSellAction): SagaIterator {
     yield put({ type: ADD_DATA_HIS_SELL, historySell: bills, stopLoad: isLastPage(count, payload) });
     payload.callback?.();
   } catch (error) {
-    report('loadMoreSellHistory', error);
+    // The list asked for this page itself when scrolled to its end; scrolling there again retries.
+    report('loadMoreSellHistory', error, true);
   }
 }
 

@@ -3,6 +3,7 @@ import { act, render, waitFor } from '@testing-library/react-native';
 import { View } from 'react-native';
 
 import { setupFlowHarness } from '../../test/flowHarness';
+import { CONNECTION_FAILED_TEXT } from '../api/timeLimit';
 import { AppActions } from '../core/AppActions';
 import { type AppStore, createAppStore } from '../core/store';
 import { navigationRef } from '../navigation/NavigationService';
@@ -85,7 +86,7 @@ describe('sign-in', () => {
   it.each([
     ['a refused status', 'status500' as const, 'Đã có lỗi xảy ra'],
     ['an answer that is not JSON', 'nonJson' as const, null],
-    ['a dropped connection', 'drop' as const, null],
+    ['a dropped connection', 'drop' as const, CONNECTION_FAILED_TEXT],
   ])('on %s the veil goes and the state stays', async (_label, fault, text) => {
     h.be.faults.set('api/shopuser/login', fault);
     const before = state().userState;

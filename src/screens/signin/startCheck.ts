@@ -1,4 +1,5 @@
 import { ScreenApi } from '../../api/ScreenApi';
+import { START_CHECK_TIME_LIMIT_MS } from '../../api/timeLimit';
 import { AppService } from '../../core/AppService';
 import { Routes } from '../../navigation/routes';
 
@@ -22,7 +23,8 @@ export async function resumeRoute(): Promise<string | null> {
   AppService.showLoading();
   try {
     // Only success matters: a refused token fails here, a renewed one arrives through the answer header.
-    await ScreenApi.getBanner();
+    // A hung backend must not keep the veil over the form: past the short limit the seller signs in by hand.
+    await ScreenApi.getBanner({ timeLimitMs: START_CHECK_TIME_LIMIT_MS });
   } catch {
     return null;
   } finally {

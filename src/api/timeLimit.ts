@@ -1,0 +1,87 @@
+// The one time limit both request clients run under. A request that has not been answered (body
+// included) within its limit is aborted, so no loading veil and no busy flag waits on it forever; a
+// connection that cannot be made or breaks fails the same way. Both come out as a ConnectionFailure,
+// the one failure that says "the network, not the shop's data": flows and screens show
+// CONNECTION_FAILED_TEXT for it when the seller started the action, and stay quiet for background loads.
+
+/** What the seller reads when the backend could not be reached or did not answer in time. */
+export const CONNECTION_FAILED_TEXT = 'Không kết nối được máy chủ. Vui lòng kiểm tra mạng và thử lại.';
+
+/** Default limit of one request, answer body included. */
+export const REQUEST_TIME_LIMIT_MS = 15_000;
+
+/** The sign-in screen's check of a stored token: short, so the form is usable soon on a hung backend. */
+export const START_CHECK_TIME_LIMIT_MS = 5_000;
+
+export type ConnectionFailureKind = 'timeout' | 'unreachable';
+
+/** The request never got a whole answer: it timed out, or the connection failed or broke. */
+export class ConnectionFailure extends Error {
+  readonly kind: ConnectionFailureKind;
+
+  constructor(kind: ConnectionFailureKind, detail: string) {
+    super(kind === 'timeout' ? `no answer within ${detail}` : `connection failed: ${detail}`);
+    this.name = 'ConnectionFailure';
+    this.kind = kind;
+  }
+}
+
+/** True for a failure of the network rather than a refusal or a malformed answer. */
+export function isConnectionFailure(error: unknown): error is ConnectionFailure {
+  return error instanceof ConnectionFailure;
+}
+
+let defaultLimitMs = REQUEST_TIME_LIMIT_MS;
+
+/** Changes the default limit (tests that cannot wait 15 s); returns the previous one. */
+export function setDefaultTimeLimit(ms: number): number {
+  const previous = defaultLimitMs;
+  defaultLimitMs = ms;
+  return previous;
+}
+
+/** The limit a request gets when its caller names none. */
+export function defaultTimeLimit(): number {
+  return defaultLimitMs;
+}
+
+/**
+ * Sends one request and reads its answer with `read`, both under one time limit.
+ * Fails with a ConnectionFailure when the limit runs out or the connection fails; any other failure
+ * of `read` (an answer that is not JSON, a refused status) passes through unchanged.
+ */
+export async function fetchWithin<T>(
+  url: string,
+  init: RequestInit,
+  read: (response: Response) => Promise<T>,
+  limitMs: number = defaultLimitMs,
+): Promise<T> {
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, limitMs);
+  try {
+    let response: Response;
+    try {
+      response = await fetch(url, { ...init, signal: controller.signal });
+    } catch (error) {
+      throw timedOut ? new ConnectionFailure('timeout', `${limitMs} ms`) : unreachable(error);
+    }
+    try {
+      return await read(response);
+    } catch (error) {
+      if (timedOut) throw new ConnectionFailure('timeout', `${limitMs} ms`);
+      // A body cut off half-way is the connection's fault; a whole body that is not JSON is not.
+      if (error instanceof TypeError) throw unreachable(error);
+      throw error;
+    }
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+function unreachable(error: unknown): ConnectionFailure {
+  return new ConnectionFailure('unreachable', error instanceof Error ? error.message : String(error));
+}
