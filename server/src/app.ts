@@ -183,7 +183,9 @@ export function buildApp(options: BuildOptions): FastifyInstance {
   const push: ServerContext['push'] = {
     send(shopId: number, message: PushMessage) {
       const { title, body, action, ...rest } = message;
-      const devices = db.prepare('SELECT id FROM devices WHERE shop_id = ?').all(shopId) as { id: number }[];
+      const devices = db
+        .prepare('SELECT id FROM devices WHERE shop_id = ? AND signed_out_at IS NULL')
+        .all(shopId) as { id: number }[];
       const insert = db.prepare(
         'INSERT INTO push_messages (shop_id, device_id, title, body, action, data, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
       );

@@ -48,13 +48,24 @@ export interface IssuedToken {
   expiresAt: number;
 }
 
-export function issueToken(db: Db, userId: number, now: number, ttlMs = TOKEN_TTL_MS): IssuedToken {
+/** A new bearer; without `sessionId` it starts a new sign-in session of its own. */
+export function issueToken(
+  db: Db,
+  userId: number,
+  now: number,
+  ttlMs = TOKEN_TTL_MS,
+  sessionId?: number,
+): IssuedToken {
   const token = crypto.randomBytes(32).toString('base64url');
   const expiresAt = now + ttlMs;
   const r = db
-    .prepare('INSERT INTO tokens (user_id, token_hash, expires_at, created_at) VALUES (?, ?, ?, ?)')
-    .run(userId, sha256(token), expiresAt, now);
-  return { token, id: Number(r.lastInsertRowid), expiresAt };
+    .prepare(
+      'INSERT INTO tokens (user_id, token_hash, expires_at, created_at, session_id) VALUES (?, ?, ?, ?, ?)',
+    )
+    .run(userId, sha256(token), expiresAt, now, sessionId ?? null);
+  const id = Number(r.lastInsertRowid);
+  if (sessionId === undefined) db.prepare('UPDATE tokens SET session_id = id WHERE id = ?').run(id);
+  return { token, id, expiresAt };
 }
 
 export interface TokenRow {
@@ -63,6 +74,7 @@ export interface TokenRow {
   expires_at: number;
   revoked: number;
   replaced_by: number | null;
+  session_id: number;
   shop_id: number;
   user_active: number;
   shop_active: number;
@@ -78,7 +90,8 @@ export function checkBearer(db: Db, header: string | undefined, now: number): Be
   if (!m) return { ok: false, reason: 'missing' };
   const row = db
     .prepare(
-      `SELECT t.id, t.user_id, t.expires_at, t.revoked, t.replaced_by, u.shop_id, u.active AS user_active,
+      `SELECT t.id, t.user_id, t.expires_at, t.revoked, t.replaced_by, COALESCE(t.session_id, t.id) AS session_id,
+              u.shop_id, u.active AS user_active,
               s.active AS shop_active
          FROM tokens t JOIN users u ON u.id = t.user_id JOIN shops s ON s.id = u.shop_id
         WHERE t.token_hash = ?`,
@@ -87,17 +100,39 @@ export function checkBearer(db: Db, header: string | undefined, now: number): Be
   if (!row || row.revoked) return { ok: false, reason: 'unknown' };
   if (row.expires_at <= now) return { ok: false, reason: 'expired' };
   if (!row.user_active || !row.shop_active) return { ok: false, reason: 'inactive' };
-  return { ok: true, caller: { userId: row.user_id, shopId: row.shop_id, tokenId: row.id }, row };
+  return {
+    ok: true,
+    caller: { userId: row.user_id, shopId: row.shop_id, tokenId: row.id, sessionId: row.session_id },
+    row,
+  };
 }
 
 /** A successor for a token close to its end, handed out once per token. */
 export function successorIfDue(db: Db, row: TokenRow, now: number, ttlMs = TOKEN_TTL_MS): string | undefined {
   if (row.replaced_by || row.expires_at - now > TOKEN_REFRESH_WINDOW_MS) return undefined;
-  const next = issueToken(db, row.user_id, now, ttlMs);
+  const next = issueToken(db, row.user_id, now, ttlMs, row.session_id);
   db.prepare('UPDATE tokens SET replaced_by = ? WHERE id = ?').run(next.id, row.id);
   return next.token;
 }
 
 export function revokeToken(db: Db, tokenId: number): void {
   db.prepare('UPDATE tokens SET revoked = 1 WHERE id = ?').run(tokenId);
+}
+
+/** Ends a sign-in: every token of the session (the ending one and all its successors) and its devices. */
+export function endSession(db: Db, sessionId: number, now: number): void {
+  db.transaction(() => {
+    db.prepare('UPDATE tokens SET revoked = 1 WHERE session_id = ?').run(sessionId);
+    db.prepare('UPDATE devices SET signed_out_at = ? WHERE session_id = ? AND signed_out_at IS NULL').run(
+      now,
+      sessionId,
+    );
+  })();
+}
+
+/** Whether some token of the session can still be used. */
+export function sessionLive(db: Db, sessionId: number, now: number): boolean {
+  return !!db
+    .prepare('SELECT 1 FROM tokens WHERE session_id = ? AND revoked = 0 AND expires_at > ? LIMIT 1')
+    .get(sessionId, now);
 }

@@ -16,6 +16,8 @@ export interface Caller {
   userId: number;
   shopId: number;
   tokenId: number;
+  /** The sign-in the bearer descends from (shared by a token and its successors). */
+  sessionId: number;
 }
 
 export interface RouteContext {

@@ -1,4 +1,5 @@
 // The signed-in user's current shift: its figures, and closing it (which opens the next).
+import { endSession } from '../auth';
 import type { RouteModule } from '../context';
 import { closeShift, openShift, shiftFigures } from '../db/shifts';
 
@@ -15,10 +16,13 @@ export const register: RouteModule = (_app, ctx) => {
     { textField: 'msg' },
   );
 
+  // The app closes the shift as it signs out, with the ending bearer: the whole session ends here.
   ctx.post(
     'api/shifts/close-work-shifts',
     ({ caller }) => {
-      const figures = closeShift(db, caller.shopId, caller.userId, ctx.now());
+      const now = ctx.now();
+      const figures = closeShift(db, caller.shopId, caller.userId, now);
+      endSession(db, caller.sessionId, now);
       return { code: 0, msg: 'Đóng ca thành công', data: figures };
     },
     { textField: 'msg' },

@@ -1,5 +1,6 @@
 import http from 'node:http';
 
+import { Endpoints, GET_PATHS } from '../../../src/api/endpoints';
 import { type Backend, startBackend } from '../../../test/startBackend';
 
 /** Signs in from a chosen loopback source address (127.0.0.x), as another client on the network would. */
@@ -130,6 +131,38 @@ describe('sign-in guessing', () => {
   });
 });
 
+describe('sign-out', () => {
+  it('retires the ending token and every successor it was handed, on every path', async () => {
+    await be.stop();
+    // a short lifetime puts every token in its last day: each screen-side answer hands a successor
+    be = await startBackend({ tokenTtlMs: 3600 * 1000 });
+    const first = await be.login('coba', 'coba123');
+    const screenSide = await fetch(`${be.url}api/banner/get-banner`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${first}`, 'Content-Type': 'application/json' },
+      body: '{}',
+    });
+    const successor = screenSide.headers.get('refreshtoken');
+    expect(successor).toMatch(/^[\w-]{40,}$/);
+    const renewed = (await be.post('api/shopuser/renew-token', {}, successor ?? '')).body.token as string;
+    const other = await be.login('coba.thungan', 'thungan123');
+
+    expect((await be.post('api/shifts/close-work-shifts', undefined, first)).body.code).toBe(0);
+
+    const paths = Object.values(Endpoints).filter((p) => p !== Endpoints.LOGIN);
+    for (const token of [first, successor ?? '', renewed]) {
+      for (const p of paths) {
+        const res = GET_PATHS.includes(p)
+          ? await fetch(be.url + p, { headers: { Authorization: `Bearer ${token}` } })
+          : await be.post(p, {}, token);
+        expect([p, res.status]).toEqual([p, 401]);
+      }
+    }
+    // another sign-in of the same shop goes on
+    expect((await be.post('api/banner/get-banner', {}, other)).body.code).toBe(0);
+  });
+});
+
 describe('shift', () => {
   it('closes with the figures of the shift and starts a new one', async () => {
     const token = await be.login('coba', 'coba123');
@@ -161,7 +194,8 @@ describe('shift', () => {
     const closed = await be.post('api/shifts/close-work-shifts', undefined, token);
     expect(closed.body).toMatchObject({ code: 0, msg: 'Đóng ca thành công', data: { totalRevenue: 50000 } });
     be.advance(10);
-    const next = await be.post('api/shifts/shifts-info', undefined, token);
+    const again = await be.login('coba', 'coba123');
+    const next = await be.post('api/shifts/shifts-info', undefined, again);
     expect(next.body.data).toMatchObject({ totalRevenue: 0, totalPointAcc: 0, totalPointUsed: 0 });
     const open = be.db
       .prepare('SELECT COUNT(*) AS n FROM shifts WHERE closed_at IS NULL AND user_id = 1')
@@ -175,14 +209,32 @@ describe('shift', () => {
 describe('device registration and banners', () => {
   const device = { fcmToken: 'fcm-1', bundleId: 'com.vn.ShopTarven', systemName: 'android', uuid: 'dev-1' };
 
-  it('registers a device once and moves it with a new sign-in', async () => {
+  it('keeps a registration with its shop until that shop signs out on the device', async () => {
     const a = await be.login('coba', 'coba123');
     const r = await be.post('api/device/register-device', device, a);
     expect(r.body).toMatchObject({ code: 0, msg: 'Đăng ký thiết bị thành công', data: { uuid: 'dev-1' } });
+    const colleague = await be.login('coba.thungan', 'thungan123');
+    expect((await be.post('api/device/register-device', device, colleague)).body.code).toBe(0);
+
+    // another shop that knows the device id cannot take it over while Cô Ba is signed in there
     const b = await be.login('tuhai', 'tuhai123');
-    await be.post('api/device/register-device', { ...device, fcmToken: 'fcm-2' }, b);
-    const rows = be.db.prepare('SELECT shop_id, fcm_token FROM devices').all();
-    expect(rows).toEqual([{ shop_id: 3, fcm_token: 'fcm-2' }]);
+    const taken = await be.post('api/device/register-device', { ...device, fcmToken: 'fcm-2' }, b);
+    expect(taken.body).toEqual({ code: 1, msg: expect.stringContaining('cửa hàng khác') });
+    const rows = () => be.db.prepare('SELECT shop_id, fcm_token, signed_out_at FROM devices').all();
+    expect(rows()).toEqual([{ shop_id: 1, fcm_token: 'fcm-1', signed_out_at: null }]);
+    be.db
+      .prepare(
+        'INSERT INTO push_messages (shop_id, device_id, title, body, created_at) VALUES (1, 1, ?, ?, 0)',
+      )
+      .run('t', 'b');
+
+    // sign-out unregisters the device: Cô Ba's pushes stop going there, and the next shop may have it
+    await be.post('api/shifts/close-work-shifts', undefined, colleague);
+    expect(be.app.ctx.push.send(1, { title: 't', body: 'b', action: '' })).toBe(0);
+    expect((await be.post('api/device/register-device', { ...device, fcmToken: 'fcm-2' }, b)).body.code).toBe(
+      0,
+    );
+    expect(rows()).toEqual([{ shop_id: 3, fcm_token: 'fcm-2', signed_out_at: null }]);
   });
 
   it('refuses a registration without a device id, in msg', async () => {

@@ -47,7 +47,7 @@ export const register: RouteModule = (app, ctx) => {
   // The old bearer is retired once its successor is handed out.
   ctx.post('api/shopuser/renew-token', ({ caller }) => {
     const user = getUser(db, caller.userId);
-    const { token } = issueToken(db, user.id, ctx.now(), app.tokenTtlMs);
+    const { token } = issueToken(db, user.id, ctx.now(), app.tokenTtlMs, caller.sessionId);
     revokeToken(db, caller.tokenId);
     return {
       code: 0,

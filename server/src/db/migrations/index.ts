@@ -1,6 +1,7 @@
 // Ordered schema migrations; `user_version` holds how many have run.
 import { core } from './001_core';
 import { loyaltyPurchasing } from './002_loyalty_purchasing';
+import { sessions } from './003_sessions';
 
 export interface Migration {
   name: string;
@@ -8,4 +9,4 @@ export interface Migration {
   up: string;
 }
 
-export const migrations: Migration[] = [core, loyaltyPurchasing];
+export const migrations: Migration[] = [core, loyaltyPurchasing, sessions];
