@@ -34,7 +34,6 @@ let backListeners: BackListener[] = [];
 beforeAll(async () => {
   be = await startBackend();
   setHost(be.url);
-  token = await be.login('coba', 'coba123');
   globalThis.fetch = ((input: RequestInfo | URL, init?: RequestInit) => {
     const url = String(input);
     if (url.startsWith(be.url)) {
@@ -51,6 +50,8 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
+  // a sign-out in an earlier test ends its session for good
+  token = await be.login('coba', 'coba123');
   sent.length = 0;
   backListeners = [];
   jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, listener) => {
