@@ -1,5 +1,6 @@
 import { setupClientHarness } from '../../test/flowHarness';
 import { drop, json, stall, stallBody, text } from '../../test/loopbackServer';
+import { SET_TOKEN } from '../core/actionTypes';
 import AppService from '../core/AppService';
 import { TOKEN_APP } from '../platform/secureStorage/types';
 import { get, post, SCREEN_ERROR_TEXT } from './ApiClient';
@@ -139,6 +140,29 @@ describe('token refresh through refreshtoken', () => {
     unsubscribe();
     expect(dispatched).toBe(0);
     expect(c.credentials.keys()).toEqual([]);
+  });
+});
+
+describe('a token handed out to an ended sign-in', () => {
+  it.each([
+    ['a sign-out', () => void AppService.removeToken()],
+    [
+      'a sign-in as someone else',
+      () => c.store.dispatch({ type: SET_TOKEN, token: `next-${Math.random()}` }),
+    ],
+  ])('is never adopted when %s happens while the answer is on its way', async (_label, meanwhile) => {
+    c.server.answer = () => {
+      meanwhile();
+      return json(200, { code: 0 }, { refreshtoken: 'previous-person-2' });
+    };
+    await post('api/banner/get-banner');
+    c.server.answer = () => {
+      meanwhile();
+      return json(401, { message: 'Hết hạn' }, { refreshtoken: 'previous-person-3' });
+    };
+    await expect(outcome(get('api/payment/get-payment-service'))).resolves.toMatchObject({ ok: false });
+    expect(AppService.getToken()).not.toMatch(/^previous-person/);
+    expect(await c.credentials.getItem(TOKEN_APP)).toBeNull();
   });
 });
 

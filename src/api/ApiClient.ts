@@ -1,6 +1,6 @@
 // Screen-side request client (screens reach it through ScreenApi). Unlike the flow-side client it accepts
 // 201/202 on POST, fails with the backend's own `message`, and adopts a new token from `refreshtoken`.
-import AppService from '../core/AppService';
+import AppService, { type SessionStamp } from '../core/AppService';
 import { bearer } from './bearer';
 import { logError, logRequest, logResponse } from './debugLog';
 import { getHost } from './HOST';
@@ -16,9 +16,11 @@ async function readAnswer(
   url: string,
   response: Response,
   okStatuses: number[],
+  sentIn: SessionStamp,
 ): Promise<unknown> {
-  // Adopted before the body is read and whatever the status: a refused answer may still renew the token.
-  AppService.checkToken(response.headers.get('refreshtoken') ?? undefined);
+  // Adopted before the body is read and whatever the status: a refused answer may still renew the token,
+  // unless the sign-in that sent the request has ended meanwhile.
+  AppService.checkToken(response.headers.get('refreshtoken') ?? undefined, sentIn);
   const text = await response.text();
   const parsed: unknown = text === '' ? null : JSON.parse(text);
   logResponse(method, url, response.status, parsed);
@@ -47,11 +49,12 @@ export async function get<T = unknown>(
   const url = fullUrl ? path : getHost() + path;
   logRequest('GET', url);
   try {
-    const init: RequestInit = { method: 'GET', headers: bearer(AppService.getToken()) };
+    const sentIn = AppService.sessionStamp();
+    const init: RequestInit = { method: 'GET', headers: bearer(sentIn.token) };
     return (await fetchWithin(
       url,
       init,
-      (response) => readAnswer('GET', url, response, [200]),
+      (response) => readAnswer('GET', url, response, [200], sentIn),
       options.timeLimitMs,
     )) as T | null;
   } catch (error) {
@@ -77,11 +80,12 @@ export async function post<T = unknown>(
   const url = fullUrl ? fullUrl : getHost() + path;
   logRequest('POST', url, body);
   try {
+    const sentIn = AppService.sessionStamp();
     const init: RequestInit = {
       method: 'POST',
       headers: {
         'Content-Type': 'application/json',
-        ...bearer(AppService.getToken()),
+        ...bearer(sentIn.token),
         ...headers,
       },
       body: JSON.stringify(body),
@@ -89,7 +93,7 @@ export async function post<T = unknown>(
     return (await fetchWithin(
       url,
       init,
-      (response) => readAnswer('POST', url, response, POST_OK),
+      (response) => readAnswer('POST', url, response, POST_OK, sentIn),
       options.timeLimitMs,
     )) as T | null;
   } catch (error) {

@@ -54,6 +54,13 @@ const sounds: Partial<Record<SoundName, SoundHandle>> = {};
 // the facilities are swappable so tests can hand in storage they inspect
 let kv: KeyValueStorage = defaultStorage;
 let credentials: CredentialStorage = defaultSecureStorage;
+let signOuts = 0;
+
+/** Marks the sign-in that a request was built in (see `sessionStamp`). */
+export interface SessionStamp {
+  token: string;
+  signOuts: number;
+}
 
 function requireStore(): ServiceStore {
   if (!store) throw new Error('AppService used before setStore');
@@ -194,9 +201,17 @@ export const AppService = {
   getToken(): string {
     return store ? store.getState().userState.token : '';
   },
-  /** Takes a token handed out by the backend: stores it when it is new, otherwise does nothing. */
-  checkToken(newToken?: string | null): void {
+  /** Which sign-in a request is built in: the token it carries and the sign-out count at that moment. */
+  sessionStamp(): SessionStamp {
+    return { token: AppService.getToken(), signOuts };
+  },
+  /**
+   * Takes a token handed out by the backend: stores it when it is new, otherwise does nothing. With the stamp of
+   * the request it answered, a token from a sign-in that has since ended (or been replaced) is dropped.
+   */
+  checkToken(newToken?: string | null, sentIn?: SessionStamp): void {
     if (!newToken || newToken === AppService.getToken()) return;
+    if (sentIn && (sentIn.signOuts !== signOuts || sentIn.token !== AppService.getToken())) return;
     dispatch({ type: SET_TOKEN, token: newToken });
     void AppService.saveToken(newToken);
   },
@@ -219,6 +234,8 @@ export const AppService = {
   },
   /** Removes the stored token (sign-out). */
   async removeToken(): Promise<void> {
+    // Answers still on their way belong to the sign-in that ends here.
+    signOuts += 1;
     try {
       await credentials.removeItem(TOKEN_APP);
     } catch (e) {
