@@ -29,6 +29,7 @@ import { registerPointHistory } from './routes/pointHistory';
 import * as purchasing from './routes/purchasing';
 import * as pushRoutes from './routes/push';
 import * as reports from './routes/reports';
+import * as saleReturns from './routes/saleReturns';
 import * as sales from './routes/sales';
 import * as shifts from './routes/shifts';
 import * as signin from './routes/signin';
@@ -69,6 +70,7 @@ const ROUTE_MODULES: ModuleExports[] = [
   device,
   banner,
   sales,
+  saleReturns,
   catalogue,
   reports,
   loyalty,

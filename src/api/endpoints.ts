@@ -28,6 +28,9 @@ export const Endpoints = {
   CREATE_BILL: 'api/sale/create-bill',
   SALE_TEMPCODE_INFO: 'api/sale/get-tempcode-info',
   PAYMENT_SERVICE: 'api/payment/get-payment-service',
+  // goods taken back (our own paths)
+  RETURN_BILL: 'api/sale/return-bill',
+  VOID_BILL: 'api/sale/void-bill',
   // codes, points, vouchers, cards
   VOUCHER_INFO: 'api/voucher/get-voucher-info',
   CHECKOUT_VOUCHER: 'api/voucher/checkout-voucher',
@@ -85,6 +88,8 @@ export const {
   CREATE_BILL,
   SALE_TEMPCODE_INFO,
   PAYMENT_SERVICE,
+  RETURN_BILL,
+  VOID_BILL,
   VOUCHER_INFO,
   CHECKOUT_VOUCHER,
   HISTORY_VOUCHER,

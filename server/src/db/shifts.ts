@@ -40,7 +40,18 @@ export function shiftFigures(db: Db, shift: ShiftRow, to: number): ShiftFigures 
         WHERE user_id = ? AND shop_id = ? AND status = 'paid' AND paid_at >= ? AND paid_at < ?`,
     )
     .get(shift.user_id, shift.shop_id, shift.opened_at, to) as { revenue: number };
-  return { totalPointUsed: points.used, totalPointAcc: points.acc, totalRevenue: revenue.revenue };
+  // Money handed back in this shift leaves this shift's drawer, whoever sold the goods.
+  const back = db
+    .prepare(
+      `SELECT COALESCE(SUM(refund_amount), 0) AS amount FROM sale_returns
+        WHERE user_id = ? AND shop_id = ? AND created_at >= ? AND created_at < ?`,
+    )
+    .get(shift.user_id, shift.shop_id, shift.opened_at, to) as { amount: number };
+  return {
+    totalPointUsed: points.used,
+    totalPointAcc: points.acc,
+    totalRevenue: revenue.revenue - back.amount,
+  };
 }
 
 /** Closes the open shift with its frozen figures and opens the next one at the same instant. */

@@ -3,6 +3,8 @@ import type { RouteModule } from '../context';
 import { parseJson } from '../db';
 import { absolute } from '../urls';
 import { fail, readId, readInt, readPage } from '../validate';
+import { inCallersShift, returnsOf, returnStateOf } from './saleReturns';
+import type { SaleRow } from './sales';
 
 const FULL = { modes: ['full' as const] };
 
@@ -24,6 +26,11 @@ interface HistoryLine {
   sale_id: number;
   paid_at: number;
   total_amount: number;
+  voided_at: number | null;
+  refunded_amount: number;
+  refunded_money: number;
+  line_id: number;
+  returned_quantity: number;
   product_id: number;
   name: string;
   image: string;
@@ -50,8 +57,12 @@ export const register: RouteModule = (_app, ctx) => {
       const ids = sales.map((s) => s.id);
       const lines = db
         .prepare(
-          `SELECT s.id AS sale_id, s.paid_at, s.total_amount, l.product_id, l.name, l.image, l.quantity, l.price
+          `SELECT s.id AS sale_id, s.paid_at, s.total_amount, s.voided_at, l.id AS line_id, l.returned_quantity,
+                  l.product_id, l.name, l.image, l.quantity, l.price,
+                  COALESCE(r.amount, 0) AS refunded_amount, COALESCE(r.money, 0) AS refunded_money
              FROM sale_lines l JOIN sales s ON s.id = l.sale_id
+             LEFT JOIN (SELECT sale_id, SUM(refund_amount) AS amount, SUM(refund_money) AS money
+                          FROM sale_returns GROUP BY sale_id) r ON r.sale_id = s.id
             WHERE l.sale_id IN (SELECT value FROM json_each(?)) ORDER BY l.id`,
         )
         .all(JSON.stringify(ids)) as HistoryLine[];
@@ -60,18 +71,27 @@ export const register: RouteModule = (_app, ctx) => {
       const base = ctx.baseUrl();
       return {
         code: 0,
-        data: ids.map((id) =>
-          (bySale.get(id) ?? []).map((l) => ({
+        data: ids.map((id) => {
+          const bill = bySale.get(id) ?? [];
+          const sold = bill.reduce((n, l) => n + l.quantity, 0);
+          const back = bill.reduce((n, l) => n + l.returned_quantity, 0);
+          return bill.map((l) => ({
             saleId: l.sale_id,
             createdAt: l.paid_at,
             totalMoney: l.total_amount,
+            // what came back of the bill, the same on each of its lines like its amount
+            returnState: returnStateOf(l.voided_at, sold, back),
+            refundedAmount: l.refunded_amount,
+            refundedMoney: l.refunded_money,
+            lineId: l.line_id,
             productId: l.product_id,
             name: l.name,
             image: absolute(base, l.image),
             quantity: l.quantity,
+            returnedQuantity: l.returned_quantity,
             price: l.price,
-          })),
-        ),
+          }));
+        }),
       };
     },
     FULL,
@@ -100,15 +120,30 @@ export const register: RouteModule = (_app, ctx) => {
              FROM point_transactions WHERE shop_id = ? AND created_at >= ? AND created_at < ?`,
         )
         .get(caller.shopId, range.from, range.to) as { used: number; acc: number };
+      // Goods that came back count on the day they came back, whichever day they were sold.
+      const back = db
+        .prepare(
+          `SELECT COALESCE(SUM(refund_amount), 0) AS amount, COALESCE(SUM(refund_cost), 0) AS cost,
+                  COALESCE(SUM(refund_money), 0) AS money,
+                  COALESCE(SUM(CASE WHEN kind = 'void' THEN 1 END), 0) AS voids
+             FROM sale_returns WHERE shop_id = ? AND created_at >= ? AND created_at < ?`,
+        )
+        .get(caller.shopId, range.from, range.to) as {
+        amount: number;
+        cost: number;
+        money: number;
+        voids: number;
+      };
+      const revenue = sales.revenue - back.amount;
       return {
         code: 0,
         data: {
-          revenue: sales.revenue,
-          profit: sales.revenue - sales.cost,
-          totalMoney: sales.money,
+          revenue,
+          profit: revenue - (sales.cost - back.cost),
+          totalMoney: sales.money - back.money,
           totalUsePoint: points.used,
           totalAccPoint: points.acc,
-          totalBill: sales.bills,
+          totalBill: sales.bills - back.voids,
         },
       };
     },
@@ -125,7 +160,8 @@ export const register: RouteModule = (_app, ctx) => {
                   pr.type AS pr_type, pr.description AS pr_description, pr.star AS pr_star,
                   pr.deputy_name AS pr_deputy_name, pr.deputy_phone AS pr_deputy_phone, pr.promotions AS pr_promotions
              FROM products p
-             LEFT JOIN (SELECT l.product_id, SUM(l.quantity) AS n FROM sale_lines l JOIN sales s ON s.id = l.sale_id
+             LEFT JOIN (SELECT l.product_id, SUM(l.quantity - l.returned_quantity) AS n
+                          FROM sale_lines l JOIN sales s ON s.id = l.sale_id
                          WHERE s.shop_id = ? AND s.status = 'paid' GROUP BY l.product_id) sold ON sold.product_id = p.id
              LEFT JOIN providers pr ON pr.id = p.provider_id
             WHERE p.shop_id = ? ORDER BY p.id LIMIT ? OFFSET ?`,
@@ -182,22 +218,27 @@ export const register: RouteModule = (_app, ctx) => {
       const s = db
         .prepare("SELECT * FROM sales WHERE id = ? AND shop_id = ? AND status = 'paid'")
         .get(saleId, caller.shopId) as
-        | {
-            id: number;
-            total_cost_of_goods: number;
-            discount_store: number;
-            discount_voucher: number;
-            use_point: number;
-            points_store: number;
-            points_voucher: number;
-            voucher_code: string;
-            total_amount: number;
-            total_money: number;
-            paid_at: number;
-            payment_type: string;
-          }
-        | undefined;
+        (SaleRow & { paid_at: number; payment_type: string; voided_at: number | null }) | undefined;
       if (!s) fail('Không tìm thấy hoá đơn');
+      const lines = db
+        .prepare(
+          'SELECT id, product_id, name, image, quantity, returned_quantity, price FROM sale_lines WHERE sale_id = ? ORDER BY id',
+        )
+        .all(s.id) as {
+        id: number;
+        product_id: number;
+        name: string;
+        image: string;
+        quantity: number;
+        returned_quantity: number;
+        price: number;
+      }[];
+      const returns = returnsOf(db, s.id);
+      const sum = (pick: (r: (typeof returns)[number]) => number) => returns.reduce((n, r) => n + pick(r), 0);
+      const sold = lines.reduce((n, l) => n + l.quantity, 0);
+      const back = lines.reduce((n, l) => n + l.returned_quantity, 0);
+      const returnState = returnStateOf(s.voided_at, sold, back);
+      const base = ctx.baseUrl();
       return {
         code: 0,
         data: {
@@ -213,6 +254,22 @@ export const register: RouteModule = (_app, ctx) => {
           totalMoney: s.total_money,
           paymentType: s.payment_type,
           createdAt: s.paid_at,
+          returnState,
+          refundedAmount: sum((r) => r.refundAmount),
+          refundedMoney: sum((r) => r.refundMoney),
+          pointsShortfall: sum((r) => r.pointsShortfall),
+          // whether this caller may still void it: something is left and it was made in their open shift
+          canVoid: returnState !== 'voided' && returnState !== 'returned' && inCallersShift(ctx, caller, s),
+          lines: lines.map((l) => ({
+            lineId: l.id,
+            productId: l.product_id,
+            name: l.name,
+            image: absolute(base, l.image),
+            quantity: l.quantity,
+            returnedQuantity: l.returned_quantity,
+            price: l.price,
+          })),
+          returns,
         },
       };
     },

@@ -2,6 +2,7 @@
 import { core } from './001_core';
 import { loyaltyPurchasing } from './002_loyalty_purchasing';
 import { sessions } from './003_sessions';
+import { saleReturns } from './004_sale_returns';
 
 export interface Migration {
   name: string;
@@ -9,4 +10,4 @@ export interface Migration {
   up: string;
 }
 
-export const migrations: Migration[] = [core, loyaltyPurchasing, sessions];
+export const migrations: Migration[] = [core, loyaltyPurchasing, sessions, saleReturns];
