@@ -267,8 +267,8 @@ describe('calls from a development server on another loopback port', () => {
     const res = await preflight('http://localhost:8081');
     expect(res.status).toBe(204);
     expect(res.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
-    expect(res.headers.get('access-control-allow-headers')).toMatch(/Authorization/);
-    expect(res.headers.get('access-control-expose-headers')).toBe('refreshtoken');
+    expect(res.headers.get('access-control-allow-headers')).toMatch(/Authorization.*Idempotency-Key/);
+    expect(res.headers.get('access-control-expose-headers')?.split(', ')).toContain('refreshtoken');
   });
 
   it('allows no other origin', async () => {

@@ -19,6 +19,7 @@ import type {
 } from './context';
 import { type Db, openDb } from './db';
 import { createFaults, FAULT_KINDS, type FaultKind, type FaultTable } from './faults';
+import { createRequestKeys, REPLAYED_HEADER, REQUEST_KEY_HEADER } from './requestKeys';
 import * as assets from './routes/assets';
 import * as banner from './routes/banner';
 import * as catalogue from './routes/catalogue';
@@ -129,17 +130,21 @@ export function buildApp(options: BuildOptions): FastifyInstance {
     if (!origin || !isLoopbackOrigin(origin)) return;
     reply.header('Access-Control-Allow-Origin', origin);
     reply.header('Vary', 'Origin');
-    reply.header('Access-Control-Expose-Headers', 'refreshtoken');
+    reply.header('Access-Control-Expose-Headers', `refreshtoken, ${REPLAYED_HEADER}`);
     if (request.method === 'OPTIONS') {
       reply.header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
-      reply.header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept, Accept-Language');
+      reply.header(
+        'Access-Control-Allow-Headers',
+        'Authorization, Content-Type, Accept, Accept-Language, Idempotency-Key',
+      );
       await reply.code(204).send();
     }
   });
 
-  const { faults, hook } = createFaults();
+  const { faults, hook, sendHook } = createFaults();
   if (options.faults) {
     app.addHook('onRequest', hook);
+    app.addHook('onSend', sendHook);
     app.post('/__faults', async (request, reply) => {
       if (!isLoopback(request.ip))
         return reply.code(403).send({ code: 403, message: 'Chỉ dùng trên máy này' });
@@ -233,6 +238,8 @@ export function buildApp(options: BuildOptions): FastifyInstance {
     return check.caller;
   }
 
+  const requestKeys = createRequestKeys(db, now);
+
   function wrap(handler: RouteHandler, routeOptions: RouteOptions = {}) {
     const textField = routeOptions.textField ?? 'message';
     return async (request: FastifyRequest, reply: FastifyReply): Promise<Envelope> => {
@@ -256,12 +263,23 @@ export function buildApp(options: BuildOptions): FastifyInstance {
         const next = successorIfDue(db, check.row, now(), tokenTtlMs);
         if (next) reply.header('refreshtoken', next);
       }
+      const body = (raw ?? {}) as Record<string, unknown>;
+      const act = () =>
+        handler({ caller: check.caller, body, query: (request.query ?? {}) as Record<string, string> });
       try {
-        return await handler({
-          caller: check.caller,
-          body: (raw ?? {}) as Record<string, unknown>,
-          query: (request.query ?? {}) as Record<string, string>,
-        });
+        if (request.method !== 'POST') return await act();
+        // Every changing POST goes through here: a repeated request key is answered, not acted on again.
+        const { answer, replayed } = await requestKeys.once(
+          {
+            shopId: check.caller.shopId,
+            key: request.headers[REQUEST_KEY_HEADER],
+            path: request.routeOptions.url ?? request.url,
+            body,
+          },
+          act,
+        );
+        if (replayed) reply.header(REPLAYED_HEADER, 'true');
+        return answer;
       } catch (e) {
         if (e instanceof ApiError && e.textField !== textField) {
           throw new ApiError(e.message, e.status, e.code, textField);

@@ -1,7 +1,8 @@
 // Test-only fault injection: makes a chosen path fail in a chosen way, once or until cleared.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-export const FAULT_KINDS = ['status500', 'nonJson', 'slow', 'drop'] as const;
+// 'drop' cuts the connection before the backend acts; 'dropAnswer' lets it act, then cuts the answer.
+export const FAULT_KINDS = ['status500', 'nonJson', 'slow', 'drop', 'dropAnswer'] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
 export interface FaultOptions {
@@ -26,6 +27,7 @@ export const normalisePath = (p: string) => p.replace(/^\/+/, '').replace(/[?#].
 
 export function createFaults() {
   const table = new Map<string, Fault>();
+  const answersToDrop = new WeakSet<FastifyRequest>();
   const faults: FaultTable = {
     set(path, kind, opts = {}) {
       if (!FAULT_KINDS.includes(kind)) throw new Error(`unknown fault kind ${String(kind)}`);
@@ -60,8 +62,17 @@ export function createFaults() {
         request.raw.socket.destroy();
         await reply.hijack();
         return;
+      case 'dropAnswer':
+        answersToDrop.add(request);
+        return;
     }
   }
 
-  return { faults, hook };
+  /** An onSend hook: the request was handled, but its answer never reaches the caller. */
+  async function sendHook(request: FastifyRequest, _reply: FastifyReply, payload: unknown): Promise<unknown> {
+    if (answersToDrop.has(request)) request.raw.socket.destroy();
+    return payload;
+  }
+
+  return { faults, hook, sendHook };
 }

@@ -4,6 +4,7 @@ import AppService, { type SessionStamp } from '../core/AppService';
 import { bearer } from './bearer';
 import { logError, logRequest, logResponse } from './debugLog';
 import { getHost } from './HOST';
+import { requestKeyHeader, settleRequestKey } from './requestKey';
 import { fetchWithin } from './timeLimit';
 
 /** The failure text of screen-side requests when the answer carries no `message`. */
@@ -17,12 +18,14 @@ async function readAnswer(
   response: Response,
   okStatuses: number[],
   sentIn: SessionStamp,
+  sentBody?: string,
 ): Promise<unknown> {
   // Adopted before the body is read and whatever the status: a refused answer may still renew the token,
   // unless the sign-in that sent the request has ended meanwhile.
   AppService.checkToken(response.headers.get('refreshtoken') ?? undefined, sentIn);
   const text = await response.text();
   const parsed: unknown = text === '' ? null : JSON.parse(text);
+  if (sentBody !== undefined) settleRequestKey(url, sentBody, response.status);
   logResponse(method, url, response.status, parsed);
   if (okStatuses.includes(response.status)) return parsed || null;
   const message = (parsed as { message?: unknown } | null)?.message;
@@ -78,6 +81,7 @@ export async function post<T = unknown>(
   options: RequestOptions = {},
 ): Promise<T | null> {
   const url = fullUrl ? fullUrl : getHost() + path;
+  const bodyText = JSON.stringify(body);
   logRequest('POST', url, body);
   try {
     const sentIn = AppService.sessionStamp();
@@ -86,14 +90,15 @@ export async function post<T = unknown>(
       headers: {
         'Content-Type': 'application/json',
         ...bearer(sentIn.token),
+        ...requestKeyHeader(url, bodyText),
         ...headers,
       },
-      body: JSON.stringify(body),
+      body: bodyText,
     };
     return (await fetchWithin(
       url,
       init,
-      (response) => readAnswer('POST', url, response, POST_OK, sentIn),
+      (response) => readAnswer('POST', url, response, POST_OK, sentIn, bodyText),
       options.timeLimitMs,
     )) as T | null;
   } catch (error) {

@@ -7,6 +7,7 @@ import { logError, logRequest, logResponse } from './debugLog';
 import { UPLOAD_IMAGE } from './endpoints';
 import { getHost } from './HOST';
 import { imageFormPart, type PickedImage } from './imagePart';
+import { requestKeyHeader, settleRequestKey } from './requestKey';
 import { CONNECTION_FAILED_TEXT, fetchWithin, isConnectionFailure } from './timeLimit';
 
 /** The failure text of flow-side requests. */
@@ -41,18 +42,21 @@ export function backgroundFailureText(error: unknown): string | undefined {
  */
 export async function post<T = unknown>(path: string, body?: object, tokenOverride?: string): Promise<T> {
   const url = getHost() + path;
+  const bodyText = body === undefined ? undefined : JSON.stringify(body);
   const headers: Record<string, string> = {
     Accept: 'application/json',
     'Accept-Language': 'vi',
     'Content-Type': 'application/json',
     ...bearer(tokenOverride ? tokenOverride : AppService.getToken()),
+    ...requestKeyHeader(url, bodyText ?? ''),
   };
   logRequest('POST', url, body);
   try {
     const init: RequestInit = { method: 'POST', headers };
-    if (body !== undefined) init.body = JSON.stringify(body);
+    if (bodyText !== undefined) init.body = bodyText;
     return await fetchWithin(url, init, async (response) => {
       const parsed: unknown = await response.json();
+      settleRequestKey(url, bodyText ?? '', response.status);
       logResponse('POST', url, response.status, parsed);
       if (response.status !== 200) throw FLOW_ERROR_TEXT;
       return parsed as T;

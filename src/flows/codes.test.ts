@@ -113,6 +113,21 @@ describe('single-request flows', () => {
     expect(customerPoints('0978111222')).toBe(before + 3000);
   });
 
+  it('a credit whose answer was lost is applied once when the seller presses again', async () => {
+    const before = customerPoints('0987654321');
+    const payload = { phone: '0987654321', totalBill: 100000 };
+    h.be.faults.set('api/point/accumulate-point', 'dropAnswer');
+    AppActions.accumulatePoint({ payload });
+    await settled('api/point/accumulate-point');
+    expect(customerPoints('0987654321')).toBe(before + 3000);
+    const callBack = jest.fn();
+    AppActions.accumulatePoint({ payload, callBack });
+    await settled('api/point/accumulate-point', 2);
+    expect(callBack).toHaveBeenCalledTimes(1);
+    expect(message()).toBe('Tích điểm thành công: cộng 3.000 điểm cho khách hàng 0987654321');
+    expect(customerPoints('0987654321')).toBe(before + 3000);
+  });
+
   it('debiting shows "Thành công" whatever the backend says, and spends the code', async () => {
     const code = tempCodeFor('0987654321');
     const before = customerPoints('0987654321');

@@ -3,6 +3,7 @@ import { core } from './001_core';
 import { loyaltyPurchasing } from './002_loyalty_purchasing';
 import { sessions } from './003_sessions';
 import { saleReturns } from './004_sale_returns';
+import { requestKeys } from './005_request_keys';
 
 export interface Migration {
   name: string;
@@ -10,4 +11,4 @@ export interface Migration {
   up: string;
 }
 
-export const migrations: Migration[] = [core, loyaltyPurchasing, sessions, saleReturns];
+export const migrations: Migration[] = [core, loyaltyPurchasing, sessions, saleReturns, requestKeys];
