@@ -2,10 +2,12 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet, type ViewStyle } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { setupFlowHarness } from '../../../test/flowHarness';
 import { OverlayHost } from '../../components/OverlayHost';
+import { ScreenMetrics } from '../../components/ScreenMetrics';
 import { Text } from '../../components/Text';
 import { SET_USER_INFO } from '../../core/actionTypes';
 import { createAppStore } from '../../core/store';
@@ -134,6 +136,14 @@ describe('sign-in form', () => {
     fireEvent.press(screen.getByTestId('login-submit'));
     await waitFor(() => expect(currentRoute()).toBe('BOTTOM_TAB'), { timeout: 5000 });
     expect(await credentials.getItem(TOKEN_APP)).toBe(state().userState.token);
+  });
+
+  it('draws the sign-in button 42 % of the window wide, with no floor that widens it on a narrow phone', async () => {
+    await mount();
+    const style = StyleSheet.flatten(screen.getByTestId('login-submit').props.style) as ViewStyle;
+    expect(style.width).toBeCloseTo(ScreenMetrics.window.width * 0.42);
+    expect(style.minWidth).toBeUndefined();
+    expect(style.height).toBe(44);
   });
 
   it('flips between hidden and shown characters without clearing the field', async () => {

@@ -185,7 +185,6 @@ const styles = StyleSheet.create({
   button: {
     marginTop: 50,
     width: width * 0.42,
-    minWidth: 170,
     height: 44,
     borderRadius: 22,
     backgroundColor: '#FFFFFF',
