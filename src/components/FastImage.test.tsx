@@ -29,6 +29,15 @@ describe('FastImage', () => {
     expect(loadedUri()).toBe('http://127.0.0.1/x.png');
   });
 
+  it('settles again on new properties with the same source, picking up a cache entry that came later', () => {
+    const source = { uri: 'img/late.png' };
+    render(<FastImage source={source} style={{ width: 10 }} />);
+    expect(loadedUri()).toBe('http://');
+    AppService.setImageCacheGlobal('img/late.png', 'data:image/png;base64,CCCC');
+    screen.rerender(<FastImage source={source} style={{ width: 20 }} />);
+    expect(loadedUri()).toBe('img/late.png');
+  });
+
   it('passes a built-in picture through', () => {
     render(<FastImage source={42} />);
     expect((screen.UNSAFE_getByType(Image).props as { source: unknown }).source).toBe(42);

@@ -21,14 +21,19 @@ export function settleAddress(uri: string, inCache: (uri: string) => boolean): s
   return inCache(uri) || uri.includes('http') ? uri : EMPTY_ADDRESS;
 }
 
-/** An image view that never requests an address it cannot load. */
+/**
+ * An image view that never requests an address it cannot load. The address is settled again on
+ * every new set of properties, not only a new source: a cache entry that arrives later for the
+ * same address must be picked up.
+ */
 export function FastImage({ source, ...rest }: FastImageProps) {
   const uri = uriOf(source);
-  const settled = useMemo<ImageSourcePropType | undefined>(() => {
-    if (!uri) return source ?? undefined;
-    const address = settleAddress(uri, (u) => AppService.getCacheByKey(u) != null);
-    return { ...(source as object), uri: address };
-  }, [source, uri]);
+  const address = uri ? settleAddress(uri, (u) => AppService.getCacheByKey(u) != null) : undefined;
+  // the same settled address keeps the same source object, so the image view does not load it twice
+  const settled = useMemo<ImageSourcePropType | undefined>(
+    () => (address ? { ...(source as object), uri: address } : (source ?? undefined)),
+    [source, address],
+  );
   return <Image {...rest} source={settled} />;
 }
 
