@@ -111,7 +111,7 @@ describe('SellProduct', () => {
     expect(screen.queryByText('Thu nhỏ')).toBeNull();
   });
 
-  it('an empty category says so by name once loaded; only inactive categories say there is nothing', async () => {
+  it('an empty category says so by name once loaded; only inactive categories say there is nothing, in the edit mode too', async () => {
     const now = Date.now();
     const empty = h.be.db
       .prepare('INSERT INTO categories (shop_id, name, created_at, updated_at) VALUES (?, ?, ?, ?)')
@@ -124,6 +124,10 @@ describe('SellProduct', () => {
     screen.unmount();
     await mount();
     await waitFor(() => expect(screen.getByText('Chưa có dữ liệu !')).toBeTruthy());
+    // the edit mode's add tile is not a category: the grid still says there is nothing
+    fireEvent.press(screen.getByLabelText('Sửa danh mục'));
+    expect(screen.getByText('Thêm danh mục')).toBeTruthy();
+    expect(screen.getByText('Chưa có dữ liệu !')).toBeTruthy();
     h.be.db.prepare('UPDATE categories SET is_active = 1 WHERE shop_id = ?').run(shopId);
   });
 

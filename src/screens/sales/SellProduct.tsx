@@ -206,7 +206,8 @@ export function SellProduct({ navigation }: Partial<ScreenProps>) {
       </Pressable>
       <View style={styles.body}>
         {categoryEdit ? <ProductEntryButton /> : null}
-        {gridData.length === 0 ? <Text style={styles.empty}>Chưa có dữ liệu !</Text> : null}
+        {/* the add tile is no category: an edit mode with nothing offered still says so */}
+        {offered.length === 0 ? <Text style={styles.empty}>Chưa có dữ liệu !</Text> : null}
         <FlatList
           data={gridData}
           keyExtractor={(c) => String(c.id)}
