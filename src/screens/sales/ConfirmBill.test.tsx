@@ -119,6 +119,16 @@ describe('ConfirmBill', () => {
     navigate.mockRestore();
   });
 
+  it('sends the voucher code as typed: the keyboard neither capitalises nor corrects it', async () => {
+    await mount('approved');
+    const field = screen.getByPlaceholderText('Mã voucher');
+    expect(field.props).toMatchObject({ autoCapitalize: 'none', autoCorrect: false });
+    fireEvent.changeText(field, 'giam10c');
+    fireEvent.press(screen.getByText('TIẾP TỤC'));
+    await waitFor(() => expect(calcBodies()).toHaveLength(1));
+    expect(calcBodies()[0]).toMatchObject({ voucher: 'giam10c' });
+  });
+
   it('an empty cart still asks for a calculation', async () => {
     await mount('approved', []);
     expect(screen.getByTestId('bill-goods-total')).toHaveTextContent('0 VND');

@@ -153,7 +153,8 @@ export function ConfirmBill(_props: ScreenProps) {
                   onChangeText={onVoucherTyped}
                   placeholder="Mã voucher"
                   placeholderTextColor="#9AA3AB"
-                  autoCapitalize="characters"
+                  autoCapitalize="none"
+                  autoCorrect={false}
                   style={styles.voucherInput}
                 />
               </View>
