@@ -36,6 +36,15 @@ describe('points summary figures', () => {
     expect(f.debited).toBe('100.00%');
   });
 
+  it.each([
+    ['an empty summary', {}],
+    ['one debit figure missing', { totalAccPoint: 300, accPointFromCard: 50, accPointFromStore: 30 }],
+  ])('leaves the totals of %s absent, not 0, and draws no pie for them', (_label, summary) => {
+    const f = summaryFigures(summary);
+    expect([f.grandTotal, f.creditedTotal]).toEqual([undefined, undefined]);
+    expect([f.overall, f.credited, f.debited]).toEqual([null, null, null]);
+  });
+
   it('draws no pie for a range without transactions', () => {
     const f = summaryFigures({
       totalAccPoint: 0,

@@ -11,10 +11,12 @@ export interface PointSummary {
 }
 
 const num = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
+const present = (...values: unknown[]) => values.every((v) => typeof v === 'number' && Number.isFinite(v));
 
 export interface SummaryFigures {
-  grandTotal: number;
-  creditedTotal: number;
+  /** Absent when a figure it is made of is absent: shown as nothing, never as 0. */
+  grandTotal: number | undefined;
+  creditedTotal: number | undefined;
   /** Labels of the three pies; empty when the pie is not drawn. */
   overall: { credited: string; debited: string } | null;
   credited: { card: string; store: string; voucher: string } | null;
@@ -30,17 +32,23 @@ export function summaryFigures(summary: PointSummary): SummaryFigures {
   const voucher = num(summary.accPointFromVoucher);
   const user = num(summary.usePointFromUser);
   // Debits usually arrive negative; taking their size keeps the shares within 100 % either way.
-  const grandTotal = acc + Math.abs(use);
-  const creditedTotal = card + store + voucher;
+  const grandTotal = present(summary.totalAccPoint, summary.totalUsePoint) ? acc + Math.abs(use) : undefined;
+  const creditedTotal = present(
+    summary.accPointFromCard,
+    summary.accPointFromStore,
+    summary.accPointFromVoucher,
+  )
+    ? card + store + voucher
+    : undefined;
   return {
     grandTotal,
     creditedTotal,
     overall:
-      grandTotal !== 0
+      grandTotal !== undefined && grandTotal !== 0
         ? { credited: sharePercent(acc, grandTotal), debited: sharePercent(Math.abs(use), grandTotal) }
         : null,
     credited:
-      creditedTotal !== 0
+      creditedTotal !== undefined && creditedTotal !== 0
         ? {
             card: sharePercent(card, creditedTotal),
             store: sharePercent(store, creditedTotal),
