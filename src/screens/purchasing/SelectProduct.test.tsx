@@ -51,14 +51,14 @@ describe('product selection', () => {
     expect(h.requests).toHaveLength(before);
   });
 
-  it('loads the first page itself when nothing of the provider is held', async () => {
+  it('loads the first page itself when nothing of the provider is held, with no search in it', async () => {
     const provider = await loadProvider('normal');
     renderScreen(<SelectProduct {...props('SELECT_PRODUCT', { data: provider })} />);
     await until(() => (h.state().providerReducer.productByProvider[provider.id]?.length ?? 0) === 2);
     await wait(450);
     expect(shown()).toBe(2);
     expect(h.sent('api/product/get-product-by-provider')).toEqual([
-      { skip: 0, limit: 10, providerId: provider.id, search: '' },
+      { skip: 0, limit: 10, providerId: provider.id },
     ]);
   });
 

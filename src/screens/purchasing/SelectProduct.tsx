@@ -45,7 +45,7 @@ export function SelectProduct({ route }: ScreenProps) {
 
   const heldAtStart = useRef(held.length > 0);
   useEffect(() => {
-    if (!heldAtStart.current) AppActions.getProductByProvider({ providerId, loadType: 'init', search: '' });
+    if (!heldAtStart.current) AppActions.getProductByProvider({ providerId, loadType: 'init' });
   }, [providerId]);
 
   useEffect(() => {
