@@ -1,0 +1,102 @@
+import { receiptBody, receiptHtml, receiptOf } from './index';
+import type { ReceiptSource } from './types';
+
+const sale: ReceiptSource = {
+  shopName: 'Tạp hoá Cô Ba',
+  shopAddress: '12 Nguyễn Trãi, Quận 1',
+  shopPhone: '0283 845 1122',
+  billCode: 'HD000042',
+  time: new Date(2026, 11, 24, 9, 5).getTime(),
+  cashier: 'Trần Thị Ba',
+  lines: [
+    { name: 'Nước suối 500ml', quantity: 2, price: 5000 },
+    { name: 'Mì tôm chua cay', quantity: 3, price: 4500, total: 13500 },
+  ],
+  totalCostOfGoods: 23500,
+  discountStore: 1175,
+  discountVoucher: 0,
+  usePoint: 2000,
+  totalMoney: 20325,
+  cashReceived: 50000,
+  change: 29675,
+  pointsStore: 1117,
+};
+
+const labels = (rows: { label: string; value: string }[]) => rows.map((r) => `${r.label}=${r.value}`);
+
+describe('receiptOf', () => {
+  it('words a cash sale: lines, discounts, points spent and earned, cash and change', () => {
+    const r = receiptOf(sale);
+    expect(r.title).toBe('HOÁ ĐƠN BÁN HÀNG');
+    expect(labels(r.meta)).toEqual([
+      'Mã hoá đơn=HD000042',
+      'Thời gian=24/12/2026 09:05',
+      'Thu ngân=Trần Thị Ba',
+    ]);
+    expect(r.lines).toEqual([
+      { name: 'Nước suối 500ml', detail: '2 x 5.000', amount: '10.000' },
+      { name: 'Mì tôm chua cay', detail: '3 x 4.500', amount: '13.500' },
+    ]);
+    expect(labels(r.totals)).toEqual([
+      'Tổng tiền hàng=23.500',
+      'Cửa hàng giảm giá=-1.175',
+      'Khách dùng điểm=-2.000',
+      'Tổng thanh toán=20.325',
+      'Khách đưa=50.000',
+      'Tiền thừa=29.675',
+    ]);
+    expect(labels(r.points)).toEqual(['Cửa hàng tích điểm=1.117']);
+  });
+
+  it.each([
+    [
+      'without cash recorded',
+      { cashReceived: null, change: null },
+      ['Tổng tiền hàng=23.500', 'Tổng thanh toán=20.325'],
+    ],
+    [
+      'with a voucher discount, naming its code',
+      { cashReceived: null, discountVoucher: 3000, voucher: 'TET2026' },
+      ['Tổng tiền hàng=23.500', 'Giảm giá từ voucher (TET2026)=-3.000', 'Tổng thanh toán=20.325'],
+    ],
+  ])('words a sale %s', (_, change: Partial<ReceiptSource>, expected) => {
+    const r = receiptOf({ ...sale, discountStore: 0, usePoint: 0, ...change });
+    expect(labels(r.totals)).toEqual(expected);
+  });
+
+  it('words a return with its original bill and without cash rows', () => {
+    const r = receiptOf({ ...sale, kind: 'return', billCode: 'TH000007', originalBillCode: 'HD000042' });
+    expect(r.title).toBe('PHIẾU TRẢ HÀNG');
+    expect(labels(r.meta)).toContain('Hoá đơn gốc=HD000042');
+    expect(r.totals.map((t) => t.label)).not.toContain('Tiền thừa');
+    expect(r.totals.find((t) => t.strong)?.label).toBe('Tổng tiền hoàn trả');
+  });
+});
+
+describe('receipt renderers', () => {
+  it('escapes text from the record', () => {
+    const html = receiptBody(receiptOf({ ...sale, shopName: '<b>Cô Ba & "con"</b>' }), 'roll58');
+    expect(html).toContain('&lt;b&gt;Cô Ba &amp; &quot;con&quot;&lt;/b&gt;');
+    expect(html).not.toContain('<b>');
+  });
+
+  it.each([
+    ['roll58', /size:58mm \d+mm/],
+    ['roll80', /size:80mm \d+mm/],
+    ['a4', /size:210mm 297mm/],
+  ] as const)('sizes the %s page', (paper, size) => {
+    const html = receiptHtml(receiptOf(sale), paper);
+    expect(html).toMatch(size);
+    expect(html).toContain('Cảm ơn quý khách');
+  });
+
+  it('makes a roll longer as the bill grows', () => {
+    const long = {
+      ...sale,
+      lines: Array.from({ length: 40 }, (_, i) => ({ name: `Hàng ${i}`, quantity: 1, price: 1000 })),
+    };
+    const height = (s: ReceiptSource) =>
+      Number(/size:58mm (\d+)mm/.exec(receiptHtml(receiptOf(s), 'roll58'))?.[1]);
+    expect(height(long)).toBeGreaterThan(height(sale) + 100);
+  });
+});

@@ -1,0 +1,64 @@
+import dayjs from 'dayjs';
+
+import { AppService } from '../core/AppService';
+import type { ReceiptModel, ReceiptRow, ReceiptSource } from './types';
+
+export const RECEIPT_THANKS = 'Cảm ơn quý khách và hẹn gặp lại!';
+const money = (v: number | null | undefined) => AppService.formatMoney(v ?? 0);
+const positive = (v: number | null | undefined): v is number => typeof v === 'number' && v > 0;
+
+/** Words and figures of a receipt, from a bill's (or a return's) receipt record. */
+export function receiptOf(source: ReceiptSource): ReceiptModel {
+  const isReturn = source.kind === 'return';
+  const meta: ReceiptRow[] = [
+    { label: isReturn ? 'Mã phiếu' : 'Mã hoá đơn', value: source.billCode },
+    { label: 'Thời gian', value: dayjs(source.time).format('DD/MM/YYYY HH:mm') },
+  ];
+  if (isReturn && source.originalBillCode)
+    meta.push({ label: 'Hoá đơn gốc', value: source.originalBillCode });
+  if (source.cashier) meta.push({ label: 'Thu ngân', value: source.cashier });
+  if (source.customerPhone) meta.push({ label: 'Khách hàng', value: source.customerPhone });
+  if (isReturn && source.reason) meta.push({ label: 'Lý do', value: source.reason });
+
+  const lines = source.lines.map((l) => ({
+    name: l.name,
+    detail: `${money(l.quantity)} x ${money(l.price)}`,
+    amount: money(l.total ?? l.quantity * l.price),
+  }));
+
+  const totals: ReceiptRow[] = [{ label: 'Tổng tiền hàng', value: money(source.totalCostOfGoods) }];
+  if (positive(source.discountStore))
+    totals.push({ label: 'Cửa hàng giảm giá', value: `-${money(source.discountStore)}` });
+  if (positive(source.discountVoucher)) {
+    const code = source.voucher ? ` (${source.voucher})` : '';
+    totals.push({ label: `Giảm giá từ voucher${code}`, value: `-${money(source.discountVoucher)}` });
+  }
+  if (positive(source.usePoint))
+    totals.push({ label: 'Khách dùng điểm', value: `-${money(source.usePoint)}` });
+  totals.push({
+    label: isReturn ? 'Tổng tiền hoàn trả' : 'Tổng thanh toán',
+    value: money(source.totalMoney),
+    strong: true,
+  });
+  // Only a cash sale that recorded what the customer handed over has these two.
+  if (!isReturn && typeof source.cashReceived === 'number') {
+    totals.push({ label: 'Khách đưa', value: money(source.cashReceived) });
+    totals.push({ label: 'Tiền thừa', value: money(source.change) });
+  }
+
+  const points: ReceiptRow[] = [];
+  if (positive(source.pointsStore))
+    points.push({ label: 'Cửa hàng tích điểm', value: money(source.pointsStore) });
+  if (positive(source.pointsVoucher))
+    points.push({ label: 'Tích điểm từ voucher', value: money(source.pointsVoucher) });
+
+  return {
+    title: isReturn ? 'PHIẾU TRẢ HÀNG' : 'HOÁ ĐƠN BÁN HÀNG',
+    shop: { name: source.shopName, address: source.shopAddress ?? '', phone: source.shopPhone ?? '' },
+    meta,
+    lines,
+    totals,
+    points,
+    thanks: RECEIPT_THANKS,
+  };
+}

@@ -1,0 +1,68 @@
+/** One sold (or returned) line as the backend's receipt record gives it. */
+export interface ReceiptLineSource {
+  name: string;
+  quantity: number;
+  /** Unit price in dong. */
+  price: number;
+  /** Line amount in dong; quantity × price when absent. */
+  total?: number;
+}
+
+/**
+ * What a receipt is drawn from: the receipt record of a paid bill ("api/sale/bill-receipt"), or a
+ * return record shaped the same way with `kind` "return". Money is whole dong, `time` milliseconds.
+ */
+export interface ReceiptSource {
+  kind?: 'sale' | 'return';
+  shopName: string;
+  shopAddress?: string;
+  shopPhone?: string;
+  billCode: string;
+  time: number;
+  cashier?: string;
+  customerPhone?: string;
+  lines: ReceiptLineSource[];
+  totalCostOfGoods: number;
+  discountStore?: number;
+  discountVoucher?: number;
+  voucher?: string;
+  /** Points the customer spent (one point is one dong). */
+  usePoint?: number;
+  /** What the customer paid after discounts and points; for a return, what was paid back. */
+  totalMoney: number;
+  cashReceived?: number | null;
+  change?: number | null;
+  pointsStore?: number;
+  pointsVoucher?: number;
+  /** A return: the code of the bill it takes goods back from. */
+  originalBillCode?: string;
+  reason?: string;
+}
+
+export interface ReceiptRow {
+  label: string;
+  value: string;
+  strong?: boolean;
+}
+
+export interface ReceiptLine {
+  name: string;
+  /** "2 x 5.000" */
+  detail: string;
+  /** "10.000" */
+  amount: string;
+}
+
+/** Everything a renderer prints, already worded and formatted; renderers only lay it out. */
+export interface ReceiptModel {
+  title: string;
+  shop: { name: string; address: string; phone: string };
+  meta: ReceiptRow[];
+  lines: ReceiptLine[];
+  totals: ReceiptRow[];
+  points: ReceiptRow[];
+  thanks: string;
+}
+
+/** Thermal rolls of 58 and 80 mm, and an A4 sheet. */
+export type PaperSize = 'roll58' | 'roll80' | 'a4';
