@@ -34,6 +34,7 @@ import * as saleReturns from './routes/saleReturns';
 import * as sales from './routes/sales';
 import * as shifts from './routes/shifts';
 import * as signin from './routes/signin';
+import * as till from './routes/till';
 import { ApiError } from './validate';
 import { createWebHost } from './webHost';
 
@@ -78,6 +79,7 @@ const ROUTE_MODULES: ModuleExports[] = [
   purchasing,
   pushRoutes,
   partner,
+  till,
 ];
 
 export const MSG = {

@@ -75,6 +75,11 @@ export function reportExchangePoint<D = unknown>(body: { startTime: number; endT
   return post<Envelope<D>>(Endpoints.REPORT_EXCHANGE_POINT, body);
 }
 
+/** The receipt record of a paid bill (`data`: the receipt's source, see `src/receipt`). Body: {saleId}. */
+export function getBillReceipt<D = unknown>(body: { saleId: unknown }) {
+  return post<Envelope<D>>(Endpoints.BILL_RECEIPT, body);
+}
+
 export const ScreenApi = {
   transition,
   historyPoint,
@@ -88,6 +93,7 @@ export const ScreenApi = {
   getCardInfo,
   accumulatePointCard,
   reportExchangePoint,
+  getBillReceipt,
 };
 
 export default ScreenApi;

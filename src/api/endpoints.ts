@@ -58,6 +58,10 @@ export const Endpoints = {
   SELL_PRODUCTS: 'api/history/sell-products',
   TOTAL_REVENUE: 'api/history/total-revenue',
   SALE_DETAIL: 'api/history/sale-detail',
+  // the fast till: paths of our own beyond the list the app started with
+  PRODUCT_BY_BARCODE: 'api/product/get-product-by-barcode',
+  SEARCH_PRODUCT: 'api/product/search-product',
+  BILL_RECEIPT: 'api/sale/bill-receipt',
 } as const;
 
 export type EndpointName = keyof typeof Endpoints;

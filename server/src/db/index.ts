@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
+import { FOLD_SQL_FUNCTION, foldName } from './foldName';
 import { migrations } from './migrations';
 
 export type Db = Database.Database;
@@ -14,6 +15,7 @@ export function openDb(file: string): Db {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
+  db.function(FOLD_SQL_FUNCTION, { deterministic: true }, (name) => foldName(String(name ?? '')));
   migrate(db);
   return db;
 }

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { hashPassword } from '../auth';
+import { demoBarcode } from './ean13';
 import type { Db } from './index';
 
 export const DEMO_SEED_FILE = path.join(__dirname, '..', '..', 'seed', 'demo.json');
@@ -164,9 +165,10 @@ export function seedDemo(db: Db, now: number, seed = readDemoSeed()): boolean {
     );
     const insProd = db.prepare(
       `INSERT INTO products (shop_id, category_id, name, image, sale_price, init_price, quantity, standard,
-         description, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+         description, barcode, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
     const reordered: { productId: number; providerProduct: string }[] = [];
+    let seeded = 0;
     for (const s of seed.shops) {
       const shopId = Number(
         insShop.run(
@@ -200,6 +202,7 @@ export function seedDemo(db: Db, now: number, seed = readDemoSeed()): boolean {
             p.quantity,
             p.standard ?? '',
             p.description ?? `${p.name} - hàng chính hãng, đóng gói theo ${p.standard ?? 'đơn vị'}.`,
+            demoBarcode(shopId, ++seeded),
             now,
             now,
           ).lastInsertRowid;
@@ -346,7 +349,7 @@ export function seedBig(db: Db, now: number, opts: { products?: number; bills?: 
     );
     const insProd = db.prepare(
       `INSERT INTO products (shop_id, category_id, name, image, sale_price, init_price, quantity, standard,
-         created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, 'cái', ?, ?)`,
+         barcode, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, 'cái', ?, ?, ?)`,
     );
     const ids: { id: number; price: number; init: number; name: string }[] = [];
     for (let i = 1; i <= products; i++) {
@@ -354,8 +357,18 @@ export function seedBig(db: Db, now: number, opts: { products?: number; bills?: 
       const init = Math.round(price * 0.8);
       const name = `Hàng mẫu số ${i}`;
       const id = Number(
-        insProd.run(shop.id, catId, name, pic(`mau-${i % 50}`), price, init, 100000, now, now)
-          .lastInsertRowid,
+        insProd.run(
+          shop.id,
+          catId,
+          name,
+          pic(`mau-${i % 50}`),
+          price,
+          init,
+          100000,
+          demoBarcode(shop.id, 100000 + i),
+          now,
+          now,
+        ).lastInsertRowid,
       );
       ids.push({ id, price, init, name });
     }

@@ -11,6 +11,7 @@ import { formatDong } from '../money';
 import { type BillFigures, billRecord, priceBill } from '../pricing';
 import { absolute } from '../urls';
 import { asRecord, fail, readId, readInt, readList, readText } from '../validate';
+import { billCode } from './till';
 
 const FULL = { modes: ['full' as const] };
 
@@ -110,6 +111,7 @@ function settle(
   sale: SaleRow,
   usePoint: number,
   online: { tradeType: string } | null,
+  cashReceived: number | null = null,
 ): Record<string, unknown> {
   const { db } = ctx;
   const now = ctx.now();
@@ -207,9 +209,12 @@ function settle(
   const toPay = sale.total_amount - spent;
   const paysOnline = online !== null && toPay > 0;
   const paymentRef = paysOnline ? crypto.randomBytes(16).toString('hex') : null;
+  // What the customer handed over is kept for the receipt only when it covers the bill.
+  const cash = paysOnline ? null : cashReceived;
+  if (cash !== null && cash < toPay) fail('Số tiền khách đưa ít hơn số tiền cần thanh toán');
   db.prepare(
     `UPDATE sales SET status = ?, customer_id = ?, use_point = ?, total_money = ?, payment_type = ?, trade_type = ?,
-       payment_ref = ?, paid_at = ? WHERE id = ?`,
+       payment_ref = ?, paid_at = ?, cash_received = ? WHERE id = ?`,
   ).run(
     paysOnline ? 'awaiting_payment' : 'paid',
     customer?.id ?? null,
@@ -219,6 +224,7 @@ function settle(
     online?.tradeType ?? null,
     paymentRef,
     paysOnline ? null : now,
+    cash,
     sale.id,
   );
   if (!paysOnline) creditPoints(ctx, sale.id, now);
@@ -232,6 +238,10 @@ function settle(
       usePoint: spent,
       totalMoney: toPay,
       customerPhone: customer?.phone ?? '',
+      billCode: billCode(sale.id),
+      paidAt: paysOnline ? null : now,
+      cashReceived: cash,
+      change: cash === null ? null : cash - toPay,
       transantionInfo: paymentRef ? { codeUrl: `${ctx.baseUrl()}pay/${paymentRef}`, amount: toPay } : {},
     },
   };
@@ -412,6 +422,11 @@ export const register: RouteModule = (app, ctx) => {
       const saleId = readId(body, 'saleId', 'mã hoá đơn');
       const usePoint = readInt(body, 'usePoint', 'số điểm sử dụng', { max: 1_000_000_000_000 });
       const online = body.paymentType === 'online';
+      const given = body.cashReceived;
+      const cashReceived =
+        given === undefined || given === null || given === ''
+          ? null
+          : readInt(body, 'cashReceived', 'số tiền khách đưa', { max: 1_000_000_000_000 });
       let tradeType = '';
       if (online) {
         tradeType = readText(body, 'tradeType', 'dịch vụ thanh toán', { required: true, max: 64 });
@@ -423,7 +438,7 @@ export const register: RouteModule = (app, ctx) => {
         const sale = ownSale(db, caller.shopId, saleId);
         if (sale.result) return JSON.parse(sale.result) as Record<string, unknown> & { code: number };
         if (sale.status === 'canceled') fail('Hoá đơn đã bị huỷ');
-        const answer = settle(ctx, sale, usePoint, online ? { tradeType } : null);
+        const answer = settle(ctx, sale, usePoint, online ? { tradeType } : null, cashReceived);
         db.prepare('UPDATE sales SET result = ? WHERE id = ?').run(JSON.stringify(answer), sale.id);
         return answer as Record<string, unknown> & { code: number };
       })();

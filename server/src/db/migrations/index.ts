@@ -4,6 +4,7 @@ import { loyaltyPurchasing } from './002_loyalty_purchasing';
 import { sessions } from './003_sessions';
 import { saleReturns } from './004_sale_returns';
 import { requestKeys } from './005_request_keys';
+import { till } from './006_till';
 
 export interface Migration {
   name: string;
@@ -11,4 +12,4 @@ export interface Migration {
   up: string;
 }
 
-export const migrations: Migration[] = [core, loyaltyPurchasing, sessions, saleReturns, requestKeys];
+export const migrations: Migration[] = [core, loyaltyPurchasing, sessions, saleReturns, requestKeys, till];
