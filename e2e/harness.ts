@@ -15,6 +15,11 @@ const DIST = process.env.E2E_WEB_DIR ? path.resolve(process.env.E2E_WEB_DIR) : p
 export const ARTIFACTS = path.join(ROOT, 'e2e', 'artifacts');
 export const PHONE_VIEWPORT = { width: 412, height: 896 } as const;
 
+export interface Viewport {
+  width: number;
+  height: number;
+}
+
 export interface StackOptions {
   /** A .y4m or .mjpeg file fed to the page as its camera. */
   fakeCameraFile?: string;
@@ -27,8 +32,8 @@ export interface Stack {
   url: string;
   backend: Backend;
   browser: Browser;
-  /** A fresh context (empty storage) and page at phone size, opened on the app. */
-  newPage(): Promise<Page>;
+  /** A fresh context (empty storage) and page at phone size (or the given window size), opened on the app. */
+  newPage(viewport?: Viewport): Promise<Page>;
   stop(): Promise<void>;
 }
 
@@ -117,9 +122,9 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     url: backend.url,
     backend,
     browser,
-    async newPage() {
+    async newPage(viewport: Viewport = PHONE_VIEWPORT) {
       const context = await browser.newContext({
-        viewport: PHONE_VIEWPORT,
+        viewport,
         deviceScaleFactor: 1,
         isMobile: false,
         hasTouch: false,
@@ -226,4 +231,69 @@ export function seedAccount(mode: 'full' | 'voucher'): SeedAccount {
   const account = seedAccounts().find((a) => a.shop.modeStore === mode);
   if (!account) throw new Error(`no demo account of a "${mode}" shop in the seed`);
   return account;
+}
+
+interface AxeViolation {
+  id: string;
+  impact?: string | null;
+  help: string;
+  nodes: { target: unknown[]; html: string }[];
+}
+
+const AXE_SOURCE = path.join(ROOT, 'node_modules', 'axe-core', 'axe.min.js');
+
+/** Runs axe-core in the page; answers its serious and critical violations, one readable line each. */
+export async function accessibilityProblems(page: Page): Promise<string[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE_SOURCE });
+  // A string, so the test transform's helpers never reach the page.
+  const violations = (await page.evaluate(
+    "axe.run(document, { resultTypes: ['violations'] }).then((r) => r.violations)",
+  )) as AxeViolation[];
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .flatMap((v) =>
+      v.nodes.map(
+        (n) => `${v.impact} ${v.id} (${v.help}): ${JSON.stringify(n.target)} ${n.html.slice(0, 160)}`,
+      ),
+    );
+}
+
+// Controls of the screen shown that end outside the window (scrolling strips excepted), and boxes that
+// cannot be scrolled sideways by hand yet were (the browser does that to bring a focused field into view).
+const OVERFLOW_PROBE = `(() => {
+  const width = window.innerWidth;
+  const found = [];
+  const root = document.scrollingElement || document.documentElement;
+  if (root.scrollWidth > width || window.scrollX !== 0) found.push('the page is ' + root.scrollWidth + ' px wide');
+  const scrolls = (el) => ['auto', 'scroll'].includes(getComputedStyle(el).overflowX);
+  for (const el of document.querySelectorAll('*')) {
+    if (el.scrollLeft > 0 && !scrolls(el)) found.push('a box moved ' + el.scrollLeft + ' px sideways: ' + el.outerHTML.slice(0, 120));
+  }
+  for (const el of document.querySelectorAll('button, input, textarea, a, [role=button], [role=tab]')) {
+    if (el.closest('[inert], [aria-hidden=true]')) continue;
+    const box = el.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0) continue;
+    let up = el.parentElement, strip = false;
+    while (up && !strip) { strip = scrolls(up) && up.scrollWidth > up.clientWidth; up = up.parentElement; }
+    if (!strip && (box.right > width + 1 || box.left < -1)) {
+      found.push('a control spans x ' + Math.round(box.left) + '–' + Math.round(box.right) + ': ' + el.outerHTML.slice(0, 120));
+    }
+  }
+  return found;
+})()`;
+
+/** What reaches past the window's edges on the screen shown (empty when nothing does). */
+export async function horizontalOverflow(page: Page): Promise<string[]> {
+  return (await page.evaluate(OVERFLOW_PROBE)) as string[];
+}
+
+/**
+ * Keeps a screenshot of the screen shown and fails on what a shop's tablet or a screen reader would trip
+ * over: a serious or critical accessibility violation, or a page wider than the window.
+ */
+export async function checkScreen(page: Page, name: string): Promise<void> {
+  await screenshot(page, name);
+  const problems = await accessibilityProblems(page);
+  problems.push(...(await horizontalOverflow(page)));
+  if (problems.length) throw new Error(`${name}:\n${problems.join('\n')}`);
 }

@@ -10,6 +10,7 @@ import type { ComponentType, ReactNode } from 'react';
 
 import Placeholder from './Placeholder';
 import { type TabRouteName, TabRoutes } from './routes';
+import { screenLayout } from './screenLayout';
 import {
   CallProduct,
   CallProductActive,
@@ -66,7 +67,12 @@ const screenOptions: BottomTabNavigationOptions = {
 /** The tab navigator over the tab screens the areas deliver (a plain page for a tab not delivered yet). */
 export default function BottomTabs({ tabs }: { tabs: AreaTabs }) {
   return (
-    <Tab.Navigator initialRouteName={TabRoutes.Home} screenOptions={screenOptions} tabBar={renderTabBar}>
+    <Tab.Navigator
+      initialRouteName={TabRoutes.Home}
+      screenOptions={screenOptions}
+      screenLayout={screenLayout}
+      tabBar={renderTabBar}
+    >
       {TAB_BAR.map(({ route, label, icon }) => (
         <Tab.Screen
           key={route}

@@ -7,9 +7,11 @@ import {
 import { type ComponentType, useMemo } from 'react';
 
 import BottomTabs from './BottomTabs';
+import { linking } from './linking';
 import { navigationRef, screenAnimation } from './NavigationService';
 import Placeholder from './Placeholder';
 import { ROUTE_NAMES, type RouteName, Routes } from './routes';
+import { screenLayout } from './screenLayout';
 import type { AreaRoutes, AreaTabs } from './types';
 
 const Stack = createNativeStackNavigator();
@@ -51,8 +53,17 @@ export default function RootStack({ routes, tabs }: { routes: AreaRoutes; tabs: 
   );
   const registered = useMemo(() => stackRoutes(routes, TabBar), [routes, TabBar]);
   return (
-    <NavigationContainer ref={navigationRef} onStateChange={onStateChange} documentTitle={documentTitle}>
-      <Stack.Navigator initialRouteName={Routes.LOGIN} screenOptions={screenOptions}>
+    <NavigationContainer
+      ref={navigationRef}
+      onStateChange={onStateChange}
+      documentTitle={documentTitle}
+      linking={linking}
+    >
+      <Stack.Navigator
+        initialRouteName={Routes.LOGIN}
+        screenOptions={screenOptions}
+        screenLayout={screenLayout}
+      >
         {registered.map(([name, component]) => (
           <Stack.Screen key={name} name={name} component={component} />
         ))}
