@@ -2,6 +2,7 @@
 import path from 'node:path';
 
 import { buildApp } from './app';
+import { drawDemoPictures } from './db/pictures';
 import { demoSignIns, seedBig, seedDemo } from './db/seed';
 
 function arg(name: string): string | undefined {
@@ -28,6 +29,8 @@ async function main() {
   if (arg('seed') !== undefined || arg('big') !== undefined) {
     const seeded = seedDemo(app.db, Date.now());
     if (seeded && arg('big') !== undefined) seedBig(app.db, Date.now());
+    // A database seeded by an older server has rows naming pictures it never drew.
+    drawDemoPictures(app.db, Date.now());
     console.log(seeded ? 'Đã tạo dữ liệu mẫu.' : 'Cơ sở dữ liệu đã có dữ liệu, không tạo lại.');
   }
   const address = await app.listen({ port, host });

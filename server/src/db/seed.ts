@@ -5,6 +5,7 @@ import path from 'node:path';
 import { hashPassword } from '../auth';
 import { demoBarcode } from './ean13';
 import type { Db } from './index';
+import { drawDemoPictures } from './pictures';
 
 export const DEMO_SEED_FILE = path.join(__dirname, '..', '..', 'seed', 'demo.json');
 
@@ -93,7 +94,7 @@ function demoHash(password: string): string {
   if (!h) hashed.set(password, (h = hashPassword(password)));
   return h;
 }
-/** Where a demo picture is served: the server draws it from the name (routes/assets.ts). */
+/** Where a demo picture is served: drawn from its name when the demo data is made (db/pictures.ts). */
 export const pic = (name: string) => `assets/img/${encodeURIComponent(name)}.png`;
 
 /** A provider as both demo seeds write it. */
@@ -320,6 +321,7 @@ export function seedDemo(db: Db, now: number, seed = readDemoSeed()): boolean {
         .run(p.tradeTypeId, p.tradeName, p.imgUrl, i),
     );
   })();
+  drawDemoPictures(db, now);
   return true;
 }
 
@@ -398,5 +400,6 @@ export function seedBig(db: Db, now: number, opts: { products?: number; bills?: 
       if (points) insPoint.run(shop.id, user.id, saleId, points, total, at);
     }
   })();
+  drawDemoPictures(db, now);
   return { shopId: shop.id };
 }

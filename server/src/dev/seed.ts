@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import type { Db } from '../db';
+import { drawDemoPictures } from '../db/pictures';
 import type { ProviderSeedRow } from '../db/seed';
 import { insertProvider, insertProviderProduct, pic } from '../db/seed';
 
@@ -175,5 +176,6 @@ export function seedLoyaltyPurchasing(db: Db, now: number, file = LOYALTY_PURCHA
       );
     }
   })();
+  drawDemoPictures(db, now);
   return true;
 }

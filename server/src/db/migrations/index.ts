@@ -5,6 +5,7 @@ import { sessions } from './003_sessions';
 import { saleReturns } from './004_sale_returns';
 import { requestKeys } from './005_request_keys';
 import { till } from './006_till';
+import { pictures } from './007_pictures';
 
 export interface Migration {
   name: string;
@@ -12,4 +13,12 @@ export interface Migration {
   up: string;
 }
 
-export const migrations: Migration[] = [core, loyaltyPurchasing, sessions, saleReturns, requestKeys, till];
+export const migrations: Migration[] = [
+  core,
+  loyaltyPurchasing,
+  sessions,
+  saleReturns,
+  requestKeys,
+  till,
+  pictures,
+];
