@@ -1,12 +1,15 @@
 export { BackHeader } from './BackHeader';
+export { ErrorBoundary } from './ErrorBoundary';
 export { FastImage } from './FastImage';
 export { HeaderCustom } from './HeaderCustom';
 export { Icon } from './Icon';
+export { NetworkBanner } from './NetworkBanner';
 export { OverlayHost } from './OverlayHost';
 export { Palette } from './Palette';
 export type { PickerItem } from './PickerSelect';
 export { PickerSelect } from './PickerSelect';
 export { PlainIcon } from './PlainIcon';
+export { RetryRow } from './RetryRow';
 export { responsiveSize, ScreenMetrics } from './ScreenMetrics';
 export { SwipeTabs } from './SwipeTabs';
 export { FixedText, nominalFontSize, Text } from './Text';

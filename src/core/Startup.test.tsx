@@ -1,11 +1,15 @@
-import { act, render, screen } from '@testing-library/react-native';
-import { useSelector } from 'react-redux';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Provider, useSelector } from 'react-redux';
 
 import { makeStore } from '../../test/makeStore';
+import { logEntries } from '../api/debugLog';
+import { CRASH_TITLE, RELOAD_LABEL } from '../components/ErrorBoundary';
+import { NetworkBanner, OFFLINE_TEXT } from '../components/NetworkBanner';
 import { OverlayHost } from '../components/OverlayHost';
 import { Text } from '../components/Text';
 import type { NetInfoFacility } from '../platform/netInfo/types';
 import type { SplashFacility } from '../platform/splash/types';
+import { SET_PRODUCT_SELL } from './actionTypes';
 import { AppService, CACHE_IMAGE } from './AppService';
 import type { RootState } from './reducers';
 import { Startup } from './Startup';
@@ -117,5 +121,72 @@ it('starts with a corrupt CACHE_IMAGE and draws the overlay host above the navig
   act(() => AppService.showMessage('Xin chào'));
   expect(await screen.findByText('Xin chào')).toBeTruthy();
   warn.mockRestore();
+  app.stop();
+});
+
+it('shows the offline banner while the network is gone, above whatever screen is up', async () => {
+  const app = await makeStore();
+  const f = facilities();
+  render(
+    <Startup
+      app={app}
+      preload={async () => 'done'}
+      splash={f.splash}
+      netInfo={f.netInfo}
+      Navigator={TokenProbe}
+      Overlays={() => null}
+    />,
+  );
+  await screen.findByTestId('app-root');
+  expect(screen.queryByText(OFFLINE_TEXT)).toBeNull();
+  act(() => f.listeners[0]?.(false));
+  expect(screen.getByText(OFFLINE_TEXT)).toBeTruthy();
+  expect(screen.getByTestId('probe')).toBeTruthy();
+  act(() => f.listeners[0]?.(true));
+  expect(screen.queryByText(OFFLINE_TEXT)).toBeNull();
+  app.stop();
+});
+
+it('keeps extra banner lines up with the network back, and skips empty ones', async () => {
+  const app = await makeStore();
+  render(
+    <Provider store={app.store}>
+      <NetworkBanner lines={['', '2 đơn chờ gửi']} />
+    </Provider>,
+  );
+  expect(screen.getByText('2 đơn chờ gửi')).toBeTruthy();
+  expect(screen.queryByText(OFFLINE_TEXT)).toBeNull();
+  act(() => AppService.setStatusNetWork(false));
+  expect(screen.getByText(OFFLINE_TEXT)).toBeTruthy();
+  app.stop();
+});
+
+it('answers a render error with the recovery screen, and "Tải lại" brings the screens back with the cart', async () => {
+  const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+  const app = await makeStore();
+  app.store.dispatch({ type: SET_PRODUCT_SELL, data: { 7: { id: 7, name: 'Nước', quantity: 2 } } });
+  let broken = true;
+  function Screens() {
+    if (broken) throw new Error('a screen broke');
+    return <Text>màn hình</Text>;
+  }
+  const f = facilities();
+  render(
+    <Startup
+      app={app}
+      preload={async () => 'done'}
+      splash={f.splash}
+      netInfo={f.netInfo}
+      Navigator={Screens}
+      Overlays={() => null}
+    />,
+  );
+  expect(await screen.findByText(CRASH_TITLE)).toBeTruthy();
+  expect(logEntries().some((e) => e.level === 'error' && e.text.includes('a screen broke'))).toBe(true);
+  broken = false;
+  fireEvent.press(screen.getByText(RELOAD_LABEL));
+  expect(await screen.findByText('màn hình')).toBeTruthy();
+  expect(app.getState().productReducer.productSell).toEqual({ 7: { id: 7, name: 'Nước', quantity: 2 } });
+  error.mockRestore();
   app.stop();
 });

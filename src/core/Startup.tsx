@@ -1,13 +1,16 @@
 /**
  * The start-up sequence as components: the store's provider, the image-map gate, the persistence
  * gate (which also waits for the stored token), and the root that hides the splash screen, feeds
- * network changes into the state and draws the navigator under the overlay host.
+ * network changes into the state and draws the navigator, inside its error boundary and under the
+ * network banner, below the overlay host.
  */
 import { type ComponentType, type ReactNode, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Provider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
 
+import { ErrorBoundary } from '../components/ErrorBoundary';
+import { NetworkBanner } from '../components/NetworkBanner';
 import type { NetInfoFacility } from '../platform/netInfo/types';
 import type { SplashFacility } from '../platform/splash/types';
 import { AppService } from './AppService';
@@ -35,7 +38,10 @@ export function Root({ splash, netInfo, Navigator, Overlays }: RootProps) {
 
   return (
     <View style={styles.fill} testID="app-root">
-      <Navigator />
+      <NetworkBanner />
+      <ErrorBoundary>
+        <Navigator />
+      </ErrorBoundary>
       <Overlays />
     </View>
   );

@@ -211,6 +211,18 @@ describe('product pages', () => {
     },
   );
 
+  it("a page of one category landing after another category's page leaves that page in place", async () => {
+    const a = addCategory(3);
+    const b = addCategory(4);
+    h.be.faults.set('api/category/list-product-by-category', 'slow', { ms: 300 });
+    AppActions.getProductByCategory({ categoryId: a, loadType: 'init' });
+    AppActions.getProductByCategory({ categoryId: b, loadType: 'init' });
+    await until(() => product().productByCategory[String(b)]?.length === 4);
+    await until(() => product().productByCategory[String(a)]?.length === 3);
+    expect(product().productByCategory[String(b)]).toHaveLength(4);
+    expect(product().productLoading).toMatchObject({ [String(a)]: false, [String(b)]: false });
+  });
+
   it('a loadMore before any page sends nothing and leaves the category not loading', async () => {
     const id = addCategory(2);
     AppActions.getProductByCategory({ categoryId: id, loadType: 'loadMore' });
@@ -232,6 +244,29 @@ describe('stock refresh after a sale', () => {
       quantityOfGood: tea.quantityOfGood - 2,
       quantityOfGoodCli: tea.quantityOfGood - 2,
     });
+  });
+
+  it('wins over a page that was asked for before it and lands after it', async () => {
+    const drinks = await loadDrinks();
+    const tea = byName(drinks, 'Trà xanh chai 455ml');
+    AppActions.addProductSell({ item: tea });
+    AppActions.addProductSell({ item: tea });
+    h.be.faults.set('api/category/list-product-by-category', 'slow', { ms: 300 });
+    AppActions.getProductByCategory({ categoryId: drinksId, loadType: 'init' });
+    AppActions.refreshQuantityProduct();
+    await until(
+      () => requestsTo('list-product-by-category') === 2 && !product().productLoading[String(drinksId)],
+    );
+    const after = byName(product().productByCategory[String(drinksId)]!, 'Trà xanh chai 455ml');
+    expect(after).toMatchObject({ quantityOfGood: tea.quantityOfGood - 2 });
+    // A page asked for after the refresh is the backend's word again.
+    AppActions.getProductByCategory({ categoryId: drinksId, loadType: 'init' });
+    await until(
+      () => requestsTo('list-product-by-category') === 3 && !product().productLoading[String(drinksId)],
+    );
+    expect(byName(product().productByCategory[String(drinksId)]!, 'Trà xanh chai 455ml').quantityOfGood).toBe(
+      tea.quantityOfGood,
+    );
   });
 
   it('with an empty cart changes nothing', async () => {

@@ -47,9 +47,22 @@ export function logFailure(flow: string, e: unknown): void {
 // once an init or refresh says so.
 const hasMore = new Map<string, boolean>();
 
+// The stock left after each sale, by product, with the count of stock writes when it was written: a page
+// sent before that write carries the stock from before the sale and must not bring it back.
+const stockWrites = new Map<string, { at: number; left: number }>();
+let stockWriteCount = 0;
+
+function withNewerStock(product: Product, sentAt: number): Product {
+  const written = stockWrites.get(String(product.id));
+  if (!written || written.at <= sentAt) return product;
+  return { ...product, quantityOfGood: written.left, quantityOfGoodCli: written.left };
+}
+
 /** For tests that start a fresh store in the same process. */
 export function resetCartFlowMarks(): void {
   hasMore.clear();
+  stockWrites.clear();
+  stockWriteCount = 0;
 }
 
 const isStock = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
@@ -80,26 +93,23 @@ function* getProductByCategory(action: {
   const { categoryId, loadType } = action.payload;
   const key = String(categoryId);
   const slice: ProductSlice = yield select(productSlice);
-  const copy: ProductsByCategory = { ...slice.productByCategory };
   // Taken before a refresh clears the flag, so a refresh during a page in flight loads nothing itself.
   const wasLoading = Boolean(slice.productLoading?.[key]);
   if (loadType === 'init') hasMore.set(key, true);
   if (loadType === 'refresh') {
     hasMore.set(key, true);
     yield put({ type: SET_PRODUCT_LOADING, categoryId, data: false });
-    copy[key] = [];
-    yield put({ type: SET_PRODUCT_BY_CATEGORY, data: { ...copy } });
+    yield put({ type: SET_PRODUCT_BY_CATEGORY, data: { ...slice.productByCategory, [key]: [] } });
   }
   if (hasMore.get(key) !== true) return;
   if (wasLoading) return;
   yield put({ type: SET_PRODUCT_LOADING, categoryId, data: true });
   try {
-    let skip = 0;
-    if (loadType === 'loadMore') {
-      const held = copy[key];
-      if (!held) throw new Error('loadMore before the first page');
-      skip = held.length;
-    }
+    const before: ProductSlice = yield select(productSlice);
+    const held = before.productByCategory[key];
+    if (loadType === 'loadMore' && !held) throw new Error('loadMore before the first page');
+    const skip = loadType === 'loadMore' && held ? held.length : 0;
+    const sentAt = stockWriteCount;
     const res: Envelope | undefined = yield call(post, 'api/category/list-product-by-category', {
       skip,
       limit: PRODUCT_PAGE_SIZE,
@@ -107,11 +117,14 @@ function* getProductByCategory(action: {
     });
     yield put({ type: SET_PRODUCT_LOADING, categoryId, data: false });
     if (!res || res.code !== 0) throw res?.message || FLOW_ERROR_TEXT;
-    const page = Array.isArray(res.listProducts) ? (res.listProducts as Product[]) : [];
+    const answered = Array.isArray(res.listProducts) ? (res.listProducts as Product[]) : [];
+    const page = answered.map((p) => withNewerStock(p, sentAt));
     // A full page keeps loading possible; the end of a list of 10n rows is found by one empty page.
     if (page.length < PRODUCT_PAGE_SIZE) hasMore.set(key, false);
-    copy[key] = loadType === 'loadMore' ? [...(copy[key] ?? []), ...page] : page;
-    yield put({ type: SET_PRODUCT_BY_CATEGORY, data: copy });
+    // Merged into the lists as they are now: other categories' pages may have landed meanwhile.
+    const now: ProductSlice = yield select(productSlice);
+    const rows = loadType === 'loadMore' ? [...(now.productByCategory[key] ?? []), ...page] : page;
+    yield put({ type: SET_PRODUCT_BY_CATEGORY, data: { ...now.productByCategory, [key]: rows } });
   } catch (e) {
     // Product pages fail silently: the grid keeps what it held.
     yield put({ type: SET_PRODUCT_LOADING, categoryId, data: false });
@@ -194,11 +207,14 @@ export function* refreshQuantityProduct(): SagaIterator {
   try {
     const slice: ProductSlice = yield select(productSlice);
     const lists: ProductsByCategory = { ...slice.productByCategory };
+    stockWriteCount += 1;
     for (const line of Object.values(slice.productSell ?? {})) {
       const key = String(line.categoryId);
-      const list = lists[key];
-      if (!list || !isStock(line.quantityOfGoodCli)) continue;
+      if (!isStock(line.quantityOfGoodCli)) continue;
       const left = line.quantityOfGoodCli;
+      stockWrites.set(String(line.id), { at: stockWriteCount, left });
+      const list = lists[key];
+      if (!list) continue;
       lists[key] = list.map((p) =>
         p.id === line.id ? { ...p, quantityOfGood: left, quantityOfGoodCli: left } : p,
       );

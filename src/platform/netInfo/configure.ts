@@ -4,7 +4,7 @@ import type { NetInfoFacility } from './types';
 
 let configured = false;
 
-/** Shared by both platforms: the watcher only reads the platform's own connectivity report. */
+/** The phone's watcher: it only reads the platform's own connectivity report. */
 export function createNetInfo(): NetInfoFacility {
   return {
     subscribe(listener) {

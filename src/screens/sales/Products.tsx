@@ -6,6 +6,7 @@ import { useSelector } from 'react-redux';
 import { FastImage } from '../../components/FastImage';
 import { Icon } from '../../components/Icon';
 import { Palette } from '../../components/Palette';
+import { RetryRow } from '../../components/RetryRow';
 import { Text } from '../../components/Text';
 import { AppActions } from '../../core/AppActions';
 import { AppService } from '../../core/AppService';
@@ -121,6 +122,10 @@ export function Products({ category, categoryName, showEditProduct }: ProductsPr
   return (
     <View style={styles.grid}>
       {notice ? <Text style={styles.notice}>{notice}</Text> : null}
+      {/* A first page lost to the network looks empty too: pulling down is not there on every device. */}
+      {products.length === 0 && loading === false ? (
+        <RetryRow testID="products-retry" onRetry={onRefresh} />
+      ) : null}
       <FlatList
         data={products}
         keyExtractor={keyOf}

@@ -1,12 +1,13 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { ListRenderItem } from 'react-native';
-import { BackHandler, FlatList, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { BackHandler, FlatList, Platform, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
 import { FastImage } from '../../components/FastImage';
 import { HeaderCustom } from '../../components/HeaderCustom';
 import { Icon } from '../../components/Icon';
 import { Palette } from '../../components/Palette';
+import { RetryRow } from '../../components/RetryRow';
 import { Text } from '../../components/Text';
 import { AppActions } from '../../core/AppActions';
 import { AppService } from '../../core/AppService';
@@ -105,9 +106,8 @@ export function SellProduct({ navigation }: Partial<ScreenProps>) {
   const [categoryEdit, setCategoryEdit] = useState(false);
   const [productEdit, setProductEdit] = useState(false);
 
-  useEffect(() => {
-    AppActions.getCategory({ skip: 0, limit: 300 });
-  }, []);
+  const loadCategories = useCallback(() => AppActions.getCategory({ skip: 0, limit: 300 }), []);
+  useEffect(loadCategories, [loadCategories]);
 
   const offered = useMemo(() => categories.filter((c) => c.isActive === true), [categories]);
   const gridData = useMemo(() => (categoryEdit ? [ADD_TILE, ...offered] : offered), [categoryEdit, offered]);
@@ -208,8 +208,10 @@ export function SellProduct({ navigation }: Partial<ScreenProps>) {
         {categoryEdit ? <ProductEntryButton /> : null}
         {/* the add tile is no category: an edit mode with nothing offered still says so */}
         {offered.length === 0 ? <Text style={styles.empty}>Chưa có dữ liệu !</Text> : null}
+        {offered.length === 0 ? <RetryRow testID="categories-retry" onRetry={loadCategories} /> : null}
         <FlatList
           data={gridData}
+          refreshControl={<RefreshControl refreshing={false} onRefresh={loadCategories} />}
           keyExtractor={(c) => String(c.id)}
           renderItem={renderCategory}
           numColumns={3}
