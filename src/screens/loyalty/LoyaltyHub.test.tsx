@@ -11,12 +11,14 @@ import { setupLoyaltyHarness } from './testkit';
 // The device camera cannot exist under Jest: a stand-in hands the box the reads the test makes.
 jest.mock('../../platform/camera', () => jest.requireActual('../../../test/cameraStandIn'));
 
-// Nor can the platform push service: this one refuses permission, so the hub sets nothing up.
+// Nor can the platform push service: this one refuses permission, so the hub sets nothing up,
+// unless a test grants it.
+let mockPermission = 'denied';
 jest.mock('../../platform/push/index', () => ({
   push: {
-    requestPermission: async () => 'denied',
-    getDeviceToken: async () => '',
-    getDevice: async () => ({ systemName: 'android', uuid: '' }),
+    requestPermission: async () => mockPermission,
+    getDeviceToken: async () => 'device-token-hub',
+    getDevice: async () => ({ systemName: 'android', uuid: 'uuid-hub' }),
     onForegroundMessage: () => () => undefined,
     onNotificationOpened: () => () => undefined,
     getInitialNotification: async () => null,
@@ -66,7 +68,10 @@ function typeCode(code: string) {
   fireEvent.changeText(codeField(), code);
 }
 
-afterEach(() => store?.stop());
+afterEach(() => {
+  mockPermission = 'denied';
+  store?.stop();
+});
 
 describe('LoyaltyHub', () => {
   it.each([
@@ -77,11 +82,33 @@ describe('LoyaltyHub', () => {
     expect(screen.queryByText('Đăng Xuất') !== null).toBe(shown);
   });
 
-  it('fetches the partner link and the banners once when shown', async () => {
+  it('fetches the partner link and the banners once when shown, also without push', async () => {
     await showHub();
     await waitFor(() => expect(store.getState().userState.link).toMatch(/^http/));
     expect(sentTo('api/webview/redirect-olvena')).toHaveLength(1);
+    expect(sentTo('api/device/register-device')).toHaveLength(0);
     expect(screen.getByTestId('banner-carousel')).toBeTruthy();
+  });
+
+  it('with push allowed registers the device first, then asks for the partner link, then the banners', async () => {
+    mockPermission = 'granted';
+    await showHub();
+    const startRequests = [
+      'api/device/register-device',
+      'api/webview/redirect-olvena',
+      'api/banner/get-banner',
+    ];
+    const order = lb.sent.map((r) => r.path).filter((p) => startRequests.includes(p));
+    expect(order).toEqual([
+      'api/device/register-device',
+      'api/webview/redirect-olvena',
+      'api/banner/get-banner',
+    ]);
+    expect(sentTo('api/device/register-device')[0].body).toMatchObject({
+      fcmToken: 'device-token-hub',
+      bundleId: 'com.vn.ShopTarven',
+      uuid: 'uuid-hub',
+    });
   });
 
   it('the arrow sends the typed voucher code and empties the field; "done" sends it and keeps it', async () => {

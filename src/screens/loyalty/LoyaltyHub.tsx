@@ -75,21 +75,27 @@ export function LoyaltyHub(_props: ScreenProps) {
     mounted.current = true;
     const shown = Keyboard.addListener('keyboardDidShow', () => setKeyboardShown(true));
     const hidden = Keyboard.addListener('keyboardDidHide', () => setKeyboardShown(false));
-    void startPush();
-    ScreenApi.getLinkTarven()
-      .then((answer) => {
-        if (answer?.code === 0 && typeof answer.data === 'string' && answer.data !== '') {
-          AppService.setLinkWebview(answer.data);
-        }
-      })
-      .catch(() => undefined);
-    ScreenApi.getBanner()
-      .then((answer) => {
-        if (mounted.current && answer?.code === 0 && Array.isArray(answer.data))
-          setBanners(answer.data as Banner[]);
-      })
-      .catch(() => undefined);
+    let alive = true;
+    const loadLinkAndBanners = () => {
+      if (!alive) return;
+      ScreenApi.getLinkTarven()
+        .then((answer) => {
+          if (answer?.code === 0 && typeof answer.data === 'string' && answer.data !== '') {
+            AppService.setLinkWebview(answer.data);
+          }
+        })
+        .catch(() => undefined);
+      ScreenApi.getBanner()
+        .then((answer) => {
+          if (mounted.current && answer?.code === 0 && Array.isArray(answer.data))
+            setBanners(answer.data as Banner[]);
+        })
+        .catch(() => undefined);
+    };
+    // permission and the device's registration come first; the link and the banners follow either way
+    startPush().then(loadLinkAndBanners, loadLinkAndBanners);
     return () => {
+      alive = false;
       mounted.current = false;
       shown.remove();
       hidden.remove();
