@@ -47,10 +47,10 @@ describe('confirmOrder', () => {
     const callback = jest.fn();
     AppActions.confirmOrder(
       12,
-      {
-        7: { productId: 7, salePrice: 9000, name: 'Bia', quantity: 2 },
-        3: { productId: 3, salePrice: 5000, price: 4000 },
-      },
+      new Map([
+        ['7', { productId: 7, salePrice: 9000, name: 'Bia', quantity: 2 }],
+        ['3', { productId: 3, salePrice: 5000, price: 4000 }],
+      ]),
       callback,
     );
     expect(sent).toEqual([
@@ -59,8 +59,8 @@ describe('confirmOrder', () => {
         payload: {
           orderId: 12,
           listUpdate: [
-            { productId: 3, salePrice: 5000 },
             { productId: 7, salePrice: 9000 },
+            { productId: 3, salePrice: 5000 },
           ],
           callback,
         },
@@ -69,7 +69,7 @@ describe('confirmOrder', () => {
   });
 
   it('sends an empty listUpdate for an empty map', () => {
-    AppActions.confirmOrder(1, {}, undefined);
+    AppActions.confirmOrder(1, new Map(), undefined);
     expect(sent[0]).toMatchObject({ type: 'CONFIRM_ORDER', payload: { orderId: 1, listUpdate: [] } });
   });
 });

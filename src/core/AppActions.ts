@@ -108,7 +108,10 @@ export function readDiscount(value: unknown): DiscountValue {
 
 /** One {productId, salePrice} per line, in the map's order; other fields are dropped. */
 export function buildListUpdate(lines: OrderInfoMap): OrderUpdateLine[] {
-  return Object.values(lines ?? {}).map((line) => ({ productId: line.productId, salePrice: line.salePrice }));
+  return Array.from(lines?.values() ?? [], (line) => ({
+    productId: line.productId,
+    salePrice: line.salePrice,
+  }));
 }
 
 interface LoyaltyArgs {

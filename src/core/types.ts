@@ -205,8 +205,11 @@ export interface OrderLine {
   [key: string]: unknown;
 }
 
-/** Product id → line of the purchase order on screen. */
-export type OrderInfoMap = Record<string, OrderLine>;
+/**
+ * Product id → line of the purchase order on screen, in the order's own line order. A Map, since an
+ * object would list integer keys (product ids) in numeric order whatever order they came in.
+ */
+export type OrderInfoMap = ReadonlyMap<string, OrderLine>;
 
 /** One line sent when receiving a purchase order into stock. */
 export interface OrderUpdateLine {

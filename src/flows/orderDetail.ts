@@ -56,8 +56,10 @@ function* getOrderInfo(action: GetOrderInfoAction): SagaIterator {
     const lines = answer?.data;
     if (!Array.isArray(lines)) throw FLOW_ERROR_TEXT;
 
-    const orderInfo: OrderInfoMap = {};
-    for (const line of lines as OrderLine[]) orderInfo[String(line.productId)] = line;
+    // a later line of the same product replaces the earlier one in the earlier one's place
+    const orderInfo: OrderInfoMap = new Map(
+      (lines as OrderLine[]).map((line) => [String(line.productId), line]),
+    );
     yield put({ type: SET_ORDER_INFO, orderInfo });
   } catch (error) {
     showFailure('order detail', error);

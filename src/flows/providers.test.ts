@@ -322,8 +322,8 @@ describe('order detail, cancel and receipt', () => {
   it('loads the lines of an order keyed by product id', async () => {
     const { orderId, productId } = await shippedOrder();
     h.actions.getOrderInfo({ orderId });
-    await h.until(() => Object.keys(h.state().orderReducer.orderInfo).length === 1);
-    expect(h.state().orderReducer.orderInfo[String(productId)]).toMatchObject({ productId, quantity: 3 });
+    await h.until(() => h.state().orderReducer.orderInfo.size === 1);
+    expect(h.state().orderReducer.orderInfo.get(String(productId))).toMatchObject({ productId, quantity: 3 });
   });
 
   it.each([
@@ -334,7 +334,7 @@ describe('order detail, cancel and receipt', () => {
     async (_n, kind, shown) => {
       const { orderId } = await shippedOrder();
       h.actions.getOrderInfo({ orderId });
-      await h.until(() => Object.keys(h.state().orderReducer.orderInfo).length === 1);
+      await h.until(() => h.state().orderReducer.orderInfo.size === 1);
       const held = h.state().orderReducer.orderInfo;
       h.be.faults.set('api/history/order-provider-detail', kind);
       h.actions.getOrderInfo({ orderId });
@@ -375,7 +375,7 @@ describe('order detail, cancel and receipt', () => {
   it('receives a shipped order: two requests in order, new sale prices, callback, categories reloaded', async () => {
     const { orderId, productId } = await shippedOrder();
     h.actions.getOrderInfo({ orderId });
-    await h.until(() => Object.keys(h.state().orderReducer.orderInfo).length === 1);
+    await h.until(() => h.state().orderReducer.orderInfo.size === 1);
     h.actions.changeItemOrder({ id: productId, key: 'salePrice', value: 45000 });
     const stockBefore = h.stockOf(productId);
     const done = jest.fn();
@@ -405,7 +405,7 @@ describe('order detail, cancel and receipt', () => {
 
   it('receives once for a double tap, so the new sale prices are written', async () => {
     const { orderId, productId } = await shippedOrder();
-    const lines = { [productId]: { productId, salePrice: 41000 } };
+    const lines = new Map([[String(productId), { productId, salePrice: 41000 }]]);
     h.actions.confirmOrder(orderId, lines);
     h.actions.confirmOrder(orderId, lines);
     await h.until(() => h.messages.length === 1);
@@ -420,7 +420,7 @@ describe('order detail, cancel and receipt', () => {
     const id = providerOf('normal').id;
     const orderId = await h.placeDirect(id, productsOf(id)[0].id, 1);
     const done = jest.fn();
-    h.actions.confirmOrder(orderId, { 1: { productId: 1, salePrice: 9000 } }, done);
+    h.actions.confirmOrder(orderId, new Map([['1', { productId: 1, salePrice: 9000 }]]), done);
     await h.until(() => h.messages.length === 1);
     expect(h.messages[0]).toMatch(/^Chỉ nhập kho đơn hàng/);
     expect(h.sent('api/product/update-product')).toHaveLength(0);
@@ -438,7 +438,7 @@ describe('order detail, cancel and receipt', () => {
       const { orderId, productId } = await shippedOrder();
       h.be.faults.set(path, kind);
       const done = jest.fn();
-      h.actions.confirmOrder(orderId, { [productId]: { productId, salePrice: 30000 } }, done);
+      h.actions.confirmOrder(orderId, new Map([[String(productId), { productId, salePrice: 30000 }]]), done);
       await h.until(() => h.answered >= 1 + updates);
       await h.settle();
       expect(h.messages).toEqual(shown);

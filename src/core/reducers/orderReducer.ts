@@ -19,7 +19,7 @@ export interface OrderState {
 export const initialOrderState: OrderState = {
   orderCaculate: {},
   codeInfo: null,
-  orderInfo: {},
+  orderInfo: new Map(),
 };
 
 export function orderReducer(state: OrderState = initialOrderState, action: Action): OrderState {
@@ -33,8 +33,9 @@ export function orderReducer(state: OrderState = initialOrderState, action: Acti
       return { ...state, orderInfo: a.orderInfo };
     case CHANGE_ITEM_ORDER: {
       const { id, key, value } = a.payload;
-      const line = state.orderInfo[String(id)] ?? {};
-      return { ...state, orderInfo: { ...state.orderInfo, [String(id)]: { ...line, [key]: value } } };
+      const orderInfo = new Map(state.orderInfo);
+      orderInfo.set(String(id), { ...(state.orderInfo.get(String(id)) ?? {}), [key]: value });
+      return { ...state, orderInfo };
     }
     default:
       return state;

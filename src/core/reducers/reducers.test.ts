@@ -39,7 +39,7 @@ describe('initial state', () => {
       imageCategory: '',
       productInfo: null,
     });
-    expect(s.orderReducer).toEqual({ orderCaculate: {}, codeInfo: null, orderInfo: {} });
+    expect(s.orderReducer).toEqual({ orderCaculate: {}, codeInfo: null, orderInfo: new Map() });
     expect(s.providerReducer).toEqual({
       providers: [],
       loadingProviders: false,
@@ -174,8 +174,8 @@ const cases: Case[] = [
   [
     'SET_ORDER_INFO',
     'orderReducer',
-    { type: 'SET_ORDER_INFO', orderInfo: { 3: { productId: 3 } } },
-    { orderInfo: { 3: { productId: 3 } } },
+    { type: 'SET_ORDER_INFO', orderInfo: new Map([['3', { productId: 3 }]]) },
+    { orderInfo: new Map([['3', { productId: 3 }]]) },
   ],
   [
     'SET_PROVIDERS',
@@ -313,15 +313,20 @@ describe('field rules', () => {
   it('CHANGE_ITEM_ORDER copies the one line and changes its field', () => {
     let s = rootReducer(init(), {
       type: 'SET_ORDER_INFO',
-      orderInfo: { 3: { productId: 3, salePrice: 100, name: 'Bia' }, 4: { productId: 4 } },
+      orderInfo: new Map([
+        ['4', { productId: 4 }],
+        ['3', { productId: 3, salePrice: 100, name: 'Bia' }],
+      ]),
     } as Action);
-    const line4 = s.orderReducer.orderInfo[4];
+    const line4 = s.orderReducer.orderInfo.get('4');
     s = rootReducer(s, {
       type: 'CHANGE_ITEM_ORDER',
       payload: { id: 3, key: 'salePrice', value: 150 },
     } as Action);
-    expect(s.orderReducer.orderInfo[3]).toEqual({ productId: 3, salePrice: 150, name: 'Bia' });
-    expect(s.orderReducer.orderInfo[4]).toBe(line4);
+    expect(s.orderReducer.orderInfo.get('3')).toEqual({ productId: 3, salePrice: 150, name: 'Bia' });
+    expect(s.orderReducer.orderInfo.get('4')).toBe(line4);
+    // the changed line keeps its place
+    expect([...s.orderReducer.orderInfo.keys()]).toEqual(['4', '3']);
   });
 
   it('CHANGE_ITEM_ORDER on a product without a line creates a line holding only that field', () => {
@@ -329,7 +334,7 @@ describe('field rules', () => {
       type: 'CHANGE_ITEM_ORDER',
       payload: { id: 9, key: 'salePrice', value: 7 },
     } as Action);
-    expect(s.orderReducer.orderInfo).toEqual({ 9: { salePrice: 7 } });
+    expect(s.orderReducer.orderInfo).toEqual(new Map([['9', { salePrice: 7 }]]));
   });
 
   it('ADD_DATA_HIS_SELL appends in order; with an empty list it keeps the list and sets stopLoad', () => {

@@ -39,10 +39,10 @@ describe('order detail', () => {
   it('keeps a typed sale price as a whole number, and 0 or letters as the empty text', async () => {
     const item = await order('shipped');
     renderScreen(<DetailOrder {...props('DETAIL_ORDER', { item })} />);
-    await until(() => Object.keys(h.state().orderReducer.orderInfo).length === 1);
-    const [productId] = Object.keys(h.state().orderReducer.orderInfo);
+    await until(() => h.state().orderReducer.orderInfo.size === 1);
+    const [productId] = h.state().orderReducer.orderInfo.keys();
     const field = await screen.findByTestId(`sale-price-${productId}`);
-    const salePrice = () => h.state().orderReducer.orderInfo[productId].salePrice;
+    const salePrice = () => h.state().orderReducer.orderInfo.get(productId)?.salePrice;
 
     fireEvent.changeText(field, '45.000');
     expect(salePrice()).toBe(45000);
@@ -51,6 +51,44 @@ describe('order detail', () => {
     fireEvent.changeText(field, 'abc');
     expect(salePrice()).toBe('');
     expect(screen.getByText('NHẬP KHO')).toBeTruthy();
+  });
+
+  it("lists and receives the lines in the order's own order, not by product id", async () => {
+    const item = await order('shipped');
+    const [first] = h.be.db
+      .prepare('SELECT id, order_id, provider_product_id FROM purchase_order_lines WHERE order_id = ?')
+      .all(item.id) as { id: number; provider_product_id: number }[];
+    const { shopId } = h.be.db
+      .prepare('SELECT shop_id AS shopId FROM purchase_orders WHERE id = ?')
+      .get(item.id) as {
+      shopId: number;
+    };
+    const { low, high } = h.be.db
+      .prepare('SELECT MIN(id) AS low, MAX(id) AS high FROM products WHERE shop_id = ?')
+      .get(shopId) as { low: number; high: number };
+    // the first line holds the higher product id, the second the lower one
+    h.be.db.prepare('UPDATE purchase_order_lines SET product_id = ? WHERE id = ?').run(high, first!.id);
+    h.be.db
+      .prepare(
+        'INSERT INTO purchase_order_lines (order_id, provider_product_id, product_id, name, quantity, price) VALUES (?, ?, ?, ?, 1, 1000)',
+      )
+      .run(item.id, first!.provider_product_id, low, 'Dòng thứ hai');
+
+    renderScreen(<DetailOrder {...props('DETAIL_ORDER', { item })} />);
+    await until(() => h.state().orderReducer.orderInfo.size === 2);
+    const shown = screen.getAllByTestId(/^line-/).map((row) => row.props.testID as string);
+    expect(shown).toEqual([`line-${high}`, `line-${low}`]);
+
+    fireEvent.changeText(screen.getByTestId(`sale-price-${high}`), '12000');
+    fireEvent.changeText(screen.getByTestId(`sale-price-${low}`), '8000');
+    fireEvent.press(screen.getByText('NHẬP KHO'));
+    await until(() => h.sent('api/product/update-product').length === 1);
+    expect(h.sent('api/product/update-product')[0]).toEqual({
+      listProduct: [
+        { productId: high, salePrice: 12000 },
+        { productId: low, salePrice: 8000 },
+      ],
+    });
   });
 
   it('refuses a cancel without a reason and sends one with it', async () => {
@@ -70,7 +108,7 @@ describe('order detail', () => {
   it.each(['shipping', 'completed', 'canceled'] as const)('opens a "%s" order read-only', async (status) => {
     const item = { ...(await order('shipping')), status };
     renderScreen(<DetailOrder {...props('DETAIL_ORDER', { item })} />);
-    await until(() => Object.keys(h.state().orderReducer.orderInfo).length === 1);
+    await until(() => h.state().orderReducer.orderInfo.size === 1);
     await screen.findByText(/^Số lượng:/);
     expect(screen.queryByText('Hủy đơn hàng')).toBeNull();
     expect(screen.queryByText('NHẬP KHO')).toBeNull();
@@ -80,7 +118,7 @@ describe('order detail', () => {
   it("never receives with the lines of the order opened before this one's have arrived", async () => {
     const earlier = await order('shipped');
     h.actions.getOrderInfo({ orderId: earlier.id });
-    await until(() => Object.keys(h.state().orderReducer.orderInfo).length === 1);
+    await until(() => h.state().orderReducer.orderInfo.size === 1);
     const item = await order('shipped');
     h.be.faults.set('api/history/order-provider-detail', 'drop');
     renderScreen(<DetailOrder {...props('DETAIL_ORDER', { item })} />);

@@ -65,7 +65,7 @@ const LineRow = memo(function LineRow({ line, priced, editable }: LineRowProps) 
 export function DetailOrder({ route }: ScreenProps) {
   const item = useMemo(() => NavigationService.getParams(route, 'item', {}) as PurchaseOrder, [route]);
   const orderInfo = useSelector((s: RootState) => s.orderReducer.orderInfo);
-  const lines = useMemo(() => Object.values(orderInfo), [orderInfo]);
+  const lines = useMemo(() => Array.from(orderInfo.values()), [orderInfo]);
   const [dialogOpen, setDialogOpen] = useState(false);
   const [reason, setReason] = useState('');
 
