@@ -2,7 +2,8 @@
 //  - gzip size of the web bundle, and of a bare Expo app built in the same run (the floor);
 //  - web cold start to the sign-in form, and the bare app's start to its text;
 //  - a 1000-product category shown page by page, and tap-to-cart with a 50-line cart;
-//  - a sales history of 3000 bills scrolled to the end (longest main-thread task) and the stock list of 1000 products.
+//  - a sales history of 3000 bills scrolled to the end (longest main-thread task) and the stock list of 1000 products;
+//  - bill calculation p50/p99 alone and under wrong sign-ins and unknown picture names (bench/abuseLoad.ts).
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
@@ -12,6 +13,7 @@ import { chromium } from 'playwright-core';
 
 import { chromiumArgs, findChromium, PHONE_VIEWPORT } from '../e2e/harness';
 import { startBackend } from '../test/startBackend';
+import { measureBillUnderAbuse } from './abuseLoad';
 import { buildApp, buildBareApp, measureBundle } from './bundle';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -345,6 +347,7 @@ async function main() {
     bareServer.close();
     await backend.stop();
   }
+  await step('bill calculation under guessing load', () => measureBillUnderAbuse(report));
 
   fs.mkdirSync(path.join(ROOT, 'bench', 'results'), { recursive: true });
   const table = [
