@@ -188,7 +188,7 @@ it('cancels the partner order with a reason', async () => {
   });
 });
 
-it('receives the delivered order with new sale prices, and the sell screen shows them', async () => {
+it('receives the delivered cartons as boxes at the cost of a box, and one box sold makes its true profit', async () => {
   await withScreenshot(page, 'purchasing-receive', async () => {
     const orderId = rowId(
       "SELECT id FROM purchase_orders WHERE total_money = 1200000 AND status = 'pending'",
@@ -210,18 +210,44 @@ it('receives the delivered order with new sale prices, and the sell screen shows
     await expectText(page, 'Chi tiết đơn hàng');
     await expectText(page, CHOCO_SUPPLY);
     const productId = rowId('SELECT id FROM products WHERE name = ?', CHOCO_SHOP);
+    const line = shown(`line-${productId}`);
+    // 2 cartons of 24 boxes at 600.000 đ a carton: 48 boxes at 25.000 đ each.
+    await line.getByText('Thùng 24 hộp', { exact: true }).waitFor();
+    await line.getByText('Nhập kho: 48 đơn vị', { exact: true }).waitFor();
+    await line.getByText('Giá vốn: 25.000 VNĐ / đơn vị', { exact: true }).waitFor();
     const field = shown(`sale-price-${productId}`);
     await field.fill('35000');
     await screenshot(page, 'purchasing-detail-receive');
     await page.getByText('NHẬP KHO', { exact: true }).click();
     await closeMessage('Cập nhật sản phẩm thành công');
     await expectText(page, 'Trạng thái đơn hàng');
+    expect(
+      stack.backend.db
+        .prepare('SELECT quantity, init_price, sale_price FROM products WHERE id = ?')
+        .get(productId),
+    ).toEqual({ quantity: 15 + 48, init_price: 25000, sale_price: 35000 });
 
     await backToTabs();
     await page.getByText('Bán Hàng', { exact: true }).click();
     await page.getByText('Bánh kẹo', { exact: true }).first().click();
     const tile = shown(`product-tile-${productId}`);
-    await tile.getByText('kho:17').waitFor();
+    await tile.getByText('kho:63').waitFor();
     await tile.getByText('35.000 VND', { exact: false }).waitFor();
+
+    await tile.click();
+    await shown('cart-next').click();
+    await page.getByText('TIẾP TỤC', { exact: true }).click();
+    await expectText(page, 'Thông tin khách hàng');
+    await shown('pay-button').click();
+    await page.getByText('Thanh toán tiền mặt', { exact: true }).click();
+    await expectText(page, 'Hoá Đơn Hoàn Tất');
+    const sale = stack.backend.db
+      .prepare(
+        `SELECT total_amount - total_init_cost AS profit FROM sales
+          WHERE status = 'paid' ORDER BY paid_at DESC, id DESC LIMIT 1`,
+      )
+      .get();
+    expect(sale).toEqual({ profit: 35000 - 25000 });
+    await page.getByText('VỀ TRANG CHỦ', { exact: true }).click();
   });
 });

@@ -178,8 +178,13 @@ export interface ProviderProduct {
   id: Id;
   name?: string;
   image?: string;
+  /** Price of one pack. */
   price?: number;
   inventory?: number;
+  /** Shop units in one pack (1 when absent). */
+  unitsPerPack?: number;
+  /** What the pack is called, e.g. "Thùng 24 chai" (empty for a single unit). */
+  packLabel?: string;
   /** Added by the order screens when the user picks it. */
   quantity?: number;
   [key: string]: unknown;
@@ -199,8 +204,15 @@ export interface OrderLine {
   productId?: Id;
   name?: string;
   image?: string;
+  /** Packs ordered. */
   quantity?: number;
+  /** Price of one pack. */
   price?: number;
+  unitsPerPack?: number;
+  packLabel?: string;
+  /** What one unit of the pack costs the shop. */
+  unitPrice?: number;
+  /** Sale price of one unit. */
   salePrice?: number | string;
   [key: string]: unknown;
 }

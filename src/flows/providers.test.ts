@@ -319,6 +319,13 @@ describe('order detail, cancel and receipt', () => {
     return { orderId, productId: line.product_id, providerProductId: a.id };
   }
 
+  const unitsOf = (providerProductId: number) =>
+    (
+      h.be.db.prepare('SELECT units_per_pack FROM provider_products WHERE id = ?').get(providerProductId) as {
+        units_per_pack: number;
+      }
+    ).units_per_pack;
+
   it('loads the lines of an order keyed by product id', async () => {
     const { orderId, productId } = await shippedOrder();
     h.actions.getOrderInfo({ orderId });
@@ -373,7 +380,7 @@ describe('order detail, cancel and receipt', () => {
   });
 
   it('receives a shipped order: two requests in order, new sale prices, callback, categories reloaded', async () => {
-    const { orderId, productId } = await shippedOrder();
+    const { orderId, productId, providerProductId } = await shippedOrder();
     h.actions.getOrderInfo({ orderId });
     await h.until(() => h.state().orderReducer.orderInfo.size === 1);
     h.actions.changeItemOrder({ id: productId, key: 'salePrice', value: 45000 });
@@ -392,7 +399,7 @@ describe('order detail, cancel and receipt', () => {
     ]);
     expect(h.messages).toEqual(['Cập nhật sản phẩm thành công']);
     expect(done).toHaveBeenCalledTimes(1);
-    expect(h.stockOf(productId)).toBe(stockBefore + 3);
+    expect(h.stockOf(productId)).toBe(stockBefore + 3 * unitsOf(providerProductId));
     expect(h.salePriceOf(productId)).toBe(45000);
     expect(h.sent('api/category/list-category')).toEqual([{ skip: 0, limit: 300 }]);
     // The message is still up once the category reload has taken its veil down.
@@ -414,6 +421,25 @@ describe('order detail, cancel and receipt', () => {
     expect(h.sent('api/product/update-product')).toHaveLength(1);
     expect(h.messages).toEqual(['Cập nhật sản phẩm thành công']);
     expect(h.salePriceOf(productId)).toBe(41000);
+  });
+
+  it('a receipt whose price update failed is finished by pressing again, without a second intake', async () => {
+    const { orderId, productId, providerProductId } = await shippedOrder();
+    const stockBefore = h.stockOf(productId);
+    const lines = new Map([[String(productId), { productId, salePrice: 52000 }]]);
+    h.be.faults.set('api/product/update-product', 'status500');
+    h.actions.confirmOrder(orderId, lines, jest.fn());
+    await h.until(() => h.messages.length === 1);
+    expect(h.messages).toEqual(['Đã có lỗi xảy ra']);
+
+    const done = jest.fn();
+    h.actions.confirmOrder(orderId, lines, done);
+    await h.until(() => h.messages.length === 2);
+    expect(h.messages[1]).toBe('Cập nhật sản phẩm thành công');
+    expect(done).toHaveBeenCalledTimes(1);
+    expect(h.salePriceOf(productId)).toBe(52000);
+    expect(h.stockOf(productId)).toBe(stockBefore + 3 * unitsOf(providerProductId));
+    expect(h.sent('api/category/list-category')).toHaveLength(1);
   });
 
   it('a receipt whose first request is refused sends no price update and shows the reason', async () => {

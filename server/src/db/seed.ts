@@ -59,7 +59,7 @@ export interface DemoSeed {
     cards: { cardCode: string; holderName: string; point: number }[];
   }[];
   providers: (ProviderSeedRow & {
-    products: { name: string; price: number; inventory: number }[];
+    products: ({ name: string; price: number; inventory: number } & Partial<Pack>)[];
     promotionRules: {
       product?: string;
       diengiai: string;
@@ -133,19 +133,37 @@ export function insertProvider(db: Db, p: ProviderSeedRow): number {
   );
 }
 
+/** How a provider sells a product: `unitsPerPack` shop units (`unit`, "chai") in a pack ("Thùng 24 chai"). */
+export interface Pack {
+  unitsPerPack: number;
+  packLabel: string;
+  unit: string;
+}
+
 export function insertProviderProduct(
   db: Db,
   providerId: number,
   name: string,
   price: number,
   inventory: number,
+  pack: Partial<Pack> = {},
 ): number {
   return Number(
     db
       .prepare(
-        'INSERT INTO provider_products (provider_id, name, image, price, inventory) VALUES (?, ?, ?, ?, ?)',
+        `INSERT INTO provider_products (provider_id, name, image, price, inventory, units_per_pack, pack_label, unit)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
       )
-      .run(providerId, name, pic(name), price, inventory).lastInsertRowid,
+      .run(
+        providerId,
+        name,
+        pic(name),
+        price,
+        inventory,
+        pack.unitsPerPack ?? 1,
+        pack.packLabel ?? '',
+        pack.unit ?? '',
+      ).lastInsertRowid,
   );
 }
 
@@ -275,7 +293,7 @@ export function seedDemo(db: Db, now: number, seed = readDemoSeed()): boolean {
       const pid = insertProvider(db, p);
       const ids = new Map<string, number>();
       for (const pp of p.products) {
-        const id = insertProviderProduct(db, pid, pp.name, pp.price, pp.inventory);
+        const id = insertProviderProduct(db, pid, pp.name, pp.price, pp.inventory, pp);
         ids.set(pp.name, id);
       }
       for (const r of p.promotionRules) {

@@ -108,6 +108,33 @@ describe('the developer page of a demo server', () => {
     });
   });
 
+  it('sells its packs as the units the shops stock, and restocks the beer can from its carton', () => {
+    expect(
+      app.db
+        .prepare(
+          "SELECT units_per_pack, pack_label, unit FROM provider_products WHERE name = 'Bia lon thùng 24 lon'",
+        )
+        .get(),
+    ).toEqual({ units_per_pack: 24, pack_label: 'Thùng 24 lon', unit: 'lon' });
+    expect(
+      app.db
+        .prepare(
+          `SELECT pp.name FROM products p JOIN provider_products pp ON pp.id = p.provider_product_id
+            WHERE p.name = 'Bia lon 330ml'`,
+        )
+        .get(),
+    ).toEqual({ name: 'Bia lon thùng 24 lon' });
+    // The completed demo order brought in 2 cartons of 24 cans.
+    expect(
+      app.db
+        .prepare(
+          `SELECT l.quantity, l.units_per_pack FROM purchase_order_lines l JOIN purchase_orders o ON o.id = l.order_id
+            WHERE o.status = 'completed'`,
+        )
+        .get(),
+    ).toEqual({ quantity: 2, units_per_pack: 24 });
+  });
+
   it('lists fresh temporary codes that work, and the orders the distributor can move', async () => {
     const res = await fetch(`${url}dev`);
     expect(res.status).toBe(200);

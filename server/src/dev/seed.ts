@@ -8,13 +8,19 @@ import type { Db } from '../db';
 import { drawDemoPictures } from '../db/pictures';
 import type { ProviderSeedRow } from '../db/seed';
 import { insertProvider, insertProviderProduct, pic } from '../db/seed';
+import { unitCost } from '../routes/purchasing';
 
 export const LOYALTY_PURCHASING_SEED = path.join(__dirname, '..', '..', 'seed', 'loyalty_purchasing.json');
 const DAY = 24 * 3600 * 1000;
 
 interface Seed {
   shopPositions: { name: string; lat: number; long: number }[];
-  providers: (Omit<ProviderSeedRow, 'image' | 'type'> & { products: [string, number, number][] })[];
+  providers: (Omit<ProviderSeedRow, 'image' | 'type'> & {
+    /** name, pack price, inventory, then for a pack: units in it, its label, the unit's name */
+    products: [string, number, number, number?, string?, string?][];
+  })[];
+  /** Shop products that a provider product restocks. */
+  reorders: { shop: string; product: string; providerProduct: string }[];
   orders: {
     shop: string;
     provider: string;
@@ -52,8 +58,15 @@ export function seedLoyaltyPurchasing(db: Db, now: number, file = LOYALTY_PURCHA
     }
     for (const p of seed.providers) {
       const pid = insertProvider(db, { ...p, image: pic(p.name), type: 'normal' });
-      for (const [name, price, inventory] of p.products)
-        insertProviderProduct(db, pid, name, price, inventory);
+      for (const [name, price, inventory, unitsPerPack, packLabel, unit] of p.products)
+        insertProviderProduct(db, pid, name, price, inventory, { unitsPerPack, packLabel, unit });
+    }
+    for (const r of seed.reorders) {
+      db.prepare(
+        `UPDATE products SET (provider_id, provider_product_id) =
+           (SELECT provider_id, id FROM provider_products WHERE name = ?)
+         WHERE name = ? AND shop_id = (SELECT id FROM shops WHERE name = ?)`,
+      ).run(r.providerProduct, r.product, r.shop);
     }
     for (const o of seed.orders) {
       const sid = shopId(o.shop);
@@ -63,8 +76,19 @@ export function seedLoyaltyPurchasing(db: Db, now: number, file = LOYALTY_PURCHA
       const at = now - o.daysAgo * DAY;
       const lines = o.lines.map(([name, quantity]) => {
         const pp = db
-          .prepare('SELECT id, name, image, price FROM provider_products WHERE provider_id = ? AND name = ?')
-          .get(provider.id, name) as { id: number; name: string; image: string; price: number };
+          .prepare(
+            `SELECT id, name, image, price, units_per_pack, pack_label, unit
+               FROM provider_products WHERE provider_id = ? AND name = ?`,
+          )
+          .get(provider.id, name) as {
+          id: number;
+          name: string;
+          image: string;
+          price: number;
+          units_per_pack: number;
+          pack_label: string;
+          unit: string;
+        };
         return { ...pp, quantity };
       });
       const total = lines.reduce((s, l) => s + l.price * l.quantity, 0);
@@ -110,15 +134,16 @@ export function seedLoyaltyPurchasing(db: Db, now: number, file = LOYALTY_PURCHA
             Number(
               db
                 .prepare(
-                  `INSERT INTO products (shop_id, name, image, sale_price, init_price, quantity, provider_id,
-                     provider_product_id, created_at, updated_at) VALUES (?, ?, ?, 0, ?, ?, ?, ?, ?, ?)`,
+                  `INSERT INTO products (shop_id, name, image, sale_price, init_price, quantity, standard, provider_id,
+                     provider_product_id, created_at, updated_at) VALUES (?, ?, ?, 0, ?, ?, ?, ?, ?, ?, ?)`,
                 )
                 .run(
                   sid,
                   l.name,
                   l.image,
-                  l.price,
-                  o.status === 'completed' ? l.quantity : 0,
+                  unitCost(l.price, l.units_per_pack),
+                  o.status === 'completed' ? l.quantity * l.units_per_pack : 0,
+                  l.unit,
                   provider.id,
                   l.id,
                   at,
@@ -127,9 +152,9 @@ export function seedLoyaltyPurchasing(db: Db, now: number, file = LOYALTY_PURCHA
             );
         }
         db.prepare(
-          `INSERT INTO purchase_order_lines (order_id, provider_product_id, product_id, name, image, quantity, price)
-           VALUES (?, ?, ?, ?, ?, ?, ?)`,
-        ).run(oid, l.id, productId, l.name, l.image, l.quantity, l.price);
+          `INSERT INTO purchase_order_lines (order_id, provider_product_id, product_id, name, image, quantity, price,
+             units_per_pack, pack_label) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        ).run(oid, l.id, productId, l.name, l.image, l.quantity, l.price, l.units_per_pack, l.pack_label);
       }
     }
     for (const r of seed.redemptions) {

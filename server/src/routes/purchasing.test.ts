@@ -16,6 +16,9 @@ interface OrderLine {
   quantity: number;
   price: number;
   salePrice?: number;
+  unitsPerPack?: number;
+  packLabel?: string;
+  unitPrice?: number;
 }
 
 let be: Backend;
@@ -247,7 +250,7 @@ describe('promotions of the partner distributor', () => {
       .prepare('INSERT INTO provider_promotions (provider_id, diengiai, discount_amount) VALUES (?, ?, ?)')
       .run(OLVENA(), 'Tặng cả đơn', 10_000_000);
     const result = computePromotions(be.db, OLVENA(), [
-      { productId: MI(), name: 'mì', image: '', quantity: 1, price: 108000 },
+      { productId: MI(), name: 'mì', image: '', quantity: 1, price: 108000, unitsPerPack: 30, packLabel: '' },
     ]);
     expect(result.promotion).toBe(0);
     expect(result.discount).toBe(108000);
@@ -380,7 +383,7 @@ describe('purchase orders', () => {
     if (!ok) expect(result.message).toMatch(/không chuyển|trạng thái/);
   });
 
-  it('receives a shipped order into stock once, creating the products the shop lacks', async () => {
+  it('receives a shipped order into stock once, in units, creating the products the shop lacks', async () => {
     // the demo shop reorders its candy as the provider's carton
     const candy = (
       be.db
@@ -408,11 +411,17 @@ describe('purchase orders', () => {
       post(coba, 'api/order/confirm-order', { orderId: id }),
       post(coba, 'api/order/confirm-order', { orderId: id }),
     ]);
-    expect(answers.map((a) => a.code).sort()).toEqual([0, 1]);
-    expect(answers.find((a) => a.code === 1)?.message).toContain('Hoàn thành');
+    // The second press answers that the order is in already, and adds nothing.
+    expect(answers.map((a) => a.code)).toEqual([0, 0]);
+    expect(answers.map((a) => a.message)).toContainEqual(`Đơn hàng #${id} đã được nhập kho trước đó`);
     expect(statusOf(id)).toBe('completed');
-    expect(stockOf(candy)).toBe(stockBefore + 2);
-    expect(stockOf(lines[1].productId)).toBe(3);
+    expect(stockOf(candy)).toBe(stockBefore + 2 * 40);
+    // A product the shop lacked comes in as 3 cartons of 24 boxes, each box costing 600.000 ÷ 24.
+    expect(
+      be.db
+        .prepare('SELECT quantity, init_price, standard FROM products WHERE id = ?')
+        .get(lines[1].productId),
+    ).toEqual({ quantity: 72, init_price: 25000, standard: 'hộp' });
 
     // the app then sets the sale prices of the received lines
     const priced = await post(coba, 'api/product/update-product', {
@@ -451,12 +460,76 @@ describe('purchase orders', () => {
     })) as { listProducts?: { id: number; salePrice: number; quantityOfGood: number }[] };
     expect(listed.listProducts?.find((p) => p.id === category.product)).toMatchObject({
       salePrice: 5500,
-      quantityOfGood: category.quantity + 5,
+      quantityOfGood: category.quantity + 5 * 30,
     });
     expect(
       be.db.prepare('SELECT COUNT(*) AS n FROM products WHERE provider_product_id = ?').get(MI()),
     ).toEqual({
       n: 1,
     });
+  });
+});
+
+describe('receiving packs', () => {
+  const WATER = 'Nước suối 500ml'; // sale 5.000 đ, cost 3.500 đ, stock 120; reordered as cartons of 24
+  const product = (name: string) =>
+    be.db
+      .prepare('SELECT id, quantity, init_price, sale_price FROM products WHERE shop_id = 1 AND name = ?')
+      .get(name) as { id: number; quantity: number; init_price: number; sale_price: number };
+
+  async function receive(items: { productId: number; quantity: number }[], providerId: number) {
+    const id = await placeOrder(
+      coba,
+      items.map((i) => ({ ...i, price: 1 })),
+      providerId,
+    );
+    moveOrder(be.db, null, id, 'shipping');
+    moveOrder(be.db, null, id, 'shipped');
+    const lines = await detail(id);
+    expect((await post(coba, 'api/order/confirm-order', { orderId: id })).code).toBe(0);
+    // the sale price left empty, as the receiving screen sends it
+    const priced = await post(coba, 'api/product/update-product', {
+      listProduct: lines.map((l) => ({ productId: l.productId, salePrice: '' })),
+    });
+    expect(priced.code).toBe(0);
+    return lines;
+  }
+
+  it('adds the units of the cartons, costs each unit its share, and a sale then makes its true profit', async () => {
+    const carton = idOf('provider_products', 'Nước suối thùng 24 chai');
+    const [offered] = (
+      await post(coba, 'api/product/get-product-by-provider', { skip: 0, limit: 10, providerId: OLVENA() })
+    ).data as { id: number; unitsPerPack: number; packLabel: string }[];
+    expect(offered).toMatchObject({ unitsPerPack: 30, packLabel: 'Thùng 30 gói' });
+    be.db.prepare('UPDATE products SET init_price = 1 WHERE name = ?').run(WATER);
+    const before = product(WATER);
+
+    const [line] = await receive([{ productId: carton, quantity: 2 }], OLVENA());
+    expect(line).toMatchObject({ quantity: 2, price: 84000, unitsPerPack: 24, packLabel: 'Thùng 24 chai' });
+    expect(line.unitPrice).toBe(3500);
+    // 2 cartons × 24 bottles; 84.000 ÷ 24 = 3.500 đ a bottle; the empty sale price kept 5.000 đ
+    expect(product(WATER)).toEqual({ ...before, quantity: before.quantity + 48, init_price: 3500 });
+
+    const day = new Date();
+    day.setHours(0, 0, 0, 0);
+    const bill = await post(coba, 'api/sale/calculate-bill', {
+      listProducts: [{ productId: before.id, quantity: 1 }],
+    });
+    const saleId = (bill.data as { saleId: number }).saleId;
+    expect((await post(coba, 'api/sale/create-bill', { saleId, usePoint: 0 })).code).toBe(0);
+    const totals = await post(coba, 'api/history/total-revenue', {
+      startTime: day.getTime(),
+      endTime: day.getTime() + 86_400_000,
+    });
+    expect(totals.data).toMatchObject({ revenue: 5000, profit: 5000 - 3500 });
+  });
+
+  it('rounds a unit cost to the dong', async () => {
+    be.db.prepare("UPDATE provider_products SET price = 310000 WHERE name = 'Nước suối thùng 24 chai'").run();
+    await receive(
+      [{ productId: idOf('provider_products', 'Nước suối thùng 24 chai'), quantity: 1 }],
+      OLVENA(),
+    );
+    expect(product(WATER).init_price).toBe(12917);
   });
 });

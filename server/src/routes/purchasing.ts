@@ -93,9 +93,17 @@ export interface PricedLine {
   productId: number;
   name: string;
   image: string;
+  /** Packs ordered. */
   quantity: number;
+  /** Price of one pack. */
   price: number;
+  unitsPerPack: number;
+  packLabel: string;
 }
+
+/** The shop's cost of one unit of a pack, to the dong. */
+export const unitCost = (packPrice: number, unitsPerPack: number) =>
+  Math.round(packPrice / Math.max(1, unitsPerPack));
 
 export interface PromotionResult {
   rows: { id: number; diengiai: string; sp_tongtien: number }[];
@@ -149,13 +157,24 @@ function priceLines(db: Db, items: unknown[], label: string): { providerId: numb
   if (items.length > 500) fail('Đơn hàng có quá nhiều sản phẩm');
   const byId = new Map<number, PricedLine>();
   let providerId = 0;
-  const find = db.prepare('SELECT id, provider_id, name, image, price FROM provider_products WHERE id = ?');
+  const find = db.prepare(
+    'SELECT id, provider_id, name, image, price, units_per_pack, pack_label FROM provider_products WHERE id = ?',
+  );
   for (const raw of items) {
     const item = asRecord(raw, label);
     const id = readId('productId' in item ? item : { productId: item.id }, 'productId', 'mã sản phẩm');
     const quantity = readInt(item, 'quantity', 'số lượng', { required: true, min: 1, max: 1_000_000 });
     const product = find.get(id) as
-      { id: number; provider_id: number; name: string; image: string; price: number } | undefined;
+      | {
+          id: number;
+          provider_id: number;
+          name: string;
+          image: string;
+          price: number;
+          units_per_pack: number;
+          pack_label: string;
+        }
+      | undefined;
     if (!product) fail('Sản phẩm không tồn tại hoặc đã ngừng bán');
     if (providerId && product.provider_id !== providerId) fail('Các sản phẩm phải cùng một nhà cung cấp');
     providerId = product.provider_id;
@@ -168,6 +187,8 @@ function priceLines(db: Db, items: unknown[], label: string): { providerId: numb
         image: product.image,
         quantity,
         price: product.price,
+        unitsPerPack: product.units_per_pack,
+        packLabel: product.pack_label,
       });
   }
   return { providerId, lines: [...byId.values()] };
@@ -192,6 +213,8 @@ interface LineRow {
   quantity: number;
   price: number;
   sale_price: number | null;
+  units_per_pack: number;
+  pack_label: string;
 }
 
 /** The shop's own product a line is received into: linked, matched by provider product, or created. */
@@ -209,19 +232,21 @@ function ensureShopProduct(db: Db, shopId: number, providerId: number, line: Lin
   if (matched) productId = matched.id;
   else {
     const source = db
-      .prepare('SELECT barcode FROM provider_products WHERE id = ?')
-      .get(line.provider_product_id) as { barcode: string | null } | undefined;
+      .prepare('SELECT barcode, unit FROM provider_products WHERE id = ?')
+      .get(line.provider_product_id) as { barcode: string | null; unit: string } | undefined;
+    // The shop sells the units of the pack: its cost is one unit's share of the pack price.
     const r = db
       .prepare(
-        `INSERT INTO products (shop_id, category_id, name, image, sale_price, init_price, quantity, barcode,
-                               provider_id, provider_product_id, created_at, updated_at)
-         VALUES (?, NULL, ?, ?, 0, ?, 0, ?, ?, ?, ?, ?)`,
+        `INSERT INTO products (shop_id, category_id, name, image, sale_price, init_price, quantity, standard,
+                               barcode, provider_id, provider_product_id, created_at, updated_at)
+         VALUES (?, NULL, ?, ?, 0, ?, 0, ?, ?, ?, ?, ?, ?)`,
       )
       .run(
         shopId,
         line.name,
         line.image,
-        line.price,
+        unitCost(line.price, line.units_per_pack),
+        source?.unit ?? '',
         source?.barcode ?? null,
         providerId,
         line.provider_product_id,
@@ -420,6 +445,8 @@ export const register: RouteModule = (_app, ctx) => {
       price: number;
       inventory: number;
       barcode: string | null;
+      units_per_pack: number;
+      pack_label: string;
     }[];
     return {
       code: 0,
@@ -428,6 +455,8 @@ export const register: RouteModule = (_app, ctx) => {
         name: r.name,
         image: img(r.image),
         price: r.price,
+        unitsPerPack: r.units_per_pack,
+        packLabel: r.pack_label,
         inventory: r.inventory,
         barcode: r.barcode ?? '',
         providerId,
@@ -516,15 +545,26 @@ export const register: RouteModule = (_app, ctx) => {
         );
       const id = Number(r.lastInsertRowid);
       const insert = db.prepare(
-        `INSERT INTO purchase_order_lines (order_id, provider_product_id, product_id, name, image, quantity, price)
-         VALUES (?, ?, ?, ?, ?, ?, ?)`,
+        `INSERT INTO purchase_order_lines (order_id, provider_product_id, product_id, name, image, quantity, price,
+                                           units_per_pack, pack_label)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       );
       const linked = db.prepare(
         'SELECT id FROM products WHERE shop_id = ? AND provider_product_id = ? ORDER BY id LIMIT 1',
       );
       for (const line of priced.lines) {
         const own = linked.get(caller.shopId, line.productId) as { id: number } | undefined;
-        insert.run(id, line.productId, own?.id ?? null, line.name, line.image, line.quantity, line.price);
+        insert.run(
+          id,
+          line.productId,
+          own?.id ?? null,
+          line.name,
+          line.image,
+          line.quantity,
+          line.price,
+          line.unitsPerPack,
+          line.packLabel,
+        );
       }
       return id;
     })();
@@ -607,6 +647,10 @@ export const register: RouteModule = (_app, ctx) => {
         image: img(line.image),
         quantity: line.quantity,
         price: line.price,
+        unitsPerPack: line.units_per_pack,
+        packLabel: line.pack_label,
+        // What one unit of the pack costs the shop once received: the sale price is asked per unit.
+        unitPrice: unitCost(line.price, line.units_per_pack),
         ...(price !== undefined ? { salePrice: price } : {}),
       };
     });
@@ -648,6 +692,15 @@ export const register: RouteModule = (_app, ctx) => {
     const now = ctx.now();
     return db.transaction(() => {
       const order = ownOrder(caller.shopId, orderId);
+      // Received already (a receipt whose price update failed is pressed again): nothing more comes in,
+      // and the answer lets the app finish the receipt.
+      if (order.status === 'completed') {
+        return {
+          code: 0,
+          message: `Đơn hàng #${orderId} đã được nhập kho trước đó`,
+          data: { id: orderId, status: 'completed', products: [] },
+        };
+      }
       const r = db
         .prepare(
           "UPDATE purchase_orders SET status = 'completed', updated_at = ? WHERE id = ? AND status = 'shipped'",
@@ -661,8 +714,9 @@ export const register: RouteModule = (_app, ctx) => {
       const received: { productId: number; quantity: number }[] = [];
       for (const line of linesOf(db, orderId)) {
         const productId = ensureShopProduct(db, caller.shopId, order.provider_id, line, now);
-        addStock.run(line.quantity, line.price, now, productId);
-        received.push({ productId, quantity: line.quantity });
+        const units = line.quantity * line.units_per_pack;
+        addStock.run(units, unitCost(line.price, line.units_per_pack), now, productId);
+        received.push({ productId, quantity: units });
       }
       const units = received.reduce((s, l) => s + l.quantity, 0);
       return {

@@ -11,6 +11,7 @@ import type { OrderLine, PurchaseOrder } from '../../core/types';
 import { NavigationService } from '../../navigation/NavigationService';
 import type { ScreenProps } from '../../navigation/types';
 import { BackChevron } from './BackChevron';
+import { packText, unitsPerPack } from './pack';
 import { wholeNumber } from './selection';
 
 const DANGER = '#E53935';
@@ -29,16 +30,31 @@ interface LineRowProps {
 
 const LineRow = memo(function LineRow({ line, priced, editable }: LineRowProps) {
   const price = line.salePrice === undefined || line.salePrice === null ? '' : String(line.salePrice);
+  const pack = packText(line);
+  const units = unitsPerPack(line);
   return (
     <View style={styles.row} testID={`line-${line.productId}`}>
       <FastImage source={{ uri: line.image ?? '' }} style={styles.picture} resizeMode="contain" />
       <View style={styles.info}>
-        <Text style={styles.name}>{line.name}</Text>
+        <View style={styles.named}>
+          <Text style={styles.name}>{line.name}</Text>
+          {pack ? <Text style={styles.pack}>{pack}</Text> : null}
+        </View>
         <Text style={styles.text}>{`Số lượng: ${line.quantity ?? ''}`}</Text>
+        {units > 1 ? (
+          <Text style={styles.text}>
+            {`Nhập kho: ${AppService.formartMoney((line.quantity ?? 0) * units)} đơn vị`}
+          </Text>
+        ) : null}
         <Text style={styles.text}>{`Giá mua: ${AppService.formartMoney(line.price)} VNĐ`}</Text>
+        {units > 1 && line.unitPrice !== undefined ? (
+          <Text
+            style={styles.text}
+          >{`Giá vốn: ${AppService.formartMoney(line.unitPrice)} VNĐ / đơn vị`}</Text>
+        ) : null}
         {priced ? (
           <View style={styles.priceRow}>
-            <Text style={[styles.text, styles.fixed]}>Giá bán:</Text>
+            <Text style={[styles.text, styles.fixed]}>{units > 1 ? 'Giá bán / đơn vị:' : 'Giá bán:'}</Text>
             <TextInput
               testID={`sale-price-${line.productId}`}
               value={price}
@@ -198,6 +214,8 @@ const styles = StyleSheet.create({
   picture: { width: 64, height: 64, borderRadius: 6 },
   info: { flex: 1, minWidth: 0, marginLeft: 12 },
   name: { fontSize: 16, fontWeight: '700', color: '#222222' },
+  named: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'baseline', columnGap: 6 },
+  pack: { fontSize: 13, color: Palette.greyText },
   text: { fontSize: 14, marginTop: 2 },
   priceRow: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
   fixed: { flexShrink: 0, marginTop: 0 },

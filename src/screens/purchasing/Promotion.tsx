@@ -11,6 +11,7 @@ import { NavigationService } from '../../navigation/NavigationService';
 import type { ScreenProps } from '../../navigation/types';
 import { BackChevron } from './BackChevron';
 import { OrderBar } from './OrderBar';
+import { packText } from './pack';
 import type { Selection } from './selection';
 
 /** One running promotion, sent back unchanged with the order. */
@@ -112,6 +113,14 @@ export function Promotion({ route }: ScreenProps) {
         {info.saleRepresentative ? (
           <ContactLines label="Người đại diện bán hàng:" contact={info.saleRepresentative} />
         ) : null}
+        {Object.values(orders).map((line) => {
+          const pack = packText(line);
+          return (
+            <Text key={String(line.id)} style={styles.line} testID="promotion-line">
+              {`${line.name ?? ''}${pack ? ` · ${pack}` : ''} × ${line.quantity ?? 0}`}
+            </Text>
+          );
+        })}
         {rows.map((row, index) => (
           <View key={index} style={styles.box} testID="promotion-row">
             <Text style={styles.description}>{row.diengiai}</Text>
@@ -143,6 +152,7 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     backgroundColor: Palette.white,
   },
+  line: { fontSize: 14, color: '#333333', marginVertical: 1 },
   description: { fontSize: 15, color: '#333333' },
   amount: { marginTop: 4, fontSize: 15, fontWeight: '600', color: Palette.Primary },
   empty: { marginTop: 20, textAlign: 'center', fontSize: 15 },

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { FastImage, Palette, PlainIcon, Text } from '../../components';
 import AppService from '../../core/AppService';
 import type { ProviderProduct } from '../../core/types';
+import { packText } from './pack';
 import { wholeNumber } from './selection';
 
 export interface ProviderProductRowProps {
@@ -22,13 +23,17 @@ export const ProviderProductRow = memo(function ProviderProductRow({
   onChange,
 }: ProviderProductRowProps) {
   const current = quantity ?? 0;
+  const pack = packText(product);
   return (
     <View style={styles.row} testID={`provider-product-${product.id}`}>
       <FastImage source={{ uri: product.image ?? '' }} style={styles.picture} resizeMode="contain" />
       <View style={styles.info}>
-        <Text style={styles.name} numberOfLines={2}>
-          {product.name}
-        </Text>
+        <View style={styles.named}>
+          <Text style={styles.name} numberOfLines={2}>
+            {product.name}
+          </Text>
+          {pack ? <Text style={styles.pack}>{pack}</Text> : null}
+        </View>
         <Text style={styles.stock}>{`Kho: ${AppService.formartMoney(product.inventory)}`}</Text>
         <Text style={styles.price}>{`${AppService.formartMoney(product.price)} VND`}</Text>
       </View>
@@ -81,6 +86,8 @@ const styles = StyleSheet.create({
   picture: { width: 72, height: 72, borderRadius: 6 },
   info: { flex: 1, marginHorizontal: 12 },
   name: { fontSize: 17, fontWeight: '700', color: '#222222' },
+  named: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'baseline', columnGap: 6 },
+  pack: { fontSize: 13, color: Palette.greyText },
   stock: { marginTop: 4, fontSize: 14 },
   price: { marginTop: 2, fontSize: 15, color: Palette.Primary },
   control: { width: 54, alignItems: 'center' },

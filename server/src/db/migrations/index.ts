@@ -6,6 +6,7 @@ import { saleReturns } from './004_sale_returns';
 import { requestKeys } from './005_request_keys';
 import { till } from './006_till';
 import { pictures } from './007_pictures';
+import { unitsPerPack } from './008_units_per_pack';
 
 export interface Migration {
   name: string;
@@ -21,4 +22,5 @@ export const migrations: Migration[] = [
   requestKeys,
   till,
   pictures,
+  unitsPerPack,
 ];
