@@ -285,6 +285,19 @@ describe('one action per operation', () => {
     ['setCodeInfo', () => AppActions.setCodeInfo(null), { type: 'SET_CODE_INFO', codeInfo: null }],
     ['getDetailSell', () => AppActions.getDetailSell(8), { type: 'GET_DETAIL_SELL', payload: { saleId: 8 } }],
     [
+      'returnBill',
+      () => AppActions.returnBill({ saleId: 8, returnKey: 'r1', listProducts: [{ lineId: 3, quantity: 2 }] }),
+      {
+        type: 'RETURN_BILL',
+        payload: { saleId: 8, returnKey: 'r1', listProducts: [{ lineId: 3, quantity: 2 }] },
+      },
+    ],
+    [
+      'voidBill',
+      () => AppActions.voidBill({ saleId: 8, returnKey: 'v1' }),
+      { type: 'VOID_BILL', payload: { saleId: 8, returnKey: 'v1' } },
+    ],
+    [
       'getProductInfo',
       () => AppActions.getProductInfo(9),
       { type: 'GET_PRODUCT_INFO', payload: { productId: 9 } },

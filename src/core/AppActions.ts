@@ -58,6 +58,8 @@ import {
   REGITER_TO_PARTNER,
   REMOVE_PRODUCT_SELL,
   RENEW_TOKEN,
+  RETURN_BILL,
+  type ReturnBillPayload,
   SET_ACTIVE_PRODUCT_SELL,
   SET_CODE_INFO,
   SET_IMAGE_CATEGORY,
@@ -67,6 +69,8 @@ import {
   UPLOAD_IMAGE_CATEGORY,
   UPLOAD_PRODUCT_IMAGE,
   USER_LOGIN,
+  VOID_BILL,
+  type VoidBillPayload,
 } from './actionTypes';
 import type {
   BillCreation,
@@ -324,6 +328,14 @@ export const AppActions = {
   /** Loads the detail of one sale. */
   getDetailSell(saleId: Id): void {
     dispatch({ type: GET_DETAIL_SELL, payload: { saleId } });
+  },
+  /** Takes back some lines of a paid sale; the same `returnKey` again is the same return. */
+  returnBill({ saleId, returnKey, listProducts }: ReturnBillPayload): void {
+    dispatch({ type: RETURN_BILL, payload: { saleId, returnKey, listProducts } });
+  },
+  /** Voids a whole paid sale (allowed by the backend only in the shift it was made in). */
+  voidBill({ saleId, returnKey }: VoidBillPayload): void {
+    dispatch({ type: VOID_BILL, payload: { saleId, returnKey } });
   },
 
   // ---- codes, points and vouchers ----

@@ -2,20 +2,26 @@ import {
   actionCreator,
   ActionTypes,
   ALL_ACTION_TYPES,
+  SaleReturnActionTypes,
   ServiceActionTypes,
   SET_TOKEN,
   USER_LOGIN,
 } from './actionTypes';
 
 describe('action catalogue', () => {
-  it('holds 89 distinct types, 82 sent by flows and 7 by the service helpers', () => {
+  it('holds 91 distinct types: 82 sent by flows, 7 by the service helpers, 2 taking goods back', () => {
     expect(Object.keys(ActionTypes)).toHaveLength(82);
     expect(Object.keys(ServiceActionTypes)).toHaveLength(7);
-    expect(new Set(ALL_ACTION_TYPES).size).toBe(89);
+    expect(Object.keys(SaleReturnActionTypes)).toHaveLength(2);
+    expect(new Set(ALL_ACTION_TYPES).size).toBe(91);
   });
 
   it('names every constant like its string', () => {
-    for (const [name, value] of Object.entries({ ...ActionTypes, ...ServiceActionTypes })) {
+    for (const [name, value] of Object.entries({
+      ...ActionTypes,
+      ...ServiceActionTypes,
+      ...SaleReturnActionTypes,
+    })) {
       expect(value).toBe(name);
     }
   });
@@ -35,11 +41,12 @@ describe('action catalogue', () => {
     );
   });
 
-  it('starts with SET_USER_INFO and ends with SET_LINK, in catalogue order', () => {
+  it('starts with SET_USER_INFO, then the service types, then the return types, in catalogue order', () => {
     expect(ALL_ACTION_TYPES[0]).toBe('SET_USER_INFO');
     expect(ALL_ACTION_TYPES[81]).toBe('DELY_CODE');
     expect(ALL_ACTION_TYPES[82]).toBe('SHOW_LOADING');
     expect(ALL_ACTION_TYPES[88]).toBe('SET_LINK');
+    expect(ALL_ACTION_TYPES[90]).toBe('VOID_BILL');
   });
 });
 

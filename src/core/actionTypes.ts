@@ -231,10 +231,19 @@ export const ServiceActionTypes = {
 
 export type ServiceActionType = (typeof ServiceActionTypes)[keyof typeof ServiceActionTypes];
 
-/** All 89 types in catalogue order. */
-export const ALL_ACTION_TYPES: readonly (ActionType | ServiceActionType)[] = [
+/** Taking goods back from a paid sale: a return of some lines, or a void of the whole bill. */
+export const RETURN_BILL = 'RETURN_BILL';
+export const VOID_BILL = 'VOID_BILL';
+
+export const SaleReturnActionTypes = { RETURN_BILL, VOID_BILL } as const;
+
+export type SaleReturnActionType = (typeof SaleReturnActionTypes)[keyof typeof SaleReturnActionTypes];
+
+/** All 91 types in catalogue order. */
+export const ALL_ACTION_TYPES: readonly (ActionType | ServiceActionType | SaleReturnActionType)[] = [
   ...Object.values(ActionTypes),
   ...Object.values(ServiceActionTypes),
+  ...Object.values(SaleReturnActionTypes),
 ];
 
 // ---- payloads of request actions ---------------------------------------------------------------
@@ -341,6 +350,18 @@ export interface ProductsPayload {
   callback?: FlowCallback;
 }
 export type LoyaltyPayload = Record<string, unknown>;
+
+/** A return: the lines and quantities taken back; `returnKey` is made once per return the seller confirms. */
+export interface ReturnBillPayload {
+  saleId: Id;
+  returnKey: string;
+  listProducts: { lineId: Id; quantity: number }[];
+}
+
+export interface VoidBillPayload {
+  saleId: Id;
+  returnKey: string;
+}
 
 // ---- action records --------------------------------------------------------------------------
 
@@ -505,6 +526,8 @@ export type ShowConfirmBoxAction = A<
 >;
 export type HideConfirmBoxAction = A<typeof HIDE_CONFIRM_BOX>;
 export type SetLinkAction = A<typeof SET_LINK, { link: string }>;
+export type ReturnBillAction = A<typeof RETURN_BILL, { payload: ReturnBillPayload }>;
+export type VoidBillAction = A<typeof VOID_BILL, { payload: VoidBillPayload }>;
 
 /** Every action record of the catalogue. */
 export type AppAction =
@@ -596,7 +619,9 @@ export type AppAction =
   | HideMessageAction
   | ShowConfirmBoxAction
   | HideConfirmBoxAction
-  | SetLinkAction;
+  | SetLinkAction
+  | ReturnBillAction
+  | VoidBillAction;
 
 /** The record of one type: `ActionOf<typeof USER_LOGIN>`. Flows type their `take` with it. */
 export type ActionOf<T extends AppAction['type']> = Extract<AppAction, { type: T }>;

@@ -11,6 +11,7 @@ import { catalogueWatchers } from '../flows/catalogue';
 import { codeWatchers } from '../flows/codes';
 import { orderDetailWatchers } from '../flows/orderDetail';
 import { providerWatchers } from '../flows/providers';
+import { saleReturnWatchers } from '../flows/saleReturns';
 import { sellHistoryWatchers } from '../flows/sellHistory';
 import { signinWatchers } from '../flows/signin';
 import type { Watcher } from '../flows/types';
@@ -26,6 +27,7 @@ export const FLOW_GROUPS: FlowGroups = {
   orderDetail: orderDetailWatchers,
   providers: providerWatchers,
   sellHistory: sellHistoryWatchers,
+  saleReturns: saleReturnWatchers,
   codes: codeWatchers,
 };
 

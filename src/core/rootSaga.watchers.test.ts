@@ -56,6 +56,10 @@ const EXPECTED: Record<string, Record<string, [string, Policy]>> = {
     watchGetProducts: ['GET_PRODUCTS', 'latest'],
     watchDetailSell: ['GET_DETAIL_SELL', 'latest'],
   },
+  saleReturns: {
+    watchReturnBill: ['RETURN_BILL', 'leading'],
+    watchVoidBill: ['VOID_BILL', 'leading'],
+  },
   codes: {
     watchcheckCodeInfo: ['GET_CODE_INFO', 'every'],
     watchGetTemCodeInfo: ['GET_TEMP_CODE_INFO', 'every'],
@@ -66,13 +70,13 @@ const EXPECTED: Record<string, Record<string, [string, Policy]>> = {
   },
 };
 
-describe('the 42 watchers of the root flow', () => {
+describe('the 44 watchers of the root flow', () => {
   const registered: [string, Watcher][] = Object.entries(FLOW_GROUPS).flatMap(([group, ws]) =>
     ws.map((w) => [group, w] as [string, Watcher]),
   );
 
-  it('expects 42 watchers over the eight flow files', () => {
-    expect(Object.values(EXPECTED).reduce((n, g) => n + Object.keys(g).length, 0)).toBe(42);
+  it('expects 44 watchers over the nine flow files', () => {
+    expect(Object.values(EXPECTED).reduce((n, g) => n + Object.keys(g).length, 0)).toBe(44);
     expect(Object.keys(FLOW_GROUPS).sort()).toEqual(Object.keys(EXPECTED).sort());
   });
 
@@ -91,6 +95,6 @@ describe('the 42 watchers of the root flow', () => {
 
   it('no trigger type has two watchers', () => {
     const types = registered.map(([, w]) => triggerOf(w).type);
-    expect(new Set(types).size).toBe(42);
+    expect(new Set(types).size).toBe(44);
   });
 });

@@ -231,6 +231,9 @@ export interface OrderUpdateLine {
 
 // ---- sales reports ----------------------------------------------------------------------------
 
+/** How much of a bill has come back: '' nothing, 'partial', 'returned' (everything), 'voided'. */
+export type ReturnState = '' | 'partial' | 'returned' | 'voided';
+
 export interface SaleLine {
   saleId?: Id;
   createdAt?: string | number;
@@ -239,6 +242,13 @@ export interface SaleLine {
   name?: string;
   quantity?: number;
   price?: number;
+  /** The line's own id, named when goods of it are taken back. */
+  lineId?: Id;
+  returnedQuantity?: number;
+  returnState?: ReturnState;
+  /** Of the bill's amount, what its returns refunded (cash and points given back together). */
+  refundedAmount?: number;
+  refundedMoney?: number;
   [key: string]: unknown;
 }
 
@@ -264,7 +274,23 @@ export interface StockProduct {
   [key: string]: unknown;
 }
 
+/** One return or void of a bill: what it took back. */
+export interface SaleReturn {
+  returnId?: Id;
+  saleId?: Id;
+  kind?: 'return' | 'void';
+  createdAt?: number;
+  refundAmount?: number;
+  refundMoney?: number;
+  pointsGivenBack?: number;
+  pointsTakenBack?: number;
+  pointsShortfall?: number;
+  lines?: { lineId?: Id; productId?: Id; name?: string; quantity?: number; price?: number }[];
+  [key: string]: unknown;
+}
+
 export interface SaleDetail {
+  saleId?: Id;
   totalPrice?: number;
   discountStore?: number;
   discountVoucher?: number;
@@ -272,6 +298,15 @@ export interface SaleDetail {
   cumulativePointsStore?: number;
   cumulativePointVoucher?: number;
   voucher?: string;
+  totalAmount?: number;
+  returnState?: ReturnState;
+  refundedAmount?: number;
+  refundedMoney?: number;
+  pointsShortfall?: number;
+  /** Whether the signed-in seller may still void it (made in their open shift, something left). */
+  canVoid?: boolean;
+  lines?: SaleLine[];
+  returns?: SaleReturn[];
   [key: string]: unknown;
 }
 

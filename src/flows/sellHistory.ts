@@ -13,6 +13,7 @@ import type {
   GetProfitAction,
   HistorySellPayload,
   LoadMoreHisSellAction,
+  ProfitPayload,
   RefreshHisSellAction,
 } from '../core/actionTypes';
 import {
@@ -98,14 +99,26 @@ function report(flow: string, error: unknown, background = false): void {
 // arrives for a list the screen no longer shows and is dropped instead of written.
 let listGeneration = 0;
 
-/** Forgets the generation count (tests start each store from the beginning). */
+// What the reports screen asked for last, so goods taken back elsewhere can bring its figures up to date.
+let shownList: HistorySellPayload | undefined;
+let shownProfit: ProfitPayload | undefined;
+
+/** The history and totals requests the reports screen made last (none before it opened). */
+export function shownReports(): { list?: HistorySellPayload; profit?: ProfitPayload } {
+  return { list: shownList, profit: shownProfit };
+}
+
+/** Forgets the generation count and the shown range (tests start each store from the beginning). */
 export function resetSellHistoryMarks(): void {
   listGeneration = 0;
+  shownList = undefined;
+  shownProfit = undefined;
 }
 
 function* getHistorySell(action: GetHistorySellAction): SagaIterator {
   const payload = action.payload;
   const generation = ++listGeneration;
+  shownList = payload;
   yield put({ type: SET_HISTORY_SELL, historySell: [] });
   AppService.showLoading();
   try {
@@ -141,6 +154,7 @@ function* loadMoreSellHistory(action: LoadMoreHisSellAction): SagaIterator {
 function* refreshHistorySell(action: RefreshHisSellAction): SagaIterator {
   const payload = action.payload;
   const generation = ++listGeneration;
+  shownList = payload;
   yield put({ type: SET_HISTORY_SELL, historySell: [] });
   yield put({ type: SET_REFRESH_HIS_SELL, refreshing: true });
   yield put({ type: SET_STOP_LOAD_HIS_SELL, stopLoad: false });
@@ -164,6 +178,7 @@ function* refreshHistorySell(action: RefreshHisSellAction): SagaIterator {
 
 function* getProfit(action: GetProfitAction): SagaIterator {
   const { startTime, endTime } = action.payload;
+  shownProfit = { startTime, endTime };
   try {
     const answer: Envelope | undefined = yield call(post, TOTAL_REVENUE, { startTime, endTime });
     const data = accepted(answer);

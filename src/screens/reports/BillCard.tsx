@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Palette, Text } from '../../components';
 import AppService from '../../core/AppService';
 import type { SaleBill } from '../../core/types';
+import { RETURN_MARK } from './returnMarks';
 import { LINE_HEIGHT, SaleLineBlock } from './SaleLineBlock';
 
 const TOP_HEIGHT = 40;
@@ -33,10 +34,16 @@ export const BillCard = memo(function BillCard({
   onOpen: (bill: SaleBill) => void;
 }) {
   const first = bill[0] ?? {};
+  const mark = first.returnState ? RETURN_MARK[first.returnState] : '';
   return (
     <View style={[styles.card, { height: billHeight(bill) - GAP }]} testID={`bill-${String(first.saleId)}`}>
       <View style={styles.top}>
         <Text style={styles.number} numberOfLines={1}>{`Mã hoá đơn: #${String(first.saleId ?? '')}`}</Text>
+        {mark ? (
+          <Text style={[styles.mark, first.returnState === 'voided' && styles.voided]} numberOfLines={1}>
+            {mark}
+          </Text>
+        ) : null}
         <Text style={styles.day}>{formatDay(first.createdAt)}</Text>
       </View>
       <View style={styles.dashed} />
@@ -50,6 +57,11 @@ export const BillCard = memo(function BillCard({
         <Text style={styles.totalLabel} numberOfLines={1}>
           {'Hoá đơn: '}
           <Text style={styles.total}>{`${AppService.formartMoney(first.totalMoney)} VNĐ`}</Text>
+          {first.refundedAmount ? (
+            <Text
+              style={styles.refund}
+            >{`  Hoàn: ${AppService.formartMoney(first.refundedAmount)} VNĐ`}</Text>
+          ) : null}
         </Text>
         <Pressable accessibilityRole="link" onPress={() => onOpen(bill)} hitSlop={8}>
           <Text style={styles.link}>Chi tiết &gt;&gt;</Text>
@@ -71,6 +83,9 @@ const styles = StyleSheet.create({
   top: { height: TOP_HEIGHT, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   number: { flex: 1, fontSize: 14, fontWeight: '700', color: '#222222' },
   day: { fontSize: 13, color: Palette.greyText },
+  mark: { fontSize: 12, fontWeight: '700', color: '#E08A00', marginHorizontal: 6 },
+  voided: { color: '#E53935' },
+  refund: { fontSize: 13, fontWeight: '700', color: Palette.greyText },
   dashed: { height: 2, borderTopWidth: 1, borderStyle: 'dashed', borderColor: '#C9CDD2' },
   rule: { height: RULE, backgroundColor: Palette.divider },
   bottom: {

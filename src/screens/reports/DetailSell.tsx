@@ -1,3 +1,4 @@
+import dayjs from 'dayjs';
 import { useEffect, useMemo } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSelector } from 'react-redux';
@@ -7,9 +8,13 @@ import { HeaderCustom, Palette, PlainIcon, Text } from '../../components';
 import { AppActions } from '../../core/AppActions';
 import AppService from '../../core/AppService';
 import type { RootState } from '../../core/reducers';
-import type { SaleBill, SaleDetail } from '../../core/types';
+import type { SaleBill, SaleDetail, SaleReturn } from '../../core/types';
 import { NavigationService } from '../../navigation/NavigationService';
+import { Routes } from '../../navigation/routes';
 import type { ScreenProps } from '../../navigation/types';
+import { newReturnKey } from './returnKey';
+import { RETURN_MARK } from './returnMarks';
+import { leftOf } from './ReturnSell';
 import { SaleLineBlock } from './SaleLineBlock';
 
 const NO_LINES: SaleBill = [];
@@ -30,6 +35,8 @@ export const SUMMARY_LINES: readonly SummaryLine[] = [
   { key: 'cumulativePointsStore', label: 'Cửa hàng tích cho khách: ', kind: 'points' },
   { key: 'cumulativePointVoucher', label: 'Tích điểm từ voucher: ', kind: 'points' },
   { key: 'voucher', label: 'Mã voucher: ', kind: 'text' },
+  { key: 'refundedAmount', label: 'Đã hoàn cho khách: ', kind: 'money' },
+  { key: 'pointsShortfall', label: 'Điểm khách còn thiếu: ', kind: 'points' },
 ];
 
 export function shownLines(detail: SaleDetail): SummaryLine[] {
@@ -54,6 +61,47 @@ function Value({ line, value }: { line: SummaryLine; value: unknown }) {
   );
 }
 
+function askVoid(saleId: NonNullable<SaleDetail['saleId']>) {
+  AppService.showConfirm(
+    `Huỷ toàn bộ hoá đơn #${String(saleId)}? Hàng được nhập lại kho, tiền và điểm hoàn lại cho khách.`,
+    'Huỷ đơn',
+    'Huỷ đơn',
+    'Không',
+    () => AppActions.voidBill({ saleId, returnKey: newReturnKey() }),
+    () => undefined,
+  );
+}
+
+function ReturnBlock({ record }: { record: SaleReturn }) {
+  const when = record.createdAt ? dayjs(record.createdAt).format('DD/MM/YYYY HH:mm') : '';
+  return (
+    <View style={styles.returnBlock} testID={`return-${String(record.returnId)}`}>
+      <Text style={styles.returnTitle}>{`${record.kind === 'void' ? 'Huỷ đơn' : 'Trả hàng'}  ${when}`}</Text>
+      {(record.lines ?? []).map((l) => (
+        <Text key={String(l.lineId)} style={styles.returnLine}>{`${l.name ?? ''} × ${l.quantity ?? 0}`}</Text>
+      ))}
+      <Text
+        style={styles.returnLine}
+      >{`Hoàn tiền mặt: ${AppService.formartMoney(record.refundMoney ?? 0)} VNĐ`}</Text>
+      {record.pointsGivenBack ? (
+        <Text style={styles.returnLine}>
+          {`Trả lại điểm khách dùng: ${AppService.formartMoney(record.pointsGivenBack)}`}
+        </Text>
+      ) : null}
+      {record.pointsTakenBack ? (
+        <Text style={styles.returnLine}>
+          {`Thu lại điểm đã tích: ${AppService.formartMoney(record.pointsTakenBack)}`}
+        </Text>
+      ) : null}
+      {record.pointsShortfall ? (
+        <Text style={[styles.returnLine, styles.warn]}>
+          {`Khách không còn đủ điểm, thiếu: ${AppService.formartMoney(record.pointsShortfall)}`}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
 /** One bill's product lines at once, then its money and points summary from the backend. */
 export function DetailSell({ route }: ScreenProps) {
   const item = useMemo(
@@ -68,6 +116,11 @@ export function DetailSell({ route }: ScreenProps) {
   }, [saleId]);
 
   const summary = shownLines(detail ?? {});
+  // The detail slice is shared by all bills: what it says of returns counts only once it is this bill's.
+  const own = detail?.saleId !== undefined && detail.saleId === saleId ? detail : undefined;
+  const state = own?.returnState ?? '';
+  const canReturn = own !== undefined && state !== 'voided' && (own.lines ?? []).some((l) => leftOf(l) > 0);
+  const returns = own?.returns ?? [];
   return (
     <View style={styles.screen}>
       <HeaderCustom
@@ -87,7 +140,14 @@ export function DetailSell({ route }: ScreenProps) {
         RightComponent={<View style={styles.back} />}
       />
       <ScrollView contentContainerStyle={styles.content}>
-        <Text style={styles.heading}>Sản phẩm</Text>
+        <View style={styles.headingRow}>
+          <Text style={styles.heading}>Sản phẩm</Text>
+          {state ? (
+            <Text style={[styles.mark, state === 'voided' && styles.voided]} testID="sale-return-mark">
+              {RETURN_MARK[state]}
+            </Text>
+          ) : null}
+        </View>
         <View style={styles.card}>
           {item.map((line, index) => (
             <SaleLineBlock key={`${String(line.productId ?? '')}:${index}`} line={line} />
@@ -103,6 +163,38 @@ export function DetailSell({ route }: ScreenProps) {
             ))}
           </View>
         ) : null}
+        {returns.length > 0 ? (
+          <View style={[styles.card, styles.summary]} testID="sale-returns">
+            <Text style={styles.heading}>Hàng trả lại</Text>
+            {returns.map((r) => (
+              <ReturnBlock key={String(r.returnId)} record={r} />
+            ))}
+          </View>
+        ) : null}
+        {own && (canReturn || own.canVoid) ? (
+          <View style={styles.actions}>
+            {canReturn ? (
+              <Pressable
+                accessibilityRole="button"
+                testID="sale-return"
+                onPress={() => NavigationService.navigate(Routes.RETURN_SELL, { saleId })}
+                style={[styles.action, styles.outlined]}
+              >
+                <Text style={styles.outlinedText}>Trả hàng</Text>
+              </Pressable>
+            ) : null}
+            {own.canVoid && saleId !== undefined && saleId !== null ? (
+              <Pressable
+                accessibilityRole="button"
+                testID="sale-void"
+                onPress={() => askVoid(saleId)}
+                style={[styles.action, styles.danger]}
+              >
+                <Text style={styles.dangerText}>Huỷ đơn</Text>
+              </Pressable>
+            ) : null}
+          </View>
+        ) : null}
       </ScrollView>
     </View>
   );
@@ -113,6 +205,19 @@ const styles = StyleSheet.create({
   back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   content: { padding: 12, paddingBottom: 40 },
   heading: { fontSize: 17, fontWeight: '700', color: '#222222', marginBottom: 8 },
+  headingRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  mark: { fontSize: 13, fontWeight: '700', color: '#E08A00', marginBottom: 8 },
+  voided: { color: '#E53935' },
+  returnBlock: { paddingVertical: 6, borderTopWidth: 1, borderColor: Palette.divider },
+  returnTitle: { fontSize: 14, fontWeight: '700', color: '#222222' },
+  returnLine: { fontSize: 13, marginTop: 2 },
+  warn: { color: '#E53935' },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16, gap: 12 },
+  action: { minWidth: 120, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
+  outlined: { borderWidth: 1, borderColor: Palette.Primary, backgroundColor: Palette.white },
+  outlinedText: { color: Palette.Primary, fontSize: 15, fontWeight: '700' },
+  danger: { backgroundColor: '#E53935' },
+  dangerText: { color: Palette.white, fontSize: 15, fontWeight: '700' },
   card: { backgroundColor: Palette.white, borderRadius: 10, paddingHorizontal: 12, paddingVertical: 4 },
   summary: { marginTop: 12, paddingVertical: 8 },
   line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 30 },

@@ -328,3 +328,38 @@ describe('sale detail', () => {
     expect(sentTo('api/history/sale-detail')).toEqual([{ saleId: id }]);
   });
 });
+
+describe('goods taken back, on the sale detail', () => {
+  const open = (id: number) =>
+    renderWithStore(
+      <DetailSell
+        route={{ key: 'd', name: 'DETAIL_SELL', params: { item: [{ saleId: id, name: 'Nước suối' }] } }}
+        navigation={{ navigate: () => undefined, goBack: () => undefined }}
+      />,
+      { store },
+    );
+
+  it('offers a return only once the detail held is this sale’s own, never from the one opened before', async () => {
+    const [id] = addBills(1);
+    store.dispatch({
+      type: SET_DETAIL_SELL,
+      data: { saleId: id + 1000, canVoid: true, returnState: 'partial', lines: [{ lineId: 1, quantity: 2 }] },
+    });
+    h.be.faults.set('api/history/sale-detail', 'slow', { ms: 300 });
+    await open(id);
+    expect(screen.queryByTestId('sale-return')).toBeNull();
+    expect(screen.queryByTestId('sale-void')).toBeNull();
+    expect(screen.queryByTestId('sale-return-mark')).toBeNull();
+    await waitFor(() => expect(screen.getByTestId('sale-return')).toBeTruthy());
+    fireEvent.press(screen.getByTestId('sale-return'));
+    expect(routes().at(-1)).toEqual({ name: 'RETURN_SELL', params: { saleId: id } });
+  });
+
+  it('marks a voided sale and offers nothing more', async () => {
+    const [id] = addBills(1, { voided_at: Date.now() });
+    await open(id);
+    await waitFor(() => expect(screen.getByTestId('sale-return-mark')).toHaveTextContent('Đã huỷ đơn'));
+    expect(screen.queryByTestId('sale-return')).toBeNull();
+    expect(screen.queryByTestId('sale-void')).toBeNull();
+  });
+});

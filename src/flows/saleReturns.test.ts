@@ -1,0 +1,143 @@
+// The return and void flows run whole: the real store and root flow against the real reference backend.
+import {
+  captureNavigation,
+  type NavigationLog,
+  settle,
+  setupFlowHarness,
+  until,
+  watchMessages,
+} from '../../test/flowHarness';
+import type { TestStore } from '../../test/makeStore';
+import { AppActions } from '../core/AppActions';
+import type { RootState } from '../core/reducers';
+import { resetSellHistoryMarks } from './sellHistory';
+
+const h = setupFlowHarness({ freshToken: true });
+let app: TestStore;
+let nav: NavigationLog;
+let messages: unknown[] = [];
+
+const state = (): RootState => app.getState();
+const paths = () => h.sent.map((r) => r.path);
+const productId = (name: string) =>
+  (h.be.db.prepare('SELECT id FROM products WHERE name = ?').get(name) as { id: number }).id;
+const stock = (name: string) =>
+  (h.be.db.prepare('SELECT quantity FROM products WHERE name = ?').get(name) as { quantity: number })
+    .quantity;
+
+/** A paid cash sale of 3 bottles of water (5.000 đ each) and 1 pack of candy (25.000 đ). */
+async function sale(): Promise<{ saleId: number; water: number; candy: number }> {
+  const calc = await h.be.post(
+    'api/sale/calculate-bill',
+    {
+      listProducts: [
+        { productId: productId('Nước suối 500ml'), quantity: 3 },
+        { productId: productId('Kẹo dừa Bến Tre'), quantity: 1 },
+      ],
+    },
+    h.token,
+  );
+  const saleId = calc.body.data.saleId as number;
+  await h.be.post('api/sale/create-bill', { saleId, usePoint: 0 }, h.token);
+  const line = (name: string) =>
+    (
+      h.be.db.prepare('SELECT id FROM sale_lines WHERE sale_id = ? AND name = ?').get(saleId, name) as {
+        id: number;
+      }
+    ).id;
+  return { saleId, water: line('Nước suối 500ml'), candy: line('Kẹo dừa Bến Tre') };
+}
+
+beforeEach(async () => {
+  h.be.faults.clear();
+  resetSellHistoryMarks();
+  app = await h.signedInStore();
+  h.sent.length = 0;
+  nav = captureNavigation();
+  ({ messages } = watchMessages(app.store));
+});
+
+afterEach(() => {
+  nav.restore();
+  app.stop();
+});
+
+describe('a return', () => {
+  it('goes back to the sale, says what to hand back and reloads every figure the reports show', async () => {
+    const { saleId, water } = await sale();
+    const range = { startTime: Date.now(), endTime: Date.now() };
+    AppActions.getHistorySell({ ...range, skip: 0, limit: 30 });
+    AppActions.getProfit(range);
+    await until(
+      () => Boolean(state().sellHistoryReducer.profit) && state().sellHistoryReducer.historySell.length > 0,
+    );
+    h.sent.length = 0;
+    const before = stock('Nước suối 500ml');
+
+    AppActions.returnBill({ saleId, returnKey: 'flow-1', listProducts: [{ lineId: water, quantity: 2 }] });
+    await until(() => state().sellHistoryReducer.detailSell.returnState === 'partial');
+    await until(() => paths().includes('api/history/total-revenue'));
+
+    expect(stock('Nước suối 500ml')).toBe(before + 2);
+    expect(messages).toEqual(['Trả hàng thành công\nHoàn tiền mặt cho khách: 10.000 VNĐ']);
+    expect(nav.routes()).toEqual(['<back>']);
+    expect(state().uiState.showLoading).toBe(false);
+    expect(h.sentTo('api/sale/return-bill').map((r) => r.body)).toEqual([
+      { saleId, returnKey: 'flow-1', listProducts: [{ lineId: water, quantity: 2 }] },
+    ]);
+    expect(paths()).toEqual(
+      expect.arrayContaining([
+        'api/history/sale-detail',
+        'api/product/get-products-by-store',
+        'api/history/sell-products',
+        'api/history/total-revenue',
+      ]),
+    );
+    await until(() => state().sellHistoryReducer.profit?.revenue === 40_000 - 10_000);
+    await until(() => state().sellHistoryReducer.historySell[0]?.[0]?.returnState === 'partial');
+  });
+
+  it('shows the refusal, stays on the screen and reloads nothing', async () => {
+    const { saleId, water } = await sale();
+    h.sent.length = 0;
+    AppActions.returnBill({ saleId, returnKey: 'flow-2', listProducts: [{ lineId: water, quantity: 4 }] });
+    await until(() => messages.length === 1);
+    expect(messages).toEqual(['Sản phẩm "Nước suối 500ml" chỉ còn 3 để trả']);
+    await settle();
+    expect(paths()).toEqual(['api/sale/return-bill']);
+    expect(nav.routes()).toEqual([]);
+    expect(state().uiState.showLoading).toBe(false);
+  });
+
+  it('sends one request for two quick taps', async () => {
+    const { saleId, candy } = await sale();
+    h.be.faults.set('api/sale/return-bill', 'slow', { ms: 200 });
+    const tap = () =>
+      AppActions.returnBill({ saleId, returnKey: 'flow-3', listProducts: [{ lineId: candy, quantity: 1 }] });
+    tap();
+    tap();
+    await until(() => messages.length === 1);
+    await settle();
+    expect(h.sentTo('api/sale/return-bill')).toHaveLength(1);
+  });
+});
+
+describe('a void', () => {
+  it('takes the whole bill back and stays on the sale, which now says so', async () => {
+    const { saleId } = await sale();
+    AppActions.voidBill({ saleId, returnKey: 'flow-4' });
+    await until(() => state().sellHistoryReducer.detailSell.returnState === 'voided');
+    expect(messages).toEqual(['Đã huỷ hoá đơn\nHoàn tiền mặt cho khách: 40.000 VNĐ']);
+    expect(nav.routes()).toEqual([]);
+    expect(state().sellHistoryReducer.detailSell).toMatchObject({ refundedAmount: 40_000, canVoid: false });
+  });
+
+  it('is refused twice in Vietnamese', async () => {
+    const { saleId } = await sale();
+    AppActions.voidBill({ saleId, returnKey: 'flow-5' });
+    await until(() => messages.length === 1);
+    AppActions.voidBill({ saleId, returnKey: 'flow-6' });
+    await until(() => messages.length === 2);
+    expect(messages[1]).toBe('Hoá đơn đã được huỷ');
+  });
+});

@@ -1,0 +1,111 @@
+// Flows that take goods back from a paid sale: a return of some lines and a void of the whole bill.
+// After either, every figure the seller may look at next is asked for again: the sale's detail, the
+// stock list, and the history and totals of the range the reports screen shows.
+import type { SagaIterator } from 'redux-saga';
+import { call, put, takeLeading } from 'redux-saga/effects';
+
+import { logError } from '../api/debugLog';
+import { RETURN_BILL as RETURN_BILL_PATH, VOID_BILL as VOID_BILL_PATH } from '../api/endpoints';
+import { failureText, FLOW_ERROR_TEXT, post } from '../api/requestSaga';
+import type { ReturnBillAction, VoidBillAction } from '../core/actionTypes';
+import {
+  GET_DETAIL_SELL,
+  GET_PRODUCTS,
+  GET_PROFIT,
+  REFRESH_HIS_SELL,
+  RETURN_BILL,
+  VOID_BILL,
+} from '../core/actionTypes';
+import { AppService } from '../core/AppService';
+import type { Id, SaleReturn } from '../core/types';
+import { NavigationService } from '../navigation/NavigationService';
+import { shownReports } from './sellHistory';
+import type { Watcher } from './types';
+
+interface Envelope {
+  code?: unknown;
+  message?: unknown;
+  data?: unknown;
+}
+
+const money = (n: number | undefined) => `${AppService.formartMoney(n ?? 0)} VNĐ`;
+const pointsText = (n: number | undefined) => `${AppService.formartMoney(n ?? 0)} điểm`;
+
+/** What the seller reads after a return: the backend's word, then what to hand back and what moved. */
+export function returnSummary(message: string, record: SaleReturn): string {
+  const lines = [message, `Hoàn tiền mặt cho khách: ${money(record.refundMoney)}`];
+  if (record.pointsGivenBack) lines.push(`Trả lại khách: ${pointsText(record.pointsGivenBack)}`);
+  if (record.pointsTakenBack) lines.push(`Thu lại điểm đã tích: ${pointsText(record.pointsTakenBack)}`);
+  if (record.pointsShortfall) {
+    lines.push(`Khách không còn đủ điểm: thiếu ${pointsText(record.pointsShortfall)} (đã ghi nhận)`);
+  }
+  return lines.join('\n');
+}
+
+/** Posts one return or void; answers the record on success, throws the refusal's text otherwise. */
+function* send(path: string, body: object): SagaIterator<SaleReturn> {
+  AppService.showLoading();
+  let answer: Envelope | null;
+  try {
+    answer = yield call(post, path, body);
+  } finally {
+    // whatever happened, the veil must come down or the screen stays frozen
+    AppService.hideLoading();
+  }
+  if (answer?.code !== 0) {
+    const text = answer?.message;
+    throw typeof text === 'string' && text !== '' ? text : FLOW_ERROR_TEXT;
+  }
+  AppService.playSoundOk();
+  const record = (answer.data ?? {}) as SaleReturn;
+  AppService.showMessage(returnSummary(typeof answer.message === 'string' ? answer.message : '', record));
+  return record;
+}
+
+/** Asks again for every figure a return changes. */
+function* reloadFigures(saleId: Id): SagaIterator {
+  yield put({ type: GET_DETAIL_SELL, payload: { saleId } });
+  yield put({ type: GET_PRODUCTS, payload: { skip: 0, limit: 1000 } });
+  const { list, profit } = shownReports();
+  if (list) yield put({ type: REFRESH_HIS_SELL, payload: { ...list, skip: 0 } });
+  if (profit) yield put({ type: GET_PROFIT, payload: profit });
+}
+
+function report(flow: string, error: unknown): void {
+  logError(`${flow} failed:`, error);
+  const text = failureText(error);
+  if (text) AppService.showMessage(text);
+}
+
+function* returnBill(action: ReturnBillAction): SagaIterator {
+  const { saleId, returnKey, listProducts } = action.payload;
+  try {
+    yield call(send, RETURN_BILL_PATH, { saleId, returnKey, listProducts });
+    NavigationService.goBack();
+    yield call(reloadFigures, saleId);
+  } catch (error) {
+    report('returnBill', error);
+  }
+}
+
+function* voidBill(action: VoidBillAction): SagaIterator {
+  const { saleId, returnKey } = action.payload;
+  try {
+    yield call(send, VOID_BILL_PATH, { saleId, returnKey });
+    yield call(reloadFigures, saleId);
+  } catch (error) {
+    report('voidBill', error);
+  }
+}
+
+// leading: a return already sent is never abandoned; a second tap while it runs is dropped
+function* watchReturnBill(): SagaIterator {
+  yield takeLeading(RETURN_BILL, returnBill);
+}
+
+// leading: a void already sent is never abandoned; a second tap while it runs is dropped
+function* watchVoidBill(): SagaIterator {
+  yield takeLeading(VOID_BILL, voidBill);
+}
+
+export const saleReturnWatchers: Watcher[] = [watchReturnBill, watchVoidBill];
