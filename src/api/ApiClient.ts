@@ -5,12 +5,21 @@ import { bearer } from './bearer';
 import { logError, logRequest, logResponse } from './debugLog';
 import { getHost } from './HOST';
 import { requestKeyHeader, settleRequestKey } from './requestKey';
-import { fetchWithin } from './timeLimit';
+import { CONNECTION_FAILED_TEXT, fetchWithin, isConnectionFailure } from './timeLimit';
 
 /** The failure text of screen-side requests when the answer carries no `message`. */
 export const SCREEN_ERROR_TEXT = 'Đã có lỗi xảy ra !';
 
 const POST_OK = [200, 201, 202];
+
+/**
+ * What a screen shows when a call the seller started fails: the refusal's text, the connection text
+ * when the backend could not be reached in time, else "Đã có lỗi xảy ra !".
+ */
+export function screenFailureText(error: unknown): string {
+  if (isConnectionFailure(error)) return CONNECTION_FAILED_TEXT;
+  return typeof error === 'string' && error !== '' ? error : SCREEN_ERROR_TEXT;
+}
 
 async function readAnswer(
   method: string,

@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { loggedPosts, setupFlowHarness } from '../../../test/flowHarness';
 import { clearLog, logEntries } from '../../api/debugLog';
+import { CONNECTION_FAILED_TEXT } from '../../api/timeLimit';
 import type { Product } from '../../core/types';
 import { resetCartFlowMarks } from '../../flows/cart';
 import { NavigationService } from '../../navigation/NavigationService';
@@ -116,7 +117,7 @@ describe('price update', () => {
       null,
       'Không tìm thấy sản phẩm',
     ],
-    ['the connection drops', water, 'drop', 'Đã có lỗi xảy ra !'],
+    ['the connection drops', water, 'drop', CONNECTION_FAILED_TEXT],
   ] as const)('%s: shows it, stays and keeps the grid', async (_what, itemOf, fault, message) => {
     const item = itemOf();
     if (fault) h.be.faults.set('api/product/update-product', fault);

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
-import { SCREEN_ERROR_TEXT } from '../../api/ApiClient';
+import { SCREEN_ERROR_TEXT, screenFailureText } from '../../api/ApiClient';
 import { logError } from '../../api/debugLog';
 import { ScreenApi } from '../../api/ScreenApi';
 import { BackHeader } from '../../components/BackHeader';
@@ -33,7 +33,7 @@ export async function sendSalePrice(item: Product, priceText: string): Promise<s
   } catch (e) {
     AppService.hideLoading();
     logError('updateProduct failed:', e);
-    return typeof e === 'string' && e !== '' ? e : SCREEN_ERROR_TEXT;
+    return screenFailureText(e);
   }
 }
 

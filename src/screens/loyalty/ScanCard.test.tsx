@@ -2,6 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { scanner } from '../../../test/cameraStandIn';
 import type { TestStore } from '../../../test/makeStore';
+import { CONNECTION_FAILED_TEXT } from '../../api/timeLimit';
+import { AppService } from '../../core/AppService';
 import { NavigationService } from '../../navigation/NavigationService';
 import { ScanCard } from './ScanCard';
 import { screenProps, setupLoyaltyHarness } from './testkit';
@@ -94,5 +96,48 @@ describe('ScanCard', () => {
     await waitFor(() => expect(lb.sentTo(CREDIT)).toHaveLength(1));
     expect(lb.sentTo(CREDIT)[0].body).toEqual({ cardCode: 'BM0002', totalBill: '' });
     await waitFor(() => expect(message()).not.toBeNull());
+  });
+
+  it('only the latest look-up counts: a first one answering late changes neither the dialog nor the credited card', async () => {
+    const now = Date.now();
+    const partner = lb.be.db
+      .prepare('INSERT INTO card_partners (name, card_name, card_image, percent) VALUES (?, ?, ?, ?)')
+      .run('Nhà sách Hoà Bình', 'Thẻ đọc sách', '', 1);
+    lb.be.db
+      .prepare(
+        'INSERT INTO member_cards (partner_id, card_code, holder_name, point, created_at) VALUES (?, ?, ?, ?, ?)',
+      )
+      .run(partner.lastInsertRowid, 'HB0001', 'Lê Văn Sách', 0, now);
+    await show();
+    lb.be.faults.set(LOOKUP, 'slow', { ms: 600 });
+    typeCode('BM0001');
+    fireEvent.press(screen.getByLabelText('Gửi mã'));
+    await waitFor(() => expect(lb.sentTo(LOOKUP)).toHaveLength(1));
+    typeCode('HB0001');
+    fireEvent.press(screen.getByLabelText('Gửi mã'));
+    await waitFor(() => expect(screen.getByText('Tên đối tác: Nhà sách Hoà Bình')).toBeTruthy());
+    await act(() => new Promise((resolve) => setTimeout(resolve, 800)));
+    expect(screen.getByText('Tên đối tác: Nhà sách Hoà Bình')).toBeTruthy();
+    expect(screen.getByText('Mã thẻ: HB0001')).toBeTruthy();
+
+    fireEvent.changeText(screen.getByPlaceholderText('Nhập tổng hoá đơn (*)'), '100000');
+    fireEvent.press(screen.getByText('Hoàn thành'));
+    await waitFor(() => expect(lb.sentTo(CREDIT)).toHaveLength(1));
+    expect(lb.sentTo(CREDIT)[0].body).toEqual({ cardCode: 'HB0001', totalBill: 100000 });
+  });
+
+  it('a look-up or a credit that cannot reach the backend says so', async () => {
+    await show();
+    lb.be.faults.set(LOOKUP, 'drop');
+    typeCode('BM0001');
+    fireEvent.press(screen.getByLabelText('Gửi mã'));
+    await waitFor(() => expect(message()).toBe(CONNECTION_FAILED_TEXT));
+    act(() => AppService.hideMessageBox());
+
+    fireEvent.press(screen.getByLabelText('Gửi mã'));
+    await waitFor(() => expect(screen.getByText('Mã thẻ: BM0001')).toBeTruthy());
+    lb.be.faults.set(CREDIT, 'drop');
+    fireEvent.press(screen.getByText('Hoàn thành'));
+    await waitFor(() => expect(message()).toBe(CONNECTION_FAILED_TEXT));
   });
 });

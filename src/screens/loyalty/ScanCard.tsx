@@ -1,6 +1,7 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { screenFailureText } from '../../api/ApiClient';
 import { ScreenApi } from '../../api/ScreenApi';
 import { BoxQRScan } from '../../components/BoxQRScan';
 import { FastImage } from '../../components/FastImage';
@@ -25,12 +26,6 @@ interface Partner {
 const WIDTH = ScreenMetrics.window.width;
 const SCREEN_FAILED = 'Đã có lỗi xảy ra !';
 
-function errorText(error: unknown): string {
-  if (typeof error === 'string' && error) return error;
-  if (error instanceof Error && error.message) return error.message;
-  return SCREEN_FAILED;
-}
-
 export function ScanCard(_props: ScreenProps) {
   const [dialogOpen, setDialogOpen] = useState(false);
   const [scannerOff, setScannerOff] = useState(false);
@@ -39,13 +34,18 @@ export function ScanCard(_props: ScreenProps) {
   const [cardCode, setCardCode] = useState('');
   const [partner, setPartner] = useState<Partner | null>(null);
   const [totalBill, setTotalBill] = useState<MoneyValue>('');
+  // Only the latest look-up counts: an earlier one answering late would pair its partner with the new code.
+  const latestLookUp = useRef(0);
 
   const lookUp = async (code: string) => {
-    setCardCode(code);
+    const mine = ++latestLookUp.current;
     try {
       const answer = await ScreenApi.getCardInfo({ cardCode: code });
+      if (mine !== latestLookUp.current) return;
       if (answer?.code === 0) {
         const data = answer.data as { partner?: Partner } | undefined;
+        // The code and its partner are set together, from one answer: the dialog shows one card.
+        setCardCode(code);
         setPartner(data?.partner ?? {});
         setDialogOpen(true);
         setScannerOff(true);
@@ -53,7 +53,7 @@ export function ScanCard(_props: ScreenProps) {
         AppService.showMessage(answer?.message ?? SCREEN_FAILED);
       }
     } catch (error) {
-      AppService.showMessage(errorText(error));
+      if (mine === latestLookUp.current) AppService.showMessage(screenFailureText(error));
     }
   };
 
@@ -61,12 +61,12 @@ export function ScanCard(_props: ScreenProps) {
     const body = { cardCode, totalBill };
     setDialogOpen(false);
     NavigationService.pop();
-    // The answer's text is shown over whatever screen is up by then; an HTTP failure shows nothing.
+    // The answer's text is shown over whatever screen is up by then, and so is a failure to send it.
     ScreenApi.accumulatePointCard(body)
       .then((answer) => {
         if (typeof answer?.message === 'string') AppService.showMessage(answer.message);
       })
-      .catch(() => undefined);
+      .catch((error: unknown) => AppService.showMessage(screenFailureText(error)));
   };
 
   return (

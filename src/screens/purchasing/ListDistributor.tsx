@@ -2,6 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import type { ListRenderItemInfo } from 'react-native';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
+import { screenFailureText } from '../../api/ApiClient';
 import { logError } from '../../api/debugLog';
 import { ScreenApi } from '../../api/ScreenApi';
 import { BackHeader, Palette, Text } from '../../components';
@@ -48,6 +49,7 @@ export function ListDistributor({ route }: ScreenProps) {
       } catch (error) {
         AppService.hideLoading();
         logError('distribution point choice failed:', error);
+        AppService.showMessage(screenFailureText(error));
       }
     },
     [provider],

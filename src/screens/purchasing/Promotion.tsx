@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
 import { Linking, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { screenFailureText } from '../../api/ApiClient';
 import { logError } from '../../api/debugLog';
 import { ScreenApi } from '../../api/ScreenApi';
 import { HeaderCustom, Palette, Text } from '../../components';
@@ -78,7 +79,13 @@ export function Promotion({ route }: ScreenProps) {
         setLoading(false);
         setDiscounted(body.promotion);
       },
-      (error: unknown) => logError('promotions failed:', error),
+      (error: unknown) => {
+        logError('promotions failed:', error);
+        if (!live) return;
+        // The seller asked for this screen: it stops waiting and says why there is nothing to show.
+        setLoading(false);
+        AppService.showMessage(screenFailureText(error));
+      },
     );
     return () => {
       live = false;
