@@ -1,12 +1,14 @@
 // The catalogue management flows run whole: the real store and root flow against the real backend
 // (and, for answers the backend never gives, a loopback server).
-import { loggedPosts, settle, setupFlowHarness, until } from '../../test/flowHarness';
+import { loggedPosts, settle, setupFlowHarness, until, watchMessages } from '../../test/flowHarness';
 import { json, type LoopbackServer, startLoopbackServer } from '../../test/loopbackServer';
 import type { TestStore } from '../../test/makeStore';
 import { clearLog, logEntries } from '../api/debugLog';
 import { setHost } from '../api/HOST';
+import { CONNECTION_FAILED_TEXT } from '../api/timeLimit';
 import { SET_IMAGE_CATEGORY, SET_IMAGE_PRODUCT } from '../core/actionTypes';
 import { AppActions } from '../core/AppActions';
+import { AppService } from '../core/AppService';
 import type { Category, Product } from '../core/types';
 import { CATEGORY_ADDED, CATEGORY_EDITED, PRODUCT_ADDED } from './catalogue';
 
@@ -120,19 +122,31 @@ describe.each(uploads)('uploading a $what picture', ({ send, held, set }) => {
         mime: 'image/png',
       },
     ],
-  ])('keeps the old picture and says nothing for %s refused by the backend', async (_what, image) => {
+  ])('keeps the old picture and shows the refusal for %s refused by the backend', async (_what, image) => {
     send({ image });
     await until(() => requestsTo('api/file/upload-image') === 1 && !ui().showLoading, 8000);
     await settle();
     expect(held()).toBe(OLD);
-    expect(ui().showMessage).toBe(false);
+    expect(ui().showMessage).toBe(true);
+    expect(typeof ui().contentMess).toBe('string');
   });
 
-  it('keeps the old picture and says nothing when the connection drops', async () => {
+  it('keeps the old picture and says the backend was not reached when the connection drops', async () => {
     h.be.faults.set('api/file/upload-image', 'drop');
     send({ image: png() });
     await until(() => !ui().showLoading && logEntries().some((e) => /upload.*failed/i.test(e.text)));
     expect(held()).toBe(OLD);
+    expect(ui()).toMatchObject({ showMessage: true, contentMess: CONNECTION_FAILED_TEXT });
+  });
+
+  it('drops a picture that lands after its editor has closed', async () => {
+    h.be.faults.set('api/file/upload-image', 'slow', { ms: 300 });
+    send({ image: png() });
+    // The editor going away sets the picture to none (and the next one starts from there).
+    app.dispatch({ type: set, data: '' });
+    await until(() => requestsTo('api/file/upload-image') === 1 && !ui().showLoading, 3000);
+    await settle(400);
+    expect(held()).toBe('');
     expect(ui().showMessage).toBe(false);
   });
 });
@@ -148,7 +162,7 @@ describe('upload answers the backend never gives', () => {
     ['an empty created list', json(200, { code: 0, created: [] })],
     ['no created list', json(200, { code: 0 })],
     ['a created entry without an address', json(200, { code: 0, created: [{}] })],
-  ])('%s leaves the old picture', async (_what, answer) => {
+  ])('%s leaves the old picture and says it failed', async (_what, answer) => {
     setHost(server.url);
     server.answer = answer;
     server.seen.length = 0;
@@ -156,7 +170,7 @@ describe('upload answers the backend never gives', () => {
     AppActions.uploadImageProduct({ image: png() });
     await until(() => server.seen.length === 1 && !ui().showLoading);
     expect(product().imageProductAddProduct).toBe('http://127.0.0.1/old.png');
-    expect(ui().showMessage).toBe(false);
+    expect(ui()).toMatchObject({ showMessage: true, contentMess: 'Đã có lỗi xảy ra' });
   });
 
   it('takes the first of several stored pictures', async () => {
@@ -226,20 +240,21 @@ describe('creating a product', () => {
     await until(() => !ui().showLoading && logEntries().some((e) => e.text.includes('createProduct failed')));
     expect(count()).toBe(before);
     expect(product().productByCategory[String(drinksId)]).toBeUndefined();
-    expect(ui().showMessage).toBe(false);
+    expect(ui()).toMatchObject({ showMessage: true, contentMess: CONNECTION_FAILED_TEXT });
   });
 
   it.each([
     ['the backend refuses the form', () => form({ name: '' })],
     ['the category is not the shop’s', () => form({ categoryId: 987654 })],
-  ])('changes nothing and says nothing when %s', async (_what, body) => {
+  ])('changes nothing and shows the refusal when %s', async (_what, body) => {
     app.dispatch({ type: SET_IMAGE_PRODUCT, data: 'http://127.0.0.1/p.png' });
     const held = product().productByCategory;
     AppActions.createProduct(body());
     await until(() => !ui().showLoading && logEntries().some((e) => e.text.includes('createProduct failed')));
     expect(product().productByCategory).toBe(held);
     expect(product().imageProductAddProduct).toBe('http://127.0.0.1/p.png');
-    expect(ui().showMessage).toBe(false);
+    expect(ui().showMessage).toBe(true);
+    expect(ui().contentMess).toEqual(expect.any(String));
   });
 });
 
@@ -272,48 +287,59 @@ describe('categories', () => {
     expect(ui().contentMess).toBe(CATEGORY_EDITED);
   });
 
-  it('a refused edit or creation leaves the grid and says nothing', async () => {
+  it('a refused edit or creation leaves the grid and shows the refusal', async () => {
     const held = await loadCategories();
-    // The edit is refused by the backend itself (no name), the creation by a server fault.
-    AppActions.editCategory({ categoryId: held[0]!.id, name: '', image: '' });
+    const shown = watchMessages(app.store);
+    // The edit is refused by the backend itself (a name of blanks), the creation by a server fault.
+    AppActions.editCategory({ categoryId: held[0]!.id, name: '   ', image: '' });
     await until(() => requestsTo('create-category') === 1 && !ui().showLoading);
+    await until(() => shown.messages.length === 1);
+    AppService.hideMessageBox();
     h.be.faults.set('api/category/create-category', 'status500');
     AppActions.createCategory({ name: 'Bánh kẹo', image: '' });
     await until(() => requestsTo('create-category') === 2 && !ui().showLoading);
     await settle();
+    shown.stop();
     expect(product().categories).toEqual(held);
-    expect(ui().showMessage).toBe(false);
+    expect(shown.messages).toHaveLength(2);
+    expect(shown.messages[0]).toEqual(expect.any(String));
+    expect(shown.messages[1]).toBe('Đã có lỗi xảy ra');
   });
 
   it.each([
     ['the backend accepts', null],
     ['the backend answers 500', 'status500'],
     ['the connection drops', 'drop'],
-  ] as const)('a deleted category is hidden at once and stays hidden when %s', async (_what, fault) => {
-    const held = await loadCategories();
-    const target = held[0]!;
-    if (fault) h.be.faults.set('api/category/delete-category', fault);
-    clearLog();
-    const seen: unknown[] = [];
-    const off = app.store.subscribe(() => seen.push(app.getState().uiState.showLoading));
-    AppActions.deleteCategory({ category: target.id });
-    // Hidden before the request could have been answered.
-    expect(product().categories.find((c) => c.id === target.id)?.isActive).toBe(false);
-    await until(() =>
-      logEntries().some(
-        (e) =>
-          (e.text.startsWith('←') && e.text.includes('delete-category')) ||
-          e.text.includes('deleteCategory failed'),
-      ),
-    );
-    await settle();
-    off();
-    expect(product().categories).toHaveLength(held.length);
-    expect(product().categories.find((c) => c.id === target.id)?.isActive).toBe(false);
-    expect(seen).not.toContain(true);
-    expect(ui().showMessage).toBe(false);
-    expect(categoriesOfShop().find((c) => c.id === target.id)?.is_active).toBe(fault ? 1 : 0);
-  });
+  ] as const)(
+    'a deleted category is hidden at once; when %s it stays hidden or comes back with the text',
+    async (_what, fault) => {
+      const held = await loadCategories();
+      const target = held[0]!;
+      if (fault) h.be.faults.set('api/category/delete-category', fault);
+      clearLog();
+      const seen: unknown[] = [];
+      const off = app.store.subscribe(() => seen.push(app.getState().uiState.showLoading));
+      AppActions.deleteCategory({ category: target.id });
+      // Hidden before the request could have been answered.
+      expect(product().categories.find((c) => c.id === target.id)?.isActive).toBe(false);
+      await until(() =>
+        logEntries().some(
+          (e) =>
+            (e.text.startsWith('←') && e.text.includes('delete-category')) ||
+            e.text.includes('deleteCategory failed'),
+        ),
+      );
+      await settle();
+      off();
+      expect(product().categories).toHaveLength(held.length);
+      // A refused deletion deleted nothing: the category is offered again, and the seller is told.
+      expect(product().categories.find((c) => c.id === target.id)?.isActive).toBe(fault !== null);
+      expect(seen).not.toContain(true);
+      expect(ui().showMessage).toBe(fault !== null);
+      if (fault === 'drop') expect(ui().contentMess).toBe(CONNECTION_FAILED_TEXT);
+      expect(categoriesOfShop().find((c) => c.id === target.id)?.is_active).toBe(fault ? 1 : 0);
+    },
+  );
 
   it('deleting a category that is not held sends nothing', async () => {
     await loadCategories();
@@ -326,7 +352,7 @@ describe('categories', () => {
 });
 
 describe('product details', () => {
-  it('holds the details asked for and keeps them when a later fetch fails', async () => {
+  it('holds the details asked for and keeps them when a later fetch is refused, saying so', async () => {
     const row = h.be.db.prepare('SELECT id, name FROM products WHERE shop_id = ? LIMIT 1').get(shopId) as {
       id: number;
       name: string;
@@ -342,6 +368,6 @@ describe('product details', () => {
       () => !ui().showLoading && logEntries().some((e) => e.text.includes('getProductInfo failed')),
     );
     expect(product().productInfo).toBe(held);
-    expect(ui().showMessage).toBe(false);
+    expect(ui().showMessage).toBe(true);
   });
 });

@@ -1,10 +1,17 @@
 // Flows for catalogue management (pictures, products, categories). Each change is mirrored in the loaded
 // state so the sell screen shows it without a reload. Failures are silent: a form stays open as it was.
 import type { SagaIterator } from 'redux-saga';
-import { call, put, select, takeEvery, takeLatest } from 'redux-saga/effects';
+import { call, put, race, select, take, takeEvery, takeLatest } from 'redux-saga/effects';
 
 import { logError } from '../api/debugLog';
-import { type PickedImage, post, type UploadAnswer, upLoadImage } from '../api/requestSaga';
+import {
+  failureText,
+  FLOW_ERROR_TEXT,
+  type PickedImage,
+  post,
+  type UploadAnswer,
+  upLoadImage,
+} from '../api/requestSaga';
 import {
   CREATE_CATEGORY,
   CREATE_PRODUCT,
@@ -48,9 +55,16 @@ function logFailure(flow: string, e: unknown): void {
   logError(`${flow} failed:`, e);
 }
 
+/** Every action here is the seller's: a refusal or a lost connection is said, not only logged. */
+function report(flow: string, e: unknown): void {
+  logFailure(flow, e);
+  const text = failureText(e);
+  if (text) AppService.showMessage(text);
+}
+
 /** Throws unless the answer is the success envelope. */
 function ensureOk(res: Envelope | undefined): asserts res is Envelope {
-  if (!res || res.code !== 0) throw res?.message || new Error('refused without a text');
+  if (!res || res.code !== 0) throw res?.message || FLOW_ERROR_TEXT;
 }
 
 /** The address of the first stored picture, or undefined when the answer stored none. */
@@ -65,13 +79,26 @@ function uploadWorker(flow: string, resultType: typeof SET_IMAGE_PRODUCT | typeo
   return function* upload(action: { type: string; payload: { image: unknown } }): SagaIterator {
     AppService.showLoading();
     try {
-      const answer: UploadAnswer | undefined = yield call(upLoadImage, action.payload.image as PickedImage);
+      // The editor sets the picture itself when it closes (to none): an upload still running then
+      // belongs to an editor that is gone, and its picture must not turn up in the next one.
+      const { answer, replaced } = (yield race({
+        answer: call(upLoadImage, action.payload.image as PickedImage),
+        replaced: take(resultType),
+      })) as { answer?: UploadAnswer; replaced?: unknown };
+      if (replaced) {
+        logFailure(flow, 'dropped: the picture was set elsewhere while it uploaded');
+        return;
+      }
       const url = firstUploadedUrl(answer);
       if (url) yield put({ type: resultType, data: url });
       // A refused picture (wrong type, too large) comes back without `created`: the form keeps the old one.
-      else logFailure(flow, answer?.message ?? 'no picture stored');
+      else
+        report(
+          flow,
+          typeof answer?.message === 'string' && answer.message ? answer.message : FLOW_ERROR_TEXT,
+        );
     } catch (e) {
-      logFailure(flow, e);
+      report(flow, e);
     } finally {
       AppService.hideLoading();
     }
@@ -106,7 +133,7 @@ function* createProduct(action: {
     AppService.showMessage(PRODUCT_ADDED);
   } catch (e) {
     AppService.hideLoading();
-    logFailure('createProduct', e);
+    report('createProduct', e);
   }
 }
 
@@ -129,7 +156,7 @@ function* createCategory(action: { type: string; payload: { name: string; image:
     AppService.showMessage(CATEGORY_ADDED);
   } catch (e) {
     AppService.hideLoading();
-    logFailure('createCategory', e);
+    report('createCategory', e);
   }
 }
 
@@ -157,7 +184,7 @@ function* editCategory(action: {
     AppService.showMessage(CATEGORY_EDITED);
   } catch (e) {
     AppService.hideLoading();
-    logFailure('editCategory', e);
+    report('editCategory', e);
   }
 }
 
@@ -167,15 +194,25 @@ function* deleteCategory(action: { type: string; payload: { category: Id } }): S
     const slice: CatalogueSlice = yield select(catalogueSlice);
     const held = slice.categories ?? [];
     if (!held.some((c) => String(c.id) === String(id))) return;
-    // Hidden before the backend answers, and left hidden whatever it answers.
+    // Hidden before the backend answers; back only if the backend says it was not deleted.
     yield put({
       type: SET_CATEGORY,
       data: held.map((c) => (String(c.id) === String(id) ? { ...c, isActive: false } : c)),
     });
-    const res: Envelope | undefined = yield call(post, 'api/category/delete-category', { categoryId: id });
-    ensureOk(res);
+    try {
+      const res: Envelope | undefined = yield call(post, 'api/category/delete-category', { categoryId: id });
+      ensureOk(res);
+    } catch (e) {
+      // Not deleted after all: offered again, as it is on the backend.
+      const now: CatalogueSlice = yield select(catalogueSlice);
+      yield put({
+        type: SET_CATEGORY,
+        data: (now.categories ?? []).map((c) => (String(c.id) === String(id) ? { ...c, isActive: true } : c)),
+      });
+      throw e;
+    }
   } catch (e) {
-    logFailure('deleteCategory', e);
+    report('deleteCategory', e);
   }
 }
 
@@ -190,7 +227,7 @@ function* getProductInfo(action: { type: string; payload: { productId: Id } }): 
     yield put({ type: SET_PRODUCT_INFO, data: res.data ?? null });
   } catch (e) {
     AppService.hideLoading();
-    logFailure('getProductInfo', e);
+    report('getProductInfo', e);
   }
 }
 

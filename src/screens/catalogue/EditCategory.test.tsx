@@ -50,7 +50,7 @@ function drinks(): Category {
 }
 
 describe('EditCategory', () => {
-  it('asks for the picture first, then the name; a name of blanks passes and is sent as typed', async () => {
+  it('asks for the picture first, then the name; a name of blanks is no name; a real one is sent as typed', async () => {
     const r = await mountSignedIn(
       <EditCategory route={route({ type: 'create' })} navigation={navigation} />,
       h.token,
@@ -67,10 +67,17 @@ describe('EditCategory', () => {
     confirm();
     expect(ui(r).contentMess).toBe(NO_NAME);
 
+    act(() => r.store.dispatch({ type: HIDE_MESSAGE }));
     fireEvent.changeText(screen.getByTestId('category-name'), '   ');
     confirm();
+    expect(ui(r).contentMess).toBe(NO_NAME);
+    expect(sentBodies()).toHaveLength(0);
+
+    act(() => r.store.dispatch({ type: HIDE_MESSAGE }));
+    fireEvent.changeText(screen.getByTestId('category-name'), ' Nước ngọt ');
+    confirm();
     await waitFor(() => expect(sentBodies()).toHaveLength(1));
-    expect(sentBodies()[0]).toContain('"name":"   "');
+    expect(sentBodies()[0]).toContain('"name":" Nước ngọt "');
   });
 
   it('creates a category that comes first in the grid and closes the editor', async () => {
@@ -117,7 +124,7 @@ describe('EditCategory', () => {
     again.unmount();
   });
 
-  it('stays open with its entries when the backend refuses', async () => {
+  it('stays open with its entries and shows the refusal when the backend refuses', async () => {
     const category = drinks();
     const r = await mountSignedIn(
       <EditCategory route={route({ type: 'edit', data: category })} navigation={navigation} />,
@@ -129,7 +136,7 @@ describe('EditCategory', () => {
     await waitFor(() => expect(sentBodies()).toHaveLength(1));
     await waitFor(() => expect(ui(r).showLoading).toBe(false));
     expect(pop).not.toHaveBeenCalled();
-    expect(ui(r).showMessage).toBe(false);
+    expect(ui(r)).toMatchObject({ showMessage: true, contentMess: 'Đã có lỗi xảy ra' });
     expect(screen.getByTestId('category-name').props.value).toBe('Nước ngọt');
   });
 });

@@ -38,8 +38,8 @@ export function EditCategory({ route }: ScreenProps) {
 
   const confirm = () => {
     if (!image) return AppService.showMessage(NO_PICTURE);
-    // A name of blanks passes: only an empty field is refused, and the name is sent as typed.
-    if (name === '') return AppService.showMessage(NO_NAME);
+    // A name of blanks is no name (the backend would refuse it); a real one is sent as typed.
+    if (name.trim() === '') return AppService.showMessage(NO_NAME);
     if (isEdit) AppActions.editCategory({ categoryId: edited.id, name, image });
     else AppActions.createCategory({ name, image });
   };

@@ -108,11 +108,11 @@ describe('InputInfoProduct', () => {
     expect(screen.getByTestId('product-category')).toHaveTextContent('Đồ uống');
   });
 
-  it('sends untouched prices as "0" and lists inactive categories too', async () => {
+  it('sends untouched prices as "0" and no longer offers a deleted category', async () => {
     const r = await mountForm();
     fireEvent.changeText(screen.getByTestId('product-name'), 'Kẹo gừng');
     fireEvent.press(screen.getByTestId('product-category'));
-    expect(screen.getByText('Đã xoá')).toBeTruthy();
+    expect(screen.queryByText('Đã xoá')).toBeNull();
     fireEvent.press(screen.getByText('Đồ uống'));
     act(() => r.store.dispatch({ type: SET_IMAGE_PRODUCT, data: `${h.be.url}uploads/x.png` }));
     send();

@@ -71,9 +71,9 @@ export function InputInfoProduct() {
   const [initPrice, setInitPrice] = useState('0');
   const [salePrice, setSalePrice] = useState('0');
 
-  // Every held category, inactive ones too, in list order.
+  // The held categories in list order, less those deleted or switched off: the backend refuses entry into them.
   const items = useMemo<PickerItem[]>(
-    () => categories.map((c) => ({ label: c.name, value: c.id })),
+    () => categories.filter((c) => c.isActive !== false).map((c) => ({ label: c.name, value: c.id })),
     [categories],
   );
 
