@@ -286,17 +286,13 @@ describe('one action per operation', () => {
     ['getDetailSell', () => AppActions.getDetailSell(8), { type: 'GET_DETAIL_SELL', payload: { saleId: 8 } }],
     [
       'returnBill',
-      () => AppActions.returnBill({ saleId: 8, returnKey: 'r1', listProducts: [{ lineId: 3, quantity: 2 }] }),
+      () => AppActions.returnBill({ saleId: 8, listProducts: [{ lineId: 3, quantity: 2 }] }),
       {
         type: 'RETURN_BILL',
-        payload: { saleId: 8, returnKey: 'r1', listProducts: [{ lineId: 3, quantity: 2 }] },
+        payload: { saleId: 8, listProducts: [{ lineId: 3, quantity: 2 }] },
       },
     ],
-    [
-      'voidBill',
-      () => AppActions.voidBill({ saleId: 8, returnKey: 'v1' }),
-      { type: 'VOID_BILL', payload: { saleId: 8, returnKey: 'v1' } },
-    ],
+    ['voidBill', () => AppActions.voidBill({ saleId: 8 }), { type: 'VOID_BILL', payload: { saleId: 8 } }],
     [
       'getProductInfo',
       () => AppActions.getProductInfo(9),

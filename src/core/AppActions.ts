@@ -329,13 +329,13 @@ export const AppActions = {
   getDetailSell(saleId: Id): void {
     dispatch({ type: GET_DETAIL_SELL, payload: { saleId } });
   },
-  /** Takes back some lines of a paid sale; the same `returnKey` again is the same return. */
-  returnBill({ saleId, returnKey, listProducts }: ReturnBillPayload): void {
-    dispatch({ type: RETURN_BILL, payload: { saleId, returnKey, listProducts } });
+  /** Takes back some lines of a paid sale. */
+  returnBill({ saleId, listProducts }: ReturnBillPayload): void {
+    dispatch({ type: RETURN_BILL, payload: { saleId, listProducts } });
   },
   /** Voids a whole paid sale (allowed by the backend only in the shift it was made in). */
-  voidBill({ saleId, returnKey }: VoidBillPayload): void {
-    dispatch({ type: VOID_BILL, payload: { saleId, returnKey } });
+  voidBill({ saleId }: VoidBillPayload): void {
+    dispatch({ type: VOID_BILL, payload: { saleId } });
   },
 
   // ---- codes, points and vouchers ----

@@ -351,16 +351,14 @@ export interface ProductsPayload {
 }
 export type LoyaltyPayload = Record<string, unknown>;
 
-/** A return: the lines and quantities taken back; `returnKey` is made once per return the seller confirms. */
+/** A return: the lines of the sale and the units of each taken back. */
 export interface ReturnBillPayload {
   saleId: Id;
-  returnKey: string;
   listProducts: { lineId: Id; quantity: number }[];
 }
 
 export interface VoidBillPayload {
   saleId: Id;
-  returnKey: string;
 }
 
 // ---- action records --------------------------------------------------------------------------

@@ -74,7 +74,7 @@ describe('a return', () => {
     h.sent.length = 0;
     const before = stock('Nước suối 500ml');
 
-    AppActions.returnBill({ saleId, returnKey: 'flow-1', listProducts: [{ lineId: water, quantity: 2 }] });
+    AppActions.returnBill({ saleId, listProducts: [{ lineId: water, quantity: 2 }] });
     await until(() => state().sellHistoryReducer.detailSell.returnState === 'partial');
     await until(() => paths().includes('api/history/total-revenue'));
 
@@ -83,7 +83,7 @@ describe('a return', () => {
     expect(nav.routes()).toEqual(['<back>']);
     expect(state().uiState.showLoading).toBe(false);
     expect(h.sentTo('api/sale/return-bill').map((r) => r.body)).toEqual([
-      { saleId, returnKey: 'flow-1', listProducts: [{ lineId: water, quantity: 2 }] },
+      { saleId, listProducts: [{ lineId: water, quantity: 2 }] },
     ]);
     expect(paths()).toEqual(
       expect.arrayContaining([
@@ -100,7 +100,7 @@ describe('a return', () => {
   it('shows the refusal, stays on the screen and reloads nothing', async () => {
     const { saleId, water } = await sale();
     h.sent.length = 0;
-    AppActions.returnBill({ saleId, returnKey: 'flow-2', listProducts: [{ lineId: water, quantity: 4 }] });
+    AppActions.returnBill({ saleId, listProducts: [{ lineId: water, quantity: 4 }] });
     await until(() => messages.length === 1);
     expect(messages).toEqual(['Sản phẩm "Nước suối 500ml" chỉ còn 3 để trả']);
     await settle();
@@ -112,8 +112,7 @@ describe('a return', () => {
   it('sends one request for two quick taps', async () => {
     const { saleId, candy } = await sale();
     h.be.faults.set('api/sale/return-bill', 'slow', { ms: 200 });
-    const tap = () =>
-      AppActions.returnBill({ saleId, returnKey: 'flow-3', listProducts: [{ lineId: candy, quantity: 1 }] });
+    const tap = () => AppActions.returnBill({ saleId, listProducts: [{ lineId: candy, quantity: 1 }] });
     tap();
     tap();
     await until(() => messages.length === 1);
@@ -125,7 +124,7 @@ describe('a return', () => {
 describe('a void', () => {
   it('takes the whole bill back and stays on the sale, which now says so', async () => {
     const { saleId } = await sale();
-    AppActions.voidBill({ saleId, returnKey: 'flow-4' });
+    AppActions.voidBill({ saleId });
     await until(() => state().sellHistoryReducer.detailSell.returnState === 'voided');
     expect(messages).toEqual(['Đã huỷ hoá đơn\nHoàn tiền mặt cho khách: 40.000 VNĐ']);
     expect(nav.routes()).toEqual([]);
@@ -134,9 +133,9 @@ describe('a void', () => {
 
   it('is refused twice in Vietnamese', async () => {
     const { saleId } = await sale();
-    AppActions.voidBill({ saleId, returnKey: 'flow-5' });
+    AppActions.voidBill({ saleId });
     await until(() => messages.length === 1);
-    AppActions.voidBill({ saleId, returnKey: 'flow-6' });
+    AppActions.voidBill({ saleId });
     await until(() => messages.length === 2);
     expect(messages[1]).toBe('Hoá đơn đã được huỷ');
   });

@@ -78,9 +78,9 @@ function report(flow: string, error: unknown): void {
 }
 
 function* returnBill(action: ReturnBillAction): SagaIterator {
-  const { saleId, returnKey, listProducts } = action.payload;
+  const { saleId, listProducts } = action.payload;
   try {
-    yield call(send, RETURN_BILL_PATH, { saleId, returnKey, listProducts });
+    yield call(send, RETURN_BILL_PATH, { saleId, listProducts });
     NavigationService.goBack();
     yield call(reloadFigures, saleId);
   } catch (error) {
@@ -89,9 +89,9 @@ function* returnBill(action: ReturnBillAction): SagaIterator {
 }
 
 function* voidBill(action: VoidBillAction): SagaIterator {
-  const { saleId, returnKey } = action.payload;
+  const { saleId } = action.payload;
   try {
-    yield call(send, VOID_BILL_PATH, { saleId, returnKey });
+    yield call(send, VOID_BILL_PATH, { saleId });
     yield call(reloadFigures, saleId);
   } catch (error) {
     report('voidBill', error);

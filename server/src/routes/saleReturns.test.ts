@@ -55,15 +55,14 @@ const lineOf = (saleId: number, name: string) =>
     }
   ).id;
 
-let keys = 0;
-const returnBill = (saleId: number, lines: [number, number][], bearer = token, returnKey = `k${++keys}`) =>
+const returnBill = (saleId: number, lines: [number, number][], bearer = token, headers = {}) =>
   be.post(
     'api/sale/return-bill',
-    { saleId, returnKey, listProducts: lines.map(([lineId, quantity]) => ({ lineId, quantity })) },
+    { saleId, listProducts: lines.map(([lineId, quantity]) => ({ lineId, quantity })) },
     bearer,
+    headers,
   );
-const voidBill = (saleId: number, bearer = token, returnKey = `k${++keys}`) =>
-  be.post('api/sale/void-bill', { saleId, returnKey }, bearer);
+const voidBill = (saleId: number, bearer = token) => be.post('api/sale/void-bill', { saleId }, bearer);
 
 const today = () => ({ startTime: Date.now(), endTime: Date.now() });
 const totals = async () => (await be.post('api/history/total-revenue', today(), token)).body.data;
@@ -241,15 +240,13 @@ describe('a sale, a partial return and a void', () => {
 
   it('answers a repeated request with its first result and takes the goods back once', async () => {
     const b = await sell([[WATER, 5]]);
-    const first = await returnBill(b, [[lineOf(b, WATER), 2]], token, 'same-key');
-    const repeat = await returnBill(b, [[lineOf(b, WATER), 2]], token, 'same-key');
+    const key = { 'Idempotency-Key': 'return-of-water-once' };
+    const first = await returnBill(b, [[lineOf(b, WATER), 2]], token, key);
+    const repeat = await returnBill(b, [[lineOf(b, WATER), 2]], token, key);
     expect(repeat.body).toEqual(first.body);
     expect(stock(WATER)).toBe(117);
-    const other = await sell([[WATER, 1]]);
-    expect((await returnBill(other, [[lineOf(other, WATER), 1]], token, 'same-key')).body).toEqual({
-      code: 1,
-      message: RETURN_TEXT.keyReused,
-    });
+    const detail = await be.post('api/history/sale-detail', { saleId: b }, token);
+    expect(detail.body.data.returns).toHaveLength(1);
   });
 });
 

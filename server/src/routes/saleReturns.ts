@@ -7,7 +7,7 @@ import type { Caller, Envelope, RouteModule, ServerContext } from '../context';
 import type { Db } from '../db';
 import { parseJson } from '../db';
 import { openShift } from '../db/shifts';
-import { asRecord, fail, readId, readInt, readList, readText } from '../validate';
+import { asRecord, fail, readId, readInt, readList } from '../validate';
 import type { SaleRow } from './sales';
 
 const FULL = { modes: ['full' as const] };
@@ -19,7 +19,6 @@ export const RETURN_TEXT = {
   noLines: 'Vui lòng chọn sản phẩm cần trả',
   otherSale: 'Sản phẩm không thuộc hoá đơn này',
   otherShift: 'Chỉ huỷ được hoá đơn trong ca làm việc đã lập hoá đơn',
-  keyReused: 'Yêu cầu này đã được dùng cho một hoá đơn khác',
   returned: 'Trả hàng thành công',
   voidDone: 'Đã huỷ hoá đơn',
 } as const;
@@ -280,17 +279,10 @@ export const register: RouteModule = (_app, ctx) => {
 
   function handle(caller: Caller, body: Record<string, unknown>, kind: ReturnKind): Envelope {
     const saleId = readId(body, 'saleId', 'mã hoá đơn');
-    // A client-made key: a repeat of the same request answers the first result and changes nothing.
-    const key = readText(body, 'returnKey', 'mã yêu cầu', { max: 64 }) || crypto.randomUUID();
     const wanted = kind === 'return' ? readWanted(body) : null;
+    // A repeat of the same request is answered by the request-key hook; each row has its own name.
+    const key = crypto.randomUUID();
     return db.transaction(() => {
-      const seen = db
-        .prepare('SELECT sale_id, result FROM sale_returns WHERE shop_id = ? AND return_key = ?')
-        .get(caller.shopId, key) as { sale_id: number; result: string } | undefined;
-      if (seen) {
-        if (seen.sale_id !== saleId) fail(RETURN_TEXT.keyReused);
-        return JSON.parse(seen.result) as Envelope;
-      }
       const sale = db
         .prepare('SELECT * FROM sales WHERE id = ? AND shop_id = ?')
         .get(saleId, caller.shopId) as

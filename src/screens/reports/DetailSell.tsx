@@ -12,7 +12,6 @@ import type { SaleBill, SaleDetail, SaleReturn } from '../../core/types';
 import { NavigationService } from '../../navigation/NavigationService';
 import { Routes } from '../../navigation/routes';
 import type { ScreenProps } from '../../navigation/types';
-import { newReturnKey } from './returnKey';
 import { RETURN_MARK } from './returnMarks';
 import { leftOf } from './ReturnSell';
 import { SaleLineBlock } from './SaleLineBlock';
@@ -67,7 +66,7 @@ function askVoid(saleId: NonNullable<SaleDetail['saleId']>) {
     'Huỷ đơn',
     'Huỷ đơn',
     'Không',
-    () => AppActions.voidBill({ saleId, returnKey: newReturnKey() }),
+    () => AppActions.voidBill({ saleId }),
     () => undefined,
   );
 }

@@ -10,7 +10,6 @@ import type { RootState } from '../../core/reducers';
 import type { Id, SaleLine } from '../../core/types';
 import { NavigationService } from '../../navigation/NavigationService';
 import type { ScreenProps } from '../../navigation/types';
-import { newReturnKey } from './returnKey';
 
 /** Units of a line still to be returned. */
 export const leftOf = (line: SaleLine) => Math.max(0, (line.quantity ?? 0) - (line.returnedQuantity ?? 0));
@@ -67,8 +66,6 @@ export function ReturnSell({ route }: ScreenProps) {
     [detail, saleId],
   );
   const [chosen, setChosen] = useState<Record<string, number>>({});
-  // One key per return the seller confirms here: a resend of it is the same return, never a second one.
-  const [returnKey] = useState(newReturnKey);
 
   const picked = lines
     .map((line) => ({ line, quantity: chosen[String(line.lineId)] ?? 0 }))
@@ -86,7 +83,6 @@ export function ReturnSell({ route }: ScreenProps) {
       () =>
         AppActions.returnBill({
           saleId,
-          returnKey,
           listProducts: picked.map((p) => ({ lineId: p.line.lineId as Id, quantity: p.quantity })),
         }),
       () => undefined,

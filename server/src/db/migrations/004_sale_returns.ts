@@ -5,7 +5,7 @@ export const saleReturns: Migration = {
   name: '004_sale_returns',
   up: `
 -- One row per return or void; its figures are what it took back, so every report can subtract them
--- on the day (and in the shift) the goods came back. return_key makes a repeated request harmless.
+-- on the day (and in the shift) the goods came back. return_key is the row's own unique name.
 CREATE TABLE sale_returns (
   id INTEGER PRIMARY KEY,
   sale_id INTEGER NOT NULL REFERENCES sales(id),
