@@ -292,8 +292,13 @@ export async function horizontalOverflow(page: Page): Promise<string[]> {
  * over: a serious or critical accessibility violation, or a page wider than the window.
  */
 export async function checkScreen(page: Page, name: string): Promise<void> {
+  const problems = await screenProblems(page, name);
+  if (problems.length) throw new Error(problems.join('\n'));
+}
+
+/** The same as checkScreen, answering the problems (each prefixed with the screen's name) instead. */
+export async function screenProblems(page: Page, name: string): Promise<string[]> {
   await screenshot(page, name);
-  const problems = await accessibilityProblems(page);
-  problems.push(...(await horizontalOverflow(page)));
-  if (problems.length) throw new Error(`${name}:\n${problems.join('\n')}`);
+  const problems = [...(await accessibilityProblems(page)), ...(await horizontalOverflow(page))];
+  return problems.map((p) => `${name}: ${p}`);
 }

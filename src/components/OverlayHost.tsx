@@ -1,10 +1,11 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { BackHandler, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
 import { AppService } from '../core/AppService';
 import type { RootState } from '../core/reducers';
 import { BusyDots } from './BusyDots';
+import { useDialogKeys } from './dialogKeys';
 import { Palette } from './Palette';
 import { ScreenMetrics } from './ScreenMetrics';
 import { Text } from './Text';
@@ -89,9 +90,17 @@ function MessageBox({ ui }: { ui: OverlayState }) {
     hideMessage();
     after?.();
   };
+  const card = useRef<View>(null);
+  useDialogKeys(card, { onEscape: close });
   return (
     <View testID="overlay-message" accessibilityViewIsModal style={[styles.layer, styles.dim]}>
-      <View style={[styles.card, styles.messageCard]}>
+      <View
+        ref={card}
+        role="alertdialog"
+        aria-modal
+        aria-label={ui.titleMes || 'Thông báo'}
+        style={[styles.card, styles.messageCard]}
+      >
         <Text style={styles.title}>{ui.titleMes || 'Thông báo'}</Text>
         <Text style={styles.body}>{contentText(ui.contentMess)}</Text>
         <View style={styles.buttons}>
@@ -109,9 +118,18 @@ function ConfirmBox({ ui }: { ui: OverlayState }) {
     hideConfirm();
     callback?.();
   };
+  const card = useRef<View>(null);
+  // The accepting button (the second) takes the focus, so Enter accepts and Escape dismisses.
+  useDialogKeys(card, { onEscape: run(ui.btnHuy), focusButton: 1 });
   return (
     <View testID="overlay-confirm" accessibilityViewIsModal style={[styles.layer, styles.dim]}>
-      <View style={[styles.card, styles.confirmCard]}>
+      <View
+        ref={card}
+        role="alertdialog"
+        aria-modal
+        aria-label={ui.titleConf || contentText(ui.contentConf)}
+        style={[styles.card, styles.confirmCard]}
+      >
         {ui.titleConf ? <Text style={styles.title}>{ui.titleConf}</Text> : null}
         <Text style={styles.body}>{contentText(ui.contentConf)}</Text>
         <View style={styles.buttons}>

@@ -1,9 +1,11 @@
 /** Shared colours. Screens use these names only, so a re-theme is one file. */
 export const Palette = {
-  Primary: '#FD6969',
+  // The design's coral, deepened until prices, labels and white text on it read at 4.5:1 or more
+  // (on white and on the page grey).
+  Primary: '#C73838',
   greyText: '#455A64',
-  /** Main action buttons, laid left to right. */
-  primaryGradient: ['#F3724E', '#F0695C', '#ED5F6A'] as const,
+  /** Main action buttons, laid left to right: the design's three stops, deepened the same way for white text. */
+  primaryGradient: ['#C24A2C', '#C4413C', '#C23A48'] as const,
   /** Default colour of every text run. */
   textDefault: '#555555',
   white: '#FFFFFF',

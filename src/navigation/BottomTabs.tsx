@@ -22,7 +22,8 @@ import {
 import type { AreaTabs } from './types';
 
 export const TAB_TINT_ACTIVE = '#333333';
-export const TAB_TINT_INACTIVE = 'grey';
+// A grey that still reads at 4.5:1 on the white bar.
+export const TAB_TINT_INACTIVE = '#6E6E6E';
 
 type IconRenderer = (focused: boolean) => ReactNode;
 

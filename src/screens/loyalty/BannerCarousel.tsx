@@ -38,7 +38,7 @@ function BannerCarouselView({ banners, width, onPress }: BannerCarouselProps) {
         {banners.map((banner, index) => (
           <Pressable
             key={`${index}-${banner.image ?? ''}`}
-            accessibilityRole="imagebutton"
+            accessibilityRole="button"
             accessibilityLabel={`Banner ${index + 1}`}
             style={[styles.slide, { width }]}
             onPress={() => onPress(banner)}

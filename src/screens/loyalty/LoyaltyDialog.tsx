@@ -1,6 +1,7 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useRef } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
+import { useDialogKeys } from '../../components/dialogKeys';
 import { Palette } from '../../components/Palette';
 import { ScreenMetrics } from '../../components/ScreenMetrics';
 import { Text } from '../../components/Text';
@@ -26,10 +27,24 @@ const noop = () => undefined;
 
 /** A white box, 80 % of the window width, fading in over a dimmed background. */
 export function LoyaltyDialog({ visible, title, buttons, onBack, testID, children }: LoyaltyDialogProps) {
+  const box = useRef<View>(null);
+  // The modal itself answers Escape with onBack; a box without one is dismissed by its "Huỷ".
+  const dismiss = buttons.length > 1 ? buttons[buttons.length - 1] : undefined;
+  useDialogKeys(
+    box,
+    { onEscape: onBack ? undefined : dismiss?.onPress, onEnter: buttons[0]?.onPress },
+    visible,
+  );
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onBack ?? noop}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onBack ?? noop}
+      accessibilityLabel={title ?? buttons[0]?.title}
+    >
       <View style={styles.dim}>
-        <View style={styles.box} testID={testID}>
+        <View ref={box} style={styles.box} testID={testID}>
           {title ? <Text style={styles.title}>{title}</Text> : null}
           {children}
           <View style={styles.buttons}>

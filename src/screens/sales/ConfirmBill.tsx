@@ -286,7 +286,8 @@ const styles = StyleSheet.create({
   voucherRow: { flexDirection: 'row', alignItems: 'flex-start' },
   voucherField: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 0 },
   scanBtn: { width: 44, height: 46, alignItems: 'center', justifyContent: 'center' },
-  voucherInput: { flex: 1, height: 46, fontSize: 16, color: '#222222', paddingRight: 10 },
+  // minWidth 0: a browser's text field keeps its own width (about 20 letters) unless told it may shrink.
+  voucherInput: { flex: 1, minWidth: 0, height: 46, fontSize: 16, color: '#222222', paddingRight: 10 },
   checkBtn: {
     height: 48,
     marginLeft: 8,
@@ -312,7 +313,7 @@ const styles = StyleSheet.create({
   discount: { marginTop: 4 },
   discountTitle: { fontSize: 15, color: '#222222', fontWeight: '700', marginBottom: 8 },
   discountRow: { flexDirection: 'row', alignItems: 'center' },
-  discountInput: { flex: 1 },
+  discountInput: { flex: 1, minWidth: 0 },
   or: { marginHorizontal: 8, fontSize: 14, color: Palette.greyText, marginBottom: 10 },
   toggle: { flexDirection: 'row', alignItems: 'center', alignSelf: 'center', paddingVertical: 6 },
   toggleText: { fontSize: 15, color: Palette.greyText, marginRight: 4 },

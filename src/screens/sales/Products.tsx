@@ -42,7 +42,6 @@ export const ProductTile = memo(function ProductTile({ product, editMode }: Tile
     <Pressable
       testID={`product-tile-${product.id}`}
       accessibilityRole="button"
-      accessibilityLabel={product.name}
       onPress={() => pressTile(product, editMode)}
       style={({ pressed }) => [styles.tile, stock === 0 && styles.soldOut, pressed && styles.pressed]}
     >

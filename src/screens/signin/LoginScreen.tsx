@@ -102,7 +102,7 @@ export function LoginScreen(_props: ScreenProps) {
             placeholderTextColor="#9AA0A6"
             autoCapitalize="none"
             autoCorrect={false}
-            autoComplete="password"
+            autoComplete="current-password"
             secureTextEntry={!passwordShown}
             returnKeyType="go"
             returnKeyLabel="Đăng Nhập"
