@@ -80,6 +80,11 @@ export function getBillReceipt<D = unknown>(body: { saleId: unknown }) {
   return post<Envelope<D>>(Endpoints.BILL_RECEIPT, body);
 }
 
+/** The slip of one return or void, shaped like a bill's receipt record. Body: {returnId}. */
+export function getReturnReceipt<D = unknown>(body: { returnId: unknown }) {
+  return post<Envelope<D>>(Endpoints.RETURN_RECEIPT, body);
+}
+
 export const ScreenApi = {
   transition,
   historyPoint,
@@ -94,6 +99,7 @@ export const ScreenApi = {
   accumulatePointCard,
   reportExchangePoint,
   getBillReceipt,
+  getReturnReceipt,
 };
 
 export default ScreenApi;

@@ -31,6 +31,7 @@ export const Endpoints = {
   // goods taken back (our own paths)
   RETURN_BILL: 'api/sale/return-bill',
   VOID_BILL: 'api/sale/void-bill',
+  RETURN_RECEIPT: 'api/sale/return-receipt',
   // codes, points, vouchers, cards
   VOUCHER_INFO: 'api/voucher/get-voucher-info',
   CHECKOUT_VOUCHER: 'api/voucher/checkout-voucher',
@@ -94,6 +95,7 @@ export const {
   PAYMENT_SERVICE,
   RETURN_BILL,
   VOID_BILL,
+  RETURN_RECEIPT,
   VOUCHER_INFO,
   CHECKOUT_VOUCHER,
   HISTORY_VOUCHER,

@@ -10,6 +10,8 @@ import {
 import type { TestStore } from '../../test/makeStore';
 import { AppActions } from '../core/AppActions';
 import type { RootState } from '../core/reducers';
+import { receiptOf } from '../receipt';
+import { loadReturnReceipt } from '../screens/reports/returnReceipt';
 import { resetSellHistoryMarks } from './sellHistory';
 
 const h = setupFlowHarness({ freshToken: true });
@@ -138,5 +140,23 @@ describe('a void', () => {
     AppActions.voidBill({ saleId });
     await until(() => messages.length === 2);
     expect(messages[1]).toBe('Hoá đơn đã được huỷ');
+  });
+});
+
+describe('the return slip', () => {
+  it('is read by the receipt renderers as a return, with the cash handed back as its total', async () => {
+    const { saleId, water } = await sale();
+    const answer = await h.be.post(
+      'api/sale/return-bill',
+      { saleId, listProducts: [{ lineId: water, quantity: 1 }] },
+      h.token,
+    );
+    const model = receiptOf(await loadReturnReceipt(answer.body.data.returnId));
+    expect(model.title).toBe('PHIẾU TRẢ HÀNG');
+    expect(model.meta).toEqual(
+      expect.arrayContaining([{ label: 'Hoá đơn gốc', value: `HD${String(saleId).padStart(6, '0')}` }]),
+    );
+    expect(model.lines).toEqual([{ name: 'Nước suối 500ml', detail: '1 x 5.000', amount: '5.000' }]);
+    expect(model.totals.at(-1)).toEqual({ label: 'Tổng tiền hoàn trả', value: '5.000', strong: true });
   });
 });

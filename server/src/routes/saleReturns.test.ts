@@ -215,6 +215,27 @@ describe('a sale, a partial return and a void', () => {
       canVoid: false,
     });
     expect(detail.body.data.returns.map((r: { kind: string }) => r.kind)).toEqual(['return', 'void']);
+
+    // The slip of the partial return adds up: 210.000 of goods − 27.703 of discounts − 3.574 points = 178.723.
+    const slip = await be.post('api/sale/return-receipt', { returnId: partial.body.data.returnId }, token);
+    expect(slip.body.data).toMatchObject({
+      kind: 'return',
+      originalBillCode: `HD${String(a).padStart(6, '0')}`,
+      customerPhone: HOA,
+      lines: [
+        { name: RICE, quantity: 1, price: 185_000, total: 185_000 },
+        { name: CANDY, quantity: 1, price: 25_000, total: 25_000 },
+      ],
+      totalCostOfGoods: 210_000,
+      usePoint: 3_574,
+      totalMoney: 178_723,
+    });
+    const s = slip.body.data;
+    expect(s.totalCostOfGoods - s.discountStore - s.discountVoucher - s.usePoint).toBe(s.totalMoney);
+    const other = await be.login('tuhai', 'tuhai123');
+    expect(
+      (await be.post('api/sale/return-receipt', { returnId: partial.body.data.returnId }, other)).body,
+    ).toEqual({ code: 1, message: 'Không tìm thấy phiếu trả hàng' });
   });
 
   it('records the points a customer no longer holds as a shortfall, never a negative balance', async () => {

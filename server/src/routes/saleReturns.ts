@@ -9,6 +9,7 @@ import { parseJson } from '../db';
 import { openShift } from '../db/shifts';
 import { asRecord, fail, readId, readInt, readList } from '../validate';
 import type { SaleRow } from './sales';
+import { billCode } from './till';
 
 const FULL = { modes: ['full' as const] };
 
@@ -300,4 +301,82 @@ export const register: RouteModule = (_app, ctx) => {
 
   ctx.post('api/sale/return-bill', ({ caller, body }) => handle(caller, body, 'return'), FULL);
   ctx.post('api/sale/void-bill', ({ caller, body }) => handle(caller, body, 'void'), FULL);
+
+  // The return slip, shaped like a bill's receipt record: the goods back, the bill's discounts and spent
+  // points on their share, and the cash handed back.
+  ctx.post(
+    'api/sale/return-receipt',
+    ({ caller, body }) => {
+      const returnId = readId(body, 'returnId', 'mã phiếu trả hàng');
+      const row = db
+        .prepare(
+          `SELECT r.id, r.sale_id, r.user_id, r.kind, r.refund_amount, r.refund_money, r.points_given_back,
+                  r.created_at, s.discount_store, s.discount_voucher, s.voucher_code, s.customer_id
+             FROM sale_returns r JOIN sales s ON s.id = r.sale_id WHERE r.id = ? AND r.shop_id = ?`,
+        )
+        .get(returnId, caller.shopId) as
+        | {
+            id: number;
+            sale_id: number;
+            user_id: number;
+            kind: ReturnKind;
+            refund_amount: number;
+            refund_money: number;
+            points_given_back: number;
+            created_at: number;
+            discount_store: number;
+            discount_voucher: number;
+            voucher_code: string;
+            customer_id: number | null;
+          }
+        | undefined;
+      if (!row) fail('Không tìm thấy phiếu trả hàng');
+      const shop = db.prepare('SELECT name, address, phone FROM shops WHERE id = ?').get(caller.shopId) as {
+        name: string;
+        address: string;
+        phone: string;
+      };
+      const cashier = db.prepare('SELECT fullname FROM users WHERE id = ?').get(row.user_id) as
+        { fullname: string } | undefined;
+      const customer = row.customer_id
+        ? (db.prepare('SELECT phone FROM customers WHERE id = ?').get(row.customer_id) as
+            { phone: string } | undefined)
+        : undefined;
+      const lines = db
+        .prepare(
+          `SELECT l.name, r.quantity, l.price FROM sale_return_lines r JOIN sale_lines l ON l.id = r.sale_line_id
+            WHERE r.return_id = ? ORDER BY r.id`,
+        )
+        .all(row.id) as { name: string; quantity: number; price: number }[];
+      const goods = lines.reduce((n, l) => n + l.quantity * l.price, 0);
+      // What the discounts took off these goods, split between the shop's and the voucher's as on the bill.
+      const off = Math.max(0, goods - row.refund_amount);
+      const both = row.discount_store + row.discount_voucher;
+      const offStore = both > 0 ? Math.round((off * row.discount_store) / both) : 0;
+      return {
+        code: 0,
+        data: {
+          kind: 'return',
+          returnId: row.id,
+          billCode: `TH${String(row.id).padStart(6, '0')}`,
+          originalBillCode: billCode(row.sale_id),
+          reason: row.kind === 'void' ? 'Huỷ đơn' : 'Khách trả hàng',
+          time: row.created_at,
+          shopName: shop.name,
+          shopAddress: shop.address,
+          shopPhone: shop.phone,
+          cashier: cashier?.fullname ?? '',
+          customerPhone: customer?.phone ?? '',
+          lines: lines.map((l) => ({ ...l, total: l.quantity * l.price })),
+          totalCostOfGoods: goods,
+          discountStore: offStore,
+          discountVoucher: off - offStore,
+          voucher: row.voucher_code,
+          usePoint: row.points_given_back,
+          totalMoney: row.refund_money,
+        },
+      };
+    },
+    FULL,
+  );
 };
