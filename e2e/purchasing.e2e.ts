@@ -124,13 +124,14 @@ it('orders from an ordinary provider through the confirm box', async () => {
 
 it('orders from the partner distributor through its promotions', async () => {
   await withScreenshot(page, 'purchasing-partner', async () => {
-    // History → selection → distribution points → provider list.
-    await back();
-    await expectText(page, 'Chọn hàng');
-    await back();
-    await expectText(page, 'Chọn nhà phân phối');
+    // The order placed, Back from the history goes straight to the provider list: the filled selection
+    // and its live order button are gone, so one tap cannot place the same order again.
     await back();
     await expectText(page, PARTNER);
+    await expect(
+      page.getByText('Chọn hàng', { exact: true }).filter({ visible: true }).count(),
+    ).resolves.toBe(0);
+    await expect(page.getByTestId('place-order').filter({ visible: true }).count()).resolves.toBe(0);
 
     await openProvider(PARTNER);
     const noodles = rowId('SELECT id FROM provider_products WHERE name = ?', NOODLES_SUPPLY);
@@ -155,6 +156,15 @@ it('orders from the partner distributor through its promotions', async () => {
     await expectText(page, 'Giá: 972.000 vnđ');
     await expectText(page, 'Giá: 1.200.000 vnđ');
     await screenshot(page, 'purchasing-history');
+    // After the promotion route too: one Back, the provider list; then forward again to the history.
+    await back();
+    await expectText(page, PARTNER);
+    await expect(
+      page.getByText('Danh sách ưu đãi', { exact: true }).filter({ visible: true }).count(),
+    ).resolves.toBe(0);
+    await page.getByText('Cá nhân', { exact: true }).first().click();
+    await page.getByText('Trạng thái đơn hàng', { exact: true }).click();
+    await page.getByRole('tab', { name: 'Chờ xác nhận' }).waitFor();
   });
 });
 

@@ -131,19 +131,23 @@ describe('paged loading', () => {
     expect(h.sent('api/history/list-order-provider')).toHaveLength(2);
   });
 
-  it("one provider's page holds back another provider's until it ends", async () => {
+  it("a provider opened while another's page loads gets its own list, and both keep theirs", async () => {
     const olvena = providerOf('olvena').id;
     const other = providerOf('normal').id;
     h.be.faults.set('api/product/get-product-by-provider', 'slow', { ms: 300 });
     h.actions.getProductByProvider({ providerId: olvena, loadType: 'init', search: '' });
     await h.until(() => h.state().providerReducer.loadingProductProvider);
     h.actions.getProductByProvider({ providerId: other, loadType: 'init', search: '' });
+    await h.until(() => h.state().providerReducer.productByProvider[other] !== undefined);
+    // The slow page of the provider left behind is still loading: the flag says a page is on the way.
+    expect(h.state().providerReducer.loadingProductProvider).toBe(true);
     await h.until(() => !h.state().providerReducer.loadingProductProvider);
     expect(h.sent('api/product/get-product-by-provider')).toEqual([
       { skip: 0, limit: 10, providerId: olvena, search: '' },
+      { skip: 0, limit: 10, providerId: other, search: '' },
     ]);
     expect(h.state().providerReducer.productByProvider[olvena]).toHaveLength(productsOf(olvena).length);
-    expect(h.state().providerReducer.productByProvider[other]).toBeUndefined();
+    expect(h.state().providerReducer.productByProvider[other]).toHaveLength(productsOf(other).length);
   });
 
   it('two status lists loading side by side both keep their rows', async () => {
@@ -232,7 +236,7 @@ describe('placing a purchase order', () => {
       receiveEmail: 'tapHoaCoBa@example.vn',
       providerId: id,
     });
-    expect(h.routes()).toEqual(['HISTORY_ORDER']);
+    expect(h.routes()).toEqual(['POP_TO_TOP', 'HISTORY_ORDER']);
     await h.until(() => h.state().providerReducer.historyOrder.pending?.length === 1);
     expect(h.state().uiState.showLoading).toBe(false);
   });

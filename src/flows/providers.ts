@@ -71,6 +71,8 @@ export function debugLog(where: string, error: unknown): void {
 /** Has-more marks of one flow group, kept outside the state for the life of the running app. */
 export class HasMoreMarks {
   private readonly marks = new Map<string, boolean>();
+  /** Lists of this group with a page in flight, for groups whose state keeps one flag for all. */
+  readonly loading = new Set<string>();
   constructor(initial: readonly string[] = []) {
     for (const key of initial) this.marks.set(key, true);
   }
@@ -170,9 +172,14 @@ function* getProductByProvider(marks: HasMoreMarks, action: PayloadAction<Produc
       path: PRODUCT_BY_PROVIDER,
       key,
       readRows: (s) => s.providerReducer.productByProvider?.[key],
-      // One flag for every provider: a page of one provider holds back pages of the others.
-      readLoading: (s) => s.providerReducer.loadingProductProvider === true,
-      loadingAction: (data) => ({ type: SET_PRODUCT_BY_PROVIDRE_LOADING, data }),
+      // The state keeps one flag for every provider; a page of one provider must not hold back
+      // another's, so each provider's page is marked here and the flag says whether any is loading.
+      readLoading: () => marks.loading.has(key),
+      loadingAction: (data) => {
+        if (data) marks.loading.add(key);
+        else marks.loading.delete(key);
+        return { type: SET_PRODUCT_BY_PROVIDRE_LOADING, data: marks.loading.size > 0 };
+      },
       resultAction: (s, rows) => ({
         type: SET_PRODUCT_BY_PROVIDER,
         data: { ...s.providerReducer.productByProvider, [key]: rows as ProviderProduct[] },
@@ -227,6 +234,8 @@ function* createProviderOrder(action: PayloadAction<PlaceOrderPayload>): SagaIte
 
     AppService.playSoundOk();
     AppService.showMessage('Đặt hàng thành công');
+    // The selection and promotion screens go: Back from the history must not offer the same order again.
+    NavigationService.popToTop();
     NavigationService.navigate(Routes.HISTORY_ORDER);
   } catch (error) {
     AppService.hideLoading();

@@ -1,6 +1,6 @@
 // Browser stand-in for the push facility: the backend's own push channel (server-sent events)
 // instead of a platform push service; the native side is index.tsx.
-import { useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { ApiClient } from '../../api/ApiClient';
@@ -129,10 +129,25 @@ const watchAlerts = (watch: () => void) => {
   };
 };
 
+// Every loyalty hub mounts a host, and two hubs can be up at once: only the earliest one still
+// mounted draws, so one message is one box.
+let hosts: number[] = [];
+let hostKey = 0;
+
 /** A page has no native alert: our own one-button box, drawn above every screen. */
 function AlertHost() {
+  const [me] = useState(() => ++hostKey);
+  useEffect(() => {
+    hosts = [...hosts, me];
+    changedAlerts();
+    return () => {
+      hosts = hosts.filter((host) => host !== me);
+      changedAlerts();
+    };
+  }, [me]);
+  const drawing = useSyncExternalStore(watchAlerts, () => hosts[0] === me);
   const queue = useSyncExternalStore(watchAlerts, () => alerts);
-  const current = queue[0];
+  const current = drawing ? queue[0] : undefined;
   const close = () => {
     alerts = alerts.slice(1);
     changedAlerts();

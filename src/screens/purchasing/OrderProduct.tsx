@@ -51,6 +51,8 @@ export const ProviderRow = memo(function ProviderRow({ provider, onOpen }: Provi
   );
 });
 
+const NO_PROVIDERS = 'Không có dữ liệu';
+
 /** The "Gọi Hàng" tab: a searchable, paged list of providers. */
 export function OrderProduct(_props: ScreenProps) {
   const providers = useSelector((s: RootState) => s.providerReducer.providers);
@@ -89,7 +91,8 @@ export function OrderProduct(_props: ScreenProps) {
   );
 
   let emptyText: string | null = null;
-  if (providers.length === 0) emptyText = loading ? 'Đang tải dữ liệu...' : 'Không có dữ liệu';
+  // Until the first search has answered there is nothing to say "no data" about.
+  if (providers.length === 0) emptyText = loading || !asked.current ? 'Đang tải dữ liệu...' : NO_PROVIDERS;
 
   return (
     <View style={styles.screen}>
@@ -119,6 +122,7 @@ export function OrderProduct(_props: ScreenProps) {
         data={providers}
         renderItem={renderItem}
         emptyText={emptyText}
+        retry={emptyText === NO_PROVIDERS}
         onRefresh={search}
         onEndReached={loadMore}
       />

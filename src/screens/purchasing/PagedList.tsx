@@ -1,7 +1,7 @@
 import type { ListRenderItem } from 'react-native';
 import { FlatList, RefreshControl, StyleSheet } from 'react-native';
 
-import { Palette, Text } from '../../components';
+import { Palette, RetryRow, Text } from '../../components';
 import type { Id } from '../../core/types';
 
 export interface PagedListProps<T extends { id: Id }> {
@@ -11,6 +11,8 @@ export interface PagedListProps<T extends { id: Id }> {
   emptyText: string | null;
   onRefresh: () => void;
   onEndReached: () => void;
+  /** Offers "Thử lại" under the empty text (a first page may have been lost to the network). */
+  retry?: boolean;
   testID?: string;
 }
 
@@ -23,7 +25,14 @@ export function PagedList<T extends { id: Id }>(props: PagedListProps<T>) {
       data={props.data}
       keyExtractor={(item) => String(item.id)}
       renderItem={props.renderItem}
-      ListHeaderComponent={emptyText ? <Text style={styles.empty}>{emptyText}</Text> : null}
+      ListHeaderComponent={
+        emptyText ? (
+          <>
+            <Text style={styles.empty}>{emptyText}</Text>
+            {props.retry ? <RetryRow onRetry={props.onRefresh} /> : null}
+          </>
+        ) : null
+      }
       refreshControl={<RefreshControl refreshing={false} onRefresh={props.onRefresh} />}
       onEndReached={props.onEndReached}
       onEndReachedThreshold={0.3}

@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { ListRenderItemInfo } from 'react-native';
-import { FlatList, Keyboard, StyleSheet, TextInput, View } from 'react-native';
+import { FlatList, Keyboard, RefreshControl, StyleSheet, TextInput, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
-import { HeaderCustom, Palette, PlainIcon, Text } from '../../components';
+import { HeaderCustom, Palette, PlainIcon, RetryRow, Text } from '../../components';
 import { AppActions } from '../../core/AppActions';
 import AppService from '../../core/AppService';
 import type { RootState } from '../../core/reducers';
@@ -29,6 +29,7 @@ export function SelectProduct({ route }: ScreenProps) {
   const key = String(providerId);
   const byProvider = useSelector((s: RootState) => s.providerReducer.productByProvider);
   const held = byProvider[key] ?? NO_ROWS;
+  const loading = useSelector((s: RootState) => s.providerReducer.loadingProductProvider);
 
   // A long held list paints its first rows at once and the rest a moment later.
   const [shown, setShown] = useState<ProviderProduct[]>(() => held.slice(0, FIRST_PAINT_ROWS));
@@ -136,6 +137,17 @@ export function SelectProduct({ route }: ScreenProps) {
         onEndReachedThreshold={0.03}
         keyboardShouldPersistTaps="handled"
         style={styles.list}
+        refreshControl={<RefreshControl refreshing={false} onRefresh={submitSearch} />}
+        ListEmptyComponent={
+          loading ? (
+            <Text style={styles.empty}>Đang tải dữ liệu...</Text>
+          ) : (
+            <>
+              <Text style={styles.empty}>Không có dữ liệu</Text>
+              <RetryRow testID="provider-products-retry" onRetry={submitSearch} />
+            </>
+          )
+        }
       />
       {keyboardOpen ? null : <OrderBar amount={AppService.formartMoney(total)} onOrder={order} withChevron />}
     </View>
@@ -159,6 +171,7 @@ const styles = StyleSheet.create({
   providerName: { fontSize: 17, fontWeight: '700', color: '#222222' },
   providerLine: { fontSize: 14 },
   list: { flex: 1 },
+  empty: { textAlign: 'center', marginTop: 24, fontSize: 16, color: Palette.greyText },
 });
 
 export default SelectProduct;
