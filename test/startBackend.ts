@@ -37,6 +37,8 @@ export interface StartOptions {
   seed?: 'demo' | 'big' | 'none';
   /** Bearer lifetime, to test expiry and renewal. */
   tokenTtlMs?: number;
+  /** Time a request may take to arrive whole. */
+  bodyTimeoutMs?: number;
 }
 
 export async function startBackend(options: StartOptions = {}): Promise<Backend> {
@@ -48,6 +50,7 @@ export async function startBackend(options: StartOptions = {}): Promise<Backend>
     faults: true,
     now: () => Date.now() + offset,
     tokenTtlMs: options.tokenTtlMs,
+    bodyTimeoutMs: options.bodyTimeoutMs,
   });
   const seed = options.seed ?? 'demo';
   if (seed !== 'none') seedDemo(app.db, Date.now());

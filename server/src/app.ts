@@ -17,7 +17,7 @@ import type {
   RouteOptions,
   ServerContext,
 } from './context';
-import { type Db, openDb } from './db';
+import { type Db, isLockTimeout, openDb } from './db';
 import { createFaults, FAULT_KINDS, type FaultKind, type FaultTable } from './faults';
 import { createRequestKeys, REPLAYED_HEADER, REQUEST_KEY_HEADER } from './requestKeys';
 import * as assets from './routes/assets';
@@ -61,7 +61,12 @@ export interface BuildOptions {
   dataDir?: string;
   /** Base of the links the server hands out (default: the address it listens on). */
   publicUrl?: string;
+  /** Time a request may take to arrive whole, body included (tests shorten it). */
+  bodyTimeoutMs?: number;
 }
+
+/** A picture upload of 5 MB over a slow phone connection still fits. */
+export const BODY_TIMEOUT_MS = 60_000;
 
 type ModuleExports = { default?: RouteModule; register?: RouteModule };
 
@@ -89,6 +94,7 @@ export const MSG = {
   badJson: 'Dữ liệu gửi lên không hợp lệ',
   notFound: 'Không tìm thấy đường dẫn',
   tooLarge: 'Dữ liệu gửi lên quá lớn',
+  busy: 'Máy chủ đang bận, chưa ghi được gì. Vui lòng thử lại sau giây lát',
 } as const;
 
 const isLoopback = (ip: string) => ip === '127.0.0.1' || ip === '::1' || ip === '::ffff:127.0.0.1';
@@ -98,6 +104,7 @@ const isLoopbackOrigin = (origin: string) =>
 export function buildApp(options: BuildOptions): FastifyInstance {
   const now = options.now ?? Date.now;
   const tokenTtlMs = options.tokenTtlMs ?? TOKEN_TTL_MS;
+  const bodyTimeoutMs = options.bodyTimeoutMs ?? BODY_TIMEOUT_MS;
   const db = openDb(options.dbFile);
   const dataDir =
     options.dataDir ??
@@ -108,6 +115,14 @@ export function buildApp(options: BuildOptions): FastifyInstance {
       ? { redact: ['req.headers.authorization', 'req.headers.cookie', 'res.headers.refreshtoken'] }
       : false,
     bodyLimit: 1024 * 1024,
+    // A request (its body included) that has not fully arrived in time is cut off with 408, so a client
+    // that never finishes its body cannot hold a connection and its buffers for ever.
+    requestTimeout: bodyTimeoutMs,
+    // Node reads the limit only when the server is made, so it goes in here as well.
+    http: {
+      requestTimeout: bodyTimeoutMs,
+      connectionsCheckingInterval: Math.min(1000, Math.max(50, Math.floor(bodyTimeoutMs / 4))),
+    },
   });
   app.decorate('db', db);
   app.decorate('tokenTtlMs', tokenTtlMs);
@@ -178,6 +193,10 @@ export function buildApp(options: BuildOptions): FastifyInstance {
     const e = error as { statusCode?: number; code?: string; message?: string };
     if (e.code === 'FST_REQ_FILE_TOO_LARGE' || e.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
       return reply.code(413).send({ code: 413, message: MSG.tooLarge });
+    }
+    if (isLockTimeout(error)) {
+      // Nothing was written: the same request may simply be sent again.
+      return reply.code(503).header('Retry-After', '1').send({ code: 503, message: MSG.busy });
     }
     if (e.statusCode && e.statusCode >= 400 && e.statusCode < 500) {
       return reply.code(e.statusCode).send({ code: e.statusCode, message: MSG.badJson });

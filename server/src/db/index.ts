@@ -14,10 +14,31 @@ export function openDb(file: string): Db {
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
+  // better-sqlite3 waits for a lock on the event loop itself: a long wait would stall every request.
+  db.pragma(`busy_timeout = ${BUSY_WAIT_MS}`);
   db.function(FOLD_SQL_FUNCTION, { deterministic: true }, (name) => foldName(String(name ?? '')));
+  writeFirst(db);
   migrate(db);
   return db;
+}
+
+/** How long a statement waits for another connection's write lock before it gives up. */
+export const BUSY_WAIT_MS = 100;
+
+/**
+ * Every transaction takes the write lock when it begins (BEGIN IMMEDIATE): a transaction that read first and
+ * asked for the lock only at its first write would fail at once, without waiting, when another connection
+ * wrote in between. Nested transactions stay savepoints.
+ */
+function writeFirst(db: Db): void {
+  const begin = db.transaction.bind(db);
+  db.transaction = ((fn) => begin(fn).immediate) as Db['transaction'];
+}
+
+/** A lock that another connection held for longer than the busy wait (an answer to retry, not a fault). */
+export function isLockTimeout(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && (code.startsWith('SQLITE_BUSY') || code.startsWith('SQLITE_LOCKED'));
 }
 
 export function migrate(db: Db): void {
