@@ -8,6 +8,7 @@ import {
   watchMessages,
 } from '../../test/flowHarness';
 import type { TestStore } from '../../test/makeStore';
+import { CONNECTION_FAILED_TEXT } from '../api/timeLimit';
 import { AppActions } from '../core/AppActions';
 import type { RootState } from '../core/reducers';
 import { receiptOf } from '../receipt';
@@ -120,6 +121,27 @@ describe('a return', () => {
     await until(() => messages.length === 1);
     await settle();
     expect(h.sentTo('api/sale/return-bill')).toHaveLength(1);
+  });
+});
+
+describe('an answer lost on the way back', () => {
+  it('asks the seller to try again, and the second press hands the goods back only once', async () => {
+    const { saleId, water } = await sale();
+    const before = stock('Nước suối 500ml');
+    h.be.faults.set('api/sale/return-bill', 'dropAnswer');
+    const press = () => AppActions.returnBill({ saleId, listProducts: [{ lineId: water, quantity: 1 }] });
+    press();
+    await until(() => messages.length === 1);
+    expect(messages[0]).toBe(CONNECTION_FAILED_TEXT);
+    expect(state().uiState.showLoading).toBe(false);
+    press();
+    await until(() => messages.length === 2);
+    expect(messages[1]).toBe('Trả hàng thành công\nHoàn tiền mặt cho khách: 5.000 VNĐ');
+    expect(stock('Nước suối 500ml')).toBe(before + 1);
+    const count = h.be.db.prepare('SELECT COUNT(*) AS n FROM sale_returns WHERE sale_id = ?').get(saleId) as {
+      n: number;
+    };
+    expect(count.n).toBe(1);
   });
 });
 
