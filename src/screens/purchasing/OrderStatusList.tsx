@@ -79,6 +79,7 @@ export function OrderStatusList({ status }: { status: string }) {
       data={orders}
       renderItem={renderItem}
       emptyText={emptyText}
+      retry={orders.length === 0 && loading === false}
       onRefresh={refresh}
       onEndReached={loadMore}
     />
