@@ -34,6 +34,22 @@ function facilities() {
   return { listeners, calls, netInfo, splash };
 }
 
+/** Mounts the whole start-up with the image map ready at once and no overlays. */
+function mountStarted(app: Awaited<ReturnType<typeof makeStore>>, Navigator: () => React.JSX.Element) {
+  const f = facilities();
+  render(
+    <Startup
+      app={app}
+      preload={async () => 'done'}
+      splash={f.splash}
+      netInfo={f.netInfo}
+      Navigator={Navigator}
+      Overlays={() => null}
+    />,
+  );
+  return f;
+}
+
 // what the first screen sees of the state when it first renders
 const firstSeen: string[] = [];
 function TokenProbe() {
@@ -82,17 +98,7 @@ it('stays empty until the image map answers "done", even with the saved state re
 
 it('feeds every network change into the state after the root has mounted', async () => {
   const app = await makeStore();
-  const f = facilities();
-  render(
-    <Startup
-      app={app}
-      preload={async () => 'done'}
-      splash={f.splash}
-      netInfo={f.netInfo}
-      Navigator={TokenProbe}
-      Overlays={() => null}
-    />,
-  );
+  const f = mountStarted(app, TokenProbe);
   await screen.findByTestId('app-root');
   expect(app.getState().netInfoState.isConnected).toBe(true);
   act(() => f.listeners[0]?.(false));
@@ -126,17 +132,7 @@ it('starts with a corrupt CACHE_IMAGE and draws the overlay host above the navig
 
 it('shows the offline banner while the network is gone, above whatever screen is up', async () => {
   const app = await makeStore();
-  const f = facilities();
-  render(
-    <Startup
-      app={app}
-      preload={async () => 'done'}
-      splash={f.splash}
-      netInfo={f.netInfo}
-      Navigator={TokenProbe}
-      Overlays={() => null}
-    />,
-  );
+  const f = mountStarted(app, TokenProbe);
   await screen.findByTestId('app-root');
   expect(screen.queryByText(OFFLINE_TEXT)).toBeNull();
   act(() => f.listeners[0]?.(false));
@@ -170,17 +166,7 @@ it('answers a render error with the recovery screen, and "Tải lại" brings th
     if (broken) throw new Error('a screen broke');
     return <Text>màn hình</Text>;
   }
-  const f = facilities();
-  render(
-    <Startup
-      app={app}
-      preload={async () => 'done'}
-      splash={f.splash}
-      netInfo={f.netInfo}
-      Navigator={Screens}
-      Overlays={() => null}
-    />,
-  );
+  mountStarted(app, Screens);
   expect(await screen.findByText(CRASH_TITLE)).toBeTruthy();
   expect(logEntries().some((e) => e.level === 'error' && e.text.includes('a screen broke'))).toBe(true);
   broken = false;
