@@ -1,6 +1,8 @@
-import { registerRootComponent } from 'expo';
+// Expo's start-up effects (error handling, polyfills) come first.
+import 'expo';
 
 import App from './src/App';
+import { appName } from './src/core/appName';
+import { rootRegistry } from './src/platform/rootRegistry';
 
-// registered under the application name "vantora"
-registerRootComponent(App);
+rootRegistry.register(appName.name, App);
