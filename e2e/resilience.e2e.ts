@@ -65,6 +65,8 @@ it('a stored sign-in over a hung backend leaves the form usable within the start
   await withScreenshot(page, 'resilience-hung-start', async () => {
     await signIn(page, full.username, full.password);
     await expectText(page, 'Bán Hàng');
+    // the hub asks for its banners only after the push set-up: let it have them before the fault is armed
+    await page.getByTestId('banner-carousel').waitFor();
     stack.backend.faults.set('api/banner/get-banner', 'slow', { ms: 20_000 });
     await page.reload();
     await veil(page).waitFor({ state: 'visible' });
