@@ -282,6 +282,15 @@ export const AppService = {
       logError('error save image', e instanceof Error ? e.message : String(e));
     }
   },
+  /** Forgets every cached picture, in memory and in storage (another shop signed in). */
+  async clearImageCache(): Promise<void> {
+    imageMap = {};
+    try {
+      await kv.removeItem(CACHE_IMAGE);
+    } catch (e) {
+      logError('error clear image', e instanceof Error ? e.message : String(e));
+    }
+  },
   /** Restores the stored map; always answers "done", even when the stored copy is unreadable. */
   async preloadCacheImage(): Promise<'done'> {
     try {

@@ -4,6 +4,7 @@ import { makeStore } from '../../test/makeStore';
 import { AppActions } from './AppActions';
 import { AppService } from './AppService';
 import fixture from './fixtures/persistRootUnversioned.json';
+import v1 from './fixtures/persistRootV1.json';
 import { PLACEHOLDER_TOKEN, rootReducer, type RootState } from './reducers';
 import { PERSIST_VERSION } from './store';
 
@@ -18,6 +19,7 @@ const line = {
   quantityOfGoodCli: 8,
 };
 const user = { fullname: 'An', storeInfo: { modeStore: 'full', name: 'Cửa hàng An' } };
+const cobaUser = (JSON.parse(JSON.parse(v1.value).userState) as { user: Record<string, unknown> }).user;
 
 function stateWithoutPersist(s: RootState): RootState {
   const { _persist: _ignored, ...rest } = s as RootState & { _persist?: unknown };
@@ -150,5 +152,58 @@ describe('an older saved copy', () => {
     app.stop();
     errors.mockRestore();
     warns.mockRestore();
+  });
+});
+
+describe('the shop the kept data belongs to', () => {
+  const namphuong = {
+    fullname: 'Nam Phương',
+    storeInfo: { id: 2, modeStore: 'voucher', name: 'Cửa hàng Nam Phương' },
+  };
+  const colleague = { ...cobaUser, id: 2, username: 'coba.thungan' };
+
+  it('marks a version 1 copy as the shop of its user and keeps it for that shop', async () => {
+    const app = await makeStore({ stored: { [v1.key]: v1.value }, storedToken: 'coba-token' });
+    const s = app.getState().productReducer;
+    expect(s.shopKey).toBe('id:1');
+    expect(s.productSell['7']?.quantity).toBe(1);
+    expect(s.categories.map((c) => c.name)).toEqual(['Đồ uống']);
+    // another employee of the same shop goes on with the same cart
+    app.dispatch({ type: 'SET_USER_INFO', user: colleague } as Action);
+    expect(app.getState().productReducer.productSell['7']?.quantity).toBe(1);
+    await app.flush();
+    const saved = JSON.parse((await app.storage.getItem('persist:root')) ?? '{}') as Record<string, string>;
+    expect(JSON.parse(saved.productReducer ?? '{}').shopKey).toBe('id:1');
+    app.stop();
+  });
+
+  it('starts another shop that signs in from its own empty data, and keeps it so after a restart', async () => {
+    const app = await makeStore({ stored: { [v1.key]: v1.value } });
+    app.dispatch({ type: 'SET_ORDER_CACULATE', data: { saleId: 9 } } as Action);
+    app.dispatch({ type: 'SET_TOKEN', token: 'namphuong-token' } as Action);
+    app.dispatch({ type: 'SET_USER_INFO', user: namphuong } as Action);
+    const s = app.getState();
+    expect(s.productReducer).toEqual({ ...initial.productReducer, shopKey: 'id:2' });
+    expect(s.orderReducer).toEqual(initial.orderReducer);
+    expect(s.userState).toMatchObject({ user: namphuong, token: 'namphuong-token', dataShifts: {} });
+    await app.flush();
+    app.stop();
+    const again = await makeStore({ keepStorage: true });
+    expect(again.getState().productReducer.categories).toEqual([]);
+    expect(again.getState().productReducer.productSell).toEqual({});
+    again.stop();
+  });
+
+  it('drops a restored catalogue and cart that name another shop than the kept user', async () => {
+    const value = JSON.parse(v1.value) as Record<string, string>;
+    const mixed = {
+      ...value,
+      userState: JSON.stringify({ ...JSON.parse(value.userState), user: namphuong }),
+      productReducer: JSON.stringify({ ...JSON.parse(value.productReducer), shopKey: 'id:1' }),
+      _persist: JSON.stringify({ version: PERSIST_VERSION, rehydrated: true }),
+    };
+    const app = await makeStore({ stored: { [v1.key]: JSON.stringify(mixed) } });
+    expect(app.getState().productReducer).toEqual({ ...initial.productReducer, shopKey: 'id:2' });
+    app.stop();
   });
 });

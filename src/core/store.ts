@@ -25,9 +25,11 @@ import { AppActions } from './AppActions';
 import { AppService } from './AppService';
 import { rootReducer, type RootState } from './reducers';
 import { rootSaga } from './rootSaga';
+import { shopKeyOf, withShopOwnership } from './shopOwnership';
+import type { User } from './types';
 
 export const PERSIST_KEY = 'root';
-export const PERSIST_VERSION = 1;
+export const PERSIST_VERSION = 2;
 
 /** The slices kept across restarts. */
 export const PERSISTED_SLICES = ['productReducer', 'userState'] as const;
@@ -63,7 +65,17 @@ function stripUnpersisted(state: Stored | undefined): Stored | undefined {
  */
 export const migrations: MigrationManifest = {
   1: (state) => stripUnpersisted(state as Stored),
+  // Version 2 marks the catalogue and cart with the shop they belong to: the one the kept user signs in to.
+  2: (state) => ownedByStoredUser(state as Stored),
 };
+
+function ownedByStoredUser(state: Stored | undefined): Stored | undefined {
+  if (!state) return state;
+  const user = (state.userState as { user?: User } | undefined)?.user;
+  const products = state.productReducer;
+  if (typeof products !== 'object' || products === null) return state;
+  return { ...state, productReducer: { ...products, shopKey: shopKeyOf(user) } };
+}
 
 /**
  * One persist config at the root with the two slices whitelisted. Fields are left out by a
@@ -114,10 +126,12 @@ function makeReduxStore(storage: KeyValueStorage, timeout: number | undefined) {
     onError: (e) => console.error('uncaught flow error:', e instanceof Error ? e.message : String(e)),
   });
   // the persisted reducer's own typing loses the slice types; the shape is the root state plus _persist
-  const reducer = persistReducer(persistConfig(storage, timeout), rootReducer) as unknown as Reducer<
-    RootState & PersistPartial,
-    Action
-  >;
+  const reducer = withShopOwnership(
+    persistReducer(persistConfig(storage, timeout), rootReducer) as unknown as Reducer<
+      RootState & PersistPartial,
+      Action
+    >,
+  );
   const store = createStore(reducer, applyMiddleware(sagaMiddleware));
   return { store, sagaMiddleware };
 }

@@ -5,6 +5,7 @@ import { View } from 'react-native';
 import { setupFlowHarness } from '../../test/flowHarness';
 import { CONNECTION_FAILED_TEXT } from '../api/timeLimit';
 import { AppActions } from '../core/AppActions';
+import { AppService } from '../core/AppService';
 import { type AppStore, createAppStore } from '../core/store';
 import { navigationRef } from '../navigation/NavigationService';
 import RootStack from '../navigation/RootStack';
@@ -108,6 +109,22 @@ describe('sign-in', () => {
     expect(state().userState.user.storeInfo?.modeStore).toBe('voucher');
     expect(stack()).toEqual([Routes.MANAGE_VOUCHER]);
     expect(state().uiState.showLoading).toBe(false);
+  });
+});
+
+describe('signing in as another shop', () => {
+  it("starts from that shop's own data: the previous shop's catalogue, cart and pictures are gone", async () => {
+    await signIn(FULL);
+    await act(async () => AppActions.getCategory({ skip: 0, limit: 300 }));
+    await waitFor(() => expect(state().productReducer.categories.length).toBeGreaterThan(0));
+    app.store.dispatch({ type: 'SET_PRODUCT_SELL', data: { 5: { id: 5, name: 'Mì', quantity: 1 } } });
+    AppService.setImageCacheGlobal('http://127.0.0.1/uploads/co-ba.png', 'data:image/png;base64,AA');
+    await AppService.setImageCacheLocal();
+
+    veil = [];
+    await signIn(VOUCHER);
+    expect(state().productReducer).toMatchObject({ categories: [], productByCategory: {}, productSell: {} });
+    expect(AppService.getCacheByKey('http://127.0.0.1/uploads/co-ba.png')).toBeUndefined();
   });
 });
 

@@ -30,6 +30,7 @@ import {
   type UserLoginAction,
 } from '../core/actionTypes';
 import AppService from '../core/AppService';
+import { shopKeyOf } from '../core/shopOwnership';
 import type { Customer, ShiftFigures, StoreInfo, User } from '../core/types';
 import NavigationService from '../navigation/NavigationService';
 import { Routes } from '../navigation/routes';
@@ -92,7 +93,10 @@ export function* loginUser(action: UserLoginAction): SagaIterator {
     const data = accepted(answer, 'message').data;
     if (!isRecord(data)) throw new Error('sign-in answer without data');
     const signedIn = session(data.token, data.userInfo, data.storeInfo);
+    const before = shopKeyOf(AppService.getUser());
+    // the store drops the previous shop's catalogue, cart and lists as the new user lands
     yield put({ type: SET_USER_INFO, user: signedIn.user });
+    if (before && before !== shopKeyOf(signedIn.user)) yield call(AppService.clearImageCache);
     yield put({ type: SET_TOKEN, token: signedIn.token });
     yield call(AppService.saveToken, signedIn.token);
     goHome(signedIn.user);

@@ -24,6 +24,8 @@ export interface ProductState {
   imageProductAddProduct: string;
   imageCategory: string;
   productInfo: ProductInfo | null;
+  /** The shop this catalogue and cart belong to (see core/shopOwnership.ts); "" until a shop signs in. */
+  shopKey: string;
 }
 
 export const initialProductState: ProductState = {
@@ -35,6 +37,7 @@ export const initialProductState: ProductState = {
   imageProductAddProduct: '',
   imageCategory: '',
   productInfo: null,
+  shopKey: '',
 };
 
 export function productReducer(state: ProductState = initialProductState, action: Action): ProductState {

@@ -38,6 +38,7 @@ describe('initial state', () => {
       imageProductAddProduct: '',
       imageCategory: '',
       productInfo: null,
+      shopKey: '',
     });
     expect(s.orderReducer).toEqual({ orderCaculate: {}, codeInfo: null, orderInfo: new Map() });
     expect(s.providerReducer).toEqual({
