@@ -1,5 +1,7 @@
-// Builds the app and a bare Expo app for web in one run and measures the gzip size of their scripts.
+// Builds the app and the floor app for web in one run and measures the gzip size of the scripts a
+// browser loads at start (lazy chunks fetched later do not count, as they do not delay the form).
 import { execFileSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -7,6 +9,8 @@ import zlib from 'node:zlib';
 
 const root = path.resolve(__dirname, '..');
 const expoEnv = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
+/** The floor: a bare Expo app with our navigation and state libraries, kept outside the project. */
+export const FLOOR_SOURCE = path.resolve(root, '..', 'shared', 'floor-app');
 
 function jsFiles(dir: string): string[] {
   const out: string[] = [];
@@ -18,20 +22,22 @@ function jsFiles(dir: string): string[] {
   return out;
 }
 
-export interface BundleSize {
-  rawBytes: number;
-  gzipBytes: number;
+const gzipSize = (file: string) => zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length;
+
+/** All scripts of a build, loaded or not. */
+export function wholeBundle(distDir: string): { files: number; gzipBytes: number } {
+  const files = jsFiles(distDir);
+  return { files: files.length, gzipBytes: files.reduce((s, f) => s + gzipSize(f), 0) };
 }
 
-export function measureBundle(distDir: string): BundleSize {
-  let rawBytes = 0;
-  let gzipBytes = 0;
-  for (const file of jsFiles(distDir)) {
-    const data = fs.readFileSync(file);
-    rawBytes += data.length;
-    gzipBytes += zlib.gzipSync(data, { level: 9 }).length;
+/** Gzip bytes of the scripts at these URL paths (as a page requested them) inside a build. */
+export function loadedScripts(distDir: string, urlPaths: Iterable<string>): number {
+  let bytes = 0;
+  for (const p of new Set(urlPaths)) {
+    const file = path.join(distDir, decodeURIComponent(p));
+    if (file.startsWith(distDir) && fs.existsSync(file)) bytes += gzipSize(file);
   }
-  return { rawBytes, gzipBytes };
+  return bytes;
 }
 
 export function buildApp(outDir: string): void {
@@ -42,32 +48,27 @@ export function buildApp(outDir: string): void {
   });
 }
 
-/** A bare Expo app with one text, sharing our node_modules: the floor for size and start time. */
-export function buildBareApp(): string {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'bare-expo-'));
-  fs.writeFileSync(
-    path.join(dir, 'package.json'),
-    JSON.stringify({ name: 'bare', version: '1.0.0', main: 'index.js' }),
-  );
-  fs.writeFileSync(
-    path.join(dir, 'app.json'),
-    JSON.stringify({ expo: { name: 'bare', slug: 'bare', web: { bundler: 'metro', output: 'single' } } }),
-  );
-  fs.writeFileSync(
-    path.join(dir, 'index.js'),
-    [
-      "import { registerRootComponent } from 'expo';",
-      "import { Text, View } from 'react-native';",
-      'function App() { return <View><Text>bare app ready</Text></View>; }',
-      'registerRootComponent(App);',
-    ].join('\n'),
-  );
-  fs.copyFileSync(path.join(root, 'babel.config.js'), path.join(dir, 'babel.config.js'));
-  fs.symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+/**
+ * Builds the floor app in a scratch copy under the temp folder and answers its build folder. Its
+ * dependencies are installed once per lock file; the build itself runs every time.
+ */
+export function buildFloor(): string {
+  const lock = fs.readFileSync(path.join(FLOOR_SOURCE, 'package-lock.json'));
+  const hash = createHash('sha256').update(lock).digest('hex').slice(0, 12);
+  const dir = path.join(os.tmpdir(), `bench-floor-${hash}`);
+  fs.mkdirSync(dir, { recursive: true });
+  for (const entry of fs.readdirSync(FLOOR_SOURCE, { withFileTypes: true })) {
+    if (entry.isFile()) fs.copyFileSync(path.join(FLOOR_SOURCE, entry.name), path.join(dir, entry.name));
+  }
+  if (!fs.existsSync(path.join(dir, 'node_modules', '.package-lock.json'))) {
+    execFileSync('npm', ['ci', '--no-audit', '--no-fund'], { cwd: dir, env: expoEnv, stdio: 'ignore' });
+  }
+  const dist = path.join(dir, 'dist');
+  fs.rmSync(dist, { recursive: true, force: true });
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
     cwd: dir,
     env: expoEnv,
     stdio: 'ignore',
   });
-  return path.join(dir, 'dist');
+  return dist;
 }

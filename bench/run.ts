@@ -1,362 +1,399 @@
-// `npm run bench`: speed figures from one run, printed as a table. Not a test: nothing here passes or fails.
-//  - gzip size of the web bundle, and of a bare Expo app built in the same run (the floor);
-//  - web cold start to the sign-in form, and the bare app's start to its text;
-//  - a 1000-product category shown page by page, and tap-to-cart with a 50-line cart;
-//  - a sales history of 3000 bills scrolled to the end (longest main-thread task) and the stock list of 1000 products;
-//  - bill calculation p50/p99 alone and under wrong sign-ins and unknown picture names (bench/abuseLoad.ts).
+// `npm run bench`: speed figures from one run, each the median with the min–max of its runs, printed
+// beside its goal with met or missed. Not a test. In one run it:
+//  - builds the app and the floor app (../shared/floor-app, a bare Expo app with our navigation and
+//    state libraries) for web, and serves each from a backend process of its own;
+//  - cold-starts them alternately to the sign-in form and weighs the scripts loaded by then;
+//  - traces the first sign-in, taps tiles with a 1000-product category and a 50-line cart to the next
+//    paint, and scrolls the sales history;
+//  - loads the backend open-loop at 200 requests a second, and scrolls reports of 3.000, 30.000 and
+//    100.000 bills;
+//  - bill calculation alone and while wrong sign-ins and unknown picture names arrive (bench/abuseLoad.ts).
+// BENCH_ONLY=web,backend,reports runs a part of it while working on one figure.
 import fs from 'node:fs';
-import http from 'node:http';
+import os from 'node:os';
 import path from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 import { chromium } from 'playwright-core';
 
-import { chromiumArgs, findChromium, PHONE_VIEWPORT } from '../e2e/harness';
-import { startBackend } from '../test/startBackend';
+import { chromiumArgs, findChromium } from '../e2e/harness';
+import { openDb } from '../server/src/db';
+import { seedBig, seedDemo } from '../server/src/db/seed';
 import { measureBillUnderAbuse } from './abuseLoad';
-import { buildApp, buildBareApp, measureBundle } from './bundle';
+import { buildApp, buildFloor, loadedScripts, wholeBundle } from './bundle';
+import { bearer, closeAgent } from './http';
+import { type LoadTarget, openLoop, p99 } from './load';
+import { scrollAtScale } from './reportsScale';
+import { serve, type Served } from './serve';
+import { atMost, below, kib, ms, Report, sec, showSpread, spread, times } from './stats';
+import { longestTask } from './trace';
+import { coldStart, firstSignInLongestTask, freshContext, scrollToEnd, signIn, tapToPaint } from './web';
 
 const ROOT = path.resolve(__dirname, '..');
-const APP_DIST = path.join(ROOT, 'bench', 'results', 'dist');
-const RUNS = 5;
+const RESULTS = path.join(ROOT, 'bench', 'results');
+const APP_DIST = path.join(RESULTS, 'dist');
+const COLD_STARTS = 9;
+const SIGN_INS = 3;
+const TAPS = 11;
+const LOAD_RATE = 200;
+const LOAD_SECONDS = 4;
+const LOAD_RUNS = 3;
+const SCALES = [3_000, 30_000, 100_000];
+const SCROLL_LIMIT_MS = Number(process.env.BENCH_SCROLL_LIMIT_MS ?? 200_000);
+const USER = { username: 'coba', password: 'coba123' };
 
-type Row = [string, string, string];
-const rows: Row[] = [];
-const report = (what: string, value: string, goal = '') => {
-  rows.push([what, value, goal]);
-  console.log(`${what}: ${value}${goal ? ` (goal ${goal})` : ''}`);
-};
-const ms = (n: number) => `${n.toFixed(1)} ms`;
-const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const only = new Set((process.env.BENCH_ONLY ?? 'web,backend,reports').split(','));
+const report = new Report();
 
-/** A plain static server for the bare app (the backend serves ours). */
-function serveStatic(dir: string): Promise<{ url: string; close: () => void }> {
-  const server = http.createServer((req, res) => {
-    const rel = decodeURIComponent((req.url ?? '/').split('?')[0]);
-    let file = path.join(dir, rel);
-    if (!file.startsWith(dir) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) {
-      file = path.join(dir, 'index.html');
-    }
-    const type = file.endsWith('.js')
-      ? 'text/javascript'
-      : file.endsWith('.html')
-        ? 'text/html'
-        : 'application/octet-stream';
-    res.writeHead(200, { 'content-type': type });
-    fs.createReadStream(file).pipe(res);
-  });
-  return new Promise((resolve) => {
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      resolve({ url: `http://127.0.0.1:${port}/`, close: () => server.close() });
-    });
-  });
+/** A shop database with the demo data, a 1000-product category and 3000 bills paid within today's range. */
+function benchDatabase(): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-shop-'));
+  const file = path.join(dir, 'shop.db');
+  const db = openDb(file);
+  const now = Date.now();
+  seedDemo(db, now);
+  seedBig(db, now);
+  // Bring every bill of the big shop into today so the report's default range holds all 3000.
+  db.prepare(
+    "UPDATE sales SET created_at = ? - id * 1000, paid_at = ? - id * 1000 WHERE status = 'paid'",
+  ).run(now, now);
+  db.close();
+  return file;
 }
 
-async function coldStart(
-  browser: Browser,
-  url: string,
-  ready: (page: Page) => Promise<unknown>,
-): Promise<number> {
-  const times: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
-    const page = await context.newPage();
-    const start = Date.now();
-    await page.goto(url);
-    await ready(page);
-    times.push(Date.now() - start);
-    await context.close();
-  }
-  return median(times);
-}
-
-/** Watches the cart panel: resolves with script time from the pointer going down to the panel changing. */
-async function tapToCart(page: Page, tileTestId: string): Promise<number> {
-  await page.evaluate(() => {
-    const w = window as unknown as { __tap?: { down: number; changed: number } };
-    w.__tap = { down: 0, changed: 0 };
-    const panel = document.querySelector('[data-testid="cart-panel"]');
-    if (!panel) throw new Error('cart panel not found');
-    const observer = new MutationObserver(() => {
-      if (w.__tap && w.__tap.down && !w.__tap.changed) {
-        w.__tap.changed = performance.now();
-        observer.disconnect();
+async function measureStarts(browser: Browser, app: Served, floor: Served, floorDist: string) {
+  const appMs: number[] = [];
+  const floorMs: number[] = [];
+  const appJs: number[] = [];
+  const floorJs: number[] = [];
+  // one throw-away start each, so the first measured one does not pay for the browser's own warm-up
+  await coldStart(browser, app.url);
+  await coldStart(browser, floor.url);
+  for (let i = 0; i < COLD_STARTS; i++) {
+    const order = i % 2 === 0 ? (['app', 'floor'] as const) : (['floor', 'app'] as const);
+    for (const which of order) {
+      const run = await coldStart(browser, which === 'app' ? app.url : floor.url);
+      if (which === 'app') {
+        appMs.push(run.ms);
+        appJs.push(loadedScripts(APP_DIST, run.scripts));
+      } else {
+        floorMs.push(run.ms);
+        floorJs.push(loadedScripts(floorDist, run.scripts));
       }
-    });
-    observer.observe(panel, { subtree: true, childList: true, characterData: true });
-    document.addEventListener(
-      'pointerdown',
-      () => {
-        if (w.__tap) w.__tap.down = performance.now();
-      },
-      { capture: true, once: true },
-    );
-  });
-  await page.getByTestId(tileTestId).click();
-  await page.waitForFunction(() => {
-    const w = window as unknown as { __tap?: { changed: number } };
-    return Boolean(w.__tap?.changed);
-  });
-  return page.evaluate(() => {
-    const w = window as unknown as { __tap: { down: number; changed: number } };
-    return w.__tap.changed - w.__tap.down;
-  });
-}
-
-/** Installs a long-task and frame-gap watcher; `read` answers the longest of each since install. */
-async function watchMainThread(page: Page) {
-  await page.evaluate(() => {
-    const w = window as unknown as { __main: { longest: number; gap: number; last: number; stop: boolean } };
-    w.__main = { longest: 0, gap: 0, last: performance.now(), stop: false };
-    try {
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) w.__main.longest = Math.max(w.__main.longest, entry.duration);
-      }).observe({ type: 'longtask', buffered: false });
-    } catch {
-      // Long tasks are not reported by every engine; the frame gap still is.
     }
-    const frame = (t: number) => {
-      w.__main.gap = Math.max(w.__main.gap, t - w.__main.last);
-      w.__main.last = t;
-      if (!w.__main.stop) requestAnimationFrame(frame);
-    };
-    requestAnimationFrame(frame);
+  }
+  const a = spread(appMs);
+  const f = spread(floorMs);
+  const aj = spread(appJs);
+  const fj = spread(floorJs);
+  const whole = wholeBundle(APP_DIST);
+  report.add('web: scripts loaded at start (gzip), the app', showSpread(aj, kib));
+  report.add('web: scripts loaded at start (gzip), the floor', showSpread(fj, kib));
+  report.add(
+    'web: the whole app build, loaded or not (gzip)',
+    `${kib(whole.gzipBytes)} in ${whole.files} files`,
+  );
+  const sizeRatio = aj.median / fj.median;
+  report.add('web: start scripts, app ÷ floor', times(sizeRatio), atMost(2, times, sizeRatio));
+  report.add(`web: cold start to the sign-in form, the app (${COLD_STARTS} alternating)`, showSpread(a, ms));
+  report.add(
+    `web: cold start to the sign-in form, the floor (${COLD_STARTS} alternating)`,
+    showSpread(f, ms),
+  );
+  const ratios = spread(appMs.map((x, i) => x / floorMs[i]));
+  const startRatio = a.median / f.median;
+  report.add(
+    'web: cold start, app ÷ floor (of the medians; min–max of the pairs)',
+    `${times(startRatio)} (${times(ratios.min)}–${times(ratios.max)})`,
+    atMost(1.5, times, startRatio),
+  );
+}
+
+async function measureSignIn(browser: Browser, app: Served) {
+  const runs: number[] = [];
+  for (let i = 0; i < SIGN_INS; i++) {
+    runs.push(await firstSignInLongestTask(browser, app.url, USER.username, USER.password));
+  }
+  const s = spread(runs);
+  report.add(
+    'web: first sign-in, longest main-thread task (trace)',
+    showSpread(s, ms),
+    below(50, ms, s.median),
+  );
+}
+
+/** Opens the 1000-product category, shows every page, fills a 50-line cart and times taps to the paint. */
+async function measureTaps(page: Page) {
+  await page.getByText('Bán Hàng', { exact: true }).first().click();
+  let pages = 0;
+  let lastPageShort = false;
+  page.on('response', (response) => {
+    if (!response.url().endsWith('api/category/list-product-by-category')) return;
+    pages += 1;
+    response
+      .json()
+      .then((body: { listProducts?: unknown }) => {
+        const list = Array.isArray(body.listProducts) ? body.listProducts : [];
+        if (list.length < 10) lastPageShort = true;
+      })
+      .catch(() => undefined);
   });
-  return {
-    read: () =>
-      page.evaluate(() => {
-        const w = window as unknown as { __main: { longest: number; gap: number; stop: boolean } };
-        w.__main.stop = true;
-        return { longest: w.__main.longest, gap: w.__main.gap };
-      }),
+  const start = Date.now();
+  await page.getByText('Kho tổng hợp', { exact: true }).first().click();
+  const grid = page.locator('[data-testid^="product-tile-"]');
+  await grid.first().waitFor({ timeout: 20_000 });
+  report.add('sell screen: 1000-product category, first page shown', ms(Date.now() - start));
+  await scrollToEnd(page, '[data-testid^="product-tile-"]', () => lastPageShort, 120_000);
+  report.add(
+    'sell screen: 1000-product category, all pages shown by scrolling',
+    lastPageShort ? `${ms(Date.now() - start)} (${pages} pages)` : `stopped after ${pages} pages`,
+  );
+  if (!lastPageShort) throw new Error('the category did not load to its end');
+
+  await page.mouse.wheel(0, -1_000_000);
+  let added = 0;
+  const seen = new Set<string>();
+  while (added < 50) {
+    const ids = await grid.evaluateAll((els) => els.map((e) => e.getAttribute('data-testid') ?? ''));
+    const fresh = ids.filter((id) => !seen.has(id));
+    if (!fresh.length) {
+      await page.mouse.wheel(0, 600);
+      await page.waitForTimeout(50);
+      continue;
+    }
+    for (const id of fresh) {
+      seen.add(id);
+      if (added >= 50) break;
+      const tile = page.getByTestId(id);
+      if (!(await tile.isVisible())) continue;
+      await tile.click();
+      added += 1;
+    }
+    await page.mouse.wheel(0, 300);
+  }
+  await page.waitForTimeout(500);
+  const toPaint: number[] = [];
+  const eventTiming: number[] = [];
+  for (let i = 0; i < TAPS; i++) {
+    const visible = await grid.evaluateAll((els) =>
+      els
+        .filter((e) => {
+          const r = e.getBoundingClientRect();
+          return r.top > 80 && r.bottom < window.innerHeight - 200;
+        })
+        .map((e) => e.getAttribute('data-testid') ?? ''),
+    );
+    const tap = await tapToPaint(page, visible[i % visible.length]);
+    toPaint.push(tap.toPaint);
+    eventTiming.push(tap.eventTiming);
+  }
+  const s = spread(toPaint);
+  report.add(
+    `sell screen: tile tap to the next paint, 50-line cart (frame callback, ${TAPS} taps)`,
+    showSpread(s, ms),
+    atMost(16.7, ms, s.median),
+  );
+  const et = eventTiming.filter((x) => x > 0);
+  report.add(
+    '… Event Timing durations of the same taps (only those of 16 ms or more are reported)',
+    et.length ? `${et.length} of ${TAPS}: ${showSpread(spread(et), ms)}` : `none of ${TAPS} reached 16 ms`,
+  );
+}
+
+async function measureHistoryScroll(browser: Browser, page: Page) {
+  let historyPages = 0;
+  let historyEnded = false;
+  page.on('response', (response) => {
+    if (!response.url().endsWith('api/history/sell-products')) return;
+    historyPages += 1;
+    response
+      .json()
+      .then((body: { data?: unknown }) => {
+        if (Array.isArray(body.data) && body.data.length < 30) historyEnded = true;
+      })
+      .catch(() => undefined);
+  });
+  await page.getByText('Cá nhân', { exact: true }).first().click();
+  await page.getByText('Báo cáo', { exact: true }).first().click();
+  await page.getByTestId('sell-history-list').first().waitFor({ timeout: 20_000 });
+  await page.waitForTimeout(500);
+  const start = Date.now();
+  const longest = await longestTask(browser, page, () =>
+    scrollToEnd(page, '[data-testid="sell-history-list"]', () => historyEnded, 300_000),
+  );
+  report.add(
+    'reports: sales history of 3000 bills scrolled to the end in the browser',
+    `${sec(Date.now() - start)} over ${historyPages} pages${historyEnded ? '' : ' (did not reach the end)'}`,
+  );
+  report.add('… longest main-thread task while scrolling (trace)', ms(longest));
+}
+
+async function measureWeb(dbFile: string) {
+  console.log('Building the app and the floor app for the web…');
+  buildApp(APP_DIST);
+  const floorDist = buildFloor();
+  const floorDb = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'bench-floor-db-')), 'shop.db');
+  const app = await serve(dbFile, APP_DIST);
+  const floor = await serve(floorDb, floorDist);
+  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() });
+  const step = async (what: string, body: () => Promise<void>, goal?: string) => {
+    try {
+      await body();
+    } catch (error) {
+      report.failed(what, error, goal);
+    }
   };
-}
-
-async function scrollToEnd(page: Page, hoverSelector: string, done: () => boolean, limitMs = 60_000) {
-  const box = await page.locator(hoverSelector).first().boundingBox();
-  if (!box) throw new Error(`${hoverSelector} is not shown`);
-  await page.mouse.move(box.x + box.width / 2, box.y + Math.min(box.height / 2, 300));
-  const deadline = Date.now() + limitMs;
-  while (!done() && Date.now() < deadline) {
-    await page.mouse.wheel(0, 4000);
-    await page.waitForTimeout(30);
-  }
-}
-
-async function step(name: string, body: () => Promise<void>) {
   try {
-    await body();
-  } catch (error) {
-    report(name, `not measured (${(error as Error).message.split('\n')[0]})`);
+    await step(
+      'web: cold start and start scripts',
+      () => measureStarts(browser, app, floor, floorDist),
+      '≤ 1.5×',
+    );
+    await step('web: first sign-in', () => measureSignIn(browser, app), '< 50 ms');
+    const signedIn = async () => {
+      const context = await freshContext(browser);
+      const page = await context.newPage();
+      await page.goto(app.url);
+      await signIn(page, USER.username, USER.password);
+      return page;
+    };
+    await step('sell screen: tile tap', async () => measureTaps(await signedIn()), '≤ 16.7 ms');
+    await step('reports: sales history scroll', async () => measureHistoryScroll(browser, await signedIn()));
+  } finally {
+    await browser.close();
+    await app.stop();
+    await floor.stop();
   }
+}
+
+async function measureBackend(dbFile: string) {
+  const server = await serve(dbFile);
+  try {
+    const token = await bearer(server.url, USER.username, USER.password);
+    const db = openDb(dbFile);
+    const category = db.prepare("SELECT id FROM categories WHERE name = 'Kho tổng hợp'").get() as {
+      id: number;
+    };
+    const products = (
+      db.prepare('SELECT id FROM products WHERE category_id = ? ORDER BY id').all(category.id) as {
+        id: number;
+      }[]
+    ).map((p) => p.id);
+    db.close();
+    const bill = (lines: number) => (i: number) => ({
+      listProducts: Array.from({ length: lines }, (_, k) => ({
+        productId: products[(i * 7 + k * 13) % products.length],
+        quantity: 1,
+      })),
+      discount: 0,
+      discountMoney: 0,
+      phone: '',
+      voucher: '',
+    });
+    const targets: { target: LoadTarget; goal: number }[] = [
+      {
+        target: { what: 'bill calculation, 3 lines', path: 'api/sale/calculate-bill', body: bill(3) },
+        goal: 5,
+      },
+      {
+        target: { what: 'bill calculation, 50 lines', path: 'api/sale/calculate-bill', body: bill(50) },
+        goal: 10,
+      },
+      {
+        target: {
+          what: 'product page of a 1000-product category',
+          path: 'api/category/list-product-by-category',
+          body: (i) => ({ categoryId: category.id, skip: ((i * 37) % 100) * 10, limit: 10 }),
+        },
+        goal: 5,
+      },
+      {
+        target: {
+          what: 'sales history page (3000 bills, scrolled in order)',
+          path: 'api/history/sell-products',
+          body: (i) => ({ startTime: 0, endTime: 0, skip: (i % 100) * 30, limit: 30 }),
+        },
+        goal: 5,
+      },
+    ];
+    for (const { target, goal } of targets) {
+      const p99s: number[] = [];
+      for (let r = 0; r < LOAD_RUNS; r++)
+        p99s.push(p99(await openLoop(server.url, token, target, LOAD_RATE, LOAD_SECONDS)));
+      const s = spread(p99s);
+      report.add(
+        `backend at ${LOAD_RATE} req/s open-loop: ${target.what}, p99`,
+        showSpread(s, ms),
+        below(goal, ms, s.median),
+      );
+    }
+  } finally {
+    await server.stop();
+    closeAgent();
+  }
+}
+
+async function measureReports() {
+  const at: Record<number, Awaited<ReturnType<typeof scrollAtScale>>> = {};
+  for (const bills of SCALES) {
+    const f = await scrollAtScale(bills, SCROLL_LIMIT_MS);
+    at[bills] = f;
+    const label = `reports at ${bills.toLocaleString('vi-VN')} bills`;
+    report.add(`${label}: history page p99 (${f.pages} pages)`, ms(f.pageP99), below(5, ms, f.pageP99));
+    report.add(`${label}: totals p99`, ms(f.totalsP99), below(5, ms, f.totalsP99));
+    report.add(
+      `${label}: server time of the whole scroll (every page and its totals)`,
+      f.reachedEnd ? sec(f.scrollMs) : `over ${sec(f.scrollMs)} (stopped after ${f.pages} pages)`,
+    );
+  }
+  const small = at[SCALES[0]];
+  const large = at[SCALES[SCALES.length - 1]];
+  // flat: the largest shop's pages and totals cost what the smallest one's do, give or take a millisecond
+  const flatPage = large.pageP99 <= small.pageP99 + 1;
+  const flatTotals = large.totalsP99 <= small.totalsP99 + 1;
+  report.add(
+    'reports: page p99 at 100.000 bills against 3.000',
+    `${ms(large.pageP99)} vs ${ms(small.pageP99)}`,
+    {
+      text: '≤ 3.000 bills + 1 ms',
+      met: flatPage,
+    },
+  );
+  report.add(
+    'reports: totals p99 at 100.000 bills against 3.000',
+    `${ms(large.totalsP99)} vs ${ms(small.totalsP99)}`,
+    {
+      text: '≤ 3.000 bills + 1 ms',
+      met: flatTotals,
+    },
+  );
+  const perPage = (f: typeof small) => f.scrollMs / f.pages;
+  report.add(
+    'reports: whole scroll server time per page at 100.000 bills against 3.000',
+    `${ms(perPage(large))} vs ${ms(perPage(small))}`,
+    {
+      text: '≤ 2× (a scroll that grows linearly)',
+      met: large.reachedEnd && perPage(large) <= 2 * perPage(small),
+    },
+  );
 }
 
 async function main() {
-  console.log('Building the app and a bare Expo app for the web…');
-  buildApp(APP_DIST);
-  const bareDist = buildBareApp();
-  const app = measureBundle(APP_DIST);
-  const bare = measureBundle(bareDist);
-  report('web bundle (gzip)', `${kb(app.gzipBytes)} (raw ${kb(app.rawBytes)})`);
-  report('bare Expo web bundle (gzip), the floor', `${kb(bare.gzipBytes)} (raw ${kb(bare.rawBytes)})`);
-
-  const backend = await startBackend({ webDir: APP_DIST, seed: 'big' });
-  // Bring every bill of the big shop into today so the report's default range holds all 3000.
-  const day = Date.now();
-  backend.db
-    .prepare("UPDATE sales SET created_at = ? - id * 1000, paid_at = ? - id * 1000 WHERE status = 'paid'")
-    .run(day, day);
-  const bareServer = await serveStatic(bareDist);
-  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() });
-  try {
-    const appStart = await coldStart(browser, backend.url, (page) =>
-      page.getByPlaceholder('Tên đăng nhập').waitFor({ state: 'visible', timeout: 30_000 }),
+  fs.mkdirSync(RESULTS, { recursive: true });
+  const dbFile = benchDatabase();
+  if (only.has('web')) await measureWeb(dbFile);
+  if (only.has('backend')) await measureBackend(dbFile);
+  if (only.has('reports')) await measureReports();
+  if (only.has('backend')) {
+    // that module words its own goals; they are shown with its figures rather than judged here
+    await measureBillUnderAbuse((what, value, goal) =>
+      report.add(what, goal ? `${value} (its goal: ${goal})` : value),
     );
-    const bareStart = await coldStart(browser, bareServer.url, (page) =>
-      page.getByText('bare app ready').waitFor({ state: 'visible', timeout: 30_000 }),
-    );
-    report(`web cold start to the sign-in form (median of ${RUNS})`, ms(appStart));
-    report(`bare Expo web app start to its text (median of ${RUNS})`, ms(bareStart));
-
-    // Each measurement starts from its own fresh sign-in, so one cannot slow the next.
-    const signedInPage = async () => {
-      const fresh = await browser.newContext({ viewport: PHONE_VIEWPORT });
-      // The bench runs under tsx, whose compiler names functions through a helper the page does not have.
-      await fresh.addInitScript({ content: 'window.__name = (f) => f;' });
-      const opened = await fresh.newPage();
-      await opened.goto(backend.url);
-      await opened.getByPlaceholder('Tên đăng nhập').fill('coba');
-      await opened.getByPlaceholder('Mật khẩu').fill('coba123');
-      await opened.getByTestId('login-submit').click();
-      await opened.getByText('Trang chủ', { exact: true }).first().waitFor();
-      return opened;
-    };
-    const page = await signedInPage();
-    await page.getByText('Bán Hàng', { exact: true }).first().click();
-
-    let pages = 0;
-    let lastPageShort = false;
-    page.on('response', (response) => {
-      if (!response.url().endsWith('api/category/list-product-by-category')) return;
-      pages += 1;
-      response
-        .json()
-        .then((body: { listProducts?: unknown }) => {
-          const list = Array.isArray(body.listProducts) ? body.listProducts : [];
-          if (list.length < 10) lastPageShort = true;
-        })
-        .catch(() => undefined);
-    });
-
-    await step('1000-product category shown page by page', async () => {
-      const start = Date.now();
-      await page.getByText('Kho tổng hợp', { exact: true }).first().click();
-      await page.locator('[data-testid^="product-tile-"]').first().waitFor({ timeout: 20_000 });
-      const firstPage = Date.now() - start;
-      report('1000-product category: first page shown', ms(firstPage));
-      await scrollToEnd(page, '[data-testid^="product-tile-"]', () => lastPageShort, 120_000);
-      report(
-        '1000-product category: all pages shown by scrolling',
-        lastPageShort ? `${ms(Date.now() - start)} (${pages} pages)` : `stopped after ${pages} pages`,
-      );
-    });
-
-    await step('tap-to-cart with a 50-line cart', async () => {
-      const grid = page.locator('[data-testid^="product-tile-"]');
-      await page.mouse.wheel(0, -1_000_000);
-      let added = 0;
-      const seen = new Set<string>();
-      while (added < 50) {
-        const ids = await grid.evaluateAll((els) => els.map((e) => e.getAttribute('data-testid') ?? ''));
-        const fresh = ids.filter((id) => !seen.has(id));
-        if (!fresh.length) {
-          await page.mouse.wheel(0, 600);
-          await page.waitForTimeout(50);
-          continue;
-        }
-        for (const id of fresh) {
-          seen.add(id);
-          if (added >= 50) break;
-          const tile = page.getByTestId(id);
-          if (!(await tile.isVisible())) continue;
-          await tile.click();
-          added += 1;
-        }
-        await page.mouse.wheel(0, 300);
-      }
-      const times: number[] = [];
-      for (let i = 0; i < 11; i++) {
-        const visible = await grid.evaluateAll((els) =>
-          els
-            .filter((e) => {
-              const r = e.getBoundingClientRect();
-              return r.top > 80 && r.bottom < window.innerHeight - 200;
-            })
-            .map((e) => e.getAttribute('data-testid') ?? ''),
-        );
-        times.push(await tapToCart(page, visible[i % visible.length]));
-      }
-      report(
-        'tap on a tile to the cart panel showing it (50-line cart, median of 11)',
-        ms(median(times)),
-        '16.7 ms',
-      );
-      report('… slowest of the 11 taps', ms(Math.max(...times)));
-    });
-
-    await step('sales history of 3000 bills scrolled to the end', async () => {
-      const page = await signedInPage();
-      let historyPages = 0;
-      let historyEnded = false;
-      page.on('response', (response) => {
-        if (!response.url().endsWith('api/history/sell-products')) return;
-        historyPages += 1;
-        response
-          .json()
-          .then((body: { data?: unknown }) => {
-            const data = body.data as unknown;
-            const list = Array.isArray(data)
-              ? data
-              : data && typeof data === 'object'
-                ? Object.values(data as Record<string, unknown>)
-                : [];
-            if (list.length < 30) historyEnded = true;
-          })
-          .catch(() => undefined);
-      });
-      page.on('request', (r) => {
-        if (process.env.BENCH_DEBUG && r.url().includes('api/'))
-          console.log('request', r.url(), r.postData());
-      });
-      await page.getByText('Cá nhân', { exact: true }).first().click();
-      await page.getByText('Báo cáo', { exact: true }).first().click();
-      await page.getByTestId('sell-history-list').first().waitFor({ timeout: 20_000 });
-      await page.waitForTimeout(500);
-      const watcher = await watchMainThread(page);
-      const start = Date.now();
-      await scrollToEnd(
-        page,
-        '[data-testid="sell-history-list"]',
-        () => historyEnded,
-        process.env.BENCH_DEBUG ? 20_000 : 300_000,
-      );
-      if (process.env.BENCH_DEBUG) {
-        console.log(
-          await page.evaluate(() => {
-            const chain: string[] = [];
-            let el = document.elementFromPoint(206, 457) as HTMLElement | null;
-            while (el && chain.length < 12) {
-              chain.push(
-                `${el.tagName}[${el.getAttribute('data-testid') ?? ''}] ${el.style.cssText.slice(0, 60)}`,
-              );
-              el = el.parentElement;
-            }
-            return chain.join('\n');
-          }),
-        );
-      }
-      const { longest, gap } = await watcher.read();
-      await page.screenshot({ path: path.join(ROOT, 'bench', 'results', 'sales-history.png') });
-      report(
-        'sales history, 3000 bills scrolled to the end',
-        `${ms(Date.now() - start)} over ${historyPages} pages${historyEnded ? '' : ' (did not reach the end)'}`,
-      );
-      report(
-        '… longest main-thread task while scrolling',
-        longest ? ms(longest) : 'none over 50 ms',
-        '50 ms',
-      );
-      report('… longest gap between frames while scrolling', ms(gap));
-    });
-
-    await step('stock list of 1000 products first shown', async () => {
-      const page = await signedInPage();
-      await page.getByText('Cá nhân', { exact: true }).first().click();
-      await page.getByText('Báo cáo', { exact: true }).first().click();
-      const start = Date.now();
-      await page.getByRole('tab', { name: 'Kho' }).filter({ visible: true }).click();
-      await page.getByTestId('stock-list').first().waitFor({ timeout: 20_000 });
-      await page.getByText('Chi tiết >>', { exact: false }).first().waitFor({ timeout: 20_000 });
-      report('stock list of 1000 products first shown', ms(Date.now() - start));
-    });
-  } finally {
-    await browser.close();
-    bareServer.close();
-    await backend.stop();
   }
-  await step('bill calculation under guessing load', () => measureBillUnderAbuse(report));
-
-  fs.mkdirSync(path.join(ROOT, 'bench', 'results'), { recursive: true });
-  const table = [
-    '| figure | value | goal |',
-    '|---|---|---|',
-    ...rows.map((r) => `| ${r.join(' | ')} |`),
-  ].join('\n');
-  fs.writeFileSync(path.join(ROOT, 'bench', 'results', 'latest.md'), `${table}\n`);
-  console.log(`\n${table}`);
+  const { met, missed } = report.goals();
+  const table = report.markdown();
+  fs.writeFileSync(path.join(RESULTS, 'latest.md'), `${table}\n\ngoals met: ${met}, missed: ${missed}\n`);
+  console.log(`\n${table}\n\ngoals met: ${met}, missed: ${missed}`);
 }
 
 main().catch((error: unknown) => {

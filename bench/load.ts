@@ -1,0 +1,54 @@
+// Open-loop load: requests leave on a fixed schedule whether or not earlier ones have answered, and each
+// latency counts from the moment its request was due, so a stalled server cannot hide its stall by
+// slowing the client down (closed-loop load would).
+import { performance } from 'node:perf_hooks';
+
+import { expectOk, postJson } from './http';
+import { quantile } from './stats';
+
+export interface LoadTarget {
+  what: string;
+  path: string;
+  /** The body of the i-th request. */
+  body: (i: number) => unknown;
+}
+
+/** Latencies (ms) of `seconds` of requests at `rate` a second, after `warmup` seconds not counted. */
+export async function openLoop(
+  base: string,
+  token: string,
+  target: LoadTarget,
+  rate: number,
+  seconds: number,
+  warmup = 1,
+): Promise<number[]> {
+  const interval = 1000 / rate;
+  const total = Math.round(rate * (seconds + warmup));
+  const skip = Math.round(rate * warmup);
+  const latencies: number[] = [];
+  const inFlight: Promise<void>[] = [];
+  const start = performance.now();
+  let sent = 0;
+  await new Promise<void>((resolve) => {
+    const tick = () => {
+      const now = performance.now();
+      while (sent < total && start + sent * interval <= now) {
+        const i = sent++;
+        const due = start + i * interval;
+        inFlight.push(
+          postJson(base, target.path, target.body(i), token).then((reply) => {
+            expectOk(reply, target.what);
+            if (i >= skip) latencies.push(performance.now() - due);
+          }),
+        );
+      }
+      if (sent < total) setTimeout(tick, 1);
+      else resolve();
+    };
+    tick();
+  });
+  await Promise.all(inFlight);
+  return latencies;
+}
+
+export const p99 = (xs: number[]) => quantile(xs, 0.99);

@@ -1,0 +1,80 @@
+// Reports at scale: a shop with 3.000, 30.000 and 100.000 paid bills, its sales history scrolled to the
+// end page by page as the app does (each page asks for the range's totals too), timed at the client
+// over loopback against the backend in its own process.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { performance } from 'node:perf_hooks';
+
+import { openDb } from '../server/src/db';
+import { seedBig, seedDemo } from '../server/src/db/seed';
+import { bearer, expectOk, postJson } from './http';
+import { serve } from './serve';
+import { quantile } from './stats';
+
+const PAGE = 30;
+const DAY = 24 * 3600 * 1000;
+
+export interface ScaleFigures {
+  bills: number;
+  pages: number;
+  pageP99: number;
+  totalsP99: number;
+  /** Server time of the whole scroll: every page and its totals. */
+  scrollMs: number;
+  /** False when the scroll was cut off at the time limit. */
+  reachedEnd: boolean;
+}
+
+export async function scrollAtScale(bills: number, limitMs: number): Promise<ScaleFigures> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-reports-'));
+  const file = path.join(dir, 'shop.db');
+  const now = Date.now();
+  const db = openDb(file);
+  seedDemo(db, now);
+  seedBig(db, now, { bills, products: 200 });
+  db.close();
+  const server = await serve(file);
+  try {
+    const token = await bearer(server.url, 'coba', 'coba123');
+    const range = { startTime: now - 91 * DAY, endTime: now };
+    const pageTimes: number[] = [];
+    const totalsTimes: number[] = [];
+    let scrollMs = 0;
+    let reachedEnd = false;
+    for (let skip = 0; scrollMs < limitMs; skip += PAGE) {
+      let t = performance.now();
+      const page = await postJson(
+        server.url,
+        'api/history/sell-products',
+        { ...range, skip, limit: PAGE },
+        token,
+      );
+      const pageMs = performance.now() - t;
+      expectOk(page, 'sales history page');
+      t = performance.now();
+      const totals = await postJson(server.url, 'api/history/total-revenue', range, token);
+      const totalsMs = performance.now() - t;
+      expectOk(totals, 'revenue totals');
+      pageTimes.push(pageMs);
+      totalsTimes.push(totalsMs);
+      scrollMs += pageMs + totalsMs;
+      const rows = (page.body as { data?: unknown[] }).data ?? [];
+      if (rows.length < PAGE) {
+        reachedEnd = true;
+        break;
+      }
+    }
+    return {
+      bills,
+      pages: pageTimes.length,
+      pageP99: quantile(pageTimes, 0.99),
+      totalsP99: quantile(totalsTimes, 0.99),
+      scrollMs,
+      reachedEnd,
+    };
+  } finally {
+    await server.stop();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}

@@ -1,0 +1,47 @@
+// Starts the reference backend in a process of its own, serving a web build, so neither the browser's
+// pages nor the load generator share an event loop with the server they measure.
+import { type ChildProcess, spawn } from 'node:child_process';
+import path from 'node:path';
+
+const ROOT = path.resolve(__dirname, '..');
+
+export interface Served {
+  url: string;
+  stop: () => Promise<void>;
+}
+
+export function serve(dbFile: string, webDir?: string): Promise<Served> {
+  const args = [path.join(ROOT, 'server', 'src', 'main.ts'), '--port', '0', '--db', dbFile];
+  if (webDir) args.push('--web', webDir);
+  const child: ChildProcess = spawn(path.join(ROOT, 'node_modules', '.bin', 'tsx'), args, {
+    cwd: ROOT,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let errors = '';
+  child.stderr?.on('data', (d: Buffer) => (errors += d.toString()));
+  const stop = () =>
+    new Promise<void>((resolve) => {
+      if (child.exitCode !== null) return resolve();
+      child.once('exit', () => resolve());
+      child.kill('SIGTERM');
+    });
+  return new Promise((resolve, reject) => {
+    let out = '';
+    const timer = setTimeout(
+      () => reject(new Error(`backend did not start: ${errors.slice(0, 300)}`)),
+      30_000,
+    );
+    child.stdout?.on('data', (d: Buffer) => {
+      out += d.toString();
+      const found = /http:\/\/127\.0\.0\.1:(\d+)/.exec(out);
+      if (found) {
+        clearTimeout(timer);
+        resolve({ url: `http://127.0.0.1:${found[1]}/`, stop });
+      }
+    });
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`backend exited with ${code}: ${errors.slice(0, 300)}`));
+    });
+  });
+}
