@@ -5,7 +5,7 @@ import { scanner } from '../../test/cameraStandIn';
 import { NavigationService } from '../navigation/NavigationService';
 import type { ScanRead } from '../platform/camera/types';
 import { vibration } from '../platform/vibration';
-import { BoxQRScan, SCAN_REARM_MS } from './BoxQRScan';
+import { BoxQRScan, loadCamera, SCAN_REARM_MS } from './BoxQRScan';
 
 // The device camera cannot exist under Jest: a stand-in hands the box the reads the test makes.
 jest.mock('../platform/camera', () => jest.requireActual('../../test/cameraStandIn'));
@@ -21,7 +21,24 @@ function mount(props: Partial<Parameters<typeof BoxQRScan>[0]> = {}) {
   return screen;
 }
 
+// First in the file: the camera's code is loaded once per module registry.
+describe('BoxQRScan camera loading', () => {
+  it('draws the camera only once its code loads, and at once in every box after that', async () => {
+    const first = render(<BoxQRScan qrSize={180} testID="box" />);
+    act(() => first.getByTestId('box').props.onLayout(layout));
+    expect(first.queryByTestId('scan-camera')).toBeNull();
+    await act(async () => {});
+    expect(first.getByTestId('scan-camera')).toBeTruthy();
+    first.unmount();
+    const second = render(<BoxQRScan qrSize={180} testID="box" />);
+    act(() => second.getByTestId('box').props.onLayout(layout));
+    expect(second.getByTestId('scan-camera')).toBeTruthy();
+  });
+});
+
 describe('BoxQRScan', () => {
+  // the camera's code is loaded once; these tests read through it from the first render
+  beforeAll(() => loadCamera());
   let pop: jest.SpyInstance;
   let buzz: jest.SpyInstance;
   beforeEach(() => {

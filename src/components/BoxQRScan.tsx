@@ -3,9 +3,43 @@ import type { LayoutChangeEvent, StyleProp, ViewProps, ViewStyle } from 'react-n
 import { StyleSheet, View } from 'react-native';
 
 import { NavigationService } from '../navigation/NavigationService';
-import { camera } from '../platform/camera';
-import type { ScanRead } from '../platform/camera/types';
+import type { CameraFacility, ScanRead } from '../platform/camera/types';
 import { vibration } from '../platform/vibration';
+
+let loadedCamera: CameraFacility | null = null;
+let cameraLoad: Promise<CameraFacility> | null = null;
+
+/**
+ * The camera and its code decoder load when a scanner first opens: the decoder is the biggest single
+ * piece of the app, and a lazy screen's static imports would land it in the chunk every start loads.
+ */
+export function loadCamera(): Promise<CameraFacility> {
+  if (loadedCamera) return Promise.resolve(loadedCamera);
+  cameraLoad ??= import('../platform/camera').then(
+    (m) => (loadedCamera = m.camera),
+    (e: unknown) => {
+      cameraLoad = null;
+      throw e;
+    },
+  );
+  return cameraLoad;
+}
+
+function useCamera(): CameraFacility | null {
+  const [camera, setCamera] = useState<CameraFacility | null>(loadedCamera);
+  useEffect(() => {
+    if (camera) return;
+    let alive = true;
+    loadCamera().then(
+      (c) => alive && setCamera(c),
+      (e: unknown) => console.error('camera not loaded', String(e)),
+    );
+    return () => {
+      alive = false;
+    };
+  }, [camera]);
+  return camera;
+}
 
 /** Reads are ignored for this long after an accepted one. */
 export const SCAN_REARM_MS = 2000;
@@ -59,6 +93,7 @@ export function useScanGate(onAccept: (read: ScanRead) => void): (read: ScanRead
 export function BoxQRScan(props: BoxQRScanProps) {
   const { qrSize, isBarcode, disable, noBoxRadius, onSuccessCalBack, type, goback, style, ...rest } = props;
   const [size, setSize] = useState<{ width: number; height: number } | null>(null);
+  const camera = useCamera();
 
   const onRead = useScanGate((read) => {
     if (!onSuccessCalBack) return;
@@ -76,11 +111,11 @@ export function BoxQRScan(props: BoxQRScanProps) {
   }, []);
 
   const windowWidth = isBarcode ? qrSize * 2.5 : qrSize;
-  const { CodeCamera } = camera;
+  const CodeCamera = camera?.CodeCamera;
 
   return (
     <View {...rest} style={[styles.box, style]} onLayout={onLayout}>
-      {!disable && size && size.width > 0 && size.height > 0 ? (
+      {CodeCamera && !disable && size && size.width > 0 && size.height > 0 ? (
         <CodeCamera
           width={size.width}
           height={size.height}

@@ -1,4 +1,4 @@
-import { FontAwesome5, Ionicons, Zocial } from '@expo/vector-icons';
+import { FontAwesome5, Ionicons, Octicons, Zocial } from '@expo/vector-icons';
 import { act, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { StyleSheet } from 'react-native';
@@ -23,7 +23,7 @@ describe('Icon', () => {
     expect(screen.UNSAFE_getAllByType(family(expected))).toHaveLength(1);
   });
 
-  it('lets color and fontSize win over the style, and hands size to the family', () => {
+  it('lets color and fontSize win over the style, and hands size to the family', async () => {
     render(
       <Icon
         name="home"
@@ -33,6 +33,7 @@ describe('Icon', () => {
         style={{ color: 'blue', fontSize: 9, margin: 3 }}
       />,
     );
+    await settleFonts();
     const glyph = screen.UNSAFE_getByType(family(Ionicons));
     expect(StyleSheet.flatten((glyph.props as { style: object }).style)).toEqual({
       color: 'white',
@@ -47,6 +48,18 @@ describe('Icon', () => {
     await settleFonts();
     const glyph = screen.UNSAFE_getByType(family(Ionicons));
     expect(StyleSheet.flatten((glyph.props as { style: object }).style)).toEqual({ color: 'blue' });
+  });
+});
+
+describe('Icon families load on first use', () => {
+  it('hold the glyph box while loading, then draw; a loaded family draws at once', async () => {
+    render(<Icon type="Octicons" name="home" fontSize={20} />);
+    expect(screen.UNSAFE_queryAllByType(family(Octicons))).toHaveLength(0);
+    expect(screen.toJSON()).toMatchObject({ props: { style: { width: 20, height: 20 } } });
+    await settleFonts();
+    expect(screen.UNSAFE_getAllByType(family(Octicons))).toHaveLength(1);
+    render(<Icon type="Octicons" name="alert" />);
+    expect(screen.UNSAFE_getAllByType(family(Octicons))).toHaveLength(1);
   });
 });
 

@@ -1,6 +1,7 @@
 import type { StyleProp, TextStyle } from 'react-native';
 
-import { pickFamily, PLAIN_ICON_FAMILIES } from './iconFamilies';
+import { GlyphSpace } from './Icon';
+import { pickFamily, PLAIN_ICON_FAMILIES, useFamily } from './iconFamilies';
 
 export interface PlainIconProps {
   type?: string;
@@ -13,7 +14,8 @@ export interface PlainIconProps {
 
 /** A glyph with every property handed to its family unchanged. */
 export function PlainIcon({ type, ...rest }: PlainIconProps) {
-  const Family = pickFamily(PLAIN_ICON_FAMILIES, type);
+  const Family = useFamily(pickFamily(PLAIN_ICON_FAMILIES, type));
+  if (!Family) return <GlyphSpace size={rest.size} style={rest.style} />;
   return <Family {...rest} />;
 }
 

@@ -1,5 +1,4 @@
 // The tab bar of `BOTTOM_TAB`: loyalty hub, counter sales, ordering from distributors, account.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import {
   BottomTabBar,
   type BottomTabBarProps,
@@ -8,6 +7,7 @@ import {
 } from '@react-navigation/bottom-tabs';
 import type { ComponentType, ReactNode } from 'react';
 
+import { Icon } from '../components/Icon';
 import Placeholder from './Placeholder';
 import { type TabRouteName, TabRoutes } from './routes';
 import { screenLayout } from './screenLayout';
@@ -29,7 +29,9 @@ type IconRenderer = (focused: boolean) => ReactNode;
 
 const outline =
   (name: 'home-outline' | 'person-outline'): IconRenderer =>
-  (focused) => <Ionicons name={name} size={27} color={focused ? TAB_ICON_DARK : TAB_ICON_LIGHT} />;
+  (focused) => (
+    <Icon type="Ionicons" name={name} size={27} color={focused ? TAB_ICON_DARK : TAB_ICON_LIGHT} />
+  );
 
 /** Each tab's label and icon, in display order. */
 export const TAB_BAR: readonly { route: TabRouteName; label: string; icon: IconRenderer }[] = [

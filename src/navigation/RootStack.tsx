@@ -4,9 +4,8 @@ import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
-import { type ComponentType, useMemo } from 'react';
+import { type ComponentType, lazy, Suspense, useMemo } from 'react';
 
-import BottomTabs from './BottomTabs';
 import { linking } from './linking';
 import { navigationRef, screenAnimation } from './NavigationService';
 import Placeholder from './Placeholder';
@@ -15,6 +14,9 @@ import { screenLayout } from './screenLayout';
 import type { AreaRoutes, AreaTabs } from './types';
 
 const Stack = createNativeStackNavigator();
+
+// The tab shell is first drawn after sign-in: the sign-in form does not wait for its code.
+const BottomTabs = lazy(() => import('./BottomTabs'));
 
 /** The routes to register, in `ROUTE_NAMES` order: those with a screen, `BOTTOM_TAB`, and always `LOGIN`. */
 export function stackRoutes(
@@ -47,7 +49,11 @@ export default function RootStack({ routes, tabs }: { routes: AreaRoutes; tabs: 
   const TabBar = useMemo(
     () =>
       function TabBar() {
-        return <BottomTabs tabs={tabs} />;
+        return (
+          <Suspense fallback={null}>
+            <BottomTabs tabs={tabs} />
+          </Suspense>
+        );
       },
     [tabs],
   );

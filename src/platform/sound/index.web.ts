@@ -12,10 +12,15 @@ function uriOf(source: SoundSource): string {
 export const sound = {
   load(source: SoundSource): SoundHandle {
     if (typeof Audio === 'undefined') throw new Error('This browser cannot play sounds');
-    const element = new Audio(uriOf(source));
-    element.preload = 'auto';
+    // The element, and with it the fetch, waits for the first play: four sounds fetched at start
+    // compete with the scripts the sign-in form needs, and a browser plays nothing before a gesture anyway.
+    let element: HTMLAudioElement | null = null;
     return {
       replay() {
+        if (!element) {
+          element = new Audio(uriOf(source));
+          element.preload = 'auto';
+        }
         element.pause();
         element.currentTime = 0;
         // a browser refuses sound before the first user gesture; that is not worth more than a note

@@ -1,11 +1,10 @@
+import { lazyScreen } from '../../navigation/lazyScreen';
 import type { AreaRoutes, AreaTabs } from '../../navigation/types';
-import { AccountScreen } from './AccountScreen';
-import { EndShift } from './EndShift';
 
 export const accountRoutes: AreaRoutes = {
-  END_SHIFT: EndShift,
+  END_SHIFT: lazyScreen(() => import('./EndShift').then((m) => m.EndShift)),
 };
 
 export const accountTabs: AreaTabs = {
-  Account: AccountScreen,
+  Account: lazyScreen(() => import('./AccountScreen').then((m) => m.AccountScreen)),
 };

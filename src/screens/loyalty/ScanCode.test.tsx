@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { scanner } from '../../../test/cameraStandIn';
+import { loadCamera } from '../../components/BoxQRScan';
 import { NavigationService } from '../../navigation/NavigationService';
 import type { ScreenProps } from '../../navigation/types';
 import { ScanCode } from './ScanCode';
@@ -24,6 +25,7 @@ function mount(params: Record<string, unknown>) {
 }
 
 describe('ScanCode', () => {
+  beforeAll(() => loadCamera());
   let pop: jest.SpyInstance;
   beforeEach(() => {
     scanner.emit = null;

@@ -1,23 +1,15 @@
+import { lazyScreen } from '../../navigation/lazyScreen';
 import type { AreaRoutes, AreaTabs } from '../../navigation/types';
-import { ConfirmOrder } from './ConfirmOrder';
-import { DetailOrder } from './DetailOrder';
-import { HistoryOrder } from './HistoryOrder';
-import { ListDistributor } from './ListDistributor';
-import { OrderProduct } from './OrderProduct';
-import { Promotion } from './Promotion';
-import { SelectProduct } from './SelectProduct';
 
 export const purchasingRoutes: AreaRoutes = {
-  HISTORY_ORDER: HistoryOrder,
-  DETAIL_ORDER: DetailOrder,
-  SELECT_PRODUCT: SelectProduct,
-  CONFIRM_ORDER: ConfirmOrder,
-  PROMOTION: Promotion,
-  LIST_DISTRIBUTOR: ListDistributor,
+  HISTORY_ORDER: lazyScreen(() => import('./HistoryOrder').then((m) => m.HistoryOrder)),
+  DETAIL_ORDER: lazyScreen(() => import('./DetailOrder').then((m) => m.DetailOrder)),
+  SELECT_PRODUCT: lazyScreen(() => import('./SelectProduct').then((m) => m.SelectProduct)),
+  CONFIRM_ORDER: lazyScreen(() => import('./ConfirmOrder').then((m) => m.ConfirmOrder)),
+  PROMOTION: lazyScreen(() => import('./Promotion').then((m) => m.Promotion)),
+  LIST_DISTRIBUTOR: lazyScreen(() => import('./ListDistributor').then((m) => m.ListDistributor)),
 };
 
 export const purchasingTabs: AreaTabs = {
-  CallProduct: OrderProduct,
+  CallProduct: lazyScreen(() => import('./OrderProduct').then((m) => m.OrderProduct)),
 };
-
-export { OrderProduct };

@@ -1,12 +1,10 @@
+import { lazyScreen } from '../../navigation/lazyScreen';
 import type { AreaRoutes, AreaTabs } from '../../navigation/types';
-import { DetailSell } from './DetailSell';
-import { ManagerTab } from './ManagerTab';
-import { ReturnSell } from './ReturnSell';
 
 export const reportsRoutes: AreaRoutes = {
-  REPORT: ManagerTab,
-  DETAIL_SELL: DetailSell,
-  RETURN_SELL: ReturnSell,
+  REPORT: lazyScreen(() => import('./ManagerTab').then((m) => m.ManagerTab)),
+  DETAIL_SELL: lazyScreen(() => import('./DetailSell').then((m) => m.DetailSell)),
+  RETURN_SELL: lazyScreen(() => import('./ReturnSell').then((m) => m.ReturnSell)),
 };
 
 export const reportsTabs: AreaTabs = {};

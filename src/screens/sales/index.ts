@@ -1,20 +1,16 @@
+import { lazyScreen } from '../../navigation/lazyScreen';
 import type { AreaRoutes, AreaTabs } from '../../navigation/types';
-import { ScanCode } from '../loyalty/ScanCode';
-import { ConfirmBill } from './ConfirmBill';
-import { ConfirmPay } from './ConfirmPay';
-import { ProductsRoute } from './Products';
-import { SellProductScreen } from './SellProduct';
-import { SuccessBill } from './SuccessBill';
-import { WebCustom } from './WebCustom';
+
+const SellProductScreen = lazyScreen(() => import('./SellProduct').then((m) => m.SellProductScreen));
 
 export const salesRoutes: AreaRoutes = {
   HOME: SellProductScreen,
-  CONFIRM_BILL: ConfirmBill,
-  PRODUCTS: ProductsRoute,
-  SCAN_CODE: ScanCode,
-  CONFIRM_PAY: ConfirmPay,
-  SUCCESS_BILL: SuccessBill,
-  WEB_CUSTOM: WebCustom,
+  CONFIRM_BILL: lazyScreen(() => import('./ConfirmBill').then((m) => m.ConfirmBill)),
+  PRODUCTS: lazyScreen(() => import('./Products').then((m) => m.ProductsRoute)),
+  SCAN_CODE: lazyScreen(() => import('../loyalty/ScanCode').then((m) => m.ScanCode)),
+  CONFIRM_PAY: lazyScreen(() => import('./ConfirmPay').then((m) => m.ConfirmPay)),
+  SUCCESS_BILL: lazyScreen(() => import('./SuccessBill').then((m) => m.SuccessBill)),
+  WEB_CUSTOM: lazyScreen(() => import('./WebCustom').then((m) => m.WebCustom)),
 };
 
 export const salesTabs: AreaTabs = {
