@@ -41,7 +41,7 @@ module.exports = {
     {
       displayName: 'server',
       testEnvironment: 'node',
-      roots: ['<rootDir>/server'],
+      roots: ['<rootDir>/server', '<rootDir>/shared'],
       testMatch: ['**/*.test.ts'],
       transform: { '^.+\\.(t|j)sx?$': 'babel-jest' },
     },

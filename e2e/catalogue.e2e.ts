@@ -221,10 +221,24 @@ it('creates and renames a category, enters a product with a picture and reprices
     await page.getByTestId(`product-tile-${product.id}`).click();
     await expectText(page, 'Cập nhật sản phẩm');
     const price = page.getByTestId('sale-price');
-    await price.fill('giá mới');
-    await page.getByText('Cập nhật', { exact: true }).click();
-    await closeMessage(page, 'Giá bán phải là số');
-    await price.fill('15000');
+    const updates: string[] = [];
+    const noteUpdate = (request: { url(): string }) => {
+      if (request.url().endsWith('api/product/update-product')) updates.push(request.url());
+    };
+    page.on('request', noteUpdate);
+    // What is not a whole number of dong is refused with its reason, and nothing is sent.
+    for (const [typed, reason] of [
+      ['giá mới', 'Giá bán chỉ được gồm chữ số'],
+      ['12,000', 'Giá bán không dùng dấu phẩy; dấu chấm ngăn cách hàng nghìn (ví dụ 12.000)'],
+      ['12.5', 'Giá bán phải là số nguyên, không có phần thập phân'],
+    ]) {
+      await price.fill(typed);
+      await page.getByText('Cập nhật', { exact: true }).click();
+      await closeMessage(page, reason);
+    }
+    expect(updates).toEqual([]);
+    // "15.000" is fifteen thousand, as amounts are written here.
+    await price.fill('15.000');
     await page.getByText('Cập nhật', { exact: true }).click();
     await closeMessage(page, 'Cập nhật giá bán thành công');
     // The category reloads from its first page, and the tile shows the new price.
@@ -233,6 +247,8 @@ it('creates and renames a category, enters a product with a picture and reprices
       .filter({ hasText: '15.000 VND' })
       .waitFor({ timeout: 10_000 });
     await screenshot(page, 'catalogue-repriced-grid');
+    page.off('request', noteUpdate);
+    expect(updates).toHaveLength(1);
   });
   expect(
     (db().prepare('SELECT sale_price FROM products WHERE id = ?').get(product.id) as { sale_price: number })

@@ -1,4 +1,5 @@
 // Body readers for route handlers: a wrong or missing field becomes a Vietnamese refusal, never a crash.
+import { readWhole } from '../../shared/typedAmount';
 import type { Envelope } from './context';
 
 /** A refusal that the app shows to the user; `status` stays 200 so the app's flows show the text. */
@@ -45,8 +46,8 @@ export function readText(
 }
 
 /**
- * A whole number given as a number or a text of digits (money masks send "1.200" style texts
- * without the dots, but a stray dot is still read as a thousands separator).
+ * A whole number given as a number or a typed text ("12.000" is twelve thousand; a comma, a decimal
+ * part, a sign or letters are refused with the same texts the app shows).
  */
 export function readInt(
   body: Body,
@@ -59,15 +60,11 @@ export function readInt(
     if (opts.required) fail(`Vui lòng nhập ${label}`);
     return opts.fallback ?? 0;
   }
-  let n: number;
-  if (typeof v === 'number') n = v;
-  else if (typeof v === 'string' && /^\s*-?[\d.]+\s*$/.test(v)) n = Number(v.replace(/\./g, ''));
-  else fail(`${capital(label)} không hợp lệ`);
-  if (!Number.isSafeInteger(n)) fail(`${capital(label)} phải là số nguyên`);
-  const min = opts.min ?? 0;
-  if (n < min) fail(`${capital(label)} không được nhỏ hơn ${min}`);
-  if (opts.max !== undefined && n > opts.max) fail(`${capital(label)} không được lớn hơn ${opts.max}`);
-  return n;
+  if (typeof v !== 'number' && typeof v !== 'string') fail(`${capital(label)} không hợp lệ`);
+  // The app's own reader: whatever a client sends is read, and refused, as the app reads what was typed.
+  const reading = readWhole(v, label, { min: opts.min ?? 0, max: opts.max });
+  if (!reading.ok) fail(reading.message);
+  return reading.value;
 }
 
 /** A record id (positive whole number, as a number or a text). */

@@ -13,3 +13,5 @@ export { RetryRow } from './RetryRow';
 export { responsiveSize, ScreenMetrics } from './ScreenMetrics';
 export { SwipeTabs } from './SwipeTabs';
 export { FixedText, nominalFontSize, Text } from './Text';
+export type { WholeNumberFieldProps } from './WholeNumberField';
+export { WholeNumberField } from './WholeNumberField';

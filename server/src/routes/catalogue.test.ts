@@ -146,8 +146,8 @@ describe('products', () => {
 
   it.each([
     [{ quantity: '' }, 'Vui lòng nhập số lượng sản phẩm'],
-    [{ initPrice: 'mười nghìn' }, 'Giá nhập sản phẩm không hợp lệ'],
-    [{ salePrice: '-1' }, 'Giá bán sản phẩm không được nhỏ hơn 0'],
+    [{ initPrice: 'mười nghìn' }, 'Giá nhập sản phẩm chỉ được gồm chữ số'],
+    [{ salePrice: '-1' }, 'Giá bán sản phẩm không được có dấu "+" hoặc "-"'],
     [{ name: '  ' }, 'Vui lòng nhập tên sản phẩm'],
     [{ categoryId: 999 }, 'Không tìm thấy danh mục'],
   ])('refuses %j', async (change, message) => {

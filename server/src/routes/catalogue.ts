@@ -3,6 +3,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { MAX_SALE_PRICE, TYPED_LABELS } from '../../../shared/typedAmount';
 import type { RouteModule } from '../context';
 import type { Db } from '../db';
 import { absolute } from '../urls';
@@ -173,12 +174,15 @@ export const register: RouteModule = (app, ctx) => {
     'api/product-store/create-product-store',
     ({ caller, body }) => {
       const name = readText(body, 'name', 'tên sản phẩm', { required: true, max: 200 });
-      const quantity = readInt(body, 'quantity', 'số lượng sản phẩm', { required: true, max: 10_000_000 });
-      const initPrice = readInt(body, 'initPrice', 'giá nhập sản phẩm', {
+      const quantity = readInt(body, 'quantity', TYPED_LABELS.productQuantity, {
+        required: true,
+        max: 10_000_000,
+      });
+      const initPrice = readInt(body, 'initPrice', TYPED_LABELS.productInitPrice, {
         required: true,
         max: 10_000_000_000,
       });
-      const salePrice = readInt(body, 'salePrice', 'giá bán sản phẩm', {
+      const salePrice = readInt(body, 'salePrice', TYPED_LABELS.productSalePrice, {
         required: true,
         max: 10_000_000_000,
       });
@@ -241,7 +245,7 @@ export const register: RouteModule = (app, ctx) => {
         const salePrice =
           r.salePrice === undefined || r.salePrice === null || r.salePrice === ''
             ? null
-            : readInt(r, 'salePrice', 'giá bán', { max: 10_000_000_000 });
+            : readInt(r, 'salePrice', TYPED_LABELS.salePrice, { max: MAX_SALE_PRICE });
         return { productId, salePrice };
       });
       const get = db.prepare('SELECT id FROM products WHERE id = ? AND shop_id = ?');

@@ -1,5 +1,6 @@
 // Loyalty operations of a shop: vouchers, temporary codes, points by phone and by member card,
 // and the summaries read from the one point ledger (`point_transactions`).
+import { TYPED_LABELS } from '../../../shared/typedAmount';
 import type { RouteModule } from '../context';
 import type { Db } from '../db';
 import { parseTextList } from '../db';
@@ -122,7 +123,7 @@ export const register: RouteModule = (_app, ctx) => {
   ctx.post('api/voucher/checkout-voucher', ({ caller, body }) => {
     const voucherCode = readText(body, 'voucherCode', 'mã voucher', { required: true, max: 64 });
     const phone = readPhone(body);
-    const totalBill = readInt(body, 'totalBill', 'tổng hoá đơn', { required: true, min: 1 });
+    const totalBill = readInt(body, 'totalBill', TYPED_LABELS.totalBill, { required: true, min: 1 });
     const now = ctx.now();
     return db.transaction(() => {
       const row = findVoucherCode(db, voucherCode);
@@ -219,7 +220,7 @@ export const register: RouteModule = (_app, ctx) => {
 
   ctx.post('api/code/transaction-tempcode', ({ caller, body }) => {
     const tempCode = readText(body, 'tempCode', 'mã xác thực', { required: true, max: 64 });
-    const amount = readInt(body, 'amount', 'số điểm cần trừ', { required: true, min: 1 });
+    const amount = readInt(body, 'amount', TYPED_LABELS.debitPoints, { required: true, min: 1 });
     const now = ctx.now();
     return db.transaction(() => {
       const { row, customer } = liveCustomerOfTempCode(db, tempCode, now);
@@ -250,7 +251,7 @@ export const register: RouteModule = (_app, ctx) => {
 
   ctx.post('api/point/accumulate-point', ({ caller, body }) => {
     const phone = readPhone(body);
-    const totalBill = readInt(body, 'totalBill', 'tổng hoá đơn', { required: true, min: 1 });
+    const totalBill = readInt(body, 'totalBill', TYPED_LABELS.totalBill, { required: true, min: 1 });
     const now = ctx.now();
     return db.transaction(() => {
       const shop = db.prepare('SELECT percent FROM shops WHERE id = ?').get(caller.shopId) as {
@@ -316,7 +317,7 @@ export const register: RouteModule = (_app, ctx) => {
 
   ctx.post('api/point/accumulate-point-card', ({ caller, body }) => {
     const cardCode = readText(body, 'cardCode', 'mã thẻ', { required: true, max: 64 });
-    const totalBill = readInt(body, 'totalBill', 'tổng hoá đơn', { required: true, min: 1 });
+    const totalBill = readInt(body, 'totalBill', TYPED_LABELS.totalBill, { required: true, min: 1 });
     const now = ctx.now();
     return db.transaction(() => {
       const card = findCard(cardCode);

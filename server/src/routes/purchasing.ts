@@ -1,5 +1,6 @@
 // Buying stock from providers: search, provider catalogues, the partner distributor's promotions,
 // purchase orders and their status moves, and receiving delivered orders into the shop's stock.
+import { TYPED_LABELS } from '../../../shared/typedAmount';
 import type { PushMessage, RouteHandler, RouteModule, ServerContext } from '../context';
 import type { Db } from '../db';
 import { parseTextList } from '../db';
@@ -163,7 +164,11 @@ function priceLines(db: Db, items: unknown[], label: string): { providerId: numb
   for (const raw of items) {
     const item = asRecord(raw, label);
     const id = readId('productId' in item ? item : { productId: item.id }, 'productId', 'mã sản phẩm');
-    const quantity = readInt(item, 'quantity', 'số lượng', { required: true, min: 1, max: 1_000_000 });
+    const quantity = readInt(item, 'quantity', TYPED_LABELS.quantity, {
+      required: true,
+      min: 1,
+      max: 1_000_000,
+    });
     const product = find.get(id) as
       | {
           id: number;

@@ -113,7 +113,7 @@ describe('bill calculation', () => {
       'a discount that is not a number',
       { discount: 'mười' },
       [[WATER, 1]],
-      'Phần trăm giảm giá không hợp lệ',
+      'Phần trăm giảm giá chỉ được gồm chữ số',
     ],
     ['a malformed phone', { phone: '12345' }, [[WATER, 1]], 'Số điện thoại không hợp lệ'],
     ['an unknown voucher', { voucher: 'KHONGCO' }, [[WATER, 1]], 'Mã voucher không tồn tại'],

@@ -2,6 +2,7 @@
 // partner-free payment services and our own stand-in web payment page.
 import crypto from 'node:crypto';
 
+import { TYPED_LABELS } from '../../../shared/typedAmount';
 import type { RouteModule, ServerContext } from '../context';
 import type { Db } from '../db';
 import { getShop } from '../db/records';
@@ -76,7 +77,7 @@ function readCart(db: Db, shopId: number, body: Record<string, unknown>) {
   for (const item of raw) {
     const line = asRecord(item, 'sản phẩm');
     const id = readId(line, 'productId', 'mã sản phẩm');
-    const qty = readInt(line, 'quantity', 'số lượng', { required: true, min: 1, max: 1_000_000 });
+    const qty = readInt(line, 'quantity', TYPED_LABELS.quantity, { required: true, min: 1, max: 1_000_000 });
     wanted.set(id, (wanted.get(id) ?? 0) + qty);
   }
   const get = db.prepare(
@@ -300,8 +301,10 @@ export const register: RouteModule = (app, ctx) => {
   ctx.post(
     'api/sale/calculate-bill',
     ({ caller, body }) => {
-      const discountPercent = readInt(body, 'discount', 'phần trăm giảm giá', { max: 100 });
-      const discountMoney = readInt(body, 'discountMoney', 'số tiền giảm giá', { max: 1_000_000_000_000 });
+      const discountPercent = readInt(body, 'discount', TYPED_LABELS.discountPercent, { max: 100 });
+      const discountMoney = readInt(body, 'discountMoney', TYPED_LABELS.discountMoney, {
+        max: 1_000_000_000_000,
+      });
       const phone = readText(body, 'phone', 'số điện thoại', { max: 20 }).replace(/\s+/g, '');
       if (phone && !PHONE.test(phone)) fail('Số điện thoại không hợp lệ');
       const voucherCode = readText(body, 'voucher', 'mã voucher', { max: 64 });
@@ -420,7 +423,7 @@ export const register: RouteModule = (app, ctx) => {
     'api/sale/create-bill',
     ({ caller, body }) => {
       const saleId = readId(body, 'saleId', 'mã hoá đơn');
-      const usePoint = readInt(body, 'usePoint', 'số điểm sử dụng', { max: 1_000_000_000_000 });
+      const usePoint = readInt(body, 'usePoint', TYPED_LABELS.usePoint, { max: 1_000_000_000_000 });
       const online = body.paymentType === 'online';
       const given = body.cashReceived;
       const cashReceived =

@@ -7,7 +7,7 @@ import type { Product } from '../../core/types';
 import { resetCartFlowMarks } from '../../flows/cart';
 import { NavigationService } from '../../navigation/NavigationService';
 import { DetailProduct } from './DetailProduct';
-import { EditProduct, PRICE_NOT_A_NUMBER, PRICE_UPDATED } from './EditProduct';
+import { EditProduct, PRICE_UPDATED } from './EditProduct';
 import { mountSignedIn, shopOf } from './testkit';
 
 const h = setupFlowHarness();
@@ -63,25 +63,33 @@ describe('price update', () => {
     expect(screen.getByTestId('sale-price').props.value).toBe(String(item.salePrice));
   });
 
-  it.each(['', 'abc', '.5', ' 7000'])('refuses %j before sending', async (typed) => {
+  it.each([
+    ['', 'Vui lòng nhập giá bán'],
+    ['abc', 'Giá bán chỉ được gồm chữ số'],
+    ['6.500đ', 'Giá bán chỉ được gồm chữ số'],
+    ['12,000', 'Giá bán không dùng dấu phẩy; dấu chấm ngăn cách hàng nghìn (ví dụ 12.000)'],
+    ['12.5', 'Giá bán phải là số nguyên, không có phần thập phân'],
+    ['.5', 'Giá bán phải là số nguyên, không có phần thập phân'],
+    ['-5000', 'Giá bán không được có dấu "+" hoặc "-"'],
+  ])('refuses %j before sending: %s', async (typed, message) => {
     const r = await mountEdit(water());
     fireEvent.changeText(screen.getByTestId('sale-price'), typed);
     update();
     await waitFor(() => expect(ui(r).showMessage).toBe(true));
     expect(ui(r)).toMatchObject({
       showMessage: true,
-      contentMess: PRICE_NOT_A_NUMBER,
+      contentMess: message,
       titleMes: 'Thông báo',
     });
     expect(requestsTo('update-product')).toBe(0);
     expect(goBack).not.toHaveBeenCalled();
   });
 
-  it('sends the number the text starts with, reloads the category and goes back', async () => {
+  it('sends the typed number, reloads the category and goes back', async () => {
     const item = water();
     const r = await mountEdit(item);
-    // Dots group thousands as everywhere else; the text after the number is ignored.
-    fireEvent.changeText(screen.getByTestId('sale-price'), '6.500đ');
+    // Dots group thousands as everywhere else.
+    fireEvent.changeText(screen.getByTestId('sale-price'), '6.500');
     update();
     await waitFor(() => expect(ui(r).contentMess).toBe(PRICE_UPDATED));
     expect(goBack).toHaveBeenCalledTimes(1);

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
+import { MAX_SALE_PRICE, readRequiredWhole, TYPED_LABELS } from '../../../shared/typedAmount';
 import { SCREEN_ERROR_TEXT, screenFailureText } from '../../api/ApiClient';
 import { logError } from '../../api/debugLog';
 import { ScreenApi } from '../../api/ScreenApi';
@@ -14,16 +15,15 @@ import type { Product } from '../../core/types';
 import { NavigationService } from '../../navigation/NavigationService';
 import type { ScreenProps } from '../../navigation/types';
 import { GradientButton } from './GradientButton';
-import { leadingNumber } from './moneyMask';
 
-export const PRICE_NOT_A_NUMBER = 'Giá bán phải là số';
 export const PRICE_UPDATED = 'Cập nhật giá bán thành công';
 
 /** Sends the new sale price; answers the failure text, or null on success. */
 export async function sendSalePrice(item: Product, priceText: string): Promise<string | null> {
-  const salePrice = leadingNumber(priceText);
-  // Refused here: a text without a leading number would reach the backend without a usable price.
-  if (salePrice === undefined) return PRICE_NOT_A_NUMBER;
+  // Read as typed, never guessed at: "12,000" or "12.5" is refused here and nothing is sent.
+  const reading = readRequiredWhole(priceText, TYPED_LABELS.salePrice, { max: MAX_SALE_PRICE });
+  if (!reading.ok) return reading.message;
+  const salePrice = reading.value;
   AppService.showLoading();
   try {
     const res = await ScreenApi.updateProduct({ listProduct: [{ productId: item.id, salePrice }] });

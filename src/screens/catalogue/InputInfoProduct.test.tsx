@@ -142,9 +142,19 @@ describe('InputInfoProduct', () => {
     expect(r.store.getState().productReducer.imageProductAddProduct).toMatch(/uploads\/[0-9a-f]{32}\.png$/);
   });
 
-  it('keeps only the digits of what is typed, without leading zeros', async () => {
-    await mountForm();
-    fireEvent.changeText(screen.getByTestId('product-init-price'), '0012a.5');
-    expect(screen.getByTestId('product-init-price').props.value).toBe('125');
+  it('groups the digits typed without leading zeros, and refuses a letter, a comma or a sign as typed', async () => {
+    const r = await mountForm();
+    const field = () => screen.getByTestId('product-init-price');
+    fireEvent.changeText(field(), '0012000');
+    expect(field().props.value).toBe('12.000');
+    for (const [typed, message] of [
+      ['12.000a', 'Giá nhập sản phẩm chỉ được gồm chữ số'],
+      ['12.000,5', 'Giá nhập sản phẩm không dùng dấu phẩy; dấu chấm ngăn cách hàng nghìn (ví dụ 12.000)'],
+      ['-12.000', 'Giá nhập sản phẩm không được có dấu "+" hoặc "-"'],
+    ]) {
+      fireEvent.changeText(field(), typed);
+      expect(r.store.getState().uiState.contentMess).toBe(message);
+      expect(field().props.value).toBe('12.000');
+    }
   });
 });

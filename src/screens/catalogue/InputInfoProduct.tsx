@@ -3,6 +3,7 @@ import { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
+import { TYPED_LABELS, typingRefusal } from '../../../shared/typedAmount';
 import { HeaderCustom } from '../../components/HeaderCustom';
 import { Icon } from '../../components/Icon';
 import { Palette } from '../../components/Palette';
@@ -92,10 +93,21 @@ export function InputInfoProduct() {
 
   const pickPicture = () => askForPicture((picture) => AppActions.uploadImageProduct({ image: picture }));
 
-  const money = (value: string, set: (v: string) => void, placeholder: string, testID: string) => (
+  const money = (
+    value: string,
+    set: (v: string) => void,
+    placeholder: string,
+    testID: string,
+    label: string,
+  ) => (
     <TextInput
       value={value}
-      onChangeText={(typed) => set(maskMoney(typed))}
+      onChangeText={(typed) => {
+        // A comma, a sign or a letter is refused as typed; the figure stays as it was.
+        const refused = typingRefusal(typed, label);
+        if (refused) AppService.showMessage(refused);
+        else set(maskMoney(typed));
+      }}
       keyboardType="numeric"
       placeholder={placeholder}
       placeholderTextColor="#9AA3AB"
@@ -142,13 +154,25 @@ export function InputInfoProduct() {
           />
         </Field>
         <Field label="Số Lượng (*)">
-          {money(quantity, setQuantity, 'Nhập số lượng', 'product-quantity')}
+          {money(quantity, setQuantity, 'Nhập số lượng', 'product-quantity', TYPED_LABELS.productQuantity)}
         </Field>
         <Field label="Đơn Giá Nhập VNĐ(*)">
-          {money(initPrice, setInitPrice, 'Nhập đơn giá nhập', 'product-init-price')}
+          {money(
+            initPrice,
+            setInitPrice,
+            'Nhập đơn giá nhập',
+            'product-init-price',
+            TYPED_LABELS.productInitPrice,
+          )}
         </Field>
         <Field label="Đơn Giá Bán VNĐ(*)">
-          {money(salePrice, setSalePrice, 'Nhập đơn giá bán', 'product-sale-price')}
+          {money(
+            salePrice,
+            setSalePrice,
+            'Nhập đơn giá bán',
+            'product-sale-price',
+            TYPED_LABELS.productSalePrice,
+          )}
         </Field>
         <GradientButton label="NHẬP HÀNG" onPress={send} />
       </ScrollView>

@@ -8,14 +8,3 @@ export function maskMoney(typed: string): string {
 export function unmaskMoney(masked: string): string {
   return masked.replace(/\./g, '');
 }
-
-/**
- * The whole number a price text starts with, or undefined when it does not start with a digit. Dots
- * inside the number group thousands, as amounts are written here: "12.000" is twelve thousand.
- */
-export function leadingNumber(text: string): number | undefined {
-  const match = /^\d[\d.]*/.exec(text);
-  if (!match) return undefined;
-  const value = Number(match[0].replace(/\./g, ''));
-  return Number.isSafeInteger(value) ? value : undefined;
-}

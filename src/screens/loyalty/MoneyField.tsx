@@ -1,6 +1,9 @@
 import type { StyleProp, TextStyle } from 'react-native';
 import { TextInput } from 'react-native';
 
+import { TYPED_LABELS, typingRefusal } from '../../../shared/typedAmount';
+import AppService from '../../core/AppService';
+
 /** A bill total as the dialogs hold it: whole dong, or the empty text for nothing or 0. */
 export type MoneyValue = number | '';
 
@@ -22,12 +25,21 @@ export interface MoneyFieldProps {
   value: MoneyValue;
   onChange: (value: MoneyValue) => void;
   placeholder: string;
+  /** The amount's name in a refusal (default "tổng hoá đơn"). */
+  label?: string;
   style?: StyleProp<TextStyle>;
   testID?: string;
 }
 
 /** Money typed with "." between thousands behind "VNĐ: ", handed back as the plain number. */
-export function MoneyField({ value, onChange, placeholder, style, testID }: MoneyFieldProps) {
+export function MoneyField({
+  value,
+  onChange,
+  placeholder,
+  label = TYPED_LABELS.totalBill,
+  style,
+  testID,
+}: MoneyFieldProps) {
   return (
     <TextInput
       testID={testID}
@@ -37,7 +49,12 @@ export function MoneyField({ value, onChange, placeholder, style, testID }: Mone
       placeholder={placeholder}
       placeholderTextColor="#9e9e9e"
       style={style}
-      onChangeText={(typed) => onChange(moneyFromDigits(typed))}
+      onChangeText={(typed) => {
+        // A comma, a sign or a letter is refused as typed, and the amount stays as it was.
+        const refused = typingRefusal(typed.replace(/^[VNĐ:\s]*/u, ''), label);
+        if (refused) AppService.showMessage(refused);
+        else onChange(moneyFromDigits(typed));
+      }}
     />
   );
 }

@@ -3,7 +3,8 @@ import type { ListRenderItemInfo } from 'react-native';
 import { FlatList, Modal, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
-import { FastImage, HeaderCustom, Palette, PlainIcon, Text } from '../../components';
+import { MAX_SALE_PRICE, TYPED_LABELS } from '../../../shared/typedAmount';
+import { FastImage, HeaderCustom, Palette, PlainIcon, Text, WholeNumberField } from '../../components';
 import { AppActions } from '../../core/AppActions';
 import AppService from '../../core/AppService';
 import type { RootState } from '../../core/reducers';
@@ -12,14 +13,20 @@ import { NavigationService } from '../../navigation/NavigationService';
 import type { ScreenProps } from '../../navigation/types';
 import { BackChevron } from './BackChevron';
 import { packText, unitsPerPack } from './pack';
-import { wholeNumber } from './selection';
 
 const DANGER = '#E53935';
 
-/** The typed sale price as the line keeps it: a whole number, or the empty text for none or 0. */
-export function salePriceValue(text: string): number | '' {
-  const value = wholeNumber(text);
-  return value === 0 ? '' : value;
+const SALE_PRICE_LIMITS = { max: MAX_SALE_PRICE };
+
+/** The line's sale price as the field shows it: a whole number, or "" for none. */
+function salePriceOf(line: OrderLine): number | '' {
+  const value = Number(line.salePrice);
+  return line.salePrice === '' ||
+    line.salePrice === undefined ||
+    line.salePrice === null ||
+    !Number.isFinite(value)
+    ? ''
+    : value;
 }
 
 interface LineRowProps {
@@ -29,7 +36,6 @@ interface LineRowProps {
 }
 
 const LineRow = memo(function LineRow({ line, priced, editable }: LineRowProps) {
-  const price = line.salePrice === undefined || line.salePrice === null ? '' : String(line.salePrice);
   const pack = packText(line);
   const units = unitsPerPack(line);
   return (
@@ -55,16 +61,18 @@ const LineRow = memo(function LineRow({ line, priced, editable }: LineRowProps) 
         {priced ? (
           <View style={styles.priceRow}>
             <Text style={[styles.text, styles.fixed]}>{units > 1 ? 'Giá bán / đơn vị:' : 'Giá bán:'}</Text>
-            <TextInput
+            <WholeNumberField
               testID={`sale-price-${line.productId}`}
-              value={price}
+              value={salePriceOf(line)}
               editable={editable}
-              keyboardType="number-pad"
-              onChangeText={(text) =>
+              label={TYPED_LABELS.salePrice}
+              limits={SALE_PRICE_LIMITS}
+              // 0 is no price: an empty sale price keeps the product's own.
+              onValue={(value) =>
                 AppActions.changeItemOrder({
                   id: line.productId ?? '',
                   key: 'salePrice',
-                  value: salePriceValue(text),
+                  value: value === 0 ? '' : value,
                 })
               }
               style={styles.priceField}

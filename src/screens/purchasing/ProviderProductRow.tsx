@@ -1,11 +1,11 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { FastImage, Palette, PlainIcon, Text } from '../../components';
+import { TYPED_LABELS } from '../../../shared/typedAmount';
+import { FastImage, Palette, PlainIcon, Text, WholeNumberField } from '../../components';
 import AppService from '../../core/AppService';
 import type { ProviderProduct } from '../../core/types';
 import { packText } from './pack';
-import { wholeNumber } from './selection';
 
 export interface ProviderProductRowProps {
   product: ProviderProduct;
@@ -15,6 +15,9 @@ export interface ProviderProductRowProps {
 }
 
 export const ROW_HEIGHT = 118;
+
+// 0 takes the product out of the selection, as the minus button does.
+const QUANTITY_LIMITS = { min: 0, max: 1_000_000 };
 
 /** One product of a provider with its plus / quantity / minus control. No upper bound: stock may be exceeded. */
 export const ProviderProductRow = memo(function ProviderProductRow({
@@ -48,11 +51,12 @@ export const ProviderProductRow = memo(function ProviderProductRow({
         >
           <PlainIcon type="AntDesign" name="plus" size={16} color={Palette.Primary} />
         </Pressable>
-        <TextInput
+        <WholeNumberField
           testID={`quantity-${product.id}`}
-          value={String(current)}
-          onChangeText={(text) => onChange(product, wholeNumber(text))}
-          keyboardType="number-pad"
+          value={current}
+          onValue={(value) => onChange(product, value === '' ? 0 : value)}
+          label={TYPED_LABELS.quantity}
+          limits={QUANTITY_LIMITS}
           selectTextOnFocus
           style={styles.field}
         />

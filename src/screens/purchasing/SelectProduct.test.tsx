@@ -2,6 +2,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider as StoreProvider } from 'react-redux';
 
+import AppService from '../../core/AppService';
 import type { Provider } from '../../core/types';
 import { routeProps, setupPurchaseFlows } from '../../flows/providers.testkit';
 import { SelectProduct } from './SelectProduct';
@@ -78,12 +79,24 @@ describe('product selection', () => {
     fireEvent.press(screen.getByTestId(`minus-${first.id}`));
     fireEvent.press(screen.getByTestId(`minus-${first.id}`));
     expect(screen.getByTestId(`quantity-${first.id}`)).toHaveProp('value', '0');
-    fireEvent.changeText(screen.getByTestId(`quantity-${second.id}`), 'abc');
-    expect(screen.getByTestId(`quantity-${second.id}`)).toHaveProp('value', '0');
+    // Text that is not a whole number is refused on leaving the field, and the quantity stays.
+    for (const typed of ['abc', '1.5', '1,5']) {
+      fireEvent.changeText(screen.getByTestId(`quantity-${second.id}`), typed);
+      fireEvent(screen.getByTestId(`quantity-${second.id}`), 'blur');
+      expect(screen.getByTestId(`quantity-${second.id}`)).toHaveProp('value', '3');
+      act(() => AppService.hideMessageBox());
+    }
+    expect(total).toHaveTextContent(`${formatted(3 * Number(second.price))} VND`);
+    fireEvent.changeText(screen.getByTestId(`quantity-${second.id}`), '0');
     expect(total).toHaveTextContent('0 VND');
 
     fireEvent.press(screen.getByTestId('place-order'));
-    expect(h.messages).toEqual(['Vui lòng chọn ít nhất 1 sản phẩm']);
+    expect(h.messages).toEqual([
+      'Số lượng chỉ được gồm chữ số',
+      'Số lượng phải là số nguyên, không có phần thập phân',
+      'Số lượng không dùng dấu phẩy; dấu chấm ngăn cách hàng nghìn (ví dụ 12.000)',
+      'Vui lòng chọn ít nhất 1 sản phẩm',
+    ]);
     expect(h.state().uiState.showConfirmBox).toBe(false);
   });
 

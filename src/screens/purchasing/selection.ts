@@ -21,9 +21,3 @@ export function selectionTotal(selection: Selection): number {
 export function selectionCount(selection: Selection): number {
   return Object.values(selection).reduce((sum, p) => sum + (p.quantity ?? 0), 0);
 }
-
-/** The whole number a typed text holds (its digits), or 0 when it holds none. */
-export function wholeNumber(text: string): number {
-  const digits = text.replace(/[^0-9]/g, '');
-  return digits ? Number(digits) : 0;
-}

@@ -98,6 +98,34 @@ describe('ConfirmBill', () => {
     });
   });
 
+  it.each([
+    ['12.5', 'Phần trăm giảm giá phải là số nguyên, không có phần thập phân'],
+    ['101', 'Phần trăm giảm giá không được lớn hơn 100'],
+    ['1,5', 'Phần trăm giảm giá không dùng dấu phẩy; dấu chấm ngăn cách hàng nghìn (ví dụ 12.000)'],
+  ])('refuses a percent of %j on the spot and sends nothing', async (typed, message) => {
+    const { store } = await mount('approved');
+    fireEvent.press(screen.getByText('chiết khấu'));
+    const percent = screen.getByPlaceholderText('Giảm giá %');
+    expect(percent.props.keyboardType).toBe('number-pad');
+    fireEvent.changeText(percent, typed);
+    fireEvent.press(screen.getByText('TIẾP TỤC'));
+    expect(store.getState().uiState).toMatchObject({ showMessage: true, contentMess: message });
+    await new Promise((r) => setTimeout(r, 100));
+    expect(calcBodies()).toHaveLength(0);
+  });
+
+  it('refuses a comma typed in the cash discount, keeping the amount', async () => {
+    const { store } = await mount('approved');
+    fireEvent.press(screen.getByText('chiết khấu'));
+    const cash = () => screen.getByPlaceholderText('Giảm tiền mặt (VNĐ)');
+    fireEvent.changeText(cash(), '12000');
+    fireEvent.changeText(cash(), '12.000,');
+    expect(store.getState().uiState.contentMess).toBe(
+      'Số tiền giảm giá không dùng dấu phẩy; dấu chấm ngăn cách hàng nghìn (ví dụ 12.000)',
+    );
+    expect(cash().props.value).toBe('12.000');
+  });
+
   it('a voucher name disappears once the code is edited by hand; a scan fills the code', async () => {
     const { store } = await mount('approved');
     const navigate = jest.spyOn(NavigationService, 'navigate').mockImplementation(() => undefined);

@@ -2,6 +2,7 @@ import { memo, useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
+import { readWhole, TYPED_LABELS } from '../../../shared/typedAmount';
 import { Icon } from '../../components/Icon';
 import { Palette } from '../../components/Palette';
 import { PrimaryGradient } from '../../components/PrimaryGradient';
@@ -96,6 +97,15 @@ export function ConfirmBill(_props: ScreenProps) {
     });
 
   const lines = Object.values(cart);
+
+  const calculate = () => {
+    // A percent is a whole number from 0 to 100: "12.5" is refused here, before anything is sent.
+    if (percent.trim() !== '') {
+      const reading = readWhole(percent, TYPED_LABELS.discountPercent, { max: 100 });
+      if (!reading.ok) return AppService.showMessage(reading.message);
+    }
+    AppActions.caculateOrder({ discount: percent.trim(), phone, voucher, discountMoney: cash });
+  };
 
   return (
     <View style={billStyles.screen}>
@@ -201,12 +211,15 @@ export function ConfirmBill(_props: ScreenProps) {
                   }}
                   placeholder="Giảm giá %"
                   placeholderTextColor="#9AA3AB"
-                  keyboardType="numeric"
+                  keyboardType="number-pad"
+                  inputMode="numeric"
+                  testID="discount-percent"
                   style={[styles.input, styles.discountInput]}
                 />
                 <Text style={styles.or}>hoặc</Text>
                 <MoneyInput
                   value={cash}
+                  label={TYPED_LABELS.discountMoney}
                   onChange={(digits) => {
                     setCash(digits);
                     setPercent('');
@@ -236,7 +249,7 @@ export function ConfirmBill(_props: ScreenProps) {
       <View style={styles.bottom}>
         <Pressable
           accessibilityRole="button"
-          onPress={() => AppActions.caculateOrder({ discount: percent, phone, voucher, discountMoney: cash })}
+          onPress={calculate}
           style={({ pressed }) => [pressed && { opacity: 0.85 }]}
         >
           <PrimaryGradient style={styles.continue}>

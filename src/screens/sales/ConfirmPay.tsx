@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
+import { TYPED_LABELS } from '../../../shared/typedAmount';
 import { getServicePay } from '../../api/ScreenApi';
 import { PointsIcon } from '../../assets/images';
 import { Icon } from '../../components/Icon';
@@ -213,6 +214,7 @@ export function ConfirmPay({ navigation }: ScreenProps) {
                 <Text style={styles.label}>Sử dụng điểm</Text>
                 <MoneyInput
                   value={points}
+                  label={TYPED_LABELS.usePoint}
                   onChange={setPoints}
                   placeholder="số điểm"
                   style={styles.pointsInput}

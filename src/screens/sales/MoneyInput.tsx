@@ -1,37 +1,56 @@
 import { memo } from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
-import MaskInput, { createNumberMask } from 'react-native-mask-input';
+import { TextInput } from 'react-native';
 
-/** Whole dong, "." between thousands, no decimals, no unit. */
-export const moneyMask = createNumberMask({ delimiter: '.', separator: ',', precision: 0 });
+import { groupThousands, typingRefusal } from '../../../shared/typedAmount';
+import AppService from '../../core/AppService';
 
 export interface MoneyInputProps {
   /** The plain whole number as digits, or "" when empty. */
   value: string;
   onChange: (digits: string) => void;
+  /** The amount's Vietnamese name in lower case, for a refusal ("số tiền giảm giá"). */
+  label: string;
   placeholder?: string;
   style?: StyleProp<TextStyle>;
   testID?: string;
 }
 
-/** A money field that shows grouped digits and hands back the plain number. */
+/** The digits shown with "." between thousands, no decimals, no unit. */
+export const groupedDigits = (digits: string) => (digits === '' ? '' : groupThousands(Number(digits)));
+
+/**
+ * A money field that shows grouped digits and hands back the plain number. What is not a digit (a
+ * comma, a sign, a letter) is refused as it is typed, with its reason, and the amount stays as it was.
+ */
 export const MoneyInput = memo(function MoneyInput({
   value,
   onChange,
+  label,
   placeholder,
   style,
   testID,
 }: MoneyInputProps) {
   return (
-    <MaskInput
-      value={value}
-      mask={moneyMask}
-      keyboardType="numeric"
+    <TextInput
+      value={groupedDigits(value)}
+      keyboardType="number-pad"
+      inputMode="numeric"
       placeholder={placeholder}
       placeholderTextColor="#9AA3AB"
       style={style}
       testID={testID}
-      onChangeText={(_masked, unmasked) => onChange(unmasked.replace(/^0+(?=\d)/, ''))}
+      onChangeText={(typed) => {
+        const refused = typingRefusal(typed, label);
+        if (refused) {
+          AppService.showMessage(refused);
+          return;
+        }
+        const digits = typed.replace(/\D+/g, '').replace(/^0+(?=\d)/, '');
+        // Beyond a safe whole number the figure could not be sent as typed.
+        if (digits.length > 15) return;
+        onChange(digits);
+      }}
     />
   );
 });
