@@ -6,7 +6,6 @@ import crypto from 'node:crypto';
 import type { Caller, Envelope, RouteModule, ServerContext } from '../context';
 import type { Db } from '../db';
 import { parseJson } from '../db';
-import { openShift } from '../db/shifts';
 import { asRecord, fail, readId, readInt, readList } from '../validate';
 import type { SaleRow } from './sales';
 import { billCode } from './till';
@@ -75,8 +74,11 @@ export function inCallersShift(
   sale: SaleRow & { paid_at: number | null },
 ) {
   if (sale.user_id !== caller.userId || sale.paid_at === null) return false;
-  const shift = openShift(ctx.db, caller.shopId, caller.userId, ctx.now());
-  return sale.paid_at >= shift.opened_at;
+  // Only looks: a shift opened now could not hold a bill paid before, and a read must not open one.
+  const shift = ctx.db
+    .prepare('SELECT opened_at FROM shifts WHERE user_id = ? AND shop_id = ? AND closed_at IS NULL')
+    .get(caller.userId, caller.shopId) as { opened_at: number } | undefined;
+  return shift !== undefined && sale.paid_at >= shift.opened_at;
 }
 
 /** Reads the wanted lines: line id → quantity, repeats of one line added up. */
