@@ -124,6 +124,28 @@ describe('a return', () => {
   });
 });
 
+describe('the sell screen after a return', () => {
+  it('reads again the stock of the loaded page that shows the goods back', async () => {
+    const { saleId, candy } = await sale();
+    const category = String(
+      (
+        h.be.db.prepare("SELECT category_id FROM products WHERE name = 'Kẹo dừa Bến Tre'").get() as {
+          category_id: number;
+        }
+      ).category_id,
+    );
+    const shown = () =>
+      state().productReducer.productByCategory[category]?.find((p) => p.name === 'Kẹo dừa Bến Tre')
+        ?.quantityOfGood;
+    AppActions.getProductByCategory({ categoryId: category, loadType: 'init' });
+    await until(() => shown() !== undefined);
+    const before = shown();
+    AppActions.returnBill({ saleId, listProducts: [{ lineId: candy, quantity: 1 }] });
+    await until(() => shown() === Number(before) + 1);
+    expect(shown()).toBe(stock('Kẹo dừa Bến Tre'));
+  });
+});
+
 describe('an answer lost on the way back', () => {
   it('asks the seller to try again, and the second press hands the goods back only once', async () => {
     const { saleId, water } = await sale();

@@ -2,7 +2,7 @@
 // After either, every figure the seller may look at next is asked for again: the sale's detail, the
 // stock list, and the history and totals of the range the reports screen shows.
 import type { SagaIterator } from 'redux-saga';
-import { call, put, takeLeading } from 'redux-saga/effects';
+import { call, put, select, takeLeading } from 'redux-saga/effects';
 
 import { logError } from '../api/debugLog';
 import { RETURN_BILL as RETURN_BILL_PATH, VOID_BILL as VOID_BILL_PATH } from '../api/endpoints';
@@ -10,6 +10,7 @@ import { failureText, FLOW_ERROR_TEXT, post } from '../api/requestSaga';
 import type { ReturnBillAction, VoidBillAction } from '../core/actionTypes';
 import {
   GET_DETAIL_SELL,
+  GET_PRODUCT_BY_CATEGORY,
   GET_PRODUCTS,
   GET_PROFIT,
   REFRESH_HIS_SELL,
@@ -17,7 +18,8 @@ import {
   VOID_BILL,
 } from '../core/actionTypes';
 import { AppService } from '../core/AppService';
-import type { Id, SaleReturn } from '../core/types';
+import type { RootState } from '../core/reducers';
+import type { Id, ProductsByCategory, SaleReturn } from '../core/types';
 import { NavigationService } from '../navigation/NavigationService';
 import { shownReports } from './sellHistory';
 import type { Watcher } from './types';
@@ -62,10 +64,23 @@ function* send(path: string, body: object): SagaIterator<SaleReturn> {
   return record;
 }
 
+/** Categories whose loaded page shows one of these products, so its stock figure can be read again. */
+export function categoriesShowing(lists: ProductsByCategory, productIds: Set<string>): string[] {
+  return Object.entries(lists)
+    .filter(([, list]) => (list ?? []).some((p) => productIds.has(String(p.id))))
+    .map(([key]) => key);
+}
+
 /** Asks again for every figure a return changes. */
-function* reloadFigures(saleId: Id): SagaIterator {
+function* reloadFigures(saleId: Id, record: SaleReturn): SagaIterator {
   yield put({ type: GET_DETAIL_SELL, payload: { saleId } });
   yield put({ type: GET_PRODUCTS, payload: { skip: 0, limit: 1000 } });
+  // The sell screen checks the cart against the stock of its loaded pages: they must see the goods back.
+  const lists: ProductsByCategory = yield select((s: RootState) => s.productReducer.productByCategory);
+  const returned = new Set((record.lines ?? []).map((l) => String(l.productId)));
+  for (const categoryId of categoriesShowing(lists ?? {}, returned)) {
+    yield put({ type: GET_PRODUCT_BY_CATEGORY, payload: { categoryId, loadType: 'refresh' } });
+  }
   const { list, profit } = shownReports();
   if (list) yield put({ type: REFRESH_HIS_SELL, payload: { ...list, skip: 0 } });
   if (profit) yield put({ type: GET_PROFIT, payload: profit });
@@ -80,9 +95,9 @@ function report(flow: string, error: unknown): void {
 function* returnBill(action: ReturnBillAction): SagaIterator {
   const { saleId, listProducts } = action.payload;
   try {
-    yield call(send, RETURN_BILL_PATH, { saleId, listProducts });
+    const record: SaleReturn = yield call(send, RETURN_BILL_PATH, { saleId, listProducts });
     NavigationService.goBack();
-    yield call(reloadFigures, saleId);
+    yield call(reloadFigures, saleId, record);
   } catch (error) {
     report('returnBill', error);
   }
@@ -91,8 +106,8 @@ function* returnBill(action: ReturnBillAction): SagaIterator {
 function* voidBill(action: VoidBillAction): SagaIterator {
   const { saleId } = action.payload;
   try {
-    yield call(send, VOID_BILL_PATH, { saleId });
-    yield call(reloadFigures, saleId);
+    const record: SaleReturn = yield call(send, VOID_BILL_PATH, { saleId });
+    yield call(reloadFigures, saleId, record);
   } catch (error) {
     report('voidBill', error);
   }
