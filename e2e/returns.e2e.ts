@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 import { issueTempCode } from '../server/src/db/tempCodes';
 import type { Stack } from './harness';
 import {
+  checkScreen,
   expectTestIdText,
   expectText,
   screenshot,
@@ -99,7 +100,7 @@ it('returns part of a bill paid partly with points, and every figure on screen f
     await shown(`return-minus-${rice}`).click();
     await shown(`return-plus-${candy}`).click();
     await expectTestIdText(page, 'return-goods', '210.000 VNĐ');
-    await screenshot(page, 'returns-choose');
+    await checkScreen(page, 'returns-choose');
     await shown('return-confirm').click();
     await expectText(page, `Trả 2 sản phẩm của hoá đơn #${saleId}?`);
     await visibleText('TRẢ HÀNG').click();
@@ -121,7 +122,7 @@ it('returns part of a bill paid partly with points, and every figure on screen f
     const returns = shown('sale-returns');
     await returns.getByText('Gạo ST25 túi 5kg × 1', { exact: true }).waitFor();
     await returns.getByText('Kẹo dừa Bến Tre × 1', { exact: true }).waitFor();
-    await screenshot(page, 'returns-detail');
+    await checkScreen(page, 'returns-detail');
     expect(pointsOf(HOA)).toBe(62_400 + 3_574 - 9_114);
     expect(
       one<{ quantity: number }>("SELECT quantity FROM products WHERE name = 'Gạo ST25 túi 5kg'").quantity,
@@ -134,6 +135,6 @@ it('returns part of a bill paid partly with points, and every figure on screen f
     await expectTestIdText(page, 'totals-revenue', 'Doanh Thu: 225.703 VNĐ');
     // profit: 225.703 − (cost 372.000 − 168.000 back in stock)
     await expectTestIdText(page, 'totals-profit', 'Lợi Nhuận: 21.703 VNĐ');
-    await screenshot(page, 'returns-history');
+    await checkScreen(page, 'returns-history');
   });
 });

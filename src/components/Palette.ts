@@ -11,4 +11,8 @@ export const Palette = {
   white: '#FFFFFF',
   background: '#F5F6F8',
   divider: '#E6E8EB',
+  /** A bill partly taken back, and other notes that need a look (4.5:1 or more on white). */
+  warning: '#8A5300',
+  /** A voided bill, a shortfall, a destructive button (white text on it reads at 4.5:1 or more too). */
+  danger: '#C62828',
 } as const;
