@@ -25,11 +25,18 @@ async function signInFull(page: Page) {
 
 // The element that has the keyboard focus, as seen by a user: where it is and whether it is hidden.
 const FOCUSED = `(() => {
+  // What a screen reader would read: the text without what is hidden from it (icon glyphs).
+  const visibleText = (node) => {
+    const copy = node.cloneNode(true);
+    copy.querySelectorAll('[aria-hidden=true]').forEach((hidden) => hidden.remove());
+    return copy.textContent || '';
+  };
   const el = document.activeElement;
   if (!el || el === document.body) return null;
   const box = el.getBoundingClientRect();
   return {
-    text: (el.getAttribute('aria-label') || el.textContent || '').trim().slice(0, 40),
+    text: (el.getAttribute('aria-label') || visibleText(el) || el.getAttribute('placeholder') || '').trim().slice(0, 40),
+    testId: el.getAttribute('data-testid') || '',
     hidden: !!el.closest('[aria-hidden=true], [inert]'),
     onScreen: box.width > 0 && box.height > 0 && box.bottom > 0 && box.right > 0 &&
       box.top < window.innerHeight && box.left < window.innerWidth,
@@ -39,6 +46,7 @@ const FOCUSED = `(() => {
 
 interface Focused {
   text: string;
+  testId: string;
   hidden: boolean;
   onScreen: boolean;
   outline: boolean;
@@ -91,5 +99,97 @@ it('lets Tab reach only what the screen shown holds, with the focus drawn', asyn
     expect(seen.filter((f) => !f.outline)).toEqual([]);
     expect(seen.map((f) => f.text)).toEqual(expect.arrayContaining(['Quét mã ưu đãi', 'Gọi Hàng']));
     expect(seen.map((f) => f.text)).not.toContain('Đăng xuất');
+  });
+});
+
+/** Presses Tab until the focus is on the control whose name (or test id) matches, then presses Enter. */
+async function tabTo(page: Page, target: string | RegExp, key = 'Enter') {
+  const matches = (f: Focused) =>
+    typeof target === 'string' ? f.text === target || f.testId === target : target.test(f.text);
+  for (let i = 0; i < 80; i++) {
+    const focused = await tabOnce(page);
+    if (focused && matches(focused)) {
+      if (key) await page.keyboard.press(key);
+      return;
+    }
+  }
+  const last: string[] = [];
+  for (let i = 0; i < 8; i++) last.push(JSON.stringify(await tabOnce(page)));
+  throw new Error(`Tab never reached ${String(target)}; it went ${last.join(' → ')}`);
+}
+
+it('makes a whole cash sale with the keyboard alone, on a laptop-sized window', async () => {
+  const page = await stack.newPage({ width: 1024, height: 768 });
+  const db = stack.backend.db;
+  const paid = () =>
+    (db.prepare("SELECT COUNT(*) AS n FROM sales WHERE status = 'paid'").get() as { n: number }).n;
+  const before = paid();
+  await withScreenshot(page, 'keyboard-sale', async () => {
+    const account = seedAccount('full');
+    await page.getByPlaceholder('Tên đăng nhập').waitFor();
+    await tabTo(page, 'Tên đăng nhập', '');
+    await page.keyboard.type(account.username);
+    await page.keyboard.press('Tab');
+    await page.keyboard.type(account.password);
+    await page.keyboard.press('Enter');
+    await page.getByText('Quét mã ưu đãi', { exact: true }).waitFor();
+
+    await tabTo(page, 'Bán Hàng');
+    await page.getByText('Đồ uống', { exact: true }).filter({ visible: true }).waitFor();
+    await tabTo(page, 'Đồ uống');
+    await tabTo(page, /^Đã chọn|^kho:\d+Nước suối 500ml/);
+    await page.keyboard.press('Enter');
+    await tabTo(page, 'cart-next');
+    await expectText(page, 'Kiểm tra đơn');
+    await tabTo(page, 'TIẾP TỤC');
+    await expectText(page, 'Thông tin khách hàng');
+    await tabTo(page, 'pay-button');
+    await expectText(page, 'Thanh toán tiền mặt');
+    await tabTo(page, 'Thanh toán tiền mặt');
+    await expectText(page, 'Hoá Đơn Hoàn Tất');
+    await tabTo(page, 'VỀ TRANG CHỦ');
+    await page.getByText('Đồ uống', { exact: true }).filter({ visible: true }).first().waitFor();
+  });
+  expect(paid()).toBe(before + 1);
+});
+
+it('answers Escape and Enter in the confirm box, the message box and a loyalty dialog', async () => {
+  const page = await stack.newPage();
+  await withScreenshot(page, 'keyboard-dialogs', async () => {
+    await signInFull(page);
+    await page.getByText('Tích điểm khách hàng', { exact: true }).click();
+    const phone = page.getByPlaceholder('Nhập số điện thoại (*)');
+    await phone.waitFor();
+    // The dialog's first field has the focus: typing goes there.
+    await page.keyboard.type('0901234567');
+    await expect(phone.inputValue()).resolves.toBe('0901234567');
+    await page.keyboard.press('Escape');
+    await phone.waitFor({ state: 'detached' });
+
+    await page.getByText('Bán Hàng', { exact: true }).last().click();
+    await page.getByText('Đồ uống', { exact: true }).first().click();
+    await page.locator('[data-testid^=product-tile-]').first().click();
+    await visible(page, 'cart-next').click();
+    await expectText(page, 'Kiểm tra đơn');
+    const bin = page.locator('[data-testid^=bill-remove-]').filter({ visible: true });
+    await bin.first().click();
+    const confirm = page.getByTestId('overlay-confirm');
+    await confirm.waitFor();
+    await page.keyboard.press('Escape');
+    await confirm.waitFor({ state: 'detached' });
+    await expect(bin.count()).resolves.toBe(1);
+
+    await page.getByPlaceholder('Mã voucher').fill('KHONGCO');
+    await page.getByText('Kiểm tra', { exact: true }).click();
+    const message = page.getByTestId('overlay-message');
+    await message.waitFor();
+    await page.keyboard.press('Enter');
+    await message.waitFor({ state: 'detached' });
+
+    await bin.first().click();
+    await confirm.waitFor();
+    await page.keyboard.press('Enter');
+    await confirm.waitFor({ state: 'detached' });
+    await expect(bin.count()).resolves.toBe(0);
   });
 });

@@ -28,14 +28,15 @@ export function GlyphSpace({ size, style }: { size?: number; style?: StyleProp<T
   );
 }
 
-/** A glyph of one family; `color` and `fontSize` win over the same keys of `style`. Not pressable. */
+/** A glyph of one family; `color` and `fontSize` win over the same keys of `style`. Not pressable, not read aloud. */
 export function Icon({ type, name, fontSize, color, size, style }: IconProps) {
   const Family = useFamily(pickFamily(ICON_FAMILIES, type));
   const over: TextStyle = {};
   if (color !== undefined) over.color = color;
   if (fontSize !== undefined) over.fontSize = fontSize;
   if (!Family) return <GlyphSpace size={size} style={[style, over]} />;
-  return <Family name={name} size={size} style={[style, over]} />;
+  // A glyph is a private-use letter: screen readers and accessible names must not read it.
+  return <Family name={name} size={size} style={[style, over]} aria-hidden importantForAccessibility="no" />;
 }
 
 export default Icon;

@@ -79,7 +79,7 @@ export function PickerSelect(props: PickerSelectProps) {
   const current = data.find((item) => matchesValue(item.value, value));
 
   const field = contentPicker ? (
-    <Pressable testID={testID} onPress={() => setOpen(true)}>
+    <Pressable testID={testID} accessibilityRole="button" onPress={() => setOpen(true)}>
       {contentPicker}
     </Pressable>
   ) : (

@@ -16,7 +16,8 @@ export interface PlainIconProps {
 export function PlainIcon({ type, ...rest }: PlainIconProps) {
   const Family = useFamily(pickFamily(PLAIN_ICON_FAMILIES, type));
   if (!Family) return <GlyphSpace size={rest.size} style={rest.style} />;
-  return <Family {...rest} />;
+  // Hidden from screen readers like `Icon`; a caller may still say otherwise in `rest`.
+  return <Family aria-hidden importantForAccessibility="no" {...rest} />;
 }
 
 export default PlainIcon;

@@ -147,6 +147,7 @@ export function DatePicker(props: DatePickerProps) {
           <Pressable
             style={StyleSheet.absoluteFill}
             onPress={close}
+            accessibilityRole="button"
             accessibilityLabel={DATE_PICKER_TEXTS.cancel}
           />
           {open ? (

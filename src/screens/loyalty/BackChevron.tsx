@@ -8,7 +8,13 @@ import NavigationService from '../../navigation/NavigationService';
 /** The header's way back from the loyalty history screens. */
 export function BackChevron({ style }: { style: StyleProp<ViewStyle> }) {
   return (
-    <Pressable accessibilityLabel="Quay lại" style={style} onPress={() => NavigationService.pop()}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Quay lại"
+      hitSlop={12}
+      style={style}
+      onPress={() => NavigationService.pop()}
+    >
       <Icon type="AntDesign" name="left" fontSize={20} color={Palette.Primary} />
     </Pressable>
   );

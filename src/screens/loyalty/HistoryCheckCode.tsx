@@ -92,7 +92,13 @@ export function HistoryCheckCode(_props: ScreenProps) {
         title="Lịch sử đối soát"
         LeftComponent={<BackChevron style={styles.headerButton} />}
         RightComponent={
-          <Pressable accessibilityLabel="Lọc" style={styles.headerButton} onPress={() => setFilterOpen(true)}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Lọc"
+            hitSlop={12}
+            style={styles.headerButton}
+            onPress={() => setFilterOpen(true)}
+          >
             <Icon type="AntDesign" name="filter" fontSize={20} color={Palette.Primary} />
           </Pressable>
         }

@@ -1,6 +1,7 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { BackHandler, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { useDialogKeys } from '../../components/dialogKeys';
 import { FastImage } from '../../components/FastImage';
 import { Icon } from '../../components/Icon';
 import { Palette } from '../../components/Palette';
@@ -25,6 +26,8 @@ export interface PaymentChooserProps {
 /** "Thanh Toán" dialog: pay by QR through one of the services, or pay cash. */
 export function PaymentChooser({ visible, services, onClose, onCash, onOnline }: PaymentChooserProps) {
   const [listShown, setListShown] = useState(false);
+  const box = useRef<View>(null);
+  useDialogKeys(box, { onEscape: onClose }, visible);
   useEffect(() => {
     if (!visible) return undefined;
     const sub = BackHandler.addEventListener('hardwareBackPress', () => {
@@ -36,9 +39,10 @@ export function PaymentChooser({ visible, services, onClose, onCash, onOnline }:
   // Drawn inside the payment screen rather than in a portal, so the next screen covers it at once.
   if (!visible) return null;
   return (
-    <View style={styles.layer}>
-      <Pressable style={styles.backdrop} onPress={onClose} accessibilityLabel="Đóng">
-        <Pressable style={styles.box} onPress={() => undefined}>
+    <View ref={box} style={styles.layer} role="dialog" aria-modal aria-label="Thanh Toán">
+      {/* The backdrop and the box take taps only; the keyboard and screen readers use "Đóng". */}
+      <Pressable style={styles.backdrop} onPress={onClose} tabIndex={-1} accessible={false}>
+        <Pressable style={styles.box} onPress={() => undefined} tabIndex={-1} accessible={false}>
           <View style={styles.head}>
             <Text style={styles.title}>Thanh Toán</Text>
             <Pressable

@@ -199,6 +199,8 @@ export function SellProduct({ navigation }: Partial<ScreenProps>) {
       {/* A long press on the title switches the category edit mode; the small toggle does the same. */}
       <Pressable
         testID="sell-header"
+        // Keyboards and screen readers use the "Sửa" toggle; the long press is a touch shortcut.
+        tabIndex={-1}
         onLongPress={() => !categoryOpen && setCategoryEdit((v) => !v)}
         delayLongPress={500}
       >
