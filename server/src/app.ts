@@ -61,6 +61,8 @@ export interface BuildOptions {
   dataDir?: string;
   /** Base of the links the server hands out (default: the address it listens on). */
   publicUrl?: string;
+  /** Largest bill total a points credit takes (default 1.000.000.000 đ). */
+  maxBillTotal?: number;
   /** Time a request may take to arrive whole, body included (tests shorten it). */
   bodyTimeoutMs?: number;
 }
@@ -86,6 +88,9 @@ const ROUTE_MODULES: ModuleExports[] = [
   partner,
   till,
 ];
+
+/** The default bound on a bill total that earns points. */
+export const MAX_BILL_TOTAL = 1_000_000_000;
 
 export const MSG = {
   error: 'Đã có lỗi xảy ra',
@@ -319,6 +324,7 @@ export function buildApp(options: BuildOptions): FastifyInstance {
     now,
     baseUrl: () => options.publicUrl ?? (boundUrl || 'http://127.0.0.1/'),
     dataDir,
+    maxBillTotal: options.maxBillTotal ?? MAX_BILL_TOTAL,
   };
   app.decorate('ctx', ctx);
 

@@ -66,6 +66,8 @@ export interface ServerContext {
   baseUrl(): string;
   /** Folder for files the server keeps beside its database (uploaded pictures). */
   dataDir: string;
+  /** Largest bill total a points credit or a hub voucher takes (whole dong). */
+  maxBillTotal: number;
 }
 
 /** A route module registers its paths; it never opens its own database. */

@@ -25,6 +25,7 @@ async function main() {
     dbFile,
     webDir: web ? path.resolve(web) : undefined,
     publicUrl: arg('public-url') || undefined,
+    maxBillTotal: arg('max-bill') ? Number(arg('max-bill')) : undefined,
   });
   if (arg('seed') !== undefined || arg('big') !== undefined) {
     const seeded = seedDemo(app.db, Date.now());

@@ -41,6 +41,7 @@ export const VOUCHER_MSG = {
   used: 'Mã voucher đã được sử dụng',
   expired: 'Mã voucher đã hết hạn sử dụng',
   notYet: 'Mã voucher chưa đến thời gian sử dụng',
+  notPartner: 'Cửa hàng chưa là đối tác voucher, chưa thể dùng mã voucher',
 } as const;
 
 /** Throws the refusal the seller sees when the code cannot be used now on a bill of `bill` dong. */

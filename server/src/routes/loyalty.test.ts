@@ -329,3 +329,68 @@ describe('points summary', () => {
     expect(await summary(tuhai)).toMatchObject({ totalAccPoint: 0, totalUsePoint: 0 });
   });
 });
+
+describe('loyalty figures agree with the counter', () => {
+  const shopPoints = (name: string) =>
+    (be.db.prepare('SELECT point_user FROM shops WHERE name = ?').get(name) as { point_user: number })
+      .point_user;
+
+  it('refuses a voucher at the hub of a shop outside the voucher network, as the bill does', async () => {
+    const body = { voucherCode: 'GIAM15K2', phone: '0901234567', totalBill: 150000 };
+    const answer = await post(tuhai, 'api/voucher/checkout-voucher', body);
+    expect(answer).toEqual({
+      code: 1,
+      message: 'Cửa hàng chưa là đối tác voucher, chưa thể dùng mã voucher',
+    });
+    expect(be.db.prepare("SELECT state FROM voucher_codes WHERE code = 'GIAM15K2'").get()).toEqual({
+      state: 'new',
+    });
+    expect((await post(coba, 'api/voucher/checkout-voucher', body)).code).toBe(0);
+  });
+
+  it("counts points debited at the hub in the shop's balance, as points spent on a bill", async () => {
+    const before = shopPoints('Tạp hoá Cô Ba');
+    const tempCode = issueTempCode(be.db, customerId('0901234567'), Date.now());
+    expect((await post(coba, 'api/code/transaction-tempcode', { tempCode, amount: '1.500' })).code).toBe(0);
+    expect(shopPoints('Tạp hoá Cô Ba')).toBe(before + 1500);
+
+    // The same 1.500 points spent on a bill at the counter move the balance by as much.
+    const water = be.db
+      .prepare("SELECT id FROM products WHERE shop_id = 1 AND name = 'Nước suối 500ml'")
+      .get() as {
+      id: number;
+    };
+    const bill = await post(coba, 'api/sale/calculate-bill', {
+      listProducts: [{ productId: water.id, quantity: 1 }],
+    });
+    const saleId = (bill.data as { saleId: number }).saleId;
+    const customerCode = issueTempCode(be.db, customerId('0901234567'), Date.now());
+    expect((await post(coba, 'api/sale/get-tempcode-info', { saleId, tempCode: customerCode })).code).toBe(0);
+    expect((await post(coba, 'api/sale/create-bill', { saleId, usePoint: 1500 })).code).toBe(0);
+    expect(shopPoints('Tạp hoá Cô Ba')).toBe(before + 3000);
+    const signIn = await fetch(`${be.url}api/shopuser/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ username: 'coba', password: 'coba123' }),
+    });
+    const { data } = (await signIn.json()) as { data: { storeInfo: { pointUser: number } } };
+    expect(data.storeInfo.pointUser).toBe(before + 3000);
+  });
+
+  it.each([
+    ['api/point/accumulate-point', { phone: '0901234567' }],
+    ['api/point/accumulate-point-card', { cardCode: 'BM0001' }],
+  ])('%s refuses a bill total beyond 1 billion đ and credits nothing', async (path, who) => {
+    const customer = pointOf('0901234567');
+    const card = be.db.prepare("SELECT point FROM member_cards WHERE card_code = 'BM0001'").get();
+    for (const totalBill of [1_000_000_001, 180_000_000_000_000]) {
+      expect(await post(coba, path, { ...who, totalBill })).toEqual({
+        code: 1,
+        message: 'Tổng hoá đơn không được lớn hơn 1.000.000.000',
+      });
+    }
+    expect(pointOf('0901234567')).toBe(customer);
+    expect(be.db.prepare("SELECT point FROM member_cards WHERE card_code = 'BM0001'").get()).toEqual(card);
+    expect((await post(coba, path, { ...who, totalBill: 1_000_000_000 })).code).toBe(0);
+  });
+});

@@ -4,6 +4,7 @@ import { TYPED_LABELS } from '../../../shared/typedAmount';
 import type { RouteModule } from '../context';
 import type { Db } from '../db';
 import { parseTextList } from '../db';
+import { addSpentPoints } from '../db/shopPoints';
 import { findLiveTempCode, useTempCode } from '../db/tempCodes';
 import { assertUsable, findVoucherCode, VOUCHER_MSG } from '../db/vouchers';
 import { absolute } from '../urls';
@@ -119,13 +120,21 @@ function liveCustomerOfTempCode(db: Db, tempCode: string, now: number) {
 
 export const register: RouteModule = (_app, ctx) => {
   const { db } = ctx;
+  // A bill total beyond any shop's bill is a typing slip or an abuse, never points to credit.
+  const readBillTotal = (body: Record<string, unknown>) =>
+    readInt(body, 'totalBill', TYPED_LABELS.totalBill, { required: true, min: 1, max: ctx.maxBillTotal });
 
   ctx.post('api/voucher/checkout-voucher', ({ caller, body }) => {
     const voucherCode = readText(body, 'voucherCode', 'mã voucher', { required: true, max: 64 });
     const phone = readPhone(body);
-    const totalBill = readInt(body, 'totalBill', TYPED_LABELS.totalBill, { required: true, min: 1 });
+    const totalBill = readBillTotal(body);
     const now = ctx.now();
     return db.transaction(() => {
+      // The counter's bill calculation refuses a shop outside the voucher network; so does the hub.
+      const shop = db.prepare('SELECT partner_state FROM shops WHERE id = ?').get(caller.shopId) as {
+        partner_state: string;
+      };
+      if (shop.partner_state !== 'approved') fail(VOUCHER_MSG.notPartner);
       const row = findVoucherCode(db, voucherCode);
       // The counter's rules (existence, state, dates, minimum bill) apply here too.
       assertUsable(row, now, totalBill);
@@ -244,6 +253,8 @@ export const register: RouteModule = (_app, ctx) => {
         customerId: customer.id,
         now,
       });
+      // Spent with this shop as at the counter: the shop's balance counts it the same way.
+      addSpentPoints(db, caller.shopId, amount);
       const point = customer.point - amount;
       return { code: 0, message: `Đã trừ ${groupDigits(amount)} điểm của khách hàng`, data: { point } };
     })();
@@ -251,7 +262,7 @@ export const register: RouteModule = (_app, ctx) => {
 
   ctx.post('api/point/accumulate-point', ({ caller, body }) => {
     const phone = readPhone(body);
-    const totalBill = readInt(body, 'totalBill', TYPED_LABELS.totalBill, { required: true, min: 1 });
+    const totalBill = readBillTotal(body);
     const now = ctx.now();
     return db.transaction(() => {
       const shop = db.prepare('SELECT percent FROM shops WHERE id = ?').get(caller.shopId) as {
@@ -317,7 +328,7 @@ export const register: RouteModule = (_app, ctx) => {
 
   ctx.post('api/point/accumulate-point-card', ({ caller, body }) => {
     const cardCode = readText(body, 'cardCode', 'mã thẻ', { required: true, max: 64 });
-    const totalBill = readInt(body, 'totalBill', TYPED_LABELS.totalBill, { required: true, min: 1 });
+    const totalBill = readBillTotal(body);
     const now = ctx.now();
     return db.transaction(() => {
       const card = findCard(cardCode);

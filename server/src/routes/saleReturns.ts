@@ -6,6 +6,7 @@ import crypto from 'node:crypto';
 import type { Caller, Envelope, RouteModule, ServerContext } from '../context';
 import type { Db } from '../db';
 import { parseJson } from '../db';
+import { addSpentPoints } from '../db/shopPoints';
 import { asRecord, fail, readId, readInt, readList } from '../validate';
 import type { SaleRow } from './sales';
 import { billCode } from './till';
@@ -157,12 +158,7 @@ function takeBack(
     takenVoucher = taken - takenStore;
     shortfall = dueStore + dueVoucher - taken;
     db.prepare('UPDATE customers SET point = ? WHERE id = ?').run(held - taken, sale.customer_id);
-    if (pointsGivenBack > 0) {
-      db.prepare('UPDATE shops SET point_user = MAX(0, point_user - ?) WHERE id = ?').run(
-        pointsGivenBack,
-        sale.shop_id,
-      );
-    }
+    addSpentPoints(db, sale.shop_id, -pointsGivenBack);
   }
 
   const returnId = Number(

@@ -6,8 +6,9 @@ import { TYPED_LABELS } from '../../../shared/typedAmount';
 import type { RouteModule, ServerContext } from '../context';
 import type { Db } from '../db';
 import { getShop } from '../db/records';
+import { addSpentPoints } from '../db/shopPoints';
 import { findLiveTempCode, useTempCode } from '../db/tempCodes';
-import { assertUsable, findVoucherCode, voucherRecord, voucherRule } from '../db/vouchers';
+import { assertUsable, findVoucherCode, VOUCHER_MSG, voucherRecord, voucherRule } from '../db/vouchers';
 import { formatDong } from '../money';
 import { type BillFigures, billRecord, priceBill } from '../pricing';
 import { absolute } from '../urls';
@@ -193,7 +194,7 @@ function settle(
   );
   if (spent > 0 && customer) {
     db.prepare('UPDATE customers SET point = point - ? WHERE id = ?').run(spent, customer.id);
-    db.prepare('UPDATE shops SET point_user = point_user + ? WHERE id = ?').run(spent, sale.shop_id);
+    addSpentPoints(db, sale.shop_id, spent);
     ledger.run(
       sale.shop_id,
       sale.user_id,
@@ -280,10 +281,7 @@ function release(db: Db, sale: SaleRow) {
     db.prepare('UPDATE products SET quantity = quantity + ? WHERE id = ?').run(l.quantity, l.product_id);
   if (sale.use_point > 0 && sale.customer_id) {
     db.prepare('UPDATE customers SET point = point + ? WHERE id = ?').run(sale.use_point, sale.customer_id);
-    db.prepare('UPDATE shops SET point_user = MAX(0, point_user - ?) WHERE id = ?').run(
-      sale.use_point,
-      sale.shop_id,
-    );
+    addSpentPoints(db, sale.shop_id, -sale.use_point);
   }
   db.prepare('DELETE FROM point_transactions WHERE sale_id = ?').run(sale.id);
   if (sale.voucher_code_id) {
@@ -314,8 +312,7 @@ export const register: RouteModule = (app, ctx) => {
 
       let code = voucherCode ? findVoucherCode(db, voucherCode) : undefined;
       if (voucherCode) {
-        if (shop.partner_state !== 'approved')
-          fail('Cửa hàng chưa là đối tác voucher, chưa thể dùng mã voucher');
+        if (shop.partner_state !== 'approved') fail(VOUCHER_MSG.notPartner);
         const base = priceBill({
           lines: cart.map((l) => ({ price: l.sale_price, quantity: l.quantity })),
           discountPercent,
