@@ -63,11 +63,17 @@ describe('envelope, bearer and body checks', () => {
     expect(r.body).toEqual({ code: 1, message: 'Danh mục không hợp lệ' });
   });
 
-  it('keeps a voucher-only shop away from the counter-sale paths', async () => {
+  it('answers a voucher shop on the counter-sale paths with its own data: none', async () => {
     const other = await be.login('namphuong', 'namphuong123');
     const r = await be.post('api/category/list-category', { skip: 0, limit: 300 }, other);
-    expect(r.status).toBe(403);
-    expect(r.body.message).toBe('Cửa hàng của bạn không sử dụng chức năng này');
+    expect(r.status).toBe(200);
+    expect(r.body).toMatchObject({ code: 0, categoryInfos: [] });
+    const sales = await be.post(
+      'api/history/sell-products',
+      { skip: 0, limit: 30, fromDate: 0, toDate: 0 },
+      other,
+    );
+    expect(sales.body.code).toBe(0);
   });
 
   it('answers an unknown api path with a 404 envelope', async () => {

@@ -4,12 +4,13 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { MAX_SALE_PRICE, TYPED_LABELS } from '../../../shared/typedAmount';
-import type { RouteModule } from '../context';
+import type { RouteModule, ShopMode } from '../context';
 import type { Db } from '../db';
 import { absolute } from '../urls';
 import { ApiError, asRecord, fail, readId, readInt, readList, readPage, readText } from '../validate';
 
-const FULL = { modes: ['full' as const] };
+// The paths of the full tab set; a voucher shop opens those tabs from a banner and gets its own (empty) data.
+const FULL = { modes: ['full', 'voucher'] as ShopMode[] };
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
 const UPLOAD_NAME = /^[0-9a-f]{32}\.(jpg|png|webp)$/;
 

@@ -1,4 +1,4 @@
-import { postSignedIn, type RouteAnswer } from '../../../test/routeRequests';
+import { postSignedIn } from '../../../test/routeRequests';
 import { type Backend, startBackend } from '../../../test/startBackend';
 import { computePromotions, fold, haversineKm, moveOrder, type OrderStatus } from './purchasing';
 
@@ -122,15 +122,27 @@ describe('provider search', () => {
     expect(rows[0]).toMatchObject({ name: 'Olvena Phân phối', range: 0 });
   });
 
-  it('is closed to a loyalty-only shop', async () => {
+  it('works for a voucher shop as for any shop: it finds providers, orders and follows its own orders', async () => {
     const voucherShop = await be.login('namphuong', 'namphuong123');
-    const res = await fetch(`${be.url}api/provider/search-provider`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${voucherShop}` },
-      body: '{}',
+    const found = (await post(voucherShop, 'api/provider/search-provider', { skip: 0, limit: 10 }))
+      .data as Provider[];
+    expect(found.map((p) => p.name)).toContain('Olvena Phân phối');
+    const products = await post(voucherShop, 'api/product/get-product-by-provider', {
+      providerId: SAIGON(),
+      skip: 0,
+      limit: 10,
     });
-    expect(res.status).toBe(403);
-    expect(((await res.json()) as RouteAnswer).message).toBe('Cửa hàng của bạn không sử dụng chức năng này');
+    expect(products.code).toBe(0);
+    const id = await placeOrder(voucherShop);
+    const own = await post(voucherShop, 'api/history/list-order-provider', {
+      status: 'pending',
+      skip: 0,
+      limit: 10,
+    });
+    expect((own.data as { id: number }[]).map((o) => o.id)).toEqual([id]);
+    // Cô Ba sees none of it
+    const theirs = await post(coba, 'api/history/order-provider-detail', { orderId: id });
+    expect(theirs.code).not.toBe(0);
   });
 
   it('refuses a position out of bounds', async () => {

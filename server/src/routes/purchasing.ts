@@ -348,8 +348,8 @@ interface ProviderRow {
 export const register: RouteModule = (_app, ctx) => {
   const { db } = ctx;
   ensureFold(db);
-  // Only shops with stock buy from providers; a loyalty-only shop has nothing to receive into.
-  const post = (path: string, handler: RouteHandler) => ctx.post(path, handler, { modes: ['full'] });
+  // Every shop buys from providers, a voucher shop too (it reaches ordering through a banner).
+  const post = (path: string, handler: RouteHandler) => ctx.post(path, handler);
   const img = (url: string) => absolute(ctx.baseUrl(), url);
 
   const promotionTexts = (providerId: number, listed: string) => {

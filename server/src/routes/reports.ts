@@ -1,12 +1,13 @@
 // Reports of the shop's paid sales: history, totals, the stock list and one sale's detail.
-import type { RouteModule } from '../context';
+import type { RouteModule, ShopMode } from '../context';
 import { parseJson } from '../db';
 import { absolute } from '../urls';
 import { fail, readId, readInt, readPage } from '../validate';
 import { inCallersShift, returnsOf, returnStateOf } from './saleReturns';
 import type { SaleRow } from './sales';
 
-const FULL = { modes: ['full' as const] };
+// The paths of the full tab set; a voucher shop opens those tabs from a banner and gets its own (empty) data.
+const FULL = { modes: ['full', 'voucher'] as ShopMode[] };
 
 /** Shops are in Vietnam: a date range covers whole local days (UTC+7). */
 const VN_OFFSET_MS = 7 * 3600 * 1000;

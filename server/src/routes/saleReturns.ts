@@ -3,7 +3,7 @@
 // row whose figures the reports and the shift subtract on the day it happened.
 import crypto from 'node:crypto';
 
-import type { Caller, Envelope, RouteModule, ServerContext } from '../context';
+import type { Caller, Envelope, RouteModule, ServerContext, ShopMode } from '../context';
 import type { Db } from '../db';
 import { parseJson } from '../db';
 import { addSpentPoints } from '../db/shopPoints';
@@ -11,7 +11,8 @@ import { asRecord, fail, readId, readInt, readList } from '../validate';
 import type { SaleRow } from './sales';
 import { billCode } from './till';
 
-const FULL = { modes: ['full' as const] };
+// The paths of the full tab set; a voucher shop opens those tabs from a banner and gets its own (empty) data.
+const FULL = { modes: ['full', 'voucher'] as ShopMode[] };
 
 export const RETURN_TEXT = {
   notPaid: 'Hoá đơn chưa được thanh toán, không thể trả hàng',

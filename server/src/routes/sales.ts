@@ -3,7 +3,7 @@
 import crypto from 'node:crypto';
 
 import { TYPED_LABELS } from '../../../shared/typedAmount';
-import type { RouteModule, ServerContext } from '../context';
+import type { RouteModule, ServerContext, ShopMode } from '../context';
 import type { Db } from '../db';
 import { getShop } from '../db/records';
 import { addSpentPoints } from '../db/shopPoints';
@@ -15,7 +15,8 @@ import { absolute } from '../urls';
 import { asRecord, fail, readId, readInt, readList, readText } from '../validate';
 import { billCode } from './till';
 
-const FULL = { modes: ['full' as const] };
+// The paths of the full tab set; a voucher shop opens those tabs from a banner and gets its own (empty) data.
+const FULL = { modes: ['full', 'voucher'] as ShopMode[] };
 
 export interface SaleRow {
   id: number;

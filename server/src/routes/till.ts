@@ -1,11 +1,12 @@
 // The fast till: a product by its barcode, products by an accent-free name, and the receipt of a paid bill.
-import type { RouteModule } from '../context';
+import type { RouteModule, ShopMode } from '../context';
 import { foldName } from '../db/foldName';
 import { fail, readId, readPage, readText } from '../validate';
 import { productRecord, type ProductRow } from './catalogue';
 import type { SaleRow } from './sales';
 
-const FULL = { modes: ['full' as const] };
+// The paths of the full tab set; a voucher shop opens those tabs from a banner and gets its own (empty) data.
+const FULL = { modes: ['full', 'voucher'] as ShopMode[] };
 export const SEARCH_PAGE_SIZE = 10;
 const MAX_TERMS = 8;
 
