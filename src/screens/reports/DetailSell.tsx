@@ -12,6 +12,7 @@ import type { SaleBill, SaleDetail, SaleReturn } from '../../core/types';
 import { NavigationService } from '../../navigation/NavigationService';
 import { Routes } from '../../navigation/routes';
 import type { ScreenProps } from '../../navigation/types';
+import { ReceiptButtons } from '../../receipt';
 import { RETURN_MARK } from './returnMarks';
 import { leftOf } from './ReturnSell';
 import { SaleLineBlock } from './SaleLineBlock';
@@ -194,12 +195,18 @@ export function DetailSell({ route }: ScreenProps) {
             ) : null}
           </View>
         ) : null}
+        {saleId !== undefined && saleId !== null ? (
+          <View style={styles.receipt}>
+            <ReceiptButtons saleId={saleId} />
+          </View>
+        ) : null}
       </ScrollView>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  receipt: { marginTop: 16 },
   screen: { flex: 1, backgroundColor: Palette.background },
   back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   content: { padding: 12, paddingBottom: 40 },
