@@ -3,6 +3,7 @@ import { AppActions, readDiscount } from './AppActions';
 
 // the facade's whole job is the record it dispatches, so the test store only keeps them
 const sent: AppAction[] = [];
+const noop = () => undefined;
 beforeEach(() => {
   sent.length = 0;
   AppActions.setStore({ dispatch: (a) => sent.push(a) });
@@ -297,6 +298,16 @@ describe('one action per operation', () => {
       'getProductInfo',
       () => AppActions.getProductInfo(9),
       { type: 'GET_PRODUCT_INFO', payload: { productId: 9 } },
+    ],
+    [
+      'addProductByBarcode',
+      () => AppActions.addProductByBarcode({ barcode: '8930010000017' }),
+      { type: 'FIND_PRODUCT_BARCODE', payload: { barcode: '8930010000017' } },
+    ],
+    [
+      'searchProduct',
+      () => AppActions.searchProduct({ keyword: 'mi tom', skip: 0, callback: noop }),
+      { type: 'SEARCH_PRODUCT', payload: { keyword: 'mi tom', skip: 0, callback: noop } },
     ],
   ];
 

@@ -23,6 +23,8 @@ import {
   DELETE_CATEGORY,
   DELY_CODE,
   EDIT_CATEGORY,
+  FIND_PRODUCT_BARCODE,
+  type FindProductBarcodePayload,
   GET_CATEGORY,
   GET_CODE_INFO,
   GET_CUSTOMER,
@@ -60,6 +62,8 @@ import {
   RENEW_TOKEN,
   RETURN_BILL,
   type ReturnBillPayload,
+  SEARCH_PRODUCT,
+  type SearchProductPayload,
   SET_ACTIVE_PRODUCT_SELL,
   SET_CODE_INFO,
   SET_IMAGE_CATEGORY,
@@ -336,6 +340,17 @@ export const AppActions = {
   /** Voids a whole paid sale (allowed by the backend only in the shift it was made in). */
   voidBill({ saleId }: VoidBillPayload): void {
     dispatch({ type: VOID_BILL, payload: { saleId } });
+  },
+
+  // ---- the fast till ----
+
+  /** Adds one unit of the shop's product with this barcode to the cart, by the rules of a tile tap. */
+  addProductByBarcode(args: FindProductBarcodePayload): void {
+    dispatch({ type: FIND_PRODUCT_BARCODE, payload: args });
+  },
+  /** Asks for one page of the shop's products whose names match `keyword`, accents ignored. */
+  searchProduct(args: SearchProductPayload): void {
+    dispatch({ type: SEARCH_PRODUCT, payload: args });
   },
 
   // ---- codes, points and vouchers ----

@@ -18,6 +18,7 @@ import type {
   OrderInfoMap,
   OrderUpdateLine,
   OverlayCallback,
+  Product,
   ProductInfo,
   ProductsByCategory,
   ProfitTotals,
@@ -245,6 +246,13 @@ export const ALL_ACTION_TYPES: readonly (ActionType | ServiceActionType | SaleRe
   ...Object.values(ServiceActionTypes),
   ...Object.values(SaleReturnActionTypes),
 ];
+
+/** Types of our own beyond that catalogue: the till's barcode look-up and name search. */
+export const TillActionTypes = {
+  FIND_PRODUCT_BARCODE: 'FIND_PRODUCT_BARCODE',
+  SEARCH_PRODUCT: 'SEARCH_PRODUCT',
+} as const;
+export const { FIND_PRODUCT_BARCODE, SEARCH_PRODUCT } = TillActionTypes;
 
 // ---- payloads of request actions ---------------------------------------------------------------
 
@@ -528,7 +536,30 @@ export type ReturnBillAction = A<typeof RETURN_BILL, { payload: ReturnBillPayloa
 export type VoidBillAction = A<typeof VOID_BILL, { payload: VoidBillPayload }>;
 
 /** Every action record of the catalogue. */
+/** How a barcode read ended: added to the cart, refused for stock, not a product of the shop, or failed. */
+export type BarcodeOutcome =
+  | { kind: 'added'; product: Product }
+  | { kind: 'outOfStock'; product: Product }
+  | { kind: 'notFound'; barcode: string }
+  | { kind: 'failed'; text: string };
+export interface FindProductBarcodePayload {
+  barcode: string;
+  /** Without one, the flow shows a not-found or failure text in the message box itself. */
+  callback?: (outcome: BarcodeOutcome) => void;
+}
+/** One page of a name search, or `ok` false when it could not be had. */
+export type SearchPage = { ok: true; keyword: string; skip: number; products: Product[] } | { ok: false };
+export interface SearchProductPayload {
+  keyword: string;
+  skip: number;
+  callback: (page: SearchPage) => void;
+}
+export type FindProductBarcodeAction = A<typeof FIND_PRODUCT_BARCODE, { payload: FindProductBarcodePayload }>;
+export type SearchProductAction = A<typeof SEARCH_PRODUCT, { payload: SearchProductPayload }>;
+
 export type AppAction =
+  | FindProductBarcodeAction
+  | SearchProductAction
   | SetUserInfoAction
   | SetTokenAction
   | LoadingUseAction

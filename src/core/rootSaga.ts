@@ -14,6 +14,7 @@ import { providerWatchers } from '../flows/providers';
 import { saleReturnWatchers } from '../flows/saleReturns';
 import { sellHistoryWatchers } from '../flows/sellHistory';
 import { signinWatchers } from '../flows/signin';
+import { tillWatchers } from '../flows/till';
 import type { Watcher } from '../flows/types';
 
 export type FlowGroups = Record<string, readonly Watcher[]>;
@@ -29,6 +30,7 @@ export const FLOW_GROUPS: FlowGroups = {
   sellHistory: sellHistoryWatchers,
   saleReturns: saleReturnWatchers,
   codes: codeWatchers,
+  till: tillWatchers,
 };
 
 function describe(e: unknown): string {

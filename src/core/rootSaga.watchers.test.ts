@@ -68,15 +68,19 @@ const EXPECTED: Record<string, Record<string, [string, Policy]>> = {
     watchDelyCode: ['DELY_CODE', 'every'],
     watchGetHistory: ['GET_HISTORY_CHECK', 'every'],
   },
+  till: {
+    watchFindProductBarcode: ['FIND_PRODUCT_BARCODE', 'every'],
+    watchSearchProduct: ['SEARCH_PRODUCT', 'latest'],
+  },
 };
 
-describe('the 44 watchers of the root flow', () => {
+describe('the 46 watchers of the root flow', () => {
   const registered: [string, Watcher][] = Object.entries(FLOW_GROUPS).flatMap(([group, ws]) =>
     ws.map((w) => [group, w] as [string, Watcher]),
   );
 
-  it('expects 44 watchers over the nine flow files', () => {
-    expect(Object.values(EXPECTED).reduce((n, g) => n + Object.keys(g).length, 0)).toBe(44);
+  it('expects 46 watchers over the ten flow files', () => {
+    expect(Object.values(EXPECTED).reduce((n, g) => n + Object.keys(g).length, 0)).toBe(46);
     expect(Object.keys(FLOW_GROUPS).sort()).toEqual(Object.keys(EXPECTED).sort());
   });
 
@@ -95,6 +99,6 @@ describe('the 44 watchers of the root flow', () => {
 
   it('no trigger type has two watchers', () => {
     const types = registered.map(([, w]) => triggerOf(w).type);
-    expect(new Set(types).size).toBe(44);
+    expect(new Set(types).size).toBe(46);
   });
 });

@@ -136,6 +136,8 @@ export interface BillCreation {
   usePoint: number;
   paymentType?: string;
   tradeType?: string;
+  /** Cash handed over by the customer (cash sales only), whole dong. */
+  cashReceived?: number;
   [key: string]: unknown;
 }
 

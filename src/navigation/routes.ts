@@ -32,6 +32,8 @@ export const Routes = {
   EDIT_PRODUCT: 'EDIT_PRODUCT',
   LIST_DISTRIBUTOR: 'LIST_DISTRIBUTOR',
   ScanCard: 'ScanCard',
+  // our own beyond the routes the app started with
+  SCAN_PRODUCT: 'SCAN_PRODUCT',
 } as const;
 
 export type RouteName = (typeof Routes)[keyof typeof Routes];

@@ -15,10 +15,12 @@ import type { Category, Id } from '../../core/types';
 import { NavigationService } from '../../navigation/NavigationService';
 import { Routes } from '../../navigation/routes';
 import type { ScreenProps } from '../../navigation/types';
+import { keyboardWedge } from '../../platform/keyboardWedge';
 import { ProductEntryButton } from '../catalogue/ProductEntryButton';
 import { CartPanel } from './CartPanel';
 import { Products } from './Products';
 import { selectCategories } from './selectors';
+import { useTillSearch } from './TillSearch';
 
 const TITLE = 'Bán Hàng';
 const ADD_TILE: Category = { id: '__add__', name: 'Thêm danh mục' };
@@ -105,6 +107,7 @@ export function SellProduct({ navigation }: Partial<ScreenProps>) {
   const [categoryOpen, setCategoryOpen] = useState(false);
   const [categoryEdit, setCategoryEdit] = useState(false);
   const [productEdit, setProductEdit] = useState(false);
+  const search = useTillSearch();
 
   const loadCategories = useCallback(() => AppActions.getCategory({ skip: 0, limit: 300 }), []);
   useEffect(loadCategories, [loadCategories]);
@@ -150,6 +153,21 @@ export function SellProduct({ navigation }: Partial<ScreenProps>) {
     };
   }, [navigation, closeCategory]);
 
+  // A hardware scanner typing while this screen is shown (and no field has focus) sells like a tap.
+  useEffect(() => {
+    let focused = true;
+    const offFocus = navigation?.addListener?.('focus', () => (focused = true));
+    const offBlur = navigation?.addListener?.('blur', () => (focused = false));
+    const stop = keyboardWedge.listen((barcode) => {
+      if (focused) AppActions.addProductByBarcode({ barcode });
+    });
+    return () => {
+      stop();
+      offFocus?.();
+      offBlur?.();
+    };
+  }, [navigation]);
+
   const renderCategory: ListRenderItem<Category> = useCallback(
     ({ item }) => <CategoryTile category={item} editMode={categoryEdit} onOpen={openCategory} />,
     [categoryEdit, openCategory],
@@ -167,7 +185,18 @@ export function SellProduct({ navigation }: Partial<ScreenProps>) {
   ) : (
     <View style={styles.headerBtn} />
   );
-  const right = categoryOpen ? (
+  const scan = (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Quét mã vạch sản phẩm"
+      testID="sell-scan"
+      onPress={() => NavigationService.navigate(Routes.SCAN_PRODUCT)}
+      style={styles.headerBtn}
+    >
+      <Icon type="MaterialCommunityIcons" name="barcode-scan" fontSize={24} color={Palette.Primary} />
+    </Pressable>
+  );
+  const edit = categoryOpen ? (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={productEdit ? 'Tắt sửa mặt hàng' : 'Sửa mặt hàng'}
@@ -193,6 +222,12 @@ export function SellProduct({ navigation }: Partial<ScreenProps>) {
       </Text>
     </Pressable>
   );
+  const right = (
+    <View style={styles.headerRow}>
+      {scan}
+      {edit}
+    </View>
+  );
 
   return (
     <View style={styles.screen}>
@@ -206,6 +241,7 @@ export function SellProduct({ navigation }: Partial<ScreenProps>) {
       >
         <HeaderCustom title={title} LeftComponent={left} RightComponent={right} />
       </Pressable>
+      {search.field}
       <View style={styles.body}>
         {categoryEdit ? <ProductEntryButton /> : null}
         {/* the add tile is no category: an edit mode with nothing offered still says so */}
@@ -224,6 +260,7 @@ export function SellProduct({ navigation }: Partial<ScreenProps>) {
             <Products category={openId} categoryName={title} showEditProduct={productEdit} />
           </View>
         ) : null}
+        {search.results}
       </View>
       <CartPanel />
     </View>
@@ -238,6 +275,7 @@ export function SellProductScreen(props: ScreenProps) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Palette.background },
   headerBtn: { minWidth: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  headerRow: { flexDirection: 'row', alignItems: 'center' },
   editToggle: {
     borderRadius: 16,
     paddingHorizontal: 12,

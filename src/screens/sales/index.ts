@@ -11,6 +11,7 @@ export const salesRoutes: AreaRoutes = {
   CONFIRM_PAY: lazyScreen(() => import('./ConfirmPay').then((m) => m.ConfirmPay)),
   SUCCESS_BILL: lazyScreen(() => import('./SuccessBill').then((m) => m.SuccessBill)),
   WEB_CUSTOM: lazyScreen(() => import('./WebCustom').then((m) => m.WebCustom)),
+  SCAN_PRODUCT: lazyScreen(() => import('./ScanProduct').then((m) => m.ScanProduct)),
 };
 
 export const salesTabs: AreaTabs = {

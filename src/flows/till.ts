@@ -1,0 +1,97 @@
+// Flows of the fast till: a scanned or typed-in barcode into the cart, and the name search. Both reach
+// the backend; what goes into the cart still goes through the cart flow, so a scan obeys a tap's rules.
+import type { SagaIterator } from 'redux-saga';
+import { call, put, select, takeEvery, takeLatest } from 'redux-saga/effects';
+
+import { Endpoints } from '../api/endpoints';
+import { backgroundFailureText, failureText, FLOW_ERROR_TEXT, post } from '../api/requestSaga';
+import {
+  ADD_PRODUCT_SELL,
+  type BarcodeOutcome,
+  FIND_PRODUCT_BARCODE,
+  type FindProductBarcodePayload,
+  SEARCH_PRODUCT,
+  type SearchProductPayload,
+} from '../core/actionTypes';
+import { AppService } from '../core/AppService';
+import type { CartMap, Product } from '../core/types';
+import { logFailure } from './cart';
+import type { Watcher } from './types';
+
+interface Envelope {
+  code?: number;
+  message?: string;
+  data?: unknown;
+  listProducts?: unknown;
+}
+
+export const SEARCH_PAGE_SIZE = 10;
+export const notFoundText = (barcode: string) => `Không tìm thấy sản phẩm có mã ${barcode}`;
+
+const cartOf = (s: { productReducer: { productSell: CartMap } }): CartMap =>
+  s.productReducer.productSell ?? {};
+
+const isProduct = (v: unknown): v is Product =>
+  typeof v === 'object' && v !== null && 'id' in v && typeof (v as Product).name === 'string';
+
+function* findProductBarcode(action: { type: string; payload: FindProductBarcodePayload }): SagaIterator {
+  const { callback } = action.payload;
+  const barcode = String(action.payload.barcode ?? '').trim();
+  if (!barcode) return;
+  const report = (outcome: BarcodeOutcome) => {
+    if (callback) callback(outcome);
+    else if (outcome.kind === 'notFound') AppService.showMessage(notFoundText(outcome.barcode));
+    else if (outcome.kind === 'failed' && outcome.text) AppService.showMessage(outcome.text);
+  };
+  try {
+    // No veil: the scanner stays live behind the answer, and a look-up is one indexed row.
+    const res: Envelope | undefined = yield call(post, Endpoints.PRODUCT_BY_BARCODE, { barcode });
+    if (!res || res.code !== 0) throw res?.message || FLOW_ERROR_TEXT;
+    if (!isProduct(res.data)) {
+      report({ kind: 'notFound', barcode });
+      return;
+    }
+    const product = res.data;
+    const line = (yield select(cartOf))[String(product.id)] as CartMap[string] | undefined;
+    // The cart flow refuses on the same test and says "Đã hết hàng trong kho" itself.
+    const refused = (line !== undefined && line.quantityOfGoodCli === 0) || product.quantityOfGood === 0;
+    AppService.playSoundClick();
+    yield put({ type: ADD_PRODUCT_SELL, payload: { item: product } });
+    report({ kind: refused ? 'outOfStock' : 'added', product });
+  } catch (e) {
+    logFailure('findProductBarcode', e);
+    report({ kind: 'failed', text: failureText(e) ?? '' });
+  }
+}
+
+function* searchProduct(action: { type: string; payload: SearchProductPayload }): SagaIterator {
+  const { keyword, skip, callback } = action.payload;
+  try {
+    const res: Envelope | undefined = yield call(post, Endpoints.SEARCH_PRODUCT, {
+      keyword,
+      skip,
+      limit: SEARCH_PAGE_SIZE,
+    });
+    if (!res || res.code !== 0) throw res?.message || FLOW_ERROR_TEXT;
+    const products = Array.isArray(res.listProducts) ? res.listProducts.filter(isProduct) : [];
+    callback({ ok: true, keyword, skip, products });
+  } catch (e) {
+    // Like a product page: the list keeps what it shows; only a refusal's own text is worth a box.
+    logFailure('searchProduct', e);
+    const text = backgroundFailureText(e);
+    if (text) AppService.showMessage(text);
+    callback({ ok: false });
+  }
+}
+
+// every: each scan is one more unit, none may be dropped for the next
+function* watchFindProductBarcode(): SagaIterator {
+  yield takeEvery(FIND_PRODUCT_BARCODE, findProductBarcode);
+}
+
+// latest: only the text typed last deserves an answer
+function* watchSearchProduct(): SagaIterator {
+  yield takeLatest(SEARCH_PRODUCT, searchProduct);
+}
+
+export const tillWatchers: Watcher[] = [watchFindProductBarcode, watchSearchProduct];

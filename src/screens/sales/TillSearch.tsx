@@ -1,0 +1,145 @@
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import type { ListRenderItem } from 'react-native';
+import { FlatList, Pressable, StyleSheet, TextInput, View } from 'react-native';
+
+import { Icon } from '../../components/Icon';
+import { Palette } from '../../components/Palette';
+import { Text } from '../../components/Text';
+import type { SearchPage } from '../../core/actionTypes';
+import { AppActions } from '../../core/AppActions';
+import type { Product } from '../../core/types';
+import { SEARCH_PAGE_SIZE } from '../../flows/till';
+import { ProductTile } from './Products';
+
+/** Typing settles for this long before the search goes out. */
+export const SEARCH_DEBOUNCE_MS = 250;
+// A scanner typing into the field sends digits and Enter: that is a barcode, not a name.
+const LOOKS_LIKE_BARCODE = /^\d{6,}$/;
+
+const keyOf = (p: Product) => String(p.id);
+const renderTile: ListRenderItem<Product> = ({ item }) => <ProductTile product={item} editMode={false} />;
+
+/**
+ * The sell screen's name search: `field` goes under the header, `results` (while there is text)
+ * over the grids. Results are tiles that sell like the grid's.
+ */
+export function useTillSearch(): { field: ReactNode; results: ReactNode } {
+  const [text, setText] = useState('');
+  const [products, setProducts] = useState<Product[]>([]);
+  const [loading, setLoading] = useState(false);
+  const keyword = text.trim();
+  const current = useRef({ keyword, held: 0, more: false, busy: false });
+
+  const ask = useCallback((word: string, skip: number) => {
+    current.current.busy = true;
+    AppActions.searchProduct({
+      keyword: word,
+      skip,
+      callback: (page: SearchPage) => {
+        const now = current.current;
+        // An answer for text since changed, or for a page already replaced, is not shown.
+        if (now.keyword !== word || (skip > 0 && skip !== now.held)) return;
+        now.busy = false;
+        setLoading(false);
+        if (!page.ok) return;
+        now.more = page.products.length === SEARCH_PAGE_SIZE;
+        now.held = skip + page.products.length;
+        setProducts((old) => (skip === 0 ? page.products : [...old, ...page.products]));
+      },
+    });
+  }, []);
+
+  useEffect(() => {
+    current.current = { keyword, held: 0, more: false, busy: false };
+    if (!keyword) {
+      setProducts([]);
+      setLoading(false);
+      return undefined;
+    }
+    setLoading(true);
+    const timer = setTimeout(() => ask(keyword, 0), SEARCH_DEBOUNCE_MS);
+    return () => clearTimeout(timer);
+  }, [keyword, ask]);
+
+  const loadMore = useCallback(() => {
+    const now = current.current;
+    if (now.keyword && now.more && !now.busy) ask(now.keyword, now.held);
+  }, [ask]);
+
+  const submit = useCallback(() => {
+    if (!LOOKS_LIKE_BARCODE.test(keyword)) return;
+    AppActions.addProductByBarcode({ barcode: keyword });
+    setText('');
+  }, [keyword]);
+
+  const field = (
+    <View style={styles.fieldRow}>
+      <Icon type="Ionicons" name="search" fontSize={18} color={Palette.greyText} />
+      <TextInput
+        value={text}
+        onChangeText={setText}
+        onSubmitEditing={submit}
+        placeholder="Tìm sản phẩm theo tên"
+        placeholderTextColor="#9AA3AB"
+        autoCorrect={false}
+        autoCapitalize="none"
+        returnKeyType="search"
+        accessibilityLabel="Tìm sản phẩm theo tên"
+        testID="till-search"
+        style={styles.field}
+      />
+      {text ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Xoá tìm kiếm"
+          testID="till-search-clear"
+          onPress={() => setText('')}
+          hitSlop={10}
+        >
+          <Icon type="Ionicons" name="close-circle" fontSize={18} color="#9AA3AB" />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+
+  let notice: string | null = null;
+  if (products.length === 0)
+    notice = loading ? 'Đang tìm...' : `Không tìm thấy sản phẩm nào cho "${keyword}"`;
+  const results = keyword ? (
+    <View style={styles.results} testID="till-search-results">
+      {notice ? <Text style={styles.notice}>{notice}</Text> : null}
+      <FlatList
+        data={products}
+        keyExtractor={keyOf}
+        renderItem={renderTile}
+        numColumns={3}
+        onEndReached={loadMore}
+        onEndReachedThreshold={0.3}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={styles.content}
+      />
+    </View>
+  ) : null;
+
+  return { field, results };
+}
+
+const styles = StyleSheet.create({
+  fieldRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: 10,
+    marginTop: 8,
+    marginBottom: 2,
+    paddingHorizontal: 12,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: Palette.white,
+    borderWidth: 1,
+    borderColor: Palette.divider,
+  },
+  field: { flex: 1, height: 44, marginLeft: 8, fontSize: 16, color: '#222222' },
+  results: { ...StyleSheet.absoluteFill, backgroundColor: Palette.background },
+  notice: { fontSize: 15, color: Palette.greyText, textAlign: 'center', marginTop: 16, marginHorizontal: 16 },
+  content: { padding: 4, paddingBottom: 24 },
+});
