@@ -122,13 +122,28 @@ describe('bill calculation', () => {
 });
 
 describe('bill creation', () => {
+  it('sends the cash received and hands the change to the completion screen', async () => {
+    await calculatedCart();
+    const due = order().totalAmount as number;
+    AppActions.createOrder({ saleId: order().saleId, usePoint: 0, cashReceived: 100000 });
+    await until(() => Object.keys(state().productReducer.productSell).length === 0);
+    expect(sent('create-bill')[0]).toEqual({ saleId: expect.anything(), usePoint: 0, cashReceived: 100000 });
+    expect(navigate).toHaveBeenLastCalledWith(Routes.SUCCESS_BILL, {
+      message: expect.any(String),
+      bill: expect.objectContaining({ totalMoney: due, cashReceived: 100000, change: 100000 - due }),
+    });
+  });
+
   it('a cash sale opens the completion with the message, writes the stock left and empties the sale', async () => {
     const { water } = await calculatedCart();
     const before = stockOf(water.id);
     AppActions.createOrder({ saleId: order().saleId, usePoint: 0 });
     await until(() => Object.keys(state().productReducer.productSell).length === 0);
     expect(sent('create-bill')[0]).toEqual({ saleId: expect.anything(), usePoint: 0 });
-    expect(navigate).toHaveBeenLastCalledWith(Routes.SUCCESS_BILL, { message: expect.any(String) });
+    expect(navigate).toHaveBeenLastCalledWith(Routes.SUCCESS_BILL, {
+      message: expect.any(String),
+      bill: expect.objectContaining({ billCode: expect.stringMatching(/^HD\d{6}$/), cashReceived: null }),
+    });
     expect(order()).toEqual({});
     expect(state().productReducer.activeProductSellItem).toBeNull();
     const tile = state().productReducer.productByCategory[String(water.categoryId)]!.find(

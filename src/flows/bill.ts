@@ -91,7 +91,8 @@ function* createOrder(action: { type: string; payload: BillCreation }): SagaIter
     } else {
       // The completion screen mounts after the cart is emptied below, so the sold stock is written now.
       yield call(refreshQuantityProduct);
-      NavigationService.navigate(Routes.SUCCESS_BILL, { message: res.message ?? '' });
+      // The paid bill goes along: the completion screen shows its code, time, cash and change.
+      NavigationService.navigate(Routes.SUCCESS_BILL, { message: res.message ?? '', bill: res.data ?? {} });
     }
     yield put({ type: SET_ORDER_CACULATE, data: {} });
     yield put({ type: SET_PRODUCT_SELL, data: {} });

@@ -19,6 +19,8 @@ import type { ScreenProps } from '../../navigation/types';
 import type { ScanRead } from '../../platform/camera/types';
 import { BackTitleHeader } from './BackTitleHeader';
 import { billStyles } from './billStyles';
+import { changeOf } from './cash';
+import { CashReceived } from './CashReceived';
 import { MoneyInput } from './MoneyInput';
 import type { PaymentService } from './PaymentChooser';
 import { PaymentChooser } from './PaymentChooser';
@@ -105,6 +107,7 @@ export function ConfirmPay({ navigation }: ScreenProps) {
   const [chooserOpen, setChooserOpen] = useState(false);
   const [services, setServices] = useState<PaymentService[]>([]);
   const [points, setPoints] = useState('');
+  const [cash, setCash] = useState('');
   const lock = useSubmitLock(busy);
   // After an online payment the calculation is emptied: there is no bill left to settle.
   const disabled = lock.disabled || order.saleId === undefined || order.saleId === null;
@@ -127,17 +130,28 @@ export function ConfirmPay({ navigation }: ScreenProps) {
     };
   }, []);
 
+  const due = Math.max(0, (order.totalAmount ?? 0) - (parseInt(points, 10) || 0));
   const create = useCallback(
-    (extra?: Pick<BillCreation, 'paymentType' | 'tradeType'>) =>
+    (extra?: Pick<BillCreation, 'paymentType' | 'tradeType'>) => {
+      const online = extra?.paymentType === 'online';
+      const counted = changeOf(due, cash);
+      // A short amount would print a wrong change: the seller corrects it or clears it.
+      if (!online && counted && 'short' in counted) {
+        setChooserOpen(false);
+        AppService.showMessage(`Khách đưa chưa đủ, còn thiếu ${money(counted.short)} VND`);
+        return;
+      }
       run(() => {
         setChooserOpen(false);
         AppActions.createOrder({
           saleId: order.saleId,
           usePoint: parseInt(points, 10) || 0,
+          ...(!online && cash !== '' ? { cashReceived: Number(cash) } : {}),
           ...extra,
         });
-      }),
-    [run, order.saleId, points],
+      });
+    },
+    [run, order.saleId, points, cash, due],
   );
 
   const scanCustomer = () =>
@@ -222,6 +236,8 @@ export function ConfirmPay({ navigation }: ScreenProps) {
               </View>
             </>
           ) : null}
+          <View style={styles.separator} />
+          <CashReceived due={due} value={cash} onChange={setCash} />
           <View style={styles.separator} />
           {earned.total ? (
             <>

@@ -1,28 +1,80 @@
+import dayjs from 'dayjs';
 import { useEffect } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Icon } from '../../components/Icon';
 import { Palette } from '../../components/Palette';
 import { PrimaryGradient } from '../../components/PrimaryGradient';
 import { Text } from '../../components/Text';
 import { AppActions } from '../../core/AppActions';
+import { AppService } from '../../core/AppService';
+import type { Id } from '../../core/types';
 import { NavigationService } from '../../navigation/NavigationService';
 import type { ScreenProps } from '../../navigation/types';
+import { ReceiptButtons } from '../../receipt';
+
+/** What the bill creation answered about the paid bill; a backend may leave any of it out. */
+export interface PaidBill {
+  saleId?: Id;
+  billCode?: string;
+  paidAt?: number | null;
+  totalMoney?: number;
+  cashReceived?: number | null;
+  change?: number | null;
+}
+
+const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+
+function Fact({ label, value, testID }: { label: string; value: string; testID?: string }) {
+  return (
+    <View style={styles.fact}>
+      <Text style={styles.factLabel}>{label}</Text>
+      <Text style={styles.factValue} testID={testID}>
+        {value}
+      </Text>
+    </View>
+  );
+}
 
 /** The end of a cash sale. */
 export function SuccessBill({ route }: ScreenProps) {
   const message = NavigationService.getParams(route, 'message', '') as string;
+  const bill = NavigationService.getParams(route, 'bill', {}) as PaidBill;
   useEffect(() => {
     AppActions.refreshQuantityProduct();
   }, []);
   return (
-    <View style={styles.screen}>
+    <ScrollView style={styles.scroll} contentContainerStyle={styles.screen}>
       <View style={styles.card}>
         <View style={styles.badge}>
           <Icon type="Ionicons" name="checkmark-circle" fontSize={100} color="#2EB872" />
         </View>
         <Text style={styles.title}>Hoá Đơn Hoàn Tất</Text>
         <Text style={styles.message}>{`${message} `}</Text>
+        <View style={styles.facts}>
+          {isNumber(bill.totalMoney) ? (
+            <Fact
+              label="Đã thanh toán"
+              value={`${AppService.formartMoney(bill.totalMoney)} VND`}
+              testID="success-paid"
+            />
+          ) : null}
+          {bill.billCode ? <Fact label="Mã hoá đơn" value={bill.billCode} testID="success-code" /> : null}
+          {isNumber(bill.paidAt) ? (
+            <Fact label="Thời gian" value={dayjs(bill.paidAt).format('DD/MM/YYYY HH:mm')} />
+          ) : null}
+          {isNumber(bill.cashReceived) ? (
+            <Fact label="Khách đưa" value={`${AppService.formartMoney(bill.cashReceived)} VND`} />
+          ) : null}
+          {isNumber(bill.change) ? (
+            <Fact
+              label="Tiền thừa"
+              value={`${AppService.formartMoney(bill.change)} VND`}
+              testID="success-change"
+            />
+          ) : null}
+        </View>
+        {bill.saleId !== undefined ? <ReceiptButtons saleId={bill.saleId} /> : null}
       </View>
       <Pressable
         accessibilityRole="button"
@@ -37,12 +89,17 @@ export function SuccessBill({ route }: ScreenProps) {
           <Text style={styles.buttonText}>VỀ TRANG CHỦ</Text>
         </PrimaryGradient>
       </Pressable>
-    </View>
+    </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Palette.background, justifyContent: 'center', padding: 24 },
+  scroll: { flex: 1, backgroundColor: Palette.background },
+  screen: { flexGrow: 1, justifyContent: 'center', padding: 24 },
+  facts: { alignSelf: 'stretch', marginVertical: 16 },
+  fact: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 4 },
+  factLabel: { fontSize: 16, color: Palette.greyText },
+  factValue: { fontSize: 16, color: '#222222', fontWeight: '700' },
   card: {
     backgroundColor: '#FFFFFF',
     borderRadius: 20,

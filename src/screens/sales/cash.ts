@@ -1,0 +1,17 @@
+/** The notes a customer pays with, smallest first. */
+export const NOTES = [10000, 20000, 50000, 100000, 200000, 500000] as const;
+
+/** One-tap amounts for `due`: the next round sum of each note, each once, smallest first. */
+export function cashSuggestions(due: number, max = 5): number[] {
+  if (!(due > 0)) return [];
+  const sums = NOTES.map((n) => Math.ceil(due / n) * n);
+  return [...new Set(sums)].sort((a, b) => a - b).slice(0, max);
+}
+
+/** The change for a cash amount, or what is still missing; none while nothing was entered. */
+export function changeOf(due: number, received: string): { change: number } | { short: number } | null {
+  if (received === '') return null;
+  const given = Number(received);
+  if (!Number.isFinite(given)) return null;
+  return given >= due ? { change: given - due } : { short: due - given };
+}
