@@ -1,0 +1,126 @@
+// The fast till in real Chromium: a keyboard-wedge scan and a name search into the cart, cash received
+// and the change, and the receipt printed to PDF by the browser and read back as text.
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { Page } from 'playwright-core';
+
+import { PRINT_LAYER_ID } from '../src/platform/print/index.web';
+import {
+  ARTIFACTS,
+  expectTestIdText,
+  expectText,
+  screenshot,
+  seedAccount,
+  signIn,
+  type Stack,
+  startStack,
+  withScreenshot,
+} from './harness';
+
+let stack: Stack;
+const db = () => stack.backend.db;
+const productOf = (name: string) =>
+  db().prepare('SELECT id, barcode, quantity FROM products WHERE name = ?').get(name) as {
+    id: number;
+    barcode: string;
+    quantity: number;
+  };
+
+beforeAll(async () => {
+  stack = await startStack();
+});
+afterAll(async () => {
+  await stack?.stop();
+});
+
+async function openSellTab(): Promise<Page> {
+  const page = await stack.newPage();
+  const account = seedAccount('full');
+  await signIn(page, account.username, account.password);
+  await page.getByText('Bán Hàng', { exact: true }).last().click();
+  await page.getByTestId('till-search').waitFor();
+  return page;
+}
+
+/** What a USB scanner does: the digits within milliseconds, then Enter, into whatever has the focus. */
+async function wedgeScan(page: Page, code: string) {
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  await page.keyboard.type(code);
+  await page.keyboard.press('Enter');
+}
+
+it('scans and searches into the cart, takes 100.000 in cash with the right change and prints the receipt', async () => {
+  const page = await openSellTab();
+  const water = productOf('Nước suối 500ml');
+  const noodles = productOf('Mì tôm chua cay');
+  await withScreenshot(page, 'till', async () => {
+    await wedgeScan(page, water.barcode);
+    await expectTestIdText(page, 'cart-total', '5.000 VND');
+
+    await wedgeScan(page, '8930000000000');
+    await expectText(page, 'Không tìm thấy sản phẩm có mã 8930000000000');
+    await page.getByText('ĐÓNG', { exact: true }).click();
+
+    await page.getByTestId('till-search').fill('mi tom');
+    const tile = page.getByTestId('till-search-results').getByTestId(`product-tile-${noodles.id}`);
+    await tile.waitFor();
+    await tile.click();
+    await expectTestIdText(page, 'cart-total', '9.500 VND');
+    await expectText(page, 'Đã chọn:1');
+    await screenshot(page, 'till-sell-screen');
+
+    await page.getByTestId('cart-next').click();
+    await page.getByText('TIẾP TỤC', { exact: true }).click();
+    await expectTestIdText(page, 'pay-amount', '9.500 VND');
+    await page.getByTestId('cash-quick-100000').click();
+    await expectTestIdText(page, 'cash-change', '90.500 VND');
+    await screenshot(page, 'till-payment');
+    await page.getByTestId('pay-button').click();
+    await page.getByText('Thanh toán tiền mặt', { exact: true }).click();
+
+    await expectText(page, 'Hoá Đơn Hoàn Tất');
+    await expectTestIdText(page, 'success-paid', '9.500 VND');
+    await expectTestIdText(page, 'success-change', '90.500 VND');
+    const code = (await page.getByTestId('success-code').textContent())?.trim() ?? '';
+    expect(code).toMatch(/^HD\d{6}$/);
+    await screenshot(page, 'till-completion');
+
+    // The dialog itself is the browser's; what it would print is the page in print media.
+    await page.evaluate(() => {
+      window.print = () => undefined;
+    });
+    await page.getByTestId('receipt-paper-roll80').click();
+    await page.getByTestId('receipt-print').click();
+    await page.locator(`#${PRINT_LAYER_ID}`).waitFor({ state: 'attached' });
+    fs.mkdirSync(ARTIFACTS, { recursive: true });
+    const pdf = path.join(ARTIFACTS, 'till-receipt.pdf');
+    await page.pdf({ path: pdf, preferCSSPageSize: true, printBackground: true });
+    const text = execFileSync('pdftotext', ['-layout', pdf, '-'], { encoding: 'utf8' });
+    const flat = text.replace(/\s+/g, ' ');
+    for (const expected of [
+      'Tạp hoá Cô Ba',
+      'HOÁ ĐƠN BÁN HÀNG',
+      code,
+      'Nước suối 500ml',
+      '1 x 5.000 5.000',
+      'Mì tôm chua cay',
+      '1 x 4.500 4.500',
+      'Tổng tiền hàng 9.500',
+      'Tổng thanh toán 9.500',
+      'Khách đưa 100.000',
+      'Tiền thừa 90.500',
+      'Cảm ơn quý khách',
+    ]) {
+      expect(flat).toContain(expected);
+    }
+    // Nothing of the app's own page reaches the paper.
+    expect(flat).not.toContain('VỀ TRANG CHỦ');
+  });
+  expect(productOf('Nước suối 500ml').quantity).toBe(water.quantity - 1);
+  const sale = db().prepare('SELECT cash_received FROM sales ORDER BY id DESC LIMIT 1').get() as {
+    cash_received: number;
+  };
+  expect(sale.cash_received).toBe(100000);
+});
