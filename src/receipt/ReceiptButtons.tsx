@@ -74,7 +74,8 @@ export function ReceiptButtons({ saleId, load }: ReceiptButtonsProps) {
           <Pressable
             key={size}
             accessibilityRole="radio"
-            accessibilityState={{ checked: paper === size }}
+            // aria-checked, not accessibilityState: the web build only turns this one into the attribute.
+            aria-checked={paper === size}
             accessibilityLabel={`Khổ giấy ${label}`}
             testID={`receipt-paper-${size}`}
             onPress={() => {
