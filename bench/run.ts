@@ -4,7 +4,8 @@
 //    state libraries) for web, and serves each from a backend process of its own;
 //  - cold-starts them alternately to the sign-in form and weighs the scripts loaded by then;
 //  - traces the first sign-in, taps tiles with a 1000-product category and a 50-line cart to the next
-//    paint, and scrolls the sales history;
+//    paint, times a scanner's Enter and a name search into the cart (bench/till.ts), and scrolls the
+//    sales history;
 //  - loads the backend open-loop at 200 requests a second, and scrolls reports of 3.000, 30.000 and
 //    100.000 bills;
 //  - bill calculation alone and while wrong sign-ins and unknown picture names arrive (bench/abuseLoad.ts).
@@ -26,6 +27,7 @@ import { type LoadTarget, openLoop, p99 } from './load';
 import { scrollAtScale } from './reportsScale';
 import { serve, type Served } from './serve';
 import { atMost, below, kib, ms, Report, sec, showSpread, spread, times } from './stats';
+import { measureTill } from './till';
 import { longestTask } from './trace';
 import { coldStart, firstSignInLongestTask, freshContext, scrollToEnd, signIn, tapToPaint } from './web';
 
@@ -123,7 +125,7 @@ async function measureSignIn(browser: Browser, app: Served) {
 }
 
 /** Opens the 1000-product category, shows every page, fills a 50-line cart and times taps to the paint. */
-async function measureTaps(page: Page) {
+async function measureTaps(page: Page): Promise<number> {
   await page.getByText('Bán Hàng', { exact: true }).first().click();
   let pages = 0;
   let lastPageShort = false;
@@ -198,6 +200,7 @@ async function measureTaps(page: Page) {
     '… Event Timing durations of the same taps (only those of 16 ms or more are reported)',
     et.length ? `${et.length} of ${TAPS}: ${showSpread(spread(et), ms)}` : `none of ${TAPS} reached 16 ms`,
   );
+  return s.median;
 }
 
 async function measureHistoryScroll(browser: Browser, page: Page) {
@@ -257,7 +260,17 @@ async function measureWeb(dbFile: string) {
       await signIn(page, USER.username, USER.password);
       return page;
     };
-    await step('sell screen: tile tap', async () => measureTaps(await signedIn()), '≤ 16.7 ms');
+    let tapMs: number | undefined;
+    await step(
+      'sell screen: tile tap',
+      async () => {
+        tapMs = await measureTaps(await signedIn());
+      },
+      '≤ 16.7 ms',
+    );
+    await step('sell screen: scan and search', async () =>
+      measureTill({ signedInPage: signedIn, db: openDb(dbFile), report: (w, v) => report.add(w, v), tapMs }),
+    );
     await step('reports: sales history scroll', async () => measureHistoryScroll(browser, await signedIn()));
   } finally {
     await browser.close();

@@ -1,0 +1,111 @@
+// Till figures for `npm run bench`: a scanner's Enter to the cart panel showing the product, and a name
+// search to its results shown, in the 1000-product shop; each beside the tap-to-cart figure.
+import type { Page } from 'playwright-core';
+
+import type { Db } from '../server/src/db';
+
+const RUNS = 20;
+
+interface TillBench {
+  signedInPage: () => Promise<Page>;
+  db: Db;
+  report: (what: string, value: string) => void;
+  /** Median tile tap to the next paint of the same run, when it was measured. */
+  tapMs?: number;
+}
+
+const ms = (n: number) => `${n.toFixed(1)} ms`;
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
+
+function summary(times: number[], tapMs?: number): string {
+  const mid = median(times);
+  const against = tapMs ? ` = ${(mid / tapMs).toFixed(1)} × the tile tap (${ms(tapMs)})` : '';
+  return `median ${ms(mid)}, slowest ${ms(Math.max(...times))}${against}`;
+}
+
+/** Types the code as a scanner does and answers the time from its Enter to the cart panel changing. */
+async function scanToCart(page: Page, code: string): Promise<number> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __scan?: { enter: number; shown: number } };
+    w.__scan = { enter: 0, shown: 0 };
+    (document.activeElement as HTMLElement | null)?.blur();
+    const panel = document.querySelector('[data-testid="cart-panel"]');
+    if (!panel) throw new Error('cart panel not found');
+    // To the next paint after the panel changes, as the tap figure is taken.
+    const observer = new MutationObserver(() => {
+      if (!w.__scan?.enter) return;
+      observer.disconnect();
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => {
+          if (w.__scan) w.__scan.shown = performance.now();
+        };
+        channel.port2.postMessage(0);
+      });
+    });
+    observer.observe(panel, { subtree: true, childList: true, characterData: true, attributes: true });
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== 'Enter' || !w.__scan) return;
+      w.__scan.enter = e.timeStamp;
+      document.removeEventListener('keydown', onKey, true);
+    };
+    document.addEventListener('keydown', onKey, true);
+  });
+  await page.keyboard.type(code);
+  await page.keyboard.press('Enter');
+  await page.waitForFunction(() =>
+    Boolean((window as unknown as { __scan?: { shown: number } }).__scan?.shown),
+  );
+  return page.evaluate(() => {
+    const w = window as unknown as { __scan: { enter: number; shown: number } };
+    return w.__scan.shown - w.__scan.enter;
+  });
+}
+
+/** Fills the search field and answers the time from that input to a tile naming `expect` in the results. */
+async function searchToResults(page: Page, keyword: string, expect: string): Promise<number> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __search?: number };
+    const field = document.querySelector('[data-testid="till-search"]');
+    field?.addEventListener('input', () => (w.__search = performance.now()), { once: true, capture: true });
+  });
+  await page.getByTestId('till-search').fill(keyword);
+  const shownAt = await page.waitForFunction(
+    (name) => {
+      const results = document.querySelector('[data-testid="till-search-results"]');
+      const tiles = results ? [...results.querySelectorAll('[data-testid^="product-tile-"]')] : [];
+      return tiles.some((t) => t.textContent?.includes(name)) ? performance.now() : 0;
+    },
+    expect,
+    { polling: 'raf' },
+  );
+  const shown = (await shownAt.jsonValue()) as number;
+  return shown - (await page.evaluate(() => (window as unknown as { __search: number }).__search));
+}
+
+export async function measureTill({ signedInPage, db, report, tapMs }: TillBench): Promise<void> {
+  const barcodeOf = (n: number) =>
+    (db.prepare('SELECT barcode FROM products WHERE name = ?').get(`Hàng mẫu số ${n}`) as { barcode: string })
+      .barcode;
+  const page = await signedInPage();
+  await page.getByText('Bán Hàng', { exact: true }).first().click();
+  await page.getByTestId('till-search').waitFor();
+
+  // The first scan brings the cart panel; each timed one adds a new line to it.
+  await page.keyboard.type(barcodeOf(999));
+  await page.keyboard.press('Enter');
+  await page.getByTestId('cart-panel').waitFor();
+  const scans: number[] = [];
+  for (let i = 1; i <= RUNS; i++) scans.push(await scanToCart(page, barcodeOf(100 + i)));
+  report(`sell screen: scanner Enter to the next paint of the cart (${RUNS} scans)`, summary(scans, tapMs));
+
+  const searches: number[] = [];
+  for (let i = 1; i <= RUNS; i++) {
+    const n = 300 + i * 17;
+    searches.push(await searchToResults(page, `hang mau so ${n}`, `Hàng mẫu số ${n}`));
+  }
+  report(
+    `sell screen: name search to its results shown, 1000-product shop (${RUNS} searches, 250 ms typing pause included)`,
+    summary(searches, tapMs),
+  );
+}
