@@ -25,6 +25,7 @@ export const CashReceived = memo(function CashReceived({ due, value, onChange }:
         <MoneyInput
           value={value}
           onChange={onChange}
+          label="số tiền khách đưa"
           placeholder="số tiền"
           style={styles.input}
           testID="cash-received"
