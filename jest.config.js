@@ -23,7 +23,12 @@ const esm = [
 ];
 const transformIgnorePatterns = [`node_modules/(?!(${esm.join('|')}))`];
 
+// Every suite starts a real backend (fresh database, demo data) in its hooks; on a loaded machine with a
+// worker per core that start alone can pass Jest's 5 s default, so hooks and tests get a roomier limit.
+const testTimeout = 30000;
+
 module.exports = {
+  testTimeout,
   projects: [
     {
       displayName: 'app',
