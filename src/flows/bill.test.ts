@@ -121,6 +121,45 @@ describe('bill calculation', () => {
   });
 });
 
+describe('the cart shows current prices', () => {
+  const priceOf = (id: Product['id']) =>
+    (h.be.db.prepare('SELECT sale_price FROM products WHERE id = ?').get(id) as { sale_price: number })
+      .sale_price;
+  const setPrice = (id: Product['id'], price: number) =>
+    h.be.db.prepare('UPDATE products SET sale_price = ? WHERE id = ?').run(price, id);
+  const line = (id: Product['id']) => state().productReducer.productSell[String(id)];
+
+  it('a repriced product in the cart shows its new price once its category reloads', async () => {
+    const water = named(await drinks(), 'Nước suối 500ml');
+    const old = priceOf(water.id);
+    AppActions.addProductSell({ item: water });
+    setPrice(water.id, old + 1000);
+    try {
+      AppActions.getProductByCategory({ categoryId: water.categoryId ?? '', loadType: 'refresh' });
+      await until(() => line(water.id)?.salePrice === old + 1000);
+      expect(line(water.id)).toMatchObject({ quantity: 1, salePrice: old + 1000 });
+    } finally {
+      setPrice(water.id, old);
+    }
+  });
+
+  it('the calculation brings the prices the bill was priced at into the cart', async () => {
+    const water = named(await drinks(), 'Nước suối 500ml');
+    const old = priceOf(water.id);
+    setPrice(water.id, old + 2000);
+    try {
+      AppActions.addProductSell({ item: water });
+      expect(line(water.id)?.salePrice).toBe(old);
+      AppActions.caculateOrder({ discount: '', voucher: '', phone: '', discountMoney: '' });
+      await until(() => order().saleId !== undefined);
+      expect(line(water.id)?.salePrice).toBe(old + 2000);
+      expect(order().totalAmount).toBe(old + 2000);
+    } finally {
+      setPrice(water.id, old);
+    }
+  });
+});
+
 describe('bill creation', () => {
   it('sends the cash received and hands the change to the completion screen', async () => {
     await calculatedCart();

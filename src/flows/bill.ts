@@ -20,7 +20,7 @@ import { AppService } from '../core/AppService';
 import type { BillCreation, CartMap, DiscountValue } from '../core/types';
 import { NavigationService } from '../navigation/NavigationService';
 import { Routes } from '../navigation/routes';
-import { logFailure, refreshQuantityProduct } from './cart';
+import { cartWithPrices, logFailure, refreshQuantityProduct } from './cart';
 import type { Watcher } from './types';
 
 interface Envelope {
@@ -69,6 +69,16 @@ function* caculateOrder(action: { type: string; payload: CalculationRequest }): 
     AppService.hideLoading();
     if (!res || res.code !== 0) throw res?.message || FLOW_ERROR_TEXT;
     yield put({ type: SET_ORDER_CACULATE, data: res.data ?? {} });
+    // The backend priced the bill at today's prices: the cart shows the same ones.
+    const priced = (res.data as { listProducts?: unknown } | undefined)?.listProducts;
+    if (Array.isArray(priced)) {
+      const prices = new Map(
+        (priced as { productId?: unknown; price?: unknown }[]).map((l) => [String(l.productId), l.price]),
+      );
+      const cart: CartMap = yield select(cartOf);
+      const repriced = cartWithPrices(cart, prices);
+      if (repriced) yield put({ type: SET_PRODUCT_SELL, data: repriced });
+    }
     // A customer scanned for an earlier calculation belongs to another sale.
     yield put({ type: SET_CUSTOMER, customer: null });
     NavigationService.navigate(Routes.CONFIRM_PAY);

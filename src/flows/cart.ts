@@ -67,6 +67,21 @@ export function resetCartFlowMarks(): void {
 
 const isStock = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
+/**
+ * The cart with the sale prices the backend gives now (product id → price), or undefined when no line
+ * changes: a line keeps the price it was added at only until a fresher one is known.
+ */
+export function cartWithPrices(cart: Cart, prices: ReadonlyMap<string, unknown>): Cart | undefined {
+  let changed: Cart | undefined;
+  for (const [key, line] of Object.entries(cart)) {
+    const price = prices.get(String(line.id ?? key));
+    if (typeof price !== 'number' || !Number.isFinite(price) || price === line.salePrice) continue;
+    changed = changed ?? { ...cart };
+    changed[key] = { ...line, salePrice: price };
+  }
+  return changed;
+}
+
 function* getCategory(action: { type: string; payload: { skip: number; limit: number } }): SagaIterator {
   AppService.showLoading();
   try {
@@ -125,6 +140,9 @@ function* getProductByCategory(action: {
     const now: ProductSlice = yield select(productSlice);
     const rows = loadType === 'loadMore' ? [...(now.productByCategory[key] ?? []), ...page] : page;
     yield put({ type: SET_PRODUCT_BY_CATEGORY, data: { ...now.productByCategory, [key]: rows } });
+    // A repriced product already in the cart shows its new price there too.
+    const repriced = cartWithPrices(now.productSell, new Map(page.map((p) => [String(p.id), p.salePrice])));
+    if (repriced) yield put({ type: SET_PRODUCT_SELL, data: repriced });
   } catch (e) {
     // Product pages fail silently: the grid keeps what it held.
     yield put({ type: SET_PRODUCT_LOADING, categoryId, data: false });

@@ -103,6 +103,21 @@ describe('ConfirmPay', () => {
     expect(screen.getByTestId('pay-amount')).toHaveTextContent('0 VND');
   });
 
+  it('a newly scanned customer starts with no points typed, so the amount to pay is the whole bill', async () => {
+    const { store } = await mount(bill, { customerName: 'Hoa', point: 50000 });
+    fireEvent.changeText(screen.getByPlaceholderText('số điểm'), '10000');
+    expect(screen.getByTestId('pay-amount')).toHaveTextContent('85.000 VND');
+    act(() => {
+      store.dispatch({ type: SET_CUSTOMER, customer: { customerName: 'Lan', point: 0 } });
+    });
+    expect(screen.queryByPlaceholderText('số điểm')).toBeNull();
+    expect(screen.getByTestId('pay-amount')).toHaveTextContent('95.000 VND');
+    act(() => {
+      store.dispatch({ type: SET_CUSTOMER, customer: { customerName: 'Hoa', point: 50000 } });
+    });
+    expect(screen.getByPlaceholderText('số điểm').props.value).toBe('');
+  });
+
   it('the bill button stays off while a bill is on its way and comes back after a failure', async () => {
     // Services are asked for before the token is in place here, so the button pays cash at once.
     const { store } = await mount({ ...bill, saleId: 987654 });

@@ -108,6 +108,12 @@ export function ConfirmPay({ navigation }: ScreenProps) {
   const [services, setServices] = useState<PaymentService[]>([]);
   const [points, setPoints] = useState('');
   const [cash, setCash] = useState('');
+  // Points typed for one customer are never spent from the next one scanned.
+  const [pointsOwner, setPointsOwner] = useState(customer);
+  if (pointsOwner !== customer) {
+    setPointsOwner(customer);
+    setPoints('');
+  }
   const lock = useSubmitLock(busy);
   // After an online payment the calculation is emptied: there is no bill left to settle.
   const disabled = lock.disabled || order.saleId === undefined || order.saleId === null;
