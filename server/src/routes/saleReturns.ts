@@ -9,7 +9,7 @@ import { parseJson } from '../db';
 import { addSpentPoints } from '../db/shopPoints';
 import { asRecord, fail, readId, readInt, readList } from '../validate';
 import type { SaleRow } from './sales';
-import { billCode } from './till';
+import { billCode, receiptParties } from './till';
 
 // The paths of the full tab set; a voucher shop opens those tabs from a banner and gets its own (empty) data.
 const FULL = { modes: ['full', 'voucher'] as ShopMode[] };
@@ -330,17 +330,12 @@ export const register: RouteModule = (_app, ctx) => {
           }
         | undefined;
       if (!row) fail('Không tìm thấy phiếu trả hàng');
-      const shop = db.prepare('SELECT name, address, phone FROM shops WHERE id = ?').get(caller.shopId) as {
-        name: string;
-        address: string;
-        phone: string;
-      };
-      const cashier = db.prepare('SELECT fullname FROM users WHERE id = ?').get(row.user_id) as
-        { fullname: string } | undefined;
-      const customer = row.customer_id
-        ? (db.prepare('SELECT phone FROM customers WHERE id = ?').get(row.customer_id) as
-            { phone: string } | undefined)
-        : undefined;
+      const { shop, cashier, customerPhone } = receiptParties(
+        db,
+        caller.shopId,
+        row.user_id,
+        row.customer_id,
+      );
       const lines = db
         .prepare(
           `SELECT l.name, r.quantity, l.price FROM sale_return_lines r JOIN sale_lines l ON l.id = r.sale_line_id
@@ -364,8 +359,8 @@ export const register: RouteModule = (_app, ctx) => {
           shopName: shop.name,
           shopAddress: shop.address,
           shopPhone: shop.phone,
-          cashier: cashier?.fullname ?? '',
-          customerPhone: customer?.phone ?? '',
+          cashier,
+          customerPhone,
           lines: lines.map((l) => ({ ...l, total: l.quantity * l.price })),
           totalCostOfGoods: goods,
           discountStore: offStore,

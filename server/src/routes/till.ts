@@ -1,5 +1,6 @@
 // The fast till: a product by its barcode, products by an accent-free name, and the receipt of a paid bill.
 import type { RouteModule, ShopMode } from '../context';
+import type { Db } from '../db';
 import { foldName } from '../db/foldName';
 import { fail, readId, readPage, readText } from '../validate';
 import { productRecord, type ProductRow } from './catalogue';
@@ -12,6 +13,22 @@ const MAX_TERMS = 8;
 
 /** What a cashier sees as the bill's code: the sale id, zero-padded. */
 export const billCode = (saleId: number) => `HD${String(saleId).padStart(6, '0')}`;
+
+/** Who a receipt names: the shop, the cashier who made it and the customer's phone (empty when none). */
+export function receiptParties(db: Db, shopId: number, userId: number, customerId: number | null) {
+  const shop = db.prepare('SELECT name, address, phone FROM shops WHERE id = ?').get(shopId) as {
+    name: string;
+    address: string;
+    phone: string;
+  };
+  const cashier = db.prepare('SELECT fullname FROM users WHERE id = ?').get(userId) as
+    { fullname: string } | undefined;
+  const customer = customerId
+    ? (db.prepare('SELECT phone FROM customers WHERE id = ?').get(customerId) as
+        { phone: string } | undefined)
+    : undefined;
+  return { shop, cashier: cashier?.fullname ?? '', customerPhone: customer?.phone ?? '' };
+}
 
 /**
  * The index query for a typed text: every word must begin a word of the name. Folded words hold only
@@ -77,17 +94,12 @@ export const register: RouteModule = (_app, ctx) => {
         .get(saleId, caller.shopId) as
         (SaleRow & { paid_at: number; cash_received: number | null }) | undefined;
       if (!sale) fail('Không tìm thấy hoá đơn đã thanh toán');
-      const shop = db.prepare('SELECT name, address, phone FROM shops WHERE id = ?').get(sale.shop_id) as {
-        name: string;
-        address: string;
-        phone: string;
-      };
-      const cashier = db.prepare('SELECT fullname FROM users WHERE id = ?').get(sale.user_id) as
-        { fullname: string } | undefined;
-      const customer = sale.customer_id
-        ? (db.prepare('SELECT phone FROM customers WHERE id = ?').get(sale.customer_id) as
-            { phone: string } | undefined)
-        : undefined;
+      const { shop, cashier, customerPhone } = receiptParties(
+        db,
+        sale.shop_id,
+        sale.user_id,
+        sale.customer_id,
+      );
       const lines = db
         .prepare('SELECT name, quantity, price FROM sale_lines WHERE sale_id = ? ORDER BY id')
         .all(sale.id) as { name: string; quantity: number; price: number }[];
@@ -101,8 +113,8 @@ export const register: RouteModule = (_app, ctx) => {
           shopName: shop.name,
           shopAddress: shop.address,
           shopPhone: shop.phone,
-          cashier: cashier?.fullname ?? '',
-          customerPhone: customer?.phone ?? '',
+          cashier,
+          customerPhone,
           lines: lines.map((l) => ({ ...l, total: l.quantity * l.price })),
           totalCostOfGoods: sale.total_cost_of_goods,
           discountStore: sale.discount_store,

@@ -2,7 +2,7 @@ import { useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
-import { HeaderCustom, Palette, PlainIcon, Text } from '../../components';
+import { BackHeader, Palette, Text } from '../../components';
 import { PrimaryGradient } from '../../components/PrimaryGradient';
 import { AppActions } from '../../core/AppActions';
 import AppService from '../../core/AppService';
@@ -91,22 +91,7 @@ export function ReturnSell({ route }: ScreenProps) {
 
   return (
     <View style={styles.screen}>
-      <HeaderCustom
-        title="Trả hàng"
-        LeftComponent={
-          <Pressable
-            testID="header-back"
-            accessibilityRole="button"
-            accessibilityLabel="Quay lại"
-            onPress={() => NavigationService.goBack()}
-            style={styles.back}
-            hitSlop={8}
-          >
-            <PlainIcon type="Ionicons" name="chevron-back" size={26} color="#222222" />
-          </Pressable>
-        }
-        RightComponent={<View style={styles.back} />}
-      />
+      <BackHeader title="Trả hàng" />
       <ScrollView contentContainerStyle={styles.content}>
         <Text style={styles.heading}>{`Hoá đơn #${String(saleId ?? '')}`}</Text>
         <Text style={styles.hint}>Chọn số lượng khách trả lại cho từng sản phẩm.</Text>
@@ -167,7 +152,6 @@ export function ReturnSell({ route }: ScreenProps) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Palette.background },
-  back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   content: { padding: 12, paddingBottom: 24 },
   heading: { fontSize: 17, fontWeight: '700', color: '#222222' },
   hint: { fontSize: 13, color: Palette.greyText, marginVertical: 6 },
