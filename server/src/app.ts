@@ -190,7 +190,7 @@ export function buildApp(options: BuildOptions): FastifyInstance {
     const off = () => {
       throw new Error('fault injection is off: build the app with { faults: true }');
     };
-    app.decorate('faults', { set: off, clear: off, list: () => ({}) });
+    app.decorate('faults', { set: off, clear: off, list: () => ({}), take: () => false });
   }
 
   app.setErrorHandler((error: unknown, request, reply) => {

@@ -2,7 +2,8 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 // 'drop' cuts the connection before the backend acts; 'dropAnswer' lets it act, then cuts the answer.
-export const FAULT_KINDS = ['status500', 'nonJson', 'slow', 'drop', 'dropAnswer'] as const;
+// 'diskFull' is not answered here: the upload route asks for it (`take`) and fails its write half way.
+export const FAULT_KINDS = ['status500', 'nonJson', 'slow', 'drop', 'dropAnswer', 'diskFull'] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
 export interface FaultOptions {
@@ -20,6 +21,8 @@ export interface FaultTable {
   set(path: string, kind: FaultKind, opts?: FaultOptions): void;
   clear(path?: string): void;
   list(): Record<string, FaultKind>;
+  /** Whether a fault of this kind is set on the path (a once-fault is used up). */
+  take(path: string, kind: FaultKind): boolean;
 }
 
 /** "/api/x?y" and "api/x" name the same path. */
@@ -40,13 +43,19 @@ export function createFaults() {
     list() {
       return Object.fromEntries([...table].map(([p, f]) => [p, f.kind]));
     },
+    take(path, kind) {
+      const fault = table.get(normalisePath(path));
+      if (!fault || fault.kind !== kind) return false;
+      if (fault.once) table.delete(normalisePath(path));
+      return true;
+    },
   };
 
   /** An onRequest hook: answers the fault itself, or lets the request through. */
   async function hook(request: FastifyRequest, reply: FastifyReply): Promise<void> {
     const path = normalisePath(request.url);
     const fault = table.get(path);
-    if (!fault) return;
+    if (!fault || fault.kind === 'diskFull') return;
     if (fault.once) table.delete(path);
     switch (fault.kind) {
       case 'status500':

@@ -1,11 +1,11 @@
 // The shop's own catalogue: categories, products, pictures and prices.
-import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
 import { MAX_SALE_PRICE, TYPED_LABELS } from '../../../shared/typedAmount';
 import type { RouteModule, ShopMode } from '../context';
 import type { Db } from '../db';
+import { createUploadStore } from '../uploads';
 import { absolute } from '../urls';
 import { ApiError, asRecord, fail, readId, readInt, readList, readPage, readText } from '../validate';
 
@@ -263,8 +263,9 @@ export const register: RouteModule = (app, ctx) => {
     FULL,
   );
 
+  const store = createUploadStore(db, uploads, ctx.now);
   app.post('/api/file/upload-image', async (request, reply) => {
-    ctx.authenticate(request);
+    const caller = ctx.authenticate(request);
     const tooBig = `Ảnh vượt quá dung lượng cho phép (tối đa ${MAX_UPLOAD_BYTES / 1024 / 1024} MB)`;
     if (!request.isMultipart())
       return reply.send({ code: 1, message: 'Vui lòng gửi ảnh trong trường "images"' });
@@ -283,9 +284,14 @@ export const register: RouteModule = (app, ctx) => {
       return reply.code(413).send({ code: 413, message: tooBig });
     const kind = sniffImage(data.subarray(0, 16));
     if (!kind) return reply.send({ code: 1, message: 'Chỉ nhận ảnh JPEG, PNG hoặc WebP' });
-    const name = `${crypto.randomBytes(16).toString('hex')}.${kind}`;
-    fs.mkdirSync(uploads, { recursive: true });
-    fs.writeFileSync(path.join(uploads, name), data, { flag: 'wx' });
+    // Tests make the disk fill up half way through the write.
+    const diskFull = app.faults.take('api/file/upload-image', 'diskFull');
+    const name = await store.keep(
+      caller.shopId,
+      data,
+      kind,
+      diskFull ? { failAfterBytes: data.length >> 1 } : {},
+    );
     return reply.send({ code: 0, created: [{ url: `${ctx.baseUrl()}uploads/${name}` }] });
   });
 

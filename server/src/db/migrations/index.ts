@@ -7,6 +7,7 @@ import { requestKeys } from './005_request_keys';
 import { till } from './006_till';
 import { pictures } from './007_pictures';
 import { unitsPerPack } from './008_units_per_pack';
+import { uploads } from './009_uploads';
 
 export interface Migration {
   name: string;
@@ -23,4 +24,5 @@ export const migrations: Migration[] = [
   till,
   pictures,
   unitsPerPack,
+  uploads,
 ];

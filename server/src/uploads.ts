@@ -1,0 +1,94 @@
+// Keeping uploaded pictures: written whole to a temporary file and moved into place only when complete,
+// so a failed write (a full disk, a crash) never leaves a broken picture or a file that nobody accounts for;
+// each shop has a space of its own, so one shop's pictures cannot fill the disk every shop's sales need.
+import crypto from 'node:crypto';
+import fs from 'node:fs/promises';
+import path from 'node:path';
+
+import type { Db } from './db';
+import { ApiError } from './validate';
+
+/** What one shop's pictures may take on the server's disk. */
+export const SHOP_UPLOAD_BYTES = 50 * 1024 * 1024;
+/** A picture no product or category points at after this long was abandoned with its form. */
+const ABANDONED_AFTER_MS = 60 * 60 * 1000;
+
+export const UPLOAD_MSG = {
+  full: `Cửa hàng đã dùng hết dung lượng ảnh (${SHOP_UPLOAD_BYTES / 1024 / 1024} MB). Vui lòng dùng lại ảnh đã có.`,
+  failed: 'Không lưu được ảnh, vui lòng thử lại sau',
+} as const;
+
+export interface UploadStore {
+  /** Keeps the picture for the shop; answers its file name under the uploads folder. */
+  keep(shopId: number, data: Buffer, ext: string, options?: { failAfterBytes?: number }): Promise<string>;
+}
+
+export function createUploadStore(
+  db: Db,
+  dir: string,
+  now: () => number,
+  cap = SHOP_UPLOAD_BYTES,
+): UploadStore {
+  const used = (shopId: number) =>
+    (
+      db.prepare('SELECT COALESCE(SUM(bytes), 0) AS n FROM uploads WHERE shop_id = ?').get(shopId) as {
+        n: number;
+      }
+    ).n;
+
+  /** Frees the shop's pictures that nothing points at any more (oldest first). */
+  async function sweep(shopId: number): Promise<void> {
+    const rows = db
+      .prepare(
+        `SELECT u.name FROM uploads u
+          WHERE u.shop_id = ? AND u.created_at < ?
+            AND NOT EXISTS (SELECT 1 FROM products p WHERE p.shop_id = u.shop_id AND p.image = 'uploads/' || u.name)
+            AND NOT EXISTS (SELECT 1 FROM categories c WHERE c.shop_id = u.shop_id AND c.image = 'uploads/' || u.name)
+            AND NOT EXISTS (SELECT 1 FROM sale_lines l WHERE l.image = 'uploads/' || u.name)
+          ORDER BY u.created_at`,
+      )
+      .all(shopId, now() - ABANDONED_AFTER_MS) as { name: string }[];
+    for (const { name } of rows) {
+      await fs.rm(path.join(dir, name), { force: true });
+      db.prepare('DELETE FROM uploads WHERE name = ?').run(name);
+    }
+  }
+
+  return {
+    async keep(shopId, data, ext, options = {}) {
+      if (used(shopId) + data.length > cap) await sweep(shopId);
+      if (used(shopId) + data.length > cap) throw new ApiError(UPLOAD_MSG.full);
+      const name = `${crypto.randomBytes(16).toString('hex')}.${ext}`;
+      const final = path.join(dir, name);
+      const partial = path.join(dir, `.${name}.part`);
+      await fs.mkdir(dir, { recursive: true });
+      try {
+        const file = await fs.open(partial, 'wx');
+        try {
+          if (options.failAfterBytes !== undefined) {
+            await file.write(data.subarray(0, options.failAfterBytes));
+            throw Object.assign(new Error('no space left on device'), { code: 'ENOSPC' });
+          }
+          await file.write(data);
+          await file.sync();
+        } finally {
+          await file.close();
+        }
+        await fs.rename(partial, final);
+      } catch (error) {
+        await fs.rm(partial, { force: true });
+        if (process.env.NODE_ENV !== 'test') {
+          console.error('picture not kept:', (error as { code?: string }).code ?? (error as Error).message);
+        }
+        throw new ApiError(UPLOAD_MSG.failed);
+      }
+      db.prepare('INSERT INTO uploads (name, shop_id, bytes, created_at) VALUES (?, ?, ?, ?)').run(
+        name,
+        shopId,
+        data.length,
+        now(),
+      );
+      return name;
+    },
+  };
+}
