@@ -211,6 +211,19 @@ describe('product pages', () => {
     },
   );
 
+  it('a next page landing after a refresh emptied the list is dropped, and the first page shows', async () => {
+    const id = addCategory(12);
+    AppActions.getProductByCategory({ categoryId: id, loadType: 'init' });
+    await until(() => product().productByCategory[String(id)]?.length === 10);
+    const firstPage = product().productByCategory[String(id)]!.map((p) => p.id);
+    h.be.faults.set('api/category/list-product-by-category', 'slow', { ms: 300 });
+    AppActions.getProductByCategory({ categoryId: id, loadType: 'loadMore' });
+    AppActions.getProductByCategory({ categoryId: id, loadType: 'refresh' });
+    expect(product().productByCategory[String(id)]).toEqual([]);
+    await until(() => requestsTo('list-product-by-category') === 3 && !product().productLoading[String(id)]);
+    expect(product().productByCategory[String(id)]!.map((p) => p.id)).toEqual(firstPage);
+  });
+
   it("a page of one category landing after another category's page leaves that page in place", async () => {
     const a = addCategory(3);
     const b = addCategory(4);

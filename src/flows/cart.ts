@@ -46,6 +46,8 @@ export function logFailure(flow: string, e: unknown): void {
 // Private to this flow and not persisted: at each start every category may have more pages only
 // once an init or refresh says so.
 const hasMore = new Map<string, boolean>();
+// Counts the refreshes of each category: a next page sent before one continues a list that is gone.
+const refreshes = new Map<string, number>();
 
 // The stock left after each sale, by product, with the count of stock writes when it was written: a page
 // sent before that write carries the stock from before the sale and must not bring it back.
@@ -61,6 +63,7 @@ function withNewerStock(product: Product, sentAt: number): Product {
 /** For tests that start a fresh store in the same process. */
 export function resetCartFlowMarks(): void {
   hasMore.clear();
+  refreshes.clear();
   stockWrites.clear();
   stockWriteCount = 0;
 }
@@ -113,6 +116,7 @@ function* getProductByCategory(action: {
   if (loadType === 'init') hasMore.set(key, true);
   if (loadType === 'refresh') {
     hasMore.set(key, true);
+    refreshes.set(key, (refreshes.get(key) ?? 0) + 1);
     yield put({ type: SET_PRODUCT_LOADING, categoryId, data: false });
     yield put({ type: SET_PRODUCT_BY_CATEGORY, data: { ...slice.productByCategory, [key]: [] } });
   }
@@ -125,12 +129,18 @@ function* getProductByCategory(action: {
     if (loadType === 'loadMore' && !held) throw new Error('loadMore before the first page');
     const skip = loadType === 'loadMore' && held ? held.length : 0;
     const sentAt = stockWriteCount;
+    const sentIn = refreshes.get(key) ?? 0;
     const res: Envelope | undefined = yield call(post, 'api/category/list-product-by-category', {
       skip,
       limit: PRODUCT_PAGE_SIZE,
       categoryId,
     });
     yield put({ type: SET_PRODUCT_LOADING, categoryId, data: false });
+    if (loadType === 'loadMore' && (refreshes.get(key) ?? 0) !== sentIn) {
+      // A refresh emptied the list meanwhile and left the loading to this page: the first page is due.
+      yield call(getProductByCategory, { type: action.type, payload: { categoryId, loadType: 'init' } });
+      return;
+    }
     if (!res || res.code !== 0) throw res?.message || FLOW_ERROR_TEXT;
     const answered = Array.isArray(res.listProducts) ? (res.listProducts as Product[]) : [];
     const page = answered.map((p) => withNewerStock(p, sentAt));
