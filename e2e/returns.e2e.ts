@@ -5,6 +5,7 @@
 import type { Page } from 'playwright-core';
 
 import { issueTempCode } from '../server/src/db/tempCodes';
+import { PRINT_LAYER_ID } from '../src/platform/print/index.web';
 import type { Stack } from './harness';
 import {
   checkScreen,
@@ -123,6 +124,26 @@ it('returns part of a bill paid partly with points, and every figure on screen f
     await returns.getByText('Gạo ST25 túi 5kg × 1', { exact: true }).waitFor();
     await returns.getByText('Kẹo dừa Bến Tre × 1', { exact: true }).waitFor();
     await checkScreen(page, 'returns-detail');
+
+    // The return's slip prints like a receipt: the browser's dialog is stubbed, the print layer read.
+    await page.evaluate(() => {
+      window.print = () => undefined;
+    });
+    await returns.getByText('In phiếu trả', { exact: true }).click();
+    const layer = page.locator(`#${PRINT_LAYER_ID}`);
+    await layer.waitFor({ state: 'attached' });
+    const slip = ((await layer.textContent()) ?? '').replace(/\s+/g, ' ');
+    for (const expected of [
+      'PHIẾU TRẢ HÀNG',
+      `HD${String(saleId).padStart(6, '0')}`,
+      'Gạo ST25 túi 5kg',
+      '1 x 185.000',
+      'Tổng tiền hàng210.000',
+      'Khách dùng điểm-3.574',
+      'Tổng tiền hoàn trả178.723',
+    ]) {
+      expect(slip).toContain(expected);
+    }
     expect(pointsOf(HOA)).toBe(62_400 + 3_574 - 9_114);
     expect(
       one<{ quantity: number }>("SELECT quantity FROM products WHERE name = 'Gạo ST25 túi 5kg'").quantity,

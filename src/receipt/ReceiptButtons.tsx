@@ -39,10 +39,12 @@ export interface ReceiptButtonsProps {
   /** Where the receipt comes from: a paid bill's id, or any loader of a receipt record (a return's). */
   saleId?: Id;
   load?: () => Promise<ReceiptSource>;
+  /** The print button's text ("In hoá đơn" unless the receipt is of something else, a return's slip). */
+  printLabel?: string;
 }
 
 /** The paper choice and the print and PDF buttons of one receipt. */
-export function ReceiptButtons({ saleId, load }: ReceiptButtonsProps) {
+export function ReceiptButtons({ saleId, load, printLabel = 'In hoá đơn' }: ReceiptButtonsProps) {
   const [paper, setPaper] = useState<PaperSize>(lastPaper);
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
@@ -98,7 +100,7 @@ export function ReceiptButtons({ saleId, load }: ReceiptButtonsProps) {
           style={({ pressed }) => [styles.action, pressed && styles.pressed, busy && styles.busy]}
         >
           <Icon type="MaterialCommunityIcons" name="printer" fontSize={20} color={Palette.Primary} />
-          <Text style={styles.actionText}>In hoá đơn</Text>
+          <Text style={styles.actionText}>{printLabel}</Text>
         </Pressable>
         <Pressable
           accessibilityRole="button"

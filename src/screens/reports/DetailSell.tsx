@@ -14,6 +14,7 @@ import { Routes } from '../../navigation/routes';
 import type { ScreenProps } from '../../navigation/types';
 import { ReceiptButtons } from '../../receipt';
 import { RETURN_MARK } from './returnMarks';
+import { loadReturnReceipt } from './returnReceipt';
 import { leftOf } from './ReturnSell';
 import { SaleLineBlock } from './SaleLineBlock';
 
@@ -73,6 +74,7 @@ function askVoid(saleId: NonNullable<SaleDetail['saleId']>) {
 }
 
 function ReturnBlock({ record }: { record: SaleReturn }) {
+  const returnId = record.returnId;
   const when = record.createdAt ? dayjs(record.createdAt).format('DD/MM/YYYY HH:mm') : '';
   return (
     <View style={styles.returnBlock} testID={`return-${String(record.returnId)}`}>
@@ -97,6 +99,11 @@ function ReturnBlock({ record }: { record: SaleReturn }) {
         <Text style={[styles.returnLine, styles.warn]}>
           {`Khách không còn đủ điểm, thiếu: ${AppService.formartMoney(record.pointsShortfall)}`}
         </Text>
+      ) : null}
+      {returnId !== undefined ? (
+        <View style={styles.slip}>
+          <ReceiptButtons load={() => loadReturnReceipt(returnId)} printLabel="In phiếu trả" />
+        </View>
       ) : null}
     </View>
   );
@@ -217,6 +224,7 @@ const styles = StyleSheet.create({
   returnBlock: { paddingVertical: 6, borderTopWidth: 1, borderColor: Palette.divider },
   returnTitle: { fontSize: 14, fontWeight: '700', color: '#222222' },
   returnLine: { fontSize: 13, marginTop: 2 },
+  slip: { marginTop: 8 },
   warn: { color: Palette.danger },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16, gap: 12 },
   action: { minWidth: 120, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
