@@ -412,3 +412,49 @@ describe('voucher information and partner registration', () => {
     expect(login.body.data.storeInfo.partnerTarvenShop).toBe('registered');
   });
 });
+
+describe('sales that never became bills', () => {
+  const HOUR = 3600 * 1000;
+  const saleRow = (id: number) =>
+    be.db.prepare('SELECT status FROM sales WHERE id = ?').get(id) as { status: string } | undefined;
+  const linesOf = (id: number) =>
+    (be.db.prepare('SELECT COUNT(*) AS n FROM sale_lines WHERE sale_id = ?').get(id) as { n: number }).n;
+
+  it('removes calculations older than a day with their lines, and keeps younger ones', async () => {
+    const old = (await calc({}, [[WATER, 2]])).body.data.saleId as number;
+    be.advance(20 * HOUR);
+    const young = (await calc({}, [[WATER, 1]])).body.data.saleId as number;
+    be.advance(5 * HOUR);
+    await calc({}, [[WATER, 1]]);
+    expect(saleRow(old)).toBeUndefined();
+    expect(linesOf(old)).toBe(0);
+    expect(saleRow(young)).toEqual({ status: 'calculated' });
+    // The seller who comes back to the old calculation is told, and nothing is sold.
+    const r = await be.post('api/sale/create-bill', { saleId: old, usePoint: 0 }, token);
+    expect(r.body).toEqual({ code: 1, message: 'Không tìm thấy hoá đơn' });
+  });
+
+  it('gives back what an online payment left open for a day held: stock, spent points', async () => {
+    const c = await calc({ phone: HOA }, [[RICE, 1]]);
+    const saleId = c.body.data.saleId as number;
+    await attachCustomer(saleId, HOA);
+    const r = await be.post(
+      'api/sale/create-bill',
+      { saleId, usePoint: 5000, paymentType: 'online', tradeType: 'VNQR' },
+      token,
+    );
+    const page: string = r.body.data.transantionInfo.codeUrl;
+    expect(stock(product(RICE).id)).toBe(11);
+    expect(customer(HOA).point).toBe(45000);
+
+    be.advance(25 * HOUR);
+    await calc({}, [[WATER, 1]]);
+    expect(saleRow(saleId)).toEqual({ status: 'canceled' });
+    expect(stock(product(RICE).id)).toBe(12);
+    expect(customer(HOA).point).toBe(50000);
+    // The page paid late finds the payment cancelled and takes nothing.
+    const late = await fetch(`${page}/confirm`, { method: 'POST' });
+    expect(await late.json()).toMatchObject({ status: 'canceled' });
+    expect(customer(HOA).point).toBe(50000);
+  });
+});

@@ -294,12 +294,44 @@ function release(db: Db, sale: SaleRow) {
   db.prepare("UPDATE sales SET status = 'canceled' WHERE id = ?").run(sale.id);
 }
 
+/** How long a calculation, or an online payment, may wait for its bill. */
+export const UNPAID_SALE_TTL_MS = 24 * 60 * 60 * 1000;
+const SWEEP_EVERY_MS = 10 * 60 * 1000;
+
+/**
+ * Clears sales that never became bills: calculations older than a day are removed with their lines, and
+ * online payments left open that long give back the stock, points and voucher they held. Answers how many.
+ */
+export function expireUnpaidSales(db: Db, now: number): { calculations: number; payments: number } {
+  const before = now - UNPAID_SALE_TTL_MS;
+  return db.transaction(() => {
+    const open = db
+      .prepare("SELECT * FROM sales WHERE status = 'awaiting_payment' AND created_at < ?")
+      .all(before) as SaleRow[];
+    for (const sale of open) release(db, sale);
+    db.prepare(
+      "DELETE FROM sale_lines WHERE sale_id IN (SELECT id FROM sales WHERE status = 'calculated' AND created_at < ?)",
+    ).run(before);
+    const gone = db.prepare("DELETE FROM sales WHERE status = 'calculated' AND created_at < ?").run(before);
+    return { calculations: gone.changes, payments: open.length };
+  })();
+}
+
 export const register: RouteModule = (app, ctx) => {
   const { db } = ctx;
+  // Swept as new calculations come in, at most every few minutes: no timer outlives the server.
+  let sweptAt = 0;
+  const sweepIfDue = () => {
+    const now = ctx.now();
+    if (now - sweptAt < SWEEP_EVERY_MS) return;
+    sweptAt = now;
+    expireUnpaidSales(db, now);
+  };
 
   ctx.post(
     'api/sale/calculate-bill',
     ({ caller, body }) => {
+      sweepIfDue();
       const discountPercent = readInt(body, 'discount', TYPED_LABELS.discountPercent, { max: 100 });
       const discountMoney = readInt(body, 'discountMoney', TYPED_LABELS.discountMoney, {
         max: 1_000_000_000_000,
