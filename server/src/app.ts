@@ -18,6 +18,7 @@ import type {
   ServerContext,
 } from './context';
 import { type Db, isLockTimeout, openDb } from './db';
+import { checkpointsOffRequests } from './db/checkpoints';
 import { createFaults, FAULT_KINDS, type FaultKind, type FaultTable } from './faults';
 import { createRequestKeys, REPLAYED_HEADER, REQUEST_KEY_HEADER } from './requestKeys';
 import * as assets from './routes/assets';
@@ -131,7 +132,11 @@ export function buildApp(options: BuildOptions): FastifyInstance {
   });
   app.decorate('db', db);
   app.decorate('tokenTtlMs', tokenTtlMs);
-  app.addHook('onClose', async () => db.close());
+  const checkpoints = checkpointsOffRequests(db, options.dbFile);
+  app.addHook('onClose', async () => {
+    checkpoints.stop();
+    db.close();
+  });
 
   // Flow-side posts without a body still say application/json: an empty body is the empty record.
   app.removeContentTypeParser('application/json');

@@ -71,6 +71,16 @@ function ownSale(db: Db, shopId: number, saleId: number): SaleRow {
   return sale;
 }
 
+interface CartProduct {
+  id: number;
+  name: string;
+  image: string;
+  standard: string;
+  sale_price: number;
+  init_price: number;
+  quantity: number;
+}
+
 /** Reads the cart lines, merging repeats of one product, and checks each against the shop's stock. */
 function readCart(db: Db, shopId: number, body: Record<string, unknown>) {
   const raw = readList(body, 'listProducts', 'danh sách sản phẩm');
@@ -82,21 +92,16 @@ function readCart(db: Db, shopId: number, body: Record<string, unknown>) {
     const qty = readInt(line, 'quantity', TYPED_LABELS.quantity, { required: true, min: 1, max: 1_000_000 });
     wanted.set(id, (wanted.get(id) ?? 0) + qty);
   }
-  const get = db.prepare(
-    'SELECT id, name, image, standard, sale_price, init_price, quantity FROM products WHERE id = ? AND shop_id = ?',
-  );
+  // One read for the whole cart: a 50-line bill is one query, not fifty.
+  const found = db
+    .prepare(
+      `SELECT id, name, image, standard, sale_price, init_price, quantity FROM products
+        WHERE shop_id = ? AND id IN (SELECT value FROM json_each(?))`,
+    )
+    .all(shopId, JSON.stringify([...wanted.keys()])) as CartProduct[];
+  const byId = new Map(found.map((p) => [p.id, p]));
   return [...wanted].map(([id, quantity]) => {
-    const p = get.get(id, shopId) as
-      | {
-          id: number;
-          name: string;
-          image: string;
-          standard: string;
-          sale_price: number;
-          init_price: number;
-          quantity: number;
-        }
-      | undefined;
+    const p = byId.get(id);
     if (!p) fail('Sản phẩm không tồn tại trong cửa hàng');
     if (quantity > p.quantity) fail(`Sản phẩm "${p.name}" chỉ còn ${p.quantity} trong kho`);
     return { ...p, quantity };
@@ -391,12 +396,17 @@ export const register: RouteModule = (app, ctx) => {
               now,
             ).lastInsertRowid,
         );
-        const ins = db.prepare(
+        // every line in one statement, in cart order
+        db.prepare(
           `INSERT INTO sale_lines (sale_id, product_id, name, image, standard, quantity, price, init_price)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+           SELECT ?, value ->> 0, value ->> 1, value ->> 2, value ->> 3, value ->> 4, value ->> 5, value ->> 6
+             FROM json_each(?) ORDER BY key`,
+        ).run(
+          id,
+          JSON.stringify(
+            cart.map((l) => [l.id, l.name, l.image, l.standard, l.quantity, l.sale_price, l.init_price]),
+          ),
         );
-        for (const l of cart)
-          ins.run(id, l.id, l.name, l.image, l.standard, l.quantity, l.sale_price, l.init_price);
         return id;
       })();
 

@@ -1,0 +1,52 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { checkpointsOffRequests } from './checkpoints';
+import { type Db, openDb } from './index';
+
+let dir: string;
+let file: string;
+let db: Db;
+beforeEach(() => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'shop-wal-'));
+  file = path.join(dir, 'shop.db');
+  db = openDb(file);
+  db.exec('CREATE TABLE blobs (id INTEGER PRIMARY KEY, data BLOB NOT NULL)');
+});
+afterEach(() => {
+  if (db.open) db.close();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+// About 6 MB in one commit: past the log size at which SQLite would checkpoint inside that commit.
+const writeMegabytes = () => {
+  const insert = db.prepare('INSERT INTO blobs (data) VALUES (?)');
+  db.transaction(() => {
+    for (let i = 0; i < 1500; i++) insert.run(Buffer.alloc(4000, i % 251));
+  })();
+};
+const dbFileBytes = () => fs.statSync(file).size;
+
+describe('WAL checkpoints', () => {
+  it('never run inside a commit, and reach the database file from the timer soon after', async () => {
+    const checkpoints = checkpointsOffRequests(db, file, 50);
+    const before = dbFileBytes();
+    writeMegabytes();
+    // the commit returned without copying the log into the file
+    expect(dbFileBytes()).toBe(before);
+    const deadline = Date.now() + 5000;
+    while (dbFileBytes() < 5_000_000 && Date.now() < deadline) await new Promise((r) => setTimeout(r, 25));
+    expect(dbFileBytes()).toBeGreaterThan(5_000_000);
+    checkpoints.stop();
+    expect(db.prepare('SELECT COUNT(*) AS n FROM blobs').get()).toEqual({ n: 1500 });
+  });
+
+  it('leave an in-memory database to SQLite', async () => {
+    const memory = openDb(':memory:');
+    const checkpoints = checkpointsOffRequests(memory, ':memory:');
+    expect(memory.pragma('wal_autocheckpoint', { simple: true })).toBe(1000);
+    checkpoints.stop();
+    memory.close();
+  });
+});
