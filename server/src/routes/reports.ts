@@ -1,6 +1,7 @@
 // Reports of the shop's paid sales: history, totals, the stock list and one sale's detail.
 import type { RouteModule, ShopMode } from '../context';
 import { parseJson } from '../db';
+import { dayTotals, locatePaidBill } from '../db/dayFigures';
 import { absolute } from '../urls';
 import { fail, readId, readInt, readPage } from '../validate';
 import { inCallersShift, returnsOf, returnStateOf } from './saleReturns';
@@ -48,12 +49,16 @@ export const register: RouteModule = (_app, ctx) => {
       const { skip, limit } = readPage(body, 30, 500);
       const range = readRange(body);
       if (!range) return { code: 0, data: [] };
+      // The day counts find the page's day, so the scan skips only bills of that day: a page deep in a long
+      // history costs what the first one does.
+      const start = locatePaidBill(db, caller.shopId, range.from, range.to, skip, DAY);
+      if (!start) return { code: 0, data: [] };
       const sales = db
         .prepare(
           `SELECT id FROM sales WHERE shop_id = ? AND status = 'paid' AND paid_at >= ? AND paid_at < ?
             ORDER BY paid_at DESC, id DESC LIMIT ? OFFSET ?`,
         )
-        .all(caller.shopId, range.from, range.to, limit, skip) as { id: number }[];
+        .all(caller.shopId, range.from, start.before, limit, start.inDay) as { id: number }[];
       if (!sales.length) return { code: 0, data: [] };
       const ids = sales.map((s) => s.id);
       const lines = db
@@ -102,49 +107,19 @@ export const register: RouteModule = (_app, ctx) => {
     'api/history/total-revenue',
     ({ caller, body }) => {
       const range = readRange(body) ?? { from: 0, to: 0 };
-      const sales = db
-        .prepare(
-          `SELECT COALESCE(SUM(total_amount), 0) AS revenue, COALESCE(SUM(total_init_cost), 0) AS cost,
-                  COALESCE(SUM(total_money), 0) AS money, COUNT(*) AS bills
-             FROM sales WHERE shop_id = ? AND status = 'paid' AND paid_at >= ? AND paid_at < ?`,
-        )
-        .get(caller.shopId, range.from, range.to) as {
-        revenue: number;
-        cost: number;
-        money: number;
-        bills: number;
-      };
-      const points = db
-        .prepare(
-          `SELECT COALESCE(SUM(CASE WHEN kind = 'use' THEN points END), 0) AS used,
-                  COALESCE(SUM(CASE WHEN kind = 'acc' THEN points END), 0) AS acc
-             FROM point_transactions WHERE shop_id = ? AND created_at >= ? AND created_at < ?`,
-        )
-        .get(caller.shopId, range.from, range.to) as { used: number; acc: number };
-      // Goods that came back count on the day they came back, whichever day they were sold.
-      const back = db
-        .prepare(
-          `SELECT COALESCE(SUM(refund_amount), 0) AS amount, COALESCE(SUM(refund_cost), 0) AS cost,
-                  COALESCE(SUM(refund_money), 0) AS money,
-                  COALESCE(SUM(CASE WHEN kind = 'void' THEN 1 END), 0) AS voids
-             FROM sale_returns WHERE shop_id = ? AND created_at >= ? AND created_at < ?`,
-        )
-        .get(caller.shopId, range.from, range.to) as {
-        amount: number;
-        cost: number;
-        money: number;
-        voids: number;
-      };
-      const revenue = sales.revenue - back.amount;
+      // One row per day of the range, whatever the number of bills in it. Goods that came back count on
+      // the day they came back, whichever day they were sold.
+      const t = dayTotals(db, caller.shopId, range.from, range.to);
+      const revenue = t.revenue - t.backAmount;
       return {
         code: 0,
         data: {
           revenue,
-          profit: revenue - (sales.cost - back.cost),
-          totalMoney: sales.money - back.money,
-          totalUsePoint: points.used,
-          totalAccPoint: points.acc,
-          totalBill: sales.bills - back.voids,
+          profit: revenue - (t.cost - t.backCost),
+          totalMoney: t.money - t.backMoney,
+          totalUsePoint: t.usePoint,
+          totalAccPoint: t.accPoint,
+          totalBill: t.bills - t.voids,
         },
       };
     },

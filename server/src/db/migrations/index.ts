@@ -8,6 +8,7 @@ import { till } from './006_till';
 import { pictures } from './007_pictures';
 import { unitsPerPack } from './008_units_per_pack';
 import { uploads } from './009_uploads';
+import { dayFigures } from './010_day_figures';
 
 export interface Migration {
   name: string;
@@ -25,4 +26,5 @@ export const migrations: Migration[] = [
   pictures,
   unitsPerPack,
   uploads,
+  dayFigures,
 ];
