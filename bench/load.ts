@@ -1,6 +1,7 @@
-// Open-loop load: requests leave on a fixed schedule whether or not earlier ones have answered, and each
-// latency counts from the moment its request was due, so a stalled server cannot hide its stall by
-// slowing the client down (closed-loop load would).
+// Open-loop load: requests leave on a fixed schedule whether or not earlier ones have answered, so a
+// stalled server cannot hide its stall by slowing the client down (closed-loop load would). The server
+// runs in a process of its own, so its stalls never delay a send either: each latency counts from the
+// moment its request left. How late the sender itself left is reported beside it, not mixed into it.
 import { performance } from 'node:perf_hooks';
 
 import { expectOk, postJson } from './http';
@@ -14,6 +15,12 @@ export interface LoadTarget {
 }
 
 /** Latencies (ms) of `seconds` of requests at `rate` a second, after `warmup` seconds not counted. */
+export interface LoadRun {
+  latencies: number[];
+  /** The latest any request left after its planned moment (timer jitter of the sender). */
+  senderLag: number;
+}
+
 export async function openLoop(
   base: string,
   token: string,
@@ -21,7 +28,7 @@ export async function openLoop(
   rate: number,
   seconds: number,
   warmup = 1,
-): Promise<number[]> {
+): Promise<LoadRun> {
   const interval = 1000 / rate;
   const total = Math.round(rate * (seconds + warmup));
   const skip = Math.round(rate * warmup);
@@ -29,16 +36,18 @@ export async function openLoop(
   const inFlight: Promise<void>[] = [];
   const start = performance.now();
   let sent = 0;
+  let senderLag = 0;
   await new Promise<void>((resolve) => {
     const tick = () => {
       const now = performance.now();
       while (sent < total && start + sent * interval <= now) {
         const i = sent++;
-        const due = start + i * interval;
+        const left = performance.now();
+        if (i >= skip) senderLag = Math.max(senderLag, left - (start + i * interval));
         inFlight.push(
           postJson(base, target.path, target.body(i), token).then((reply) => {
             expectOk(reply, target.what);
-            if (i >= skip) latencies.push(performance.now() - due);
+            if (i >= skip) latencies.push(performance.now() - left);
           }),
         );
       }
@@ -48,7 +57,7 @@ export async function openLoop(
     tick();
   });
   await Promise.all(inFlight);
-  return latencies;
+  return { latencies, senderLag };
 }
 
 export const p99 = (xs: number[]) => quantile(xs, 0.99);

@@ -331,12 +331,16 @@ async function measureBackend(dbFile: string) {
     ];
     for (const { target, goal } of targets) {
       const p99s: number[] = [];
-      for (let r = 0; r < LOAD_RUNS; r++)
-        p99s.push(p99(await openLoop(server.url, token, target, LOAD_RATE, LOAD_SECONDS)));
+      let lag = 0;
+      for (let r = 0; r < LOAD_RUNS; r++) {
+        const run = await openLoop(server.url, token, target, LOAD_RATE, LOAD_SECONDS);
+        p99s.push(p99(run.latencies));
+        lag = Math.max(lag, run.senderLag);
+      }
       const s = spread(p99s);
       report.add(
         `backend at ${LOAD_RATE} req/s open-loop: ${target.what}, p99`,
-        showSpread(s, ms),
+        `${showSpread(s, ms)}; the sender left at most ${ms(lag)} late`,
         below(goal, ms, s.median),
       );
     }
