@@ -39,6 +39,8 @@ export interface StoreInfo {
   ward?: string;
   district?: string;
   province?: string;
+  /** Stock at or below this shows as running low (5 when the backend says nothing). */
+  lowStockLevel?: number;
   [key: string]: unknown;
 }
 

@@ -19,6 +19,8 @@ export interface ShopRow {
   lat: number | null;
   long: number | null;
   distributor_id: number | null;
+  /** Stock at or below this shows as running low. */
+  low_stock_level: number;
 }
 
 export interface UserRow {
@@ -52,6 +54,7 @@ export function storeInfo(shop: ShopRow, base: string) {
     percent: shop.percent,
     pointUser: shop.point_user,
     partnerTarvenShop: shop.partner_state,
+    lowStockLevel: shop.low_stock_level,
   };
 }
 

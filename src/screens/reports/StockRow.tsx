@@ -14,10 +14,13 @@ export const StockRow = memo(function StockRow({
   product,
   onDetail,
   onReorder,
+  low = false,
 }: {
   product: StockProduct;
   onDetail: (product: StockProduct) => void;
   onReorder: (product: StockProduct) => void;
+  /** Stock at or below the shop's low-stock level: shown in the warning colour. */
+  low?: boolean;
 }) {
   const canReorder = product.provider != null;
   return (
@@ -31,7 +34,11 @@ export const StockRow = memo(function StockRow({
           <Text style={styles.name} numberOfLines={2}>
             {product.name ?? ''}
           </Text>
-          <Text style={styles.figure} numberOfLines={1}>
+          <Text
+            style={[styles.figure, low && styles.low]}
+            numberOfLines={1}
+            testID={low ? 'stock-low' : undefined}
+          >
             <Text style={styles.bold}>Tồn kho: </Text>
             {String(product.quantity ?? 0)}
           </Text>
@@ -77,6 +84,7 @@ const styles = StyleSheet.create({
   name: { fontSize: 15, fontWeight: '600', color: '#222222' },
   figure: { fontSize: 13, marginTop: 2 },
   bold: { fontSize: 13, fontWeight: '700', color: '#222222' },
+  low: { color: Palette.warning, fontWeight: '700' },
   last: {
     height: 44,
     flexDirection: 'row',

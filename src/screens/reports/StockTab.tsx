@@ -1,10 +1,11 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import type { ListRenderItemInfo } from 'react-native';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
 import { Palette, Text } from '../../components';
 import { AppActions } from '../../core/AppActions';
+import { isLowStock, lowStockFirst, selectLowStockLevel } from '../../core/lowStock';
 import type { RootState } from '../../core/reducers';
 import type { StockProduct } from '../../core/types';
 import { NavigationService } from '../../navigation/NavigationService';
@@ -26,15 +27,30 @@ const openDetail = (product: StockProduct) =>
 const reorder = (product: StockProduct) => {
   if (product.provider) NavigationService.navigate(Routes.SELECT_PRODUCT, { data: product.provider });
 };
-const renderItem = ({ item }: ListRenderItemInfo<StockProduct>) => (
-  <StockRow product={item} onDetail={openDetail} onReorder={reorder} />
-);
+const stockOf = (p: StockProduct) => p.quantity;
 
 /** The shop's products with stock held and units sold. */
 export function StockTab() {
   const products = useSelector((s: RootState) => s.sellHistoryReducer.products) ?? NO_PRODUCTS;
   const failureShown = useSelector((s: RootState) => s.uiState.showMessage);
   const [pulling, setPulling] = useState(false);
+  const [lowFirst, setLowFirst] = useState(false);
+  const level = useSelector(selectLowStockLevel);
+  const shown = useMemo(
+    () => (lowFirst ? lowStockFirst(products, stockOf, level) : products),
+    [lowFirst, products, level],
+  );
+  const renderItem = useCallback(
+    ({ item }: ListRenderItemInfo<StockProduct>) => (
+      <StockRow
+        product={item}
+        onDetail={openDetail}
+        onReorder={reorder}
+        low={isLowStock(item.quantity, level)}
+      />
+    ),
+    [level],
+  );
 
   useEffect(() => {
     AppActions.getProducts();
@@ -57,9 +73,20 @@ export function StockTab() {
 
   return (
     <View style={styles.tab}>
+      <Pressable
+        accessibilityRole="switch"
+        aria-checked={lowFirst}
+        testID="stock-low-first"
+        onPress={() => setLowFirst((v) => !v)}
+        style={[styles.toggle, lowFirst && styles.toggleOn]}
+      >
+        <Text style={[styles.toggleText, lowFirst && styles.toggleTextOn]}>
+          {`Sắp hết hàng trước (còn ≤ ${level})`}
+        </Text>
+      </Pressable>
       <FlatList
         testID="stock-list"
-        data={products}
+        data={shown}
         keyExtractor={keyOf}
         renderItem={renderItem}
         getItemLayout={getItemLayout}
@@ -76,6 +103,22 @@ export function StockTab() {
 
 const styles = StyleSheet.create({
   tab: { flex: 1, backgroundColor: Palette.background },
-  content: { paddingTop: 10, paddingBottom: 20 },
+  content: { paddingTop: 4, paddingBottom: 20 },
+  toggle: {
+    alignSelf: 'flex-start',
+    marginHorizontal: 12,
+    marginTop: 10,
+    marginBottom: 6,
+    paddingHorizontal: 14,
+    minHeight: 36,
+    justifyContent: 'center',
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: Palette.warning,
+    backgroundColor: Palette.white,
+  },
+  toggleOn: { backgroundColor: Palette.warning },
+  toggleText: { fontSize: 14, fontWeight: '700', color: Palette.warning },
+  toggleTextOn: { color: Palette.white },
   empty: { fontSize: 15, textAlign: 'center', marginTop: 40, color: Palette.greyText },
 });

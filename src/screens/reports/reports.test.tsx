@@ -255,6 +255,23 @@ describe('stock tab', () => {
     expect((routes().at(-1)?.params?.item as { id: number }).id).toBe(target);
   });
 
+  it('marks stock at or below the low-stock level and can list those products first', async () => {
+    await renderWithStore(<StockTab />, { store });
+    await waitFor(() => expect(history().products.length).toBeGreaterThan(0));
+    const coffee = history().products.find((p) => p.name === 'Cà phê sữa đá lon');
+    const water = history().products.find((p) => p.name === 'Nước suối 500ml');
+    expect(within(screen.getByTestId(`stock-${coffee?.id}`)).queryByTestId('stock-low')).not.toBeNull();
+    expect(within(screen.getByTestId(`stock-${water?.id}`)).queryByTestId('stock-low')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('stock-low-first'));
+    const shown = screen.getByTestId('stock-list').props.data as { name: string; quantity: number }[];
+    expect(shown.slice(0, 2).map((p) => [p.name, p.quantity])).toEqual([
+      ['Bia lon 330ml', 0],
+      ['Cà phê sữa đá lon', 3],
+    ]);
+    expect(shown).toHaveLength(history().products.length);
+  });
+
   it('a failed pull-down shows the message and stops the indicator', async () => {
     await renderWithStore(<StockTab />, { store });
     await waitFor(() => expect(history().products.length).toBeGreaterThan(0));

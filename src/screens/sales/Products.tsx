@@ -10,6 +10,7 @@ import { RetryRow } from '../../components/RetryRow';
 import { Text } from '../../components/Text';
 import { AppActions } from '../../core/AppActions';
 import { AppService } from '../../core/AppService';
+import { isLowStock, selectLowStockLevel } from '../../core/lowStock';
 import type { Id, Product } from '../../core/types';
 import { NavigationService } from '../../navigation/NavigationService';
 import { Routes } from '../../navigation/routes';
@@ -38,6 +39,7 @@ export const ProductTile = memo(function ProductTile({ product, editMode }: Tile
   const line = useSelector(selectLine(product.id));
   const chosen = line && line.quantity > 0 ? line.quantity : 0;
   const stock = chosen > 0 ? line?.quantityOfGoodCli : product.quantityOfGood;
+  const low = isLowStock(stock, useSelector(selectLowStockLevel));
   return (
     <Pressable
       testID={`product-tile-${product.id}`}
@@ -60,7 +62,7 @@ export const ProductTile = memo(function ProductTile({ product, editMode }: Tile
       <View style={styles.meta}>
         <View style={styles.counts}>
           {chosen > 0 ? <Text style={styles.chosen}>{`Đã chọn:${chosen}`}</Text> : null}
-          <Text style={styles.stock}>{`kho:${stock ?? ''}`}</Text>
+          <Text style={[styles.stock, low && styles.lowStock]}>{`kho:${stock ?? ''}`}</Text>
         </View>
         <Text style={styles.name} numberOfLines={2}>
           {product.name}
@@ -184,6 +186,7 @@ const styles = StyleSheet.create({
   counts: { flexDirection: 'row', justifyContent: 'space-between' },
   chosen: { fontSize: 12, color: Palette.Primary, fontWeight: '700' },
   stock: { fontSize: 12, color: Palette.greyText, marginLeft: 'auto' },
+  lowStock: { color: Palette.warning, fontWeight: '700' },
   name: { fontSize: 14, color: '#222222', fontWeight: '600', marginTop: 2 },
   price: { fontSize: 14, color: Palette.Primary, fontWeight: '700', marginTop: 'auto' },
 });
