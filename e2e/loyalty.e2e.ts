@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 
 import type { ServerContext } from '../server/src/context';
 import { issueTempCode } from '../server/src/db/tempCodes';
+import { CONNECTION_FAILED_TEXT } from '../src/api/timeLimit';
 import {
   expectText,
   screenshot,
@@ -131,15 +132,46 @@ it('a voucher shop works its loyalty operations from the hub and sees them in th
   });
 
   await withScreenshot(page, 'loyalty-credit', async () => {
-    await tile('Tích điểm khách hàng').click();
-    const dialog = page.getByTestId('accumulate-dialog');
-    await dialog.waitFor({ state: 'visible' });
-    await expectText(page, 'Tích điểm 3% cho khách hàng');
-    await dialog.getByPlaceholder('Nhập số điện thoại (*)').fill(PHONE);
-    await dialog.getByPlaceholder('Nhập tổng hoá đơn (*)').pressSequentially('200000');
-    await screenshot(page, 'loyalty-accumulate');
-    await dialog.getByText('Hoàn thành', { exact: true }).click();
-    expect(await readMessage()).toContain(`cộng 6.000 điểm cho khách hàng ${PHONE}`);
+    const pointsOf = () =>
+      (
+        stack.backend.db.prepare('SELECT point FROM customers WHERE phone = ?').get(PHONE) as {
+          point: number;
+        }
+      ).point;
+    const before = pointsOf();
+    const credit = async () => {
+      await tile('Tích điểm khách hàng').click();
+      const dialog = page.getByTestId('accumulate-dialog');
+      await dialog.waitFor({ state: 'visible' });
+      await expectText(page, 'Tích điểm 3% cho khách hàng');
+      await dialog.getByPlaceholder('Nhập số điện thoại (*)').fill(PHONE);
+      await dialog.getByPlaceholder('Nhập tổng hoá đơn (*)').pressSequentially('200000');
+      await screenshot(page, 'loyalty-accumulate');
+      await dialog.getByText('Hoàn thành', { exact: true }).click();
+      await gone('accumulate-dialog');
+    };
+    const replayed: string[] = [];
+    const noteReplay = (response: { url(): string; headers(): Record<string, string> }) => {
+      if (response.url().endsWith('api/point/accumulate-point') && response.headers()['idempotent-replayed'])
+        replayed.push(response.url());
+    };
+    page.on('response', noteReplay);
+    // The backend credits the points, then the answer is lost on the way back.
+    stack.backend.faults.set('api/point/accumulate-point', 'dropAnswer');
+    await credit();
+    let shown = await readMessage();
+    expect(pointsOf()).toBe(before + 6000);
+    // Chromium sends a request again by itself when a reused connection drops; when it does not, the
+    // seller is told the connection failed and tries again with the same entries. Either way the
+    // backend answers the first credit and adds nothing.
+    if (shown.includes(CONNECTION_FAILED_TEXT)) {
+      await credit();
+      shown = await readMessage();
+    }
+    expect(shown).toContain(`cộng 6.000 điểm cho khách hàng ${PHONE}`);
+    expect(replayed).toHaveLength(1);
+    expect(pointsOf()).toBe(before + 6000);
+    page.off('response', noteReplay);
   });
 
   const pointsBefore = stack.backend.db
