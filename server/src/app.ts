@@ -7,6 +7,7 @@ import fastifyMultipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
 import { checkBearer, successorIfDue, TOKEN_TTL_MS } from './auth';
+import { carriesCode, createCodeGuard } from './codeGuard';
 import type {
   Caller,
   Envelope,
@@ -36,7 +37,7 @@ import * as sales from './routes/sales';
 import * as shifts from './routes/shifts';
 import * as signin from './routes/signin';
 import * as till from './routes/till';
-import { ApiError } from './validate';
+import { ApiError, UnknownCodeError } from './validate';
 import { createWebHost } from './webHost';
 
 declare module 'fastify' {
@@ -270,6 +271,7 @@ export function buildApp(options: BuildOptions): FastifyInstance {
   }
 
   const requestKeys = createRequestKeys(db, now);
+  const codeGuard = createCodeGuard();
 
   function wrap(handler: RouteHandler, routeOptions: RouteOptions = {}) {
     const textField = routeOptions.textField ?? 'message';
@@ -297,6 +299,14 @@ export function buildApp(options: BuildOptions): FastifyInstance {
       const body = (raw ?? {}) as Record<string, unknown>;
       const act = () =>
         handler({ caller: check.caller, body, query: (request.query ?? {}) as Record<string, string> });
+      const lookingUpCode = carriesCode(body);
+      let unknownCode = false;
+      if (lookingUpCode) {
+        // Checked before anything else, so a shop shut out for guessing learns nothing more.
+        const { refusal, delayMs } = codeGuard.begin(check.caller.shopId, now());
+        if (refusal) throw new ApiError(refusal, 200, 1, textField);
+        if (delayMs) await new Promise((resolve) => setTimeout(resolve, delayMs));
+      }
       try {
         if (request.method !== 'POST') return await act();
         // Every changing POST goes through here: a repeated request key is answered, not acted on again.
@@ -312,10 +322,13 @@ export function buildApp(options: BuildOptions): FastifyInstance {
         if (replayed) reply.header(REPLAYED_HEADER, 'true');
         return answer;
       } catch (e) {
+        unknownCode = e instanceof UnknownCodeError;
         if (e instanceof ApiError && e.textField !== textField) {
           throw new ApiError(e.message, e.status, e.code, textField);
         }
         throw e;
+      } finally {
+        if (lookingUpCode) codeGuard.end(check.caller.shopId, now(), unknownCode);
       }
     };
   }

@@ -18,6 +18,9 @@ export class ApiError extends Error {
   }
 }
 
+/** A refusal because the code sent (temporary or voucher code) is not one that can be found: counted as a guess. */
+export class UnknownCodeError extends ApiError {}
+
 export function fail(message: string, status = 200): never {
   throw new ApiError(message, status);
 }

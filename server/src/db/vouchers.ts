@@ -2,7 +2,7 @@
 import { formatDong } from '../money';
 import type { VoucherRule } from '../pricing';
 import { absolute } from '../urls';
-import { ApiError } from '../validate';
+import { ApiError, UnknownCodeError } from '../validate';
 import type { Db } from './index';
 import { parseJson } from './index';
 
@@ -46,7 +46,7 @@ export const VOUCHER_MSG = {
 
 /** Throws the refusal the seller sees when the code cannot be used now on a bill of `bill` dong. */
 export function assertUsable(row: VoucherCodeRow | undefined, now: number, bill?: number): asserts row {
-  if (!row) throw new ApiError(VOUCHER_MSG.unknown);
+  if (!row) throw new UnknownCodeError(VOUCHER_MSG.unknown);
   if (row.state === 'used') throw new ApiError(VOUCHER_MSG.used);
   if (now >= row.expires_at) throw new ApiError(VOUCHER_MSG.expired);
   if (now < row.starts_at) throw new ApiError(VOUCHER_MSG.notYet);

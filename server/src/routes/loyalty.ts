@@ -8,7 +8,7 @@ import { addSpentPoints } from '../db/shopPoints';
 import { findLiveTempCode, useTempCode } from '../db/tempCodes';
 import { assertUsable, findVoucherCode, VOUCHER_MSG } from '../db/vouchers';
 import { absolute } from '../urls';
-import { fail, readInt, readPage, readText } from '../validate';
+import { fail, readInt, readPage, readText, UnknownCodeError } from '../validate';
 
 const DAY_MS = 24 * 3600 * 1000;
 export const HISTORY_PAGE = 10;
@@ -109,7 +109,7 @@ function addLedger(
 
 function liveCustomerOfTempCode(db: Db, tempCode: string, now: number) {
   const row = findLiveTempCode(db, tempCode, now);
-  if (!row) fail('Mã xác thực không hợp lệ hoặc đã hết hạn');
+  if (!row) throw new UnknownCodeError('Mã xác thực không hợp lệ hoặc đã hết hạn');
   const customer = db.prepare('SELECT * FROM customers WHERE id = ?').get(row.customer_id) as
     CustomerRow | undefined;
   if (!customer) fail('Mã xác thực không hợp lệ hoặc đã hết hạn');

@@ -12,7 +12,7 @@ import { assertUsable, findVoucherCode, VOUCHER_MSG, voucherRecord, voucherRule 
 import { formatDong } from '../money';
 import { type BillFigures, billRecord, priceBill } from '../pricing';
 import { absolute } from '../urls';
-import { asRecord, fail, readId, readInt, readList, readText } from '../validate';
+import { asRecord, fail, readId, readInt, readList, readText, UnknownCodeError } from '../validate';
 import { billCode } from './till';
 
 // The paths of the full tab set; a voucher shop opens those tabs from a banner and gets its own (empty) data.
@@ -441,7 +441,9 @@ export const register: RouteModule = (app, ctx) => {
       if (sale.status !== 'calculated') fail('Hoá đơn đã được thanh toán');
       const live = findLiveTempCode(db, tempCode, ctx.now());
       // The code is the customer's consent for this sale: it cannot be shown again for another one.
-      if (!live || !useTempCode(db, live.id, ctx.now())) fail('Mã khách hàng không hợp lệ hoặc đã hết hạn');
+      if (!live || !useTempCode(db, live.id, ctx.now())) {
+        throw new UnknownCodeError('Mã khách hàng không hợp lệ hoặc đã hết hạn');
+      }
       const c = db.prepare('SELECT * FROM customers WHERE id = ?').get(live.customer_id) as CustomerRow;
       db.prepare('UPDATE sales SET customer_id = ? WHERE id = ?').run(c.id, sale.id);
       return {
@@ -495,7 +497,7 @@ export const register: RouteModule = (app, ctx) => {
     db.prepare(
       'INSERT INTO voucher_checks (shop_id, user_id, voucher_code_id, code_text, found, created_at) VALUES (?, ?, ?, ?, ?, ?)',
     ).run(caller.shopId, caller.userId, row?.code_id ?? null, voucherCode, row ? 1 : 0, ctx.now());
-    if (!row) fail('Mã voucher không tồn tại');
+    if (!row) throw new UnknownCodeError(VOUCHER_MSG.unknown);
     // A used code is still shown (its state says so); an expired one is refused.
     if (row.state !== 'used') assertUsable(row, ctx.now());
     return { code: 0, data: voucherRecord(row, ctx.baseUrl()) };
