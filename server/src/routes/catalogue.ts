@@ -190,12 +190,20 @@ export const register: RouteModule = (app, ctx) => {
       const categoryId = readId(body, 'categoryId', 'danh mục');
       const image = readImage(body, ctx.baseUrl());
       ownCategory(db, caller.shopId, categoryId);
+      const barcode = readText(body, 'barcode', 'mã vạch', { max: 64 }) || null;
+      if (barcode) {
+        // One code, one product of the shop: a scan must know which one it means.
+        const taken = db
+          .prepare('SELECT name FROM products WHERE shop_id = ? AND barcode = ? LIMIT 1')
+          .get(caller.shopId, barcode) as { name: string } | undefined;
+        if (taken) fail(`Mã vạch ${barcode} đã dùng cho sản phẩm "${taken.name}"`);
+      }
       const now = ctx.now();
       const id = Number(
         db
           .prepare(
             `INSERT INTO products (shop_id, category_id, name, image, sale_price, init_price, quantity, description,
-               created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+               barcode, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
           )
           .run(
             caller.shopId,
@@ -206,6 +214,7 @@ export const register: RouteModule = (app, ctx) => {
             initPrice,
             quantity,
             readText(body, 'description', 'mô tả', { max: 2000 }),
+            barcode,
             now,
             now,
           ).lastInsertRowid,

@@ -11,13 +11,19 @@ import { GradientButton } from './GradientButton';
 import { ListProduct } from './ListProduct';
 import { WebBackButton } from './WebBackButton';
 
-/** Product-code entry: a scanner above, a code field below. The code is not used by the next step. */
+/** Product-code entry: a scanner above, a code field below; the code goes on to the goods entry. */
 export function AddProduct() {
   const { width } = useWindowDimensions();
   const [code, setCode] = useState('');
   return (
     <View style={styles.screen}>
-      <BoxQRScan qrSize={width / 2} style={styles.scanner} noBoxRadius />
+      <BoxQRScan
+        qrSize={width / 2}
+        style={styles.scanner}
+        noBoxRadius
+        goback
+        onSuccessCalBack={(read) => setCode(String(read.data ?? ''))}
+      />
       <WebBackButton style={styles.back} color="#FFFFFF" />
       <View style={styles.lower}>
         <TextInput
@@ -30,7 +36,7 @@ export function AddProduct() {
         />
         <GradientButton
           label="TIẾP TỤC"
-          onPress={() => NavigationService.navigate(Routes.INPUT_INFO_PRODUCT)}
+          onPress={() => NavigationService.navigate(Routes.INPUT_INFO_PRODUCT, { barcode: code.trim() })}
         />
       </View>
     </View>

@@ -108,6 +108,41 @@ describe('InputInfoProduct', () => {
     expect(screen.getByTestId('product-category')).toHaveTextContent('Đồ uống');
   });
 
+  it('carries the code of the step before into the product, so the till finds it by that code', async () => {
+    const r = await mountSignedIn(
+      <InputInfoProduct
+        route={{ key: 'k', name: 'INPUT_INFO_PRODUCT', params: { barcode: '8931234567895' } }}
+      />,
+      h.token,
+    );
+    const drinks = h.be.db
+      .prepare("SELECT id FROM categories WHERE shop_id = ? AND name = 'Đồ uống'")
+      .get(shopId) as { id: number };
+    act(() =>
+      r.store.dispatch({ type: SET_CATEGORY, data: [{ id: drinks.id, name: 'Đồ uống', isActive: true }] }),
+    );
+    expect(screen.getByTestId('product-barcode').props.value).toBe('8931234567895');
+    fireEvent.changeText(screen.getByTestId('product-name'), 'Nước mía');
+    chooseCategory('Đồ uống');
+    act(() => r.store.dispatch({ type: SET_IMAGE_PRODUCT, data: `${h.be.url}uploads/x.png` }));
+    send();
+    await waitFor(() => expect(r.store.getState().uiState.contentMess).toBe(PRODUCT_ADDED));
+    expect(h.be.db.prepare('SELECT name FROM products WHERE barcode = ?').get('8931234567895')).toEqual({
+      name: 'Nước mía',
+    });
+
+    // The same code again names the product that already has it.
+    act(() => r.store.dispatch({ type: 'HIDE_MESSAGE' }));
+    fireEvent.changeText(screen.getByTestId('product-name'), 'Nước mía lớn');
+    act(() => r.store.dispatch({ type: SET_IMAGE_PRODUCT, data: `${h.be.url}uploads/x.png` }));
+    send();
+    await waitFor(() =>
+      expect(r.store.getState().uiState.contentMess).toBe(
+        'Mã vạch 8931234567895 đã dùng cho sản phẩm "Nước mía"',
+      ),
+    );
+  });
+
   it('sends untouched prices as "0" and no longer offers a deleted category', async () => {
     const r = await mountForm();
     fireEvent.changeText(screen.getByTestId('product-name'), 'Kẹo gừng');

@@ -13,6 +13,8 @@ import { AppActions } from '../../core/AppActions';
 import { AppService } from '../../core/AppService';
 import type { RootState } from '../../core/reducers';
 import type { Category, Id } from '../../core/types';
+import { NavigationService } from '../../navigation/NavigationService';
+import type { ScreenProps } from '../../navigation/types';
 import { formStyles } from './formStyles';
 import { GradientButton } from './GradientButton';
 import { maskMoney, unmaskMoney } from './moneyMask';
@@ -63,8 +65,12 @@ function Field({ label, children }: { label: string; children: ReactNode }) {
 }
 
 /** Goods entry: photograph the product, name it, put it in a category, enter its stock and prices. */
-export function InputInfoProduct() {
+export function InputInfoProduct({ route }: Partial<ScreenProps>) {
   const image = useSelector(selectImage);
+  // The code scanned or typed on the step before: the till finds the product by it.
+  const [barcode, setBarcode] = useState(
+    () => NavigationService.getParams<string>(route, 'barcode', '') ?? '',
+  );
   const categories = useSelector(selectCategories);
   const [name, setName] = useState('');
   const [category, setCategory] = useState<Id | ''>('');
@@ -88,6 +94,7 @@ export function InputInfoProduct() {
       salePrice: unmaskMoney(salePrice),
       categoryId: category,
       image,
+      ...(barcode.trim() ? { barcode: barcode.trim() } : {}),
     });
   };
 
@@ -139,6 +146,17 @@ export function InputInfoProduct() {
             placeholderTextColor="#9AA3AB"
             style={formStyles.input}
             testID="product-name"
+          />
+        </Field>
+        <Field label="Mã vạch">
+          <TextInput
+            value={barcode}
+            onChangeText={setBarcode}
+            placeholder="Mã vạch trên bao bì (không bắt buộc)"
+            placeholderTextColor="#9AA3AB"
+            autoCapitalize="none"
+            style={formStyles.input}
+            testID="product-barcode"
           />
         </Field>
         <Field label="Danh mục (*)">
