@@ -113,6 +113,19 @@ describe('web push channel', () => {
     expect(other.events).toEqual([]);
   });
 
+  it('ends the stream of a session that signed out: its messages no longer reach it', async () => {
+    const stream = await listen(coba);
+    const colleague = await listen(await be.login('coba.thungan', 'thungan123'));
+    await post(coba, 'api/shifts/close-work-shifts');
+    const message = { title: 'Đơn hàng đã giao', body: 'Đơn #1 đã giao', action: 'shipped' };
+    be.app.ctx.push.send(shopId('Tạp hoá Cô Ba'), message);
+    await colleague.waitFor(1);
+    await new Promise((r) => setTimeout(r, 100));
+    expect(stream.events).toEqual([]);
+    expect(stream.ended).toBe(true);
+    expect(colleague.events.map((e) => e.data)).toEqual([message]);
+  });
+
   it('sends the distributor moves as "shipping" and "shipped" messages', async () => {
     const stream = await listen(coba);
     const items = (

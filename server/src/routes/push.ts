@@ -5,6 +5,7 @@
 import { randomBytes } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
 
+import { sessionLive } from '../auth';
 import type { RouteModule } from '../context';
 import { devToolsWanted, registerDevTools } from '../dev/page';
 
@@ -15,6 +16,8 @@ export const WEB_TOKEN_PREFIX = 'web-';
 
 interface Ticket {
   shopId: number;
+  /** The sign-in that asked for it: the stream ends with that session. */
+  sessionId: number;
   deviceToken: string | null;
   expiresAt: number;
 }
@@ -23,11 +26,11 @@ interface Ticket {
 export function createTicketBook(now: () => number) {
   const tickets = new Map<string, Ticket>();
   return {
-    issue(shopId: number, deviceToken: string | null): string {
+    issue(shopId: number, sessionId: number, deviceToken: string | null): string {
       const t = now();
       for (const [key, value] of tickets) if (value.expiresAt <= t) tickets.delete(key);
       const ticket = randomBytes(24).toString('base64url');
-      tickets.set(ticket, { shopId, deviceToken, expiresAt: t + TICKET_TTL_MS });
+      tickets.set(ticket, { shopId, sessionId, deviceToken, expiresAt: t + TICKET_TTL_MS });
       return ticket;
     },
     take(ticket: string): Ticket | null {
@@ -68,7 +71,7 @@ export const register: RouteModule = (app, ctx) => {
     code: 0,
     message: 'Thành công',
     data: {
-      ticket: tickets.issue(caller.shopId, text(body.fcmToken) || null),
+      ticket: tickets.issue(caller.shopId, caller.sessionId, text(body.fcmToken) || null),
       expiresIn: TICKET_TTL_MS / 1000,
     },
   }));
@@ -97,10 +100,18 @@ export const register: RouteModule = (app, ctx) => {
       byDevice.get(ticket.deviceToken)?.end();
       byDevice.set(ticket.deviceToken, res);
     }
+    // After sign-out (the session's end) the shop's messages no longer reach this browser.
+    const signedIn = () => {
+      if (sessionLive(ctx.db, ticket.sessionId, ctx.now())) return true;
+      res.end();
+      return false;
+    };
     const unsubscribe = ctx.push.subscribe(ticket.shopId, (message, id) => {
-      if (!res.destroyed) res.write(`id: ${id}\ndata: ${JSON.stringify(message)}\n\n`);
+      if (!res.destroyed && signedIn()) res.write(`id: ${id}\ndata: ${JSON.stringify(message)}\n\n`);
     });
-    const keepAlive = setInterval(() => res.write(': ping\n\n'), KEEPALIVE_MS);
+    const keepAlive = setInterval(() => {
+      if (signedIn()) res.write(': ping\n\n');
+    }, KEEPALIVE_MS);
     keepAlive.unref();
     let closed = false;
     res.on('close', () => {
