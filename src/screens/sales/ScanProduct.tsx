@@ -49,7 +49,14 @@ export function ScanProduct() {
 
   return (
     <View style={styles.screen}>
-      <BoxQRScan style={styles.camera} qrSize={qrSize} isBarcode goback onSuccessCalBack={onRead} />
+      <BoxQRScan
+        style={styles.camera}
+        qrSize={qrSize}
+        isBarcode
+        goback
+        onSuccessCalBack={onRead}
+        testID="scan-product-box"
+      />
       <View style={styles.panel}>
         {outcome ? (
           <Confirmation outcome={outcome} />

@@ -56,6 +56,8 @@ export function useTillSearch(): { field: ReactNode; results: ReactNode } {
       setLoading(false);
       return undefined;
     }
+    // The tiles of the text before are not what the seller asks for now: none is shown to be tapped by mistake.
+    setProducts([]);
     setLoading(true);
     const timer = setTimeout(() => ask(keyword, 0), SEARCH_DEBOUNCE_MS);
     return () => clearTimeout(timer);
