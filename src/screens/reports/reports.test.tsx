@@ -8,6 +8,7 @@ import { SET_DETAIL_SELL } from '../../core/actionTypes';
 import type { SaleBill } from '../../core/types';
 import { resetSellHistoryMarks } from '../../flows/sellHistory';
 import type { DatePickerProps } from '../../platform/datePicker/types';
+import { print } from '../../platform/print';
 import { DetailSell, shownLines } from './DetailSell';
 import { SalesHistoryTab } from './SalesHistoryTab';
 import { StockTab } from './StockTab';
@@ -343,6 +344,36 @@ describe('sale detail', () => {
     expect(screen.queryByText('Khách dùng: ')).toBeNull();
     expect(screen.queryByText('Cửa hàng giảm giá: ')).toBeNull();
     expect(sentTo('api/history/sale-detail')).toEqual([{ saleId: id }]);
+  });
+});
+
+describe('the receipt, printed again from the sale detail', () => {
+  it('prints the bill as kept by the backend on the chosen paper, and says so when it cannot', async () => {
+    const [id] = addBills(1, { cash_received: 5000 });
+    const printed = jest.spyOn(print, 'print').mockResolvedValue(undefined);
+    await renderWithStore(
+      <DetailSell
+        route={{ key: 'd', name: 'DETAIL_SELL', params: { item: [{ saleId: id, name: 'Nước suối' }] } }}
+        navigation={{ navigate: () => undefined, goBack: () => undefined }}
+      />,
+      { store },
+    );
+    fireEvent.press(screen.getByTestId('receipt-paper-a4'));
+    fireEvent.press(screen.getByTestId('receipt-print'));
+    await waitFor(() => expect(printed).toHaveBeenCalledTimes(1));
+    const page = printed.mock.calls[0]![0];
+    expect(page).toMatchObject({ widthMm: 210, heightMm: 297 });
+    const text = page.body.replace(/<[^>]+>/g, ' ').replace(/\s+/g, ' ');
+    expect(text).toContain(`HD${String(id).padStart(6, '0')}`);
+    expect(text).toContain('Nước suối 2 x 1.000 2.000');
+    expect(text).toContain('Khách đưa 5.000');
+    expect(text).toContain('Tiền thừa 3.000');
+
+    h.be.faults.set('api/sale/bill-receipt', 'status500');
+    fireEvent.press(screen.getByTestId('receipt-print'));
+    await waitFor(() => expect(store.getState().uiState.showMessage).toBe(true));
+    expect(printed).toHaveBeenCalledTimes(1);
+    printed.mockRestore();
   });
 });
 
