@@ -27,6 +27,7 @@ import * as banner from './routes/banner';
 import * as catalogue from './routes/catalogue';
 import * as device from './routes/device';
 import * as loyalty from './routes/loyalty';
+import * as offlineSales from './routes/offlineSales';
 import * as partner from './routes/partner';
 import { registerPointHistory } from './routes/pointHistory';
 import * as purchasing from './routes/purchasing';
@@ -81,6 +82,7 @@ const ROUTE_MODULES: ModuleExports[] = [
   device,
   banner,
   sales,
+  offlineSales,
   saleReturns,
   catalogue,
   reports,

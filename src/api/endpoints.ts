@@ -63,6 +63,7 @@ export const Endpoints = {
   PRODUCT_BY_BARCODE: 'api/product/get-product-by-barcode',
   SEARCH_PRODUCT: 'api/product/search-product',
   BILL_RECEIPT: 'api/sale/bill-receipt',
+  CREATE_OFFLINE_BILL: 'api/sale/create-offline-bill',
 } as const;
 
 export type EndpointName = keyof typeof Endpoints;

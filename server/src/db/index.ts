@@ -49,6 +49,7 @@ export function migrate(db: Db): void {
   const run = db.transaction(() => {
     for (let i = current; i < migrations.length; i++) {
       if (migrations[i].up.trim()) db.exec(migrations[i].up);
+      migrations[i].apply?.(db);
     }
     db.pragma(`user_version = ${migrations.length}`);
   });

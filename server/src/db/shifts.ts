@@ -36,10 +36,15 @@ export function shiftFigures(db: Db, shift: ShiftRow, to: number): ShiftFigures 
     .get(shift.user_id, shift.shop_id, shift.opened_at, to) as { used: number; acc: number };
   const revenue = db
     .prepare(
+      // A sale made offline before this shift opened and received in it has no other open shift to count in.
       `SELECT COALESCE(SUM(total_amount), 0) AS revenue FROM sales
-        WHERE user_id = ? AND shop_id = ? AND status = 'paid' AND paid_at >= ? AND paid_at < ?`,
+        WHERE user_id = ? AND shop_id = ? AND status = 'paid'
+          AND ((paid_at >= ? AND paid_at < ?)
+            OR (offline_key IS NOT NULL AND paid_at < ? AND created_at >= ? AND created_at < ?))`,
     )
-    .get(shift.user_id, shift.shop_id, shift.opened_at, to) as { revenue: number };
+    .get(shift.user_id, shift.shop_id, shift.opened_at, to, shift.opened_at, shift.opened_at, to) as {
+    revenue: number;
+  };
   // Money handed back in this shift leaves this shift's drawer, whoever sold the goods.
   const back = db
     .prepare(

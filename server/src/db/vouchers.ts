@@ -1,6 +1,6 @@
 // Voucher codes: look-up, the rules that decide whether a code can be used, and the record the app reads.
+import type { VoucherRule } from '../../../shared/pricing';
 import { formatDong } from '../money';
-import type { VoucherRule } from '../pricing';
 import { absolute } from '../urls';
 import { ApiError, UnknownCodeError } from '../validate';
 import type { Db } from './index';

@@ -2,6 +2,7 @@
 // partner-free payment services and our own stand-in web payment page.
 import crypto from 'node:crypto';
 
+import { type BillFigures, billRecord, priceBill } from '../../../shared/pricing';
 import { TYPED_LABELS } from '../../../shared/typedAmount';
 import type { RouteModule, ServerContext, ShopMode } from '../context';
 import type { Db } from '../db';
@@ -10,7 +11,6 @@ import { addSpentPoints } from '../db/shopPoints';
 import { findLiveTempCode, useTempCode } from '../db/tempCodes';
 import { assertUsable, findVoucherCode, VOUCHER_MSG, voucherRecord, voucherRule } from '../db/vouchers';
 import { formatDong } from '../money';
-import { type BillFigures, billRecord, priceBill } from '../pricing';
 import { absolute } from '../urls';
 import { asRecord, fail, readId, readInt, readList, readText, UnknownCodeError } from '../validate';
 import { billCode } from './till';

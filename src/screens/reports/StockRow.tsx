@@ -9,6 +9,9 @@ export const STOCK_ROW_HEIGHT = 150;
 /** Shown on every row: the list does not bind it to the product. */
 const DISTRIBUTOR_LABEL = 'Nhà phân phối';
 
+/** Beside a stock below zero: more was sold (offline) than the shop was known to hold. */
+export const SHORT_STOCK_TEXT = 'Âm kho, cần kiểm lại';
+
 /** One product of the shop: stock held, units sold, the detail link and reordering from its provider. */
 export const StockRow = memo(function StockRow({
   product,
@@ -41,6 +44,8 @@ export const StockRow = memo(function StockRow({
           >
             <Text style={styles.bold}>Tồn kho: </Text>
             {String(product.quantity ?? 0)}
+            {/* goods sold offline beyond what the backend counted: the count needs checking */}
+            {(product.quantity ?? 0) < 0 ? <Text style={styles.short}>{`  ${SHORT_STOCK_TEXT}`}</Text> : null}
           </Text>
           <Text
             style={styles.figure}
@@ -85,6 +90,7 @@ const styles = StyleSheet.create({
   figure: { fontSize: 13, marginTop: 2 },
   bold: { fontSize: 13, fontWeight: '700', color: '#222222' },
   low: { color: Palette.warning, fontWeight: '700' },
+  short: { fontSize: 13, fontWeight: '700', color: Palette.danger },
   last: {
     height: 44,
     flexDirection: 'row',

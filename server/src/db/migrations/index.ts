@@ -1,4 +1,5 @@
 // Ordered schema migrations; `user_version` holds how many have run.
+import type { Db } from '../index';
 import { core } from './001_core';
 import { loyaltyPurchasing } from './002_loyalty_purchasing';
 import { sessions } from './003_sessions';
@@ -9,11 +10,14 @@ import { pictures } from './007_pictures';
 import { unitsPerPack } from './008_units_per_pack';
 import { uploads } from './009_uploads';
 import { dayFigures } from './010_day_figures';
+import { offlineSales } from './011_offline_sales';
 
 export interface Migration {
   name: string;
   /** SQL run as one script inside the migration transaction. */
   up: string;
+  /** A change SQL alone cannot make, run after `up` in the same transaction. */
+  apply?: (db: Db) => void;
 }
 
 export const migrations: Migration[] = [
@@ -27,4 +31,5 @@ export const migrations: Migration[] = [
   unitsPerPack,
   uploads,
   dayFigures,
+  offlineSales,
 ];

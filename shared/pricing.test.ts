@@ -1,4 +1,7 @@
-import { billRecord, priceBill, type VoucherRule } from './pricing';
+import crypto from 'node:crypto';
+
+import { type Backend, startBackend } from '../test/startBackend';
+import { billRecord, priceBill, priceCashBill, type VoucherRule } from './pricing';
 
 const percent10max20k: VoucherRule = {
   discountType: 'percent',
@@ -64,5 +67,68 @@ describe('priceBill', () => {
       detailCumulativePoint: { fromVoucher: 2000, fromStore: 3500 },
       totalAmount: 35000,
     });
+  });
+});
+
+describe('a cash bill priced on the device', () => {
+  let be: Backend;
+  let token: string;
+  beforeAll(async () => {
+    be = await startBackend();
+    token = await be.login('coba', 'coba123');
+  });
+  afterAll(() => be.stop());
+
+  const product = (name: string) =>
+    be.db.prepare('SELECT id, sale_price FROM products WHERE name = ?').get(name) as {
+      id: number;
+      sale_price: number;
+    };
+
+  // lines (name, quantity), percent, cash discount: the backend's calculation and its record of the same
+  // sale made offline both come to what the device worked out
+  it.each<[string, [string, number][], number, number]>([
+    ['no discount', [['Nước suối 500ml', 3]], 0, 0],
+    [
+      'a percent that leaves a fraction of a dong',
+      [
+        ['Gạo ST25 túi 5kg', 1],
+        ['Nước suối 500ml', 1],
+      ],
+      7,
+      0,
+    ],
+    ['a cash discount', [['Gạo ST25 túi 5kg', 2]], 0, 12345],
+    ['a cash discount above the goods', [['Nước suối 500ml', 1]], 0, 999999],
+    ['the whole bill off', [['Nước suối 500ml', 2]], 100, 0],
+  ])('%s', async (_case, lines, percent, money) => {
+    const priced = lines.map(([name, quantity]) => ({ price: product(name).sale_price, quantity }));
+    const device = billRecord(0, priceCashBill(priced, percent, money));
+    const listProducts = lines.map(([name, quantity]) => ({ productId: product(name).id, name, quantity }));
+    const calc = await be.post(
+      'api/sale/calculate-bill',
+      { discount: percent || '', discountMoney: money || '', voucher: '', phone: '', listProducts },
+      token,
+    );
+    const offline = await be.post(
+      'api/sale/create-offline-bill',
+      {
+        saleKey: crypto.randomUUID(),
+        soldAt: Date.now(),
+        discount: percent || '',
+        discountMoney: money || '',
+        listProducts: listProducts.map((l, i) => ({ ...l, price: priced[i].price })),
+      },
+      token,
+    );
+    const figures = (r: Record<string, unknown>) => ({
+      totalCostOfGoods: r.totalCostOfGoods,
+      discountAmount: r.discountAmount,
+      detailDiscount: r.detailDiscount,
+      totalAmount: r.totalAmount,
+    });
+    expect(figures(calc.body.data)).toEqual(figures(device));
+    expect(figures(offline.body.data)).toEqual(figures(device));
+    expect(offline.body.data.cumulativePointAmount).toBe(0);
   });
 });

@@ -1,4 +1,4 @@
-// Bill pricing: goods, the shop's discount, the voucher's discount and points, the shop's points.
+// Bill pricing, the same on the device (a sale made offline) and on the backend: goods, the shop's discount, the voucher's discount and points, the shop's points.
 // Whole dong throughout; every share is rounded down so the customer is never over-charged.
 
 export interface PricedLine {
@@ -70,4 +70,16 @@ export function billRecord(saleId: number, f: BillFigures) {
     detailCumulativePoint: { fromVoucher: f.pointsVoucher, fromStore: f.pointsStore },
     totalAmount: f.totalAmount,
   };
+}
+
+/**
+ * A cash bill without a customer or a voucher (a sale made while the backend cannot be reached): the
+ * goods at the given prices less the shop's discount; no points are earned, since nobody is there to earn them.
+ */
+export function priceCashBill(
+  lines: PricedLine[],
+  discountPercent: number,
+  discountMoney: number,
+): BillFigures {
+  return priceBill({ lines, discountPercent, discountMoney, voucher: null, percent: 0 });
 }
