@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import { startOfVnDay } from '../routes/reports';
 import { dayTotals, locatePaidBill } from './dayFigures';
-import { type Db, migrate, openDb } from './index';
+import { type Db, openDb } from './index';
 import { migrations } from './migrations';
 import { seedBig, seedDemo } from './seed';
 
@@ -71,12 +71,13 @@ describe('day figures', () => {
       .prepare("SELECT name FROM sqlite_master WHERE type = 'trigger' AND name LIKE 'day_figures_%'")
       .all() as { name: string }[];
     for (const t of triggers) db.exec(`DROP TRIGGER ${t.name}`);
-    db.pragma(`user_version = ${migrations.length - 1}`);
+    // later migrations stay applied: only the day figures are run again, as their migration runs
+    const dayMigration = migrations.findIndex((m) => m.name === '010_day_figures');
     seedDemo(db, NOW);
     const { shopId } = seedBig(db, NOW, { products: 20, bills: 400 });
     addReturn(db, shopId, 'return', NOW - 2 * DAY);
     addReturn(db, shopId, 'void', NOW - 40 * DAY);
-    migrate(db);
+    db.transaction(() => db.exec(migrations[dayMigration].up))();
     for (const [, from, to] of ranges(NOW))
       expect(dayTotals(db, shopId, from, to)).toEqual(recount(db, shopId, from, to));
     db.close();
