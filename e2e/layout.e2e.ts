@@ -32,6 +32,12 @@ const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ 
 const text = (page: Page, value: string) =>
   page.getByText(value, { exact: true }).filter({ visible: true }).first();
 
+async function boxOf(page: Page, locator: ReturnType<Page['getByText']>) {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('not laid out');
+  return box;
+}
+
 async function back(page: Page) {
   await page
     .getByTestId(/^(header-back|back-header-back)$/)
@@ -56,6 +62,9 @@ describe.each(SIZES)('at $width × $height', (size) => {
       const account = seedAccount('full');
       await signIn(page, account.username, account.password);
       await text(page, 'Quét mã ưu đãi').waitFor();
+      // The banner never pushes the hub's tiles below the tab bar.
+      const lastTile = await boxOf(page, text(page, 'Quét mã thẻ'));
+      expect(lastTile.y + lastTile.height).toBeLessThan(size.height - 68);
       await look('hub');
 
       await text(page, 'Tích điểm khách hàng').click();
@@ -80,6 +89,19 @@ describe.each(SIZES)('at $width × $height', (size) => {
       await text(page, 'Đồ uống').click();
       await page.locator('[data-testid^=product-tile-]').filter({ visible: true }).first().waitFor();
       await page.locator('[data-testid^=product-tile-]').filter({ visible: true }).first().click();
+      const tiles = page.locator('[data-testid^=product-tile-]').filter({ visible: true });
+      const tops = await tiles.evaluateAll((els) => els.map((el) => el.getBoundingClientRect().top));
+      const perRow = tops.filter((top) => top === tops[0]).length;
+      const cart = await boxOf(page, shown(page, 'cart-panel'));
+      if (size.name === 'laptop') {
+        // The cart is a panel beside the grid, and the grid takes more than the phone's three tiles.
+        expect(perRow).toBeGreaterThanOrEqual(4);
+        expect(cart.x).toBeGreaterThan(size.width / 2);
+        expect(cart.height).toBeGreaterThan(size.height / 2);
+      } else {
+        expect(perRow).toBe(3);
+        expect(cart.width).toBe(size.width);
+      }
       await look('sell-cart');
 
       await shown(page, 'cart-next').click();
@@ -109,7 +131,20 @@ describe.each(SIZES)('at $width × $height', (size) => {
       await text(page, 'Trạng thái đơn hàng').waitFor();
       await look('account');
       await text(page, 'Trạng thái đơn hàng').click();
-      await page.getByRole('tab', { name: 'Đã huỷ' }).filter({ visible: true }).waitFor();
+      const lastTab = page.getByRole('tab', { name: 'Đã huỷ' }).filter({ visible: true });
+      await lastTab.waitFor();
+      if (size.name === 'laptop') {
+        // Every status is in view at once.
+        for (const tab of await page.getByRole('tab').filter({ visible: true }).all()) {
+          const box = await boxOf(page, tab);
+          expect(box.x + box.width).toBeLessThanOrEqual(size.width + 1);
+        }
+      } else {
+        // The bar scrolls: the last status comes into view when it is chosen.
+        await lastTab.click();
+        const box = await boxOf(page, lastTab);
+        expect(box.x + box.width).toBeLessThanOrEqual(size.width + 1);
+      }
       await look('order-statuses');
       await back(page);
 

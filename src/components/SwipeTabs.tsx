@@ -4,6 +4,9 @@ import type { Route, SceneRendererProps } from 'react-native-tab-view';
 import { TabBar, TabView } from 'react-native-tab-view';
 
 import { Palette } from './Palette';
+import { Text } from './Text';
+
+const MIN_TAB_WIDTH = 150;
 
 export interface SwipeTabsProps<T extends Route> {
   routes: T[];
@@ -23,6 +26,29 @@ export function SwipeTabs<T extends Route>({
   tabsAcross,
 }: SwipeTabsProps<T>) {
   const layout = useWindowDimensions();
+  // A window with room for every tab at a readable width shows them all; a phone scrolls the bar,
+  // the tab cut at the edge telling that there is more.
+  const across =
+    tabsAcross !== undefined && layout.width / routes.length < MIN_TAB_WIDTH ? tabsAcross : undefined;
+  // The bar draws each label twice, in the chosen and the plain colour, and cross-fades them: only the
+  // copy that matches the choice is drawn and read, or screen readers hear every tab twice. The plain copy
+  // of the chosen tab stays as an invisible placeholder, since it gives the label its size.
+  const options = Object.fromEntries(
+    routes.map((route, at) => [
+      route.key,
+      {
+        label: ({ focused, color }: { focused: boolean; color: string }) => {
+          const onShow = focused === (at === index);
+          if (!onShow && focused) return null;
+          return (
+            <Text aria-hidden={!onShow} style={[styles.label, { color }, !onShow && styles.placeholder]}>
+              {route.title ?? ''}
+            </Text>
+          );
+        },
+      },
+    ]),
+  );
   return (
     <TabView
       lazy
@@ -34,8 +60,9 @@ export function SwipeTabs<T extends Route>({
       renderTabBar={(props) => (
         <TabBar
           {...props}
-          scrollEnabled={tabsAcross !== undefined}
-          tabStyle={tabsAcross === undefined ? undefined : { width: layout.width / tabsAcross }}
+          options={options}
+          scrollEnabled={across !== undefined}
+          tabStyle={across === undefined ? undefined : { width: layout.width / across }}
           style={styles.bar}
           indicatorStyle={styles.indicator}
           activeColor={Palette.Primary}
@@ -50,4 +77,6 @@ const styles = StyleSheet.create({
   tabs: { flex: 1 },
   bar: { backgroundColor: Palette.white },
   indicator: { backgroundColor: Palette.Primary },
+  label: { margin: 4, fontSize: 14, fontWeight: '500', backgroundColor: 'transparent' },
+  placeholder: { opacity: 0 },
 });

@@ -13,6 +13,8 @@ interface PassThrough {
   testID?: string;
   accessibilityLabel?: string;
   selectable?: boolean;
+  /** A copy drawn only for looks (a cross-fade's hidden side) is kept from screen readers. */
+  'aria-hidden'?: boolean;
 }
 
 export interface TextProps extends PassThrough {
@@ -38,7 +40,14 @@ export function nominalFontSize(style: StyleProp<TextStyle>): number {
 
 function pick(props: PassThrough): PassThrough {
   const { numberOfLines, ellipsizeMode, testID, accessibilityLabel, selectable } = props;
-  return { numberOfLines, ellipsizeMode, testID, accessibilityLabel, selectable };
+  return {
+    numberOfLines,
+    ellipsizeMode,
+    testID,
+    accessibilityLabel,
+    selectable,
+    ...(props['aria-hidden'] ? { 'aria-hidden': true } : {}),
+  };
 }
 
 /** House text: colour #555555 unless the style says otherwise, font size always responsive. */

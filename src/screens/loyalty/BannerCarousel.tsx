@@ -1,9 +1,10 @@
 import { memo, useCallback, useState } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { FastImage } from '../../components/FastImage';
 import { Palette } from '../../components/Palette';
+import { useWideLayout } from '../../components/useWideLayout';
 
 export interface Banner {
   image?: string;
@@ -19,6 +20,11 @@ export interface BannerCarouselProps {
 /** Swipeable slides, one window wide, with pagination dots under them. */
 function BannerCarouselView({ banners, width, onPress }: BannerCarouselProps) {
   const [active, setActive] = useState(0);
+  const { wide } = useWideLayout();
+  const { height: windowHeight } = useWindowDimensions();
+  // A wide window would make the slides as tall as the screen: there they stop at 30 % of its height.
+  const height = wide ? Math.min((2 * width) / 3.5, windowHeight * 0.3) : (2 * width) / 3.5;
+  const pictureWidth = wide ? Math.min(width - 22, (height - 16) * 1.75) : width - 22;
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       const page = Math.round(event.nativeEvent.contentOffset.x / width);
@@ -27,7 +33,7 @@ function BannerCarouselView({ banners, width, onPress }: BannerCarouselProps) {
     [banners.length, width],
   );
   return (
-    <View style={{ width, height: (2 * width) / 3.5 }} testID="banner-carousel">
+    <View style={{ width, height }} testID="banner-carousel">
       <ScrollView
         horizontal
         pagingEnabled
@@ -46,7 +52,7 @@ function BannerCarouselView({ banners, width, onPress }: BannerCarouselProps) {
             <FastImage
               source={{ uri: banner.image ?? '' }}
               resizeMode="cover"
-              style={[styles.picture, { width: width - 22 }]}
+              style={[styles.picture, { width: pictureWidth }]}
             />
           </Pressable>
         ))}

@@ -32,7 +32,7 @@ export function QuantityStepper({
     <View style={styles.stepper}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="-"
+        accessibilityLabel={`Bớt một ${line.name}`}
         testID={`${testPrefix}-minus-${line.id}`}
         onPress={onMinus}
         hitSlop={6}
@@ -45,7 +45,7 @@ export function QuantityStepper({
       </Text>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="+"
+        accessibilityLabel={`Thêm một ${line.name}`}
         testID={`${testPrefix}-plus-${line.id}`}
         onPress={() => changeBy(line, 1)}
         hitSlop={6}
@@ -72,17 +72,23 @@ const CartRow = memo(function CartRow({ line }: { line: CartLine }) {
   );
 });
 
-/** The cart at the bottom of the sell screen: lines, total and the way on to the order check. */
-export function CartPanel() {
+/**
+ * The cart at the bottom of the sell screen: lines, total and the way on to the order check. As a `side`
+ * panel (wide windows) it fills the height beside the grid and shows every line.
+ */
+export function CartPanel({ side = false }: { side?: boolean }) {
   const cart = useSelector(selectCart);
   const [expanded, setExpanded] = useState(false);
   const lines = Object.values(cart);
   if (lines.length === 0) return null;
-  const long = lines.length > 2;
+  const long = lines.length > 2 && !side;
   const collapsed = long && !expanded;
 
   return (
-    <View testID="cart-panel" style={[styles.panel, collapsed && { height: COLLAPSED_HEIGHT }]}>
+    <View
+      testID="cart-panel"
+      style={[styles.panel, side && styles.side, collapsed && { height: COLLAPSED_HEIGHT }]}
+    >
       <ScrollView style={styles.list} nestedScrollEnabled>
         {lines.map((line) => (
           <CartRow key={String(line.id)} line={line} />
@@ -141,6 +147,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: -2 },
     elevation: 8,
   },
+  side: { flex: 1, borderTopRightRadius: 0, borderBottomLeftRadius: 18 },
   list: { flexGrow: 0, flexShrink: 1 },
   row: {
     flexDirection: 'row',

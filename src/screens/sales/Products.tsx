@@ -23,6 +23,8 @@ const COLUMNS = 3;
 interface TileProps {
   product: Product;
   editMode: boolean;
+  /** Tiles in a row: three on a phone, more in a wide window. */
+  columns?: number;
 }
 
 function pressTile(product: Product, editMode: boolean) {
@@ -35,7 +37,7 @@ function pressTile(product: Product, editMode: boolean) {
 }
 
 /** One product; it subscribes to its own cart line only, so a tap re-draws this tile and the cart. */
-export const ProductTile = memo(function ProductTile({ product, editMode }: TileProps) {
+export const ProductTile = memo(function ProductTile({ product, editMode, columns = COLUMNS }: TileProps) {
   const line = useSelector(selectLine(product.id));
   const chosen = line && line.quantity > 0 ? line.quantity : 0;
   const stock = chosen > 0 ? line?.quantityOfGoodCli : product.quantityOfGood;
@@ -45,7 +47,12 @@ export const ProductTile = memo(function ProductTile({ product, editMode }: Tile
       testID={`product-tile-${product.id}`}
       accessibilityRole="button"
       onPress={() => pressTile(product, editMode)}
-      style={({ pressed }) => [styles.tile, stock === 0 && styles.soldOut, pressed && styles.pressed]}
+      style={({ pressed }) => [
+        styles.tile,
+        columns !== COLUMNS && { flex: 1 / columns, maxWidth: `${100 / columns}%` },
+        stock === 0 && styles.soldOut,
+        pressed && styles.pressed,
+      ]}
     >
       <View style={[styles.picture, chosen > 0 && styles.pictureChosen]}>
         <FastImage
@@ -79,6 +86,8 @@ export interface ProductsProps {
   category?: Id;
   categoryName?: string;
   showEditProduct?: boolean;
+  /** Tiles in a row (three when not given). */
+  columns?: number;
 }
 
 const keyOf = (p: Product) => String(p.id);
@@ -91,7 +100,7 @@ const layoutOf = (_: unknown, row: number) => ({
 });
 
 /** The product grid of one category, three columns, loaded page by page. */
-export function Products({ category, categoryName, showEditProduct }: ProductsProps) {
+export function Products({ category, categoryName, showEditProduct, columns = COLUMNS }: ProductsProps) {
   const products = useSelector(selectProductsOf(category));
   const loading = useSelector(selectLoadingOf(category));
   const editMode = Boolean(showEditProduct);
@@ -102,8 +111,8 @@ export function Products({ category, categoryName, showEditProduct }: ProductsPr
   }, [category]);
 
   const renderItem: ListRenderItem<Product> = useCallback(
-    ({ item }) => <ProductTile product={item} editMode={editMode} />,
-    [editMode],
+    ({ item }) => <ProductTile product={item} editMode={editMode} columns={columns} />,
+    [editMode, columns],
   );
   const onRefresh = useCallback(() => {
     if (category !== undefined)
@@ -131,7 +140,8 @@ export function Products({ category, categoryName, showEditProduct }: ProductsPr
         data={products}
         keyExtractor={keyOf}
         renderItem={renderItem}
-        numColumns={COLUMNS}
+        key={`columns-${columns}`}
+        numColumns={columns}
         getItemLayout={layoutOf}
         onEndReached={onEndReached}
         onEndReachedThreshold={0.3}

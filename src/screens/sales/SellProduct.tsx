@@ -9,6 +9,7 @@ import { Icon } from '../../components/Icon';
 import { Palette } from '../../components/Palette';
 import { RetryRow } from '../../components/RetryRow';
 import { Text } from '../../components/Text';
+import { gridColumns, SIDE_PANEL_WIDTH, useWideLayout } from '../../components/useWideLayout';
 import { AppActions } from '../../core/AppActions';
 import { AppService } from '../../core/AppService';
 import type { Category, Id } from '../../core/types';
@@ -40,17 +41,20 @@ const CategoryTile = memo(function CategoryTile({
   category,
   editMode,
   onOpen,
+  columns,
 }: {
   category: Category;
   editMode: boolean;
   onOpen: (c: Category) => void;
+  columns: number;
 }) {
+  const share = { flex: 1 / columns, maxWidth: `${100 / columns}%` } as const;
   if (category === ADD_TILE) {
     return (
       <Pressable
         accessibilityRole="button"
         onPress={() => NavigationService.navigate(Routes.EDIT_CATEGORY, { type: 'create' })}
-        style={({ pressed }) => [styles.tile, styles.addTile, pressed && styles.pressed]}
+        style={({ pressed }) => [styles.tile, share, styles.addTile, pressed && styles.pressed]}
       >
         <Icon type="MaterialIcons" name="playlist-add" fontSize={40} color={Palette.Primary} />
         <Text style={styles.addText}>Thêm danh mục</Text>
@@ -67,7 +71,7 @@ const CategoryTile = memo(function CategoryTile({
           ? NavigationService.navigate(Routes.EDIT_CATEGORY, { type: 'edit', data: category })
           : onOpen(category)
       }
-      style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.tile, share, pressed && styles.pressed]}
     >
       <View style={[styles.catPicture, editMode && styles.greyed]}>
         <FastImage
@@ -108,6 +112,9 @@ export function SellProduct({ navigation }: Partial<ScreenProps>) {
   const [categoryEdit, setCategoryEdit] = useState(false);
   const [productEdit, setProductEdit] = useState(false);
   const search = useTillSearch();
+  // Wide windows: the cart is a panel beside the grid, and the grid takes as many tiles as fit.
+  const { wide, width } = useWideLayout();
+  const columns = wide ? gridColumns(width - SIDE_PANEL_WIDTH, 150, 3) : 3;
 
   const loadCategories = useCallback(() => AppActions.getCategory({ skip: 0, limit: 300 }), []);
   useEffect(loadCategories, [loadCategories]);
@@ -169,8 +176,10 @@ export function SellProduct({ navigation }: Partial<ScreenProps>) {
   }, [navigation]);
 
   const renderCategory: ListRenderItem<Category> = useCallback(
-    ({ item }) => <CategoryTile category={item} editMode={categoryEdit} onOpen={openCategory} />,
-    [categoryEdit, openCategory],
+    ({ item }) => (
+      <CategoryTile category={item} editMode={categoryEdit} onOpen={openCategory} columns={columns} />
+    ),
+    [categoryEdit, openCategory, columns],
   );
 
   const left = categoryOpen ? (
@@ -242,27 +251,40 @@ export function SellProduct({ navigation }: Partial<ScreenProps>) {
         <HeaderCustom title={title} LeftComponent={left} RightComponent={right} />
       </Pressable>
       {search.field}
-      <View style={styles.body}>
-        {categoryEdit ? <ProductEntryButton /> : null}
-        {/* the add tile is no category: an edit mode with nothing offered still says so */}
-        {offered.length === 0 ? <Text style={styles.empty}>Chưa có dữ liệu !</Text> : null}
-        {offered.length === 0 ? <RetryRow testID="categories-retry" onRetry={loadCategories} /> : null}
-        <FlatList
-          data={gridData}
-          refreshControl={<RefreshControl refreshing={false} onRefresh={loadCategories} />}
-          keyExtractor={(c) => String(c.id)}
-          renderItem={renderCategory}
-          numColumns={3}
-          contentContainerStyle={styles.gridContent}
-        />
-        {categoryOpen ? (
-          <View style={styles.productsPanel}>
-            <Products category={openId} categoryName={title} showEditProduct={productEdit} />
+      <View style={wide ? styles.sideBySide : styles.body}>
+        <View style={styles.body}>
+          {categoryEdit ? <ProductEntryButton /> : null}
+          {/* the add tile is no category: an edit mode with nothing offered still says so */}
+          {offered.length === 0 ? <Text style={styles.empty}>Chưa có dữ liệu !</Text> : null}
+          {offered.length === 0 ? <RetryRow testID="categories-retry" onRetry={loadCategories} /> : null}
+          <FlatList
+            data={gridData}
+            refreshControl={<RefreshControl refreshing={false} onRefresh={loadCategories} />}
+            keyExtractor={(c) => String(c.id)}
+            renderItem={renderCategory}
+            key={`columns-${columns}`}
+            numColumns={columns}
+            contentContainerStyle={styles.gridContent}
+          />
+          {categoryOpen ? (
+            <View style={styles.productsPanel}>
+              <Products
+                category={openId}
+                categoryName={title}
+                showEditProduct={productEdit}
+                columns={wide ? gridColumns(width - SIDE_PANEL_WIDTH, 165, 3) : undefined}
+              />
+            </View>
+          ) : null}
+          {search.results}
+        </View>
+        {wide ? (
+          <View style={styles.sidePanel}>
+            <CartPanel side />
           </View>
         ) : null}
-        {search.results}
       </View>
-      <CartPanel />
+      {wide ? null : <CartPanel />}
     </View>
   );
 }
@@ -288,6 +310,8 @@ const styles = StyleSheet.create({
   editToggleText: { fontSize: 14, color: Palette.greyText, fontWeight: '600' },
   editToggleTextOn: { color: '#FFFFFF' },
   body: { flex: 1 },
+  sideBySide: { flex: 1, flexDirection: 'row' },
+  sidePanel: { width: SIDE_PANEL_WIDTH, paddingTop: 8 },
   gridContent: { padding: 6, paddingBottom: 24 },
   empty: { textAlign: 'center', marginTop: 32, fontSize: 16, color: Palette.greyText },
   tile: {
