@@ -10,7 +10,6 @@ import type { Stack } from './harness';
 import {
   checkScreen,
   expectTestIdText,
-  expectText,
   screenshot,
   seedAccount,
   signIn,
@@ -103,7 +102,14 @@ it('returns part of a bill paid partly with points, and every figure on screen f
     await expectTestIdText(page, 'return-goods', '210.000 VNĐ');
     await checkScreen(page, 'returns-choose');
     await shown('return-confirm').click();
-    await expectText(page, `Trả 2 sản phẩm của hoá đơn #${saleId}?`);
+    // The seller reads what will be handed back before saying yes.
+    const ask = shown('overlay-confirm');
+    await ask.waitFor();
+    const question = await ask.textContent();
+    expect(question).toContain(`Trả 2 sản phẩm của hoá đơn #${saleId}?`);
+    expect(question).toContain('Hoàn tiền mặt cho khách: 178.723 VNĐ');
+    expect(stack.backend.db.prepare('SELECT COUNT(*) AS n FROM sale_returns').get()).toEqual({ n: 0 });
+    await checkScreen(page, 'returns-confirm');
     await visibleText('TRẢ HÀNG').click();
 
     // ⌊408.000 × 210/470⌋ = 182.297 refunded: 3.574 points back and 178.723 in cash; 9.114 earned points taken back

@@ -85,6 +85,15 @@ export function getReturnReceipt<D = unknown>(body: { returnId: unknown }) {
   return post<Envelope<D>>(Endpoints.RETURN_RECEIPT, body);
 }
 
+/** What a return (or with `kind` "void", a void) would hand back; changes nothing. Body: {saleId, kind?, listProducts?}. */
+export function previewReturn<D = unknown>(body: {
+  saleId: unknown;
+  kind?: 'return' | 'void';
+  listProducts?: { lineId: unknown; quantity: number }[];
+}) {
+  return post<Envelope<D>>(Endpoints.RETURN_PREVIEW, body);
+}
+
 export const ScreenApi = {
   transition,
   historyPoint,
@@ -100,6 +109,7 @@ export const ScreenApi = {
   reportExchangePoint,
   getBillReceipt,
   getReturnReceipt,
+  previewReturn,
 };
 
 export default ScreenApi;

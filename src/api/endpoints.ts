@@ -32,6 +32,7 @@ export const Endpoints = {
   RETURN_BILL: 'api/sale/return-bill',
   VOID_BILL: 'api/sale/void-bill',
   RETURN_RECEIPT: 'api/sale/return-receipt',
+  RETURN_PREVIEW: 'api/sale/return-preview',
   // codes, points, vouchers, cards
   VOUCHER_INFO: 'api/voucher/get-voucher-info',
   CHECKOUT_VOUCHER: 'api/voucher/checkout-voucher',
@@ -97,6 +98,7 @@ export const {
   RETURN_BILL,
   VOID_BILL,
   RETURN_RECEIPT,
+  RETURN_PREVIEW,
   VOUCHER_INFO,
   CHECKOUT_VOUCHER,
   HISTORY_VOUCHER,

@@ -19,6 +19,7 @@ import {
 } from '../core/actionTypes';
 import { AppService } from '../core/AppService';
 import type { RootState } from '../core/reducers';
+import { returnSummary } from '../core/returnSummary';
 import type { Id, ProductsByCategory, SaleReturn } from '../core/types';
 import { NavigationService } from '../navigation/NavigationService';
 import { shownReports } from './sellHistory';
@@ -28,20 +29,6 @@ interface Envelope {
   code?: unknown;
   message?: unknown;
   data?: unknown;
-}
-
-const money = (n: number | undefined) => `${AppService.formartMoney(n ?? 0)} VNĐ`;
-const pointsText = (n: number | undefined) => `${AppService.formartMoney(n ?? 0)} điểm`;
-
-/** What the seller reads after a return: the backend's word, then what to hand back and what moved. */
-export function returnSummary(message: string, record: SaleReturn): string {
-  const lines = [message, `Hoàn tiền mặt cho khách: ${money(record.refundMoney)}`];
-  if (record.pointsGivenBack) lines.push(`Trả lại khách: ${pointsText(record.pointsGivenBack)}`);
-  if (record.pointsTakenBack) lines.push(`Thu lại điểm đã tích: ${pointsText(record.pointsTakenBack)}`);
-  if (record.pointsShortfall) {
-    lines.push(`Khách không còn đủ điểm: thiếu ${pointsText(record.pointsShortfall)} (đã ghi nhận)`);
-  }
-  return lines.join('\n');
 }
 
 /** Posts one return or void; answers the record on success, throws the refusal's text otherwise. */

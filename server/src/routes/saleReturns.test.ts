@@ -116,6 +116,13 @@ describe('a sale, a partial return and a void', () => {
     // Return 1 rice and 1 candy: 210.000 of the 470.000 of goods.
     // Refund ⌊408.000 × 210/470⌋ = 182.297, of which ⌊8.000 × 210/470⌋ = 3.574 points back and 178.723 cash;
     // earned points taken back ⌊20.400 × 210/470⌋ = 9.114; cost back 150.000 + 18.000 = 168.000.
+    const wantedLines = [
+      { lineId: lineOf(a, RICE), quantity: 1 },
+      { lineId: lineOf(a, CANDY), quantity: 1 },
+    ];
+    const before = snapshot();
+    const preview = await be.post('api/sale/return-preview', { saleId: a, listProducts: wantedLines }, token);
+    expect(snapshot()).toBe(before);
     const partial = await returnBill(a, [
       [lineOf(a, RICE), 1],
       [lineOf(a, CANDY), 1],
@@ -133,6 +140,9 @@ describe('a sale, a partial return and a void', () => {
         pointsShortfall: 0,
       },
     });
+    // What the seller read before confirming is what was done.
+    const { returnId: _id, createdAt: _at, ...done } = partial.body.data;
+    expect(preview.body.data).toEqual(done);
     expect([stock(RICE), stock(CANDY)]).toEqual([11, 27]);
     expect([await soldOf(RICE), await soldOf(CANDY)]).toEqual([1, 3]);
     expect(points(HOA)).toBe(62_400 + 3_574 - 9_114);
@@ -160,6 +170,8 @@ describe('a sale, a partial return and a void', () => {
     ).toBe(1);
 
     // Void the rest: everything of bill A comes back, to the last dong and point.
+    const voidPreview = await be.post('api/sale/return-preview', { saleId: a, kind: 'void' }, token);
+    expect(voidPreview.body.data).toMatchObject({ refundMoney: 221_277, pointsTakenBack: 11_286 });
     const voided = await voidBill(a);
     expect(voided.body).toMatchObject({
       code: 0,

@@ -109,17 +109,10 @@ function freeVoucher(db: Db, sale: SaleRow) {
   );
 }
 
-/** Takes back `wanted` (line id → quantity) of the sale. Runs inside the caller's transaction. */
-function takeBack(
-  ctx: ServerContext,
-  caller: Caller,
-  sale: SaleRow & { paid_at: number | null; voided_at: number | null },
-  wanted: Map<number, number>,
-  kind: ReturnKind,
-  key: string,
-): Envelope {
-  const { db } = ctx;
-  const now = ctx.now();
+type PaidSale = SaleRow & { paid_at: number | null; voided_at: number | null };
+
+/** What taking back `wanted` would move, worked out from what the database holds now; writes nothing. */
+function planReturn(db: Db, sale: PaidSale, wanted: Map<number, number>) {
   const lines = saleLines(db, sale.id);
   const byId = new Map(lines.map((l) => [l.id, l]));
   for (const [lineId, qty] of wanted) {
@@ -140,25 +133,62 @@ function takeBack(
 
   const refundAmount = share(sale.total_amount);
   const pointsGivenBack = share(sale.use_point);
-  const refundMoney = refundAmount - pointsGivenBack;
-  const refundCost = [...wanted].reduce((s, [id, q]) => s + (byId.get(id) as LineRow).init_price * q, 0);
   const dueStore = share(sale.points_store);
   const dueVoucher = share(sale.points_voucher);
 
   // Spent points come back first, so the earned ones can be taken from the same balance.
-  let takenStore = 0;
-  let takenVoucher = 0;
-  let shortfall = 0;
+  let balance = 0;
+  let taken = 0;
   if (sale.customer_id) {
     const { point } = db.prepare('SELECT point FROM customers WHERE id = ?').get(sale.customer_id) as {
       point: number;
     };
-    const held = point + pointsGivenBack;
-    const taken = Math.min(held, dueStore + dueVoucher);
-    takenStore = Math.min(taken, dueStore);
-    takenVoucher = taken - takenStore;
-    shortfall = dueStore + dueVoucher - taken;
-    db.prepare('UPDATE customers SET point = ? WHERE id = ?').run(held - taken, sale.customer_id);
+    taken = Math.min(point + pointsGivenBack, dueStore + dueVoucher);
+    balance = point + pointsGivenBack - taken;
+  }
+  const takenStore = Math.min(taken, dueStore);
+  return {
+    byId,
+    refundAmount,
+    refundMoney: refundAmount - pointsGivenBack,
+    refundCost: [...wanted].reduce((s, [id, q]) => s + (byId.get(id) as LineRow).init_price * q, 0),
+    pointsGivenBack,
+    takenStore,
+    takenVoucher: taken - takenStore,
+    shortfall: sale.customer_id ? dueStore + dueVoucher - taken : 0,
+    /** The customer's points once it is done. */
+    balance,
+    lines: [...wanted].map(([lineId, quantity]) => {
+      const l = byId.get(lineId) as LineRow;
+      return { lineId, productId: l.product_id, name: l.name, quantity, price: l.price };
+    }),
+  };
+}
+
+/** Takes back `wanted` (line id → quantity) of the sale. Runs inside the caller's transaction. */
+function takeBack(
+  ctx: ServerContext,
+  caller: Caller,
+  sale: PaidSale,
+  wanted: Map<number, number>,
+  kind: ReturnKind,
+  key: string,
+): Envelope {
+  const { db } = ctx;
+  const now = ctx.now();
+  const plan = planReturn(db, sale, wanted);
+  const {
+    byId,
+    refundAmount,
+    refundCost,
+    refundMoney,
+    pointsGivenBack,
+    takenStore,
+    takenVoucher,
+    shortfall,
+  } = plan;
+  if (sale.customer_id) {
+    db.prepare('UPDATE customers SET point = ? WHERE id = ?').run(plan.balance, sale.customer_id);
     addSpentPoints(db, sale.shop_id, -pointsGivenBack);
   }
 
@@ -241,10 +271,7 @@ function takeBack(
     pointsGivenBack,
     pointsTakenBack: takenStore + takenVoucher,
     pointsShortfall: shortfall,
-    lines: [...wanted].map(([lineId, quantity]) => {
-      const l = byId.get(lineId) as LineRow;
-      return { lineId, productId: l.product_id, name: l.name, quantity, price: l.price };
-    }),
+    lines: plan.lines,
   };
   const answer: Envelope = {
     code: 0,
@@ -277,29 +304,56 @@ export function returnStateOf(voidedAt: number | null, sold: number, returned: n
 export const register: RouteModule = (_app, ctx) => {
   const { db } = ctx;
 
-  function handle(caller: Caller, body: Record<string, unknown>, kind: ReturnKind): Envelope {
+  /** The sale and the lines a request would take back, once every refusal has had its say. */
+  function checked(caller: Caller, body: Record<string, unknown>, kind: ReturnKind) {
     const saleId = readId(body, 'saleId', 'mã hoá đơn');
     const wanted = kind === 'return' ? readWanted(body) : null;
+    const sale = db.prepare('SELECT * FROM sales WHERE id = ? AND shop_id = ?').get(saleId, caller.shopId) as
+      PaidSale | undefined;
+    if (!sale) fail('Không tìm thấy hoá đơn');
+    if (sale.voided_at !== null) fail(RETURN_TEXT.voided);
+    if (sale.status !== 'paid') fail(RETURN_TEXT.notPaid);
+    const left = saleLines(db, sale.id).filter((l) => l.quantity > l.returned_quantity);
+    if (!left.length) fail(RETURN_TEXT.nothingLeft);
+    if (kind === 'void' && !inCallersShift(ctx, caller, sale)) fail(RETURN_TEXT.otherShift);
+    return { sale, lines: wanted ?? new Map(left.map((l) => [l.id, l.quantity - l.returned_quantity])) };
+  }
+
+  function handle(caller: Caller, body: Record<string, unknown>, kind: ReturnKind): Envelope {
     // A repeat of the same request is answered by the request-key hook; each row has its own name.
     const key = crypto.randomUUID();
     return db.transaction(() => {
-      const sale = db
-        .prepare('SELECT * FROM sales WHERE id = ? AND shop_id = ?')
-        .get(saleId, caller.shopId) as
-        (SaleRow & { paid_at: number | null; voided_at: number | null }) | undefined;
-      if (!sale) fail('Không tìm thấy hoá đơn');
-      if (sale.voided_at !== null) fail(RETURN_TEXT.voided);
-      if (sale.status !== 'paid') fail(RETURN_TEXT.notPaid);
-      const left = saleLines(db, sale.id).filter((l) => l.quantity > l.returned_quantity);
-      if (!left.length) fail(RETURN_TEXT.nothingLeft);
-      if (kind === 'void' && !inCallersShift(ctx, caller, sale)) fail(RETURN_TEXT.otherShift);
-      const lines = wanted ?? new Map(left.map((l) => [l.id, l.quantity - l.returned_quantity]));
+      const { sale, lines } = checked(caller, body, kind);
       return takeBack(ctx, caller, sale, lines, kind, key);
     })();
   }
 
   ctx.post('api/sale/return-bill', ({ caller, body }) => handle(caller, body, 'return'), FULL);
   ctx.post('api/sale/void-bill', ({ caller, body }) => handle(caller, body, 'void'), FULL);
+
+  // What a return or void would hand back, for the seller to read before confirming; changes nothing.
+  ctx.post(
+    'api/sale/return-preview',
+    ({ caller, body }) => {
+      const kind: ReturnKind = body.kind === 'void' ? 'void' : 'return';
+      const { sale, lines } = checked(caller, body, kind);
+      const plan = planReturn(db, sale, lines);
+      return {
+        code: 0,
+        data: {
+          saleId: sale.id,
+          kind,
+          refundAmount: plan.refundAmount,
+          refundMoney: plan.refundMoney,
+          pointsGivenBack: plan.pointsGivenBack,
+          pointsTakenBack: plan.takenStore + plan.takenVoucher,
+          pointsShortfall: plan.shortfall,
+          lines: plan.lines,
+        },
+      };
+    },
+    FULL,
+  );
 
   // The return slip, shaped like a bill's receipt record: the goods back, the bill's discounts and spent
   // points on their share, and the cash handed back.

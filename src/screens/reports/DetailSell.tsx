@@ -13,6 +13,7 @@ import { NavigationService } from '../../navigation/NavigationService';
 import { Routes } from '../../navigation/routes';
 import type { ScreenProps } from '../../navigation/types';
 import { ReceiptButtons } from '../../receipt';
+import { confirmReturn } from './confirmReturn';
 import { RETURN_MARK } from './returnMarks';
 import { loadReturnReceipt } from './returnReceipt';
 import { leftOf } from './ReturnSell';
@@ -63,14 +64,14 @@ function Value({ line, value }: { line: SummaryLine; value: unknown }) {
 }
 
 function askVoid(saleId: NonNullable<SaleDetail['saleId']>) {
-  AppService.showConfirm(
-    `Huỷ toàn bộ hoá đơn #${String(saleId)}? Hàng được nhập lại kho, tiền và điểm hoàn lại cho khách.`,
-    'Huỷ đơn',
-    'Huỷ đơn',
-    'Không',
-    () => AppActions.voidBill({ saleId }),
-    () => undefined,
-  );
+  void confirmReturn({
+    saleId,
+    kind: 'void',
+    question: `Huỷ toàn bộ hoá đơn #${String(saleId)}? Hàng được nhập lại kho.`,
+    title: 'Huỷ đơn',
+    accept: 'Huỷ đơn',
+    onAccept: () => AppActions.voidBill({ saleId }),
+  });
 }
 
 function ReturnBlock({ record }: { record: SaleReturn }) {

@@ -10,6 +10,7 @@ import type { RootState } from '../../core/reducers';
 import type { Id, SaleLine } from '../../core/types';
 import { NavigationService } from '../../navigation/NavigationService';
 import type { ScreenProps } from '../../navigation/types';
+import { confirmReturn } from './confirmReturn';
 
 /** Units of a line still to be returned. */
 export const leftOf = (line: SaleLine) => Math.max(0, (line.quantity ?? 0) - (line.returnedQuantity ?? 0));
@@ -75,18 +76,16 @@ export function ReturnSell({ route }: ScreenProps) {
 
   const confirm = () => {
     if (saleId === undefined || !units) return;
-    AppService.showConfirm(
-      `Trả ${units} sản phẩm của hoá đơn #${String(saleId)}?`,
-      'Trả hàng',
-      'Trả hàng',
-      'Không',
-      () =>
-        AppActions.returnBill({
-          saleId,
-          listProducts: picked.map((p) => ({ lineId: p.line.lineId as Id, quantity: p.quantity })),
-        }),
-      () => undefined,
-    );
+    const listProducts = picked.map((p) => ({ lineId: p.line.lineId as Id, quantity: p.quantity }));
+    void confirmReturn({
+      saleId,
+      kind: 'return',
+      listProducts,
+      question: `Trả ${units} sản phẩm của hoá đơn #${String(saleId)}?`,
+      title: 'Trả hàng',
+      accept: 'Trả hàng',
+      onAccept: () => AppActions.returnBill({ saleId, listProducts }),
+    });
   };
 
   return (

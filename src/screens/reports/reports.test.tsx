@@ -410,4 +410,27 @@ describe('goods taken back, on the sale detail', () => {
     expect(screen.queryByTestId('sale-return')).toBeNull();
     expect(screen.queryByTestId('sale-void')).toBeNull();
   });
+
+  it('asks before a void with what it would hand back, and a "Không" leaves the bill standing', async () => {
+    const water = h.be.db.prepare("SELECT id FROM products WHERE name = 'Nước suối 500ml'").get() as {
+      id: number;
+    };
+    const calc = await h.be.post(
+      'api/sale/calculate-bill',
+      { listProducts: [{ productId: water.id, quantity: 2 }] },
+      h.token,
+    );
+    const id = calc.body.data.saleId as number;
+    await h.be.post('api/sale/create-bill', { saleId: id, usePoint: 0 }, h.token);
+    await open(id);
+    await waitFor(() => expect(screen.getByTestId('sale-void')).toBeTruthy());
+    fireEvent.press(screen.getByTestId('sale-void'));
+    await waitFor(() => expect(store.getState().uiState.showConfirmBox).toBe(true));
+    expect(store.getState().uiState.contentConf).toBe(
+      `Huỷ toàn bộ hoá đơn #${id}? Hàng được nhập lại kho.\nHoàn tiền mặt cho khách: 10.000 VNĐ`,
+    );
+    act(() => store.getState().uiState.btnHuy?.());
+    const voided = h.be.db.prepare('SELECT voided_at FROM sales WHERE id = ?').get(id) as { voided_at: null };
+    expect(voided.voided_at).toBeNull();
+  });
 });

@@ -1,0 +1,16 @@
+import { AppService } from './AppService';
+import type { SaleReturn } from './types';
+
+const money = (n: number | undefined) => `${AppService.formartMoney(n ?? 0)} VNĐ`;
+const points = (n: number | undefined) => `${AppService.formartMoney(n ?? 0)} điểm`;
+
+/** What the seller reads of a return, before confirming it and once done: a heading, then what moves. */
+export function returnSummary(heading: string, record: SaleReturn): string {
+  const lines = [heading, `Hoàn tiền mặt cho khách: ${money(record.refundMoney)}`];
+  if (record.pointsGivenBack) lines.push(`Trả lại khách: ${points(record.pointsGivenBack)}`);
+  if (record.pointsTakenBack) lines.push(`Thu lại điểm đã tích: ${points(record.pointsTakenBack)}`);
+  if (record.pointsShortfall) {
+    lines.push(`Khách không còn đủ điểm: thiếu ${points(record.pointsShortfall)} (đã ghi nhận)`);
+  }
+  return lines.join('\n');
+}
