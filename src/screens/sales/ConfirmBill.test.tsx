@@ -126,6 +126,18 @@ describe('ConfirmBill', () => {
     expect(cash().props.value).toBe('12.000');
   });
 
+  it.each([
+    [50000, '· chưa đạt hoá đơn tối thiểu 50.000 VND'],
+    [20000, '· hoá đơn tối thiểu 20.000 VND'],
+    [0, null],
+  ])('a voucher with a minimum bill of %j beside goods of 20.000 says %j', async (minBill, said) => {
+    await mount('approved');
+    act(() => AppActions.setCodeInfo({ voucher: { name: 'Giảm 10%', minBill } }));
+    expect(screen.getByText('Giảm 10%')).toBeTruthy();
+    if (said === null) expect(screen.queryByTestId('voucher-minimum')).toBeNull();
+    else expect(screen.getByTestId('voucher-minimum')).toHaveTextContent(said);
+  });
+
   it('a voucher name disappears once the code is edited by hand; a scan fills the code', async () => {
     const { store } = await mount('approved');
     const navigate = jest.spyOn(NavigationService, 'navigate').mockImplementation(() => undefined);

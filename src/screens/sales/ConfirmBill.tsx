@@ -66,6 +66,22 @@ const BillRow = memo(function BillRow({ line }: { line: CartLine }) {
   );
 });
 
+/**
+ * The voucher's minimum bill beside its name, said as a shortfall while the goods are below it, so the
+ * seller knows before "TIẾP TỤC" refuses it.
+ */
+function VoucherMinimum({ minBill, goods }: { minBill: unknown; goods: number }) {
+  if (typeof minBill !== 'number' || minBill <= 0) return null;
+  const short = goods < minBill;
+  return (
+    <Text style={[styles.voucherMinimum, short && styles.voucherShort]} testID="voucher-minimum">
+      {short
+        ? `· chưa đạt hoá đơn tối thiểu ${AppService.formartMoney(minBill)} VND`
+        : `· hoá đơn tối thiểu ${AppService.formartMoney(minBill)} VND`}
+    </Text>
+  );
+}
+
 /** Order check: the lines, the customer's phone, a voucher and a discount, then the calculation. */
 export function ConfirmBill(_props: ScreenProps) {
   const cart = useSelector(selectCart);
@@ -196,6 +212,7 @@ export function ConfirmBill(_props: ScreenProps) {
                 color="#2EB872"
               />
               <Text style={styles.voucherNameText}>{codeInfo.voucher?.name ?? ''}</Text>
+              <VoucherMinimum minBill={codeInfo.voucher?.minBill} goods={cartTotal(cart)} />
             </View>
           ) : null}
 
@@ -321,8 +338,11 @@ const styles = StyleSheet.create({
   },
   registerTitle: { fontSize: 16, color: Palette.Primary, fontWeight: '700' },
   registerSub: { fontSize: 13, color: Palette.greyText, marginTop: 2 },
-  voucherName: { flexDirection: 'row', alignItems: 'center', marginBottom: 10 },
-  voucherNameText: { fontSize: 15, color: '#2EB872', fontWeight: '700', marginLeft: 6 },
+  voucherName: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', marginBottom: 10 },
+  // A green of the icon's that reads at 5:1 on white.
+  voucherNameText: { fontSize: 15, color: '#1A7D4B', fontWeight: '700', marginLeft: 6 },
+  voucherMinimum: { fontSize: 14, color: Palette.greyText, marginLeft: 6 },
+  voucherShort: { color: Palette.Primary, fontWeight: '700' },
   discount: { marginTop: 4 },
   discountTitle: { fontSize: 15, color: '#222222', fontWeight: '700', marginBottom: 8 },
   discountRow: { flexDirection: 'row', alignItems: 'center' },
