@@ -45,8 +45,8 @@ async function openSellTab(): Promise<Page> {
 }
 
 /** What a USB scanner does: the digits within milliseconds, then Enter, into whatever has the focus. */
-async function wedgeScan(page: Page, code: string) {
-  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+async function wedgeScan(page: Page, code: string, { keepFocus = false } = {}) {
+  if (!keepFocus) await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
   await page.keyboard.type(code);
   await page.keyboard.press('Enter');
 }
@@ -69,6 +69,13 @@ it('scans and searches into the cart, takes 100.000 in cash with the right chang
     await tile.click();
     await expectTestIdText(page, 'cart-total', '9.500 VND');
     await expectText(page, 'Đã chọn:1');
+    // With the tile just tapped still focused, the scanner's Enter adds the scanned product, not the tile's.
+    await tile.focus();
+    await wedgeScan(page, water.barcode, { keepFocus: true });
+    await expectTestIdText(page, 'cart-total', '14.500 VND');
+    await expect(tile.textContent()).resolves.toContain('Đã chọn:1');
+    await page.getByTestId(`cart-minus-${water.id}`).click();
+    await expectTestIdText(page, 'cart-total', '9.500 VND');
     await screenshot(page, 'till-sell-screen');
 
     await page.getByTestId('cart-next').click();
@@ -117,6 +124,10 @@ it('scans and searches into the cart, takes 100.000 in cash with the right chang
     }
     // Nothing of the app's own page reaches the paper.
     expect(flat).not.toContain('VỀ TRANG CHỦ');
+
+    // Back at the sell screen the search still shows, with the stock the sale left.
+    await page.getByText('VỀ TRANG CHỦ', { exact: true }).click();
+    await tile.filter({ hasText: `kho:${noodles.quantity - 1}` }).waitFor();
   });
   expect(productOf('Nước suối 500ml').quantity).toBe(water.quantity - 1);
   const sale = db().prepare('SELECT cash_received FROM sales ORDER BY id DESC LIMIT 1').get() as {

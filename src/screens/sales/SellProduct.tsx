@@ -111,7 +111,7 @@ export function SellProduct({ navigation }: Partial<ScreenProps>) {
   const [categoryOpen, setCategoryOpen] = useState(false);
   const [categoryEdit, setCategoryEdit] = useState(false);
   const [productEdit, setProductEdit] = useState(false);
-  const search = useTillSearch();
+  const search = useTillSearch(navigation);
   // Wide windows: the cart is a panel beside the grid, and the grid takes as many tiles as fit.
   const { wide, width } = useWideLayout();
   const columns = wide ? gridColumns(width - SIDE_PANEL_WIDTH, 150, 3) : 3;

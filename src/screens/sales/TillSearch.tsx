@@ -9,6 +9,7 @@ import type { SearchPage } from '../../core/actionTypes';
 import { AppActions } from '../../core/AppActions';
 import type { Product } from '../../core/types';
 import { SEARCH_PAGE_SIZE } from '../../flows/till';
+import type { ScreenNavigation } from '../../navigation/types';
 import { ProductTile } from './Products';
 
 /** Typing settles for this long before the search goes out. */
@@ -23,7 +24,7 @@ const renderTile: ListRenderItem<Product> = ({ item }) => <ProductTile product={
  * The sell screen's name search: `field` goes under the header, `results` (while there is text)
  * over the grids. Results are tiles that sell like the grid's.
  */
-export function useTillSearch(): { field: ReactNode; results: ReactNode } {
+export function useTillSearch(navigation?: ScreenNavigation): { field: ReactNode; results: ReactNode } {
   const [text, setText] = useState('');
   const [products, setProducts] = useState<Product[]>([]);
   const [loading, setLoading] = useState(false);
@@ -62,6 +63,17 @@ export function useTillSearch(): { field: ReactNode; results: ReactNode } {
     const timer = setTimeout(() => ask(keyword, 0), SEARCH_DEBOUNCE_MS);
     return () => clearTimeout(timer);
   }, [keyword, ask]);
+
+  // Back on the sell screen after a sale, the stock on the tiles is asked for again.
+  useEffect(() => {
+    const off = navigation?.addListener?.('focus', () => {
+      const word = current.current.keyword;
+      if (!word) return;
+      current.current = { keyword: word, held: 0, more: false, busy: false };
+      ask(word, 0);
+    });
+    return () => off?.();
+  }, [navigation, ask]);
 
   const loadMore = useCallback(() => {
     const now = current.current;
