@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Palette } from '../../components/Palette';
 import { Text } from '../../components/Text';
 import { AppService } from '../../core/AppService';
+import { billStyles } from './billStyles';
 import { cashSuggestions, changeOf } from './cash';
 import { MoneyInput } from './MoneyInput';
 
@@ -27,7 +28,7 @@ export const CashReceived = memo(function CashReceived({ due, value, onChange }:
           onChange={onChange}
           label="số tiền khách đưa"
           placeholder="số tiền"
-          style={styles.input}
+          style={billStyles.amountInput}
           testID="cash-received"
         />
       </View>
@@ -72,18 +73,6 @@ export const CashReceived = memo(function CashReceived({ due, value, onChange }:
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 44 },
   label: { fontSize: 16, color: '#333333' },
-  input: {
-    width: 150,
-    height: 44,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: Palette.divider,
-    paddingHorizontal: 12,
-    fontSize: 16,
-    textAlign: 'right',
-    color: '#222222',
-    backgroundColor: '#FAFBFC',
-  },
   quick: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', marginVertical: 4 },
   chip: {
     minHeight: 36,

@@ -237,7 +237,7 @@ export function ConfirmPay({ navigation }: ScreenProps) {
                   label={TYPED_LABELS.usePoint}
                   onChange={setPoints}
                   placeholder="số điểm"
-                  style={styles.pointsInput}
+                  style={billStyles.amountInput}
                 />
               </View>
             </>
@@ -344,18 +344,6 @@ const styles = StyleSheet.create({
   value: { fontSize: 16, color: '#222222', fontWeight: '700' },
   bold: { fontWeight: '800' },
   separator: { height: 1, backgroundColor: Palette.divider, marginVertical: 6 },
-  pointsInput: {
-    width: 150,
-    height: 44,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: Palette.divider,
-    paddingHorizontal: 12,
-    fontSize: 16,
-    textAlign: 'right',
-    color: '#222222',
-    backgroundColor: '#FAFBFC',
-  },
   coin: { marginLeft: 6 },
   bottom: {
     flexDirection: 'row',

@@ -8,4 +8,17 @@ export const billStyles = StyleSheet.create({
   body: { flex: 1 },
   bodyContent: { padding: 12, paddingBottom: 24 },
   card: { backgroundColor: '#FFFFFF', borderRadius: 16, padding: 14, marginBottom: 12 },
+  /** An amount typed beside its label: points to use, cash received. */
+  amountInput: {
+    width: 150,
+    height: 44,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: Palette.divider,
+    paddingHorizontal: 12,
+    fontSize: 16,
+    textAlign: 'right',
+    color: '#222222',
+    backgroundColor: '#FAFBFC',
+  },
 });
