@@ -23,6 +23,7 @@ import type { KeyValueStorage } from '../platform/storage/types';
 import { SET_TOKEN } from './actionTypes';
 import { AppActions } from './AppActions';
 import { AppService } from './AppService';
+import { splitLayout } from './persistLayout';
 import { rootReducer, type RootState } from './reducers';
 import { rootSaga } from './rootSaga';
 import { shopKeyOf, withShopOwnership } from './shopOwnership';
@@ -49,6 +50,9 @@ const NOT_PERSISTED: Record<(typeof PERSISTED_SLICES)[number], string[]> = {
   userState: ['token'],
   productReducer: ['productLoading'],
 };
+
+/** The catalogue caches lie under keys of their own, so a change of the cart does not write them again. */
+export const STORED_APART = { productReducer: ['categories', 'productByCategory'] } as const;
 
 function stripUnpersisted(state: Stored | undefined): Stored | undefined {
   if (!state) return state;
@@ -90,9 +94,13 @@ export function persistConfig(storage: KeyValueStorage, timeout?: number): Persi
     out: (slice: unknown, key: string | number | symbol) =>
       withoutFields(slice, NOT_PERSISTED[key as keyof typeof NOT_PERSISTED] ?? []),
   };
-  return {
+  // redux-persist reads `deserialize` but its typings do not name it
+  const config: PersistConfig<RootState> & { deserialize: false } = {
     key: PERSIST_KEY,
-    storage,
+    storage: splitLayout(storage, STORED_APART),
+    // the layout storage writes each slice as JSON itself, and only what changed
+    serialize: false,
+    deserialize: false,
     version: PERSIST_VERSION,
     whitelist: [...PERSISTED_SLICES],
     transforms: [dropFields],
@@ -100,6 +108,7 @@ export function persistConfig(storage: KeyValueStorage, timeout?: number): Persi
     migrate: createMigrate(migrations, { debug: false }),
     ...(timeout === undefined ? {} : { timeout }),
   };
+  return config;
 }
 
 export interface AppStoreOptions {
