@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect } from 'react';
+import { memo, useCallback, useEffect, useRef } from 'react';
 import type { ListRenderItem } from 'react-native';
 import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { useSelector } from 'react-redux';
@@ -15,9 +15,13 @@ import type { Id, Product } from '../../core/types';
 import { NavigationService } from '../../navigation/NavigationService';
 import { Routes } from '../../navigation/routes';
 import type { ScreenProps } from '../../navigation/types';
+import { pressFeedback } from '../../platform/pressFeedback';
 import { selectLine, selectLoadingOf, selectProductsOf } from './selectors';
 
 export const TILE_HEIGHT = 190;
+const PRESSED_OPACITY = 0.75;
+// Still tappable: the add flow says why it refuses.
+const SOLD_OUT_OPACITY = 0.55;
 const COLUMNS = 3;
 
 interface TileProps {
@@ -42,16 +46,21 @@ export const ProductTile = memo(function ProductTile({ product, editMode, column
   const chosen = line && line.quantity > 0 ? line.quantity : 0;
   const stock = chosen > 0 ? line?.quantityOfGoodCli : product.quantityOfGood;
   const low = isLowStock(stock, useSelector(selectLowStockLevel));
+  const view = useRef<View>(null);
+  const ownOpacity = stock === 0 ? SOLD_OUT_OPACITY : 1;
   return (
     <Pressable
+      ref={view}
       testID={`product-tile-${product.id}`}
       accessibilityRole="button"
       onPress={() => pressTile(product, editMode)}
-      style={({ pressed }) => [
+      // the pressed look is set on the drawn tile: a tap re-draws the tile for its new count only
+      onPressIn={() => pressFeedback.press(view.current, PRESSED_OPACITY)}
+      onPressOut={() => pressFeedback.release(view.current, ownOpacity)}
+      style={[
         styles.tile,
         columns !== COLUMNS && { flex: 1 / columns, maxWidth: `${100 / columns}%` },
         stock === 0 && styles.soldOut,
-        pressed && styles.pressed,
       ]}
     >
       <View style={[styles.picture, chosen > 0 && styles.pictureChosen]}>
@@ -180,9 +189,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 1 },
     elevation: 1,
   },
-  pressed: { opacity: 0.75 },
-  // Still tappable: the add flow says why it refuses.
-  soldOut: { opacity: 0.55 },
+  soldOut: { opacity: SOLD_OUT_OPACITY },
   picture: { height: 92, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
   pictureChosen: { backgroundColor: Palette.Primary },
   image: { width: '80%', height: 80 },
