@@ -4,8 +4,9 @@ import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
-import { type ComponentType, lazy, Suspense, useMemo } from 'react';
+import { type ComponentType, useMemo } from 'react';
 
+import { lazyComponent } from './lazyScreen';
 import { linking } from './linking';
 import { navigationRef, screenAnimation } from './NavigationService';
 import Placeholder from './Placeholder';
@@ -16,7 +17,7 @@ import type { AreaRoutes, AreaTabs } from './types';
 const Stack = createNativeStackNavigator();
 
 // The tab shell is first drawn after sign-in: the sign-in form does not wait for its code.
-const BottomTabs = lazy(() => import('./BottomTabs'));
+const BottomTabs = lazyComponent(() => import('./BottomTabs').then((m) => m.default));
 
 /** The routes to register, in `ROUTE_NAMES` order: those with a screen, `BOTTOM_TAB`, and always `LOGIN`. */
 export function stackRoutes(
@@ -49,11 +50,7 @@ export default function RootStack({ routes, tabs }: { routes: AreaRoutes; tabs: 
   const TabBar = useMemo(
     () =>
       function TabBar() {
-        return (
-          <Suspense fallback={null}>
-            <BottomTabs tabs={tabs} />
-          </Suspense>
-        );
+        return <BottomTabs tabs={tabs} />;
       },
     [tabs],
   );
