@@ -203,7 +203,8 @@ export function DetailSell({ route }: ScreenProps) {
             ) : null}
           </View>
         ) : null}
-        {saleId !== undefined && saleId !== null ? (
+        {/* A voided bill's receipt would read as a sale that stands: only its return slips print. */}
+        {saleId !== undefined && saleId !== null && state !== 'voided' ? (
           <View style={styles.receipt}>
             <ReceiptButtons saleId={saleId} />
           </View>

@@ -409,6 +409,7 @@ describe('goods taken back, on the sale detail', () => {
     await waitFor(() => expect(screen.getByTestId('sale-return-mark')).toHaveTextContent('Đã huỷ đơn'));
     expect(screen.queryByTestId('sale-return')).toBeNull();
     expect(screen.queryByTestId('sale-void')).toBeNull();
+    expect(screen.queryByTestId('receipt-print')).toBeNull();
   });
 
   it('asks before a void with what it would hand back, and a "Không" leaves the bill standing', async () => {
