@@ -9,6 +9,13 @@ const secretLog = {
   message: 'Never log the Authorization header, a token or a password.',
 };
 
+// Screens and components draw with our Text, never the raw one.
+const ourText = {
+  name: 'react-native',
+  importNames: ['Text'],
+  message: 'Use our Text component (src/components/Text) for responsive sizes.',
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -43,11 +50,23 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
-          paths: [
+          paths: [ourText],
+        },
+      ],
+    },
+  },
+  {
+    // Platform stand-ins are leaves: the app wires them to the facade and the navigator, never the reverse.
+    files: ['src/platform/**/*.ts', 'src/platform/**/*.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [ourText],
+          patterns: [
             {
-              name: 'react-native',
-              importNames: ['Text'],
-              message: 'Use our Text component (src/components/Text) for responsive sizes.',
+              group: ['**/core/*', '**/navigation/*', '**/flows/*', '**/screens/*'],
+              message: 'A platform stand-in knows no app layer; wire it from src/core instead.',
             },
           ],
         },

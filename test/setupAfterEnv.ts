@@ -7,3 +7,17 @@ g.Response = g.__NodeResponse;
 g.FormData = g.__NodeFormData;
 g.Blob = g.__NodeBlob;
 g.AbortController = g.__NodeAbortController;
+
+// The device's storages cannot exist under Jest: each test file gets one memory storage per facility,
+// shared by every module that imports it, as the device's would be.
+jest.mock('../src/platform/storage', () => {
+  const { createMemoryStorage } = jest.requireActual('../src/platform/storage/memoryStorage');
+  const storage = createMemoryStorage();
+  return { __esModule: true, storage, default: storage };
+});
+jest.mock('../src/platform/secureStorage', () => {
+  const { createMemoryStorage } = jest.requireActual('../src/platform/storage/memoryStorage');
+  const { TOKEN_APP } = jest.requireActual('../src/platform/secureStorage/types');
+  const secureStorage = createMemoryStorage();
+  return { __esModule: true, TOKEN_APP, secureStorage, default: secureStorage };
+});

@@ -1,8 +1,8 @@
 // Distributor and purchase-order flows, run whole: the real store and root flow against the real
 // reference backend on a loopback port.
 import { moveOrder } from '../../server/src/routes/purchasing';
+import { setupPurchaseFlows } from '../../test/purchaseFlows';
 import { CONNECTION_FAILED_TEXT } from '../api/timeLimit';
-import { setupPurchaseFlows } from './providers.testkit';
 
 const h = setupPurchaseFlows();
 

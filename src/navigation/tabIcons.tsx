@@ -68,11 +68,3 @@ export const CallProductActive = memo(function CallProductActive({ size }: TabPi
 export const CallProduct = memo(function CallProduct({ size }: TabPictureProps) {
   return <GoodsCall size={size} color={TAB_ICON_LIGHT} fill="none" />;
 });
-
-/** The pictures by their asset names. */
-export const TabPictures = {
-  icon_cart_active: IconCartActive,
-  icon_cart: IconCart,
-  call_product_active: CallProductActive,
-  call_product: CallProduct,
-} as const;

@@ -1,5 +1,5 @@
 // Push set-up shared by both platforms: permission, device registration and the message handlers.
-// Pure over its facility and app hooks; setupPush.ts wires in the real ones.
+// Pure over its facility and app hooks; core/setupPush.ts wires in the real ones.
 import type { PushFacility, PushMessage, Unsubscribe } from './types';
 
 export const PUSH_BUNDLE_ID = 'com.vn.ShopTarven';

@@ -1,7 +1,6 @@
 // Native credential storage (the platform keystore through expo-secure-store). Sibling: index.web.ts.
 import * as SecureStore from 'expo-secure-store';
 
-import { createMemoryStorage } from '../storage/memoryStorage';
 import type { CredentialStorage } from './types';
 
 export { TOKEN_APP } from './types';
@@ -12,8 +11,8 @@ const keystore = {
   removeItem: (key: string) => SecureStore.deleteItemAsync(key),
 } satisfies CredentialStorage;
 
-// Under Jest the keystore module answers nothing at all; tests get a memory stand-in that keeps values.
-export const secureStorage: CredentialStorage =
-  process.env.NODE_ENV === 'test' ? createMemoryStorage() : keystore;
+// Under Jest the keystore module answers nothing at all; the test setup puts a memory stand-in in this
+// module's place.
+export const secureStorage: CredentialStorage = keystore;
 
 export default secureStorage;

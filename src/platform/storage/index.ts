@@ -1,16 +1,13 @@
 // Native key-value storage (AsyncStorage). Sibling: index.web.ts.
-import { createMemoryStorage } from './memoryStorage';
+// Under Jest the native module cannot exist; the test setup puts a memory storage in this module's place.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
 import type { KeyValueStorage } from './types';
 
-function nativeStorage(): KeyValueStorage {
-  // required here, not imported above: the module throws at import time where the native side is missing
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const AsyncStorage = require('@react-native-async-storage/async-storage').default as KeyValueStorage;
-  return AsyncStorage;
-}
-
-/** Under Jest the native module cannot exist, so tests get one process-wide memory storage. */
-export const storage: KeyValueStorage =
-  process.env.NODE_ENV === 'test' ? createMemoryStorage() : nativeStorage();
+export const storage = {
+  getItem: (key: string) => AsyncStorage.getItem(key),
+  setItem: (key: string, value: string) => AsyncStorage.setItem(key, value),
+  removeItem: (key: string) => AsyncStorage.removeItem(key),
+} satisfies KeyValueStorage;
 
 export default storage;

@@ -3,8 +3,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider as StoreProvider } from 'react-redux';
 
 import { moveOrder } from '../../../server/src/routes/purchasing';
+import { routeProps, setupPurchaseFlows } from '../../../test/purchaseFlows';
 import type { PurchaseOrder } from '../../core/types';
-import { routeProps, setupPurchaseFlows } from '../../flows/providers.testkit';
 import { DetailOrder } from './DetailOrder';
 
 jest.setTimeout(20_000);

@@ -2,7 +2,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Provider as StoreProvider } from 'react-redux';
 
-import { routeProps, setupPurchaseFlows } from '../../flows/providers.testkit';
+import { routeProps, setupPurchaseFlows } from '../../../test/purchaseFlows';
 import type { ShopPosition } from '../../platform/location/types';
 import { OrderProduct } from './OrderProduct';
 

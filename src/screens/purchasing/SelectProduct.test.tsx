@@ -2,9 +2,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider as StoreProvider } from 'react-redux';
 
+import { routeProps, setupPurchaseFlows } from '../../../test/purchaseFlows';
 import AppService from '../../core/AppService';
 import type { Provider } from '../../core/types';
-import { routeProps, setupPurchaseFlows } from '../../flows/providers.testkit';
 import { SelectProduct } from './SelectProduct';
 
 jest.setTimeout(20_000);

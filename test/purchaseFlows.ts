@@ -1,5 +1,13 @@
 // Test harness of the purchasing flows: a fresh store running the real root flow, signed in to a
 // real reference backend, recording what was sent, the messages shown and where it navigated.
+import { setHost } from '../src/api/HOST';
+import { SET_TOKEN, SET_USER_INFO } from '../src/core/actionTypes';
+import { AppActions } from '../src/core/AppActions';
+import type { RootState } from '../src/core/reducers';
+import { type AppStore, createAppStore } from '../src/core/store';
+import type { StoreInfo, User } from '../src/core/types';
+import type { ScreenProps } from '../src/navigation/types';
+import { createMemoryStorage } from '../src/platform/storage/memoryStorage';
 import {
   captureNavigation,
   type NavigationMove,
@@ -7,16 +15,8 @@ import {
   settle,
   until,
   watchMessages,
-} from '../../test/flowHarness';
-import { type Backend, startBackend } from '../../test/startBackend';
-import { setHost } from '../api/HOST';
-import { SET_TOKEN, SET_USER_INFO } from '../core/actionTypes';
-import { AppActions } from '../core/AppActions';
-import type { RootState } from '../core/reducers';
-import { type AppStore, createAppStore } from '../core/store';
-import type { StoreInfo, User } from '../core/types';
-import type { ScreenProps } from '../navigation/types';
-import { createMemoryStorage } from '../platform/storage/memoryStorage';
+} from './flowHarness';
+import { type Backend, startBackend } from './startBackend';
 
 export interface FlowHarness {
   store: AppStore['store'];

@@ -1,10 +1,10 @@
 // The app's push session: the platform facility wired to the facade and the navigator.
-import { AppActions } from '../../core/AppActions';
-import NavigationService from '../../navigation/NavigationService';
-import { Routes } from '../../navigation/routes';
-import { push as platformPush } from './index';
-import type { PushApp } from './pushSession';
-import { createPushSession } from './pushSession';
+import NavigationService from '../navigation/NavigationService';
+import { Routes } from '../navigation/routes';
+import { push as platformPush } from '../platform/push';
+import type { PushApp } from '../platform/push/pushSession';
+import { createPushSession } from '../platform/push/pushSession';
+import { AppActions } from './AppActions';
 
 const app: PushApp = {
   regisFcm: (fcmToken, bundleId, systemName, uuid) =>
