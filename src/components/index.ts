@@ -1,4 +1,4 @@
-export { BackHeader } from './BackHeader';
+export { BackButton, BackHeader, BackSpace } from './BackHeader';
 export { ErrorBoundary } from './ErrorBoundary';
 export { FastImage } from './FastImage';
 export { HeaderCustom } from './HeaderCustom';

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
 
+import { BackButton } from '../../components/BackHeader';
 import { BoxQRScan } from '../../components/BoxQRScan';
 import { Palette } from '../../components/Palette';
 import { NavigationService } from '../../navigation/NavigationService';
@@ -9,7 +10,6 @@ import type { ScreenProps } from '../../navigation/types';
 import { formStyles } from './formStyles';
 import { GradientButton } from './GradientButton';
 import { ListProduct } from './ListProduct';
-import { WebBackButton } from './WebBackButton';
 
 /** Product-code entry: a scanner above, a code field below; the code goes on to the goods entry. */
 export function AddProduct() {
@@ -24,7 +24,14 @@ export function AddProduct() {
         goback
         onSuccessCalBack={(read) => setCode(String(read.data ?? ''))}
       />
-      <WebBackButton style={styles.back} color="#FFFFFF" />
+      <BackButton
+        webOnly
+        glyph="arrow"
+        color="#FFFFFF"
+        hitSlop={0}
+        style={[formStyles.headerSide, styles.back]}
+        onBack={() => NavigationService.goBack()}
+      />
       <View style={styles.lower}>
         <TextInput
           value={code}

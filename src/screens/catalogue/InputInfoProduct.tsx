@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
 import { TYPED_LABELS, typingRefusal } from '../../../shared/typedAmount';
+import { BackButton, BackSpace } from '../../components/BackHeader';
 import { HeaderCustom } from '../../components/HeaderCustom';
 import { Icon } from '../../components/Icon';
 import { Palette } from '../../components/Palette';
@@ -20,7 +21,6 @@ import { GradientButton } from './GradientButton';
 import { maskMoney, unmaskMoney } from './moneyMask';
 import { PictureButton } from './PictureButton';
 import { askForPicture } from './pictureChoice';
-import { WebBackButton, WebBackSpace } from './WebBackButton';
 
 /** The checks of the form, in the order they are made, each with the text shown when it fails. */
 export const FORM_MESSAGES = {
@@ -125,7 +125,20 @@ export function InputInfoProduct({ route }: Partial<ScreenProps>) {
 
   return (
     <View style={formStyles.screen}>
-      <HeaderCustom title="Nhập Hàng" LeftComponent={<WebBackButton />} RightComponent={<WebBackSpace />} />
+      <HeaderCustom
+        title="Nhập Hàng"
+        LeftComponent={
+          <BackButton
+            webOnly
+            glyph="arrow"
+            color="#222222"
+            hitSlop={0}
+            style={formStyles.headerSide}
+            onBack={() => NavigationService.goBack()}
+          />
+        }
+        RightComponent={<BackSpace webOnly style={formStyles.headerSide} />}
+      />
       <ScrollView contentContainerStyle={formStyles.content} keyboardShouldPersistTaps="handled">
         <PictureButton
           label="Ảnh sản phẩm"

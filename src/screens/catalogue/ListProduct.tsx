@@ -2,14 +2,15 @@ import { memo, useCallback } from 'react';
 import type { ListRenderItem } from 'react-native';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
+import { BackButton, BackSpace } from '../../components/BackHeader';
 import { HeaderCustom } from '../../components/HeaderCustom';
 import { Icon } from '../../components/Icon';
 import { Palette } from '../../components/Palette';
 import { Text } from '../../components/Text';
 import { NavigationService } from '../../navigation/NavigationService';
 import { Routes } from '../../navigation/routes';
+import { formStyles } from './formStyles';
 import { SupplierLogo } from './SupplierLogo';
-import { WebBackButton, WebBackSpace } from './WebBackButton';
 
 const ROW_HEIGHT = 72;
 // Fixed rows, all alike: no supplier data is loaded here.
@@ -42,8 +43,17 @@ export function ListProduct() {
     <View style={styles.screen}>
       <HeaderCustom
         title="Chọn nhà cung cấp"
-        LeftComponent={<WebBackButton />}
-        RightComponent={<WebBackSpace />}
+        LeftComponent={
+          <BackButton
+            webOnly
+            glyph="arrow"
+            color="#222222"
+            hitSlop={0}
+            style={formStyles.headerSide}
+            onBack={() => NavigationService.goBack()}
+          />
+        }
+        RightComponent={<BackSpace webOnly style={formStyles.headerSide} />}
       />
       <FlatList
         data={SUPPLIERS}

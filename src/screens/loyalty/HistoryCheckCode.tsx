@@ -2,6 +2,7 @@ import { memo, useCallback, useEffect, useState } from 'react';
 import { FlatList, Modal, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
+import { BackButton } from '../../components/BackHeader';
 import { FastImage } from '../../components/FastImage';
 import { HeaderCustom } from '../../components/HeaderCustom';
 import { Icon } from '../../components/Icon';
@@ -11,9 +12,9 @@ import { Text } from '../../components/Text';
 import { AppActions } from '../../core/AppActions';
 import type { RootState } from '../../core/reducers';
 import type { CodeCheckRecord, HistoryLoadType } from '../../core/types';
+import { NavigationService } from '../../navigation/NavigationService';
 import type { ScreenProps } from '../../navigation/types';
 import { DatePicker } from '../../platform/datePicker';
-import { BackChevron } from './BackChevron';
 import { dayBound, formatDay } from './dates';
 
 const WIDTH = ScreenMetrics.window.width;
@@ -90,7 +91,15 @@ export function HistoryCheckCode(_props: ScreenProps) {
     <View style={styles.screen} testID="history-checkcode">
       <HeaderCustom
         title="Lịch sử đối soát"
-        LeftComponent={<BackChevron style={styles.headerButton} />}
+        LeftComponent={
+          <BackButton
+            glyph="caret"
+            size={20}
+            hitSlop={12}
+            style={styles.headerButton}
+            onBack={() => NavigationService.pop()}
+          />
+        }
         RightComponent={
           <Pressable
             accessibilityRole="button"

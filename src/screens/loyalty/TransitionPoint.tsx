@@ -2,14 +2,15 @@ import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { ScreenApi } from '../../api/ScreenApi';
+import { BackButton } from '../../components/BackHeader';
 import { HeaderCustom } from '../../components/HeaderCustom';
 import { Palette } from '../../components/Palette';
 import { ScreenMetrics } from '../../components/ScreenMetrics';
 import { Text } from '../../components/Text';
 import { AppService } from '../../core/AppService';
+import { NavigationService } from '../../navigation/NavigationService';
 import type { ScreenProps } from '../../navigation/types';
 import { DatePicker } from '../../platform/datePicker';
-import { BackChevron } from './BackChevron';
 import { dayBound } from './dates';
 import { PieChart } from './PieChart';
 import type { PointSummary } from './pointSummary';
@@ -77,7 +78,15 @@ export function TransitionPoint(_props: ScreenProps) {
     <View style={styles.screen} testID="transition-point">
       <HeaderCustom
         title="Lịch sử giao dịch"
-        LeftComponent={<BackChevron style={styles.headerButton} />}
+        LeftComponent={
+          <BackButton
+            glyph="caret"
+            size={20}
+            hitSlop={12}
+            style={styles.headerButton}
+            onBack={() => NavigationService.pop()}
+          />
+        }
         RightComponent={<View style={styles.headerButton} />}
       />
       <View style={styles.divider} />

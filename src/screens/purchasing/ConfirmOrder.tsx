@@ -1,10 +1,10 @@
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { HeaderCustom, Palette, PlainIcon, ScreenMetrics, Text } from '../../components';
+import { BackButton } from '../../components/BackHeader';
 import { NavigationService } from '../../navigation/NavigationService';
 import { Routes } from '../../navigation/routes';
 import type { ScreenProps } from '../../navigation/types';
-import { BackChevron } from './BackChevron';
 
 interface SampleRow {
   key: string;
@@ -34,7 +34,7 @@ export function ConfirmOrder(_props: ScreenProps) {
     <View style={styles.screen}>
       <HeaderCustom
         title="Xác nhận"
-        LeftComponent={<BackChevron />}
+        LeftComponent={<BackButton testID="header-back" onBack={() => NavigationService.goBack()} />}
         RightComponent={
           <View style={styles.side}>
             <PlainIcon type="AntDesign" name="inbox" size={22} color={Palette.greyText} />

@@ -5,13 +5,13 @@ import { useSelector } from 'react-redux';
 
 import { MAX_SALE_PRICE, TYPED_LABELS } from '../../../shared/typedAmount';
 import { FastImage, HeaderCustom, Palette, PlainIcon, Text, WholeNumberField } from '../../components';
+import { BackButton } from '../../components/BackHeader';
 import { AppActions } from '../../core/AppActions';
 import AppService from '../../core/AppService';
 import type { RootState } from '../../core/reducers';
 import type { OrderLine, PurchaseOrder } from '../../core/types';
 import { NavigationService } from '../../navigation/NavigationService';
 import type { ScreenProps } from '../../navigation/types';
-import { BackChevron } from './BackChevron';
 import { packText, unitsPerPack } from './pack';
 
 const DANGER = '#E53935';
@@ -147,7 +147,7 @@ export function DetailOrder({ route }: ScreenProps) {
     <View style={styles.screen}>
       <HeaderCustom
         title="Chi tiết đơn hàng"
-        LeftComponent={<BackChevron />}
+        LeftComponent={<BackButton testID="header-back" onBack={() => NavigationService.goBack()} />}
         RightComponent={<View style={styles.side} />}
       />
       <FlatList

@@ -5,12 +5,12 @@ import { screenFailureText } from '../../api/ApiClient';
 import { logError } from '../../api/debugLog';
 import { ScreenApi } from '../../api/ScreenApi';
 import { HeaderCustom, Palette, Text } from '../../components';
+import { BackButton } from '../../components/BackHeader';
 import { AppActions } from '../../core/AppActions';
 import AppService from '../../core/AppService';
 import type { Id } from '../../core/types';
 import { NavigationService } from '../../navigation/NavigationService';
 import type { ScreenProps } from '../../navigation/types';
-import { BackChevron } from './BackChevron';
 import { OrderBar } from './OrderBar';
 import { packText } from './pack';
 import type { Selection } from './selection';
@@ -112,7 +112,7 @@ export function Promotion({ route }: ScreenProps) {
     <View style={styles.screen}>
       <HeaderCustom
         title="Danh sách ưu đãi"
-        LeftComponent={<BackChevron />}
+        LeftComponent={<BackButton testID="header-back" onBack={() => NavigationService.goBack()} />}
         RightComponent={<View style={styles.side} />}
       />
       <ScrollView contentContainerStyle={styles.body}>

@@ -4,6 +4,7 @@ import { FlatList, Keyboard, RefreshControl, StyleSheet, TextInput, View } from 
 import { useSelector } from 'react-redux';
 
 import { HeaderCustom, Palette, PlainIcon, RetryRow, Text } from '../../components';
+import { BackButton } from '../../components/BackHeader';
 import { AppActions } from '../../core/AppActions';
 import AppService from '../../core/AppService';
 import type { RootState } from '../../core/reducers';
@@ -11,7 +12,6 @@ import type { Provider, ProviderProduct } from '../../core/types';
 import { NavigationService } from '../../navigation/NavigationService';
 import { Routes } from '../../navigation/routes';
 import type { ScreenProps } from '../../navigation/types';
-import { BackChevron } from './BackChevron';
 import { OrderBar } from './OrderBar';
 import { ProviderProductRow, ROW_HEIGHT } from './ProviderProductRow';
 import type { Selection } from './selection';
@@ -106,7 +106,7 @@ export function SelectProduct({ route }: ScreenProps) {
     <View style={styles.screen}>
       <HeaderCustom
         title="Chọn hàng"
-        LeftComponent={<BackChevron />}
+        LeftComponent={<BackButton testID="header-back" onBack={() => NavigationService.goBack()} />}
         RightComponent={<View style={styles.side} />}
       />
       <View style={styles.searchBox}>

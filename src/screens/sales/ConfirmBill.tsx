@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native
 import { useSelector } from 'react-redux';
 
 import { readWhole, TYPED_LABELS } from '../../../shared/typedAmount';
+import { BackHeader } from '../../components/BackHeader';
 import { Icon } from '../../components/Icon';
 import { Palette } from '../../components/Palette';
 import { PrimaryGradient } from '../../components/PrimaryGradient';
@@ -15,7 +16,6 @@ import { NavigationService } from '../../navigation/NavigationService';
 import { Routes } from '../../navigation/routes';
 import type { ScreenProps } from '../../navigation/types';
 import type { ScanRead } from '../../platform/camera/types';
-import { BackTitleHeader } from './BackTitleHeader';
 import { billStyles } from './billStyles';
 import { changeBy, QuantityStepper } from './CartPanel';
 import { MoneyInput } from './MoneyInput';
@@ -125,7 +125,7 @@ export function ConfirmBill(_props: ScreenProps) {
 
   return (
     <View style={billStyles.screen}>
-      <BackTitleHeader title="Kiểm tra đơn" onBack={() => NavigationService.pop()} />
+      <BackHeader variant="raised" title="Kiểm tra đơn" onBack={() => NavigationService.pop()} />
       <ScrollView
         style={billStyles.body}
         contentContainerStyle={billStyles.bodyContent}

@@ -5,6 +5,7 @@ import { useSelector } from 'react-redux';
 import { TYPED_LABELS } from '../../../shared/typedAmount';
 import { getServicePay } from '../../api/ScreenApi';
 import { PointsIcon } from '../../assets/images';
+import { BackHeader } from '../../components/BackHeader';
 import { Icon } from '../../components/Icon';
 import { Palette } from '../../components/Palette';
 import { PrimaryGradient } from '../../components/PrimaryGradient';
@@ -17,7 +18,6 @@ import { NavigationService } from '../../navigation/NavigationService';
 import { Routes } from '../../navigation/routes';
 import type { ScreenProps } from '../../navigation/types';
 import type { ScanRead } from '../../platform/camera/types';
-import { BackTitleHeader } from './BackTitleHeader';
 import { billStyles } from './billStyles';
 import { changeOf } from './cash';
 import { CashReceived } from './CashReceived';
@@ -171,7 +171,11 @@ export function ConfirmPay({ navigation }: ScreenProps) {
 
   return (
     <View style={billStyles.screen}>
-      <BackTitleHeader title="Thanh Toán" onBack={() => NavigationService.goBack({ navigation })} />
+      <BackHeader
+        variant="raised"
+        title="Thanh Toán"
+        onBack={() => NavigationService.goBack({ navigation })}
+      />
       <ScrollView
         style={billStyles.body}
         contentContainerStyle={billStyles.bodyContent}
