@@ -111,10 +111,11 @@ export function SellProduct({ navigation }: Partial<ScreenProps>) {
   const [categoryOpen, setCategoryOpen] = useState(false);
   const [categoryEdit, setCategoryEdit] = useState(false);
   const [productEdit, setProductEdit] = useState(false);
-  const search = useTillSearch(navigation);
   // Wide windows: the cart is a panel beside the grid, and the grid takes as many tiles as fit.
   const { wide, width } = useWideLayout();
   const columns = wide ? gridColumns(width - SIDE_PANEL_WIDTH, 150, 3) : 3;
+  const productColumns = wide ? gridColumns(width - SIDE_PANEL_WIDTH, 165, 3) : undefined;
+  const search = useTillSearch(navigation, productColumns);
 
   const loadCategories = useCallback(() => AppActions.getCategory({ skip: 0, limit: 300 }), []);
   useEffect(loadCategories, [loadCategories]);
@@ -272,7 +273,7 @@ export function SellProduct({ navigation }: Partial<ScreenProps>) {
                 category={openId}
                 categoryName={title}
                 showEditProduct={productEdit}
-                columns={wide ? gridColumns(width - SIDE_PANEL_WIDTH, 165, 3) : undefined}
+                columns={productColumns}
               />
             </View>
           ) : null}

@@ -18,13 +18,16 @@ export const SEARCH_DEBOUNCE_MS = 250;
 const LOOKS_LIKE_BARCODE = /^\d{6,}$/;
 
 const keyOf = (p: Product) => String(p.id);
-const renderTile: ListRenderItem<Product> = ({ item }) => <ProductTile product={item} editMode={false} />;
+const COLUMNS = 3;
 
 /**
  * The sell screen's name search: `field` goes under the header, `results` (while there is text)
  * over the grids. Results are tiles that sell like the grid's.
  */
-export function useTillSearch(navigation?: ScreenNavigation): { field: ReactNode; results: ReactNode } {
+export function useTillSearch(
+  navigation?: ScreenNavigation,
+  columns = COLUMNS,
+): { field: ReactNode; results: ReactNode } {
   const [text, setText] = useState('');
   const [products, setProducts] = useState<Product[]>([]);
   const [loading, setLoading] = useState(false);
@@ -74,6 +77,11 @@ export function useTillSearch(navigation?: ScreenNavigation): { field: ReactNode
     });
     return () => off?.();
   }, [navigation, ask]);
+
+  const renderTile: ListRenderItem<Product> = useCallback(
+    ({ item }) => <ProductTile product={item} editMode={false} columns={columns} />,
+    [columns],
+  );
 
   const loadMore = useCallback(() => {
     const now = current.current;
@@ -126,7 +134,8 @@ export function useTillSearch(navigation?: ScreenNavigation): { field: ReactNode
         data={products}
         keyExtractor={keyOf}
         renderItem={renderTile}
-        numColumns={3}
+        key={`columns-${columns}`}
+        numColumns={columns}
         onEndReached={loadMore}
         onEndReachedThreshold={0.3}
         keyboardShouldPersistTaps="handled"
