@@ -154,15 +154,27 @@ export async function withScreenshot<T>(page: Page, name: string, step: () => Pr
   try {
     return await step();
   } catch (error) {
-    await screenshot(page, `failed-${name}`).catch(() => undefined);
+    await picture(page, `failed-${name}`).catch(() => undefined);
     throw error;
   }
 }
 
-export async function screenshot(page: Page, name: string): Promise<string> {
+/** Keeps a picture of the page under e2e/artifacts/ and answers its file. */
+export async function picture(page: Page, name: string): Promise<string> {
   fs.mkdirSync(ARTIFACTS, { recursive: true });
   const file = path.join(ARTIFACTS, `${name.replace(/[^\w.-]+/g, '_')}.png`);
   await page.screenshot({ path: file });
+  return file;
+}
+
+/**
+ * A journey's picture of a screen it reached: kept under e2e/artifacts/, and the screen checked as
+ * checkScreen does, so every screen a journey shows is held to it.
+ */
+export async function screenshot(page: Page, name: string): Promise<string> {
+  const file = await picture(page, name);
+  const problems = [...(await accessibilityProblems(page)), ...(await horizontalOverflow(page))];
+  if (problems.length) throw new Error(`${name}:\n${problems.join('\n')}`);
   return file;
 }
 
@@ -244,6 +256,12 @@ const AXE_SOURCE = path.join(ROOT, 'node_modules', 'axe-core', 'axe.min.js');
 
 /** Runs axe-core in the page; answers its serious and critical violations, one readable line each. */
 export async function accessibilityProblems(page: Page): Promise<string[]> {
+  // A dialog fading in is half transparent and not yet a dialog to the page: judge it once settled.
+  await page
+    .waitForFunction("document.getAnimations().every((a) => a.playState !== 'running')", undefined, {
+      timeout: 3000,
+    })
+    .catch(() => undefined);
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE_SOURCE });
   // A string, so the test transform's helpers never reach the page.
   const violations = (await page.evaluate(
@@ -275,7 +293,9 @@ const OVERFLOW_PROBE = `(() => {
     if (box.width === 0 || box.height === 0) continue;
     let up = el.parentElement, strip = false;
     while (up && !strip) { strip = scrolls(up) && up.scrollWidth > up.clientWidth; up = up.parentElement; }
-    if (!strip && (box.right > width + 1 || box.left < -1)) {
+    // Wholly outside is a page of a pager or carousel waiting its turn; across the edge is a fault.
+    const across = (box.left < -1 && box.right > 0) || (box.left < width && box.right > width + 1);
+    if (!strip && across) {
       found.push('a control spans x ' + Math.round(box.left) + '–' + Math.round(box.right) + ': ' + el.outerHTML.slice(0, 120));
     }
   }
@@ -298,7 +318,7 @@ export async function checkScreen(page: Page, name: string): Promise<void> {
 
 /** The same as checkScreen, answering the problems (each prefixed with the screen's name) instead. */
 export async function screenProblems(page: Page, name: string): Promise<string[]> {
-  await screenshot(page, name);
+  await picture(page, name);
   const problems = [...(await accessibilityProblems(page)), ...(await horizontalOverflow(page))];
   return problems.map((p) => `${name}: ${p}`);
 }

@@ -217,7 +217,7 @@ it('a voucher shop works its loyalty operations from the hub and sees them in th
     await expectText(page, `Mã: ${VOUCHER}`);
     await expectText(page, `Người dùng: ${PHONE}`);
     // Today as both bounds keeps today's redemption.
-    await page.getByLabel('Lọc').click();
+    await page.getByTestId('history-checkcode').getByLabel('Lọc').click();
     await expectText(page, 'Điều kiện lọc');
     for (const placeholder of ['Từ ngày', 'Đến ngày']) {
       await page.getByTestId('history-filter').getByText(placeholder, { exact: true }).click();
@@ -227,7 +227,7 @@ it('a voucher shop works its loyalty operations from the hub and sees them in th
     await page.getByText('Lọc', { exact: true }).click();
     await expectText(page, `Mã: ${VOUCHER}`);
     // A month back to the same month ago: nothing then.
-    await page.getByLabel('Lọc').click();
+    await page.getByTestId('history-checkcode').getByLabel('Lọc').click();
     const from = page.getByTestId('history-filter').getByTestId('filter-from');
     const to = page.getByTestId('history-filter').getByTestId('filter-to');
     await from.click();

@@ -101,7 +101,13 @@ export function PickerSelect(props: PickerSelectProps) {
   return (
     <>
       {field}
-      <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
+      <Modal
+        visible={open}
+        transparent
+        animationType="fade"
+        onRequestClose={() => setOpen(false)}
+        accessibilityLabel={title || placeholder || 'Chọn'}
+      >
         <Pressable testID="picker-backdrop" style={styles.backdrop} onPress={() => setOpen(false)}>
           {/* Taps on the box outside a row close the list too, so the box is a plain view. */}
           <View style={styles.box}>

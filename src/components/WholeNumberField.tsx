@@ -17,6 +17,8 @@ export interface WholeNumberFieldProps {
   testID?: string;
   editable?: boolean;
   selectTextOnFocus?: boolean;
+  /** What a screen reader calls the field ("Số lượng Bánh quy"); the field has no visible label. */
+  accessibilityLabel?: string;
 }
 
 const shown = (value: number | '') => (value === '' ? '' : String(value));
@@ -35,6 +37,7 @@ export function WholeNumberField({
   testID,
   editable,
   selectTextOnFocus,
+  accessibilityLabel,
 }: WholeNumberFieldProps) {
   const [text, setText] = useState(shown(value));
   const typing = useRef(false);
@@ -72,6 +75,7 @@ export function WholeNumberField({
   return (
     <TextInput
       testID={testID}
+      accessibilityLabel={accessibilityLabel}
       value={text}
       editable={editable}
       selectTextOnFocus={selectTextOnFocus}

@@ -81,7 +81,7 @@ describe('browser date picker', () => {
     const max = new Date(2026, 4, 20);
     render(<Field initial={new Date(2026, 4, 12)} min={min} max={max} onChange={onChange} />);
     fireEvent.press(screen.getByTestId('field'));
-    fireEvent.press(screen.getByLabelText('18-05-2026'));
+    fireEvent.press(screen.getByLabelText('18, 18-05-2026'));
     fireEvent.press(screen.getByText('Xác nhận'));
     expect(onChange).toHaveBeenLastCalledWith(new Date(2026, 4, 18));
 
@@ -92,7 +92,7 @@ describe('browser date picker', () => {
     expect(onChange).toHaveBeenLastCalledWith(new Date(2026, 4, 20));
 
     fireEvent.press(screen.getByTestId('field'));
-    fireEvent.press(screen.getByLabelText('09-05-2026'));
+    fireEvent.press(screen.getByLabelText('9, 09-05-2026'));
     press('Enter');
     expect(onChange).toHaveBeenLastCalledWith(new Date(2026, 4, 20));
   });

@@ -98,7 +98,8 @@ function Calendar(props: {
             <Pressable
               key={day.getTime()}
               accessibilityRole="button"
-              accessibilityLabel={formatDay(day)}
+              // The day as shown first, then the whole date a screen reader needs.
+              accessibilityLabel={`${day.getDate()}, ${formatDay(day)}`}
               accessibilityState={{ selected, disabled: !enabled }}
               disabled={!enabled}
               onPress={() => setFocused(day)}
@@ -142,11 +143,19 @@ export function DatePicker(props: DatePickerProps) {
   return (
     <>
       <DateField {...props} onPress={() => setOpen(true)} />
-      <Modal visible={open} transparent animationType="fade" onRequestClose={close}>
+      <Modal
+        visible={open}
+        transparent
+        animationType="fade"
+        onRequestClose={close}
+        accessibilityLabel="Chọn ngày"
+      >
         <View style={styles.backdrop}>
           <Pressable
             style={StyleSheet.absoluteFill}
             onPress={close}
+            // A tap beside the calendar closes it; the keyboard has the calendar's own button.
+            tabIndex={-1}
             accessibilityRole="button"
             accessibilityLabel={DATE_PICKER_TEXTS.cancel}
           />
@@ -176,12 +185,13 @@ const styles = StyleSheet.create({
   month: { fontSize: 17, fontWeight: '700', color: '#222222' },
   chosen: { fontSize: 14, color: Palette.greyText, textAlign: 'center', marginBottom: 8 },
   week: { flexDirection: 'row' },
-  weekday: { width: '14.28%', textAlign: 'center', fontSize: 13, color: '#888888' },
+  weekday: { width: '14.28%', textAlign: 'center', fontSize: 13, color: '#6E6E6E' },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
   day: { width: '14.28%', height: 40, alignItems: 'center', justifyContent: 'center', borderRadius: 20 },
   daySelected: { backgroundColor: Palette.Primary },
   dayText: { fontSize: 15, color: '#333333' },
-  dayOutside: { color: '#BBBBBB' },
+  // Faded beside the month's own days, yet still legible (4.5:1).
+  dayOutside: { color: '#767676' },
   dayToday: { fontWeight: '700', color: Palette.Primary },
   dayTextSelected: { color: '#FFFFFF', fontWeight: '700' },
   dayDisabled: { color: '#DDDDDD' },

@@ -153,7 +153,13 @@ function AlertHost() {
     changedAlerts();
   };
   return (
-    <Modal visible={current !== undefined} transparent animationType="fade" onRequestClose={close}>
+    <Modal
+      visible={current !== undefined}
+      transparent
+      animationType="fade"
+      onRequestClose={close}
+      accessibilityLabel={current?.title || 'Thông báo'}
+    >
       <View style={styles.dim}>
         <View style={styles.box} testID="push-alert">
           <Text style={styles.title}>{current?.title ?? ''}</Text>

@@ -131,6 +131,7 @@ export function HistoryCheckCode(_props: ScreenProps) {
         transparent
         animationType="fade"
         onRequestClose={() => setFilterOpen(false)}
+        accessibilityLabel="Điều kiện lọc"
       >
         <View style={styles.dim}>
           <View style={styles.box} testID="history-filter">

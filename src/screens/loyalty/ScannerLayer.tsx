@@ -26,7 +26,13 @@ export interface ScannerLayerProps {
 export function ScannerLayer(props: ScannerLayerProps) {
   const { visible, title, keyboardShown, manualShown, typed, testID } = props;
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={props.onClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={props.onClose}
+      accessibilityLabel={title || 'Quét mã'}
+    >
       <View style={styles.layer} testID={testID}>
         <BoxQRScan
           testID="scanner-box"

@@ -108,7 +108,8 @@ export function TransitionPoint(_props: ScreenProps) {
           testID="summary-to"
         />
       </View>
-      <ScrollView contentContainerStyle={styles.scroll}>
+      {/* Focusable, so the figures scroll with the keyboard as well: nothing in them takes the focus. */}
+      <ScrollView contentContainerStyle={styles.scroll} tabIndex={0}>
         <Text style={styles.heading}>Tổng Doanh Thu</Text>
         {figures?.overall ? (
           <View style={styles.pie}>

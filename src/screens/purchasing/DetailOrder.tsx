@@ -14,7 +14,7 @@ import { NavigationService } from '../../navigation/NavigationService';
 import type { ScreenProps } from '../../navigation/types';
 import { packText, unitsPerPack } from './pack';
 
-const DANGER = '#E53935';
+const DANGER = Palette.danger;
 
 const SALE_PRICE_LIMITS = { max: MAX_SALE_PRICE };
 
@@ -66,6 +66,7 @@ const LineRow = memo(function LineRow({ line, priced, editable }: LineRowProps) 
               value={salePriceOf(line)}
               editable={editable}
               label={TYPED_LABELS.salePrice}
+              accessibilityLabel={`Giá bán ${line.name ?? ''}`}
               limits={SALE_PRICE_LIMITS}
               // 0 is no price: an empty sale price keeps the product's own.
               onValue={(value) =>
@@ -173,6 +174,7 @@ export function DetailOrder({ route }: ScreenProps) {
         transparent
         animationType="slide"
         onRequestClose={() => setDialogOpen(false)}
+        accessibilityLabel="Xác nhận lý do"
       >
         <View style={styles.dim}>
           <View style={styles.dialog}>

@@ -44,7 +44,7 @@ export const ProviderProductRow = memo(function ProviderProductRow({
         <Pressable
           testID={`plus-${product.id}`}
           accessibilityRole="button"
-          accessibilityLabel="Thêm"
+          accessibilityLabel={`Thêm ${product.name ?? ''}`}
           onPress={() => onChange(product, current + 1)}
           style={styles.step}
           hitSlop={6}
@@ -56,6 +56,7 @@ export const ProviderProductRow = memo(function ProviderProductRow({
           value={current}
           onValue={(value) => onChange(product, value === '' ? 0 : value)}
           label={TYPED_LABELS.quantity}
+          accessibilityLabel={`Số lượng ${product.name ?? ''}`}
           limits={QUANTITY_LIMITS}
           selectTextOnFocus
           style={styles.field}
@@ -63,7 +64,7 @@ export const ProviderProductRow = memo(function ProviderProductRow({
         <Pressable
           testID={`minus-${product.id}`}
           accessibilityRole="button"
-          accessibilityLabel="Bớt"
+          accessibilityLabel={`Bớt ${product.name ?? ''}`}
           onPress={() => {
             if (current > 0) onChange(product, current - 1);
           }}

@@ -149,7 +149,8 @@ describe('SellProduct', () => {
       showConfirmBox: true,
       contentConf: 'Tất cả mặt hàng trong danh mục này sẽ bị xoá nếu bạn xác nhận xoá danh mục này',
     });
-    fireEvent.press(screen.getByLabelText('Sửa danh mục'));
+    // In the edit mode the toggle shows "Xong" and is named for it.
+    fireEvent.press(screen.getByLabelText('Xong sửa danh mục'));
     expect(screen.queryByText('Thêm danh mục')).toBeNull();
   });
 });

@@ -51,43 +51,49 @@ const CategoryTile = memo(function CategoryTile({
   const share = { flex: 1 / columns, maxWidth: `${100 / columns}%` } as const;
   if (category === ADD_TILE) {
     return (
-      <Pressable
-        accessibilityRole="button"
-        onPress={() => NavigationService.navigate(Routes.EDIT_CATEGORY, { type: 'create' })}
-        style={({ pressed }) => [styles.tile, share, styles.addTile, pressed && styles.pressed]}
-      >
-        <Icon type="MaterialIcons" name="playlist-add" fontSize={40} color={Palette.Primary} />
-        <Text style={styles.addText}>Thêm danh mục</Text>
-      </Pressable>
+      <View style={share}>
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => NavigationService.navigate(Routes.EDIT_CATEGORY, { type: 'create' })}
+          style={({ pressed }) => [styles.tile, styles.addTile, pressed && styles.pressed]}
+        >
+          <Icon type="MaterialIcons" name="playlist-add" fontSize={40} color={Palette.Primary} />
+          <Text style={styles.addText}>Thêm danh mục</Text>
+        </Pressable>
+      </View>
     );
   }
+  // The delete button sits beside the tile's button, not inside it: a button in a button is reachable
+  // by neither a keyboard nor a screen reader.
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={category.name}
-      testID={`category-tile-${category.id}`}
-      onPress={() =>
-        editMode
-          ? NavigationService.navigate(Routes.EDIT_CATEGORY, { type: 'edit', data: category })
-          : onOpen(category)
-      }
-      style={({ pressed }) => [styles.tile, share, pressed && styles.pressed]}
-    >
-      <View style={[styles.catPicture, editMode && styles.greyed]}>
-        <FastImage
-          source={category.image ? { uri: category.image } : undefined}
-          style={styles.catImage}
-          resizeMode="cover"
-        />
-        {editMode ? (
-          <View style={styles.editOverlay}>
-            <Icon type="Feather" name="edit-2" fontSize={24} color="#FFFFFF" />
-          </View>
-        ) : null}
-      </View>
-      <Text style={styles.catName} numberOfLines={2}>
-        {category.name}
-      </Text>
+    <View style={share}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={category.name}
+        testID={`category-tile-${category.id}`}
+        onPress={() =>
+          editMode
+            ? NavigationService.navigate(Routes.EDIT_CATEGORY, { type: 'edit', data: category })
+            : onOpen(category)
+        }
+        style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
+      >
+        <View style={[styles.catPicture, editMode && styles.greyed]}>
+          <FastImage
+            source={category.image ? { uri: category.image } : undefined}
+            style={styles.catImage}
+            resizeMode="cover"
+          />
+          {editMode ? (
+            <View style={styles.editOverlay}>
+              <Icon type="Feather" name="edit-2" fontSize={24} color="#FFFFFF" />
+            </View>
+          ) : null}
+        </View>
+        <Text style={styles.catName} numberOfLines={2}>
+          {category.name}
+        </Text>
+      </Pressable>
       {editMode ? (
         <Pressable
           accessibilityRole="button"
@@ -99,7 +105,7 @@ const CategoryTile = memo(function CategoryTile({
           <Icon type="AntDesign" name="close" fontSize={14} color="#FFFFFF" />
         </Pressable>
       ) : null}
-    </Pressable>
+    </View>
   );
 });
 
@@ -210,6 +216,7 @@ export function SellProduct({ navigation }: Partial<ScreenProps>) {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={productEdit ? 'Tắt sửa mặt hàng' : 'Sửa mặt hàng'}
+      aria-pressed={productEdit}
       onPress={() => setProductEdit((v) => !v)}
       style={styles.headerBtn}
     >
@@ -223,7 +230,10 @@ export function SellProduct({ navigation }: Partial<ScreenProps>) {
   ) : (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="Sửa danh mục"
+      // Named with the word it shows; pressed while the edit mode is on.
+      accessibilityLabel={categoryEdit ? 'Xong sửa danh mục' : 'Sửa danh mục'}
+      aria-pressed={categoryEdit}
+      hitSlop={8}
       onPress={() => setCategoryEdit((v) => !v)}
       style={[styles.headerBtn, styles.editToggle, categoryEdit && styles.editToggleOn]}
     >
@@ -316,7 +326,7 @@ const styles = StyleSheet.create({
   gridContent: { padding: 6, paddingBottom: 24 },
   empty: { textAlign: 'center', marginTop: 32, fontSize: 16, color: Palette.greyText },
   tile: {
-    flex: 1 / 3,
+    flexGrow: 1,
     margin: 6,
     borderRadius: 14,
     backgroundColor: '#FFFFFF',
@@ -357,8 +367,8 @@ const styles = StyleSheet.create({
   },
   delete: {
     position: 'absolute',
-    top: 6,
-    right: 6,
+    top: 12,
+    right: 12,
     width: 26,
     height: 26,
     borderRadius: 13,
