@@ -2,15 +2,9 @@
 // (the envelope {code, data, message}, or null when empty) or fails with a text / an Error.
 import { get, post, type RequestOptions } from './ApiClient';
 import { Endpoints } from './endpoints';
+import type { Envelope } from './envelope';
 
-/** The backend's answer envelope; `D` is what a screen expects in `data`. */
-export interface Envelope<D = unknown> {
-  code?: number;
-  data?: D;
-  message?: string;
-  msg?: string;
-  [key: string]: unknown;
-}
+export type { Envelope } from './envelope';
 
 export type DateRange = { fromDate: number; toDate: number };
 

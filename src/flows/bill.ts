@@ -3,11 +3,12 @@
 import type { SagaIterator } from 'redux-saga';
 import { call, put, select, takeLatest, takeLeading } from 'redux-saga/effects';
 
-import { failureText, FLOW_ERROR_TEXT, post } from '../api/requestSaga';
+import { post } from '../api/requestSaga';
 import {
   CHECK_CODE_INFO,
   CREATE_ORDER,
   GET_ORDER_CACULATE,
+  REFRESH_QUANTITY_PRODUCT,
   REGITER_TO_PARTNER,
   SET_ACTIVE_PRODUCT_SELL,
   SET_CODE_INFO,
@@ -17,18 +18,12 @@ import {
   UPDATE_REGIS_PARTNER,
 } from '../core/actionTypes';
 import { AppService } from '../core/AppService';
+import { cartWithPrices } from '../core/cartPrices';
 import type { BillCreation, CartMap, DiscountValue } from '../core/types';
 import { NavigationService } from '../navigation/NavigationService';
 import { Routes } from '../navigation/routes';
-import { cartWithPrices, logFailure, refreshQuantityProduct } from './cart';
+import { expectSuccess, reportFailure, veiled } from './kit';
 import type { Watcher } from './types';
-
-interface Envelope {
-  code?: number;
-  message?: string;
-  data?: unknown;
-  [extra: string]: unknown;
-}
 
 interface CalculationRequest {
   discount: DiscountValue;
@@ -42,13 +37,6 @@ export const EMPTY_VOUCHER = 'Vui lòng nhập mã voucher';
 const cartOf = (s: { productReducer: { productSell: CartMap } }): CartMap =>
   s.productReducer.productSell ?? {};
 
-function showFailure(flow: string, e: unknown): void {
-  AppService.hideLoading();
-  logFailure(flow, e);
-  const text = failureText(e);
-  if (text) AppService.showMessage(text);
-}
-
 /** The lines the backend prices, in cart order. */
 export function listProductsOf(cart: CartMap) {
   return Object.values(cart).map((line) => ({
@@ -61,13 +49,10 @@ export function listProductsOf(cart: CartMap) {
 }
 
 function* caculateOrder(action: { type: string; payload: CalculationRequest }): SagaIterator {
-  AppService.showLoading();
   try {
     const cart: CartMap = yield select(cartOf);
     const body = { ...action.payload, listProducts: listProductsOf(cart) };
-    const res: Envelope | undefined = yield call(post, 'api/sale/calculate-bill', body);
-    AppService.hideLoading();
-    if (!res || res.code !== 0) throw res?.message || FLOW_ERROR_TEXT;
+    const res = expectSuccess(yield call(veiled, () => post('api/sale/calculate-bill', body)));
     yield put({ type: SET_ORDER_CACULATE, data: res.data ?? {} });
     // The backend priced the bill at today's prices: the cart shows the same ones.
     const priced = (res.data as { listProducts?: unknown } | undefined)?.listProducts;
@@ -83,16 +68,13 @@ function* caculateOrder(action: { type: string; payload: CalculationRequest }): 
     yield put({ type: SET_CUSTOMER, customer: null });
     NavigationService.navigate(Routes.CONFIRM_PAY);
   } catch (e) {
-    showFailure('caculateOrder', e);
+    reportFailure('caculateOrder', e);
   }
 }
 
 function* createOrder(action: { type: string; payload: BillCreation }): SagaIterator {
-  AppService.showLoading();
   try {
-    const res: Envelope | undefined = yield call(post, 'api/sale/create-bill', action.payload);
-    AppService.hideLoading();
-    if (!res || res.code !== 0) throw res?.message || FLOW_ERROR_TEXT;
+    const res = expectSuccess(yield call(veiled, () => post('api/sale/create-bill', action.payload)));
     AppService.playSoundOk();
     const data = (res.data ?? {}) as { transantionInfo?: { codeUrl?: unknown } };
     const codeUrl = data.transantionInfo?.codeUrl;
@@ -100,16 +82,19 @@ function* createOrder(action: { type: string; payload: BillCreation }): SagaIter
       NavigationService.navigate(Routes.WEB_CUSTOM, { url: codeUrl });
     } else {
       // The completion screen mounts after the cart is emptied below, so the sold stock is written now.
-      yield call(refreshQuantityProduct);
+      yield put({ type: REFRESH_QUANTITY_PRODUCT });
       // The paid bill goes along: the completion screen shows its code, time, cash and change.
-      NavigationService.navigate(Routes.SUCCESS_BILL, { message: res.message ?? '', bill: res.data ?? {} });
+      NavigationService.navigate(Routes.SUCCESS_BILL, {
+        message: typeof res.message === 'string' ? res.message : '',
+        bill: res.data ?? {},
+      });
     }
     yield put({ type: SET_ORDER_CACULATE, data: {} });
     yield put({ type: SET_PRODUCT_SELL, data: {} });
     yield put({ type: SET_ACTIVE_PRODUCT_SELL, data: null });
   } catch (e) {
     // Nothing changes: the seller retries with the same saleId, which the backend settles only once.
-    showFailure('createOrder', e);
+    reportFailure('createOrder', e);
   }
 }
 
@@ -119,33 +104,25 @@ function* checkCodeInfo(action: { type: string; payload: { code?: string } }): S
     AppService.showMessage(EMPTY_VOUCHER);
     return;
   }
-  AppService.showLoading();
   try {
-    const res: Envelope | undefined = yield call(post, 'api/voucher/get-voucher-info', {
-      voucherCode: code,
-    });
-    AppService.hideLoading();
-    if (!res || (res.code !== 0 && res.code !== undefined && res.code !== null)) {
-      throw res?.message || FLOW_ERROR_TEXT;
-    }
+    const answer: unknown = yield call(veiled, () =>
+      post('api/voucher/get-voucher-info', { voucherCode: code }),
+    );
+    const res = expectSuccess(answer, { codeMayBeAbsent: true });
     yield put({ type: SET_CODE_INFO, codeInfo: res.data ?? null });
   } catch (e) {
-    showFailure('checkCodeInfo', e);
+    reportFailure('checkCodeInfo', e);
   }
 }
 
 function* regisPartner(): SagaIterator {
-  AppService.showLoading();
   try {
-    const res: Envelope | undefined = yield call(post, 'api/shopuser/register-partner');
-    AppService.hideLoading();
-    if (!res || (res.code !== 0 && res.code !== undefined && res.code !== null)) {
-      throw res?.message || FLOW_ERROR_TEXT;
-    }
-    if (res.message) AppService.showMessage(res.message);
+    const answer: unknown = yield call(veiled, () => post('api/shopuser/register-partner'));
+    const res = expectSuccess(answer, { codeMayBeAbsent: true });
+    if (typeof res.message === 'string' && res.message !== '') AppService.showMessage(res.message);
     yield put({ type: UPDATE_REGIS_PARTNER, register: 'registered' });
   } catch (e) {
-    showFailure('regisPartner', e);
+    reportFailure('regisPartner', e);
   }
 }
 

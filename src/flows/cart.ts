@@ -3,8 +3,7 @@
 import type { SagaIterator } from 'redux-saga';
 import { call, put, select, takeEvery, takeLatest } from 'redux-saga/effects';
 
-import { logError } from '../api/debugLog';
-import { backgroundFailureText, FLOW_ERROR_TEXT, post } from '../api/requestSaga';
+import { post } from '../api/requestSaga';
 import {
   ADD_PRODUCT_SELL,
   CHANGE_QUANTITY_PRODUCT,
@@ -19,7 +18,9 @@ import {
   SET_PRODUCT_SELL,
 } from '../core/actionTypes';
 import { AppService } from '../core/AppService';
+import { cartWithPrices } from '../core/cartPrices';
 import type { CartLine, CartMap as Cart, Id, LoadType, Product, ProductsByCategory } from '../core/types';
+import { expectSuccess, reportFailure, veiled } from './kit';
 import type { Watcher } from './types';
 
 interface ProductSlice {
@@ -28,20 +29,10 @@ interface ProductSlice {
   productLoading: Record<string, boolean>;
 }
 
-interface Envelope {
-  code?: number;
-  message?: string;
-  [extra: string]: unknown;
-}
-
 export const PRODUCT_PAGE_SIZE = 10;
 export const OUT_OF_STOCK = 'Đã hết hàng trong kho';
 
 const productSlice = (s: { productReducer: ProductSlice }): ProductSlice => s.productReducer;
-
-export function logFailure(flow: string, e: unknown): void {
-  logError(`${flow} failed:`, e);
-}
 
 // Private to this flow and not persisted: at each start every category may have more pages only
 // once an init or refresh says so.
@@ -70,37 +61,14 @@ export function resetCartFlowMarks(): void {
 
 const isStock = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
-/**
- * The cart with the sale prices the backend gives now (product id → price), or undefined when no line
- * changes: a line keeps the price it was added at only until a fresher one is known.
- */
-export function cartWithPrices(cart: Cart, prices: ReadonlyMap<string, unknown>): Cart | undefined {
-  let changed: Cart | undefined;
-  for (const [key, line] of Object.entries(cart)) {
-    const price = prices.get(String(line.id ?? key));
-    if (typeof price !== 'number' || !Number.isFinite(price) || price === line.salePrice) continue;
-    changed = changed ?? { ...cart };
-    changed[key] = { ...line, salePrice: price };
-  }
-  return changed;
-}
-
 function* getCategory(action: { type: string; payload: { skip: number; limit: number } }): SagaIterator {
-  AppService.showLoading();
   try {
-    const res: Envelope | undefined = yield call(post, 'api/category/list-category', {
-      skip: action.payload.skip,
-      limit: action.payload.limit,
-    });
-    AppService.hideLoading();
-    if (!res || res.code !== 0) throw res?.message || FLOW_ERROR_TEXT;
+    const { skip, limit } = action.payload;
+    const res = expectSuccess(yield call(veiled, () => post('api/category/list-category', { skip, limit })));
     yield put({ type: SET_CATEGORY, data: res.categoryInfos ?? [] });
   } catch (e) {
-    AppService.hideLoading();
-    logFailure('getCategory', e);
     // Asked for by the screen when it opens; its retry row covers a lost connection.
-    const text = backgroundFailureText(e);
-    if (text) AppService.showMessage(text);
+    reportFailure('getCategory', e, 'background');
   }
 }
 
@@ -130,7 +98,7 @@ function* getProductByCategory(action: {
     const skip = loadType === 'loadMore' && held ? held.length : 0;
     const sentAt = stockWriteCount;
     const sentIn = refreshes.get(key) ?? 0;
-    const res: Envelope | undefined = yield call(post, 'api/category/list-product-by-category', {
+    const answer: unknown = yield call(post, 'api/category/list-product-by-category', {
       skip,
       limit: PRODUCT_PAGE_SIZE,
       categoryId,
@@ -141,7 +109,7 @@ function* getProductByCategory(action: {
       yield call(getProductByCategory, { type: action.type, payload: { categoryId, loadType: 'init' } });
       return;
     }
-    if (!res || res.code !== 0) throw res?.message || FLOW_ERROR_TEXT;
+    const res = expectSuccess(answer);
     const answered = Array.isArray(res.listProducts) ? (res.listProducts as Product[]) : [];
     const page = answered.map((p) => withNewerStock(p, sentAt));
     // A full page keeps loading possible; the end of a list of 10n rows is found by one empty page.
@@ -156,7 +124,7 @@ function* getProductByCategory(action: {
   } catch (e) {
     // Product pages fail silently: the grid keeps what it held.
     yield put({ type: SET_PRODUCT_LOADING, categoryId, data: false });
-    logFailure('getProductByCategory', e);
+    reportFailure('getProductByCategory', e, 'silent');
   }
 }
 
@@ -182,7 +150,7 @@ function* addProductSell(action: { type: string; payload: { item: Product } }): 
     yield put({ type: SET_ACTIVE_PRODUCT_SELL, data: item.id });
     yield put({ type: SET_PRODUCT_SELL, data: cart });
   } catch (e) {
-    logFailure('addProductSell', e);
+    reportFailure('addProductSell', e, 'silent');
   }
 }
 
@@ -212,7 +180,7 @@ function* changeQantityProduct(action: {
     };
     yield put({ type: SET_PRODUCT_SELL, data: cart });
   } catch (e) {
-    logFailure('changeQantityProduct', e);
+    reportFailure('changeQantityProduct', e, 'silent');
   }
 }
 
@@ -226,12 +194,12 @@ function* removeProductSell(action: { type: string; payload: { item: { id: Id } 
     yield put({ type: SET_ACTIVE_PRODUCT_SELL, data: first ? first.id : id });
     yield put({ type: SET_PRODUCT_SELL, data: cart });
   } catch (e) {
-    logFailure('removeProductSell', e);
+    reportFailure('removeProductSell', e, 'silent');
   }
 }
 
-/** Writes the stock each cart line counted into the loaded product lists; the bill flow calls it too. */
-export function* refreshQuantityProduct(): SagaIterator {
+/** Writes the stock each cart line counted into the loaded product lists; the bill flow asks for it too. */
+function* refreshQuantityProduct(): SagaIterator {
   try {
     const slice: ProductSlice = yield select(productSlice);
     const lists: ProductsByCategory = { ...slice.productByCategory };
@@ -249,7 +217,7 @@ export function* refreshQuantityProduct(): SagaIterator {
     }
     yield put({ type: SET_PRODUCT_BY_CATEGORY, data: lists });
   } catch (e) {
-    logFailure('refreshQuantityProduct', e);
+    reportFailure('refreshQuantityProduct', e, 'silent');
   }
 }
 

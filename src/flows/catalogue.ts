@@ -3,15 +3,7 @@
 import type { SagaIterator } from 'redux-saga';
 import { call, put, race, select, take, takeEvery, takeLatest } from 'redux-saga/effects';
 
-import { logError } from '../api/debugLog';
-import {
-  failureText,
-  FLOW_ERROR_TEXT,
-  type PickedImage,
-  post,
-  type UploadAnswer,
-  upLoadImage,
-} from '../api/requestSaga';
+import { FLOW_ERROR_TEXT, type PickedImage, post, type UploadAnswer, upLoadImage } from '../api/requestSaga';
 import {
   CREATE_CATEGORY,
   CREATE_PRODUCT,
@@ -29,6 +21,7 @@ import {
 import { AppService } from '../core/AppService';
 import type { Category, Id, Product, ProductInfo, ProductsByCategory } from '../core/types';
 import { NavigationService } from '../navigation/NavigationService';
+import { type Envelope, expectSuccess, reportFailure, veiled } from './kit';
 import type { Watcher } from './types';
 
 export const PRODUCT_ADDED = 'Thêm sản phẩm thành công';
@@ -40,32 +33,11 @@ interface CatalogueSlice {
   productByCategory: ProductsByCategory;
 }
 
-interface Envelope<D = unknown> {
-  code?: number;
-  message?: string;
-  data?: D;
-  [extra: string]: unknown;
-}
-
 const catalogueSlice = (s: { productReducer: CatalogueSlice }): CatalogueSlice => s.productReducer;
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null;
 
-function logFailure(flow: string, e: unknown): void {
-  logError(`${flow} failed:`, e);
-}
-
-/** Every action here is the seller's: a refusal or a lost connection is said, not only logged. */
-function report(flow: string, e: unknown): void {
-  logFailure(flow, e);
-  const text = failureText(e);
-  if (text) AppService.showMessage(text);
-}
-
-/** Throws unless the answer is the success envelope. */
-function ensureOk(res: Envelope | undefined): asserts res is Envelope {
-  if (!res || res.code !== 0) throw res?.message || FLOW_ERROR_TEXT;
-}
+// Every action here is the seller's: a refusal or a lost connection is said, not only logged.
 
 /** The address of the first stored picture, or undefined when the answer stored none. */
 export function firstUploadedUrl(answer: UploadAnswer | undefined): string | undefined {
@@ -76,31 +48,36 @@ export function firstUploadedUrl(answer: UploadAnswer | undefined): string | und
 }
 
 function uploadWorker(flow: string, resultType: typeof SET_IMAGE_PRODUCT | typeof SET_IMAGE_CATEGORY) {
+  // The editor sets the picture itself when it closes (to none): an upload still running then
+  // belongs to an editor that is gone, and its picture must not turn up in the next one.
+  function* uploadOrReplaced(
+    image: PickedImage,
+  ): SagaIterator<{ answer?: UploadAnswer; replaced?: unknown }> {
+    const outcome: { answer?: UploadAnswer; replaced?: unknown } = yield race({
+      answer: call(upLoadImage, image),
+      replaced: take(resultType),
+    });
+    return outcome;
+  }
   return function* upload(action: { type: string; payload: { image: unknown } }): SagaIterator {
-    AppService.showLoading();
     try {
-      // The editor sets the picture itself when it closes (to none): an upload still running then
-      // belongs to an editor that is gone, and its picture must not turn up in the next one.
-      const { answer, replaced } = (yield race({
-        answer: call(upLoadImage, action.payload.image as PickedImage),
-        replaced: take(resultType),
-      })) as { answer?: UploadAnswer; replaced?: unknown };
+      const { answer, replaced }: { answer?: UploadAnswer; replaced?: unknown } = yield call(veiled, () =>
+        uploadOrReplaced(action.payload.image as PickedImage),
+      );
       if (replaced) {
-        logFailure(flow, 'dropped: the picture was set elsewhere while it uploaded');
+        reportFailure(flow, 'dropped: the picture was set elsewhere while it uploaded', 'silent');
         return;
       }
       const url = firstUploadedUrl(answer);
       if (url) yield put({ type: resultType, data: url });
       // A refused picture (wrong type, too large) comes back without `created`: the form keeps the old one.
       else
-        report(
+        reportFailure(
           flow,
           typeof answer?.message === 'string' && answer.message ? answer.message : FLOW_ERROR_TEXT,
         );
     } catch (e) {
-      report(flow, e);
-    } finally {
-      AppService.hideLoading();
+      reportFailure(flow, e);
     }
   };
 }
@@ -112,15 +89,11 @@ function* createProduct(action: {
   type: string;
   payload: { categoryId: Id; [key: string]: unknown };
 }): SagaIterator {
-  AppService.showLoading();
   try {
-    const res: Envelope<{ product?: Product }> | undefined = yield call(
-      post,
-      'api/product-store/create-product-store',
-      action.payload,
+    const answer: unknown = yield call(veiled, () =>
+      post('api/product-store/create-product-store', action.payload),
     );
-    AppService.hideLoading();
-    ensureOk(res);
+    const res: Envelope<{ product?: Product }> = expectSuccess(answer);
     const slice: CatalogueSlice = yield select(catalogueSlice);
     const key = String(action.payload.categoryId);
     const copy: ProductsByCategory = { ...slice.productByCategory };
@@ -132,22 +105,15 @@ function* createProduct(action: {
     AppService.playSoundAddProduct();
     AppService.showMessage(PRODUCT_ADDED);
   } catch (e) {
-    AppService.hideLoading();
-    report('createProduct', e);
+    reportFailure('createProduct', e);
   }
 }
 
 function* createCategory(action: { type: string; payload: { name: string; image: string } }): SagaIterator {
-  AppService.showLoading();
   try {
     const { name, image } = action.payload;
-    const res: Envelope<{ categoryInfo?: Category }> | undefined = yield call(
-      post,
-      'api/category/create-category',
-      { name, image },
-    );
-    AppService.hideLoading();
-    ensureOk(res);
+    const answer: unknown = yield call(veiled, () => post('api/category/create-category', { name, image }));
+    const res: Envelope<{ categoryInfo?: Category }> = expectSuccess(answer);
     const slice: CatalogueSlice = yield select(catalogueSlice);
     const created = res.data?.categoryInfo;
     const held = slice.categories ?? [];
@@ -155,8 +121,7 @@ function* createCategory(action: { type: string; payload: { name: string; image:
     NavigationService.pop();
     AppService.showMessage(CATEGORY_ADDED);
   } catch (e) {
-    AppService.hideLoading();
-    report('createCategory', e);
+    reportFailure('createCategory', e);
   }
 }
 
@@ -164,16 +129,12 @@ function* editCategory(action: {
   type: string;
   payload: { categoryId: Id; name: string; image: string };
 }): SagaIterator {
-  AppService.showLoading();
   try {
     const { categoryId, name, image } = action.payload;
-    const res: Envelope<{ categoryInfo?: Category }> | undefined = yield call(
-      post,
-      'api/category/create-category',
-      { categoryId, name, image },
+    const answer: unknown = yield call(veiled, () =>
+      post('api/category/create-category', { categoryId, name, image }),
     );
-    AppService.hideLoading();
-    ensureOk(res);
+    const res: Envelope<{ categoryInfo?: Category }> = expectSuccess(answer);
     const slice: CatalogueSlice = yield select(catalogueSlice);
     const changed = res.data?.categoryInfo;
     const list = (slice.categories ?? []).map((c) =>
@@ -183,8 +144,7 @@ function* editCategory(action: {
     NavigationService.pop();
     AppService.showMessage(CATEGORY_EDITED);
   } catch (e) {
-    AppService.hideLoading();
-    report('editCategory', e);
+    reportFailure('editCategory', e);
   }
 }
 
@@ -200,8 +160,7 @@ function* deleteCategory(action: { type: string; payload: { category: Id } }): S
       data: held.map((c) => (String(c.id) === String(id) ? { ...c, isActive: false } : c)),
     });
     try {
-      const res: Envelope | undefined = yield call(post, 'api/category/delete-category', { categoryId: id });
-      ensureOk(res);
+      expectSuccess(yield call(post, 'api/category/delete-category', { categoryId: id }));
     } catch (e) {
       // Not deleted after all: offered again, as it is on the backend.
       const now: CatalogueSlice = yield select(catalogueSlice);
@@ -212,22 +171,19 @@ function* deleteCategory(action: { type: string; payload: { category: Id } }): S
       throw e;
     }
   } catch (e) {
-    report('deleteCategory', e);
+    reportFailure('deleteCategory', e);
   }
 }
 
 function* getProductInfo(action: { type: string; payload: { productId: Id } }): SagaIterator {
-  AppService.showLoading();
   try {
-    const res: Envelope<ProductInfo> | undefined = yield call(post, 'api/product/get-info', {
-      productId: action.payload.productId,
-    });
-    AppService.hideLoading();
-    ensureOk(res);
+    const { productId } = action.payload;
+    const res: Envelope<ProductInfo> = expectSuccess(
+      yield call(veiled, () => post('api/product/get-info', { productId })),
+    );
     yield put({ type: SET_PRODUCT_INFO, data: res.data ?? null });
   } catch (e) {
-    AppService.hideLoading();
-    report('getProductInfo', e);
+    reportFailure('getProductInfo', e);
   }
 }
 

@@ -2,8 +2,7 @@
 import type { SagaIterator } from 'redux-saga';
 import { call, put, select, takeEvery } from 'redux-saga/effects';
 
-import { logError } from '../api/debugLog';
-import { backgroundFailureText, failureText as requestFailureText, requestSaga } from '../api/requestSaga';
+import { requestSaga } from '../api/requestSaga';
 import type {
   AccumulatePointAction,
   DelyCodeAction,
@@ -26,40 +25,13 @@ import {
 } from '../core/actionTypes';
 import { AppService } from '../core/AppService';
 import type { CodeCheckRecord, FlowCallback, TempCodeInfo, VoucherInfo } from '../core/types';
+import { dataRecord, type Envelope, expectSuccess, reportFailure, veiled } from './kit';
 import type { Watcher } from './types';
 
 export const HISTORY_PAGE_SIZE = 10;
-const FAILED = 'Đã có lỗi xảy ra';
 
 /** The loyalty history's own load types, upper case unlike the other lists. */
 export const HistoryLoadTypes = { REFRESH: 'REFRESH', INIT: 'INIT' } as const;
-
-interface Envelope {
-  code?: unknown;
-  data?: unknown;
-  message?: unknown;
-}
-
-/** A failure whose text the user should read; anything else is a lost connection or an unreadable answer. */
-class FlowFailure extends Error {}
-
-function failureText(answer: Envelope | null | undefined): string {
-  return typeof answer?.message === 'string' && answer.message !== '' ? answer.message : FAILED;
-}
-
-/** The answer when its `code` is 0; otherwise fails with the text the user should see. */
-function okAnswer(answer: unknown): Envelope {
-  const envelope = answer && typeof answer === 'object' ? (answer as Envelope) : null;
-  if (!envelope || envelope.code !== 0) throw new FlowFailure(failureText(envelope));
-  return envelope;
-}
-
-function* showFailure(error: unknown, background = false): SagaIterator {
-  const otherText = background ? backgroundFailureText(error) : requestFailureText(error);
-  const text = error instanceof FlowFailure ? error.message : otherText;
-  logError('codes flow failed:', error);
-  if (text) yield call([AppService, AppService.showMessage], text);
-}
 
 function* runCallback(callBack: FlowCallback | undefined): SagaIterator {
   if (typeof callBack === 'function') yield call(callBack);
@@ -67,18 +39,8 @@ function* runCallback(callBack: FlowCallback | undefined): SagaIterator {
 
 /** Veil, POST, veil, `code` check: the frame of every single-request flow. */
 function* postWithVeil(path: string, payload: object): SagaIterator<Envelope> {
-  yield call([AppService, AppService.showLoading]);
-  let answer: unknown;
-  try {
-    answer = yield call([requestSaga, requestSaga.post], path, payload);
-  } finally {
-    yield call([AppService, AppService.hideLoading]);
-  }
-  return okAnswer(answer);
-}
-
-function dataRecord(envelope: Envelope): Record<string, unknown> {
-  return envelope.data && typeof envelope.data === 'object' ? (envelope.data as Record<string, unknown>) : {};
+  const answer: unknown = yield call(veiled, () => requestSaga.post(path, payload));
+  return expectSuccess(answer);
 }
 
 // ---- workers, in the order of the hub's operations ----------------------------------------------
@@ -89,7 +51,7 @@ function* checkCodeInfo(action: GetCodeInfoAction): SagaIterator {
     yield put({ type: SET_VOUCHER_INFO, data: dataRecord(answer) as VoucherInfo });
     yield call(runCallback, action.callBack);
   } catch (error) {
-    yield call(showFailure, error);
+    reportFailure('checkCodeInfo', error);
   }
 }
 
@@ -100,7 +62,7 @@ function* getTemCodeInfo(action: GetTempCodeInfoAction): SagaIterator {
     yield put({ type: SET_TEMP_CODE_INFO, data: (userInfo ?? {}) as TempCodeInfo });
     yield call(runCallback, action.callBack);
   } catch (error) {
-    yield call(showFailure, error);
+    reportFailure('getTemCodeInfo', error);
   }
 }
 
@@ -113,7 +75,7 @@ function* accumulatePoint(action: AccumulatePointAction): SagaIterator {
     );
     yield call(runCallback, action.callBack);
   } catch (error) {
-    yield call(showFailure, error);
+    reportFailure('accumulatePoint', error);
   }
 }
 
@@ -123,7 +85,7 @@ function* transactionTempCode(action: TransactionTempcodeAction): SagaIterator {
     yield call([AppService, AppService.showMessage], 'Thành công');
     yield call(runCallback, action.callBack);
   } catch (error) {
-    yield call(showFailure, error);
+    reportFailure('transactionTempCode', error);
   }
 }
 
@@ -136,7 +98,7 @@ function* delyCode(action: DelyCodeAction): SagaIterator {
     );
     yield put({ type: SET_VOUCHER_INFO, data: {} });
   } catch (error) {
-    yield call(showFailure, error);
+    reportFailure('delyCode', error);
   }
 }
 
@@ -181,7 +143,7 @@ function* getHistory(marks: HistoryMarks, action: GetHistoryCheckAction): SagaIt
     marks.inProgress = false;
     if (refresh) yield put({ type: SET_LOADING_HISTORY_CHECK, data: false });
     // A further page is the list's own doing; a pull-down is the seller's and is answered.
-    yield call(showFailure, error, !refresh);
+    reportFailure('getHistory', error, refresh ? 'shown' : 'background');
     return;
   }
   // An answer to a page asked for before a later "REFRESH" belongs to a list that is gone.
@@ -190,13 +152,13 @@ function* getHistory(marks: HistoryMarks, action: GetHistoryCheckAction): SagaIt
   if (refresh) yield put({ type: SET_LOADING_HISTORY_CHECK, data: false });
 
   try {
-    const envelope = okAnswer(answer);
+    const envelope = expectSuccess(answer);
     const page = dataRecord(envelope).user_vouchers;
     if (!Array.isArray(page)) return;
     if (page.length < HISTORY_PAGE_SIZE) marks.hasMore = false;
     yield put({ type: SET_HISTORY_CHECK_CODE, data: [...held, ...(page as CodeCheckRecord[])] });
   } catch (error) {
-    yield call(showFailure, error);
+    reportFailure('getHistory', error);
   }
 }
 

@@ -8,7 +8,7 @@ import {
   ORDER_PROVIDER_DETAIL,
   UPDATE_PRODUCT,
 } from '../api/endpoints';
-import { failureText, FLOW_ERROR_TEXT, requestSaga } from '../api/requestSaga';
+import { FLOW_ERROR_TEXT, requestSaga } from '../api/requestSaga';
 import type { CancelOrderAction, ConfirmOrderAction, GetOrderInfoAction } from '../core/actionTypes';
 import {
   CANCEL_ORDER,
@@ -22,38 +22,21 @@ import AppService from '../core/AppService';
 import type { RootState } from '../core/reducers';
 import type { OrderInfoMap, OrderLine } from '../core/types';
 import { NavigationService } from '../navigation/NavigationService';
-import { answerText, debugLog } from './providers';
+import { type Envelope, expectSuccess, reportFailure, veiled } from './kit';
 import type { Watcher } from './types';
 
 const CONFIRM_FAILED = 'Đã có lỗi xảy ra khi cập nhật đơn hàng';
 const STOCK_FAILED = 'Đã ra lỗi khi nhập kho';
 const VEIL_WAIT_MS = 10_000;
 
-interface Envelope {
-  code?: unknown;
-  message?: unknown;
-  data?: unknown;
-}
-
 /** These three flows take an answer without `code` as accepted. */
-function accepted(answer: Envelope | null | undefined): boolean {
-  return answer?.code === undefined || answer?.code === null || answer?.code === 0;
-}
-
-function showFailure(where: string, error: unknown): void {
-  AppService.hideLoading();
-  const text = failureText(error);
-  if (text) AppService.showMessage(text);
-  debugLog(where, error);
-}
+const accepted = (answer: unknown, fallback = FLOW_ERROR_TEXT): Envelope =>
+  expectSuccess(answer, { codeMayBeAbsent: true, fallback });
 
 function* getOrderInfo(action: GetOrderInfoAction): SagaIterator {
   try {
-    AppService.showLoading();
-    const answer: Envelope | null = yield call(requestSaga.post, ORDER_PROVIDER_DETAIL, action.payload);
-    AppService.hideLoading();
-    if (!accepted(answer)) throw answerText(answer, FLOW_ERROR_TEXT);
-    const lines = answer?.data;
+    const answer: unknown = yield call(veiled, () => requestSaga.post(ORDER_PROVIDER_DETAIL, action.payload));
+    const lines = accepted(answer).data;
     if (!Array.isArray(lines)) throw FLOW_ERROR_TEXT;
 
     // a later line of the same product replaces the earlier one in the earlier one's place
@@ -62,52 +45,53 @@ function* getOrderInfo(action: GetOrderInfoAction): SagaIterator {
     );
     yield put({ type: SET_ORDER_INFO, orderInfo });
   } catch (error) {
-    showFailure('order detail', error);
+    reportFailure('order detail', error);
   }
+}
+
+function* sendCancel(orderId: unknown, note: unknown): SagaIterator<unknown> {
+  const answer: unknown = yield call(requestSaga.post, CANCEL_ORDER_PATH, { orderId, note });
+  // Both lists change only if the cancel went through, but reloading them costs little either way.
+  yield put({ type: GET_HISTORY_ORDER, payload: { status: 'pending', loadType: 'refresh' } });
+  yield put({ type: GET_HISTORY_ORDER, payload: { status: 'canceled', loadType: 'refresh' } });
+  return answer;
 }
 
 function* cancelOrder(action: CancelOrderAction): SagaIterator {
   const { orderId, note } = action.payload;
   try {
-    AppService.showLoading();
-    const answer: Envelope | null = yield call(requestSaga.post, CANCEL_ORDER_PATH, { orderId, note });
-    // Both lists change only if the cancel went through, but reloading them costs little either way.
-    yield put({ type: GET_HISTORY_ORDER, payload: { status: 'pending', loadType: 'refresh' } });
-    yield put({ type: GET_HISTORY_ORDER, payload: { status: 'canceled', loadType: 'refresh' } });
-    AppService.hideLoading();
-    if (!accepted(answer)) throw answerText(answer, FLOW_ERROR_TEXT);
+    const answer = accepted(yield call(veiled, () => sendCancel(orderId, note)));
 
     NavigationService.goBack();
-    const message = answer?.message;
+    const message = answer.message;
     if (typeof message === 'string' && message) AppService.showMessage(message);
   } catch (error) {
-    showFailure('order cancel', error);
+    reportFailure('order cancel', error);
   }
+}
+
+/** Both steps of a receipt under one veil: the order taken, then its goods into stock. */
+function* receive(orderId: unknown, listUpdate: unknown[] | undefined): SagaIterator<Envelope> {
+  accepted(yield call(requestSaga.post, CONFIRM_ORDER_PATH, { orderId }), CONFIRM_FAILED);
+  // The backend has taken the order; a failure from here on leaves it taken.
+  const stocked: unknown = yield call(requestSaga.post, UPDATE_PRODUCT, { listProduct: listUpdate ?? [] });
+  return accepted(stocked, STOCK_FAILED);
 }
 
 function* confirmOrder(action: ConfirmOrderAction): SagaIterator {
   const { orderId, listUpdate, callback } = action.payload;
   try {
-    AppService.showLoading();
-    const confirmed: Envelope | null = yield call(requestSaga.post, CONFIRM_ORDER_PATH, { orderId });
-    if (!accepted(confirmed)) throw answerText(confirmed, CONFIRM_FAILED);
-
-    // The backend has taken the order; a failure from here on leaves it taken.
-    const stocked: Envelope | null = yield call(requestSaga.post, UPDATE_PRODUCT, {
-      listProduct: listUpdate ?? [],
-    });
-    AppService.hideLoading();
-    if (!accepted(stocked)) throw answerText(stocked, STOCK_FAILED);
+    const stocked: Envelope = yield call(veiled, () => receive(orderId, listUpdate));
 
     if (typeof callback === 'function') callback();
     yield put({ type: GET_CATEGORY, payload: { skip: 0, limit: 300 } });
     // The category reload raises the veil, and the veil hides any message shown before it.
-    const veiled: boolean = yield select((s: RootState) => s.uiState.showLoading);
-    if (veiled) yield race({ hidden: take('HIDE_LOADING'), late: delay(VEIL_WAIT_MS) });
-    const message = stocked?.message;
+    const covered: boolean = yield select((s: RootState) => s.uiState.showLoading);
+    if (covered) yield race({ hidden: take('HIDE_LOADING'), late: delay(VEIL_WAIT_MS) });
+    const message = stocked.message;
     if (typeof message === 'string' && message) AppService.showMessage(message);
   } catch (error) {
-    showFailure('order receipt', error);
+    reportFailure('order receipt', error);
   }
 }
 

@@ -3,14 +3,13 @@
 import type { SagaIterator } from 'redux-saga';
 import { call, put, select, takeEvery } from 'redux-saga/effects';
 
-import { logError } from '../api/debugLog';
 import {
   CREATE_ORDER_PROVIDER as CREATE_ORDER_PATH,
   LIST_ORDER_PROVIDER,
   PRODUCT_BY_PROVIDER,
   SEARCH_PROVIDER,
 } from '../api/endpoints';
-import { failureText, FLOW_ERROR_TEXT, requestSaga } from '../api/requestSaga';
+import { FLOW_ERROR_TEXT, requestSaga } from '../api/requestSaga';
 import type { GetHistoryOrderAction, GetProvidersAction } from '../core/actionTypes';
 import {
   CREATE_ORDER_PROVIDER,
@@ -29,16 +28,11 @@ import type { RootState } from '../core/reducers';
 import type { Id, LoadType, Provider, ProviderProduct, PurchaseOrder, StoreInfo, User } from '../core/types';
 import { NavigationService } from '../navigation/NavigationService';
 import { Routes } from '../navigation/routes';
+import { expectSuccess, reportFailure, veiled } from './kit';
 import type { Watcher } from './types';
 
 export const PAGE_SIZE = 10;
 const PROVIDERS_KEY = 'providers';
-
-interface Envelope {
-  code?: unknown;
-  message?: unknown;
-  data?: unknown;
-}
 
 /** Screens may leave `search` out; the request then carries none. */
 interface ProductPagePayload {
@@ -57,16 +51,6 @@ interface PlaceOrderPayload {
 type PayloadAction<P> = { type: string; payload: P };
 
 // ---- shared helpers -----------------------------------------------------------------------------
-
-/** A refused answer fails with its own text, or the flow's fallback when it has none. */
-export function answerText(answer: Envelope | null | undefined, fallback: string): string {
-  const message = answer?.message;
-  return typeof message === 'string' && message ? message : fallback;
-}
-
-export function debugLog(where: string, error: unknown): void {
-  logError(`${where} failed:`, error);
-}
 
 /** Has-more marks of one flow group, kept outside the state for the life of the running app. */
 export class HasMoreMarks {
@@ -115,14 +99,13 @@ function* loadPage(list: PagedList, loadType: LoadType, marks: HasMoreMarks): Sa
 
   yield put(list.loadingAction(true));
   try {
-    const answer: Envelope | null = yield call(requestSaga.post, list.path, {
+    const answer: unknown = yield call(requestSaga.post, list.path, {
       skip: loadType === 'loadMore' ? held.length : 0,
       limit: PAGE_SIZE,
       ...list.body,
     });
     yield put(list.loadingAction(false));
-    if (!answer || answer.code !== 0) throw answerText(answer, FLOW_ERROR_TEXT);
-    const page = answer.data;
+    const page = expectSuccess(answer).data;
     if (!Array.isArray(page)) throw FLOW_ERROR_TEXT;
 
     if (page.length < PAGE_SIZE) marks.set(list.key, false);
@@ -132,7 +115,7 @@ function* loadPage(list: PagedList, loadType: LoadType, marks: HasMoreMarks): Sa
   } catch (error) {
     // Page loads fail silently: the list keeps what it had.
     yield put(list.loadingAction(false));
-    debugLog(list.name, error);
+    reportFailure(list.name, error, 'silent');
   }
 }
 
@@ -204,7 +187,6 @@ function* placeOrder(busy: { placing: boolean }, action: PayloadAction<PlaceOrde
 
 function* createProviderOrder(action: PayloadAction<PlaceOrderPayload>): SagaIterator {
   const { listOrderItems, providerId, promotions } = action.payload;
-  AppService.showLoading();
   const user: User | null | undefined = yield select((s: RootState) => s.userState.user);
   const store: StoreInfo = user?.storeInfo ?? {};
   const lines = Object.values(listOrderItems ?? {}).map((product) => ({
@@ -226,11 +208,10 @@ function* createProviderOrder(action: PayloadAction<PlaceOrderPayload>): SagaIte
   if (promotions !== undefined) body.promotions = promotions;
 
   try {
-    const answer: Envelope | null = yield call(requestSaga.post, CREATE_ORDER_PATH, body);
-    AppService.hideLoading();
+    const answer: unknown = yield call(veiled, () => requestSaga.post(CREATE_ORDER_PATH, body));
     // The pending list changes with any answer, refused or not.
     yield put({ type: GET_HISTORY_ORDER, payload: { status: 'pending', loadType: 'refresh' } });
-    if (!answer || answer.code !== 0) throw answerText(answer, FLOW_ERROR_TEXT);
+    expectSuccess(answer);
 
     AppService.playSoundOk();
     AppService.showMessage('Đặt hàng thành công');
@@ -238,10 +219,7 @@ function* createProviderOrder(action: PayloadAction<PlaceOrderPayload>): SagaIte
     NavigationService.popToTop();
     NavigationService.navigate(Routes.HISTORY_ORDER);
   } catch (error) {
-    AppService.hideLoading();
-    const text = failureText(error);
-    if (text) AppService.showMessage(text);
-    debugLog('order creation', error);
+    reportFailure('order creation', error);
   }
 }
 

@@ -4,9 +4,8 @@
 import type { SagaIterator } from 'redux-saga';
 import { call, put, select, takeLeading } from 'redux-saga/effects';
 
-import { logError } from '../api/debugLog';
 import { RETURN_BILL as RETURN_BILL_PATH, VOID_BILL as VOID_BILL_PATH } from '../api/endpoints';
-import { failureText, FLOW_ERROR_TEXT, post } from '../api/requestSaga';
+import { post } from '../api/requestSaga';
 import type { ReturnBillAction, VoidBillAction } from '../core/actionTypes';
 import {
   GET_DETAIL_SELL,
@@ -22,29 +21,13 @@ import type { RootState } from '../core/reducers';
 import { returnSummary } from '../core/returnSummary';
 import type { Id, ProductsByCategory, SaleReturn } from '../core/types';
 import { NavigationService } from '../navigation/NavigationService';
+import { expectSuccess, reportFailure, veiled } from './kit';
 import { shownReports } from './sellHistory';
 import type { Watcher } from './types';
 
-interface Envelope {
-  code?: unknown;
-  message?: unknown;
-  data?: unknown;
-}
-
 /** Posts one return or void; answers the record on success, throws the refusal's text otherwise. */
 function* send(path: string, body: object): SagaIterator<SaleReturn> {
-  AppService.showLoading();
-  let answer: Envelope | null;
-  try {
-    answer = yield call(post, path, body);
-  } finally {
-    // whatever happened, the veil must come down or the screen stays frozen
-    AppService.hideLoading();
-  }
-  if (answer?.code !== 0) {
-    const text = answer?.message;
-    throw typeof text === 'string' && text !== '' ? text : FLOW_ERROR_TEXT;
-  }
+  const answer = expectSuccess(yield call(veiled, () => post(path, body)));
   AppService.playSoundOk();
   const record = (answer.data ?? {}) as SaleReturn;
   AppService.showMessage(returnSummary(typeof answer.message === 'string' ? answer.message : '', record));
@@ -73,12 +56,6 @@ function* reloadFigures(saleId: Id, record: SaleReturn): SagaIterator {
   if (profit) yield put({ type: GET_PROFIT, payload: profit });
 }
 
-function report(flow: string, error: unknown): void {
-  logError(`${flow} failed:`, error);
-  const text = failureText(error);
-  if (text) AppService.showMessage(text);
-}
-
 function* returnBill(action: ReturnBillAction): SagaIterator {
   const { saleId, listProducts } = action.payload;
   try {
@@ -86,7 +63,7 @@ function* returnBill(action: ReturnBillAction): SagaIterator {
     NavigationService.goBack();
     yield call(reloadFigures, saleId, record);
   } catch (error) {
-    report('returnBill', error);
+    reportFailure('returnBill', error);
   }
 }
 
@@ -96,7 +73,7 @@ function* voidBill(action: VoidBillAction): SagaIterator {
     const record: SaleReturn = yield call(send, VOID_BILL_PATH, { saleId });
     yield call(reloadFigures, saleId, record);
   } catch (error) {
-    report('voidBill', error);
+    reportFailure('voidBill', error);
   }
 }
 

@@ -3,9 +3,8 @@
 import type { SagaIterator } from 'redux-saga';
 import { call, put, takeLatest } from 'redux-saga/effects';
 
-import { logError } from '../api/debugLog';
 import { PRODUCTS_BY_STORE, SALE_DETAIL, SELL_PRODUCTS, TOTAL_REVENUE } from '../api/endpoints';
-import { backgroundFailureText, failureText, FLOW_ERROR_TEXT, post } from '../api/requestSaga';
+import { post } from '../api/requestSaga';
 import type {
   GetDetailSellAction,
   GetHistorySellAction,
@@ -31,18 +30,12 @@ import {
   SET_REFRESH_HIS_SELL,
   SET_STOP_LOAD_HIS_SELL,
 } from '../core/actionTypes';
-import { AppService } from '../core/AppService';
 import type { ProfitTotals, SaleBill, SaleDetail, StockProduct } from '../core/types';
+import { expectSuccess, reportFailure, veiled } from './kit';
 import type { Watcher } from './types';
 
 /** Bills of one page when the request names no `limit`. */
 export const HISTORY_PAGE_SIZE = 30;
-
-interface Envelope {
-  code?: unknown;
-  message?: unknown;
-  data?: unknown;
-}
 
 const WHOLE_NUMBER = /^(0|[1-9]\d*)$/;
 
@@ -75,24 +68,12 @@ export function isLastPage(count: number, payload: { limit?: unknown }): boolean
 }
 
 /** The answer's data on success (present, `code` absent or 0); otherwise throws its text. */
-function accepted(answer: Envelope | null | undefined): unknown {
-  if (answer && (answer.code === undefined || answer.code === null || answer.code === 0)) {
-    return answer.data;
-  }
-  const message = answer?.message;
-  throw typeof message === 'string' && message !== '' ? message : FLOW_ERROR_TEXT;
-}
+const accepted = (answer: unknown): unknown => expectSuccess(answer, { codeMayBeAbsent: true }).data;
 
 /** The body sent: the payload without its completion callback. */
 function bodyOf(payload: HistorySellPayload): Record<string, unknown> {
   const { callback: _callback, ...body } = payload;
   return body;
-}
-
-function report(flow: string, error: unknown, background = false): void {
-  logError(`${flow} failed:`, error);
-  const text = background ? backgroundFailureText(error) : failureText(error);
-  if (text) AppService.showMessage(text);
 }
 
 // Each first page or refresh starts a new generation of the list; an answer of an older generation
@@ -120,18 +101,15 @@ function* getHistorySell(action: GetHistorySellAction): SagaIterator {
   const generation = ++listGeneration;
   shownList = payload;
   yield put({ type: SET_HISTORY_SELL, historySell: [] });
-  AppService.showLoading();
   try {
-    const answer: Envelope | undefined = yield call(post, SELL_PRODUCTS, bodyOf(payload));
-    AppService.hideLoading();
+    const answer: unknown = yield call(veiled, () => post(SELL_PRODUCTS, bodyOf(payload)));
     const { bills, count } = billsOf(accepted(answer));
     if (generation !== listGeneration) return;
     yield put({ type: SET_HISTORY_SELL, historySell: bills });
     yield put({ type: SET_STOP_LOAD_HIS_SELL, stopLoad: isLastPage(count, payload) });
     payload.callback?.();
   } catch (error) {
-    AppService.hideLoading();
-    report('getHistorySell', error);
+    reportFailure('getHistorySell', error);
   }
 }
 
@@ -139,7 +117,7 @@ function* loadMoreSellHistory(action: LoadMoreHisSellAction): SagaIterator {
   const payload = action.payload;
   const generation = listGeneration;
   try {
-    const answer: Envelope | undefined = yield call(post, SELL_PRODUCTS, bodyOf(payload));
+    const answer: unknown = yield call(post, SELL_PRODUCTS, bodyOf(payload));
     const { bills, count } = billsOf(accepted(answer));
     // Its `skip` counted the rows of a list that a refresh or a new range has since replaced.
     if (generation !== listGeneration) return;
@@ -147,7 +125,7 @@ function* loadMoreSellHistory(action: LoadMoreHisSellAction): SagaIterator {
     payload.callback?.();
   } catch (error) {
     // The list asked for this page itself when scrolled to its end; scrolling there again retries.
-    report('loadMoreSellHistory', error, true);
+    reportFailure('loadMoreSellHistory', error, 'background');
   }
 }
 
@@ -159,7 +137,7 @@ function* refreshHistorySell(action: RefreshHisSellAction): SagaIterator {
   yield put({ type: SET_REFRESH_HIS_SELL, refreshing: true });
   yield put({ type: SET_STOP_LOAD_HIS_SELL, stopLoad: false });
   try {
-    const answer: Envelope | undefined = yield call(post, SELL_PRODUCTS, bodyOf(payload));
+    const answer: unknown = yield call(post, SELL_PRODUCTS, bodyOf(payload));
     const { bills, count } = billsOf(accepted(answer));
     if (generation !== listGeneration) {
       yield put({ type: SET_REFRESH_HIS_SELL, refreshing: false });
@@ -172,7 +150,7 @@ function* refreshHistorySell(action: RefreshHisSellAction): SagaIterator {
   } catch (error) {
     // The pull indicator must stop even though nothing was loaded.
     yield put({ type: SET_REFRESH_HIS_SELL, refreshing: false });
-    report('refreshHistorySell', error);
+    reportFailure('refreshHistorySell', error);
   }
 }
 
@@ -180,35 +158,35 @@ function* getProfit(action: GetProfitAction): SagaIterator {
   const { startTime, endTime } = action.payload;
   shownProfit = { startTime, endTime };
   try {
-    const answer: Envelope | undefined = yield call(post, TOTAL_REVENUE, { startTime, endTime });
+    const answer: unknown = yield call(post, TOTAL_REVENUE, { startTime, endTime });
     const data = accepted(answer);
     yield put({ type: SET_PROFIT, profit: (data ?? null) as ProfitTotals | null });
   } catch (error) {
-    report('getProfit', error);
+    reportFailure('getProfit', error);
   }
 }
 
 function* getProducts(action: GetProductsAction): SagaIterator {
   const callback = action.payload?.callback;
   try {
-    const answer: Envelope | undefined = yield call(post, PRODUCTS_BY_STORE, { skip: 0, limit: 1000 });
+    const answer: unknown = yield call(post, PRODUCTS_BY_STORE, { skip: 0, limit: 1000 });
     const data = accepted(answer) as { listProductStores?: unknown } | null | undefined;
     const list = Array.isArray(data?.listProductStores) ? data.listProductStores : [];
     // The stock list is one request of at most 1000 products, whatever the backend sends.
     yield put({ type: SET_PRODUCTS, products: list.slice(0, 1000) as StockProduct[] });
     callback?.();
   } catch (error) {
-    report('getProducts', error);
+    reportFailure('getProducts', error);
   }
 }
 
 function* getDetailSell(action: GetDetailSellAction): SagaIterator {
   try {
-    const answer: Envelope | undefined = yield call(post, SALE_DETAIL, { saleId: action.payload.saleId });
+    const answer: unknown = yield call(post, SALE_DETAIL, { saleId: action.payload.saleId });
     const data = accepted(answer);
     yield put({ type: SET_DETAIL_SELL, data: (data ?? {}) as SaleDetail });
   } catch (error) {
-    report('getDetailSell', error);
+    reportFailure('getDetailSell', error);
   }
 }
 

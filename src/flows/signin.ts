@@ -3,7 +3,6 @@
 import type { SagaIterator } from 'redux-saga';
 import { call, put, takeLatest } from 'redux-saga/effects';
 
-import { logError } from '../api/debugLog';
 import {
   CLOSE_WORK_SHIFTS,
   LOGIN,
@@ -12,7 +11,7 @@ import {
   SALE_TEMPCODE_INFO,
   SHIFTS_INFO,
 } from '../api/endpoints';
-import { failureText, FLOW_ERROR_TEXT, requestSaga } from '../api/requestSaga';
+import { requestSaga } from '../api/requestSaga';
 import {
   CLOSE_WORK,
   GET_CUSTOMER,
@@ -34,25 +33,12 @@ import { shopKeyOf } from '../core/shopOwnership';
 import type { Customer, ShiftFigures, StoreInfo, User } from '../core/types';
 import NavigationService from '../navigation/NavigationService';
 import { Routes } from '../navigation/routes';
+import { expectSuccess, reportFailure, veiled } from './kit';
 import type { Watcher } from './types';
 
-/** The answer envelope; sign-in puts its text in `message`, device and shift paths in `msg`. */
-interface Answer {
-  code?: unknown;
-  message?: unknown;
-  msg?: unknown;
-  data?: unknown;
-  [key: string]: unknown;
-}
-
-type TextField = 'message' | 'msg';
-
-/** Common step 4: an answer with `code` 0, else a failure carrying the answer's text. */
-function accepted(answer: Answer | null | undefined, field: TextField): Answer {
-  if (!answer || answer.code !== 0) {
-    const text = answer?.[field];
-    throw typeof text === 'string' && text !== '' ? text : FLOW_ERROR_TEXT;
-  }
+/** Veil, POST, veil: sign-in puts the refusal's text in `message`, device and shift paths in `msg`. */
+function* ask(path: string, body?: object, token?: string): SagaIterator<unknown> {
+  const answer: unknown = yield call(veiled, () => requestSaga.post(path, body, token));
   return answer;
 }
 
@@ -67,14 +53,6 @@ function session(token: unknown, user: unknown, storeInfo: unknown): { token: st
   return { token, user: { ...(isRecord(user) ? user : {}), storeInfo: storeInfo as StoreInfo } };
 }
 
-/** Common step 6: the veil goes, the error is logged, a text is shown. */
-function failed(where: string, error: unknown): void {
-  AppService.hideLoading();
-  logError(`${where} failed:`, error);
-  const text = failureText(error);
-  if (text) AppService.showMessage(text);
-}
-
 /** The home route of the shop's mode, with a fresh stack; any other mode stays where it is. */
 function goHome(user: User): void {
   const mode = user.storeInfo?.modeStore;
@@ -87,10 +65,7 @@ function goHome(user: User): void {
 /** Sign-in: user and token into the state, the token into credential storage, then home by mode. */
 export function* loginUser(action: UserLoginAction): SagaIterator {
   try {
-    AppService.showLoading();
-    const answer: Answer = yield call(requestSaga.post, LOGIN, action.payload);
-    AppService.hideLoading();
-    const data = accepted(answer, 'message').data;
+    const data = expectSuccess(yield call(ask, LOGIN, action.payload)).data;
     if (!isRecord(data)) throw new Error('sign-in answer without data');
     const signedIn = session(data.token, data.userInfo, data.storeInfo);
     const before = shopKeyOf(AppService.getUser());
@@ -101,83 +76,64 @@ export function* loginUser(action: UserLoginAction): SagaIterator {
     yield call(AppService.saveToken, signedIn.token);
     goHome(signedIn.user);
   } catch (error) {
-    failed('sign-in', error);
+    reportFailure('sign-in', error);
   }
 }
 
 /** Token renewal with the action's token as the bearer; the answer's fields sit at its top level. */
 export function* renewToken(action: RenewTokenAction): SagaIterator {
   try {
-    AppService.showLoading();
-    const answer: Answer = yield call(requestSaga.post, RENEW_TOKEN_PATH, {}, action.token);
-    AppService.hideLoading();
-    const ok = accepted(answer, 'message');
+    const ok = expectSuccess(yield call(ask, RENEW_TOKEN_PATH, {}, action.token));
     const renewed = session(ok.token, ok.customerInfo, ok.storeInfo);
     yield put({ type: SET_USER_INFO, user: renewed.user });
     yield put({ type: SET_TOKEN, token: renewed.token });
     yield call(AppService.saveToken, renewed.token);
     goHome(renewed.user);
   } catch (error) {
-    failed('token renewal', error);
+    reportFailure('token renewal', error);
   }
 }
 
 /** The customer behind a scanned temporary code, for the payment screen. */
 export function* getCustomerInfo(action: GetCustomerAction): SagaIterator {
   try {
-    AppService.showLoading();
     const { saleId, tempCode } = action.payload;
-    const answer: Answer = yield call(requestSaga.post, SALE_TEMPCODE_INFO, { saleId, tempCode });
-    AppService.hideLoading();
-    const ok = accepted(answer, 'message');
+    const ok = expectSuccess(yield call(ask, SALE_TEMPCODE_INFO, { saleId, tempCode }));
     yield put({ type: SET_CUSTOMER, customer: (ok.data ?? null) as Customer | null });
   } catch (error) {
-    failed('customer look-up', error);
+    reportFailure('customer look-up', error);
   }
 }
 
 /** Registers the device's push token; the answer's data lands in the same field as a customer. */
 export function* regisFcm(action: RegisFcmTokenAction): SagaIterator {
   try {
-    AppService.showLoading();
     const { fcmToken, bundleId, systemName, uuid } = action.payload;
-    const answer: Answer = yield call(requestSaga.post, REGISTER_DEVICE, {
-      fcmToken,
-      bundleId,
-      systemName,
-      uuid,
-    });
-    AppService.hideLoading();
-    const ok = accepted(answer, 'msg');
+    const answer: unknown = yield call(ask, REGISTER_DEVICE, { fcmToken, bundleId, systemName, uuid });
+    const ok = expectSuccess(answer, { text: 'msg' });
     yield put({ type: SET_CUSTOMER, customer: (ok.data ?? null) as Customer | null });
   } catch (error) {
-    failed('device registration', error);
+    reportFailure('device registration', error);
   }
 }
 
 /** The current shift's figures for the end-of-shift screen. */
 export function* getShiftsInfo(): SagaIterator {
   try {
-    AppService.showLoading();
-    const answer: Answer = yield call(requestSaga.post, SHIFTS_INFO);
-    AppService.hideLoading();
-    const ok = accepted(answer, 'msg');
+    const ok = expectSuccess(yield call(ask, SHIFTS_INFO), { text: 'msg' });
     if (!isRecord(ok.data)) throw new Error('shift answer without data');
     yield put({ type: SET_SHIFTS_INFO, data: ok.data as ShiftFigures });
   } catch (error) {
-    failed('shift information', error);
+    reportFailure('shift information', error);
   }
 }
 
 /** Closes the shift at sign-out; a successful close shows nothing. */
 export function* closeWork(): SagaIterator {
   try {
-    AppService.showLoading();
-    const answer: Answer = yield call(requestSaga.post, CLOSE_WORK_SHIFTS);
-    AppService.hideLoading();
-    accepted(answer, 'msg');
+    expectSuccess(yield call(ask, CLOSE_WORK_SHIFTS), { text: 'msg' });
   } catch (error) {
-    failed('shift close', error);
+    reportFailure('shift close', error);
   }
 }
 

@@ -4,7 +4,7 @@ import type { SagaIterator } from 'redux-saga';
 import { call, put, select, takeEvery, takeLatest } from 'redux-saga/effects';
 
 import { Endpoints } from '../api/endpoints';
-import { backgroundFailureText, failureText, FLOW_ERROR_TEXT, post } from '../api/requestSaga';
+import { failureText, post } from '../api/requestSaga';
 import {
   ADD_PRODUCT_SELL,
   type BarcodeOutcome,
@@ -15,15 +15,8 @@ import {
 } from '../core/actionTypes';
 import { AppService } from '../core/AppService';
 import type { CartMap, Product } from '../core/types';
-import { logFailure } from './cart';
+import { expectSuccess, reportFailure } from './kit';
 import type { Watcher } from './types';
-
-interface Envelope {
-  code?: number;
-  message?: string;
-  data?: unknown;
-  listProducts?: unknown;
-}
 
 export const SEARCH_PAGE_SIZE = 10;
 export const notFoundText = (barcode: string) => `Không tìm thấy sản phẩm có mã ${barcode}`;
@@ -45,8 +38,7 @@ function* findProductBarcode(action: { type: string; payload: FindProductBarcode
   };
   try {
     // No veil: the scanner stays live behind the answer, and a look-up is one indexed row.
-    const res: Envelope | undefined = yield call(post, Endpoints.PRODUCT_BY_BARCODE, { barcode });
-    if (!res || res.code !== 0) throw res?.message || FLOW_ERROR_TEXT;
+    const res = expectSuccess(yield call(post, Endpoints.PRODUCT_BY_BARCODE, { barcode }));
     if (!isProduct(res.data)) {
       report({ kind: 'notFound', barcode });
       return;
@@ -59,7 +51,8 @@ function* findProductBarcode(action: { type: string; payload: FindProductBarcode
     yield put({ type: ADD_PRODUCT_SELL, payload: { item: product } });
     report({ kind: refused ? 'outOfStock' : 'added', product });
   } catch (e) {
-    logFailure('findProductBarcode', e);
+    // Said through the scan's own outcome, not the message box.
+    reportFailure('findProductBarcode', e, 'silent');
     report({ kind: 'failed', text: failureText(e) ?? '' });
   }
 }
@@ -67,19 +60,17 @@ function* findProductBarcode(action: { type: string; payload: FindProductBarcode
 function* searchProduct(action: { type: string; payload: SearchProductPayload }): SagaIterator {
   const { keyword, skip, callback } = action.payload;
   try {
-    const res: Envelope | undefined = yield call(post, Endpoints.SEARCH_PRODUCT, {
+    const answer: unknown = yield call(post, Endpoints.SEARCH_PRODUCT, {
       keyword,
       skip,
       limit: SEARCH_PAGE_SIZE,
     });
-    if (!res || res.code !== 0) throw res?.message || FLOW_ERROR_TEXT;
+    const res = expectSuccess(answer);
     const products = Array.isArray(res.listProducts) ? res.listProducts.filter(isProduct) : [];
     callback({ ok: true, keyword, skip, products });
   } catch (e) {
     // Like a product page: the list keeps what it shows; only a refusal's own text is worth a box.
-    logFailure('searchProduct', e);
-    const text = backgroundFailureText(e);
-    if (text) AppService.showMessage(text);
+    reportFailure('searchProduct', e, 'background');
     callback({ ok: false });
   }
 }

@@ -1,0 +1,69 @@
+// The frame every flow is built from: the answer envelope, the success check, the veil and the failure
+// reporter. A failure travels as a thrown text (the seller reads it), a ConnectionFailure (the network)
+// or any other error (an unreadable answer: logged, never shown); `reportFailure` tells them apart.
+import type { SagaIterator } from 'redux-saga';
+import { call } from 'redux-saga/effects';
+
+import { logError } from '../api/debugLog';
+import type { Envelope } from '../api/envelope';
+import { backgroundFailureText, failureText, FLOW_ERROR_TEXT } from '../api/requestSaga';
+import { AppService } from '../core/AppService';
+
+export type { Envelope } from '../api/envelope';
+
+export interface Expectation {
+  /** The field that carries the refusal's text. */
+  text?: 'message' | 'msg';
+  /** Paths whose success answers may come without a `code` (or with a null one). */
+  codeMayBeAbsent?: boolean;
+  /** The text when a refusal carries none. */
+  fallback?: string;
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** The answer as an envelope when it says success; otherwise throws the text the seller should read. */
+export function expectSuccess<D = unknown>(answer: unknown, expectation: Expectation = {}): Envelope<D> {
+  const envelope = isRecord(answer) ? (answer as Envelope<D>) : undefined;
+  const code = envelope?.code;
+  const absent = code === undefined || code === null;
+  if (envelope && (code === 0 || (expectation.codeMayBeAbsent === true && absent))) return envelope;
+  const text = envelope?.[expectation.text ?? 'message'];
+  throw typeof text === 'string' && text !== '' ? text : (expectation.fallback ?? FLOW_ERROR_TEXT);
+}
+
+/** The answer's `data` as a record, empty when it is anything else. */
+export function dataRecord(envelope: Envelope): Record<string, unknown> {
+  return isRecord(envelope.data) ? envelope.data : {};
+}
+
+/** Runs `work` under the loading veil; the veil goes when it ends, however it ends (cancellation too). */
+export function* veiled<T>(work: () => SagaIterator<T> | Promise<T>): SagaIterator<T> {
+  AppService.showLoading();
+  try {
+    const result: T = yield call(work);
+    return result;
+  } finally {
+    AppService.hideLoading();
+  }
+}
+
+/**
+ * How a failure reaches the seller. `shown`: an action the seller started, so a refusal and a lost
+ * connection are both said. `background`: a load the app started by itself, whose lost connection the
+ * offline banner and the list's retry already cover. `silent`: logged only, the screen keeps what it held.
+ */
+export type FailureVoice = 'shown' | 'background' | 'silent';
+
+/** Logs the failure of `flow` and, by its voice, shows its text in the message box. */
+export function reportFailure(flow: string, error: unknown, voice: FailureVoice = 'shown'): void {
+  logError(`${flow} failed:`, error);
+  const text =
+    voice === 'shown'
+      ? failureText(error)
+      : voice === 'background'
+        ? backgroundFailureText(error)
+        : undefined;
+  if (text) AppService.showMessage(text);
+}
