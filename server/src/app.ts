@@ -137,7 +137,7 @@ export function buildApp(options: BuildOptions): FastifyInstance {
   app.decorate('tokenTtlMs', tokenTtlMs);
   const checkpoints = checkpointsOffRequests(db, options.dbFile);
   app.addHook('onClose', async () => {
-    checkpoints.stop();
+    await checkpoints.stop();
     db.close();
   });
 

@@ -29,7 +29,7 @@ const writeMegabytes = () => {
 const dbFileBytes = () => fs.statSync(file).size;
 
 describe('WAL checkpoints', () => {
-  it('never run inside a commit, and reach the database file from the timer soon after', async () => {
+  it('never run inside a commit, and reach the database file from the worker soon after', async () => {
     const checkpoints = checkpointsOffRequests(db, file, 50);
     const before = dbFileBytes();
     writeMegabytes();
@@ -38,7 +38,7 @@ describe('WAL checkpoints', () => {
     const deadline = Date.now() + 5000;
     while (dbFileBytes() < 5_000_000 && Date.now() < deadline) await new Promise((r) => setTimeout(r, 25));
     expect(dbFileBytes()).toBeGreaterThan(5_000_000);
-    checkpoints.stop();
+    await checkpoints.stop();
     expect(db.prepare('SELECT COUNT(*) AS n FROM blobs').get()).toEqual({ n: 1500 });
   });
 
@@ -46,7 +46,7 @@ describe('WAL checkpoints', () => {
     const memory = openDb(':memory:');
     const checkpoints = checkpointsOffRequests(memory, ':memory:');
     expect(memory.pragma('wal_autocheckpoint', { simple: true })).toBe(1000);
-    checkpoints.stop();
+    await checkpoints.stop();
     memory.close();
   });
 });
