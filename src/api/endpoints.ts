@@ -64,6 +64,7 @@ export const Endpoints = {
   PRODUCT_BY_BARCODE: 'api/product/get-product-by-barcode',
   SEARCH_PRODUCT: 'api/product/search-product',
   BILL_RECEIPT: 'api/sale/bill-receipt',
+  UPDATE_LOW_STOCK_LEVEL: 'api/shopuser/update-low-stock-level',
   CREATE_OFFLINE_BILL: 'api/sale/create-offline-bill',
 } as const;
 

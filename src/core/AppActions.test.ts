@@ -305,6 +305,11 @@ describe('one action per operation', () => {
       { type: 'FIND_PRODUCT_BARCODE', payload: { barcode: '8930010000017' } },
     ],
     [
+      'updateLowStockLevel',
+      () => AppActions.updateLowStockLevel(8),
+      { type: 'UPDATE_LOW_STOCK_LEVEL', payload: { lowStockLevel: 8 } },
+    ],
+    [
       'searchProduct',
       () => AppActions.searchProduct({ keyword: 'mi tom', skip: 0, callback: noop }),
       { type: 'SEARCH_PRODUCT', payload: { keyword: 'mi tom', skip: 0, callback: noop } },

@@ -70,6 +70,7 @@ import {
   SET_ORDER_CACULATE,
   SET_PRODUCT_SELL,
   TRANSACTION_TEMPCODE,
+  UPDATE_LOW_STOCK_LEVEL,
   UPLOAD_IMAGE_CATEGORY,
   UPLOAD_PRODUCT_IMAGE,
   USER_LOGIN,
@@ -351,6 +352,10 @@ export const AppActions = {
   /** Asks for one page of the shop's products whose names match `keyword`, accents ignored. */
   searchProduct(args: SearchProductPayload): void {
     dispatch({ type: SEARCH_PRODUCT, payload: args });
+  },
+  /** Sets the stock at or below which the shop's products show as running low. */
+  updateLowStockLevel(lowStockLevel: number): void {
+    dispatch({ type: UPDATE_LOW_STOCK_LEVEL, payload: { lowStockLevel } });
   },
 
   // ---- codes, points and vouchers ----

@@ -251,8 +251,9 @@ export const ALL_ACTION_TYPES: readonly (ActionType | ServiceActionType | SaleRe
 export const TillActionTypes = {
   FIND_PRODUCT_BARCODE: 'FIND_PRODUCT_BARCODE',
   SEARCH_PRODUCT: 'SEARCH_PRODUCT',
+  UPDATE_LOW_STOCK_LEVEL: 'UPDATE_LOW_STOCK_LEVEL',
 } as const;
-export const { FIND_PRODUCT_BARCODE, SEARCH_PRODUCT } = TillActionTypes;
+export const { FIND_PRODUCT_BARCODE, SEARCH_PRODUCT, UPDATE_LOW_STOCK_LEVEL } = TillActionTypes;
 
 // ---- payloads of request actions ---------------------------------------------------------------
 
@@ -556,10 +557,15 @@ export interface SearchProductPayload {
 }
 export type FindProductBarcodeAction = A<typeof FIND_PRODUCT_BARCODE, { payload: FindProductBarcodePayload }>;
 export type SearchProductAction = A<typeof SEARCH_PRODUCT, { payload: SearchProductPayload }>;
+export type UpdateLowStockLevelAction = A<
+  typeof UPDATE_LOW_STOCK_LEVEL,
+  { payload: { lowStockLevel: number } }
+>;
 
 export type AppAction =
   | FindProductBarcodeAction
   | SearchProductAction
+  | UpdateLowStockLevelAction
   | SetUserInfoAction
   | SetTokenAction
   | LoadingUseAction

@@ -71,16 +71,17 @@ const EXPECTED: Record<string, Record<string, [string, Policy]>> = {
   till: {
     watchFindProductBarcode: ['FIND_PRODUCT_BARCODE', 'every'],
     watchSearchProduct: ['SEARCH_PRODUCT', 'latest'],
+    watchUpdateLowStockLevel: ['UPDATE_LOW_STOCK_LEVEL', 'latest'],
   },
 };
 
-describe('the 46 watchers of the root flow', () => {
+describe('the 47 watchers of the root flow', () => {
   const registered: [string, Watcher][] = Object.entries(FLOW_GROUPS).flatMap(([group, ws]) =>
     ws.map((w) => [group, w] as [string, Watcher]),
   );
 
-  it('expects 46 watchers over the ten flow files', () => {
-    expect(Object.values(EXPECTED).reduce((n, g) => n + Object.keys(g).length, 0)).toBe(46);
+  it('expects 47 watchers over the ten flow files', () => {
+    expect(Object.values(EXPECTED).reduce((n, g) => n + Object.keys(g).length, 0)).toBe(47);
     expect(Object.keys(FLOW_GROUPS).sort()).toEqual(Object.keys(EXPECTED).sort());
   });
 
@@ -99,6 +100,6 @@ describe('the 46 watchers of the root flow', () => {
 
   it('no trigger type has two watchers', () => {
     const types = registered.map(([, w]) => triggerOf(w).type);
-    expect(new Set(types).size).toBe(46);
+    expect(new Set(types).size).toBe(47);
   });
 });

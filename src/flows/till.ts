@@ -12,10 +12,12 @@ import {
   type FindProductBarcodePayload,
   SEARCH_PRODUCT,
   type SearchProductPayload,
+  SET_USER_INFO,
+  UPDATE_LOW_STOCK_LEVEL,
 } from '../core/actionTypes';
 import { AppService } from '../core/AppService';
-import type { CartMap, Product } from '../core/types';
-import { expectSuccess, reportFailure } from './kit';
+import type { CartMap, Product, User } from '../core/types';
+import { dataRecord, expectSuccess, reportFailure, veiled } from './kit';
 import type { Watcher } from './types';
 
 export const SEARCH_PAGE_SIZE = 10;
@@ -75,6 +77,21 @@ function* searchProduct(action: { type: string; payload: SearchProductPayload })
   }
 }
 
+function* updateLowStockLevel(action: { type: string; payload: { lowStockLevel: number } }): SagaIterator {
+  try {
+    const res = expectSuccess(
+      yield call(veiled, () => post(Endpoints.UPDATE_LOW_STOCK_LEVEL, action.payload)),
+    );
+    const saved = dataRecord(res).lowStockLevel;
+    const lowStockLevel = typeof saved === 'number' ? saved : action.payload.lowStockLevel;
+    const user: User = yield select((s: { userState: { user: User } }) => s.userState.user);
+    yield put({ type: SET_USER_INFO, user: { ...user, storeInfo: { ...user.storeInfo, lowStockLevel } } });
+    if (res.message) AppService.showMessage(res.message);
+  } catch (e) {
+    reportFailure('updateLowStockLevel', e);
+  }
+}
+
 // every: each scan is one more unit, none may be dropped for the next
 function* watchFindProductBarcode(): SagaIterator {
   yield takeEvery(FIND_PRODUCT_BARCODE, findProductBarcode);
@@ -85,4 +102,13 @@ function* watchSearchProduct(): SagaIterator {
   yield takeLatest(SEARCH_PRODUCT, searchProduct);
 }
 
-export const tillWatchers: Watcher[] = [watchFindProductBarcode, watchSearchProduct];
+// latest: the level typed last is the one kept
+function* watchUpdateLowStockLevel(): SagaIterator {
+  yield takeLatest(UPDATE_LOW_STOCK_LEVEL, updateLowStockLevel);
+}
+
+export const tillWatchers: Watcher[] = [
+  watchFindProductBarcode,
+  watchSearchProduct,
+  watchUpdateLowStockLevel,
+];

@@ -187,3 +187,18 @@ describe('cash received and the receipt', () => {
     expect((await be.post('api/sale/bill-receipt', { saleId: openId }, token)).body.code).not.toBe(0);
   });
 });
+
+describe('the low-stock level', () => {
+  it('is 5 until the shop sets it, and the sign-in answer carries it', async () => {
+    const first = await be.post('api/shopuser/login', { username: 'coba', password: 'coba123' });
+    expect(first.body.data.storeInfo.lowStockLevel).toBe(5);
+    const set = await be.post('api/shopuser/update-low-stock-level', { lowStockLevel: 12 }, token);
+    expect(set.body).toMatchObject({ code: 0, data: { lowStockLevel: 12 } });
+    const again = await be.post('api/shopuser/login', { username: 'coba', password: 'coba123' });
+    expect(again.body.data.storeInfo.lowStockLevel).toBe(12);
+    for (const lowStockLevel of [-1, 'abc', '']) {
+      const refused = await be.post('api/shopuser/update-low-stock-level', { lowStockLevel }, token);
+      expect(refused.body.code).not.toBe(0);
+    }
+  });
+});

@@ -2,7 +2,7 @@
 import type { RouteModule, ShopMode } from '../context';
 import type { Db } from '../db';
 import { foldName } from '../db/foldName';
-import { fail, readId, readPage, readText } from '../validate';
+import { fail, readId, readInt, readPage, readText } from '../validate';
 import { productRecord, type ProductRow } from './catalogue';
 import type { SaleRow } from './sales';
 
@@ -81,6 +81,16 @@ export const register: RouteModule = (_app, ctx) => {
         .all(match, caller.shopId, limit, skip) as ProductRow[];
       const base = ctx.baseUrl();
       return { code: 0, listProducts: rows.map((p) => productRecord(p, base)) };
+    },
+    FULL,
+  );
+
+  ctx.post(
+    'api/shopuser/update-low-stock-level',
+    ({ caller, body }) => {
+      const level = readInt(body, 'lowStockLevel', 'mức sắp hết hàng', { required: true, max: 1_000_000 });
+      db.prepare('UPDATE shops SET low_stock_level = ? WHERE id = ?').run(level, caller.shopId);
+      return { code: 0, message: 'Đã lưu mức sắp hết hàng', data: { lowStockLevel: level } };
     },
     FULL,
   );

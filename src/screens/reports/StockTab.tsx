@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import type { ListRenderItemInfo } from 'react-native';
-import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, RefreshControl, StyleSheet, TextInput, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
 import { Palette, Text } from '../../components';
@@ -36,6 +36,12 @@ export function StockTab() {
   const [pulling, setPulling] = useState(false);
   const [lowFirst, setLowFirst] = useState(false);
   const level = useSelector(selectLowStockLevel);
+  const [typedLevel, setTypedLevel] = useState(String(level));
+  useEffect(() => setTypedLevel(String(level)), [level]);
+  const levelChanged = /^\d+$/.test(typedLevel) && Number(typedLevel) !== level;
+  const saveLevel = () => {
+    if (levelChanged) AppActions.updateLowStockLevel(Number(typedLevel));
+  };
   const shown = useMemo(
     () => (lowFirst ? lowStockFirst(products, stockOf, level) : products),
     [lowFirst, products, level],
@@ -84,6 +90,29 @@ export function StockTab() {
           {`Sắp hết hàng trước (còn ≤ ${level})`}
         </Text>
       </Pressable>
+      <View style={styles.levelRow}>
+        <Text style={styles.levelLabel}>Sắp hết khi còn ≤</Text>
+        <TextInput
+          value={typedLevel}
+          onChangeText={(t) => setTypedLevel(t.replace(/\D+/g, ''))}
+          onSubmitEditing={saveLevel}
+          keyboardType="number-pad"
+          inputMode="numeric"
+          accessibilityLabel="Mức sắp hết hàng"
+          testID="stock-low-level"
+          style={styles.levelInput}
+        />
+        {levelChanged ? (
+          <Pressable
+            accessibilityRole="button"
+            testID="stock-low-level-save"
+            onPress={saveLevel}
+            style={styles.levelSave}
+          >
+            <Text style={styles.levelSaveText}>Lưu</Text>
+          </Pressable>
+        ) : null}
+      </View>
       <FlatList
         testID="stock-list"
         data={shown}
@@ -118,6 +147,29 @@ const styles = StyleSheet.create({
     backgroundColor: Palette.white,
   },
   toggleOn: { backgroundColor: Palette.warning },
+  levelRow: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 12, marginBottom: 6 },
+  levelLabel: { fontSize: 14, color: Palette.greyText },
+  levelInput: {
+    width: 64,
+    height: 36,
+    marginLeft: 8,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: Palette.divider,
+    backgroundColor: Palette.white,
+    textAlign: 'center',
+    fontSize: 15,
+    color: '#222222',
+  },
+  levelSave: {
+    marginLeft: 8,
+    paddingHorizontal: 14,
+    minHeight: 36,
+    justifyContent: 'center',
+    borderRadius: 18,
+    backgroundColor: Palette.Primary,
+  },
+  levelSaveText: { fontSize: 14, fontWeight: '700', color: Palette.white },
   toggleText: { fontSize: 14, fontWeight: '700', color: Palette.warning },
   toggleTextOn: { color: Palette.white },
   empty: { fontSize: 15, textAlign: 'center', marginTop: 40, color: Palette.greyText },

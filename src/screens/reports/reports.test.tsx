@@ -273,6 +273,23 @@ describe('stock tab', () => {
     expect(shown).toHaveLength(history().products.length);
   });
 
+  it('keeps a new low-stock level for the shop and marks the rows by it', async () => {
+    await renderWithStore(<StockTab />, { store });
+    await waitFor(() => expect(history().products.length).toBeGreaterThan(0));
+    const water = history().products.find((p) => p.name === 'Nước suối 500ml');
+    expect(screen.queryByTestId('stock-low-level-save')).toBeNull();
+    fireEvent.changeText(screen.getByTestId('stock-low-level'), '150');
+    fireEvent.press(screen.getByTestId('stock-low-level-save'));
+    await waitFor(() => expect(store.getState().userState.user.storeInfo?.lowStockLevel).toBe(150));
+    expect(h.be.db.prepare('SELECT low_stock_level AS level FROM shops WHERE id = ?').get(shopId)).toEqual({
+      level: 150,
+    });
+    expect(within(screen.getByTestId(`stock-${water?.id}`)).queryByTestId('stock-low')).not.toBeNull();
+    expect(screen.getByTestId('stock-low-first')).toHaveTextContent('Sắp hết hàng trước (còn ≤ 150)');
+    expect(screen.queryByTestId('stock-low-level-save')).toBeNull();
+    h.be.db.prepare('UPDATE shops SET low_stock_level = 5 WHERE id = ?').run(shopId);
+  });
+
   it('a failed pull-down shows the message and stops the indicator', async () => {
     await renderWithStore(<StockTab />, { store });
     await waitFor(() => expect(history().products.length).toBeGreaterThan(0));
