@@ -9,6 +9,12 @@ const secretLog = {
   message: 'Never log the Authorization header, a token or a password.',
 };
 
+// A backend path is written once, in the endpoint catalogue; everywhere else names it from there.
+const literalPath = {
+  selector: 'Literal[value=/^api\\//]',
+  message: 'Name the path from Endpoints (src/api/endpoints.ts) instead of writing it here.',
+};
+
 // Screens and components draw with our Text, never the raw one.
 const ourText = {
   name: 'react-native',
@@ -72,5 +78,10 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/api/endpoints.ts'],
+    rules: { 'no-restricted-syntax': ['error', secretLog, literalPath] },
   },
 );

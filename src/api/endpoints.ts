@@ -66,13 +66,18 @@ export const Endpoints = {
   BILL_RECEIPT: 'api/sale/bill-receipt',
   UPDATE_LOW_STOCK_LEVEL: 'api/shopuser/update-low-stock-level',
   CREATE_OFFLINE_BILL: 'api/sale/create-offline-bill',
+  // the web push channel (our own): a device token for the browser, then a ticket for its message stream
+  PUSH_WEB_TOKEN: 'api/push/web-token',
+  PUSH_TICKET: 'api/push/ticket',
 } as const;
 
 export type EndpointName = keyof typeof Endpoints;
 export type EndpointPath = (typeof Endpoints)[EndpointName];
 
-/** The one GET among the paths; every other path is a POST. */
-export const GET_PATHS: readonly EndpointPath[] = [Endpoints.PAYMENT_SERVICE];
+/** How a path is asked: the payment services list is the one GET, every other path is a POST. */
+export function methodOf(path: EndpointPath): 'GET' | 'POST' {
+  return path === Endpoints.PAYMENT_SERVICE ? 'GET' : 'POST';
+}
 
 export const {
   LOGIN,

@@ -3,6 +3,7 @@
 import type { SagaIterator } from 'redux-saga';
 import { call, put, select, takeLatest, takeLeading } from 'redux-saga/effects';
 
+import { Endpoints } from '../api/endpoints';
 import { post } from '../api/requestSaga';
 import {
   CHECK_CODE_INFO,
@@ -52,7 +53,7 @@ function* caculateOrder(action: { type: string; payload: CalculationRequest }): 
   try {
     const cart: CartMap = yield select(cartOf);
     const body = { ...action.payload, listProducts: listProductsOf(cart) };
-    const res = expectSuccess(yield call(veiled, () => post('api/sale/calculate-bill', body)));
+    const res = expectSuccess(yield call(veiled, () => post(Endpoints.CALCULATE_BILL, body)));
     yield put({ type: SET_ORDER_CACULATE, data: res.data ?? {} });
     // The backend priced the bill at today's prices: the cart shows the same ones.
     const priced = (res.data as { listProducts?: unknown } | undefined)?.listProducts;
@@ -74,7 +75,7 @@ function* caculateOrder(action: { type: string; payload: CalculationRequest }): 
 
 function* createOrder(action: { type: string; payload: BillCreation }): SagaIterator {
   try {
-    const res = expectSuccess(yield call(veiled, () => post('api/sale/create-bill', action.payload)));
+    const res = expectSuccess(yield call(veiled, () => post(Endpoints.CREATE_BILL, action.payload)));
     AppService.playSoundOk();
     const data = (res.data ?? {}) as { transantionInfo?: { codeUrl?: unknown } };
     const codeUrl = data.transantionInfo?.codeUrl;
@@ -105,9 +106,7 @@ function* checkCodeInfo(action: { type: string; payload: { code?: string } }): S
     return;
   }
   try {
-    const answer: unknown = yield call(veiled, () =>
-      post('api/voucher/get-voucher-info', { voucherCode: code }),
-    );
+    const answer: unknown = yield call(veiled, () => post(Endpoints.VOUCHER_INFO, { voucherCode: code }));
     const res = expectSuccess(answer, { codeMayBeAbsent: true });
     yield put({ type: SET_CODE_INFO, codeInfo: res.data ?? null });
   } catch (e) {
@@ -117,7 +116,7 @@ function* checkCodeInfo(action: { type: string; payload: { code?: string } }): S
 
 function* regisPartner(): SagaIterator {
   try {
-    const answer: unknown = yield call(veiled, () => post('api/shopuser/register-partner'));
+    const answer: unknown = yield call(veiled, () => post(Endpoints.REGISTER_PARTNER));
     const res = expectSuccess(answer, { codeMayBeAbsent: true });
     if (typeof res.message === 'string' && res.message !== '') AppService.showMessage(res.message);
     yield put({ type: UPDATE_REGIS_PARTNER, register: 'registered' });

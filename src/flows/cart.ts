@@ -3,6 +3,7 @@
 import type { SagaIterator } from 'redux-saga';
 import { call, put, select, takeEvery, takeLatest } from 'redux-saga/effects';
 
+import { Endpoints } from '../api/endpoints';
 import { post } from '../api/requestSaga';
 import {
   ADD_PRODUCT_SELL,
@@ -64,7 +65,7 @@ const isStock = (v: unknown): v is number => typeof v === 'number' && Number.isF
 function* getCategory(action: { type: string; payload: { skip: number; limit: number } }): SagaIterator {
   try {
     const { skip, limit } = action.payload;
-    const res = expectSuccess(yield call(veiled, () => post('api/category/list-category', { skip, limit })));
+    const res = expectSuccess(yield call(veiled, () => post(Endpoints.LIST_CATEGORY, { skip, limit })));
     yield put({ type: SET_CATEGORY, data: res.categoryInfos ?? [] });
   } catch (e) {
     // Asked for by the screen when it opens; its retry row covers a lost connection.
@@ -98,7 +99,7 @@ function* getProductByCategory(action: {
     const skip = loadType === 'loadMore' && held ? held.length : 0;
     const sentAt = stockWriteCount;
     const sentIn = refreshes.get(key) ?? 0;
-    const answer: unknown = yield call(post, 'api/category/list-product-by-category', {
+    const answer: unknown = yield call(post, Endpoints.LIST_PRODUCT_BY_CATEGORY, {
       skip,
       limit: PRODUCT_PAGE_SIZE,
       categoryId,

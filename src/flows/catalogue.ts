@@ -3,6 +3,7 @@
 import type { SagaIterator } from 'redux-saga';
 import { call, put, race, select, take, takeEvery, takeLatest } from 'redux-saga/effects';
 
+import { Endpoints } from '../api/endpoints';
 import { FLOW_ERROR_TEXT, type PickedImage, post, type UploadAnswer, upLoadImage } from '../api/requestSaga';
 import {
   CREATE_CATEGORY,
@@ -90,9 +91,7 @@ function* createProduct(action: {
   payload: { categoryId: Id; [key: string]: unknown };
 }): SagaIterator {
   try {
-    const answer: unknown = yield call(veiled, () =>
-      post('api/product-store/create-product-store', action.payload),
-    );
+    const answer: unknown = yield call(veiled, () => post(Endpoints.CREATE_PRODUCT_STORE, action.payload));
     const res: Envelope<{ product?: Product }> = expectSuccess(answer);
     const slice: CatalogueSlice = yield select(catalogueSlice);
     const key = String(action.payload.categoryId);
@@ -112,7 +111,7 @@ function* createProduct(action: {
 function* createCategory(action: { type: string; payload: { name: string; image: string } }): SagaIterator {
   try {
     const { name, image } = action.payload;
-    const answer: unknown = yield call(veiled, () => post('api/category/create-category', { name, image }));
+    const answer: unknown = yield call(veiled, () => post(Endpoints.CREATE_CATEGORY, { name, image }));
     const res: Envelope<{ categoryInfo?: Category }> = expectSuccess(answer);
     const slice: CatalogueSlice = yield select(catalogueSlice);
     const created = res.data?.categoryInfo;
@@ -132,7 +131,7 @@ function* editCategory(action: {
   try {
     const { categoryId, name, image } = action.payload;
     const answer: unknown = yield call(veiled, () =>
-      post('api/category/create-category', { categoryId, name, image }),
+      post(Endpoints.CREATE_CATEGORY, { categoryId, name, image }),
     );
     const res: Envelope<{ categoryInfo?: Category }> = expectSuccess(answer);
     const slice: CatalogueSlice = yield select(catalogueSlice);
@@ -160,7 +159,7 @@ function* deleteCategory(action: { type: string; payload: { category: Id } }): S
       data: held.map((c) => (String(c.id) === String(id) ? { ...c, isActive: false } : c)),
     });
     try {
-      expectSuccess(yield call(post, 'api/category/delete-category', { categoryId: id }));
+      expectSuccess(yield call(post, Endpoints.DELETE_CATEGORY, { categoryId: id }));
     } catch (e) {
       // Not deleted after all: offered again, as it is on the backend.
       const now: CatalogueSlice = yield select(catalogueSlice);
@@ -179,7 +178,7 @@ function* getProductInfo(action: { type: string; payload: { productId: Id } }): 
   try {
     const { productId } = action.payload;
     const res: Envelope<ProductInfo> = expectSuccess(
-      yield call(veiled, () => post('api/product/get-info', { productId })),
+      yield call(veiled, () => post(Endpoints.PRODUCT_INFO, { productId })),
     );
     yield put({ type: SET_PRODUCT_INFO, data: res.data ?? null });
   } catch (e) {

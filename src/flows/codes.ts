@@ -2,6 +2,7 @@
 import type { SagaIterator } from 'redux-saga';
 import { call, put, select, takeEvery } from 'redux-saga/effects';
 
+import { Endpoints } from '../api/endpoints';
 import { requestSaga } from '../api/requestSaga';
 import type {
   AccumulatePointAction,
@@ -47,7 +48,7 @@ function* postWithVeil(path: string, payload: object): SagaIterator<Envelope> {
 
 function* checkCodeInfo(action: GetCodeInfoAction): SagaIterator {
   try {
-    const answer: Envelope = yield call(postWithVeil, 'api/voucher/get-voucher-info', action.payload);
+    const answer: Envelope = yield call(postWithVeil, Endpoints.VOUCHER_INFO, action.payload);
     yield put({ type: SET_VOUCHER_INFO, data: dataRecord(answer) as VoucherInfo });
     yield call(runCallback, action.callBack);
   } catch (error) {
@@ -57,7 +58,7 @@ function* checkCodeInfo(action: GetCodeInfoAction): SagaIterator {
 
 function* getTemCodeInfo(action: GetTempCodeInfoAction): SagaIterator {
   try {
-    const answer: Envelope = yield call(postWithVeil, 'api/code/get-user-info', action.payload);
+    const answer: Envelope = yield call(postWithVeil, Endpoints.CODE_USER_INFO, action.payload);
     const userInfo = dataRecord(answer).userInfo;
     yield put({ type: SET_TEMP_CODE_INFO, data: (userInfo ?? {}) as TempCodeInfo });
     yield call(runCallback, action.callBack);
@@ -68,7 +69,7 @@ function* getTemCodeInfo(action: GetTempCodeInfoAction): SagaIterator {
 
 function* accumulatePoint(action: AccumulatePointAction): SagaIterator {
   try {
-    const answer: Envelope = yield call(postWithVeil, 'api/point/accumulate-point', action.payload);
+    const answer: Envelope = yield call(postWithVeil, Endpoints.ACCUMULATE_POINT, action.payload);
     yield call(
       [AppService, AppService.showMessage],
       typeof answer.message === 'string' ? answer.message : '',
@@ -81,7 +82,7 @@ function* accumulatePoint(action: AccumulatePointAction): SagaIterator {
 
 function* transactionTempCode(action: TransactionTempcodeAction): SagaIterator {
   try {
-    yield call(postWithVeil, 'api/code/transaction-tempcode', action.payload);
+    yield call(postWithVeil, Endpoints.TRANSACTION_TEMPCODE, action.payload);
     yield call([AppService, AppService.showMessage], 'Thành công');
     yield call(runCallback, action.callBack);
   } catch (error) {
@@ -91,7 +92,7 @@ function* transactionTempCode(action: TransactionTempcodeAction): SagaIterator {
 
 function* delyCode(action: DelyCodeAction): SagaIterator {
   try {
-    const answer: Envelope = yield call(postWithVeil, 'api/voucher/checkout-voucher', action.payload);
+    const answer: Envelope = yield call(postWithVeil, Endpoints.CHECKOUT_VOUCHER, action.payload);
     yield call(
       [AppService, AppService.showMessage],
       typeof answer.message === 'string' ? answer.message : '',
@@ -137,7 +138,7 @@ function* getHistory(marks: HistoryMarks, action: GetHistoryCheckAction): SagaIt
 
   let answer: unknown;
   try {
-    answer = yield call([requestSaga, requestSaga.post], 'api/voucher/history-voucher', body);
+    answer = yield call([requestSaga, requestSaga.post], Endpoints.HISTORY_VOUCHER, body);
   } catch (error) {
     if (stale()) return;
     marks.inProgress = false;

@@ -1,6 +1,6 @@
 import http from 'node:http';
 
-import { Endpoints, GET_PATHS } from '../../../src/api/endpoints';
+import { Endpoints, methodOf } from '../../../src/api/endpoints';
 import { type Backend, startBackend } from '../../../test/startBackend';
 
 /** Signs in from a chosen loopback source address (127.0.0.x), as another client on the network would. */
@@ -152,9 +152,10 @@ describe('sign-out', () => {
     const paths = Object.values(Endpoints).filter((p) => p !== Endpoints.LOGIN);
     for (const token of [first, successor ?? '', renewed]) {
       for (const p of paths) {
-        const res = GET_PATHS.includes(p)
-          ? await fetch(be.url + p, { headers: { Authorization: `Bearer ${token}` } })
-          : await be.post(p, {}, token);
+        const res =
+          methodOf(p) === 'GET'
+            ? await fetch(be.url + p, { headers: { Authorization: `Bearer ${token}` } })
+            : await be.post(p, {}, token);
         expect([p, res.status]).toEqual([p, 401]);
       }
     }

@@ -4,6 +4,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { ApiClient } from '../../api/ApiClient';
+import { Endpoints } from '../../api/endpoints';
 import { HOST } from '../../api/HOST';
 import { Palette } from '../../components/Palette';
 import { Text } from '../../components/Text';
@@ -74,7 +75,7 @@ async function openChannel() {
   let ticket: string | undefined;
   try {
     ticket = textField(
-      dataOf(await ApiClient.post('api/push/ticket', { fcmToken: deviceToken ?? '' })),
+      dataOf(await ApiClient.post(Endpoints.PUSH_TICKET, { fcmToken: deviceToken ?? '' })),
       'ticket',
     );
   } catch {
@@ -182,7 +183,7 @@ export const push = {
 
   // Asked for at every sign-in: the token belongs to the shop that is signed in now.
   async getDeviceToken() {
-    const token = textField(dataOf(await ApiClient.post('api/push/web-token', {})), 'fcmToken');
+    const token = textField(dataOf(await ApiClient.post(Endpoints.PUSH_WEB_TOKEN, {})), 'fcmToken');
     if (!token) throw new Error('no push token');
     deviceToken = token;
     return token;
