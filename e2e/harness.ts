@@ -302,6 +302,27 @@ const OVERFLOW_PROBE = `(() => {
   return found;
 })()`;
 
+// Buttons and fields of the screen shown drawn smaller than 44 × 44, the least a finger hits surely.
+const SMALL_TARGETS_PROBE = `(() => {
+  const found = [];
+  for (const el of document.querySelectorAll('button, input, textarea, a, [role=button], [role=tab]')) {
+    if (el.closest('[inert], [aria-hidden=true]') || el.getAttribute('aria-disabled') === 'true') continue;
+    const box = el.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0) continue;
+    if (box.right < 0 || box.left > window.innerWidth || box.bottom < 0 || box.top > window.innerHeight) continue;
+    if (box.width < 44 - 0.5 || box.height < 44 - 0.5) {
+      const name = el.getAttribute('aria-label') || el.getAttribute('placeholder') || el.textContent || '';
+      found.push(Math.round(box.width) + '×' + Math.round(box.height) + ' ' + name.trim().slice(0, 40));
+    }
+  }
+  return found;
+})()`;
+
+/** The controls of the screen shown that are smaller than 44 × 44 (empty when none is). */
+export async function smallTargets(page: Page): Promise<string[]> {
+  return (await page.evaluate(SMALL_TARGETS_PROBE)) as string[];
+}
+
 /** What reaches past the window's edges on the screen shown (empty when nothing does). */
 export async function horizontalOverflow(page: Page): Promise<string[]> {
   return (await page.evaluate(OVERFLOW_PROBE)) as string[];

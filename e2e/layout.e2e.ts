@@ -8,6 +8,7 @@ import {
   screenProblems,
   seedAccount,
   signIn,
+  smallTargets,
   type Stack,
   startStack,
   withScreenshot,
@@ -47,13 +48,14 @@ async function back(page: Page) {
 }
 
 describe.each(SIZES)('at $width × $height', (size) => {
-  it('shows every screen inside the window with no serious accessibility fault', async () => {
+  it('shows every screen inside the window, with touch targets of 44 × 44 and no serious accessibility fault', async () => {
     const page = await stack.newPage({ width: size.width, height: size.height });
     const problems: string[] = [];
     const look = async (screen: string) => {
       // Fades and transitions end before the picture and the check.
       await page.waitForTimeout(400);
       problems.push(...(await screenProblems(page, `layout-${size.name}-${screen}`)));
+      for (const small of await smallTargets(page)) problems.push(`${screen}: a target of ${small}`);
     };
 
     await withScreenshot(page, `layout-${size.name}`, async () => {

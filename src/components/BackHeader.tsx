@@ -129,7 +129,8 @@ export function BackHeader({ title, RightComponent, onBack, variant = 'plain' }:
 const styles = StyleSheet.create({
   bar: { backgroundColor: '#FFFFFF', borderBottomWidth: 1, borderBottomColor: '#E5E5E5' },
   row: { minHeight: 52, flexDirection: 'row', alignItems: 'center' },
-  back: { width: SIDE, height: 40, alignItems: 'center', justifyContent: 'center' },
+  // 44 high: the least a finger hits surely.
+  back: { width: SIDE, height: 44, alignItems: 'center', justifyContent: 'center' },
   side: { width: 44, height: 40, alignItems: 'center', justifyContent: 'center' },
   raisedSide: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   middle: { flex: 1, flexDirection: 'row', alignItems: 'center' },

@@ -8,22 +8,26 @@ import { formatDay } from './days';
 export function DateField(props: {
   value: Date | null;
   placeholder?: string;
+  label?: string;
   style?: StyleProp<ViewStyle>;
   textStyle?: StyleProp<TextStyle>;
   testID?: string;
   onPress: () => void;
 }) {
-  const { value, placeholder, style, textStyle, testID, onPress } = props;
+  const { value, placeholder, label, style, textStyle, testID, onPress } = props;
+  const shown = value ? formatDay(value) : (placeholder ?? '');
+  // A chosen day alone does not say which bound it is: the name keeps the field's own label.
+  const name = label ?? (value ? placeholder : undefined);
   return (
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={value ? formatDay(value) : placeholder}
+      accessibilityLabel={name && name !== shown ? `${name}: ${shown}` : shown}
       onPress={onPress}
       style={[styles.field, style]}
     >
       <Text numberOfLines={1} style={[styles.text, !value && styles.placeholder, textStyle]}>
-        {value ? formatDay(value) : (placeholder ?? '')}
+        {shown}
       </Text>
     </Pressable>
   );
@@ -31,7 +35,7 @@ export function DateField(props: {
 
 const styles = StyleSheet.create({
   field: {
-    minHeight: 40,
+    minHeight: 44,
     paddingHorizontal: 10,
     borderRadius: 8,
     borderWidth: 1,

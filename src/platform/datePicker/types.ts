@@ -8,6 +8,8 @@ export interface DatePickerProps {
   /** Called with the chosen day's start (00:00 local time). */
   onChange: (day: Date) => void;
   placeholder?: string;
+  /** What the field stands for ("Từ ngày"): its accessible name keeps it once a day is shown. */
+  label?: string;
   /** Days before this one cannot be chosen. */
   minimumDate?: Date;
   /** Days after this one cannot be chosen. */

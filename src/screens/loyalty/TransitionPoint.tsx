@@ -96,6 +96,7 @@ export function TransitionPoint(_props: ScreenProps) {
           value={fromDate}
           onChange={setFromDate}
           placeholder="Chọn ngày"
+          label="Từ ngày"
           style={styles.picker}
           testID="summary-from"
         />
@@ -104,6 +105,7 @@ export function TransitionPoint(_props: ScreenProps) {
           value={toDate}
           onChange={setToDate}
           placeholder="Chọn ngày"
+          label="Đến ngày"
           style={styles.picker}
           testID="summary-to"
         />

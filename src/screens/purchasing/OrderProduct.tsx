@@ -142,7 +142,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     backgroundColor: '#F1F2F4',
   },
-  input: { flex: 1, marginLeft: 8, fontSize: 16, color: '#222222' },
+  input: { flex: 1, minHeight: 44, marginLeft: 8, fontSize: 16, color: '#222222' },
   go: {
     width: 44,
     height: 44,

@@ -149,6 +149,7 @@ export function SalesHistoryTab() {
           value={fromDate}
           maximumDate={toDate}
           placeholder="Chọn ngày"
+          label="Từ ngày"
           onChange={setFromDate}
           style={styles.dateField}
         />
@@ -158,6 +159,7 @@ export function SalesHistoryTab() {
           value={toDate}
           minimumDate={fromDate}
           placeholder="Chọn ngày"
+          label="Đến ngày"
           onChange={setToDate}
           style={styles.dateField}
         />

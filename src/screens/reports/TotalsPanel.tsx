@@ -49,7 +49,13 @@ export function TotalsPanel({ profit }: { profit: ProfitTotals }) {
           />
         </>
       ) : null}
-      <Pressable accessibilityRole="button" onPress={toggle} style={styles.toggle} hitSlop={6}>
+      <Pressable
+        accessibilityRole="button"
+        aria-expanded={expanded}
+        onPress={toggle}
+        style={styles.toggle}
+        hitSlop={6}
+      >
         <Text style={styles.toggleText}>{expanded ? 'Rút gọn ⇣' : 'Xem thêm ⇡'}</Text>
       </Pressable>
     </View>
@@ -77,6 +83,6 @@ const styles = StyleSheet.create({
   label: { fontSize: 15, fontWeight: '700', color: '#222222' },
   valueBox: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   value: { fontSize: 15, fontWeight: '700', color: Palette.Primary },
-  toggle: { alignSelf: 'center', paddingVertical: 6, paddingHorizontal: 16 },
+  toggle: { alignSelf: 'center', minHeight: 44, justifyContent: 'center', paddingHorizontal: 16 },
   toggleText: { fontSize: 14, color: Palette.greyText },
 });

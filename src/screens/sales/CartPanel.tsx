@@ -103,6 +103,7 @@ export function CartPanel({ side = false }: { side?: boolean }) {
           {long ? (
             <Pressable
               accessibilityRole="button"
+              aria-expanded={expanded}
               onPress={() => setExpanded((v) => !v)}
               style={styles.toggle}
               hitSlop={8}
@@ -161,9 +162,9 @@ const styles = StyleSheet.create({
   price: { fontSize: 14, color: Palette.Primary, marginTop: 2 },
   stepper: { flexDirection: 'row', alignItems: 'center' },
   step: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
+    width: 44,
+    height: 44,
+    borderRadius: 22,
     borderWidth: 1,
     borderColor: Palette.divider,
     alignItems: 'center',

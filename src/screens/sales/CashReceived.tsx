@@ -75,10 +75,10 @@ const styles = StyleSheet.create({
   label: { fontSize: 16, color: '#333333' },
   quick: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', marginVertical: 4 },
   chip: {
-    minHeight: 36,
+    minHeight: 44,
     paddingHorizontal: 12,
     justifyContent: 'center',
-    borderRadius: 18,
+    borderRadius: 22,
     borderWidth: 1,
     borderColor: Palette.Primary,
     marginLeft: 6,

@@ -249,6 +249,7 @@ export function ConfirmBill(_props: ScreenProps) {
           ) : null}
           <Pressable
             accessibilityRole="button"
+            aria-expanded={discountOpen}
             onPress={() => setDiscountOpen((v) => !v)}
             style={styles.toggle}
             hitSlop={8}
@@ -288,7 +289,7 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: Palette.divider,
   },
-  bin: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center', marginRight: 4 },
+  bin: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', marginRight: 4 },
   rowText: { flex: 1, paddingRight: 8 },
   name: { fontSize: 16, color: '#222222', fontWeight: '600' },
   price: { fontSize: 14, color: Palette.Primary, marginTop: 2 },
@@ -348,7 +349,13 @@ const styles = StyleSheet.create({
   discountRow: { flexDirection: 'row', alignItems: 'center' },
   discountInput: { flex: 1, minWidth: 0 },
   or: { marginHorizontal: 8, fontSize: 14, color: Palette.greyText, marginBottom: 10 },
-  toggle: { flexDirection: 'row', alignItems: 'center', alignSelf: 'center', paddingVertical: 6 },
+  toggle: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'center',
+    minHeight: 44,
+    paddingHorizontal: 8,
+  },
   toggleText: { fontSize: 15, color: Palette.greyText, marginRight: 4 },
   bottom: { padding: 12, backgroundColor: '#FFFFFF', borderTopWidth: 1, borderTopColor: Palette.divider },
   continue: { height: 56, borderRadius: 28, alignItems: 'center', justifyContent: 'center' },

@@ -208,6 +208,7 @@ export function ConfirmPay({ navigation }: ScreenProps) {
           {discount ? (
             <>
               <Pressable
+                aria-expanded={discountDetails}
                 onPress={() => setDiscountDetails((v) => !v)}
                 style={styles.row}
                 accessibilityRole="button"
@@ -252,6 +253,7 @@ export function ConfirmPay({ navigation }: ScreenProps) {
           {earned.total ? (
             <>
               <Pressable
+                aria-expanded={pointDetails}
                 onPress={() => setPointDetails((v) => !v)}
                 style={styles.row}
                 accessibilityRole="button"

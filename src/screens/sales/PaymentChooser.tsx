@@ -121,8 +121,8 @@ const styles = StyleSheet.create({
   close: {
     position: 'absolute',
     right: 0,
-    width: 40,
-    height: 40,
+    width: 44,
+    height: 44,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -233,13 +233,15 @@ export function SellProduct({ navigation }: Partial<ScreenProps>) {
       // Named with the word it shows; pressed while the edit mode is on.
       accessibilityLabel={categoryEdit ? 'Xong sửa danh mục' : 'Sửa danh mục'}
       aria-pressed={categoryEdit}
-      hitSlop={8}
       onPress={() => setCategoryEdit((v) => !v)}
-      style={[styles.headerBtn, styles.editToggle, categoryEdit && styles.editToggleOn]}
+      style={styles.headerBtn}
     >
-      <Text style={[styles.editToggleText, categoryEdit && styles.editToggleTextOn]}>
-        {categoryEdit ? 'Xong' : 'Sửa'}
-      </Text>
+      {/* The pill is drawn 32 high; the button around it is a full 48 to tap. */}
+      <View style={[styles.editToggle, categoryEdit && styles.editToggleOn]}>
+        <Text style={[styles.editToggleText, categoryEdit && styles.editToggleTextOn]}>
+          {categoryEdit ? 'Xong' : 'Sửa'}
+        </Text>
+      </View>
     </Pressable>
   );
   const right = (
@@ -313,7 +315,7 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     paddingHorizontal: 12,
     height: 32,
-    minWidth: 0,
+    justifyContent: 'center',
     borderWidth: 1,
     borderColor: Palette.divider,
   },
