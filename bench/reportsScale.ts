@@ -1,4 +1,4 @@
-// Reports at scale: a shop with 3.000, 30.000 and 100.000 paid bills, its sales history scrolled to the
+// Reports at scale: a shop with 3.000, 30.000 and 100.000 paid bills, its sales history scrolled (three times) to the
 // end page by page as the app does (each page asks for the range's totals too), timed at the client
 // over loopback against the backend in its own process.
 import fs from 'node:fs';
@@ -26,7 +26,8 @@ export interface ScaleFigures {
   reachedEnd: boolean;
 }
 
-export async function scrollAtScale(bills: number, limitMs: number): Promise<ScaleFigures> {
+/** `runs` whole scrolls of one shop of `bills` bills, one figure set per scroll. */
+export async function scrollAtScale(bills: number, limitMs: number, runs: number): Promise<ScaleFigures[]> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-reports-'));
   const file = path.join(dir, 'shop.db');
   const now = Date.now();
@@ -38,43 +39,50 @@ export async function scrollAtScale(bills: number, limitMs: number): Promise<Sca
   try {
     const token = await bearer(server.url, 'coba', 'coba123');
     const range = { startTime: now - 91 * DAY, endTime: now };
-    const pageTimes: number[] = [];
-    const totalsTimes: number[] = [];
-    let scrollMs = 0;
-    let reachedEnd = false;
-    for (let skip = 0; scrollMs < limitMs; skip += PAGE) {
-      let t = performance.now();
-      const page = await postJson(
-        server.url,
-        'api/history/sell-products',
-        { ...range, skip, limit: PAGE },
-        token,
-      );
-      const pageMs = performance.now() - t;
-      expectOk(page, 'sales history page');
-      t = performance.now();
-      const totals = await postJson(server.url, 'api/history/total-revenue', range, token);
-      const totalsMs = performance.now() - t;
-      expectOk(totals, 'revenue totals');
-      pageTimes.push(pageMs);
-      totalsTimes.push(totalsMs);
-      scrollMs += pageMs + totalsMs;
-      const rows = (page.body as { data?: unknown[] }).data ?? [];
-      if (rows.length < PAGE) {
-        reachedEnd = true;
-        break;
-      }
-    }
-    return {
-      bills,
-      pages: pageTimes.length,
-      pageP99: quantile(pageTimes, 0.99),
-      totalsP99: quantile(totalsTimes, 0.99),
-      scrollMs,
-      reachedEnd,
-    };
+    const out: ScaleFigures[] = [];
+    for (let run = 0; run < runs; run++) out.push(await scrollOnce(server.url, token, range, bills, limitMs));
+    return out;
   } finally {
     await server.stop();
     fs.rmSync(dir, { recursive: true, force: true });
   }
+}
+
+async function scrollOnce(
+  url: string,
+  token: string,
+  range: { startTime: number; endTime: number },
+  bills: number,
+  limitMs: number,
+): Promise<ScaleFigures> {
+  const pageTimes: number[] = [];
+  const totalsTimes: number[] = [];
+  let scrollMs = 0;
+  let reachedEnd = false;
+  for (let skip = 0; scrollMs < limitMs; skip += PAGE) {
+    let t = performance.now();
+    const page = await postJson(url, 'api/history/sell-products', { ...range, skip, limit: PAGE }, token);
+    const pageMs = performance.now() - t;
+    expectOk(page, 'sales history page');
+    t = performance.now();
+    const totals = await postJson(url, 'api/history/total-revenue', range, token);
+    const totalsMs = performance.now() - t;
+    expectOk(totals, 'revenue totals');
+    pageTimes.push(pageMs);
+    totalsTimes.push(totalsMs);
+    scrollMs += pageMs + totalsMs;
+    const rows = (page.body as { data?: unknown[] }).data ?? [];
+    if (rows.length < PAGE) {
+      reachedEnd = true;
+      break;
+    }
+  }
+  return {
+    bills,
+    pages: pageTimes.length,
+    pageP99: quantile(pageTimes, 0.99),
+    totalsP99: quantile(totalsTimes, 0.99),
+    scrollMs,
+    reachedEnd,
+  };
 }

@@ -26,7 +26,19 @@ import { bearer, closeAgent } from './http';
 import { type LoadTarget, openLoop, p99 } from './load';
 import { scrollAtScale } from './reportsScale';
 import { serve, type Served } from './serve';
-import { atMost, below, kib, ms, Report, sec, showSpread, spread, times } from './stats';
+import {
+  atMost,
+  below,
+  type Goal,
+  kib,
+  ms,
+  Report,
+  sec,
+  showSpread,
+  type Spread,
+  spread,
+  times,
+} from './stats';
 import { measureTill } from './till';
 import { longestTask } from './trace';
 import { coldStart, firstSignInLongestTask, freshContext, scrollToEnd, signIn, tapToPaint } from './web';
@@ -39,8 +51,9 @@ const SIGN_INS = 3;
 const TAPS = 11;
 const LOAD_RATE = 200;
 const LOAD_SECONDS = 4;
-const LOAD_RUNS = 3;
+const LOAD_RUNS = 5;
 const SCALES = [3_000, 30_000, 100_000];
+const SCALE_RUNS = 3;
 const SCROLL_LIMIT_MS = Number(process.env.BENCH_SCROLL_LIMIT_MS ?? 200_000);
 const USER = { username: 'coba', password: 'coba123' };
 
@@ -351,47 +364,59 @@ async function measureBackend(dbFile: string) {
 }
 
 async function measureReports() {
-  const at: Record<number, Awaited<ReturnType<typeof scrollAtScale>>> = {};
+  type Scale = {
+    page: Spread;
+    totals: Spread;
+    scroll: Spread;
+    perPage: number;
+    pages: number;
+    ended: boolean;
+  };
+  const at: Record<number, Scale> = {};
   for (const bills of SCALES) {
-    const f = await scrollAtScale(bills, SCROLL_LIMIT_MS);
+    const runs = await scrollAtScale(bills, SCROLL_LIMIT_MS, SCALE_RUNS);
+    const f: Scale = {
+      page: spread(runs.map((r) => r.pageP99)),
+      totals: spread(runs.map((r) => r.totalsP99)),
+      scroll: spread(runs.map((r) => r.scrollMs)),
+      perPage: spread(runs.map((r) => r.scrollMs / r.pages)).median,
+      pages: runs[0].pages,
+      ended: runs.every((r) => r.reachedEnd),
+    };
     at[bills] = f;
     const label = `reports at ${bills.toLocaleString('vi-VN')} bills`;
-    report.add(`${label}: history page p99 (${f.pages} pages)`, ms(f.pageP99), below(5, ms, f.pageP99));
-    report.add(`${label}: totals p99`, ms(f.totalsP99), below(5, ms, f.totalsP99));
+    report.add(
+      `${label}: history page p99 (${f.pages} pages a scroll)`,
+      showSpread(f.page, ms),
+      below(5, ms, f.page.median),
+    );
+    report.add(`${label}: totals p99`, showSpread(f.totals, ms), below(5, ms, f.totals.median));
     report.add(
       `${label}: server time of the whole scroll (every page and its totals)`,
-      f.reachedEnd ? sec(f.scrollMs) : `over ${sec(f.scrollMs)} (stopped after ${f.pages} pages)`,
+      f.ended ? showSpread(f.scroll, sec) : `over ${sec(f.scroll.max)} (cut off at the time limit)`,
     );
   }
   const small = at[SCALES[0]];
   const large = at[SCALES[SCALES.length - 1]];
   // flat: the largest shop's pages and totals cost what the smallest one's do, give or take a millisecond
-  const flatPage = large.pageP99 <= small.pageP99 + 1;
-  const flatTotals = large.totalsP99 <= small.totalsP99 + 1;
+  const flat = (a: Spread, b: Spread): Goal => ({
+    text: '≤ 3.000 bills + 1 ms',
+    met: a.median <= b.median + 1,
+  });
   report.add(
     'reports: page p99 at 100.000 bills against 3.000',
-    `${ms(large.pageP99)} vs ${ms(small.pageP99)}`,
-    {
-      text: '≤ 3.000 bills + 1 ms',
-      met: flatPage,
-    },
+    `${ms(large.page.median)} vs ${ms(small.page.median)}`,
+    flat(large.page, small.page),
   );
   report.add(
     'reports: totals p99 at 100.000 bills against 3.000',
-    `${ms(large.totalsP99)} vs ${ms(small.totalsP99)}`,
-    {
-      text: '≤ 3.000 bills + 1 ms',
-      met: flatTotals,
-    },
+    `${ms(large.totals.median)} vs ${ms(small.totals.median)}`,
+    flat(large.totals, small.totals),
   );
-  const perPage = (f: typeof small) => f.scrollMs / f.pages;
   report.add(
     'reports: whole scroll server time per page at 100.000 bills against 3.000',
-    `${ms(perPage(large))} vs ${ms(perPage(small))}`,
-    {
-      text: '≤ 2× (a scroll that grows linearly)',
-      met: large.reachedEnd && perPage(large) <= 2 * perPage(small),
-    },
+    `${ms(large.perPage)} vs ${ms(small.perPage)}`,
+    { text: '≤ 2× (a scroll that grows linearly)', met: large.ended && large.perPage <= 2 * small.perPage },
   );
 }
 
