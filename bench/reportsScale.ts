@@ -13,11 +13,14 @@ import { serve } from './serve';
 import { quantile } from './stats';
 
 const PAGE = 30;
+const SAMPLE_PAGES = 300;
 const DAY = 24 * 3600 * 1000;
 
 export interface ScaleFigures {
   bills: number;
+  /** Pages of the whole scroll. */
   pages: number;
+  /** p99 of 300 pages (and their totals) spread evenly over the history. */
   pageP99: number;
   totalsP99: number;
   /** Server time of the whole scroll: every page and its totals. */
@@ -55,11 +58,7 @@ async function scrollOnce(
   bills: number,
   limitMs: number,
 ): Promise<ScaleFigures> {
-  const pageTimes: number[] = [];
-  const totalsTimes: number[] = [];
-  let scrollMs = 0;
-  let reachedEnd = false;
-  for (let skip = 0; scrollMs < limitMs; skip += PAGE) {
+  const timed = async (skip: number) => {
     let t = performance.now();
     const page = await postJson(url, 'api/history/sell-products', { ...range, skip, limit: PAGE }, token);
     const pageMs = performance.now() - t;
@@ -68,18 +67,32 @@ async function scrollOnce(
     const totals = await postJson(url, 'api/history/total-revenue', range, token);
     const totalsMs = performance.now() - t;
     expectOk(totals, 'revenue totals');
-    pageTimes.push(pageMs);
-    totalsTimes.push(totalsMs);
-    scrollMs += pageMs + totalsMs;
-    const rows = (page.body as { data?: unknown[] }).data ?? [];
-    if (rows.length < PAGE) {
+    return { pageMs, totalsMs, rows: ((page.body as { data?: unknown[] }).data ?? []).length };
+  };
+  let scrollMs = 0;
+  let pages = 0;
+  let reachedEnd = false;
+  for (let skip = 0; scrollMs < limitMs; skip += PAGE) {
+    const one = await timed(skip);
+    pages += 1;
+    scrollMs += one.pageMs + one.totalsMs;
+    if (one.rows < PAGE) {
       reachedEnd = true;
       break;
     }
   }
+  // The same number of pages at every scale, spread evenly over the whole history, so that a p99 at
+  // 100.000 bills is not the 34th worst of 3334 against the 2nd worst of 101 at 3.000.
+  const pageTimes: number[] = [];
+  const totalsTimes: number[] = [];
+  for (let k = 0; k < SAMPLE_PAGES; k++) {
+    const one = await timed(Math.floor((k * pages) / SAMPLE_PAGES) * PAGE);
+    pageTimes.push(one.pageMs);
+    totalsTimes.push(one.totalsMs);
+  }
   return {
     bills,
-    pages: pageTimes.length,
+    pages,
     pageP99: quantile(pageTimes, 0.99),
     totalsP99: quantile(totalsTimes, 0.99),
     scrollMs,

@@ -386,7 +386,7 @@ async function measureReports() {
     at[bills] = f;
     const label = `reports at ${bills.toLocaleString('vi-VN')} bills`;
     report.add(
-      `${label}: history page p99 (${f.pages} pages a scroll)`,
+      `${label}: history page p99 (300 pages spread over the ${f.pages})`,
       showSpread(f.page, ms),
       below(5, ms, f.page.median),
     );
