@@ -295,6 +295,16 @@ describe('one action per operation', () => {
     ],
     ['voidBill', () => AppActions.voidBill({ saleId: 8 }), { type: 'VOID_BILL', payload: { saleId: 8 } }],
     [
+      'sellOffline',
+      () => AppActions.sellOffline({ discount: '10', discountMoney: '' }),
+      { type: 'SELL_OFFLINE', payload: { discount: 10, discountMoney: '' } },
+    ],
+    [
+      'dismissOfflineSale',
+      () => AppActions.dismissOfflineSale('k-1'),
+      { type: 'DISMISS_OFFLINE_SALE', saleKey: 'k-1' },
+    ],
+    [
       'getProductInfo',
       () => AppActions.getProductInfo(9),
       { type: 'GET_PRODUCT_INFO', payload: { productId: 9 } },

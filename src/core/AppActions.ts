@@ -22,6 +22,7 @@ import {
   type CreateProviderOrderPayload,
   DELETE_CATEGORY,
   DELY_CODE,
+  DISMISS_OFFLINE_SALE,
   EDIT_CATEGORY,
   FIND_PRODUCT_BARCODE,
   type FindProductBarcodePayload,
@@ -64,6 +65,7 @@ import {
   type ReturnBillPayload,
   SEARCH_PRODUCT,
   type SearchProductPayload,
+  SELL_OFFLINE,
   SET_ACTIVE_PRODUCT_SELL,
   SET_CODE_INFO,
   SET_IMAGE_CATEGORY,
@@ -356,6 +358,20 @@ export const AppActions = {
   /** Sets the stock at or below which the shop's products show as running low. */
   updateLowStockLevel(lowStockLevel: number): void {
     dispatch({ type: UPDATE_LOW_STOCK_LEVEL, payload: { lowStockLevel } });
+  },
+
+  // ---- selling while the backend cannot be reached ----
+
+  /** Keeps the cart as a cash sale on the device, priced there, to be sent when the backend is reachable. */
+  sellOffline({ discount, discountMoney }: { discount: unknown; discountMoney: unknown }): void {
+    dispatch({
+      type: SELL_OFFLINE,
+      payload: { discount: readDiscount(discount), discountMoney: readDiscount(discountMoney) },
+    });
+  },
+  /** Forgets a queued sale the backend refused, once someone has read why. */
+  dismissOfflineSale(saleKey: string): void {
+    dispatch({ type: DISMISS_OFFLINE_SALE, saleKey });
   },
 
   // ---- codes, points and vouchers ----

@@ -23,6 +23,7 @@ import {
   SHOW_LOADING,
   SHOW_MESSAGE,
 } from './actionTypes';
+import type { QueuedSale } from './offlineQueue';
 import type { RootState } from './reducers';
 import type { OverlayCallback, User } from './types';
 
@@ -245,6 +246,19 @@ export const AppService = {
   /** The signed-in user record. */
   getUser(): User {
     return requireStore().getState().userState.user;
+  },
+  /** The key-value storage in use, for kept data beyond the persisted slices (the offline sales). */
+  keyValueStorage(): KeyValueStorage {
+    return kv;
+  },
+  /** Sales made offline still held on this device for the signed-in shop, waiting or refused. */
+  offlineSalesHeld(): number {
+    return store ? store.getState().orderReducer.offlineSales.length : 0;
+  },
+  /** The offline sales held now when they are `shop`'s; nothing when another shop's list is held. */
+  offlineSalesOf(shop: string): QueuedSale[] {
+    const order = store?.getState().orderReducer;
+    return order && order.offlineSalesShop === shop ? order.offlineSales : [];
   },
   /** Sets the address the partner web view opens. */
   setLinkWebview(link: string): void {

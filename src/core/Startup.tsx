@@ -10,7 +10,7 @@ import { Provider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
 
 import { ErrorBoundary } from '../components/ErrorBoundary';
-import { NetworkBanner } from '../components/NetworkBanner';
+import { QueueBanner } from '../components/QueueBanner';
 import type { NetInfoFacility } from '../platform/netInfo/types';
 import type { SplashFacility } from '../platform/splash/types';
 import { AppService } from './AppService';
@@ -38,7 +38,7 @@ export function Root({ splash, netInfo, Navigator, Overlays }: RootProps) {
 
   return (
     <View style={styles.fill} testID="app-root">
-      <NetworkBanner />
+      <QueueBanner />
       <ErrorBoundary>
         <Navigator />
       </ErrorBoundary>

@@ -2,6 +2,7 @@
  * The whole vocabulary of actions: type strings (spelled exactly as the backend-era code spelled
  * them, typos included), the records each type carries, and a small helper for typed creators.
  */
+import type { QueuedSale } from './offlineQueue';
 import type {
   BillCreation,
   CartMap,
@@ -254,6 +255,22 @@ export const TillActionTypes = {
   UPDATE_LOW_STOCK_LEVEL: 'UPDATE_LOW_STOCK_LEVEL',
 } as const;
 export const { FIND_PRODUCT_BARCODE, SEARCH_PRODUCT, UPDATE_LOW_STOCK_LEVEL } = TillActionTypes;
+
+/** Types of our own for cash sales made while the backend cannot be reached. */
+export const OfflineSaleActionTypes = {
+  SELL_OFFLINE: 'SELL_OFFLINE',
+  SEND_OFFLINE_SALES: 'SEND_OFFLINE_SALES',
+  DISMISS_OFFLINE_SALE: 'DISMISS_OFFLINE_SALE',
+  SET_OFFLINE_SALES: 'SET_OFFLINE_SALES',
+  SET_BILL_UNREACHABLE: 'SET_BILL_UNREACHABLE',
+} as const;
+export const {
+  SELL_OFFLINE,
+  SEND_OFFLINE_SALES,
+  DISMISS_OFFLINE_SALE,
+  SET_OFFLINE_SALES,
+  SET_BILL_UNREACHABLE,
+} = OfflineSaleActionTypes;
 
 // ---- payloads of request actions ---------------------------------------------------------------
 
@@ -561,11 +578,27 @@ export type UpdateLowStockLevelAction = A<
   typeof UPDATE_LOW_STOCK_LEVEL,
   { payload: { lowStockLevel: number } }
 >;
+export interface SellOfflinePayload {
+  discount: DiscountValue;
+  discountMoney: DiscountValue;
+}
+export type SellOfflineAction = A<typeof SELL_OFFLINE, { payload: SellOfflinePayload }>;
+export type SendOfflineSalesAction = A<typeof SEND_OFFLINE_SALES>;
+export type DismissOfflineSaleAction = A<typeof DISMISS_OFFLINE_SALE, { saleKey: string }>;
+/** The waiting sales of the shop `shopKey` (the list is that shop's, read from or written to storage). */
+export type SetOfflineSalesAction = A<typeof SET_OFFLINE_SALES, { data: QueuedSale[]; shopKey: string }>;
+/** Whether the last bill calculation failed because the backend could not be reached. */
+export type SetBillUnreachableAction = A<typeof SET_BILL_UNREACHABLE, { unreachable: boolean }>;
 
 export type AppAction =
   | FindProductBarcodeAction
   | SearchProductAction
   | UpdateLowStockLevelAction
+  | SellOfflineAction
+  | SendOfflineSalesAction
+  | DismissOfflineSaleAction
+  | SetOfflineSalesAction
+  | SetBillUnreachableAction
   | SetUserInfoAction
   | SetTokenAction
   | LoadingUseAction

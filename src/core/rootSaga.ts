@@ -9,6 +9,7 @@ import { billWatchers } from '../flows/bill';
 import { cartWatchers } from '../flows/cart';
 import { catalogueWatchers } from '../flows/catalogue';
 import { codeWatchers } from '../flows/codes';
+import { offlineSaleWatchers } from '../flows/offlineSales';
 import { orderDetailWatchers } from '../flows/orderDetail';
 import { providerWatchers } from '../flows/providers';
 import { saleReturnWatchers } from '../flows/saleReturns';
@@ -31,6 +32,7 @@ export const FLOW_GROUPS: FlowGroups = {
   saleReturns: saleReturnWatchers,
   codes: codeWatchers,
   till: tillWatchers,
+  offlineSales: offlineSaleWatchers,
 };
 
 function describe(e: unknown): string {

@@ -73,15 +73,20 @@ const EXPECTED: Record<string, Record<string, [string, Policy]>> = {
     watchSearchProduct: ['SEARCH_PRODUCT', 'latest'],
     watchUpdateLowStockLevel: ['UPDATE_LOW_STOCK_LEVEL', 'latest'],
   },
+  offlineSales: {
+    watchOfflineQueue: ['persist/REHYDRATE', 'loop'],
+    watchSellOffline: ['SELL_OFFLINE', 'leading'],
+    watchDismissOfflineSale: ['DISMISS_OFFLINE_SALE', 'every'],
+  },
 };
 
-describe('the 47 watchers of the root flow', () => {
+describe('the 50 watchers of the root flow', () => {
   const registered: [string, Watcher][] = Object.entries(FLOW_GROUPS).flatMap(([group, ws]) =>
     ws.map((w) => [group, w] as [string, Watcher]),
   );
 
-  it('expects 47 watchers over the ten flow files', () => {
-    expect(Object.values(EXPECTED).reduce((n, g) => n + Object.keys(g).length, 0)).toBe(47);
+  it('expects 50 watchers over the twelve flow files', () => {
+    expect(Object.values(EXPECTED).reduce((n, g) => n + Object.keys(g).length, 0)).toBe(50);
     expect(Object.keys(FLOW_GROUPS).sort()).toEqual(Object.keys(EXPECTED).sort());
   });
 
@@ -100,6 +105,6 @@ describe('the 47 watchers of the root flow', () => {
 
   it('no trigger type has two watchers', () => {
     const types = registered.map(([, w]) => triggerOf(w).type);
-    expect(new Set(types).size).toBe(47);
+    expect(new Set(types).size).toBe(50);
   });
 });

@@ -5,6 +5,7 @@ import { call, put, select, takeLatest, takeLeading } from 'redux-saga/effects';
 
 import { Endpoints } from '../api/endpoints';
 import { post } from '../api/requestSaga';
+import { isConnectionFailure } from '../api/timeLimit';
 import {
   CHECK_CODE_INFO,
   CREATE_ORDER,
@@ -12,6 +13,7 @@ import {
   REFRESH_QUANTITY_PRODUCT,
   REGITER_TO_PARTNER,
   SET_ACTIVE_PRODUCT_SELL,
+  SET_BILL_UNREACHABLE,
   SET_CODE_INFO,
   SET_CUSTOMER,
   SET_ORDER_CACULATE,
@@ -67,8 +69,11 @@ function* caculateOrder(action: { type: string; payload: CalculationRequest }): 
     }
     // A customer scanned for an earlier calculation belongs to another sale.
     yield put({ type: SET_CUSTOMER, customer: null });
+    yield put({ type: SET_BILL_UNREACHABLE, unreachable: false });
     NavigationService.navigate(Routes.CONFIRM_PAY);
   } catch (e) {
+    // No answer at all: the order check offers to sell offline.
+    yield put({ type: SET_BILL_UNREACHABLE, unreachable: isConnectionFailure(e) });
     reportFailure('caculateOrder', e);
   }
 }

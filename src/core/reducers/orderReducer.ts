@@ -3,10 +3,13 @@ import type { Action } from 'redux';
 import {
   asAppAction,
   CHANGE_ITEM_ORDER,
+  SET_BILL_UNREACHABLE,
   SET_CODE_INFO,
+  SET_OFFLINE_SALES,
   SET_ORDER_CACULATE,
   SET_ORDER_INFO,
 } from '../actionTypes';
+import type { QueuedSale } from '../offlineQueue';
 import type { CodeInfo, OrderCaculate, OrderInfoMap } from '../types';
 
 export interface OrderState {
@@ -14,12 +17,21 @@ export interface OrderState {
   codeInfo: CodeInfo | null;
   /** Product id → line of the purchase order on screen. */
   orderInfo: OrderInfoMap;
+  /** Cash sales made offline, waiting to be sent or refused, oldest first (kept in storage per shop). */
+  offlineSales: QueuedSale[];
+  /** The shop `offlineSales` was read for; "" until it has been read, and nothing is written before. */
+  offlineSalesShop: string;
+  /** The last bill calculation could not reach the backend: selling offline is offered. */
+  billUnreachable: boolean;
 }
 
 export const initialOrderState: OrderState = {
   orderCaculate: {},
   codeInfo: null,
   orderInfo: new Map(),
+  offlineSales: [],
+  offlineSalesShop: '',
+  billUnreachable: false,
 };
 
 export function orderReducer(state: OrderState = initialOrderState, action: Action): OrderState {
@@ -29,6 +41,10 @@ export function orderReducer(state: OrderState = initialOrderState, action: Acti
       return { ...state, orderCaculate: a.data };
     case SET_CODE_INFO:
       return { ...state, codeInfo: a.codeInfo };
+    case SET_OFFLINE_SALES:
+      return { ...state, offlineSales: a.data, offlineSalesShop: a.shopKey };
+    case SET_BILL_UNREACHABLE:
+      return { ...state, billUnreachable: a.unreachable };
     case SET_ORDER_INFO:
       return { ...state, orderInfo: a.orderInfo };
     case CHANGE_ITEM_ORDER: {

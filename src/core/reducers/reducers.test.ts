@@ -40,7 +40,14 @@ describe('initial state', () => {
       productInfo: null,
       shopKey: '',
     });
-    expect(s.orderReducer).toEqual({ orderCaculate: {}, codeInfo: null, orderInfo: new Map() });
+    expect(s.orderReducer).toEqual({
+      orderCaculate: {},
+      codeInfo: null,
+      orderInfo: new Map(),
+      offlineSales: [],
+      offlineSalesShop: '',
+      billUnreachable: false,
+    });
     expect(s.providerReducer).toEqual({
       providers: [],
       loadingProviders: false,

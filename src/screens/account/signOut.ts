@@ -11,10 +11,15 @@ export async function signOut(): Promise<void> {
   AppActions.resetProductSellandOrder();
 }
 
+/** The warning before signing out while sales made offline are still on this device. */
+export const signOutWithQueueText = (n: number) =>
+  `Còn ${n} đơn bán khi mất mạng chưa gửi được lên máy chủ. Đơn vẫn được giữ trên máy này và sẽ gửi khi cửa hàng đăng nhập lại trên máy này. Bạn vẫn muốn đăng xuất?`;
+
 /** Asks first; the account tab and the loyalty hub both sign out through here. */
 export function confirmSignOut(): void {
+  const held = AppService.offlineSalesHeld();
   AppService.showConfirm(
-    'Bạn có muốn đăng xuất?',
+    held > 0 ? signOutWithQueueText(held) : 'Bạn có muốn đăng xuất?',
     'Thông báo',
     'Có',
     'Đóng',

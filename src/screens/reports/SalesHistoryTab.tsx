@@ -16,6 +16,7 @@ import { NavigationService } from '../../navigation/NavigationService';
 import { Routes } from '../../navigation/routes';
 import { DatePicker } from '../../platform/datePicker';
 import { BillCard, billHeight } from './BillCard';
+import { QueuedSalesPanel } from './QueuedSalesPanel';
 import { PANEL_ROOM, TotalsPanel } from './TotalsPanel';
 
 export const HISTORY_PAGE = 30;
@@ -164,6 +165,7 @@ export function SalesHistoryTab() {
           style={styles.dateField}
         />
       </View>
+      <QueuedSalesPanel onSent={onRefresh} />
       <FlatList
         testID="sell-history-list"
         data={historySell}

@@ -19,6 +19,7 @@ import type { ScanRead } from '../../platform/camera/types';
 import { billStyles } from './billStyles';
 import { changeBy, QuantityStepper } from './CartPanel';
 import { MoneyInput } from './MoneyInput';
+import { OfflineSaleBox, selectSellsOffline } from './OfflineSaleBox';
 import { cartTotal, selectCart } from './selectors';
 
 const selectCodeInfo = (s: RootState) => s.orderReducer.codeInfo;
@@ -87,6 +88,8 @@ export function ConfirmBill(_props: ScreenProps) {
   const cart = useSelector(selectCart);
   const codeInfo = useSelector(selectCodeInfo);
   const partner = useSelector(selectPartner);
+  // Without the backend, the phone, vouchers and points cannot be used: they are not offered.
+  const offline = useSelector(selectSellsOffline);
   const [discountOpen, setDiscountOpen] = useState(false);
   const [percent, setPercent] = useState('');
   const [cash, setCash] = useState('');
@@ -114,12 +117,17 @@ export function ConfirmBill(_props: ScreenProps) {
 
   const lines = Object.values(cart);
 
+  // A percent is a whole number from 0 to 100: "12.5" is refused here, before anything is sent.
+  const readPercent = (): number | null => {
+    if (percent.trim() === '') return 0;
+    const reading = readWhole(percent, TYPED_LABELS.discountPercent, { max: 100 });
+    if (reading.ok) return reading.value;
+    AppService.showMessage(reading.message);
+    return null;
+  };
+
   const calculate = () => {
-    // A percent is a whole number from 0 to 100: "12.5" is refused here, before anything is sent.
-    if (percent.trim() !== '') {
-      const reading = readWhole(percent, TYPED_LABELS.discountPercent, { max: 100 });
-      if (!reading.ok) return AppService.showMessage(reading.message);
-    }
+    if (readPercent() === null) return;
     AppActions.caculateOrder({ discount: percent.trim(), phone, voucher, discountMoney: cash });
   };
 
@@ -149,15 +157,17 @@ export function ConfirmBill(_props: ScreenProps) {
         </View>
 
         <View style={billStyles.card}>
-          <TextInput
-            value={phone}
-            onChangeText={setPhone}
-            placeholder="Số điện thoại"
-            placeholderTextColor="#9AA3AB"
-            keyboardType="numeric"
-            style={styles.input}
-          />
-          {partner === 'approved' ? (
+          {offline ? null : (
+            <TextInput
+              value={phone}
+              onChangeText={setPhone}
+              placeholder="Số điện thoại"
+              placeholderTextColor="#9AA3AB"
+              keyboardType="numeric"
+              style={styles.input}
+            />
+          )}
+          {partner === 'approved' && !offline ? (
             <View style={styles.voucherRow}>
               <View style={[styles.input, styles.voucherField]}>
                 <Pressable
@@ -193,7 +203,7 @@ export function ConfirmBill(_props: ScreenProps) {
               </Pressable>
             </View>
           ) : null}
-          {partner === 'unRegistered' ? (
+          {partner === 'unRegistered' && !offline ? (
             <Pressable
               accessibilityRole="button"
               onPress={() => AppActions.regisPartner()}
@@ -265,6 +275,7 @@ export function ConfirmBill(_props: ScreenProps) {
         </View>
       </ScrollView>
       <View style={styles.bottom}>
+        <OfflineSaleBox cart={cart} readPercent={readPercent} cash={Number(cash || 0)} />
         <Pressable
           accessibilityRole="button"
           onPress={calculate}

@@ -39,6 +39,8 @@ function Fact({ label, value, testID }: { label: string; value: string; testID?:
 /** The end of a cash sale. */
 export function SuccessBill({ route }: ScreenProps) {
   const message = NavigationService.getParams(route, 'message', '') as string;
+  // A sale kept offline comes straight from the order check, without the payment screen in between.
+  const offline = NavigationService.getParams<unknown>(route, 'offline', false) === true;
   const bill = NavigationService.getParams(route, 'bill', {}) as PaidBill;
   useEffect(() => {
     AppActions.refreshQuantityProduct();
@@ -81,7 +83,7 @@ export function SuccessBill({ route }: ScreenProps) {
         onPress={() => {
           AppActions.resetProductSellandOrder();
           // Completion, payment and order check: back to where the sale started.
-          NavigationService.pop(3);
+          NavigationService.pop(offline ? 2 : 3);
         }}
         style={({ pressed }) => [styles.buttonWrap, pressed && { opacity: 0.85 }]}
       >

@@ -96,6 +96,17 @@ describe('start check', () => {
     expect(state().uiState.showMessage).toBe(false);
   });
 
+  it('with no connection at all resumes the stored sign-in, so the shop sells on what the device holds', async () => {
+    h.be.faults.set('api/banner/get-banner', 'drop');
+    try {
+      await mount({ token: await h.be.login('coba', 'coba123'), modeStore: 'full' });
+      await waitFor(() => expect(sentTo('api/banner/get-banner')).toHaveLength(1));
+      await waitFor(() => expect(currentRoute()).toBe('BOTTOM_TAB'), { timeout: 3000 });
+    } finally {
+      h.be.faults.clear();
+    }
+  });
+
   it('without a stored token asks nothing', async () => {
     await mount();
     await new Promise((r) => setTimeout(r, 300));

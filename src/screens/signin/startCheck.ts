@@ -1,5 +1,5 @@
 import { ScreenApi } from '../../api/ScreenApi';
-import { START_CHECK_TIME_LIMIT_MS } from '../../api/timeLimit';
+import { isConnectionFailure, START_CHECK_TIME_LIMIT_MS } from '../../api/timeLimit';
 import { AppService } from '../../core/AppService';
 import { Routes } from '../../navigation/routes';
 
@@ -25,8 +25,10 @@ export async function resumeRoute(): Promise<string | null> {
     // Only success matters: a refused token fails here, a renewed one arrives through the answer header.
     // A hung backend must not keep the veil over the form: past the short limit the seller signs in by hand.
     await ScreenApi.getBanner({ timeLimitMs: START_CHECK_TIME_LIMIT_MS });
-  } catch {
-    return null;
+  } catch (error) {
+    // No network at all (not a refusal, not a hung backend): the shop keeps selling on what it holds,
+    // and the token is checked by the next request that gets through.
+    if (!(isConnectionFailure(error) && error.kind === 'unreachable')) return null;
   } finally {
     AppService.hideLoading();
   }

@@ -1,0 +1,111 @@
+/**
+ * Cash sales made while the backend could not be reached, waiting on the device to be sent. The list
+ * is written to storage before the seller is told the bill is saved, and kept per shop: another shop
+ * signing in on this device neither sees nor sends it, and finds it again when it signs back in.
+ */
+import { priceCashBill } from '../../shared/pricing';
+import type { KeyValueStorage } from '../platform/storage/types';
+import type { CartMap, DiscountValue, Id } from './types';
+
+/** Storage key of every shop's waiting sales: shop key → list, oldest first. */
+export const OFFLINE_SALES_KEY = 'OFFLINE_SALES';
+
+export interface QueuedSaleLine {
+  productId: Id;
+  name: string;
+  quantity: number;
+  /** The price the customer paid, as the device held it. */
+  price: number;
+}
+
+export interface QueuedSale {
+  /** Made on the device; sent as the request key, so the backend records the sale once. */
+  saleKey: string;
+  /** When the sale was made (ms). */
+  soldAt: number;
+  discount: DiscountValue;
+  discountMoney: DiscountValue;
+  lines: QueuedSaleLine[];
+  totalAmount: number;
+  /** Why the backend refused it; the sale stays listed with it until someone dismisses it. */
+  refusal?: string;
+}
+
+/** The sale of the cart as it stands, priced on the device by the backend's rules. */
+export function queuedSaleOf(
+  cart: CartMap,
+  discount: DiscountValue,
+  discountMoney: DiscountValue,
+  saleKey: string,
+  soldAt: number,
+): QueuedSale {
+  const lines = Object.values(cart).map((line) => ({
+    productId: line.id,
+    name: line.name,
+    quantity: line.quantity,
+    price: line.salePrice,
+  }));
+  const figures = priceCashBill(lines, Number(discount || 0), Number(discountMoney || 0));
+  return { saleKey, soldAt, discount, discountMoney, lines, totalAmount: figures.totalAmount };
+}
+
+/** The body of the backend's path for one waiting sale. */
+export function offlineBillBody(sale: QueuedSale) {
+  return {
+    saleKey: sale.saleKey,
+    soldAt: sale.soldAt,
+    discount: sale.discount,
+    discountMoney: sale.discountMoney,
+    listProducts: sale.lines,
+  };
+}
+
+export const waitingCount = (list: readonly QueuedSale[]) => list.filter((s) => !s.refusal).length;
+export const refusedSales = (list: readonly QueuedSale[]) => list.filter((s) => s.refusal);
+
+function isQueuedSale(value: unknown): value is QueuedSale {
+  const s = value as Partial<QueuedSale> | null;
+  return (
+    typeof s === 'object' &&
+    s !== null &&
+    typeof s.saleKey === 'string' &&
+    typeof s.soldAt === 'number' &&
+    Array.isArray(s.lines)
+  );
+}
+
+async function readAll(storage: KeyValueStorage): Promise<Record<string, unknown>> {
+  const text = await storage.getItem(OFFLINE_SALES_KEY);
+  if (!text) return {};
+  const parsed: unknown = JSON.parse(text);
+  return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)
+    ? (parsed as Record<string, unknown>)
+    : {};
+}
+
+/** The waiting sales of one shop. A stored copy that cannot be read fails loudly: it is never overwritten. */
+export async function loadQueue(storage: KeyValueStorage, shopKey: string): Promise<QueuedSale[]> {
+  const held = (await readAll(storage))[shopKey];
+  return Array.isArray(held) ? held.filter(isQueuedSale) : [];
+}
+
+// Writes run one after another, each reading the list at its own turn, so a later write never loses to an
+// earlier one that finished last.
+let writing: Promise<void> = Promise.resolve();
+
+/** Writes the shop's list as `current()` gives it when this write's turn comes. */
+export function saveQueue(
+  storage: KeyValueStorage,
+  shopKey: string,
+  current: () => readonly QueuedSale[],
+): Promise<void> {
+  const run = writing.then(async () => {
+    const all = await readAll(storage);
+    const list = current();
+    if (list.length) all[shopKey] = list;
+    else delete all[shopKey];
+    await storage.setItem(OFFLINE_SALES_KEY, JSON.stringify(all));
+  });
+  writing = run.catch(() => undefined);
+  return run;
+}

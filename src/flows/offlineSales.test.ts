@@ -1,0 +1,184 @@
+// Sales made while the backend cannot be reached, run whole: the real store, root flow, storage and backend.
+import {
+  captureNavigation,
+  type NavigationLog,
+  settle,
+  setupFlowHarness,
+  until,
+  watchMessages,
+} from '../../test/flowHarness';
+import type { TestStore } from '../../test/makeStore';
+import { SEND_OFFLINE_SALES, SET_PRODUCT_SELL } from '../core/actionTypes';
+import { AppActions } from '../core/AppActions';
+import { OFFLINE_SALES_KEY, type QueuedSale } from '../core/offlineQueue';
+import type { RootState } from '../core/reducers';
+import type { CartMap, User } from '../core/types';
+import { SAVED_OFFLINE_TEXT } from './offlineSales';
+
+const h = setupFlowHarness({ freshToken: true });
+let app: TestStore;
+let nav: NavigationLog;
+let messages: unknown[] = [];
+
+const OFFLINE_PATH = 'api/sale/create-offline-bill';
+const state = (): RootState => app.getState();
+const queue = () => state().orderReducer.offlineSales;
+const product = (name: string) =>
+  h.be.db.prepare('SELECT id, sale_price, quantity FROM products WHERE name = ?').get(name) as {
+    id: number;
+    sale_price: number;
+    quantity: number;
+  };
+let recordedBefore = 0;
+const countRecorded = () =>
+  (h.be.db.prepare('SELECT COUNT(*) AS n FROM sales WHERE offline_key IS NOT NULL').get() as { n: number }).n;
+/** Sales made offline the backend recorded during this test. */
+const recorded = () => countRecorded() - recordedBefore;
+
+let user: User;
+
+/** A cart of these products as the sell screen would hold it. */
+function cartOf(
+  lines: [id: number, name: string, price: number, quantity: number, stock: number][],
+): CartMap {
+  const cart: CartMap = {};
+  for (const [id, name, salePrice, quantity, stock] of lines) {
+    cart[String(id)] = {
+      id,
+      name,
+      salePrice,
+      quantity,
+      quantityOfGood: stock,
+      quantityOfGoodCli: stock - quantity,
+      categoryId: 1,
+    };
+  }
+  return cart;
+}
+
+const water = () => {
+  const p = product('Nước suối 500ml');
+  return [p.id, 'Nước suối 500ml', p.sale_price, 2, p.quantity] as [number, string, number, number, number];
+};
+
+async function sellOffline(cart: CartMap) {
+  app.dispatch({ type: SET_PRODUCT_SELL, data: cart });
+  AppActions.sellOffline({ discount: '', discountMoney: '' });
+  await until(() => Object.keys(state().productReducer.productSell).length === 0);
+}
+
+beforeAll(() => {
+  const shopId = (
+    h.be.db.prepare("SELECT shop_id FROM users WHERE username = 'coba'").get() as { shop_id: number }
+  ).shop_id;
+  user = { fullname: 'Cô Ba', storeInfo: { id: shopId, name: 'Tạp hoá Cô Ba', modeStore: 'full' } };
+});
+
+beforeEach(async () => {
+  h.be.faults.clear();
+  recordedBefore = countRecorded();
+  app = await h.signedInStore(user);
+  h.sent.length = 0;
+  nav = captureNavigation();
+  ({ messages } = watchMessages(app.store));
+});
+
+afterEach(() => {
+  nav.restore();
+  app.stop();
+});
+
+describe('a cash sale made offline', () => {
+  it('is kept on the device before the seller is told so, survives a restart and is sent once, in order', async () => {
+    h.be.faults.set(OFFLINE_PATH, 'drop', { once: false });
+    const before = product('Nước suối 500ml').quantity;
+    await sellOffline(cartOf([water()]));
+    await sellOffline(cartOf([water()]));
+    expect(nav.moves.at(-1)?.payload).toMatchObject({
+      name: 'SUCCESS_BILL',
+      params: { message: SAVED_OFFLINE_TEXT, offline: true },
+    });
+    const kept = JSON.parse((await app.storage.getItem(OFFLINE_SALES_KEY)) ?? '{}') as Record<
+      string,
+      QueuedSale[]
+    >;
+    expect(Object.values(kept)[0]).toHaveLength(2);
+    expect(queue().map((s) => s.totalAmount)).toEqual([10000, 10000]);
+    await until(() => h.sentTo(OFFLINE_PATH).length >= 1);
+
+    // The app is closed and opened again; the network is back.
+    const keys = queue().map((s) => s.saleKey);
+    app.stop();
+    h.be.faults.clear();
+    app = await h.signedInStore(user, { keepStorage: true });
+    await until(() => recorded() === 2 && queue().length === 0, 6000);
+    expect(product('Nước suối 500ml').quantity).toBe(before - 4);
+    const sent = h.sentTo(OFFLINE_PATH).map((r) => r.body?.saleKey);
+    expect([...new Set(sent)]).toEqual(keys);
+    const stored = JSON.parse((await app.storage.getItem(OFFLINE_SALES_KEY)) ?? '{}') as Record<
+      string,
+      unknown
+    >;
+    expect(stored).toEqual({});
+    expect(messages).toEqual([]);
+  });
+
+  it('whose answer is lost is sent again with its own key and recorded once', async () => {
+    h.be.faults.set(OFFLINE_PATH, 'dropAnswer');
+    const before = product('Nước suối 500ml').quantity;
+    await sellOffline(cartOf([water()]));
+    await until(() => h.sentTo(OFFLINE_PATH).length === 1);
+    await settle(200);
+    expect(recorded()).toBe(1);
+    expect(queue()).toHaveLength(1); // no answer came: it may or may not have arrived
+
+    app.dispatch({ type: SEND_OFFLINE_SALES });
+    await until(() => queue().length === 0);
+    const bodies = h.sentTo(OFFLINE_PATH).map((r) => r.body?.saleKey);
+    expect(bodies).toHaveLength(2);
+    expect(bodies[0]).toBe(bodies[1]);
+    expect(recorded()).toBe(1);
+    expect(product('Nước suối 500ml').quantity).toBe(before - 2);
+  });
+
+  it('that the backend refuses stays with the reason until dismissed, without holding back the next one', async () => {
+    h.be.faults.set(OFFLINE_PATH, 'drop');
+    // a product the shop deleted meanwhile, then a good sale
+    await sellOffline(cartOf([[999999, 'Bánh đã xoá', 7000, 1, 5]]));
+    await sellOffline(cartOf([water()]));
+    app.dispatch({ type: SEND_OFFLINE_SALES });
+    await until(() => queue().length === 1 && queue()[0].refusal !== undefined);
+    expect(queue()[0]).toMatchObject({ refusal: 'Sản phẩm "Bánh đã xoá" không còn trong cửa hàng' });
+    expect(recorded()).toBe(1);
+
+    // still there after a restart, and still not sent again as if it were new
+    app.stop();
+    app = await h.signedInStore(user, { keepStorage: true });
+    await until(() => queue().length === 1);
+    expect(queue()[0].refusal).toBeDefined();
+    const sentBefore = h.sentTo(OFFLINE_PATH).length;
+    app.dispatch({ type: SEND_OFFLINE_SALES });
+    await settle(200);
+    expect(h.sentTo(OFFLINE_PATH)).toHaveLength(sentBefore);
+
+    AppActions.dismissOfflineSale(queue()[0].saleKey);
+    await until(() => queue().length === 0);
+    await settle(100);
+    expect(await app.storage.getItem(OFFLINE_SALES_KEY)).toBe('{}');
+  });
+
+  it('belongs to its shop: another shop signing in neither sees nor sends it, and it is there again for its own', async () => {
+    h.be.faults.set(OFFLINE_PATH, 'drop');
+    await sellOffline(cartOf([water()]));
+    const other: User = {
+      fullname: 'Khác',
+      storeInfo: { id: 987654, name: 'Cửa hàng khác', modeStore: 'full' },
+    };
+    app.dispatch({ type: 'SET_USER_INFO', user: other });
+    await until(() => state().orderReducer.offlineSalesShop === 'id:987654');
+    expect(queue()).toEqual([]);
+    expect(h.sentTo(OFFLINE_PATH)).toHaveLength(1); // only the try before the other shop came
+    app.dispatch({ type: 'SET_USER_INFO', user });
+    await until(() => recorded() === 1 && queue().length === 0);
+  });
+});

@@ -1,0 +1,179 @@
+// Selling through an outage: a cash sale priced on the device goes into the shop's queue on the device,
+// and the queue is sent in order whenever the backend may be reachable, each sale once (its own key is
+// its request key, so a lost answer is simply sent again). A sale the backend refuses stays, with the
+// reason, until someone dismisses it: nothing is dropped without a person seeing it.
+import { REHYDRATE } from 'redux-persist';
+import type { SagaIterator } from 'redux-saga';
+import { call, delay, put, race, select, take, takeEvery, takeLeading } from 'redux-saga/effects';
+
+import { post as screenPost } from '../api/ApiClient';
+import { Endpoints } from '../api/endpoints';
+import { newRequestKey, REQUEST_KEY_HEADER } from '../api/requestKey';
+import {
+  DISMISS_OFFLINE_SALE,
+  SELL_OFFLINE,
+  type SellOfflinePayload,
+  SEND_OFFLINE_SALES,
+  SET_ACTIVE_PRODUCT_SELL,
+  SET_NETWORK_CONECTED,
+  SET_OFFLINE_SALES,
+  SET_ORDER_CACULATE,
+  SET_PRODUCT_SELL,
+  SET_TOKEN,
+  SET_USER_INFO,
+} from '../core/actionTypes';
+import { AppService } from '../core/AppService';
+import { loadQueue, offlineBillBody, type QueuedSale, queuedSaleOf, saveQueue } from '../core/offlineQueue';
+import type { RootState } from '../core/reducers';
+import { shopKeyOf } from '../core/shopOwnership';
+import { NavigationService } from '../navigation/NavigationService';
+import { Routes } from '../navigation/routes';
+import { logFailure, refreshQuantityProduct } from './cart';
+import type { Watcher } from './types';
+
+/** The completion screen's text for a sale kept on the device. */
+export const SAVED_OFFLINE_TEXT = 'Đã lưu đơn, sẽ gửi khi có mạng';
+export const NOT_SAVED_TEXT = 'Không lưu được đơn trên máy. Đơn chưa được bán, vui lòng thử lại.';
+export const EMPTY_CART_TEXT = 'Vui lòng chọn sản phẩm';
+
+/** How often a non-empty queue is tried again while nothing else wakes it. */
+export const RETRY_EVERY_MS = 20_000;
+
+interface Envelope {
+  code?: number;
+  message?: unknown;
+}
+
+const queueOf = (s: RootState) => s.orderReducer.offlineSales;
+const queueShopOf = (s: RootState) => s.orderReducer.offlineSalesShop;
+const shopOf = (s: RootState) => shopKeyOf(s.userState.user);
+
+/** Reads the signed-in shop's queue from storage unless it is the one held already. */
+function* ensureLoaded(): SagaIterator<string> {
+  const shop: string = yield select(shopOf);
+  const held: string = yield select(queueShopOf);
+  if (shop && shop !== held) {
+    const list: QueuedSale[] = yield call(loadQueue, AppService.keyValueStorage(), shop);
+    yield put({ type: SET_OFFLINE_SALES, data: list, shopKey: shop });
+  }
+  return shop;
+}
+
+/** Changes the held queue and waits until that change is in storage. */
+function* changeQueue(change: (list: QueuedSale[]) => QueuedSale[]): SagaIterator {
+  const shop: string = yield select(queueShopOf);
+  if (!shop) throw new Error('offline sales changed before they were read');
+  const list: QueuedSale[] = yield select(queueOf);
+  yield put({ type: SET_OFFLINE_SALES, data: change(list), shopKey: shop });
+  yield call(saveQueue, AppService.keyValueStorage(), shop, () => AppService.offlineSalesOf(shop));
+}
+
+function* sellOffline(action: { type: string; payload: SellOfflinePayload }): SagaIterator {
+  const cart: RootState['productReducer']['productSell'] = yield select(
+    (s: RootState) => s.productReducer.productSell ?? {},
+  );
+  if (Object.keys(cart).length === 0) {
+    AppService.showMessage(EMPTY_CART_TEXT);
+    return;
+  }
+  const { discount, discountMoney } = action.payload;
+  const sale = queuedSaleOf(cart, discount, discountMoney, newRequestKey(), Date.now());
+  try {
+    const shop: string = yield call(ensureLoaded);
+    if (!shop) throw new Error('no shop signed in');
+    yield call(changeQueue, (list) => [...list, sale]);
+  } catch (e) {
+    logFailure('sellOffline', e);
+    // The seller must not hand over goods for a sale that is not kept anywhere: it leaves the list shown too.
+    const list: QueuedSale[] = yield select(queueOf);
+    const shop: string = yield select(queueShopOf);
+    const kept = list.filter((s) => s.saleKey !== sale.saleKey);
+    yield put({ type: SET_OFFLINE_SALES, data: kept, shopKey: shop });
+    AppService.showMessage(NOT_SAVED_TEXT);
+    return;
+  }
+  AppService.playSoundOk();
+  // The grid shows the goods gone at once, as after a sale the backend settled.
+  yield call(refreshQuantityProduct);
+  NavigationService.navigate(Routes.SUCCESS_BILL, {
+    message: SAVED_OFFLINE_TEXT,
+    offline: true,
+    bill: { totalMoney: sale.totalAmount, paidAt: sale.soldAt },
+  });
+  yield put({ type: SET_ORDER_CACULATE, data: {} });
+  yield put({ type: SET_PRODUCT_SELL, data: {} });
+  yield put({ type: SET_ACTIVE_PRODUCT_SELL, data: null });
+  yield put({ type: SEND_OFFLINE_SALES });
+}
+
+/**
+ * Sends the waiting sales, oldest first, until one cannot be sent now. An answer of the backend ends a
+ * sale's turn (recorded: gone from the queue; refused: kept with the reason); no answer leaves it first in line.
+ */
+function* sendQueue(): SagaIterator {
+  for (;;) {
+    const list: QueuedSale[] = yield select(queueOf);
+    const next = list.find((s) => !s.refusal);
+    if (!next || !AppService.getToken()) return;
+    let answer: Envelope | null;
+    try {
+      answer = yield call(screenPost, Endpoints.CREATE_OFFLINE_BILL, offlineBillBody(next), undefined, {
+        [REQUEST_KEY_HEADER]: next.saleKey,
+      });
+    } catch (e) {
+      logFailure('sendOfflineSales', e);
+      return;
+    }
+    if (answer?.code === 0) {
+      yield call(changeQueue, (held) => held.filter((s) => s.saleKey !== next.saleKey));
+    } else if (typeof answer?.message === 'string' && answer.message !== '') {
+      const refusal = answer.message;
+      yield call(changeQueue, (held) =>
+        held.map((s) => (s.saleKey === next.saleKey ? { ...s, refusal } : s)),
+      );
+    } else {
+      return;
+    }
+  }
+}
+
+function* dismissOfflineSale(action: { type: string; saleKey: string }): SagaIterator {
+  try {
+    yield call(ensureLoaded);
+    // Only a refused sale is dismissed: one still waiting may already be on its way.
+    yield call(changeQueue, (list) => list.filter((s) => !(s.saleKey === action.saleKey && s.refusal)));
+  } catch (e) {
+    logFailure('dismissOfflineSale', e);
+  }
+}
+
+// loop: once the kept state is back, the signed-in shop's queue is read and sent whenever there is a chance
+// (a sale was queued, the network came back, someone signed in) and every little while besides, one pass at a time
+function* watchOfflineQueue(): SagaIterator {
+  yield take(REHYDRATE);
+  for (;;) {
+    try {
+      const shop: string = yield call(ensureLoaded);
+      const connected: boolean = yield select((s: RootState) => s.netInfoState.isConnected);
+      if (shop && connected) yield call(sendQueue);
+    } catch (e) {
+      logFailure('offlineQueue', e);
+    }
+    yield race({
+      wake: take([SEND_OFFLINE_SALES, SET_NETWORK_CONECTED, SET_USER_INFO, SET_TOKEN]),
+      tick: delay(RETRY_EVERY_MS),
+    });
+  }
+}
+
+// leading: one tap queues one sale; a second tap while it is being kept is the same sale
+function* watchSellOffline(): SagaIterator {
+  yield takeLeading(SELL_OFFLINE, sellOffline);
+}
+
+// every: each dismissal is its own
+function* watchDismissOfflineSale(): SagaIterator {
+  yield takeEvery(DISMISS_OFFLINE_SALE, dismissOfflineSale);
+}
+
+export const offlineSaleWatchers: Watcher[] = [watchOfflineQueue, watchSellOffline, watchDismissOfflineSale];
