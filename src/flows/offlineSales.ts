@@ -11,6 +11,7 @@ import { Endpoints } from '../api/endpoints';
 import { newRequestKey, REQUEST_KEY_HEADER } from '../api/requestKey';
 import {
   DISMISS_OFFLINE_SALE,
+  REFRESH_QUANTITY_PRODUCT,
   SELL_OFFLINE,
   type SellOfflinePayload,
   SEND_OFFLINE_SALES,
@@ -28,7 +29,7 @@ import type { RootState } from '../core/reducers';
 import { shopKeyOf } from '../core/shopOwnership';
 import { NavigationService } from '../navigation/NavigationService';
 import { Routes } from '../navigation/routes';
-import { logFailure, refreshQuantityProduct } from './cart';
+import { reportFailure } from './kit';
 import type { Watcher } from './types';
 
 /** The completion screen's text for a sale kept on the device. */
@@ -83,7 +84,7 @@ function* sellOffline(action: { type: string; payload: SellOfflinePayload }): Sa
     if (!shop) throw new Error('no shop signed in');
     yield call(changeQueue, (list) => [...list, sale]);
   } catch (e) {
-    logFailure('sellOffline', e);
+    reportFailure('sellOffline', e, 'silent');
     // The seller must not hand over goods for a sale that is not kept anywhere: it leaves the list shown too.
     const list: QueuedSale[] = yield select(queueOf);
     const shop: string = yield select(queueShopOf);
@@ -94,7 +95,7 @@ function* sellOffline(action: { type: string; payload: SellOfflinePayload }): Sa
   }
   AppService.playSoundOk();
   // The grid shows the goods gone at once, as after a sale the backend settled.
-  yield call(refreshQuantityProduct);
+  yield put({ type: REFRESH_QUANTITY_PRODUCT });
   NavigationService.navigate(Routes.SUCCESS_BILL, {
     message: SAVED_OFFLINE_TEXT,
     offline: true,
@@ -121,7 +122,7 @@ function* sendQueue(): SagaIterator {
         [REQUEST_KEY_HEADER]: next.saleKey,
       });
     } catch (e) {
-      logFailure('sendOfflineSales', e);
+      reportFailure('sendOfflineSales', e, 'silent');
       return;
     }
     if (answer?.code === 0) {
@@ -143,7 +144,7 @@ function* dismissOfflineSale(action: { type: string; saleKey: string }): SagaIte
     // Only a refused sale is dismissed: one still waiting may already be on its way.
     yield call(changeQueue, (list) => list.filter((s) => !(s.saleKey === action.saleKey && s.refusal)));
   } catch (e) {
-    logFailure('dismissOfflineSale', e);
+    reportFailure('dismissOfflineSale', e, 'silent');
   }
 }
 
@@ -157,7 +158,7 @@ function* watchOfflineQueue(): SagaIterator {
       const connected: boolean = yield select((s: RootState) => s.netInfoState.isConnected);
       if (shop && connected) yield call(sendQueue);
     } catch (e) {
-      logFailure('offlineQueue', e);
+      reportFailure('offlineQueue', e, 'silent');
     }
     yield race({
       wake: take([SEND_OFFLINE_SALES, SET_NETWORK_CONECTED, SET_USER_INFO, SET_TOKEN]),
