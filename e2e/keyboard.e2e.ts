@@ -108,6 +108,8 @@ async function tabTo(page: Page, target: string | RegExp, key = 'Enter') {
     typeof target === 'string' ? f.text === target || f.testId === target : target.test(f.text);
   for (let i = 0; i < 80; i++) {
     const focused = await tabOnce(page);
+    // Wherever the focus lands on the way, it is drawn.
+    if (focused) expect(focused).toEqual({ ...focused, outline: true });
     if (focused && matches(focused)) {
       if (key) await page.keyboard.press(key);
       return;
