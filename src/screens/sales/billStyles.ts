@@ -6,7 +6,8 @@ import { Palette } from '../../components/Palette';
 export const billStyles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Palette.background },
   body: { flex: 1 },
-  bodyContent: { padding: 12, paddingBottom: 24 },
+  // A laptop's window would stretch the fields across the screen: the column stops at a tablet's width.
+  bodyContent: { padding: 12, paddingBottom: 24, width: '100%', maxWidth: 720, alignSelf: 'center' },
   card: { backgroundColor: '#FFFFFF', borderRadius: 16, padding: 14, marginBottom: 12 },
   /** An amount typed beside its label: points to use, cash received. */
   amountInput: {
