@@ -113,8 +113,8 @@ describe('NavigationService with the stack navigator', () => {
 
     await run(() => NavigationService.reset(Routes.LOGIN));
     await run(() => NavigationService.navigate(Routes.HISTORY_ORDER));
-    await run(() => NavigationService.navigate(Routes.DETAIL_ORDER, { orderId: 1 }));
-    await run(() => NavigationService.navigate(Routes.DETAIL_ORDER, { orderId: 2 }));
+    await run(() => NavigationService.navigate(Routes.DETAIL_ORDER as string, { orderId: 1 }));
+    await run(() => NavigationService.navigate(Routes.DETAIL_ORDER as string, { orderId: 2 }));
     expect(stackNames()).toEqual([Routes.LOGIN, Routes.HISTORY_ORDER, Routes.DETAIL_ORDER]);
     expect(topRoute().params).toEqual({ orderId: 2 });
 
@@ -169,7 +169,7 @@ describe('NavigationService with the stack navigator', () => {
 
     await run(() => NavigationService.navigate(Routes.DETAIL_ORDER, {}, { navigation: undefined }));
     expect(stackNames()).toEqual([Routes.LOGIN, Routes.HISTORY_ORDER]);
-    await run(() => NavigationService.navigate(Routes.DETAIL_ORDER, { orderId: 3 }, history));
+    await run(() => NavigationService.navigate(Routes.DETAIL_ORDER as string, { orderId: 3 }, history));
     expect(topRoute().params).toEqual({ orderId: 3 });
     await run(() => NavigationService.navigate(Routes.HISTORY_ORDER, {}, handles[Routes.DETAIL_ORDER]));
     expect(stackNames()).toEqual([Routes.LOGIN, Routes.HISTORY_ORDER]);

@@ -9,7 +9,7 @@ import {
 
 import { logError } from '../api/debugLog';
 import { ROUTE_NAMES, Routes, TAB_ROUTE_NAMES, type TabRouteName } from './routes';
-import type { RouteParams, ScreenNavigation } from './types';
+import type { ParamsOf, RouteParams, ScreenNavigation } from './types';
 
 export type RootParamList = Record<string, object | undefined>;
 
@@ -114,7 +114,12 @@ function currentRouteName(state: NavState | undefined): string | undefined {
  * Goes to a route. With a screen, that screen's handle does it. A route already in the stack is returned to;
  * a tab route selects its tab when the tab bar is showing, and otherwise opens the tab bar on that tab.
  */
-export function navigate(route: RouteArg, params: RouteParams = {}, screen?: ScreenArg): void {
+export function navigate<R extends string>(
+  route: R | Exclude<RouteArg, string>,
+  declared?: ParamsOf<R>,
+  screen?: ScreenArg,
+): void {
+  const params: object = declared ?? {};
   const name = knownName(route);
   if (!name) return;
   if (screen) {
@@ -201,6 +206,16 @@ type ParamsHolder = { params?: unknown; state?: { params?: unknown } } | null | 
  * without a key, the whole parameter record (or `defaultValue`). `state` is a route (or an older-style
  * navigation state holding `params`); anything unreadable gives the default. Never throws.
  */
+export function getParams<P extends object, K extends keyof P, D extends Partial<NonNullable<P[K]>> | null>(
+  route: { params?: P } | null | undefined,
+  key: K,
+  defaultValue: D,
+): NonNullable<P[K]> | D;
+export function getParams<P extends object, K extends keyof P>(
+  route: { params?: P } | null | undefined,
+  key: K,
+): P[K] | undefined;
+export function getParams<T = unknown>(state: unknown, key?: string, defaultValue?: T): T;
 export function getParams<T = unknown>(state: unknown, key?: string, defaultValue?: T): T {
   try {
     const holder = state as ParamsHolder;

@@ -2,7 +2,8 @@
 // evaluates the sign-in form and not every screen of the app.
 import { type ComponentType, useEffect, useReducer } from 'react';
 
-import type { ScreenComponent } from './types';
+import type { RouteName } from './routes';
+import type { ScreenProps } from './types';
 
 /**
  * A component whose module loads on its first render; it draws nothing for that moment. Not
@@ -41,4 +42,6 @@ export function lazyComponent<P extends object>(load: () => Promise<ComponentTyp
 }
 
 /** A screen whose module loads on its first visit. */
-export const lazyScreen = (load: () => Promise<ScreenComponent>): ScreenComponent => lazyComponent(load);
+export const lazyScreen = <R extends RouteName>(
+  load: () => Promise<ComponentType<ScreenProps<R>>>,
+): ComponentType<ScreenProps<R>> => lazyComponent(load);

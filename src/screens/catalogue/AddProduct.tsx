@@ -51,8 +51,8 @@ export function AddProduct() {
 }
 
 /** The ADD_PRODUCT route: opened with `step` "supplier" it shows the supplier chooser first. */
-export function AddProductRoute({ route }: ScreenProps) {
-  const step = NavigationService.getParams<string>(route, 'step', '');
+export function AddProductRoute({ route }: ScreenProps<typeof Routes.ADD_PRODUCT>) {
+  const step = NavigationService.getParams(route, 'step', '');
   return step === 'supplier' ? <ListProduct /> : <AddProduct />;
 }
 

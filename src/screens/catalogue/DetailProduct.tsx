@@ -12,11 +12,12 @@ import { AppService } from '../../core/AppService';
 import type { RootState } from '../../core/reducers';
 import type { Id, ProductInfo } from '../../core/types';
 import { NavigationService } from '../../navigation/NavigationService';
+import type { Routes } from '../../navigation/routes';
 import type { ScreenProps } from '../../navigation/types';
 
 /** The stock row the screen is opened with. */
 export interface StockRow {
-  productId: Id;
+  productId?: Id;
   quantity?: number;
   totalProductBought?: number;
   [key: string]: unknown;
@@ -34,8 +35,8 @@ function Row({ label, value }: { label: string; value: string }) {
 }
 
 /** One product's details from the backend beside the stock figures of the row it was opened from. */
-export function DetailProduct({ route }: ScreenProps) {
-  const item = NavigationService.getParams<StockRow | null>(route, 'item', null);
+export function DetailProduct({ route }: ScreenProps<typeof Routes.DETAIL_PRODUCT>) {
+  const item = NavigationService.getParams(route, 'item', null);
   const info = useSelector(selectProductInfo);
   const productId = item?.productId;
 

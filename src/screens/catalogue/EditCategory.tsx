@@ -9,8 +9,8 @@ import { Text } from '../../components/Text';
 import { AppActions } from '../../core/AppActions';
 import { AppService } from '../../core/AppService';
 import type { RootState } from '../../core/reducers';
-import type { Category } from '../../core/types';
 import { NavigationService } from '../../navigation/NavigationService';
+import type { Routes } from '../../navigation/routes';
 import type { ScreenProps } from '../../navigation/types';
 import { formStyles } from './formStyles';
 import { GradientButton } from './GradientButton';
@@ -23,9 +23,9 @@ export const NO_NAME = 'Vui lòng nhập tên danh mục';
 const selectImageCategory = (s: RootState): string => s.productReducer.imageCategory;
 
 /** Creates a category (`type` "create") or changes the name and picture of `data` (`type` "edit"). */
-export function EditCategory({ route }: ScreenProps) {
-  const type = NavigationService.getParams<string>(route, 'type', 'create');
-  const edited = NavigationService.getParams<Category | null>(route, 'data', null);
+export function EditCategory({ route }: ScreenProps<typeof Routes.EDIT_CATEGORY>) {
+  const type = NavigationService.getParams(route, 'type', 'create');
+  const edited = NavigationService.getParams(route, 'data', null);
   const isEdit = type === 'edit' && edited !== null;
   const image = useSelector(selectImageCategory);
   const [name, setName] = useState(isEdit ? String(edited.name ?? '') : '');

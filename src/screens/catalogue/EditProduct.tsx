@@ -13,6 +13,7 @@ import { AppActions } from '../../core/AppActions';
 import { AppService } from '../../core/AppService';
 import type { Product } from '../../core/types';
 import { NavigationService } from '../../navigation/NavigationService';
+import type { Routes } from '../../navigation/routes';
 import type { ScreenProps } from '../../navigation/types';
 import { GradientButton } from './GradientButton';
 
@@ -38,8 +39,8 @@ export async function sendSalePrice(item: Product, priceText: string): Promise<s
 }
 
 /** Changes the sale price of a product of the sell screen's grid. */
-export function EditProduct({ route }: ScreenProps) {
-  const item = NavigationService.getParams<Product | null>(route, 'item', null);
+export function EditProduct({ route }: ScreenProps<typeof Routes.EDIT_PRODUCT>) {
+  const item = NavigationService.getParams(route, 'item', null);
   const [price, setPrice] = useState(item ? String(item.salePrice ?? '') : '');
   const [busy, setBusy] = useState(false);
 

@@ -15,6 +15,7 @@ import { AppService } from '../../core/AppService';
 import type { RootState } from '../../core/reducers';
 import type { Category, Id } from '../../core/types';
 import { NavigationService } from '../../navigation/NavigationService';
+import type { Routes } from '../../navigation/routes';
 import type { ScreenProps } from '../../navigation/types';
 import { formStyles } from './formStyles';
 import { GradientButton } from './GradientButton';
@@ -65,12 +66,10 @@ function Field({ label, children }: { label: string; children: ReactNode }) {
 }
 
 /** Goods entry: photograph the product, name it, put it in a category, enter its stock and prices. */
-export function InputInfoProduct({ route }: Partial<ScreenProps>) {
+export function InputInfoProduct({ route }: Partial<ScreenProps<typeof Routes.INPUT_INFO_PRODUCT>>) {
   const image = useSelector(selectImage);
   // The code scanned or typed on the step before: the till finds the product by it.
-  const [barcode, setBarcode] = useState(
-    () => NavigationService.getParams<string>(route, 'barcode', '') ?? '',
-  );
+  const [barcode, setBarcode] = useState(() => NavigationService.getParams(route, 'barcode', '') ?? '');
   const categories = useSelector(selectCategories);
   const [name, setName] = useState('');
   const [category, setCategory] = useState<Id | ''>('');

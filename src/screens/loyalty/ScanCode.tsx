@@ -6,16 +6,13 @@ import { PrimaryGradient } from '../../components/PrimaryGradient';
 import { responsiveSize, ScreenMetrics } from '../../components/ScreenMetrics';
 import { Text } from '../../components/Text';
 import { NavigationService } from '../../navigation/NavigationService';
+import type { Routes } from '../../navigation/routes';
 import type { ScreenProps } from '../../navigation/types';
-import type { ScanRead } from '../../platform/camera/types';
-
-type ScanCallback = (read: ScanRead, type: unknown) => void;
 
 /** A full-screen scanner that hands one read to the opener's callback and closes. */
-export function ScanCode({ route }: ScreenProps) {
-  const onSuccessCalBack = NavigationService.getParams(route, 'onSuccessCalBack', undefined) as
-    ScanCallback | undefined;
-  const type = NavigationService.getParams(route, 'type', undefined);
+export function ScanCode({ route }: ScreenProps<typeof Routes.SCAN_CODE>) {
+  const onSuccessCalBack = NavigationService.getParams(route, 'onSuccessCalBack');
+  const type = NavigationService.getParams(route, 'type');
   const qrSize = ScreenMetrics.window.width / 2;
   const buttonHeight = useMemo(() => responsiveSize(60), []);
   const [typed, setTyped] = useState('');

@@ -11,6 +11,7 @@ import AppService from '../../core/AppService';
 import type { RootState } from '../../core/reducers';
 import type { OrderLine, PurchaseOrder } from '../../core/types';
 import { NavigationService } from '../../navigation/NavigationService';
+import type { Routes } from '../../navigation/routes';
 import type { ScreenProps } from '../../navigation/types';
 import { packText, unitsPerPack } from './pack';
 
@@ -86,9 +87,12 @@ const LineRow = memo(function LineRow({ line, priced, editable }: LineRowProps) 
   );
 });
 
+// A route opened without its order (a stored navigation) draws an empty one rather than failing.
+const NO_ORDER: PurchaseOrder = { id: '' };
+
 /** One purchase order's lines, with cancelling (pending) or receiving into stock (shipped). */
-export function DetailOrder({ route }: ScreenProps) {
-  const item = useMemo(() => NavigationService.getParams(route, 'item', {}) as PurchaseOrder, [route]);
+export function DetailOrder({ route }: ScreenProps<typeof Routes.DETAIL_ORDER>) {
+  const item = useMemo(() => NavigationService.getParams(route, 'item', NO_ORDER), [route]);
   const orderInfo = useSelector((s: RootState) => s.orderReducer.orderInfo);
   const lines = useMemo(() => Array.from(orderInfo.values()), [orderInfo]);
   const [dialogOpen, setDialogOpen] = useState(false);

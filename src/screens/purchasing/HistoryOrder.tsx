@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import type { SceneRendererProps } from 'react-native-tab-view';
 
 import { BackHeader, Palette, SwipeTabs } from '../../components';
+import type { Routes } from '../../navigation/routes';
 import type { ScreenProps } from '../../navigation/types';
 import { OrderStatusList } from './OrderStatusList';
 import { ORDER_TABS } from './orderTabs';
@@ -16,7 +17,7 @@ function renderScene({ route }: SceneRendererProps & { route: TabRoute }) {
 }
 
 /** The shop's purchase orders, one swipeable tab per status. */
-export function HistoryOrder({ route }: ScreenProps) {
+export function HistoryOrder({ route }: ScreenProps<typeof Routes.HISTORY_ORDER>) {
   const [index, setIndex] = useState(0);
   const params = route.params;
 

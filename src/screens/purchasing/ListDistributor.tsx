@@ -21,9 +21,12 @@ export interface DistributionPoint {
   [key: string]: unknown;
 }
 
+// A route opened without its distributor (a stored navigation) draws an empty one rather than failing.
+const NO_PROVIDER: Provider = { id: '' };
+
 /** Where the shop picks which distribution point serves it, before choosing goods. */
-export function ListDistributor({ route }: ScreenProps) {
-  const provider = NavigationService.getParams(route, 'data', {}) as Provider;
+export function ListDistributor({ route }: ScreenProps<typeof Routes.LIST_DISTRIBUTOR>) {
+  const provider = NavigationService.getParams(route, 'data', NO_PROVIDER);
   const [points, setPoints] = useState<DistributionPoint[]>([]);
 
   useEffect(() => {

@@ -8,8 +8,8 @@ import { HeaderCustom, Palette, Text } from '../../components';
 import { BackButton } from '../../components/BackHeader';
 import { AppActions } from '../../core/AppActions';
 import AppService from '../../core/AppService';
-import type { Id } from '../../core/types';
 import { NavigationService } from '../../navigation/NavigationService';
+import type { Routes } from '../../navigation/routes';
 import type { ScreenProps } from '../../navigation/types';
 import { OrderBar } from './OrderBar';
 import { packText } from './pack';
@@ -59,10 +59,12 @@ function ContactLines({ label, contact }: { label: string; contact: Contact }) {
   );
 }
 
+const NO_SELECTION: Selection = {};
+
 /** The partner distributor's promotions for the selection, and the order after discount. */
-export function Promotion({ route }: ScreenProps) {
-  const orders = useMemo(() => NavigationService.getParams(route, 'orders', {}) as Selection, [route]);
-  const providerId = NavigationService.getParams(route, 'providerId', '') as Id;
+export function Promotion({ route }: ScreenProps<typeof Routes.PROMOTION>) {
+  const orders = useMemo(() => NavigationService.getParams(route, 'orders', NO_SELECTION), [route]);
+  const providerId = NavigationService.getParams(route, 'providerId', '');
   const [rows, setRows] = useState<PromotionRow[]>([]);
   const [info, setInfo] = useState<PromotionInfo>({});
   const [loading, setLoading] = useState(true);

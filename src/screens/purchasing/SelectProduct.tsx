@@ -22,9 +22,12 @@ const FIRST_PAINT_ROWS = 5;
 const FULL_LIST_DELAY_MS = 400;
 export const PARTNER_TYPE = 'olvena';
 
+// A route opened without its distributor (a stored navigation) draws an empty one rather than failing.
+const NO_PROVIDER: Provider = { id: '' };
+
 /** Picks goods and quantities from one provider's catalogue, then places the order. */
-export function SelectProduct({ route }: ScreenProps) {
-  const provider = useMemo(() => NavigationService.getParams(route, 'data', {}) as Provider, [route]);
+export function SelectProduct({ route }: ScreenProps<typeof Routes.SELECT_PRODUCT>) {
+  const provider = useMemo(() => NavigationService.getParams(route, 'data', NO_PROVIDER), [route]);
   const providerId = provider.id;
   const key = String(providerId);
   const byProvider = useSelector((s: RootState) => s.providerReducer.productByProvider);

@@ -111,11 +111,8 @@ function ReturnBlock({ record }: { record: SaleReturn }) {
 }
 
 /** One bill's product lines at once, then its money and points summary from the backend. */
-export function DetailSell({ route }: ScreenProps) {
-  const item = useMemo(
-    () => NavigationService.getParams<SaleBill>(route, 'item', NO_LINES) ?? NO_LINES,
-    [route],
-  );
+export function DetailSell({ route }: ScreenProps<typeof Routes.DETAIL_SELL>) {
+  const item = useMemo(() => NavigationService.getParams(route, 'item', NO_LINES) ?? NO_LINES, [route]);
   const detail = useSelector((s: RootState) => s.sellHistoryReducer.detailSell);
   const saleId = item[0]?.saleId;
 

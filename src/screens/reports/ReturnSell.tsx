@@ -9,6 +9,7 @@ import AppService from '../../core/AppService';
 import type { RootState } from '../../core/reducers';
 import type { Id, SaleLine } from '../../core/types';
 import { NavigationService } from '../../navigation/NavigationService';
+import type { Routes } from '../../navigation/routes';
 import type { ScreenProps } from '../../navigation/types';
 import { confirmReturn } from './confirmReturn';
 
@@ -58,8 +59,8 @@ function Stepper({
 }
 
 /** Choosing the lines and units of a paid bill that the customer brings back. */
-export function ReturnSell({ route }: ScreenProps) {
-  const saleId = NavigationService.getParams<Id | undefined>(route, 'saleId', undefined);
+export function ReturnSell({ route }: ScreenProps<typeof Routes.RETURN_SELL>) {
+  const saleId = NavigationService.getParams(route, 'saleId');
   const detail = useSelector((s: RootState) => s.sellHistoryReducer.detailSell);
   // The detail slice is shared: only lines of this very sale may be offered.
   const lines = useMemo(

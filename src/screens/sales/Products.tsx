@@ -166,9 +166,9 @@ export function Products({ category, categoryName, showEditProduct, columns = CO
 }
 
 /** The grid as a route of its own: the category comes from the `categoryId` parameter. */
-export function ProductsRoute({ route }: ScreenProps) {
-  const categoryId = NavigationService.getParams(route, 'categoryId', undefined) as Id | undefined;
-  const categoryName = NavigationService.getParams(route, 'categoryName', '') as string;
+export function ProductsRoute({ route }: ScreenProps<typeof Routes.PRODUCTS>) {
+  const categoryId = NavigationService.getParams(route, 'categoryId');
+  const categoryName = NavigationService.getParams(route, 'categoryName', '');
   return <Products category={categoryId} categoryName={categoryName} showEditProduct={false} />;
 }
 

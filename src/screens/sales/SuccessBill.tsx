@@ -10,6 +10,7 @@ import { AppActions } from '../../core/AppActions';
 import { AppService } from '../../core/AppService';
 import type { Id } from '../../core/types';
 import { NavigationService } from '../../navigation/NavigationService';
+import type { Routes } from '../../navigation/routes';
 import type { ScreenProps } from '../../navigation/types';
 import { ReceiptButtons } from '../../receipt';
 
@@ -36,12 +37,14 @@ function Fact({ label, value, testID }: { label: string; value: string; testID?:
   );
 }
 
+const NO_BILL: PaidBill = {};
+
 /** The end of a cash sale. */
-export function SuccessBill({ route }: ScreenProps) {
-  const message = NavigationService.getParams(route, 'message', '') as string;
+export function SuccessBill({ route }: ScreenProps<typeof Routes.SUCCESS_BILL>) {
+  const message = NavigationService.getParams(route, 'message', '');
   // A sale kept offline comes straight from the order check, without the payment screen in between.
-  const offline = NavigationService.getParams<unknown>(route, 'offline', false) === true;
-  const bill = NavigationService.getParams(route, 'bill', {}) as PaidBill;
+  const offline = NavigationService.getParams(route, 'offline') === true;
+  const bill = NavigationService.getParams(route, 'bill', NO_BILL);
   useEffect(() => {
     AppActions.refreshQuantityProduct();
   }, []);

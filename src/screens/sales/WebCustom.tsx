@@ -2,12 +2,13 @@ import { StyleSheet, View } from 'react-native';
 
 import { BackHeader } from '../../components/BackHeader';
 import { NavigationService } from '../../navigation/NavigationService';
+import type { Routes } from '../../navigation/routes';
 import type { ScreenProps } from '../../navigation/types';
 import { WebPage } from '../../platform/webView';
 
 /** The online payment page; the page closes it by posting "exit". */
-export function WebCustom({ route, navigation }: ScreenProps) {
-  const url = NavigationService.getParams(route, 'url', '') as string;
+export function WebCustom({ route, navigation }: ScreenProps<typeof Routes.WEB_CUSTOM>) {
+  const url = NavigationService.getParams(route, 'url', '');
   return (
     <View style={styles.screen}>
       <BackHeader title="Thanh Toán" />
