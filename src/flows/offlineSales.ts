@@ -29,7 +29,7 @@ import type { RootState } from '../core/reducers';
 import { shopKeyOf } from '../core/shopOwnership';
 import { NavigationService } from '../navigation/NavigationService';
 import { Routes } from '../navigation/routes';
-import { reportFailure } from './kit';
+import { type Envelope, reportFailure } from './kit';
 import type { Watcher } from './types';
 
 /** The completion screen's text for a sale kept on the device. */
@@ -39,11 +39,6 @@ export const EMPTY_CART_TEXT = 'Vui lòng chọn sản phẩm';
 
 /** How often a non-empty queue is tried again while nothing else wakes it. */
 export const RETRY_EVERY_MS = 20_000;
-
-interface Envelope {
-  code?: number;
-  message?: unknown;
-}
 
 const queueOf = (s: RootState) => s.orderReducer.offlineSales;
 const queueShopOf = (s: RootState) => s.orderReducer.offlineSalesShop;
