@@ -1,37 +1,29 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { useCallback, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
-import { ScreenApi } from '../../api/ScreenApi';
 import { FastImage } from '../../components/FastImage';
 import { Icon } from '../../components/Icon';
 import { Palette } from '../../components/Palette';
 import { ScreenMetrics } from '../../components/ScreenMetrics';
 import { Text } from '../../components/Text';
-import { AppActions } from '../../core/AppActions';
 import { AppService } from '../../core/AppService';
 import type { RootState } from '../../core/reducers';
-import { PushAlertHost, startPush, stopPush } from '../../core/setupPush';
+import { PushAlertHost } from '../../core/setupPush';
 import type { TempCodeInfo, VoucherInfo } from '../../core/types';
 import NavigationService from '../../navigation/NavigationService';
 import { Routes, TabRoutes } from '../../navigation/routes';
 import type { ScreenProps } from '../../navigation/types';
-import type { ScanRead } from '../../platform/camera/types';
 import { confirmSignOut } from '../account/signOut';
-import type { Banner } from './BannerCarousel';
 import { BannerCarousel } from './BannerCarousel';
+import { type Layer, useBillEntry, useDebit, useHub, useVoucherScan } from './hubLayers';
 import { dialogStyles, LoyaltyDialog } from './LoyaltyDialog';
 import type { LoyaltyPictureName } from './LoyaltyPictures';
 import { LoyaltyPicture } from './LoyaltyPictures';
-import type { MoneyValue } from './MoneyField';
 import { PhoneBillFields } from './PhoneBillFields';
 import { ScannerLayer } from './ScannerLayer';
 
-type Layer = 'none' | 'voucherScan' | 'authScan' | 'accumulate' | 'customer' | 'voucherInfo' | 'redeem';
-
 const WIDTH = ScreenMetrics.window.width;
-/** Dialogs open on the next turn of the UI thread, once the scanner's layer has gone. */
-const nextTurn = (fn: () => void) => setTimeout(fn, 0);
 
 function Tile({
   title,
@@ -61,120 +53,16 @@ export function LoyaltyHub(_props: ScreenProps) {
   const storeInfo = user?.storeInfo ?? {};
 
   const [layer, setLayer] = useState<Layer>('none');
-  const [manualShown, setManualShown] = useState(false);
-  const [keyboardShown, setKeyboardShown] = useState(false);
-  const [typedVoucher, setTypedVoucher] = useState('');
-  const [tempCode, setTempCode] = useState('');
-  const [points, setPoints] = useState('');
-  const [phone, setPhone] = useState('');
-  const [totalBill, setTotalBill] = useState<MoneyValue>('');
-  const [banners, setBanners] = useState<Banner[]>([]);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    const shown = Keyboard.addListener('keyboardDidShow', () => setKeyboardShown(true));
-    const hidden = Keyboard.addListener('keyboardDidHide', () => setKeyboardShown(false));
-    let alive = true;
-    const loadLinkAndBanners = () => {
-      if (!alive) return;
-      ScreenApi.getLinkTarven()
-        .then((answer) => {
-          if (answer?.code === 0 && typeof answer.data === 'string' && answer.data !== '') {
-            AppService.setLinkWebview(answer.data);
-          }
-        })
-        .catch(() => undefined);
-      ScreenApi.getBanner()
-        .then((answer) => {
-          if (mounted.current && answer?.code === 0 && Array.isArray(answer.data))
-            setBanners(answer.data as Banner[]);
-        })
-        .catch(() => undefined);
-    };
-    // permission and the device's registration come first; the link and the banners follow either way
-    startPush().then(loadLinkAndBanners, loadLinkAndBanners);
-    return () => {
-      alive = false;
-      mounted.current = false;
-      shown.remove();
-      hidden.remove();
-      stopPush();
-    };
-  }, []);
-
   const close = useCallback(() => setLayer('none'), []);
-
-  // ---- voucher scanner ----
-
-  const lookUpVoucher = useCallback((voucherCode: string) => {
-    AppActions.getCodeInfo({
-      payload: { voucherCode },
-      callBack: () => nextTurn(() => mounted.current && setLayer('voucherInfo')),
-    });
-  }, []);
-
-  const onVoucherRead = (read: ScanRead) => {
-    setTypedVoucher(read.data);
-    setLayer('none');
-    lookUpVoucher(read.data);
-  };
-
-  // ---- authentication-code scanner ----
-
-  const lookUpCustomer = (readText?: string) => {
-    setLayer('none');
-    const code = readText || tempCode;
-    if (!code) {
-      AppService.showMessage('Vui lòng nhập mã xác thực');
-      return;
-    }
-    AppActions.getTempCodeInfo({
-      payload: { tempCode: code },
-      callBack: () => nextTurn(() => mounted.current && setLayer('customer')),
-    });
-  };
-
-  const onAuthRead = (read: ScanRead) => {
-    setTempCode(read.data);
-    lookUpCustomer(read.data);
-  };
-
-  // ---- dialogs ----
-
-  const debit = () => {
-    setLayer('none');
-    AppActions.transactionTempCode({
-      payload: { tempCode, amount: points },
-      callBack: () => {
-        if (!mounted.current) return;
-        setPoints('');
-        setTempCode('');
-      },
-    });
-  };
-
-  const redeem = () => {
-    AppActions.delyCode({ payload: { voucherCode: voucherInfo?.code?.code, phone, totalBill } });
-    setLayer('none');
-    setPhone('');
-    setTotalBill('');
-    NavigationService.pop();
-  };
-
-  const accumulate = () => {
-    setLayer('none');
-    AppActions.accumulatePoint({
-      payload: { phone, totalBill },
-      callBack: () => {
-        if (!mounted.current) return;
-        setPhone('');
-        setTotalBill('');
-      },
-    });
-    setPhone('');
-    setTotalBill('');
-  };
+  const { keyboardShown, setKeyboardShown, manualShown, toggleManual, banners, mounted } = useHub();
+  const { typedVoucher, setTypedVoucher, lookUpVoucher, onVoucherRead } = useVoucherScan(setLayer, mounted);
+  const { tempCode, setTempCode, points, setPoints, lookUpCustomer, onAuthRead, debit } = useDebit(
+    setLayer,
+    mounted,
+  );
+  const bill = useBillEntry(setLayer, mounted);
+  const { phone, setPhone, totalBill, setTotalBill, accumulate } = bill;
+  const redeem = () => bill.redeem(voucherInfo?.code?.code);
 
   const voucherUsed = voucherInfo?.code?.state === 'used';
   const voucherPicture = voucherInfo?.voucher?.images?.[0] || 'http://';
@@ -247,7 +135,7 @@ export function LoyaltyHub(_props: ScreenProps) {
           setLayer('none');
           setKeyboardShown(false);
         }}
-        onToggleManual={() => setManualShown((v) => !v)}
+        onToggleManual={toggleManual}
         onChangeTyped={setTypedVoucher}
         onDone={() => {
           setLayer('none');
@@ -269,7 +157,7 @@ export function LoyaltyHub(_props: ScreenProps) {
         typed={tempCode}
         onRead={onAuthRead}
         onClose={close}
-        onToggleManual={() => setManualShown((v) => !v)}
+        onToggleManual={toggleManual}
         onChangeTyped={setTempCode}
         onDone={() => lookUpCustomer()}
         onArrow={() => lookUpCustomer()}
