@@ -1,0 +1,136 @@
+// Selling through an outage in real Chromium: the browser goes offline, two cash sales are kept on the
+// device, the page is reloaded (the kept app files open the till, the queue is still there), and once the
+// network is back both sales reach the backend once each and show in the sales history.
+import type { Page } from 'playwright-core';
+
+import {
+  expectText,
+  screenshot,
+  seedAccount,
+  signIn,
+  type Stack,
+  startStack,
+  withScreenshot,
+} from './harness';
+
+let stack: Stack;
+let shopId: number;
+const full = seedAccount('full');
+const WATER = 'Nước suối 500ml';
+const SODA = 'Nước ngọt có ga lon 330ml';
+
+const db = () => stack.backend.db;
+const idOf = (table: 'products' | 'categories', name: string) =>
+  (db().prepare(`SELECT id FROM ${table} WHERE shop_id = ? AND name = ?`).get(shopId, name) as { id: number })
+    .id;
+const stockOf = (name: string) =>
+  (
+    db().prepare('SELECT quantity FROM products WHERE id = ?').get(idOf('products', name)) as {
+      quantity: number;
+    }
+  ).quantity;
+const categoryOf = (name: string) =>
+  (
+    db().prepare('SELECT category_id AS c FROM products WHERE id = ?').get(idOf('products', name)) as {
+      c: number;
+    }
+  ).c;
+const offlineSales = () =>
+  db()
+    .prepare(
+      'SELECT id, offline_key AS k FROM sales WHERE shop_id = ? AND offline_key IS NOT NULL ORDER BY id',
+    )
+    .all(shopId) as { id: number; k: string }[];
+
+beforeAll(async () => {
+  stack = await startStack();
+  shopId = (
+    db().prepare('SELECT shop_id FROM users WHERE username = ?').get(full.username) as { shop_id: number }
+  ).shop_id;
+});
+
+afterAll(async () => {
+  await stack?.stop();
+});
+
+const sellTab = (page: Page) => page.getByText('Bán Hàng', { exact: true }).last();
+
+async function openCategoryOf(page: Page, product: string) {
+  const tile = page.getByTestId(`product-tile-${idOf('products', product)}`);
+  if (await tile.isVisible()) return;
+  await page.getByTestId(`category-tile-${categoryOf(product)}`).click();
+  await tile.waitFor();
+}
+
+/** Taps the product `times` times and sells the cart offline from the order check. */
+async function sellOffline(page: Page, product: string, times: number) {
+  await openCategoryOf(page, product);
+  const tile = page.getByTestId(`product-tile-${idOf('products', product)}`);
+  for (let i = 0; i < times; i++) await tile.click();
+  await page.getByTestId('cart-next').click();
+  await expectText(page, 'Kiểm tra đơn');
+  // Without the backend the phone and voucher fields are not offered, and the screen says why.
+  await expectText(page, 'Không kết nối được máy chủ', { partial: true });
+  await expect(page.getByPlaceholder('Số điện thoại').count()).resolves.toBe(0);
+  await page.getByTestId('sell-offline').click();
+  await page.getByText('BÁN', { exact: true }).filter({ visible: true }).last().click();
+  await expectText(page, 'Đã lưu đơn, sẽ gửi khi có mạng', { partial: true });
+  await page.getByText('VỀ TRANG CHỦ', { exact: true }).click();
+  await page
+    .getByTestId('cart-next')
+    .waitFor({ state: 'detached' })
+    .catch(() => undefined);
+}
+
+it('keeps two cash sales through a reload while offline and sends each once when the network is back', async () => {
+  const page = await stack.newPage();
+  const context = page.context();
+  await withScreenshot(page, 'offline-sales', async () => {
+    await signIn(page, full.username, full.password);
+    await sellTab(page).click();
+    await openCategoryOf(page, WATER);
+    // The app's files are kept before the network goes.
+    // (written as text: the test's own compiled helpers do not exist in the page)
+    await page.evaluate('navigator.serviceWorker.ready.then(() => true)');
+    await page.waitForFunction('navigator.serviceWorker.controller !== null');
+    const water = stockOf(WATER);
+    const soda = stockOf(SODA);
+
+    await context.setOffline(true);
+    await expectText(page, 'Mất kết nối mạng');
+    await sellOffline(page, WATER, 2);
+    await expectText(page, 'Chờ gửi: 1');
+    await sellOffline(page, SODA, 1);
+    await expectText(page, 'Chờ gửi: 2');
+    // The grid shows the goods gone at once.
+    await openCategoryOf(page, WATER);
+    await expectText(page, `kho:${water - 2}`);
+    await screenshot(page, 'offline-two-sales-waiting');
+
+    const reloaded = await page.reload();
+    expect(reloaded?.fromServiceWorker()).toBe(true);
+    await expectText(page, 'Chờ gửi: 2', { timeout: 15_000 });
+    await sellTab(page).click();
+    await openCategoryOf(page, WATER);
+    await expectText(page, `kho:${water - 2}`);
+    expect(offlineSales()).toHaveLength(0);
+    await screenshot(page, 'offline-after-reload');
+
+    await context.setOffline(false);
+    await page.getByText('Chờ gửi: 2').waitFor({ state: 'detached', timeout: 15_000 });
+    await expect(page.getByText(/Chờ gửi/).count()).resolves.toBe(0);
+    const sent = offlineSales();
+    expect(sent).toHaveLength(2);
+    expect(new Set(sent.map((s) => s.k)).size).toBe(2);
+    expect(stockOf(WATER)).toBe(water - 2);
+    expect(stockOf(SODA)).toBe(soda - 1);
+
+    await page.getByText('Cá nhân', { exact: true }).last().click();
+    await page.getByText('Báo cáo', { exact: true }).filter({ visible: true }).first().click();
+    for (const sale of sent) {
+      await page.getByTestId(`bill-${sale.id}`).filter({ visible: true }).first().waitFor();
+      await expect(page.getByTestId(`bill-${sale.id}`).filter({ visible: true }).count()).resolves.toBe(1);
+    }
+    await screenshot(page, 'offline-sales-in-history');
+  });
+});
