@@ -1,26 +1,20 @@
 // The reference shop backend: one Fastify instance over one SQLite file.
-import crypto from 'node:crypto';
-import fs from 'node:fs';
 import path from 'node:path';
 
-import fastifyMultipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
 import { checkBearer, successorIfDue, TOKEN_TTL_MS } from './auth';
 import { carriesCode, createCodeGuard } from './codeGuard';
-import type {
-  Caller,
-  Envelope,
-  PushListener,
-  PushMessage,
-  RouteHandler,
-  RouteModule,
-  RouteOptions,
-  ServerContext,
-} from './context';
-import { type Db, isLockTimeout, openDb } from './db';
+import type { Caller, Envelope, RouteHandler, RouteModule, RouteOptions, ServerContext } from './context';
+import { type Db, openDb } from './db';
 import { checkpointsOffRequests } from './db/checkpoints';
-import { createFaults, FAULT_KINDS, type FaultKind, type FaultTable } from './faults';
+import type { FaultTable } from './faults';
+import { registerBodies } from './plugins/bodies';
+import { registerCors } from './plugins/cors';
+import { registerFailures } from './plugins/failures';
+import { registerFaults } from './plugins/faultInjection';
+import { createPushHub } from './plugins/pushHub';
+import { registerWebApp } from './plugins/webApp';
 import { createRequestKeys, REPLAYED_HEADER, REQUEST_KEY_HEADER } from './requestKeys';
 import * as assets from './routes/assets';
 import * as banner from './routes/banner';
@@ -39,7 +33,6 @@ import * as shifts from './routes/shifts';
 import * as signin from './routes/signin';
 import * as till from './routes/till';
 import { ApiError, UnknownCodeError } from './validate';
-import { createWebHost } from './webHost';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -106,10 +99,6 @@ export const MSG = {
   busy: 'Máy chủ đang bận, chưa ghi được gì. Vui lòng thử lại sau giây lát',
 } as const;
 
-const isLoopback = (ip: string) => ip === '127.0.0.1' || ip === '::1' || ip === '::ffff:127.0.0.1';
-const isLoopbackOrigin = (origin: string) =>
-  /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/.test(origin);
-
 export function buildApp(options: BuildOptions): FastifyInstance {
   const now = options.now ?? Date.now;
   const tokenTtlMs = options.tokenTtlMs ?? TOKEN_TTL_MS;
@@ -141,121 +130,12 @@ export function buildApp(options: BuildOptions): FastifyInstance {
     db.close();
   });
 
-  // Flow-side posts without a body still say application/json: an empty body is the empty record.
-  app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
-    const text = typeof body === 'string' ? body : body.toString('utf8');
-    if (!text.trim()) return done(null, {});
-    try {
-      done(null, JSON.parse(text));
-    } catch {
-      done(new ApiError(MSG.badJson, 400), undefined);
-    }
-  });
-  app.register(fastifyMultipart, { limits: { files: 1, fileSize: 5 * 1024 * 1024, fields: 10 } });
-
-  // The web build is served from this origin; a dev server on another loopback port may call too.
-  app.addHook('onRequest', async (request, reply) => {
-    const origin = request.headers.origin;
-    if (!origin || !isLoopbackOrigin(origin)) return;
-    reply.header('Access-Control-Allow-Origin', origin);
-    reply.header('Vary', 'Origin');
-    reply.header('Access-Control-Expose-Headers', `refreshtoken, ${REPLAYED_HEADER}`);
-    if (request.method === 'OPTIONS') {
-      reply.header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
-      reply.header(
-        'Access-Control-Allow-Headers',
-        'Authorization, Content-Type, Accept, Accept-Language, Idempotency-Key',
-      );
-      await reply.code(204).send();
-    }
-  });
-
-  const { faults, hook, sendHook } = createFaults();
-  if (options.faults) {
-    app.addHook('onRequest', hook);
-    app.addHook('onSend', sendHook);
-    app.post('/__faults', async (request, reply) => {
-      if (!isLoopback(request.ip))
-        return reply.code(403).send({ code: 403, message: 'Chỉ dùng trên máy này' });
-      const body = (request.body ?? {}) as Record<string, unknown>;
-      if (body.clear) {
-        faults.clear(typeof body.clear === 'string' ? body.clear : undefined);
-        return { code: 0, data: faults.list() };
-      }
-      const kind = body.kind as FaultKind;
-      if (typeof body.path !== 'string' || !FAULT_KINDS.includes(kind)) {
-        return reply.code(400).send({ code: 1, message: `Cần path và kind (${FAULT_KINDS.join(', ')})` });
-      }
-      faults.set(body.path, kind, {
-        ms: typeof body.ms === 'number' ? body.ms : undefined,
-        once: typeof body.once === 'boolean' ? body.once : undefined,
-      });
-      return { code: 0, data: faults.list() };
-    });
-    app.decorate('faults', faults);
-  } else {
-    const off = () => {
-      throw new Error('fault injection is off: build the app with { faults: true }');
-    };
-    app.decorate('faults', { set: off, clear: off, list: () => ({}), take: () => false });
-  }
-
-  app.setErrorHandler((error: unknown, request, reply) => {
-    if (error instanceof ApiError) return reply.code(error.status).send(error.toEnvelope());
-    const e = error as { statusCode?: number; code?: string; message?: string };
-    if (e.code === 'FST_REQ_FILE_TOO_LARGE' || e.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
-      return reply.code(413).send({ code: 413, message: MSG.tooLarge });
-    }
-    if (isLockTimeout(error)) {
-      // Nothing was written: the same request may simply be sent again.
-      return reply.code(503).header('Retry-After', '1').send({ code: 503, message: MSG.busy });
-    }
-    if (e.statusCode && e.statusCode >= 400 && e.statusCode < 500) {
-      return reply.code(e.statusCode).send({ code: e.statusCode, message: MSG.badJson });
-    }
-    request.log.error({ err: { message: e.message, code: e.code } }, 'unhandled error');
-    if (!options.logger && process.env.NODE_ENV !== 'test') console.error('unhandled error:', e.message);
-    return reply.code(500).send({ code: 500, message: MSG.error });
-  });
-
-  // Push: stored per registered device, and handed to live listeners of the shop.
-  const listeners = new Map<number, Set<PushListener>>();
-  const push: ServerContext['push'] = {
-    send(shopId: number, message: PushMessage) {
-      const { title, body, action, ...rest } = message;
-      const devices = db
-        .prepare('SELECT id FROM devices WHERE shop_id = ? AND signed_out_at IS NULL')
-        .all(shopId) as { id: number }[];
-      const insert = db.prepare(
-        'INSERT INTO push_messages (shop_id, device_id, title, body, action, data, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-      );
-      let lastId = 0;
-      db.transaction(() => {
-        const targets = devices.length ? devices.map((d) => d.id) : [null];
-        for (const id of targets) {
-          lastId = Number(
-            insert.run(shopId, id, title, body, action, JSON.stringify(rest), now()).lastInsertRowid,
-          );
-        }
-      })();
-      const live = listeners.get(shopId);
-      for (const listener of live ?? []) {
-        try {
-          listener(message, lastId);
-        } catch {
-          // a broken listener must not stop the others
-        }
-      }
-      return Math.max(devices.length, live?.size ?? 0);
-    },
-    subscribe(shopId, listener) {
-      const set = listeners.get(shopId) ?? new Set();
-      set.add(listener);
-      listeners.set(shopId, set);
-      return () => set.delete(listener);
-    },
-  };
+  // The order is Fastify's hook order: bodies, then cross-origin answers, then injected faults.
+  registerBodies(app);
+  registerCors(app);
+  registerFaults(app, options.faults === true);
+  registerFailures(app, options.logger === true);
+  const push = createPushHub(db, now);
 
   let boundUrl = '';
   app.addHook('onListen', async () => {
@@ -354,30 +234,7 @@ export function buildApp(options: BuildOptions): FastifyInstance {
   }
   registerPointHistory(app, ctx);
 
-  // Build id for the app's update check: the hash of the web build's entry page.
-  let buildId = 'dev';
-  const indexHtml = options.webDir ? path.join(options.webDir, 'index.html') : '';
-  if (indexHtml && fs.existsSync(indexHtml)) {
-    buildId = crypto.createHash('sha256').update(fs.readFileSync(indexHtml)).digest('hex').slice(0, 16);
-  }
-  app.get('/version.json', async (_request, reply) => {
-    reply.header('Cache-Control', 'no-store');
-    return { buildId };
-  });
-
-  const web = options.webDir && fs.existsSync(options.webDir) ? createWebHost(options.webDir) : undefined;
-
-  app.setNotFoundHandler((request, reply) => {
-    const url = request.url.split('?')[0];
-    const isApi = url.startsWith('/api/') || url.startsWith('/__') || url.startsWith('/uploads/');
-    if (web && (request.method === 'GET' || request.method === 'HEAD') && !isApi) {
-      const file = web.resolve(url);
-      if (file) return web.send(reply, file);
-      // Page addresses of the app fall back to its entry page; missing files stay missing.
-      if (web.index && !path.extname(url)) return web.send(reply, web.index);
-    }
-    return reply.code(404).send({ code: 404, message: MSG.notFound });
-  });
+  registerWebApp(app, options.webDir);
 
   return app;
 }

@@ -1,0 +1,27 @@
+// Every failure ends as the envelope: our refusals as they are, body problems as 4xx with a Vietnamese text,
+// a busy database as 503 (nothing written), anything else as 500 with the generic text and no stack.
+import type { FastifyInstance } from 'fastify';
+
+import { MSG } from '../app';
+import { isLockTimeout } from '../db';
+import { ApiError } from '../validate';
+
+export function registerFailures(app: FastifyInstance, logged: boolean): void {
+  app.setErrorHandler((error: unknown, request, reply) => {
+    if (error instanceof ApiError) return reply.code(error.status).send(error.toEnvelope());
+    const e = error as { statusCode?: number; code?: string; message?: string };
+    if (e.code === 'FST_REQ_FILE_TOO_LARGE' || e.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
+      return reply.code(413).send({ code: 413, message: MSG.tooLarge });
+    }
+    if (isLockTimeout(error)) {
+      // Nothing was written: the same request may simply be sent again.
+      return reply.code(503).header('Retry-After', '1').send({ code: 503, message: MSG.busy });
+    }
+    if (e.statusCode && e.statusCode >= 400 && e.statusCode < 500) {
+      return reply.code(e.statusCode).send({ code: e.statusCode, message: MSG.badJson });
+    }
+    request.log.error({ err: { message: e.message, code: e.code } }, 'unhandled error');
+    if (!logged && process.env.NODE_ENV !== 'test') console.error('unhandled error:', e.message);
+    return reply.code(500).send({ code: 500, message: MSG.error });
+  });
+}
