@@ -172,6 +172,7 @@ export async function picture(page: Page, name: string): Promise<string> {
  * checkScreen does, so every screen a journey shows is held to it.
  */
 export async function screenshot(page: Page, name: string): Promise<string> {
+  await settle(page);
   const file = await picture(page, name);
   const problems = [...(await accessibilityProblems(page)), ...(await horizontalOverflow(page))];
   if (problems.length) throw new Error(`${name}:\n${problems.join('\n')}`);
@@ -255,13 +256,32 @@ interface AxeViolation {
 const AXE_SOURCE = path.join(ROOT, 'node_modules', 'axe-core', 'axe.min.js');
 
 /** Runs axe-core in the page; answers its serious and critical violations, one readable line each. */
-export async function accessibilityProblems(page: Page): Promise<string[]> {
-  // A dialog fading in is half transparent and not yet a dialog to the page: judge it once settled.
+// Where every control is drawn, as one text: unchanged between two looks means nothing is moving.
+const LAYOUT_PRINT = `Array.from(document.querySelectorAll('button, input, [role=button], [role=tab]'))
+  .map((el) => { const b = el.getBoundingClientRect(); return [b.x, b.y, b.width].map(Math.round).join(','); })
+  .join(';')`;
+
+/**
+ * Waits until the page has come to rest: no CSS animation running (a dialog fading in is half
+ * transparent and not yet a dialog to the page) and no control moving (a pager sliding to a tab).
+ */
+async function settle(page: Page): Promise<void> {
   await page
     .waitForFunction("document.getAnimations().every((a) => a.playState !== 'running')", undefined, {
       timeout: 3000,
     })
     .catch(() => undefined);
+  let before = '';
+  for (let i = 0; i < 20; i++) {
+    const now = (await page.evaluate(LAYOUT_PRINT)) as string;
+    if (now === before) return;
+    before = now;
+    await page.waitForTimeout(100);
+  }
+}
+
+export async function accessibilityProblems(page: Page): Promise<string[]> {
+  await settle(page);
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE_SOURCE });
   // A string, so the test transform's helpers never reach the page.
   const violations = (await page.evaluate(
@@ -339,6 +359,7 @@ export async function checkScreen(page: Page, name: string): Promise<void> {
 
 /** The same as checkScreen, answering the problems (each prefixed with the screen's name) instead. */
 export async function screenProblems(page: Page, name: string): Promise<string[]> {
+  await settle(page);
   await picture(page, name);
   const problems = [...(await accessibilityProblems(page)), ...(await horizontalOverflow(page))];
   return problems.map((p) => `${name}: ${p}`);

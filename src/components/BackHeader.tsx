@@ -131,7 +131,7 @@ const styles = StyleSheet.create({
   row: { minHeight: 52, flexDirection: 'row', alignItems: 'center' },
   // 44 high: the least a finger hits surely.
   back: { width: SIDE, height: 44, alignItems: 'center', justifyContent: 'center' },
-  side: { width: 44, height: 40, alignItems: 'center', justifyContent: 'center' },
+  side: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   raisedSide: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   middle: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   title: { flex: 1, fontSize: 25, fontWeight: '700', textAlign: 'center', color: '#222222' },

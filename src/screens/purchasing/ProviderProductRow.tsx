@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { TYPED_LABELS } from '../../../shared/typedAmount';
 import { FastImage, Palette, PlainIcon, Text, WholeNumberField } from '../../components';
+import { useWideLayout } from '../../components/useWideLayout';
 import AppService from '../../core/AppService';
 import type { ProviderProduct } from '../../core/types';
 import { packText } from './pack';
@@ -27,6 +28,9 @@ export const ProviderProductRow = memo(function ProviderProductRow({
 }: ProviderProductRowProps) {
   const current = quantity ?? 0;
   const pack = packText(product);
+  // The phone's column of small steps is the design's (with a larger touch area on the device); a
+  // tablet or laptop has the room for full-size targets.
+  const { wide } = useWideLayout();
   return (
     <View style={styles.row} testID={`provider-product-${product.id}`}>
       <FastImage source={{ uri: product.image ?? '' }} style={styles.picture} resizeMode="contain" />
@@ -40,13 +44,13 @@ export const ProviderProductRow = memo(function ProviderProductRow({
         <Text style={styles.stock}>{`Kho: ${AppService.formartMoney(product.inventory)}`}</Text>
         <Text style={styles.price}>{`${AppService.formartMoney(product.price)} VND`}</Text>
       </View>
-      <View style={styles.control}>
+      <View style={[styles.control, wide && styles.wideControl]}>
         <Pressable
           testID={`plus-${product.id}`}
           accessibilityRole="button"
           accessibilityLabel={`Thêm ${product.name ?? ''}`}
           onPress={() => onChange(product, current + 1)}
-          style={styles.step}
+          style={[styles.step, wide && styles.wideTarget]}
           hitSlop={6}
         >
           <PlainIcon type="AntDesign" name="plus" size={16} color={Palette.Primary} />
@@ -59,7 +63,7 @@ export const ProviderProductRow = memo(function ProviderProductRow({
           accessibilityLabel={`Số lượng ${product.name ?? ''}`}
           limits={QUANTITY_LIMITS}
           selectTextOnFocus
-          style={styles.field}
+          style={[styles.field, wide && styles.wideField]}
         />
         <Pressable
           testID={`minus-${product.id}`}
@@ -68,7 +72,7 @@ export const ProviderProductRow = memo(function ProviderProductRow({
           onPress={() => {
             if (current > 0) onChange(product, current - 1);
           }}
-          style={styles.step}
+          style={[styles.step, wide && styles.wideTarget]}
           hitSlop={6}
         >
           <PlainIcon type="AntDesign" name="minus" size={16} color={Palette.Primary} />
@@ -105,6 +109,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  // Side by side, so full-size targets fit the row's height.
+  wideControl: { width: 'auto', flexDirection: 'row', gap: 6 },
+  wideTarget: { width: 44, height: 44 },
+  wideField: { width: 56, height: 44, marginVertical: 0 },
   field: {
     width: 50,
     height: 30,

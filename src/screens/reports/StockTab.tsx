@@ -139,7 +139,7 @@ const styles = StyleSheet.create({
     marginTop: 10,
     marginBottom: 6,
     paddingHorizontal: 14,
-    minHeight: 36,
+    minHeight: 44,
     justifyContent: 'center',
     borderRadius: 18,
     borderWidth: 1,
@@ -151,7 +151,7 @@ const styles = StyleSheet.create({
   levelLabel: { fontSize: 14, color: Palette.greyText },
   levelInput: {
     width: 64,
-    height: 36,
+    height: 44,
     marginLeft: 8,
     borderRadius: 8,
     borderWidth: 1,
