@@ -89,8 +89,9 @@ export interface BackHeaderProps {
   /**
    * `plain`: a flat bar with a thin rule and the title across the whole bar.
    * `raised`: the shadowed bar of `HeaderCustom` (the bill steps), a large chevron balanced by an empty side.
+   * `form`: the same bar for screens a phone leaves by its back key: an arrow back in a browser only.
    */
-  variant?: 'plain' | 'raised';
+  variant?: 'plain' | 'raised' | 'form';
 }
 
 const SIDE = 50;
@@ -98,6 +99,25 @@ const SIDE = 50;
 /** White bar with a way back, a centred title and an optional right element. */
 export function BackHeader({ title, RightComponent, onBack, variant = 'plain' }: BackHeaderProps) {
   const insets = useContext(SafeAreaInsetsContext);
+
+  if (variant === 'form') {
+    return (
+      <HeaderCustom
+        title={title}
+        LeftComponent={
+          <BackButton
+            webOnly
+            glyph="arrow"
+            color="#222222"
+            hitSlop={0}
+            style={styles.raisedSide}
+            onBack={onBack ?? (() => NavigationService.goBack())}
+          />
+        }
+        RightComponent={RightComponent ?? <BackSpace webOnly style={styles.raisedSide} />}
+      />
+    );
+  }
 
   if (variant === 'raised') {
     return (

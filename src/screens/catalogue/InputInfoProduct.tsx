@@ -4,8 +4,7 @@ import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
 import { TYPED_LABELS, typingRefusal } from '../../../shared/typedAmount';
-import { BackButton, BackSpace } from '../../components/BackHeader';
-import { HeaderCustom } from '../../components/HeaderCustom';
+import { BackHeader } from '../../components/BackHeader';
 import { Icon } from '../../components/Icon';
 import { Palette } from '../../components/Palette';
 import { type PickerItem, PickerSelect } from '../../components/PickerSelect';
@@ -124,20 +123,7 @@ export function InputInfoProduct({ route }: Partial<ScreenProps<typeof Routes.IN
 
   return (
     <View style={formStyles.screen}>
-      <HeaderCustom
-        title="Nhập Hàng"
-        LeftComponent={
-          <BackButton
-            webOnly
-            glyph="arrow"
-            color="#222222"
-            hitSlop={0}
-            style={formStyles.headerSide}
-            onBack={() => NavigationService.goBack()}
-          />
-        }
-        RightComponent={<BackSpace webOnly style={formStyles.headerSide} />}
-      />
+      <BackHeader variant="form" title="Nhập Hàng" />
       <ScrollView contentContainerStyle={formStyles.content} keyboardShouldPersistTaps="handled">
         <PictureButton
           label="Ảnh sản phẩm"

@@ -2,14 +2,12 @@ import { memo, useCallback } from 'react';
 import type { ListRenderItem } from 'react-native';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
-import { BackButton, BackSpace } from '../../components/BackHeader';
-import { HeaderCustom } from '../../components/HeaderCustom';
+import { BackHeader } from '../../components/BackHeader';
 import { Icon } from '../../components/Icon';
 import { Palette } from '../../components/Palette';
 import { Text } from '../../components/Text';
 import { NavigationService } from '../../navigation/NavigationService';
 import { Routes } from '../../navigation/routes';
-import { formStyles } from './formStyles';
 import { SupplierLogo } from './SupplierLogo';
 
 const ROW_HEIGHT = 72;
@@ -41,20 +39,7 @@ export function ListProduct() {
   );
   return (
     <View style={styles.screen}>
-      <HeaderCustom
-        title="Chọn nhà cung cấp"
-        LeftComponent={
-          <BackButton
-            webOnly
-            glyph="arrow"
-            color="#222222"
-            hitSlop={0}
-            style={formStyles.headerSide}
-            onBack={() => NavigationService.goBack()}
-          />
-        }
-        RightComponent={<BackSpace webOnly style={formStyles.headerSide} />}
-      />
+      <BackHeader variant="form" title="Chọn nhà cung cấp" />
       <FlatList
         data={SUPPLIERS}
         renderItem={renderItem}
