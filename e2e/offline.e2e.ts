@@ -87,12 +87,12 @@ it('keeps two cash sales through a reload while offline and sends each once when
   const context = page.context();
   await withScreenshot(page, 'offline-sales', async () => {
     await signIn(page, full.username, full.password);
-    await sellTab(page).click();
-    await openCategoryOf(page, WATER);
     // The app's files are kept before the network goes.
     // (written as text: the test's own compiled helpers do not exist in the page)
     await page.evaluate('navigator.serviceWorker.ready.then(() => true)');
     await page.waitForFunction('navigator.serviceWorker.controller !== null');
+    await sellTab(page).click();
+    await openCategoryOf(page, WATER);
     const water = stockOf(WATER);
     const soda = stockOf(SODA);
 
@@ -113,6 +113,10 @@ it('keeps two cash sales through a reload while offline and sends each once when
     await sellTab(page).click();
     await openCategoryOf(page, WATER);
     await expectText(page, `kho:${water - 2}`);
+    // The goods' pictures come from what the device kept.
+    await page.waitForFunction(
+      `[...document.querySelectorAll('[data-testid="product-tile-${idOf('products', WATER)}"] img')].some((i) => i.complete && i.naturalWidth > 0)`,
+    );
     expect(offlineSales()).toHaveLength(0);
     await screenshot(page, 'offline-after-reload');
 

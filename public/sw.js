@@ -113,7 +113,8 @@ async function picture(request) {
     if (response.ok) await pictures.put(request, response.clone());
     return response;
   } catch (error) {
-    const kept = await pictures.match(request);
+    // (the kept copy may have been fetched with other headers than this request's)
+    const kept = await pictures.match(request, { ignoreVary: true, ignoreSearch: false });
     if (kept) return kept;
     throw error;
   }
