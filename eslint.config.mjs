@@ -15,6 +15,12 @@ const literalPath = {
   message: 'Name the path from Endpoints (src/api/endpoints.ts) instead of writing it here.',
 };
 
+// Screens take their colours from Palette by name, so a re-theme is one file.
+const hexColour = {
+  selector: 'Literal[value=/^#[0-9a-fA-F]{3,8}$/]',
+  message: 'Name the colour in Palette (src/components/Palette.ts) and use it from there.',
+};
+
 // Screens and components draw with our Text, never the raw one.
 const ourText = {
   name: 'react-native',
@@ -83,5 +89,10 @@ export default tseslint.config(
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/api/endpoints.ts'],
     rules: { 'no-restricted-syntax': ['error', secretLog, literalPath] },
+  },
+  {
+    files: ['src/screens/**/*.ts', 'src/screens/**/*.tsx'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: { 'no-restricted-syntax': ['error', secretLog, literalPath, hexColour] },
   },
 );

@@ -33,7 +33,7 @@ function MenuRow(props: {
     >
       <View style={styles.rowIcon}>{icon}</View>
       <Text style={[styles.rowLabel, danger && styles.danger]}>{label}</Text>
-      <Icon type="Ionicons" name="chevron-forward" fontSize={20} color="#B0B5BA" />
+      <Icon type="Ionicons" name="chevron-forward" fontSize={20} color={Palette.grey71} />
     </Pressable>
   );
 }
@@ -66,7 +66,7 @@ export function AccountScreen(_props: ScreenProps) {
             {user?.phone ?? ''}
           </Text>
         </View>
-        <Icon type="Ionicons" name="chevron-forward" fontSize={24} color="#FFFFFF" />
+        <Icon type="Ionicons" name="chevron-forward" fontSize={24} color={Palette.white} />
       </Pressable>
       <ScrollView contentContainerStyle={styles.content}>
         <Pressable
@@ -96,7 +96,7 @@ export function AccountScreen(_props: ScreenProps) {
             label="Đăng xuất"
             danger
             last
-            icon={<Icon type="Ionicons" name="log-out-outline" fontSize={22} color="#E53935" />}
+            icon={<Icon type="Ionicons" name="log-out-outline" fontSize={22} color={Palette.red} />}
             onPress={confirmSignOut}
           />
         </View>
@@ -118,20 +118,20 @@ const styles = StyleSheet.create({
     paddingBottom: 18,
   },
   who: { flex: 1, marginHorizontal: 14 },
-  name: { fontSize: 20, fontWeight: '700', color: '#FFFFFF' },
-  phone: { fontSize: 15, color: '#FFFFFF', marginTop: 2, opacity: 0.9 },
+  name: { fontSize: 20, fontWeight: '700', color: Palette.white },
+  phone: { fontSize: 15, color: Palette.white, marginTop: 2, opacity: 0.9 },
   content: { padding: 16, paddingBottom: 100 },
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Palette.white,
     borderRadius: 14,
-    shadowColor: '#000000',
+    shadowColor: Palette.black,
     shadowOpacity: 0.05,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
     elevation: 1,
   },
   points: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, minHeight: 60 },
-  pointsLabel: { fontSize: 17, color: '#333333', marginRight: 8 },
+  pointsLabel: { fontSize: 17, color: Palette.inkSoft, marginRight: 8 },
   pointsValue: { fontSize: 20, fontWeight: '700', color: Palette.Primary },
   menu: { marginTop: 12, paddingTop: 14, overflow: 'hidden' },
   heading: {
@@ -145,7 +145,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 16 },
   rowDivider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: Palette.divider },
   rowIcon: { width: 32 },
-  rowLabel: { flex: 1, fontSize: 17, color: '#333333' },
+  rowLabel: { flex: 1, fontSize: 17, color: Palette.inkSoft },
   danger: { color: Palette.Primary },
-  pressed: { backgroundColor: '#F7F7F8' },
+  pressed: { backgroundColor: Palette.grey97Neutral },
 });

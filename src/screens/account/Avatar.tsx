@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { DefaultAvatar } from '../../assets/images';
 import { FastImage } from '../../components/FastImage';
+import { Palette } from '../../components/Palette';
 
 export type AvatarSize = 'sm' | 'md' | 'lg' | 'xlg';
 
@@ -54,11 +55,16 @@ export function Avatar({ uri, size, shadow, border, style, onPress, testID }: Av
 }
 
 const styles = StyleSheet.create({
-  frame: { overflow: 'hidden', backgroundColor: '#E4E7EB', alignItems: 'center', justifyContent: 'center' },
+  frame: {
+    overflow: 'hidden',
+    backgroundColor: Palette.grey90,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   picture: { width: '100%', height: '100%' },
-  border: { borderWidth: 2, borderColor: '#FFFFFF' },
+  border: { borderWidth: 2, borderColor: Palette.white },
   shadow: {
-    shadowColor: '#000000',
+    shadowColor: Palette.black,
     shadowOpacity: 0.18,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 3 },

@@ -27,7 +27,7 @@ export function AddProduct() {
       <BackButton
         webOnly
         glyph="arrow"
-        color="#FFFFFF"
+        color={Palette.white}
         hitSlop={0}
         style={[formStyles.headerSide, styles.back]}
         onBack={() => NavigationService.goBack()}
@@ -37,7 +37,7 @@ export function AddProduct() {
           value={code}
           onChangeText={setCode}
           placeholder="Nhập mã sản phẩm"
-          placeholderTextColor="#9AA3AB"
+          placeholderTextColor={Palette.slate}
           style={formStyles.input}
           testID="product-code"
         />
@@ -60,7 +60,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Palette.background },
   scanner: { flex: 3 },
   back: { position: 'absolute', top: 8, left: 8 },
-  lower: { flex: 1, justifyContent: 'center', paddingHorizontal: 20, backgroundColor: '#FFFFFF' },
+  lower: { flex: 1, justifyContent: 'center', paddingHorizontal: 20, backgroundColor: Palette.white },
 });
 
 export default AddProduct;

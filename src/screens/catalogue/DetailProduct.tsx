@@ -56,7 +56,7 @@ export function DetailProduct({ route }: ScreenProps<typeof Routes.DETAIL_PRODUC
             onPress={() => NavigationService.goBack()}
             style={styles.side}
           >
-            <Icon type="Feather" name="chevron-left" fontSize={28} color="#222222" />
+            <Icon type="Feather" name="chevron-left" fontSize={28} color={Palette.ink} />
           </Pressable>
         }
         RightComponent={side}
@@ -92,12 +92,12 @@ const styles = StyleSheet.create({
     height: 220,
     alignSelf: 'center',
     borderRadius: 14,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Palette.white,
     overflow: 'hidden',
     marginBottom: 16,
   },
   picture: { width: '100%', height: '100%' },
-  row: { fontSize: 16, color: '#333333', marginTop: 10 },
+  row: { fontSize: 16, color: Palette.inkSoft, marginTop: 10 },
   bold: { fontWeight: '700' },
   description: { fontSize: 15, color: Palette.greyText, marginTop: 6, lineHeight: 22 },
 });

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet } from 'react-native';
 
+import { Palette } from '../../components/Palette';
 import { PrimaryGradient } from '../../components/PrimaryGradient';
 import { Text } from '../../components/Text';
 
@@ -31,5 +32,5 @@ const styles = StyleSheet.create({
   wrap: { alignSelf: 'center', width: '86%', marginVertical: 20 },
   pressed: { opacity: 0.85 },
   button: { height: 50, borderRadius: 25, alignItems: 'center', justifyContent: 'center' },
-  text: { color: '#FFFFFF', fontSize: 17, fontWeight: '700', letterSpacing: 0.5 },
+  text: { color: Palette.white, fontSize: 17, fontWeight: '700', letterSpacing: 0.5 },
 });

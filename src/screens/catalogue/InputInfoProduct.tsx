@@ -115,7 +115,7 @@ export function InputInfoProduct({ route }: Partial<ScreenProps<typeof Routes.IN
       }}
       keyboardType="numeric"
       placeholder={placeholder}
-      placeholderTextColor="#9AA3AB"
+      placeholderTextColor={Palette.slate}
       style={formStyles.input}
       testID={testID}
     />
@@ -141,7 +141,7 @@ export function InputInfoProduct({ route }: Partial<ScreenProps<typeof Routes.IN
             value={name}
             onChangeText={setName}
             placeholder="Nhập tên hàng"
-            placeholderTextColor="#9AA3AB"
+            placeholderTextColor={Palette.slate}
             style={formStyles.input}
             testID="product-name"
           />
@@ -151,7 +151,7 @@ export function InputInfoProduct({ route }: Partial<ScreenProps<typeof Routes.IN
             value={barcode}
             onChangeText={setBarcode}
             placeholder="Mã vạch trên bao bì (không bắt buộc)"
-            placeholderTextColor="#9AA3AB"
+            placeholderTextColor={Palette.slate}
             autoCapitalize="none"
             style={formStyles.input}
             testID="product-barcode"
@@ -199,14 +199,14 @@ export function InputInfoProduct({ route }: Partial<ScreenProps<typeof Routes.IN
 const styles = StyleSheet.create({
   pictureBox: { height: 180 },
   caption: { textAlign: 'center', marginTop: 8, fontSize: 14, color: Palette.greyText },
-  pickerPlaceholder: { fontSize: 16, color: '#9AA3AB' },
-  pickerValue: { fontSize: 16, color: '#222222' },
+  pickerPlaceholder: { fontSize: 16, color: Palette.slate },
+  pickerValue: { fontSize: 16, color: Palette.ink },
   picker: {
     minHeight: 46,
     borderRadius: 10,
     borderWidth: 1,
     borderColor: Palette.divider,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Palette.white,
     justifyContent: 'center',
   },
 });

@@ -56,12 +56,12 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 16,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Palette.white,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: Palette.divider,
   },
   pressed: { opacity: 0.75 },
-  name: { flex: 1, marginLeft: 12, fontSize: 16, fontWeight: '600', color: '#222222' },
+  name: { flex: 1, marginLeft: 12, fontSize: 16, fontWeight: '600', color: Palette.ink },
 });
 
 export default ListProduct;

@@ -15,7 +15,7 @@ export function ProductEntryButton() {
       onPress={() => NavigationService.navigate(Routes.ADD_PRODUCT, { step: 'supplier' })}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
-      <Icon type="MaterialIcons" name="add-box" fontSize={22} color="#FFFFFF" />
+      <Icon type="MaterialIcons" name="add-box" fontSize={22} color={Palette.white} />
       <Text style={styles.text}>Nhập hàng</Text>
     </Pressable>
   );
@@ -35,5 +35,5 @@ const styles = StyleSheet.create({
     backgroundColor: Palette.Primary,
   },
   pressed: { opacity: 0.8 },
-  text: { color: '#FFFFFF', fontSize: 15, fontWeight: '700', marginLeft: 6 },
+  text: { color: Palette.white, fontSize: 15, fontWeight: '700', marginLeft: 6 },
 });

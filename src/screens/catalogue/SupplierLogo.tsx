@@ -6,7 +6,7 @@ import { Palette } from '../../components/Palette';
 export function SupplierLogo({ size = 44 }: { size?: number }) {
   return (
     <Svg width={size} height={size} viewBox="0 0 44 44">
-      <Circle cx={22} cy={22} r={22} fill="#FFECEC" />
+      <Circle cx={22} cy={22} r={22} fill={Palette.redBlush} />
       <Path d="M10 18 L13 11 H31 L34 18 Z" fill={Palette.Primary} />
       <Rect
         x={12}
@@ -14,7 +14,7 @@ export function SupplierLogo({ size = 44 }: { size?: number }) {
         width={20}
         height={14}
         rx={2}
-        fill="#FFFFFF"
+        fill={Palette.white}
         stroke={Palette.Primary}
         strokeWidth={1.5}
       />

@@ -13,9 +13,9 @@ export const formStyles = StyleSheet.create({
     borderRadius: 10,
     borderWidth: 1,
     borderColor: Palette.divider,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Palette.white,
     paddingHorizontal: 12,
     fontSize: 16,
-    color: '#222222',
+    color: Palette.ink,
   },
 });

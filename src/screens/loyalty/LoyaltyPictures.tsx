@@ -1,18 +1,20 @@
 // The hub's own pictures, drawn here so the app ships no bitmap for them.
 import Svg, { Circle, G, Line, Path, Rect, Text as SvgText } from 'react-native-svg';
 
+import { Palette } from '../../components/Palette';
+
 export type LoyaltyPictureName =
   'barcode' | 'dollar' | 'money-transfer' | 'history' | 'historyP' | 'wallet' | 'shop';
 
-const RED = '#FD6969';
-const ORANGE = '#F3A24E';
-const DARK = '#455A64';
+const RED = Palette.coral;
+const ORANGE = Palette.orangeSoft;
+const DARK = Palette.greyText;
 
 function Barcode() {
   const bars = [4, 8, 11, 17, 20, 26, 31, 34, 40, 44];
   return (
     <G>
-      <Rect x={2} y={6} width={44} height={36} rx={4} fill="#FFF4F2" stroke={RED} strokeWidth={2} />
+      <Rect x={2} y={6} width={44} height={36} rx={4} fill={Palette.redTint} stroke={RED} strokeWidth={2} />
       {bars.map((x, i) => (
         <Rect key={x} x={x + 1} y={12} width={i % 3 === 0 ? 3 : 1.6} height={24} fill={DARK} />
       ))}
@@ -24,7 +26,7 @@ function Barcode() {
 function Dollar() {
   return (
     <G>
-      <Circle cx={24} cy={24} r={21} fill="#FFF6E5" stroke={ORANGE} strokeWidth={3} />
+      <Circle cx={24} cy={24} r={21} fill={Palette.amberTint} stroke={ORANGE} strokeWidth={3} />
       <SvgText x={24} y={33} fontSize={26} fontWeight="bold" fill={ORANGE} textAnchor="middle">
         $
       </SvgText>
@@ -35,8 +37,17 @@ function Dollar() {
 function MoneyTransfer() {
   return (
     <G>
-      <Rect x={3} y={10} width={30} height={20} rx={3} fill="#E8F5E9" stroke="#43A047" strokeWidth={2} />
-      <Circle cx={18} cy={20} r={5} fill="#43A047" />
+      <Rect
+        x={3}
+        y={10}
+        width={30}
+        height={20}
+        rx={3}
+        fill={Palette.greenTint}
+        stroke={Palette.greenMid}
+        strokeWidth={2}
+      />
+      <Circle cx={18} cy={20} r={5} fill={Palette.greenMid} />
       <Path
         d="M30 36 H44 M38 30 L44 36 L38 42"
         stroke={RED}
@@ -51,7 +62,7 @@ function MoneyTransfer() {
 function Clock({ accent }: { accent: string }) {
   return (
     <G>
-      <Circle cx={24} cy={24} r={20} fill="#F3F6FA" stroke={accent} strokeWidth={3} />
+      <Circle cx={24} cy={24} r={20} fill={Palette.blueTint} stroke={accent} strokeWidth={3} />
       <Path d="M24 12 V24 L32 30" stroke={DARK} strokeWidth={3} fill="none" strokeLinecap="round" />
     </G>
   );
@@ -60,9 +71,9 @@ function Clock({ accent }: { accent: string }) {
 function HistoryPoints() {
   return (
     <G>
-      <Clock accent="#0066CC" />
+      <Clock accent={Palette.blue} />
       <Circle cx={38} cy={38} r={9} fill={ORANGE} />
-      <SvgText x={38} y={42} fontSize={11} fontWeight="bold" fill="#ffffff" textAnchor="middle">
+      <SvgText x={38} y={42} fontSize={11} fontWeight="bold" fill={Palette.white} textAnchor="middle">
         P
       </SvgText>
     </G>
@@ -72,9 +83,18 @@ function HistoryPoints() {
 function Wallet() {
   return (
     <G>
-      <Rect x={3} y={10} width={42} height={30} rx={5} fill="#EDE7F6" stroke="#5E35B1" strokeWidth={2.5} />
-      <Rect x={28} y={19} width={17} height={12} rx={3} fill="#5E35B1" />
-      <Circle cx={34} cy={25} r={2.5} fill="#ffffff" />
+      <Rect
+        x={3}
+        y={10}
+        width={42}
+        height={30}
+        rx={5}
+        fill={Palette.purpleTint}
+        stroke={Palette.purple}
+        strokeWidth={2.5}
+      />
+      <Rect x={28} y={19} width={17} height={12} rx={3} fill={Palette.purple} />
+      <Circle cx={34} cy={25} r={2.5} fill={Palette.white} />
     </G>
   );
 }
@@ -83,7 +103,7 @@ function Shop() {
   return (
     <G>
       <Path d="M6 18 L10 6 H38 L42 18 Z" fill={RED} />
-      <Rect x={8} y={18} width={32} height={24} fill="#FFF4F2" stroke={RED} strokeWidth={2} />
+      <Rect x={8} y={18} width={32} height={24} fill={Palette.redTint} stroke={RED} strokeWidth={2} />
       <Rect x={20} y={28} width={8} height={14} fill={RED} />
     </G>
   );

@@ -25,7 +25,7 @@ export function ManualCodeEntry(props: ManualCodeEntryProps) {
           <TextInput
             style={styles.input}
             placeholder="Nhập mã"
-            placeholderTextColor="#9e9e9e"
+            placeholderTextColor={Palette.grey62}
             value={typed}
             autoCapitalize={props.autoCapitalize}
             returnKeyType="done"
@@ -38,7 +38,7 @@ export function ManualCodeEntry(props: ManualCodeEntryProps) {
             style={styles.arrow}
             onPress={props.onArrow}
           >
-            <Icon type="AntDesign" name="arrow-right" color="#ffffff" fontSize={24} />
+            <Icon type="AntDesign" name="arrow-right" color={Palette.white} fontSize={24} />
           </Pressable>
         </View>
       ) : null}
@@ -55,11 +55,11 @@ const styles = StyleSheet.create({
     flex: 1,
     height: 46,
     borderRadius: 23,
-    backgroundColor: '#ffffff',
+    backgroundColor: Palette.white,
     paddingHorizontal: 16,
     fontSize: 16,
     textAlign: 'center',
-    color: '#333333',
+    color: Palette.inkSoft,
   },
   arrow: {
     marginLeft: 10,
@@ -75,7 +75,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     borderRadius: 20,
     borderWidth: 1,
-    borderColor: '#ffffff',
+    borderColor: Palette.white,
   },
-  toggleText: { color: '#ffffff', fontSize: 16 },
+  toggleText: { color: Palette.white, fontSize: 16 },
 });

@@ -2,6 +2,7 @@ import type { StyleProp, TextStyle } from 'react-native';
 import { TextInput } from 'react-native';
 
 import { TYPED_LABELS, typingRefusal } from '../../../shared/typedAmount';
+import { Palette } from '../../components/Palette';
 import AppService from '../../core/AppService';
 
 /** A bill total as the dialogs hold it: whole dong, or the empty text for nothing or 0. */
@@ -47,7 +48,7 @@ export function MoneyField({
       keyboardType="numeric"
       inputMode="numeric"
       placeholder={placeholder}
-      placeholderTextColor="#9e9e9e"
+      placeholderTextColor={Palette.grey62}
       style={style}
       onChangeText={(typed) => {
         // A comma, a sign or a letter is refused as typed, and the amount stays as it was.

@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useSelector } from 'react-redux';
 
+import { Palette } from '../../components/Palette';
 import type { RootState } from '../../core/reducers';
 import NavigationService from '../../navigation/NavigationService';
 import type { ScreenProps } from '../../navigation/types';
@@ -28,4 +29,4 @@ export function PartnerWebView({ navigation }: ScreenProps) {
 
 export default PartnerWebView;
 
-const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: '#ffffff' } });
+const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: Palette.white } });

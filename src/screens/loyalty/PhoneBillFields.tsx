@@ -1,6 +1,7 @@
 import type { KeyboardTypeOptions } from 'react-native';
 import { TextInput } from 'react-native';
 
+import { Palette } from '../../components/Palette';
 import { dialogStyles } from './LoyaltyDialog';
 import type { MoneyValue } from './MoneyField';
 import { MoneyField } from './MoneyField';
@@ -20,7 +21,7 @@ export function PhoneBillFields(props: PhoneBillFieldsProps) {
       <TextInput
         style={dialogStyles.input}
         placeholder="Nhập số điện thoại (*)"
-        placeholderTextColor="#9e9e9e"
+        placeholderTextColor={Palette.grey62}
         keyboardType={props.phoneKeyboard}
         value={props.phone}
         onChangeText={props.onChangePhone}

@@ -2,6 +2,8 @@ import { memo } from 'react';
 import { View } from 'react-native';
 import Svg, { G, Path, Text as SvgText } from 'react-native-svg';
 
+import { Palette } from '../../components/Palette';
+
 export interface PieSlice {
   key: string;
   value: number;
@@ -92,7 +94,7 @@ function PieChartView({
   slices,
   size,
   padAngle = 1,
-  labelColor = '#000000',
+  labelColor = Palette.black,
   labelSize = 20,
   testID,
 }: PieChartProps) {

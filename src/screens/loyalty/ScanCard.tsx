@@ -6,6 +6,7 @@ import { ScreenApi } from '../../api/ScreenApi';
 import { BoxQRScan } from '../../components/BoxQRScan';
 import { FastImage } from '../../components/FastImage';
 import { Icon } from '../../components/Icon';
+import { Palette } from '../../components/Palette';
 import { ScreenMetrics } from '../../components/ScreenMetrics';
 import { Text } from '../../components/Text';
 import { AppService } from '../../core/AppService';
@@ -86,7 +87,7 @@ export function ScanCard(_props: ScreenProps) {
         style={styles.close}
         onPress={() => NavigationService.goBack()}
       >
-        <Icon type="AntDesign" name="close" color="#ffffff" fontSize={30} />
+        <Icon type="AntDesign" name="close" color={Palette.white} fontSize={30} />
       </Pressable>
       {scannerOff ? null : (
         <View style={styles.bottom}>
@@ -139,8 +140,8 @@ export default ScanCard;
 const DIALOG_INNER = WIDTH * 0.8 - 32;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#000000' },
-  title: { color: '#ffffff', fontSize: 25, textAlign: 'center', marginTop: 40, marginBottom: 10 },
+  screen: { flex: 1, backgroundColor: Palette.black },
+  title: { color: Palette.white, fontSize: 25, textAlign: 'center', marginTop: 40, marginBottom: 10 },
   box: { flex: 1 },
   close: { position: 'absolute', top: 36, right: 16, padding: 6 },
   bottom: {

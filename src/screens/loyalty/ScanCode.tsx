@@ -2,6 +2,7 @@ import { useMemo, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { BoxQRScan } from '../../components/BoxQRScan';
+import { Palette } from '../../components/Palette';
 import { PrimaryGradient } from '../../components/PrimaryGradient';
 import { responsiveSize, ScreenMetrics } from '../../components/ScreenMetrics';
 import { Text } from '../../components/Text';
@@ -41,7 +42,7 @@ export function ScanCode({ route }: ScreenProps<typeof Routes.SCAN_CODE>) {
           onChangeText={setTyped}
           onSubmitEditing={submitTyped}
           placeholder="Máy quét mã vạch: quét hoặc nhập mã rồi Enter"
-          placeholderTextColor="#9AA3AB"
+          placeholderTextColor={Palette.slate}
           autoFocus={Platform.OS === 'web'}
           autoCapitalize="none"
           returnKeyType="done"
@@ -64,22 +65,22 @@ export function ScanCode({ route }: ScreenProps<typeof Routes.SCAN_CODE>) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#000000' },
+  screen: { flex: 1, backgroundColor: Palette.black },
   camera: { flex: 1 },
-  panel: { backgroundColor: '#FFFFFF', alignItems: 'center', paddingBottom: 24, paddingHorizontal: 16 },
+  panel: { backgroundColor: Palette.white, alignItems: 'center', paddingBottom: 24, paddingHorizontal: 16 },
   typed: {
     alignSelf: 'stretch',
     height: 44,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: '#E6E8EB',
+    borderColor: Palette.divider,
     paddingHorizontal: 12,
     fontSize: 14,
-    color: '#222222',
+    color: Palette.ink,
     marginBottom: 14,
   },
   button: { borderRadius: 25, alignItems: 'center', justifyContent: 'center' },
-  buttonText: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 17 },
+  buttonText: { color: Palette.white, fontWeight: 'bold', fontSize: 17 },
 });
 
 export default ScanCode;

@@ -2,6 +2,7 @@ import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { BoxQRScan } from '../../components/BoxQRScan';
 import { Icon } from '../../components/Icon';
+import { Palette } from '../../components/Palette';
 import { ScreenMetrics } from '../../components/ScreenMetrics';
 import { Text } from '../../components/Text';
 import type { ScanRead } from '../../platform/camera/types';
@@ -49,7 +50,7 @@ export function ScannerLayer(props: ScannerLayerProps) {
           style={styles.close}
           onPress={props.onClose}
         >
-          <Icon type="AntDesign" name="close" color="#ffffff" fontSize={30} />
+          <Icon type="AntDesign" name="close" color={Palette.white} fontSize={30} />
         </Pressable>
         <View style={styles.bottom}>
           <ManualCodeEntry
@@ -75,7 +76,7 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     textAlign: 'center',
-    color: '#ffffff',
+    color: Palette.white,
     fontSize: 18,
     fontWeight: '700',
   },

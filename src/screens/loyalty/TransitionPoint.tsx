@@ -17,10 +17,10 @@ import type { PointSummary } from './pointSummary';
 import { summaryFigures } from './pointSummary';
 
 const PIE_SIZE = Math.min(ScreenMetrics.window.width * 0.7, 300);
-const BLUE = '#0066CC';
-const ORANGE = '#FF9900';
-const YELLOW = '#FFCC00';
-const AMBER = '#FF9933';
+const BLUE = Palette.blue;
+const ORANGE = Palette.amber;
+const YELLOW = Palette.yellow;
+const AMBER = Palette.orange;
 
 const money = (value: number | undefined) => AppService.formartMoney(value);
 const abs = (value: number | undefined) => (typeof value === 'number' ? Math.abs(value) : undefined);
@@ -199,7 +199,7 @@ export default TransitionPoint;
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Palette.white },
   headerButton: { padding: 12, width: 44 },
-  divider: { height: 1, backgroundColor: '#e0e0e0' },
+  divider: { height: 1, backgroundColor: Palette.grey88 },
   dates: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -210,11 +210,11 @@ const styles = StyleSheet.create({
   dateLabel: { fontSize: 16 },
   picker: { width: 114 },
   scroll: { paddingBottom: 30 },
-  heading: { fontSize: 20, fontWeight: '700', textAlign: 'center', marginTop: 12, color: '#333333' },
+  heading: { fontSize: 20, fontWeight: '700', textAlign: 'center', marginTop: 12, color: Palette.inkSoft },
   pie: { alignItems: 'center', marginVertical: 12 },
-  total: { fontSize: 18, fontWeight: '500', textAlign: 'center', marginVertical: 6, color: '#333333' },
+  total: { fontSize: 18, fontWeight: '500', textAlign: 'center', marginVertical: 6, color: Palette.inkSoft },
   legend: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 30, marginVertical: 3 },
   dot: { width: 14, height: 14, borderRadius: 7, marginRight: 10 },
   legendText: { fontSize: 17 },
-  band: { height: 10, backgroundColor: '#eeeeee', marginTop: 16 },
+  band: { height: 10, backgroundColor: Palette.grey93, marginTop: 16 },
 });

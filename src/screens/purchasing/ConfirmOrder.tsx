@@ -98,17 +98,17 @@ const styles = StyleSheet.create({
     backgroundColor: Palette.white,
   },
   rowInfo: { flex: 1 },
-  name: { fontSize: 15, color: '#222222' },
+  name: { fontSize: 15, color: Palette.ink },
   price: { fontSize: 14, color: Palette.Primary },
   quantity: { width: 50, textAlign: 'center', fontSize: 16 },
   summary: { padding: 16 },
   line: { flexDirection: 'row', justifyContent: 'space-between', marginVertical: 3 },
   label: { fontSize: 15 },
   value: { fontSize: 15 },
-  strongLabel: { fontSize: 16, fontWeight: '700', color: '#222222' },
+  strongLabel: { fontSize: 16, fontWeight: '700', color: Palette.ink },
   strongValue: { fontSize: 16, fontWeight: '700', color: Palette.Primary },
   delivery: { marginTop: 10, textAlign: 'center', fontSize: 14 },
-  heading: { marginTop: 12, fontSize: 16, fontWeight: '700', color: '#222222' },
+  heading: { marginTop: 12, fontSize: 16, fontWeight: '700', color: Palette.ink },
   contact: { fontSize: 14 },
   button: {
     margin: 16,
@@ -118,7 +118,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: Palette.Primary,
   },
-  buttonText: { fontSize: 16, fontWeight: '700', color: '#FFFFFF' },
+  buttonText: { fontSize: 16, fontWeight: '700', color: Palette.white },
 });
 
 export default ConfirmOrder;

@@ -97,7 +97,7 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     backgroundColor: Palette.white,
   },
-  line: { fontSize: 16, marginVertical: 1, color: '#333333' },
+  line: { fontSize: 16, marginVertical: 1, color: Palette.inkSoft },
 });
 
 export default ListDistributor;

@@ -21,7 +21,9 @@ export function OrderBar({ amount, note, onOrder, withChevron }: OrderBarProps) 
       </View>
       <Pressable testID="place-order" accessibilityRole="button" onPress={onOrder} style={styles.button}>
         <Text style={styles.buttonText}>{'Đặt hàng'.toUpperCase()}</Text>
-        {withChevron ? <PlainIcon type="Ionicons" name="chevron-forward" size={18} color="#FFFFFF" /> : null}
+        {withChevron ? (
+          <PlainIcon type="Ionicons" name="chevron-forward" size={18} color={Palette.white} />
+        ) : null}
       </Pressable>
     </View>
   );
@@ -49,7 +51,7 @@ const styles = StyleSheet.create({
     borderRadius: 22,
     backgroundColor: Palette.Primary,
   },
-  buttonText: { fontSize: 16, fontWeight: '700', color: '#FFFFFF', marginRight: 4 },
+  buttonText: { fontSize: 16, fontWeight: '700', color: Palette.white, marginRight: 4 },
 });
 
 export default OrderBar;

@@ -33,7 +33,7 @@ export const ProviderRow = memo(function ProviderRow({ provider, onOpen }: Provi
           <Text style={styles.range}>{`${provider.range} Km`}</Text>
         ) : null}
         <View style={styles.star}>
-          <PlainIcon type="AntDesign" name="star" size={12} color="#FFFFFF" />
+          <PlainIcon type="AntDesign" name="star" size={12} color={Palette.white} />
           <Text style={styles.starText}>{String(provider.star ?? '')}</Text>
         </View>
       </View>
@@ -98,13 +98,13 @@ export function OrderProduct(_props: ScreenProps) {
     <View style={styles.screen}>
       <View style={styles.top}>
         <View style={styles.pill}>
-          <PlainIcon type="Ionicons" name="search" size={20} color="#999999" />
+          <PlainIcon type="Ionicons" name="search" size={20} color={Palette.grey60} />
           <TextInput
             testID="provider-search"
             value={text}
             onChangeText={setText}
             placeholder="Tên nhà cung cấp"
-            placeholderTextColor="#999999"
+            placeholderTextColor={Palette.grey60}
             style={styles.input}
           />
         </View>
@@ -115,7 +115,7 @@ export function OrderProduct(_props: ScreenProps) {
           onPress={search}
           style={styles.go}
         >
-          <PlainIcon type="AntDesign" name="arrow-right" size={22} color="#FFFFFF" />
+          <PlainIcon type="AntDesign" name="arrow-right" size={22} color={Palette.white} />
         </Pressable>
       </View>
       <PagedList
@@ -140,9 +140,9 @@ const styles = StyleSheet.create({
     height: 44,
     borderRadius: 22,
     paddingHorizontal: 14,
-    backgroundColor: '#F1F2F4',
+    backgroundColor: Palette.grey95,
   },
-  input: { flex: 1, minHeight: 44, marginLeft: 8, fontSize: 16, color: '#222222' },
+  input: { flex: 1, minHeight: 44, marginLeft: 8, fontSize: 16, color: Palette.ink },
   go: {
     width: 44,
     height: 44,
@@ -162,11 +162,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 2,
     borderRadius: 10,
-    backgroundColor: '#F5A623',
+    backgroundColor: Palette.gold,
   },
-  starText: { marginLeft: 4, fontSize: 13, color: '#FFFFFF' },
+  starText: { marginLeft: 4, fontSize: 13, color: Palette.white },
   right: { flex: 1, marginLeft: 12 },
-  name: { fontSize: 18, fontWeight: '700', color: '#222222' },
+  name: { fontSize: 18, fontWeight: '700', color: Palette.ink },
   description: { marginTop: 2, fontSize: 14 },
   promoTitle: { marginTop: 6, fontSize: 14, fontWeight: '600', color: Palette.greyText },
   promo: { fontSize: 14 },

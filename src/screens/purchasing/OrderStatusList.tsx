@@ -89,7 +89,7 @@ export function OrderStatusList({ status }: { status: string }) {
 const styles = StyleSheet.create({
   logo: { width: 64, height: 64 },
   info: { flex: 1, marginLeft: 12 },
-  name: { fontSize: 17, fontWeight: '700', color: '#222222' },
+  name: { fontSize: 17, fontWeight: '700', color: Palette.ink },
   line: { fontSize: 14, marginTop: 2 },
   last: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   detail: { fontSize: 14, fontStyle: 'italic', color: Palette.Primary },
@@ -101,7 +101,7 @@ const styles = StyleSheet.create({
     borderRadius: 6,
     backgroundColor: Palette.Primary,
   },
-  receiveText: { fontSize: 14, fontWeight: '700', color: '#FFFFFF' },
+  receiveText: { fontSize: 14, fontWeight: '700', color: Palette.white },
 });
 
 export default OrderStatusList;

@@ -113,7 +113,7 @@ export function SelectProduct({ route }: ScreenProps<typeof Routes.SELECT_PRODUC
         RightComponent={<View style={styles.side} />}
       />
       <View style={styles.searchBox}>
-        <PlainIcon type="Ionicons" name="search" size={20} color="#999999" />
+        <PlainIcon type="Ionicons" name="search" size={20} color={Palette.grey60} />
         <TextInput
           testID="product-search"
           value={search}
@@ -121,7 +121,7 @@ export function SelectProduct({ route }: ScreenProps<typeof Routes.SELECT_PRODUC
           onSubmitEditing={submitSearch}
           returnKeyType="search"
           placeholder="Tìm kiếm"
-          placeholderTextColor="#999999"
+          placeholderTextColor={Palette.grey60}
           style={styles.input}
         />
       </View>
@@ -169,9 +169,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     backgroundColor: Palette.white,
   },
-  input: { flex: 1, minHeight: 44, marginLeft: 8, fontSize: 16, color: '#222222' },
+  input: { flex: 1, minHeight: 44, marginLeft: 8, fontSize: 16, color: Palette.ink },
   provider: { paddingHorizontal: 16, paddingBottom: 8 },
-  providerName: { fontSize: 17, fontWeight: '700', color: '#222222' },
+  providerName: { fontSize: 17, fontWeight: '700', color: Palette.ink },
   providerLine: { fontSize: 14 },
   list: { flex: 1 },
   empty: { textAlign: 'center', marginTop: 24, fontSize: 16, color: Palette.greyText },

@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { FastImage, Text } from '../../components';
+import { Palette } from '../../components/Palette';
 import AppService from '../../core/AppService';
 import type { SaleLine } from '../../core/types';
 
@@ -28,8 +29,8 @@ export const SaleLineBlock = memo(function SaleLineBlock({ line }: { line: SaleL
 
 const styles = StyleSheet.create({
   block: { height: LINE_HEIGHT, flexDirection: 'row', alignItems: 'center', overflow: 'hidden' },
-  picture: { width: 56, height: 56, borderRadius: 6, backgroundColor: '#F1F2F4' },
+  picture: { width: 56, height: 56, borderRadius: 6, backgroundColor: Palette.grey95 },
   info: { flex: 1, marginLeft: 10, justifyContent: 'center' },
-  name: { fontSize: 15, fontWeight: '700', color: '#222222' },
+  name: { fontSize: 15, fontWeight: '700', color: Palette.ink },
   detail: { fontSize: 13, marginTop: 2 },
 });

@@ -203,7 +203,7 @@ const styles = StyleSheet.create({
     gap: 8,
     backgroundColor: Palette.white,
   },
-  dateLabel: { fontSize: 14, color: '#222222' },
+  dateLabel: { fontSize: 14, color: Palette.ink },
   dateField: { flex: 1 },
   content: { paddingTop: 10 },
   footer: { fontSize: 14, textAlign: 'center', paddingVertical: 10, color: Palette.greyText },

@@ -159,7 +159,7 @@ const styles = StyleSheet.create({
     backgroundColor: Palette.white,
     textAlign: 'center',
     fontSize: 15,
-    color: '#222222',
+    color: Palette.ink,
   },
   levelSave: {
     marginLeft: 8,

@@ -128,7 +128,7 @@ export function CartPanel({ side = false }: { side?: boolean }) {
           }}
           style={({ pressed }) => [styles.next, pressed && styles.stepPressed]}
         >
-          <Icon type="Ionicons" name="arrow-forward" fontSize={30} color="#FFFFFF" />
+          <Icon type="Ionicons" name="arrow-forward" fontSize={30} color={Palette.white} />
         </Pressable>
       </View>
     </View>
@@ -137,12 +137,12 @@ export function CartPanel({ side = false }: { side?: boolean }) {
 
 const styles = StyleSheet.create({
   panel: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Palette.white,
     borderTopLeftRadius: 18,
     borderTopRightRadius: 18,
     paddingHorizontal: 16,
     paddingTop: 10,
-    shadowColor: '#000000',
+    shadowColor: Palette.black,
     shadowOpacity: 0.12,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: -2 },
@@ -158,7 +158,7 @@ const styles = StyleSheet.create({
     borderBottomColor: Palette.divider,
   },
   rowText: { flex: 1, paddingRight: 8 },
-  name: { fontSize: 16, color: '#222222', fontWeight: '600' },
+  name: { fontSize: 16, color: Palette.ink, fontWeight: '600' },
   price: { fontSize: 14, color: Palette.Primary, marginTop: 2 },
   stepper: { flexDirection: 'row', alignItems: 'center' },
   step: {
@@ -169,11 +169,11 @@ const styles = StyleSheet.create({
     borderColor: Palette.divider,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#FAFAFA',
+    backgroundColor: Palette.grey98Neutral,
   },
   stepPressed: { opacity: 0.6 },
   stepText: { fontSize: 22, color: Palette.greyText, fontWeight: '700' },
-  qty: { minWidth: 40, textAlign: 'center', fontSize: 17, fontWeight: '700', color: '#222222' },
+  qty: { minWidth: 40, textAlign: 'center', fontSize: 17, fontWeight: '700', color: Palette.ink },
   footer: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
   totalBox: { flex: 1 },
   totalLabel: { fontSize: 13, color: Palette.greyText },

@@ -72,7 +72,7 @@ export const CashReceived = memo(function CashReceived({ due, value, onChange }:
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 44 },
-  label: { fontSize: 16, color: '#333333' },
+  label: { fontSize: 16, color: Palette.inkSoft },
   quick: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', marginVertical: 4 },
   chip: {
     minHeight: 44,
@@ -88,6 +88,6 @@ const styles = StyleSheet.create({
   chipText: { fontSize: 14, color: Palette.Primary, fontWeight: '700' },
   chipTextOn: { color: Palette.white },
   pressed: { opacity: 0.8 },
-  change: { fontSize: 18, color: '#2E7D32', fontWeight: '800' },
-  short: { fontSize: 14, color: '#C62828', textAlign: 'right', marginTop: 4 },
+  change: { fontSize: 18, color: Palette.greenDark, fontWeight: '800' },
+  short: { fontSize: 14, color: Palette.danger, textAlign: 'right', marginTop: 4 },
 });

@@ -47,7 +47,7 @@ const BillRow = memo(function BillRow({ line }: { line: CartLine }) {
         hitSlop={8}
         style={styles.bin}
       >
-        <Icon type="MaterialCommunityIcons" name="trash-can-outline" fontSize={24} color="#E53935" />
+        <Icon type="MaterialCommunityIcons" name="trash-can-outline" fontSize={24} color={Palette.red} />
       </Pressable>
       <View style={styles.rowText}>
         <Text style={styles.name} numberOfLines={2}>
@@ -162,7 +162,7 @@ export function ConfirmBill(_props: ScreenProps) {
               value={phone}
               onChangeText={setPhone}
               placeholder="Số điện thoại"
-              placeholderTextColor="#9AA3AB"
+              placeholderTextColor={Palette.slate}
               keyboardType="numeric"
               style={styles.input}
             />
@@ -188,7 +188,7 @@ export function ConfirmBill(_props: ScreenProps) {
                   value={voucher}
                   onChangeText={onVoucherTyped}
                   placeholder="Mã voucher"
-                  placeholderTextColor="#9AA3AB"
+                  placeholderTextColor={Palette.slate}
                   autoCapitalize="none"
                   autoCorrect={false}
                   style={styles.voucherInput}
@@ -219,7 +219,7 @@ export function ConfirmBill(_props: ScreenProps) {
                 type="MaterialCommunityIcons"
                 name="ticket-percent-outline"
                 fontSize={20}
-                color="#2EB872"
+                color={Palette.green}
               />
               <Text style={styles.voucherNameText}>{codeInfo.voucher?.name ?? ''}</Text>
               <VoucherMinimum minBill={codeInfo.voucher?.minBill} goods={cartTotal(cart)} />
@@ -237,7 +237,7 @@ export function ConfirmBill(_props: ScreenProps) {
                     setCash('');
                   }}
                   placeholder="Giảm giá %"
-                  placeholderTextColor="#9AA3AB"
+                  placeholderTextColor={Palette.slate}
                   keyboardType="number-pad"
                   inputMode="numeric"
                   testID="discount-percent"
@@ -302,7 +302,7 @@ const styles = StyleSheet.create({
   },
   bin: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', marginRight: 4 },
   rowText: { flex: 1, paddingRight: 8 },
-  name: { fontSize: 16, color: '#222222', fontWeight: '600' },
+  name: { fontSize: 16, color: Palette.ink, fontWeight: '600' },
   price: { fontSize: 14, color: Palette.Primary, marginTop: 2 },
   totalRow: {
     flexDirection: 'row',
@@ -312,7 +312,7 @@ const styles = StyleSheet.create({
     borderTopWidth: 1,
     borderTopColor: Palette.divider,
   },
-  totalLabel: { fontSize: 16, color: '#222222', fontWeight: '600' },
+  totalLabel: { fontSize: 16, color: Palette.ink, fontWeight: '600' },
   total: { fontSize: 20, color: Palette.Primary, fontWeight: '800' },
   input: {
     height: 48,
@@ -321,15 +321,15 @@ const styles = StyleSheet.create({
     borderColor: Palette.divider,
     paddingHorizontal: 14,
     fontSize: 16,
-    color: '#222222',
-    backgroundColor: '#FAFBFC',
+    color: Palette.ink,
+    backgroundColor: Palette.grey98,
     marginBottom: 10,
   },
   voucherRow: { flexDirection: 'row', alignItems: 'flex-start' },
   voucherField: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 0 },
   scanBtn: { width: 44, height: 46, alignItems: 'center', justifyContent: 'center' },
   // minWidth 0: a browser's text field keeps its own width (about 20 letters) unless told it may shrink.
-  voucherInput: { flex: 1, minWidth: 0, height: 46, fontSize: 16, color: '#222222', paddingRight: 10 },
+  voucherInput: { flex: 1, minWidth: 0, height: 46, fontSize: 16, color: Palette.ink, paddingRight: 10 },
   checkBtn: {
     height: 48,
     marginLeft: 8,
@@ -339,7 +339,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  checkText: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
+  checkText: { color: Palette.white, fontSize: 16, fontWeight: '700' },
   register: {
     borderRadius: 12,
     borderWidth: 1.5,
@@ -352,11 +352,11 @@ const styles = StyleSheet.create({
   registerSub: { fontSize: 13, color: Palette.greyText, marginTop: 2 },
   voucherName: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', marginBottom: 10 },
   // A green of the icon's that reads at 5:1 on white.
-  voucherNameText: { fontSize: 15, color: '#1A7D4B', fontWeight: '700', marginLeft: 6 },
+  voucherNameText: { fontSize: 15, color: Palette.greenDeep, fontWeight: '700', marginLeft: 6 },
   voucherMinimum: { fontSize: 14, color: Palette.greyText, marginLeft: 6 },
   voucherShort: { color: Palette.Primary, fontWeight: '700' },
   discount: { marginTop: 4 },
-  discountTitle: { fontSize: 15, color: '#222222', fontWeight: '700', marginBottom: 8 },
+  discountTitle: { fontSize: 15, color: Palette.ink, fontWeight: '700', marginBottom: 8 },
   discountRow: { flexDirection: 'row', alignItems: 'center' },
   discountInput: { flex: 1, minWidth: 0 },
   or: { marginHorizontal: 8, fontSize: 14, color: Palette.greyText, marginBottom: 10 },
@@ -368,9 +368,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
   },
   toggleText: { fontSize: 15, color: Palette.greyText, marginRight: 4 },
-  bottom: { padding: 12, backgroundColor: '#FFFFFF', borderTopWidth: 1, borderTopColor: Palette.divider },
+  bottom: { padding: 12, backgroundColor: Palette.white, borderTopWidth: 1, borderTopColor: Palette.divider },
   continue: { height: 56, borderRadius: 28, alignItems: 'center', justifyContent: 'center' },
-  continueText: { color: '#FFFFFF', fontSize: 18, fontWeight: '800', letterSpacing: 0.5 },
+  continueText: { color: Palette.white, fontSize: 18, fontWeight: '800', letterSpacing: 0.5 },
 });
 
 export default ConfirmBill;

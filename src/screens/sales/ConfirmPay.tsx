@@ -307,7 +307,7 @@ export function ConfirmPay({ navigation }: ScreenProps) {
         >
           <PrimaryGradient style={styles.payButton}>
             <Text style={styles.payButtonText}>THANH TOÁN</Text>
-            <Icon type="Ionicons" name="chevron-forward" fontSize={20} color="#FFFFFF" />
+            <Icon type="Ionicons" name="chevron-forward" fontSize={20} color={Palette.white} />
           </PrimaryGradient>
         </Pressable>
       </View>
@@ -335,7 +335,7 @@ const styles = StyleSheet.create({
     minHeight: 64,
   },
   scanText: { marginLeft: 12, flex: 1 },
-  scanTitle: { fontSize: 17, color: '#222222', fontWeight: '700' },
+  scanTitle: { fontSize: 17, color: Palette.ink, fontWeight: '700' },
   scanHint: { fontSize: 13, color: Palette.greyText, fontStyle: 'italic', marginTop: 2 },
   customer: { marginTop: 10 },
   row: {
@@ -346,8 +346,8 @@ const styles = StyleSheet.create({
   },
   caretLabel: { flexDirection: 'row', alignItems: 'center' },
   caret: { marginLeft: 4 },
-  label: { fontSize: 16, color: '#333333' },
-  value: { fontSize: 16, color: '#222222', fontWeight: '700' },
+  label: { fontSize: 16, color: Palette.inkSoft },
+  value: { fontSize: 16, color: Palette.ink, fontWeight: '700' },
   bold: { fontWeight: '800' },
   separator: { height: 1, backgroundColor: Palette.divider, marginVertical: 6 },
   coin: { marginLeft: 6 },
@@ -355,7 +355,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     padding: 12,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Palette.white,
     borderTopWidth: 1,
     borderTopColor: Palette.divider,
   },
@@ -370,7 +370,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  payButtonText: { color: '#FFFFFF', fontSize: 17, fontWeight: '800', marginRight: 4 },
+  payButtonText: { color: Palette.white, fontSize: 17, fontWeight: '800', marginRight: 4 },
   disabled: { opacity: 0.5 },
 });
 

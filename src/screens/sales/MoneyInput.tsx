@@ -3,6 +3,7 @@ import type { StyleProp, TextStyle } from 'react-native';
 import { TextInput } from 'react-native';
 
 import { groupThousands, typingRefusal } from '../../../shared/typedAmount';
+import { Palette } from '../../components/Palette';
 import AppService from '../../core/AppService';
 
 export interface MoneyInputProps {
@@ -37,7 +38,7 @@ export const MoneyInput = memo(function MoneyInput({
       keyboardType="number-pad"
       inputMode="numeric"
       placeholder={placeholder}
-      placeholderTextColor="#9AA3AB"
+      placeholderTextColor={Palette.slate}
       style={style}
       testID={testID}
       onChangeText={(typed) => {

@@ -82,7 +82,7 @@ const styles = StyleSheet.create({
     borderColor: Palette.Primary,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Palette.white,
   },
   buttonText: { color: Palette.Primary, fontSize: 17, fontWeight: '800', letterSpacing: 0.5 },
 });

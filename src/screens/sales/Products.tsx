@@ -71,7 +71,7 @@ export const ProductTile = memo(function ProductTile({ product, editMode, column
         />
         {editMode ? (
           <View style={styles.editOverlay}>
-            <Icon type="Feather" name="edit-2" fontSize={24} color="#FFFFFF" />
+            <Icon type="Feather" name="edit-2" fontSize={24} color={Palette.white} />
           </View>
         ) : null}
       </View>
@@ -181,16 +181,16 @@ const styles = StyleSheet.create({
     height: TILE_HEIGHT - 8,
     margin: 4,
     borderRadius: 12,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Palette.white,
     overflow: 'hidden',
-    shadowColor: '#000000',
+    shadowColor: Palette.black,
     shadowOpacity: 0.06,
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 1 },
     elevation: 1,
   },
   soldOut: { opacity: SOLD_OUT_OPACITY },
-  picture: { height: 92, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
+  picture: { height: 92, backgroundColor: Palette.white, alignItems: 'center', justifyContent: 'center' },
   pictureChosen: { backgroundColor: Palette.Primary },
   image: { width: '80%', height: 80 },
   editOverlay: {
@@ -204,7 +204,7 @@ const styles = StyleSheet.create({
   chosen: { fontSize: 12, color: Palette.Primary, fontWeight: '700' },
   stock: { fontSize: 12, color: Palette.greyText, marginLeft: 'auto' },
   lowStock: { color: Palette.warning, fontWeight: '700' },
-  name: { fontSize: 14, color: '#222222', fontWeight: '600', marginTop: 2 },
+  name: { fontSize: 14, color: Palette.ink, fontWeight: '600', marginTop: 2 },
   price: { fontSize: 14, color: Palette.Primary, fontWeight: '700', marginTop: 'auto' },
 });
 

@@ -86,7 +86,7 @@ const CategoryTile = memo(function CategoryTile({
           />
           {editMode ? (
             <View style={styles.editOverlay}>
-              <Icon type="Feather" name="edit-2" fontSize={24} color="#FFFFFF" />
+              <Icon type="Feather" name="edit-2" fontSize={24} color={Palette.white} />
             </View>
           ) : null}
         </View>
@@ -102,7 +102,7 @@ const CategoryTile = memo(function CategoryTile({
           hitSlop={8}
           style={styles.delete}
         >
-          <Icon type="AntDesign" name="close" fontSize={14} color="#FFFFFF" />
+          <Icon type="AntDesign" name="close" fontSize={14} color={Palette.white} />
         </Pressable>
       ) : null}
     </View>
@@ -321,7 +321,7 @@ const styles = StyleSheet.create({
   },
   editToggleOn: { backgroundColor: Palette.Primary, borderColor: Palette.Primary },
   editToggleText: { fontSize: 14, color: Palette.greyText, fontWeight: '600' },
-  editToggleTextOn: { color: '#FFFFFF' },
+  editToggleTextOn: { color: Palette.white },
   body: { flex: 1 },
   sideBySide: { flex: 1, flexDirection: 'row' },
   sidePanel: { width: SIDE_PANEL_WIDTH, paddingTop: 8 },
@@ -331,10 +331,10 @@ const styles = StyleSheet.create({
     flexGrow: 1,
     margin: 6,
     borderRadius: 14,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Palette.white,
     overflow: 'hidden',
     paddingBottom: 8,
-    shadowColor: '#000000',
+    shadowColor: Palette.black,
     shadowOpacity: 0.06,
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 1 },
@@ -350,7 +350,7 @@ const styles = StyleSheet.create({
     borderStyle: 'dashed',
   },
   addText: { fontSize: 14, color: Palette.Primary, fontWeight: '600', marginTop: 4, textAlign: 'center' },
-  catPicture: { height: 96, backgroundColor: '#F0F1F3' },
+  catPicture: { height: 96, backgroundColor: Palette.grey94 },
   greyed: { opacity: 0.6 },
   catImage: { width: '100%', height: '100%' },
   editOverlay: {
@@ -362,7 +362,7 @@ const styles = StyleSheet.create({
   catName: {
     fontSize: 15,
     fontWeight: '600',
-    color: '#222222',
+    color: Palette.ink,
     textAlign: 'center',
     marginTop: 6,
     paddingHorizontal: 6,
@@ -374,7 +374,7 @@ const styles = StyleSheet.create({
     width: 26,
     height: 26,
     borderRadius: 13,
-    backgroundColor: '#E53935',
+    backgroundColor: Palette.red,
     alignItems: 'center',
     justifyContent: 'center',
   },

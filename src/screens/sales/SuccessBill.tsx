@@ -52,7 +52,7 @@ export function SuccessBill({ route }: ScreenProps<typeof Routes.SUCCESS_BILL>) 
     <ScrollView style={styles.scroll} contentContainerStyle={styles.screen}>
       <View style={styles.card}>
         <View style={styles.badge}>
-          <Icon type="Ionicons" name="checkmark-circle" fontSize={100} color="#2EB872" />
+          <Icon type="Ionicons" name="checkmark-circle" fontSize={100} color={Palette.green} />
         </View>
         <Text style={styles.title}>Hoá Đơn Hoàn Tất</Text>
         <Text style={styles.message}>{`${message} `}</Text>
@@ -104,25 +104,25 @@ const styles = StyleSheet.create({
   facts: { alignSelf: 'stretch', marginVertical: 16 },
   fact: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 4 },
   factLabel: { fontSize: 16, color: Palette.greyText },
-  factValue: { fontSize: 16, color: '#222222', fontWeight: '700' },
+  factValue: { fontSize: 16, color: Palette.ink, fontWeight: '700' },
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Palette.white,
     borderRadius: 20,
     alignItems: 'center',
     paddingVertical: 36,
     paddingHorizontal: 20,
-    shadowColor: '#000000',
+    shadowColor: Palette.black,
     shadowOpacity: 0.08,
     shadowRadius: 10,
     shadowOffset: { width: 0, height: 4 },
     elevation: 3,
   },
   badge: { marginBottom: 12 },
-  title: { fontSize: 26, fontWeight: '800', color: '#222222' },
+  title: { fontSize: 26, fontWeight: '800', color: Palette.ink },
   message: { fontSize: 16, color: Palette.greyText, marginTop: 10, textAlign: 'center' },
   buttonWrap: { marginTop: 32, alignSelf: 'center', width: '80%' },
   button: { height: 56, borderRadius: 28, alignItems: 'center', justifyContent: 'center' },
-  buttonText: { color: '#FFFFFF', fontSize: 18, fontWeight: '700', letterSpacing: 0.5 },
+  buttonText: { color: Palette.white, fontSize: 18, fontWeight: '700', letterSpacing: 0.5 },
 });
 
 export default SuccessBill;

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { BackHeader } from '../../components/BackHeader';
+import { Palette } from '../../components/Palette';
 import { NavigationService } from '../../navigation/NavigationService';
 import type { Routes } from '../../navigation/routes';
 import type { ScreenProps } from '../../navigation/types';
@@ -25,7 +26,7 @@ export function WebCustom({ route, navigation }: ScreenProps<typeof Routes.WEB_C
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: Palette.white },
   page: { flex: 1 },
 });
 

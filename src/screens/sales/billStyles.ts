@@ -8,7 +8,7 @@ export const billStyles = StyleSheet.create({
   body: { flex: 1 },
   // A laptop's window would stretch the fields across the screen: the column stops at a tablet's width.
   bodyContent: { padding: 12, paddingBottom: 24, width: '100%', maxWidth: 720, alignSelf: 'center' },
-  card: { backgroundColor: '#FFFFFF', borderRadius: 16, padding: 14, marginBottom: 12 },
+  card: { backgroundColor: Palette.white, borderRadius: 16, padding: 14, marginBottom: 12 },
   /** An amount typed beside its label: points to use, cash received. */
   amountInput: {
     width: 150,
@@ -19,7 +19,7 @@ export const billStyles = StyleSheet.create({
     paddingHorizontal: 12,
     fontSize: 16,
     textAlign: 'right',
-    color: '#222222',
-    backgroundColor: '#FAFBFC',
+    color: Palette.ink,
+    backgroundColor: Palette.grey98,
   },
 });

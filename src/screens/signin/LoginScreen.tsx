@@ -83,7 +83,7 @@ export function LoginScreen(_props: ScreenProps) {
           value={username}
           onChangeText={setUsername}
           placeholder="Tên đăng nhập"
-          placeholderTextColor="#9AA0A6"
+          placeholderTextColor={Palette.slateLight}
           autoCapitalize="none"
           autoCorrect={false}
           autoComplete="username"
@@ -99,7 +99,7 @@ export function LoginScreen(_props: ScreenProps) {
             value={password}
             onChangeText={setPassword}
             placeholder="Mật khẩu"
-            placeholderTextColor="#9AA0A6"
+            placeholderTextColor={Palette.slateLight}
             autoCapitalize="none"
             autoCorrect={false}
             autoComplete="current-password"
@@ -138,7 +138,7 @@ export function LoginScreen(_props: ScreenProps) {
             end={{ x: 1, y: 0 }}
             style={styles.badge}
           >
-            <Icon type="Ionicons" name="chevron-forward" fontSize={20} color="#FFFFFF" />
+            <Icon type="Ionicons" name="chevron-forward" fontSize={20} color={Palette.white} />
           </LinearGradient>
         </Pressable>
         <View style={{ height: keyboardHeight }} />
@@ -160,12 +160,12 @@ const styles = StyleSheet.create({
     width: FIELD_WIDTH,
     height: 50,
     borderRadius: 25,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Palette.white,
     textAlign: 'center',
     fontSize: 17,
-    color: '#222222',
+    color: Palette.ink,
     paddingHorizontal: 48,
-    shadowColor: '#7A1F1F',
+    shadowColor: Palette.maroon,
     shadowOpacity: 0.15,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 3 },
@@ -177,7 +177,7 @@ const styles = StyleSheet.create({
     height: 50,
     textAlign: 'center',
     fontSize: 17,
-    color: '#222222',
+    color: Palette.ink,
     paddingLeft: 48,
     paddingRight: 4,
   },
@@ -187,13 +187,13 @@ const styles = StyleSheet.create({
     width: width * 0.42,
     height: 44,
     borderRadius: 22,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Palette.white,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingLeft: 18,
     paddingRight: 4,
-    shadowColor: '#7A1F1F',
+    shadowColor: Palette.maroon,
     shadowOpacity: 0.2,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 3 },
