@@ -190,8 +190,9 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 6 },
     elevation: 8,
   },
-  messageCard: { width: width * 0.78 },
-  confirmCard: { width: width * 0.76 },
+  // A phone's share of the width; a laptop's would make a message a banner, so boxes stop at 480.
+  messageCard: { width: width * 0.78, maxWidth: 480 },
+  confirmCard: { width: width * 0.76, maxWidth: 480 },
   title: { fontSize: 20, fontWeight: '700', color: '#222222', marginBottom: 10 },
   body: { fontSize: 16, color: '#666666', lineHeight: 22 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 12 },

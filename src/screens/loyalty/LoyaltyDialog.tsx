@@ -91,6 +91,8 @@ const styles = StyleSheet.create({
   dim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', alignItems: 'center', justifyContent: 'center' },
   box: {
     width: ScreenMetrics.window.width * 0.8,
+    // A laptop's window would stretch the fields across the screen.
+    maxWidth: 480,
     backgroundColor: Palette.white,
     borderRadius: 10,
     padding: 16,
