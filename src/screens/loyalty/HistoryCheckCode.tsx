@@ -9,6 +9,7 @@ import { Icon } from '../../components/Icon';
 import { Palette } from '../../components/Palette';
 import { ScreenMetrics } from '../../components/ScreenMetrics';
 import { Text } from '../../components/Text';
+import { useEndReached } from '../../components/useEndReached';
 import { AppActions } from '../../core/AppActions';
 import type { RootState } from '../../core/reducers';
 import type { CodeCheckRecord, HistoryLoadType } from '../../core/types';
@@ -71,6 +72,7 @@ export function HistoryCheckCode(_props: ScreenProps) {
       loadType: INIT,
     });
   }, [fromDate, toDate]);
+  const endReached = useEndReached(loadMore);
 
   const refresh = useCallback(() => {
     setFromDate(null);
@@ -117,8 +119,7 @@ export function HistoryCheckCode(_props: ScreenProps) {
         data={list}
         keyExtractor={keyOf}
         renderItem={({ item }) => <HistoryRow item={item} />}
-        onEndReached={loadMore}
-        onEndReachedThreshold={0.3}
+        {...endReached.listProps}
         refreshControl={
           <RefreshControl refreshing={loading} onRefresh={refresh} colors={[Palette.Primary]} />
         }

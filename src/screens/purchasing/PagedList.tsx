@@ -2,6 +2,7 @@ import type { ListRenderItem } from 'react-native';
 import { FlatList, RefreshControl, StyleSheet } from 'react-native';
 
 import { Palette, RetryRow, Text } from '../../components';
+import { useEndReached } from '../../components/useEndReached';
 import type { Id } from '../../core/types';
 
 export interface PagedListProps<T extends { id: Id }> {
@@ -19,6 +20,7 @@ export interface PagedListProps<T extends { id: Id }> {
 /** A list of cards asked for page by page, refreshed by pulling down. */
 export function PagedList<T extends { id: Id }>(props: PagedListProps<T>) {
   const { emptyText } = props;
+  const endReached = useEndReached(props.onEndReached);
   return (
     <FlatList
       testID={props.testID}
@@ -34,8 +36,7 @@ export function PagedList<T extends { id: Id }>(props: PagedListProps<T>) {
         ) : null
       }
       refreshControl={<RefreshControl refreshing={false} onRefresh={props.onRefresh} />}
-      onEndReached={props.onEndReached}
-      onEndReachedThreshold={0.3}
+      {...endReached.listProps}
       contentContainerStyle={styles.list}
     />
   );

@@ -5,6 +5,7 @@ import { useSelector } from 'react-redux';
 
 import { HeaderCustom, Palette, PlainIcon, RetryRow, Text } from '../../components';
 import { BackButton } from '../../components/BackHeader';
+import { useEndReached } from '../../components/useEndReached';
 import { AppActions } from '../../core/AppActions';
 import AppService from '../../core/AppService';
 import type { RootState } from '../../core/reducers';
@@ -72,6 +73,7 @@ export function SelectProduct({ route }: ScreenProps<typeof Routes.SELECT_PRODUC
   const loadMore = useCallback(() => {
     AppActions.getProductByProvider({ providerId, loadType: 'loadMore', search: searchRef.current });
   }, [providerId]);
+  const endReached = useEndReached(loadMore, { threshold: 0.03 });
 
   const total = selectionTotal(selection);
 
@@ -136,8 +138,7 @@ export function SelectProduct({ route }: ScreenProps<typeof Routes.SELECT_PRODUC
         keyExtractor={(item) => String(item.id)}
         renderItem={renderItem}
         getItemLayout={(_data, index) => ({ length: ROW_HEIGHT, offset: ROW_HEIGHT * index, index })}
-        onEndReached={loadMore}
-        onEndReachedThreshold={0.03}
+        {...endReached.listProps}
         keyboardShouldPersistTaps="handled"
         style={styles.list}
         refreshControl={<RefreshControl refreshing={false} onRefresh={submitSearch} />}

@@ -1,14 +1,10 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import type {
-  LayoutChangeEvent,
-  ListRenderItemInfo,
-  NativeScrollEvent,
-  NativeSyntheticEvent,
-} from 'react-native';
+import type { ListRenderItemInfo } from 'react-native';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
 import { Palette, Text } from '../../components';
+import { useEndReached } from '../../components/useEndReached';
 import { AppActions } from '../../core/AppActions';
 import type { RootState } from '../../core/reducers';
 import type { SaleBill } from '../../core/types';
@@ -83,35 +79,9 @@ export function SalesHistoryTab() {
     AppActions.getProfit(range);
   }, [stopLoad, historySell.length, request, range]);
 
-  // The list's own end notice needs its last cells drawn, which lags behind a fast scroll; once it rests at the
-  // bottom no scroll event comes to try again. These metrics let the screen see for itself that it is at the end.
-  const metrics = useRef({ offset: 0, visible: 0, content: 0 });
-  const checkEnd = useCallback(() => {
-    const { offset, visible, content } = metrics.current;
-    if (visible > 0 && content > 0 && content - visible - offset < visible * 0.3) onEndReached();
-  }, [onEndReached]);
-  const onScroll = useCallback(
-    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const { contentOffset, layoutMeasurement, contentSize } = event.nativeEvent;
-      metrics.current = {
-        offset: contentOffset.y,
-        visible: layoutMeasurement.height,
-        content: contentSize.height,
-      };
-      checkEnd();
-    },
-    [checkEnd],
-  );
-  const onContentSizeChange = useCallback(
-    (_width: number, height: number) => {
-      metrics.current.content = height;
-      checkEnd();
-    },
-    [checkEnd],
-  );
-  const onLayout = useCallback((event: LayoutChangeEvent) => {
-    metrics.current.visible = event.nativeEvent.layout.height;
-  }, []);
+  // The list's own end notice lags behind a fast scroll, and a list resting at its end hears no more
+  // scrolls: this list also looks for its end itself.
+  const { listProps: endReachedProps, checkEnd } = useEndReached(onEndReached, { atRest: true });
 
   useEffect(() => {
     // A list resting at its end reports no further scroll: without this it would wait there for ever.
@@ -172,12 +142,7 @@ export function SalesHistoryTab() {
         keyExtractor={keyOf}
         renderItem={renderItem}
         getItemLayout={getItemLayout}
-        onEndReached={onEndReached}
-        onEndReachedThreshold={0.3}
-        onScroll={onScroll}
-        scrollEventThrottle={50}
-        onContentSizeChange={onContentSizeChange}
-        onLayout={onLayout}
+        {...endReachedProps}
         initialNumToRender={6}
         maxToRenderPerBatch={8}
         windowSize={9}

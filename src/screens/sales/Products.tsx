@@ -8,6 +8,7 @@ import { Icon } from '../../components/Icon';
 import { Palette } from '../../components/Palette';
 import { RetryRow } from '../../components/RetryRow';
 import { Text } from '../../components/Text';
+import { useEndReached } from '../../components/useEndReached';
 import { AppActions } from '../../core/AppActions';
 import { AppService } from '../../core/AppService';
 import { isLowStock, selectLowStockLevel } from '../../core/lowStock';
@@ -131,6 +132,7 @@ export function Products({ category, categoryName, showEditProduct, columns = CO
     if (category !== undefined)
       AppActions.getProductByCategory({ categoryId: category, loadType: 'loadMore' });
   }, [category]);
+  const endReached = useEndReached(onEndReached);
 
   let notice: string | null = null;
   if (products.length === 0 && loading === true) notice = 'Đang tải dữ liệu...';
@@ -152,8 +154,7 @@ export function Products({ category, categoryName, showEditProduct, columns = CO
         key={`columns-${columns}`}
         numColumns={columns}
         getItemLayout={layoutOf}
-        onEndReached={onEndReached}
-        onEndReachedThreshold={0.3}
+        {...endReached.listProps}
         // The list empties at once on a pull and fills when the page comes: no spinner to leave behind.
         refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} />}
         initialNumToRender={12}
