@@ -46,13 +46,18 @@ const shopOf = (s: RootState) => shopKeyOf(s.userState.user);
 
 /** Reads the signed-in shop's queue from storage unless it is the one held already. */
 function* ensureLoaded(): SagaIterator<string> {
-  const shop: string = yield select(shopOf);
-  const held: string = yield select(queueShopOf);
-  if (shop && shop !== held) {
+  for (;;) {
+    const shop: string = yield select(shopOf);
+    const held: string = yield select(queueShopOf);
+    if (!shop || shop === held) return shop;
     const list: QueuedSale[] = yield call(loadQueue, AppService.keyValueStorage(), shop);
-    yield put({ type: SET_OFFLINE_SALES, data: list, shopKey: shop });
+    // Another shop signed in while this one's list was being read: that list is not the one to show.
+    const still: string = yield select(shopOf);
+    if (still === shop) {
+      yield put({ type: SET_OFFLINE_SALES, data: list, shopKey: shop });
+      return shop;
+    }
   }
-  return shop;
 }
 
 /** Changes the held queue and waits until that change is in storage. */
