@@ -88,6 +88,7 @@ import type {
   Id,
   OrderInfoMap,
   OrderUpdateLine,
+  Product,
 } from './types';
 
 /** What the facade needs of the store. */
@@ -174,7 +175,7 @@ export const AppActions = {
     dispatch({ type: GET_PRODUCT_BY_CATEGORY, payload: { categoryId, loadType } });
   },
   /** Adds one unit of a product to the cart. */
-  addProductSell({ item }: ItemPayload<Record<string, unknown>>): void {
+  addProductSell({ item }: ItemPayload<Product>): void {
     dispatch({ type: ADD_PRODUCT_SELL, payload: { item } });
   },
   /** Removes a line from the cart. */

@@ -7,6 +7,7 @@ import { Endpoints } from '../api/endpoints';
 import { post } from '../api/requestSaga';
 import { isConnectionFailure } from '../api/timeLimit';
 import {
+  type ActionOf,
   CHECK_CODE_INFO,
   CREATE_ORDER,
   GET_ORDER_CACULATE,
@@ -22,18 +23,11 @@ import {
 } from '../core/actionTypes';
 import { AppService } from '../core/AppService';
 import { cartWithPrices } from '../core/cartPrices';
-import type { BillCreation, CartMap, DiscountValue } from '../core/types';
+import type { CartMap } from '../core/types';
 import { NavigationService } from '../navigation/NavigationService';
 import { Routes } from '../navigation/routes';
 import { expectSuccess, reportFailure, veiled } from './kit';
 import type { Watcher } from './types';
-
-interface CalculationRequest {
-  discount: DiscountValue;
-  voucher: string;
-  phone: string;
-  discountMoney: DiscountValue;
-}
 
 export const EMPTY_VOUCHER = 'Vui lòng nhập mã voucher';
 
@@ -51,7 +45,7 @@ export function listProductsOf(cart: CartMap) {
   }));
 }
 
-function* caculateOrder(action: { type: string; payload: CalculationRequest }): SagaIterator {
+function* caculateOrder(action: ActionOf<typeof GET_ORDER_CACULATE>): SagaIterator {
   try {
     const cart: CartMap = yield select(cartOf);
     const body = { ...action.payload, listProducts: listProductsOf(cart) };
@@ -78,7 +72,7 @@ function* caculateOrder(action: { type: string; payload: CalculationRequest }): 
   }
 }
 
-function* createOrder(action: { type: string; payload: BillCreation }): SagaIterator {
+function* createOrder(action: ActionOf<typeof CREATE_ORDER>): SagaIterator {
   try {
     const res = expectSuccess(yield call(veiled, () => post(Endpoints.CREATE_BILL, action.payload)));
     AppService.playSoundOk();
@@ -104,7 +98,7 @@ function* createOrder(action: { type: string; payload: BillCreation }): SagaIter
   }
 }
 
-function* checkCodeInfo(action: { type: string; payload: { code?: string } }): SagaIterator {
+function* checkCodeInfo(action: ActionOf<typeof CHECK_CODE_INFO>): SagaIterator {
   const code = action.payload?.code;
   if (!code) {
     AppService.showMessage(EMPTY_VOUCHER);

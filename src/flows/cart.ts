@@ -6,6 +6,7 @@ import { call, put, select, takeEvery, takeLatest } from 'redux-saga/effects';
 import { Endpoints } from '../api/endpoints';
 import { post } from '../api/requestSaga';
 import {
+  type ActionOf,
   ADD_PRODUCT_SELL,
   CHANGE_QUANTITY_PRODUCT,
   GET_CATEGORY,
@@ -20,7 +21,7 @@ import {
 } from '../core/actionTypes';
 import { AppService } from '../core/AppService';
 import { cartWithPrices } from '../core/cartPrices';
-import type { CartLine, CartMap as Cart, Id, LoadType, Product, ProductsByCategory } from '../core/types';
+import type { CartMap as Cart, Product, ProductsByCategory } from '../core/types';
 import { expectSuccess, reportFailure, veiled } from './kit';
 import type { Watcher } from './types';
 
@@ -62,7 +63,7 @@ export function resetCartFlowMarks(): void {
 
 const isStock = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
-function* getCategory(action: { type: string; payload: { skip: number; limit: number } }): SagaIterator {
+function* getCategory(action: ActionOf<typeof GET_CATEGORY>): SagaIterator {
   try {
     const { skip, limit } = action.payload;
     const res = expectSuccess(yield call(veiled, () => post(Endpoints.LIST_CATEGORY, { skip, limit })));
@@ -73,10 +74,7 @@ function* getCategory(action: { type: string; payload: { skip: number; limit: nu
   }
 }
 
-function* getProductByCategory(action: {
-  type: string;
-  payload: { categoryId: Id; loadType: LoadType };
-}): SagaIterator {
+function* getProductByCategory(action: ActionOf<typeof GET_PRODUCT_BY_CATEGORY>): SagaIterator {
   const { categoryId, loadType } = action.payload;
   const key = String(categoryId);
   const slice: ProductSlice = yield select(productSlice);
@@ -129,7 +127,7 @@ function* getProductByCategory(action: {
   }
 }
 
-function* addProductSell(action: { type: string; payload: { item: Product } }): SagaIterator {
+function* addProductSell(action: ActionOf<typeof ADD_PRODUCT_SELL>): SagaIterator {
   try {
     const item = action.payload.item;
     const slice: ProductSlice = yield select(productSlice);
@@ -155,10 +153,7 @@ function* addProductSell(action: { type: string; payload: { item: Product } }): 
   }
 }
 
-function* changeQantityProduct(action: {
-  type: string;
-  payload: { id: Id; quantity: number; item: CartLine };
-}): SagaIterator {
+function* changeQantityProduct(action: ActionOf<typeof CHANGE_QUANTITY_PRODUCT>): SagaIterator {
   try {
     const { id, quantity } = action.payload;
     if (quantity === 0) {
@@ -185,7 +180,7 @@ function* changeQantityProduct(action: {
   }
 }
 
-function* removeProductSell(action: { type: string; payload: { item: { id: Id } } }): SagaIterator {
+function* removeProductSell(action: ActionOf<typeof REMOVE_PRODUCT_SELL>): SagaIterator {
   try {
     const { id } = action.payload.item;
     const slice: ProductSlice = yield select(productSlice);

@@ -6,6 +6,7 @@ import { call, put, race, select, take, takeEvery, takeLatest } from 'redux-saga
 import { Endpoints } from '../api/endpoints';
 import { FLOW_ERROR_TEXT, type PickedImage, post, type UploadAnswer, upLoadImage } from '../api/requestSaga';
 import {
+  type ActionOf,
   CREATE_CATEGORY,
   CREATE_PRODUCT,
   DELETE_CATEGORY,
@@ -20,7 +21,7 @@ import {
   UPLOAD_PRODUCT_IMAGE,
 } from '../core/actionTypes';
 import { AppService } from '../core/AppService';
-import type { Category, Id, Product, ProductInfo, ProductsByCategory } from '../core/types';
+import type { Category, Product, ProductInfo, ProductsByCategory } from '../core/types';
 import { NavigationService } from '../navigation/NavigationService';
 import { type Envelope, expectSuccess, reportFailure, veiled } from './kit';
 import type { Watcher } from './types';
@@ -60,7 +61,9 @@ function uploadWorker(flow: string, resultType: typeof SET_IMAGE_PRODUCT | typeo
     });
     return outcome;
   }
-  return function* upload(action: { type: string; payload: { image: unknown } }): SagaIterator {
+  return function* upload(
+    action: ActionOf<typeof UPLOAD_PRODUCT_IMAGE | typeof UPLOAD_IMAGE_CATEGORY>,
+  ): SagaIterator {
     try {
       const { answer, replaced }: { answer?: UploadAnswer; replaced?: unknown } = yield call(veiled, () =>
         uploadOrReplaced(action.payload.image as PickedImage),
@@ -86,10 +89,7 @@ function uploadWorker(flow: string, resultType: typeof SET_IMAGE_PRODUCT | typeo
 const uploadImageProduct = uploadWorker('uploadImageProduct', SET_IMAGE_PRODUCT);
 const uploadImageCategory = uploadWorker('uploadImageCategory', SET_IMAGE_CATEGORY);
 
-function* createProduct(action: {
-  type: string;
-  payload: { categoryId: Id; [key: string]: unknown };
-}): SagaIterator {
+function* createProduct(action: ActionOf<typeof CREATE_PRODUCT>): SagaIterator {
   try {
     const answer: unknown = yield call(veiled, () => post(Endpoints.CREATE_PRODUCT_STORE, action.payload));
     const res: Envelope<{ product?: Product }> = expectSuccess(answer);
@@ -108,7 +108,7 @@ function* createProduct(action: {
   }
 }
 
-function* createCategory(action: { type: string; payload: { name: string; image: string } }): SagaIterator {
+function* createCategory(action: ActionOf<typeof CREATE_CATEGORY>): SagaIterator {
   try {
     const { name, image } = action.payload;
     const answer: unknown = yield call(veiled, () => post(Endpoints.CREATE_CATEGORY, { name, image }));
@@ -124,10 +124,7 @@ function* createCategory(action: { type: string; payload: { name: string; image:
   }
 }
 
-function* editCategory(action: {
-  type: string;
-  payload: { categoryId: Id; name: string; image: string };
-}): SagaIterator {
+function* editCategory(action: ActionOf<typeof EDIT_CATEGORY>): SagaIterator {
   try {
     const { categoryId, name, image } = action.payload;
     const answer: unknown = yield call(veiled, () =>
@@ -147,7 +144,7 @@ function* editCategory(action: {
   }
 }
 
-function* deleteCategory(action: { type: string; payload: { category: Id } }): SagaIterator {
+function* deleteCategory(action: ActionOf<typeof DELETE_CATEGORY>): SagaIterator {
   try {
     const id = action.payload.category;
     const slice: CatalogueSlice = yield select(catalogueSlice);
@@ -174,7 +171,7 @@ function* deleteCategory(action: { type: string; payload: { category: Id } }): S
   }
 }
 
-function* getProductInfo(action: { type: string; payload: { productId: Id } }): SagaIterator {
+function* getProductInfo(action: ActionOf<typeof GET_PRODUCT_INFO>): SagaIterator {
   try {
     const { productId } = action.payload;
     const res: Envelope<ProductInfo> = expectSuccess(

@@ -4,16 +4,10 @@ import { call, put, select, takeEvery } from 'redux-saga/effects';
 
 import { Endpoints } from '../api/endpoints';
 import { requestSaga } from '../api/requestSaga';
-import type {
-  AccumulatePointAction,
-  DelyCodeAction,
-  GetCodeInfoAction,
-  GetHistoryCheckAction,
-  GetTempCodeInfoAction,
-  TransactionTempcodeAction,
-} from '../core/actionTypes';
+import type {} from '../core/actionTypes';
 import {
   ACCUMULATE_POINT,
+  type ActionOf,
   DELY_CODE,
   GET_CODE_INFO,
   GET_HISTORY_CHECK,
@@ -46,7 +40,7 @@ function* postWithVeil(path: string, payload: object): SagaIterator<Envelope> {
 
 // ---- workers, in the order of the hub's operations ----------------------------------------------
 
-function* checkCodeInfo(action: GetCodeInfoAction): SagaIterator {
+function* checkCodeInfo(action: ActionOf<typeof GET_CODE_INFO>): SagaIterator {
   try {
     const answer: Envelope = yield call(postWithVeil, Endpoints.VOUCHER_INFO, action.payload);
     yield put({ type: SET_VOUCHER_INFO, data: dataRecord(answer) as VoucherInfo });
@@ -56,7 +50,7 @@ function* checkCodeInfo(action: GetCodeInfoAction): SagaIterator {
   }
 }
 
-function* getTemCodeInfo(action: GetTempCodeInfoAction): SagaIterator {
+function* getTemCodeInfo(action: ActionOf<typeof GET_TEMP_CODE_INFO>): SagaIterator {
   try {
     const answer: Envelope = yield call(postWithVeil, Endpoints.CODE_USER_INFO, action.payload);
     const userInfo = dataRecord(answer).userInfo;
@@ -67,7 +61,7 @@ function* getTemCodeInfo(action: GetTempCodeInfoAction): SagaIterator {
   }
 }
 
-function* accumulatePoint(action: AccumulatePointAction): SagaIterator {
+function* accumulatePoint(action: ActionOf<typeof ACCUMULATE_POINT>): SagaIterator {
   try {
     const answer: Envelope = yield call(postWithVeil, Endpoints.ACCUMULATE_POINT, action.payload);
     yield call(
@@ -80,7 +74,7 @@ function* accumulatePoint(action: AccumulatePointAction): SagaIterator {
   }
 }
 
-function* transactionTempCode(action: TransactionTempcodeAction): SagaIterator {
+function* transactionTempCode(action: ActionOf<typeof TRANSACTION_TEMPCODE>): SagaIterator {
   try {
     yield call(postWithVeil, Endpoints.TRANSACTION_TEMPCODE, action.payload);
     yield call([AppService, AppService.showMessage], 'Thành công');
@@ -90,7 +84,7 @@ function* transactionTempCode(action: TransactionTempcodeAction): SagaIterator {
   }
 }
 
-function* delyCode(action: DelyCodeAction): SagaIterator {
+function* delyCode(action: ActionOf<typeof DELY_CODE>): SagaIterator {
   try {
     const answer: Envelope = yield call(postWithVeil, Endpoints.CHECKOUT_VOUCHER, action.payload);
     yield call(
@@ -116,7 +110,7 @@ function heldHistory(state: {
   return state.historyCheckCode?.historyCheckCode ?? [];
 }
 
-function* getHistory(marks: HistoryMarks, action: GetHistoryCheckAction): SagaIterator {
+function* getHistory(marks: HistoryMarks, action: ActionOf<typeof GET_HISTORY_CHECK>): SagaIterator {
   const refresh = action.loadType === HistoryLoadTypes.REFRESH;
   if (refresh) {
     marks.hasMore = true;

@@ -10,10 +10,10 @@ import { post as screenPost } from '../api/ApiClient';
 import { Endpoints } from '../api/endpoints';
 import { newRequestKey, REQUEST_KEY_HEADER } from '../api/requestKey';
 import {
+  type ActionOf,
   DISMISS_OFFLINE_SALE,
   REFRESH_QUANTITY_PRODUCT,
   SELL_OFFLINE,
-  type SellOfflinePayload,
   SEND_OFFLINE_SALES,
   SET_ACTIVE_PRODUCT_SELL,
   SET_NETWORK_CONECTED,
@@ -69,7 +69,7 @@ function* changeQueue(change: (list: QueuedSale[]) => QueuedSale[]): SagaIterato
   yield call(saveQueue, AppService.keyValueStorage(), shop, () => AppService.offlineSalesOf(shop));
 }
 
-function* sellOffline(action: { type: string; payload: SellOfflinePayload }): SagaIterator {
+function* sellOffline(action: ActionOf<typeof SELL_OFFLINE>): SagaIterator {
   const cart: RootState['productReducer']['productSell'] = yield select(
     (s: RootState) => s.productReducer.productSell ?? {},
   );
@@ -138,7 +138,7 @@ function* sendQueue(): SagaIterator {
   }
 }
 
-function* dismissOfflineSale(action: { type: string; saleKey: string }): SagaIterator {
+function* dismissOfflineSale(action: ActionOf<typeof DISMISS_OFFLINE_SALE>): SagaIterator {
   try {
     yield call(ensureLoaded);
     // Only a refused sale is dismissed: one still waiting may already be on its way.

@@ -9,7 +9,7 @@ import {
   UPDATE_PRODUCT,
 } from '../api/endpoints';
 import { FLOW_ERROR_TEXT, requestSaga } from '../api/requestSaga';
-import type { CancelOrderAction, ConfirmOrderAction, GetOrderInfoAction } from '../core/actionTypes';
+import type { ActionOf } from '../core/actionTypes';
 import {
   CANCEL_ORDER,
   CONFIRM_ORDER,
@@ -33,7 +33,7 @@ const VEIL_WAIT_MS = 10_000;
 const accepted = (answer: unknown, fallback = FLOW_ERROR_TEXT): Envelope =>
   expectSuccess(answer, { codeMayBeAbsent: true, fallback });
 
-function* getOrderInfo(action: GetOrderInfoAction): SagaIterator {
+function* getOrderInfo(action: ActionOf<typeof GET_ORDER_INFO>): SagaIterator {
   try {
     const answer: unknown = yield call(veiled, () => requestSaga.post(ORDER_PROVIDER_DETAIL, action.payload));
     const lines = accepted(answer).data;
@@ -57,7 +57,7 @@ function* sendCancel(orderId: unknown, note: unknown): SagaIterator<unknown> {
   return answer;
 }
 
-function* cancelOrder(action: CancelOrderAction): SagaIterator {
+function* cancelOrder(action: ActionOf<typeof CANCEL_ORDER>): SagaIterator {
   const { orderId, note } = action.payload;
   try {
     const answer = accepted(yield call(veiled, () => sendCancel(orderId, note)));
@@ -78,7 +78,7 @@ function* receive(orderId: unknown, listUpdate: unknown[] | undefined): SagaIter
   return accepted(stocked, STOCK_FAILED);
 }
 
-function* confirmOrder(action: ConfirmOrderAction): SagaIterator {
+function* confirmOrder(action: ActionOf<typeof CONFIRM_ORDER>): SagaIterator {
   const { orderId, listUpdate, callback } = action.payload;
   try {
     const stocked: Envelope = yield call(veiled, () => receive(orderId, listUpdate));
@@ -111,7 +111,7 @@ function* watchConfirmOrder(): SagaIterator {
   let running: Task | undefined;
   let runningOrder: unknown;
   for (;;) {
-    const action: ConfirmOrderAction = yield take(CONFIRM_ORDER);
+    const action: ActionOf<typeof CONFIRM_ORDER> = yield take(CONFIRM_ORDER);
     if (running?.isRunning()) {
       if (runningOrder === action.payload.orderId) continue;
       yield cancel(running);

@@ -10,8 +10,8 @@ import {
   SEARCH_PROVIDER,
 } from '../api/endpoints';
 import { FLOW_ERROR_TEXT, requestSaga } from '../api/requestSaga';
-import type { GetHistoryOrderAction, GetProvidersAction } from '../core/actionTypes';
 import {
+  type ActionOf,
   CREATE_ORDER_PROVIDER,
   GET_HISTORY_ORDER,
   GET_PRODUCT_BY_PROVIDRE,
@@ -25,7 +25,7 @@ import {
 } from '../core/actionTypes';
 import AppService from '../core/AppService';
 import type { RootState } from '../core/reducers';
-import type { Id, LoadType, Provider, ProviderProduct, PurchaseOrder, StoreInfo, User } from '../core/types';
+import type { LoadType, Provider, ProviderProduct, PurchaseOrder, StoreInfo, User } from '../core/types';
 import { NavigationService } from '../navigation/NavigationService';
 import { Routes } from '../navigation/routes';
 import { expectSuccess, reportFailure, veiled } from './kit';
@@ -33,22 +33,6 @@ import type { Watcher } from './types';
 
 export const PAGE_SIZE = 10;
 const PROVIDERS_KEY = 'providers';
-
-/** Screens may leave `search` out; the request then carries none. */
-interface ProductPagePayload {
-  providerId: Id;
-  loadType: LoadType;
-  search?: string;
-}
-
-/** The selection travels as the screens hold it: product id → product with its `quantity`. */
-interface PlaceOrderPayload {
-  listOrderItems: Record<string, ProviderProduct> | ProviderProduct[];
-  providerId: Id;
-  promotions?: unknown;
-}
-
-type PayloadAction<P> = { type: string; payload: P };
 
 // ---- shared helpers -----------------------------------------------------------------------------
 
@@ -119,7 +103,7 @@ function* loadPage(list: PagedList, loadType: LoadType, marks: HasMoreMarks): Sa
   }
 }
 
-function* getProviders(marks: HasMoreMarks, action: GetProvidersAction): SagaIterator {
+function* getProviders(marks: HasMoreMarks, action: ActionOf<typeof GET_PROVIDERS>): SagaIterator {
   const { loadType, productName, lat, long } = action.payload;
   const body: Record<string, unknown> = { productName: productName ?? '' };
   if (lat !== undefined && lat !== null && long !== undefined && long !== null) {
@@ -143,7 +127,10 @@ function* getProviders(marks: HasMoreMarks, action: GetProvidersAction): SagaIte
   );
 }
 
-function* getProductByProvider(marks: HasMoreMarks, action: PayloadAction<ProductPagePayload>): SagaIterator {
+function* getProductByProvider(
+  marks: HasMoreMarks,
+  action: ActionOf<typeof GET_PRODUCT_BY_PROVIDRE>,
+): SagaIterator {
   const { providerId, loadType, search } = action.payload;
   const key = String(providerId);
   const body: Record<string, unknown> = { providerId };
@@ -174,7 +161,10 @@ function* getProductByProvider(marks: HasMoreMarks, action: PayloadAction<Produc
   );
 }
 
-function* placeOrder(busy: { placing: boolean }, action: PayloadAction<PlaceOrderPayload>): SagaIterator {
+function* placeOrder(
+  busy: { placing: boolean },
+  action: ActionOf<typeof CREATE_ORDER_PROVIDER>,
+): SagaIterator {
   // While an order is in flight the veil covers the screen, so another one is a repeated tap.
   if (busy.placing) return;
   busy.placing = true;
@@ -185,7 +175,7 @@ function* placeOrder(busy: { placing: boolean }, action: PayloadAction<PlaceOrde
   }
 }
 
-function* createProviderOrder(action: PayloadAction<PlaceOrderPayload>): SagaIterator {
+function* createProviderOrder(action: ActionOf<typeof CREATE_ORDER_PROVIDER>): SagaIterator {
   const { listOrderItems, providerId, promotions } = action.payload;
   const user: User | null | undefined = yield select((s: RootState) => s.userState.user);
   const store: StoreInfo = user?.storeInfo ?? {};
@@ -223,7 +213,7 @@ function* createProviderOrder(action: PayloadAction<PlaceOrderPayload>): SagaIte
   }
 }
 
-function* getHistoryOrder(marks: HasMoreMarks, action: GetHistoryOrderAction): SagaIterator {
+function* getHistoryOrder(marks: HasMoreMarks, action: ActionOf<typeof GET_HISTORY_ORDER>): SagaIterator {
   const { status, loadType } = action.payload;
   const key = String(status);
   yield call(

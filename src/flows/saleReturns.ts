@@ -6,7 +6,7 @@ import { call, put, select, takeLeading } from 'redux-saga/effects';
 
 import { RETURN_BILL as RETURN_BILL_PATH, VOID_BILL as VOID_BILL_PATH } from '../api/endpoints';
 import { post } from '../api/requestSaga';
-import type { ReturnBillAction, VoidBillAction } from '../core/actionTypes';
+import type { ActionOf } from '../core/actionTypes';
 import {
   GET_DETAIL_SELL,
   GET_PRODUCT_BY_CATEGORY,
@@ -56,7 +56,7 @@ function* reloadFigures(saleId: Id, record: SaleReturn): SagaIterator {
   if (profit) yield put({ type: GET_PROFIT, payload: profit });
 }
 
-function* returnBill(action: ReturnBillAction): SagaIterator {
+function* returnBill(action: ActionOf<typeof RETURN_BILL>): SagaIterator {
   const { saleId, listProducts } = action.payload;
   try {
     const record: SaleReturn = yield call(send, RETURN_BILL_PATH, { saleId, listProducts });
@@ -67,7 +67,7 @@ function* returnBill(action: ReturnBillAction): SagaIterator {
   }
 }
 
-function* voidBill(action: VoidBillAction): SagaIterator {
+function* voidBill(action: ActionOf<typeof VOID_BILL>): SagaIterator {
   const { saleId } = action.payload;
   try {
     const record: SaleReturn = yield call(send, VOID_BILL_PATH, { saleId });

@@ -5,17 +5,9 @@ import { call, put, takeLatest } from 'redux-saga/effects';
 
 import { PRODUCTS_BY_STORE, SALE_DETAIL, SELL_PRODUCTS, TOTAL_REVENUE } from '../api/endpoints';
 import { post } from '../api/requestSaga';
-import type {
-  GetDetailSellAction,
-  GetHistorySellAction,
-  GetProductsAction,
-  GetProfitAction,
-  HistorySellPayload,
-  LoadMoreHisSellAction,
-  ProfitPayload,
-  RefreshHisSellAction,
-} from '../core/actionTypes';
+import type { HistorySellPayload, ProfitPayload } from '../core/actionTypes';
 import {
+  type ActionOf,
   ADD_DATA_HIS_SELL,
   GET_DETAIL_SELL,
   GET_HISTORY_SELL,
@@ -96,7 +88,7 @@ export function resetSellHistoryMarks(): void {
   shownProfit = undefined;
 }
 
-function* getHistorySell(action: GetHistorySellAction): SagaIterator {
+function* getHistorySell(action: ActionOf<typeof GET_HISTORY_SELL>): SagaIterator {
   const payload = action.payload;
   const generation = ++listGeneration;
   shownList = payload;
@@ -113,7 +105,7 @@ function* getHistorySell(action: GetHistorySellAction): SagaIterator {
   }
 }
 
-function* loadMoreSellHistory(action: LoadMoreHisSellAction): SagaIterator {
+function* loadMoreSellHistory(action: ActionOf<typeof LOAD_MORE_HIS_SELL>): SagaIterator {
   const payload = action.payload;
   const generation = listGeneration;
   try {
@@ -129,7 +121,7 @@ function* loadMoreSellHistory(action: LoadMoreHisSellAction): SagaIterator {
   }
 }
 
-function* refreshHistorySell(action: RefreshHisSellAction): SagaIterator {
+function* refreshHistorySell(action: ActionOf<typeof REFRESH_HIS_SELL>): SagaIterator {
   const payload = action.payload;
   const generation = ++listGeneration;
   shownList = payload;
@@ -154,7 +146,7 @@ function* refreshHistorySell(action: RefreshHisSellAction): SagaIterator {
   }
 }
 
-function* getProfit(action: GetProfitAction): SagaIterator {
+function* getProfit(action: ActionOf<typeof GET_PROFIT>): SagaIterator {
   const { startTime, endTime } = action.payload;
   shownProfit = { startTime, endTime };
   try {
@@ -166,7 +158,7 @@ function* getProfit(action: GetProfitAction): SagaIterator {
   }
 }
 
-function* getProducts(action: GetProductsAction): SagaIterator {
+function* getProducts(action: ActionOf<typeof GET_PRODUCTS>): SagaIterator {
   const callback = action.payload?.callback;
   try {
     const answer: unknown = yield call(post, PRODUCTS_BY_STORE, { skip: 0, limit: 1000 });
@@ -180,7 +172,7 @@ function* getProducts(action: GetProductsAction): SagaIterator {
   }
 }
 
-function* getDetailSell(action: GetDetailSellAction): SagaIterator {
+function* getDetailSell(action: ActionOf<typeof GET_DETAIL_SELL>): SagaIterator {
   try {
     const answer: unknown = yield call(post, SALE_DETAIL, { saleId: action.payload.saleId });
     const data = accepted(answer);

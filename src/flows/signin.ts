@@ -13,20 +13,17 @@ import {
 } from '../api/endpoints';
 import { requestSaga } from '../api/requestSaga';
 import {
+  type ActionOf,
   CLOSE_WORK,
   GET_CUSTOMER,
   GET_SHIFTS_INFO,
-  type GetCustomerAction,
   REGIS_FCM_TOKEN,
-  type RegisFcmTokenAction,
   RENEW_TOKEN,
-  type RenewTokenAction,
   SET_CUSTOMER,
   SET_SHIFTS_INFO,
   SET_TOKEN,
   SET_USER_INFO,
   USER_LOGIN,
-  type UserLoginAction,
 } from '../core/actionTypes';
 import AppService from '../core/AppService';
 import { shopKeyOf } from '../core/shopOwnership';
@@ -63,7 +60,7 @@ function goHome(user: User): void {
 // ---- workers ----------------------------------------------------------------------------------
 
 /** Sign-in: user and token into the state, the token into credential storage, then home by mode. */
-export function* loginUser(action: UserLoginAction): SagaIterator {
+export function* loginUser(action: ActionOf<typeof USER_LOGIN>): SagaIterator {
   try {
     const data = expectSuccess(yield call(ask, LOGIN, action.payload)).data;
     if (!isRecord(data)) throw new Error('sign-in answer without data');
@@ -81,7 +78,7 @@ export function* loginUser(action: UserLoginAction): SagaIterator {
 }
 
 /** Token renewal with the action's token as the bearer; the answer's fields sit at its top level. */
-export function* renewToken(action: RenewTokenAction): SagaIterator {
+export function* renewToken(action: ActionOf<typeof RENEW_TOKEN>): SagaIterator {
   try {
     const ok = expectSuccess(yield call(ask, RENEW_TOKEN_PATH, {}, action.token));
     const renewed = session(ok.token, ok.customerInfo, ok.storeInfo);
@@ -95,7 +92,7 @@ export function* renewToken(action: RenewTokenAction): SagaIterator {
 }
 
 /** The customer behind a scanned temporary code, for the payment screen. */
-export function* getCustomerInfo(action: GetCustomerAction): SagaIterator {
+export function* getCustomerInfo(action: ActionOf<typeof GET_CUSTOMER>): SagaIterator {
   try {
     const { saleId, tempCode } = action.payload;
     const ok = expectSuccess(yield call(ask, SALE_TEMPCODE_INFO, { saleId, tempCode }));
@@ -106,7 +103,7 @@ export function* getCustomerInfo(action: GetCustomerAction): SagaIterator {
 }
 
 /** Registers the device's push token; the answer's data lands in the same field as a customer. */
-export function* regisFcm(action: RegisFcmTokenAction): SagaIterator {
+export function* regisFcm(action: ActionOf<typeof REGIS_FCM_TOKEN>): SagaIterator {
   try {
     const { fcmToken, bundleId, systemName, uuid } = action.payload;
     const answer: unknown = yield call(ask, REGISTER_DEVICE, { fcmToken, bundleId, systemName, uuid });

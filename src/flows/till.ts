@@ -6,12 +6,11 @@ import { call, put, select, takeEvery, takeLatest } from 'redux-saga/effects';
 import { Endpoints } from '../api/endpoints';
 import { failureText, post } from '../api/requestSaga';
 import {
+  type ActionOf,
   ADD_PRODUCT_SELL,
   type BarcodeOutcome,
   FIND_PRODUCT_BARCODE,
-  type FindProductBarcodePayload,
   SEARCH_PRODUCT,
-  type SearchProductPayload,
   SET_USER_INFO,
   UPDATE_LOW_STOCK_LEVEL,
 } from '../core/actionTypes';
@@ -29,7 +28,7 @@ const cartOf = (s: { productReducer: { productSell: CartMap } }): CartMap =>
 const isProduct = (v: unknown): v is Product =>
   typeof v === 'object' && v !== null && 'id' in v && typeof (v as Product).name === 'string';
 
-function* findProductBarcode(action: { type: string; payload: FindProductBarcodePayload }): SagaIterator {
+function* findProductBarcode(action: ActionOf<typeof FIND_PRODUCT_BARCODE>): SagaIterator {
   const { callback } = action.payload;
   const barcode = String(action.payload.barcode ?? '').trim();
   if (!barcode) return;
@@ -59,7 +58,7 @@ function* findProductBarcode(action: { type: string; payload: FindProductBarcode
   }
 }
 
-function* searchProduct(action: { type: string; payload: SearchProductPayload }): SagaIterator {
+function* searchProduct(action: ActionOf<typeof SEARCH_PRODUCT>): SagaIterator {
   const { keyword, skip, callback } = action.payload;
   try {
     const answer: unknown = yield call(post, Endpoints.SEARCH_PRODUCT, {
@@ -77,7 +76,7 @@ function* searchProduct(action: { type: string; payload: SearchProductPayload })
   }
 }
 
-function* updateLowStockLevel(action: { type: string; payload: { lowStockLevel: number } }): SagaIterator {
+function* updateLowStockLevel(action: ActionOf<typeof UPDATE_LOW_STOCK_LEVEL>): SagaIterator {
   try {
     const res = expectSuccess(
       yield call(veiled, () => post(Endpoints.UPDATE_LOW_STOCK_LEVEL, action.payload)),
