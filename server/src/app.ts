@@ -217,8 +217,9 @@ export function buildApp(options: BuildOptions): FastifyInstance {
 
   const ctx: ServerContext = {
     db,
-    post: (p, handler, o) => void app.post(`/${p.replace(/^\/+/, '')}`, wrap(handler, o)),
-    get: (p, handler, o) => void app.get(`/${p.replace(/^\/+/, '')}`, wrap(handler, o)),
+    // The body is read field by field by the handler's readers; which fields it may name is a type-check matter.
+    post: (p, handler, o) => void app.post(`/${p.replace(/^\/+/, '')}`, wrap(handler as RouteHandler, o)),
+    get: (p, handler, o) => void app.get(`/${p.replace(/^\/+/, '')}`, wrap(handler as RouteHandler, o)),
     authenticate,
     push,
     now,

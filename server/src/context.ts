@@ -2,6 +2,8 @@
 import type Database from 'better-sqlite3';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import type { EndpointBodies } from '../../src/api/endpoints';
+
 /** Every answer the app reads: `code` 0 on success; `msg` only where a path's callers read it. */
 export interface Envelope {
   code: number;
@@ -20,13 +22,21 @@ export interface Caller {
   sessionId: number;
 }
 
-export interface RouteContext {
+/**
+ * The body fields a handler of `path` may read: for a path whose body the client's endpoint catalogue
+ * writes down, only those (each still unchecked until read); for any other path, any field.
+ */
+export type BodyFields<P extends string> = P extends keyof EndpointBodies
+  ? { readonly [K in keyof EndpointBodies[P]]?: unknown }
+  : Record<string, unknown>;
+
+export interface RouteContext<P extends string = string> {
   caller: Caller;
-  body: Record<string, unknown>;
+  body: BodyFields<P>;
   query: Record<string, string>;
 }
 
-export type RouteHandler = (ctx: RouteContext) => Envelope | Promise<Envelope>;
+export type RouteHandler<P extends string = string> = (ctx: RouteContext<P>) => Envelope | Promise<Envelope>;
 
 export type ShopMode = 'full' | 'voucher';
 
@@ -49,9 +59,9 @@ export type PushListener = (message: PushMessage, id: number) => void;
 export interface ServerContext {
   db: Database.Database;
   /** Registers POST /<path> (path without the leading slash); the bearer and its shop are checked first. */
-  post(path: string, handler: RouteHandler, options?: RouteOptions): void;
+  post<P extends string>(path: P, handler: RouteHandler<P>, options?: RouteOptions): void;
   /** Registers GET /<path>, checked like `post`. */
-  get(path: string, handler: RouteHandler, options?: RouteOptions): void;
+  get<P extends string>(path: P, handler: RouteHandler<P>, options?: RouteOptions): void;
   /** Checks the bearer of a request registered directly on Fastify; throws the 401 answer otherwise. */
   authenticate(request: FastifyRequest): Caller;
   /** Delivers a push message to every device registered for the shop; answers how many received it. */

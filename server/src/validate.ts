@@ -29,14 +29,17 @@ type Body = Record<string, unknown>;
 
 const present = (v: unknown) => v !== undefined && v !== null && v !== '';
 
-/** A text field; `label` is the Vietnamese name used in the refusal. */
-export function readText(
-  body: Body,
-  key: string,
+/**
+ * A text field; `label` is the Vietnamese name used in the refusal. The readers take only a field the
+ * body's type names, so a handler of a path with a written-down body cannot read a field its client never sends.
+ */
+export function readText<B extends object>(
+  body: B,
+  key: keyof B & string,
   label: string,
   opts: { required?: boolean; max?: number } = {},
 ) {
-  const v = body[key];
+  const v: unknown = body[key];
   if (!present(v)) {
     if (opts.required) fail(`Vui lòng nhập ${label}`);
     return '';
@@ -52,13 +55,13 @@ export function readText(
  * A whole number given as a number or a typed text ("12.000" is twelve thousand; a comma, a decimal
  * part, a sign or letters are refused with the same texts the app shows).
  */
-export function readInt(
-  body: Body,
-  key: string,
+export function readInt<B extends object>(
+  body: B,
+  key: keyof B & string,
   label: string,
   opts: { required?: boolean; min?: number; max?: number; fallback?: number } = {},
 ): number {
-  const v = body[key];
+  const v: unknown = body[key];
   if (!present(v)) {
     if (opts.required) fail(`Vui lòng nhập ${label}`);
     return opts.fallback ?? 0;
@@ -71,7 +74,7 @@ export function readInt(
 }
 
 /** A record id (positive whole number, as a number or a text). */
-export function readId(body: Body, key: string, label: string): number {
+export function readId<B extends object>(body: B, key: keyof B & string, label: string): number {
   return readInt(body, key, label, { required: true, min: 1 });
 }
 
@@ -82,8 +85,8 @@ export function readPage(body: Body, defaultLimit: number, max = 1000): { skip: 
   return { skip, limit: Math.min(limit, max) };
 }
 
-export function readList(body: Body, key: string, label: string): unknown[] {
-  const v = body[key];
+export function readList<B extends object>(body: B, key: keyof B & string, label: string): unknown[] {
+  const v: unknown = body[key];
   if (v === undefined || v === null) return [];
   if (!Array.isArray(v)) fail(`${capital(label)} không hợp lệ`);
   return v;

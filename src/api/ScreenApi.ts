@@ -1,7 +1,7 @@
 // Named backend calls for screens: each is one ApiClient request and resolves to the parsed answer
 // (the envelope {code, data, message}, or null when empty) or fails with a text / an Error.
 import { get, post, type RequestOptions } from './ApiClient';
-import { Endpoints } from './endpoints';
+import { type BodyOf, Endpoints } from './endpoints';
 import type { Envelope } from './envelope';
 
 export type { Envelope } from './envelope';
@@ -55,17 +55,17 @@ export function updateDistributor<D = unknown>(body: { distributorId: unknown })
 }
 
 /** A member card's holder and points. Body: {cardCode}. */
-export function getCardInfo<D = unknown>(body: { cardCode: string }) {
+export function getCardInfo<D = unknown>(body: BodyOf<typeof Endpoints.CARD_INFO>) {
   return post<Envelope<D>>(Endpoints.CARD_INFO, body);
 }
 
 /** Credits points to a member card for a bill total. Body: {cardCode, totalBill}; an empty total goes as "". */
-export function accumulatePointCard<D = unknown>(body: { cardCode: string; totalBill: number | '' }) {
+export function accumulatePointCard<D = unknown>(body: BodyOf<typeof Endpoints.ACCUMULATE_POINT_CARD>) {
   return post<Envelope<D>>(Endpoints.ACCUMULATE_POINT_CARD, body);
 }
 
 /** The points summary for a period (milliseconds since the epoch). Body: {startTime, endTime}. */
-export function reportExchangePoint<D = unknown>(body: { startTime: number; endTime: number }) {
+export function reportExchangePoint<D = unknown>(body: BodyOf<typeof Endpoints.REPORT_EXCHANGE_POINT>) {
   return post<Envelope<D>>(Endpoints.REPORT_EXCHANGE_POINT, body);
 }
 

@@ -3,7 +3,7 @@
 import type { SagaIterator } from 'redux-saga';
 import { call, put, select, takeLatest, takeLeading } from 'redux-saga/effects';
 
-import { Endpoints } from '../api/endpoints';
+import { type BillLine, type BodyOf, Endpoints } from '../api/endpoints';
 import { post } from '../api/requestSaga';
 import { isConnectionFailure } from '../api/timeLimit';
 import {
@@ -35,7 +35,7 @@ const cartOf = (s: { productReducer: { productSell: CartMap } }): CartMap =>
   s.productReducer.productSell ?? {};
 
 /** The lines the backend prices, in cart order. */
-export function listProductsOf(cart: CartMap) {
+export function listProductsOf(cart: CartMap): BillLine[] {
   return Object.values(cart).map((line) => ({
     productId: line.id,
     quantity: line.quantity,
@@ -48,7 +48,10 @@ export function listProductsOf(cart: CartMap) {
 function* caculateOrder(action: ActionOf<typeof GET_ORDER_CACULATE>): SagaIterator {
   try {
     const cart: CartMap = yield select(cartOf);
-    const body = { ...action.payload, listProducts: listProductsOf(cart) };
+    const body: BodyOf<typeof Endpoints.CALCULATE_BILL> = {
+      ...action.payload,
+      listProducts: listProductsOf(cart),
+    };
     const res = expectSuccess(yield call(veiled, () => post(Endpoints.CALCULATE_BILL, body)));
     yield put({ type: SET_ORDER_CACULATE, data: res.data ?? {} });
     // The backend priced the bill at today's prices: the cart shows the same ones.
@@ -74,7 +77,8 @@ function* caculateOrder(action: ActionOf<typeof GET_ORDER_CACULATE>): SagaIterat
 
 function* createOrder(action: ActionOf<typeof CREATE_ORDER>): SagaIterator {
   try {
-    const res = expectSuccess(yield call(veiled, () => post(Endpoints.CREATE_BILL, action.payload)));
+    const body: BodyOf<typeof Endpoints.CREATE_BILL> = action.payload;
+    const res = expectSuccess(yield call(veiled, () => post(Endpoints.CREATE_BILL, body)));
     AppService.playSoundOk();
     const data = (res.data ?? {}) as { transantionInfo?: { codeUrl?: unknown } };
     const codeUrl = data.transantionInfo?.codeUrl;
@@ -105,7 +109,9 @@ function* checkCodeInfo(action: ActionOf<typeof CHECK_CODE_INFO>): SagaIterator 
     return;
   }
   try {
-    const answer: unknown = yield call(veiled, () => post(Endpoints.VOUCHER_INFO, { voucherCode: code }));
+    const answer: unknown = yield call(veiled, () =>
+      post(Endpoints.VOUCHER_INFO, { voucherCode: code } satisfies BodyOf<typeof Endpoints.VOUCHER_INFO>),
+    );
     const res = expectSuccess(answer, { codeMayBeAbsent: true });
     yield put({ type: SET_CODE_INFO, codeInfo: res.data ?? null });
   } catch (e) {

@@ -4,6 +4,7 @@ import type { SagaIterator } from 'redux-saga';
 import { call, put, takeLatest } from 'redux-saga/effects';
 
 import {
+  type BodyOf,
   CLOSE_WORK_SHIFTS,
   LOGIN,
   REGISTER_DEVICE,
@@ -95,7 +96,9 @@ export function* renewToken(action: ActionOf<typeof RENEW_TOKEN>): SagaIterator 
 export function* getCustomerInfo(action: ActionOf<typeof GET_CUSTOMER>): SagaIterator {
   try {
     const { saleId, tempCode } = action.payload;
-    const ok = expectSuccess(yield call(ask, SALE_TEMPCODE_INFO, { saleId, tempCode }));
+    const ok = expectSuccess(
+      yield call(ask, SALE_TEMPCODE_INFO, { saleId, tempCode } satisfies BodyOf<typeof SALE_TEMPCODE_INFO>),
+    );
     yield put({ type: SET_CUSTOMER, customer: (ok.data ?? null) as Customer | null });
   } catch (error) {
     reportFailure('customer look-up', error);
