@@ -167,6 +167,18 @@ describe('a cash sale made offline', () => {
     expect(await app.storage.getItem(OFFLINE_SALES_KEY)).toBe('{}');
   });
 
+  it('is sent at once when its chance came while an earlier send was still on its way', async () => {
+    h.be.faults.set(OFFLINE_PATH, 'slow', { ms: 800 });
+    await sellOffline(cartOf([water()]));
+    await until(() => h.sentTo(OFFLINE_PATH).length === 1);
+    // The first sale is still being answered; the next one's own send will find no answer.
+    h.be.faults.set(OFFLINE_PATH, 'drop');
+    await sellOffline(cartOf([water()]));
+    await until(() => h.sentTo(OFFLINE_PATH).length >= 2);
+    // No later chance comes: the one that came mid-send is the one that sends it, not the next tick.
+    await until(() => recorded() === 2 && queue().length === 0, 4000);
+  });
+
   it('belongs to its shop: another shop signing in neither sees nor sends it, and it is there again for its own', async () => {
     h.be.faults.set(OFFLINE_PATH, 'drop');
     await sellOffline(cartOf([water()]));

@@ -3,8 +3,18 @@
 // its request key, so a lost answer is simply sent again). A sale the backend refuses stays, with the
 // reason, until someone dismisses it: nothing is dropped without a person seeing it.
 import { REHYDRATE } from 'redux-persist';
-import type { SagaIterator } from 'redux-saga';
-import { call, delay, put, race, select, take, takeEvery, takeLeading } from 'redux-saga/effects';
+import { buffers, type SagaIterator } from 'redux-saga';
+import {
+  actionChannel,
+  call,
+  delay,
+  put,
+  race,
+  select,
+  take,
+  takeEvery,
+  takeLeading,
+} from 'redux-saga/effects';
 
 import { post as screenPost } from '../api/ApiClient';
 import { Endpoints } from '../api/endpoints';
@@ -151,6 +161,12 @@ function* dismissOfflineSale(action: ActionOf<typeof DISMISS_OFFLINE_SALE>): Sag
 // loop: once the kept state is back, the signed-in shop's queue is read and sent whenever there is a chance
 // (a sale was queued, the network came back, someone signed in) and every little while besides, one pass at a time
 function* watchOfflineQueue(): SagaIterator {
+  // A chance that comes while a pass is running (the network back during a send that is timing out, a shop
+  // signing in again) is kept for the next pass rather than missed until the next tick.
+  const chances = yield actionChannel(
+    [SEND_OFFLINE_SALES, SET_NETWORK_CONECTED, SET_USER_INFO, SET_TOKEN],
+    buffers.sliding(1),
+  );
   yield take(REHYDRATE);
   for (;;) {
     try {
@@ -161,7 +177,7 @@ function* watchOfflineQueue(): SagaIterator {
       reportFailure('offlineQueue', e, 'silent');
     }
     yield race({
-      wake: take([SEND_OFFLINE_SALES, SET_NETWORK_CONECTED, SET_USER_INFO, SET_TOKEN]),
+      wake: take(chances),
       tick: delay(RETRY_EVERY_MS),
     });
   }
