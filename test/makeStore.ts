@@ -45,6 +45,10 @@ function asMemory(s: unknown): MemoryStorage {
 
 let current: TestStore | null = null;
 
+// The last store a test file made is stopped with the file: its flows' timers (a queue's retry tick)
+// would otherwise keep a single-file run from ever exiting.
+afterAll(() => current?.stop());
+
 export async function makeStore(options: MakeStoreOptions = {}): Promise<TestStore> {
   current?.stop();
   const kv = asMemory(storage);

@@ -1,9 +1,11 @@
 /**
- * The root flow: starts every watcher of every flow group, each in its own detached task, so a
- * crash in one flow cannot stop the others; a crashed watcher is logged and started again.
+ * The root flow: starts every watcher of every flow group, each in its own guarded task, so a
+ * crash in one flow cannot stop the others; a crashed watcher is logged and started again. The tasks
+ * are attached, not detached: nothing escapes the guard, and stopping the root stops every watcher
+ * (a detached one, with a timer of its own, would outlive the store it serves).
  */
 import type { SagaIterator } from 'redux-saga';
-import { call, spawn } from 'redux-saga/effects';
+import { call, fork } from 'redux-saga/effects';
 
 import { billWatchers } from '../flows/bill';
 import { cartWatchers } from '../flows/cart';
@@ -65,7 +67,7 @@ export function* keepWatching(group: string, watcher: Watcher): SagaIterator {
 export function* rootSaga(groups: FlowGroups = FLOW_GROUPS): SagaIterator {
   for (const [group, watchers] of Object.entries(groups)) {
     for (const watcher of watchers) {
-      yield spawn(keepWatching, group, watcher);
+      yield fork(keepWatching, group, watcher);
     }
   }
 }

@@ -161,13 +161,13 @@ function* dismissOfflineSale(action: ActionOf<typeof DISMISS_OFFLINE_SALE>): Sag
 // loop: once the kept state is back, the signed-in shop's queue is read and sent whenever there is a chance
 // (a sale was queued, the network came back, someone signed in) and every little while besides, one pass at a time
 function* watchOfflineQueue(): SagaIterator {
+  yield take(REHYDRATE);
   // A chance that comes while a pass is running (the network back during a send that is timing out, a shop
   // signing in again) is kept for the next pass rather than missed until the next tick.
   const chances = yield actionChannel(
     [SEND_OFFLINE_SALES, SET_NETWORK_CONECTED, SET_USER_INFO, SET_TOKEN],
     buffers.sliding(1),
   );
-  yield take(REHYDRATE);
   for (;;) {
     try {
       const shop: string = yield call(ensureLoaded);
