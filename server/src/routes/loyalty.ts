@@ -1,7 +1,7 @@
 // Loyalty operations of a shop: vouchers, temporary codes, points by phone and by member card,
 // and the summaries read from the one point ledger (`point_transactions`).
 import { TYPED_LABELS } from '../../../shared/typedAmount';
-import type { RouteModule } from '../context';
+import type { RouteContext, RouteModule, ServerContext } from '../context';
 import type { Db } from '../db';
 import { parseTextList } from '../db';
 import { addSpentPoints } from '../db/shopPoints';
@@ -118,13 +118,14 @@ function liveCustomerOfTempCode(db: Db, tempCode: string, now: number) {
 
 // ---- routes --------------------------------------------------------------------------------
 
-export const register: RouteModule = (_app, ctx) => {
+/** The loyalty handlers over one server's database and settings. */
+function loyaltyHandlers(ctx: ServerContext) {
   const { db } = ctx;
   // A bill total beyond any shop's bill is a typing slip or an abuse, never points to credit.
   const readBillTotal = (body: Record<string, unknown>) =>
     readInt(body, 'totalBill', TYPED_LABELS.totalBill, { required: true, min: 1, max: ctx.maxBillTotal });
 
-  ctx.post('api/voucher/checkout-voucher', ({ caller, body }) => {
+  const checkoutVoucher = ({ caller, body }: RouteContext<'api/voucher/checkout-voucher'>) => {
     const voucherCode = readText(body, 'voucherCode', 'mã voucher', { required: true, max: 64 });
     const phone = readPhone(body);
     const totalBill = readBillTotal(body);
@@ -161,9 +162,9 @@ export const register: RouteModule = (_app, ctx) => {
       const bonus = points > 0 ? `, cộng ${groupDigits(points)} điểm cho khách hàng ${phone}` : '';
       return { code: 0, message: `Sử dụng voucher "${row.name}" thành công${bonus}`, data: { points } };
     })();
-  });
+  };
 
-  ctx.post('api/voucher/history-voucher', ({ caller, body }) => {
+  const voucherHistory = ({ caller, body }: RouteContext<'api/voucher/history-voucher'>) => {
     const { skip, limit } = readPage(body, HISTORY_PAGE, 100);
     const range = readRange(body);
     const rows = db
@@ -207,9 +208,9 @@ export const register: RouteModule = (_app, ctx) => {
         })),
       },
     };
-  });
+  };
 
-  ctx.post('api/code/get-user-info', ({ body }) => {
+  const customerOfTempCode = ({ body }: RouteContext<'api/code/get-user-info'>) => {
     const tempCode = readText(body, 'tempCode', 'mã xác thực', { required: true, max: 64 });
     const { customer } = liveCustomerOfTempCode(db, tempCode, ctx.now());
     return {
@@ -225,9 +226,9 @@ export const register: RouteModule = (_app, ctx) => {
         },
       },
     };
-  });
+  };
 
-  ctx.post('api/code/transaction-tempcode', ({ caller, body }) => {
+  const debitByTempCode = ({ caller, body }: RouteContext<'api/code/transaction-tempcode'>) => {
     const tempCode = readText(body, 'tempCode', 'mã xác thực', { required: true, max: 64 });
     const amount = readInt(body, 'amount', TYPED_LABELS.debitPoints, { required: true, min: 1 });
     const now = ctx.now();
@@ -258,9 +259,9 @@ export const register: RouteModule = (_app, ctx) => {
       const point = customer.point - amount;
       return { code: 0, message: `Đã trừ ${groupDigits(amount)} điểm của khách hàng`, data: { point } };
     })();
-  });
+  };
 
-  ctx.post('api/point/accumulate-point', ({ caller, body }) => {
+  const accumulatePoint = ({ caller, body }: RouteContext<'api/point/accumulate-point'>) => {
     const phone = readPhone(body);
     const totalBill = readBillTotal(body);
     const now = ctx.now();
@@ -288,7 +289,7 @@ export const register: RouteModule = (_app, ctx) => {
         data: { points, point: customer.point + points },
       };
     })();
-  });
+  };
 
   interface CardRow {
     id: number;
@@ -309,7 +310,7 @@ export const register: RouteModule = (_app, ctx) => {
       )
       .get(cardCode) as CardRow | undefined;
 
-  ctx.post('api/card/get-card-info', ({ body }) => {
+  const cardInfo = ({ body }: RouteContext<'api/card/get-card-info'>) => {
     const cardCode = readText(body, 'cardCode', 'mã thẻ', { required: true, max: 64 });
     const card = findCard(cardCode);
     if (!card) fail('Mã thẻ không tồn tại');
@@ -324,9 +325,9 @@ export const register: RouteModule = (_app, ctx) => {
         card: { cardCode: card.card_code, holderName: card.holder_name, point: card.point },
       },
     };
-  });
+  };
 
-  ctx.post('api/point/accumulate-point-card', ({ caller, body }) => {
+  const accumulatePointCard = ({ caller, body }: RouteContext<'api/point/accumulate-point-card'>) => {
     const cardCode = readText(body, 'cardCode', 'mã thẻ', { required: true, max: 64 });
     const totalBill = readBillTotal(body);
     const now = ctx.now();
@@ -356,9 +357,9 @@ export const register: RouteModule = (_app, ctx) => {
         data: { points, point: card.point + points },
       };
     })();
-  });
+  };
 
-  ctx.post('api/chart/report-exchange-point', ({ caller, body }) => {
+  const exchangePointReport = ({ caller, body }: RouteContext<'api/chart/report-exchange-point'>) => {
     const range = readRange(body);
     const sums = db
       .prepare(
@@ -382,5 +383,28 @@ export const register: RouteModule = (_app, ctx) => {
         usePointFromUser: -sum('use', 'user'),
       },
     };
-  });
+  };
+
+  return {
+    checkoutVoucher,
+    voucherHistory,
+    customerOfTempCode,
+    debitByTempCode,
+    accumulatePoint,
+    cardInfo,
+    accumulatePointCard,
+    exchangePointReport,
+  };
+}
+
+export const register: RouteModule = (_app, ctx) => {
+  const h = loyaltyHandlers(ctx);
+  ctx.post('api/voucher/checkout-voucher', h.checkoutVoucher);
+  ctx.post('api/voucher/history-voucher', h.voucherHistory);
+  ctx.post('api/code/get-user-info', h.customerOfTempCode);
+  ctx.post('api/code/transaction-tempcode', h.debitByTempCode);
+  ctx.post('api/point/accumulate-point', h.accumulatePoint);
+  ctx.post('api/card/get-card-info', h.cardInfo);
+  ctx.post('api/point/accumulate-point-card', h.accumulatePointCard);
+  ctx.post('api/chart/report-exchange-point', h.exchangePointReport);
 };

@@ -1,7 +1,7 @@
 // Buying stock from providers: search, provider catalogues, the partner distributor's promotions,
 // purchase orders and their status moves, and receiving delivered orders into the shop's stock.
 import { TYPED_LABELS } from '../../../shared/typedAmount';
-import type { PushMessage, RouteHandler, RouteModule, ServerContext } from '../context';
+import type { PushMessage, RouteContext, RouteModule, ServerContext } from '../context';
 import type { Db } from '../db';
 import { parseTextList } from '../db';
 import { absolute } from '../urls';
@@ -345,11 +345,11 @@ interface ProviderRow {
   promotions: string;
 }
 
-export const register: RouteModule = (_app, ctx) => {
+/** The purchasing handlers over one server's database and settings. */
+function purchasingHandlers(ctx: ServerContext) {
   const { db } = ctx;
   ensureFold(db);
   // Every shop buys from providers, a voucher shop too (it reaches ordering through a banner).
-  const post = (path: string, handler: RouteHandler) => ctx.post(path, handler);
   const img = (url: string) => absolute(ctx.baseUrl(), url);
 
   const promotionTexts = (providerId: number, listed: string) => {
@@ -361,7 +361,7 @@ export const register: RouteModule = (_app, ctx) => {
     return own.length ? own : rules.map((r) => r.diengiai);
   };
 
-  post('api/provider/search-provider', ({ caller, body }) => {
+  const searchProvider = ({ caller, body }: RouteContext<'api/provider/search-provider'>) => {
     const { skip, limit } = readPage(body, PAGE, 100);
     const search = readText(body, 'productName', 'tên sản phẩm', { max: 200 });
     let lat = readCoordinate(body, 'lat', 90);
@@ -424,9 +424,9 @@ export const register: RouteModule = (_app, ctx) => {
       })),
       total: rows.length,
     };
-  });
+  };
 
-  post('api/product/get-product-by-provider', ({ body }) => {
+  const productsOfProvider = ({ body }: RouteContext<'api/product/get-product-by-provider'>) => {
     const { skip, limit } = readPage(body, PAGE, 100);
     const providerId = readId(body, 'providerId', 'nhà cung cấp');
     const search = readText(body, 'search', 'từ khoá tìm kiếm', { max: 200 });
@@ -467,9 +467,9 @@ export const register: RouteModule = (_app, ctx) => {
         providerId,
       })),
     };
-  });
+  };
 
-  post('api/olvena/get-promotion', ({ caller, body }) => {
+  const promotionOfProducts = ({ caller, body }: RouteContext<'api/olvena/get-promotion'>) => {
     const { providerId, lines } = priceLines(
       db,
       readList(body, 'products', 'danh sách sản phẩm'),
@@ -499,9 +499,9 @@ export const register: RouteModule = (_app, ctx) => {
       total: result.total,
       discount: result.discount,
     };
-  });
+  };
 
-  post('api/order/create-order-provider', ({ caller, body }) => {
+  const createProviderOrder = ({ caller, body }: RouteContext<'api/order/create-order-provider'>) => {
     const providerId = readId(body, 'providerId', 'nhà cung cấp');
     const provider = db.prepare('SELECT id FROM providers WHERE id = ?').get(providerId);
     if (!provider) fail('Nhà cung cấp không tồn tại');
@@ -583,9 +583,9 @@ export const register: RouteModule = (_app, ctx) => {
         discount: result.discount,
       },
     };
-  });
+  };
 
-  post('api/history/list-order-provider', ({ caller, body }) => {
+  const providerOrders = ({ caller, body }: RouteContext<'api/history/list-order-provider'>) => {
     const { skip, limit } = readPage(body, PAGE, 100);
     const status = readStatus(body);
     const rows = db
@@ -623,7 +623,7 @@ export const register: RouteModule = (_app, ctx) => {
         updatedAt: r.updated_at,
       })),
     };
-  });
+  };
 
   const ownOrder = (shopId: number, orderId: number) => {
     const order = db
@@ -634,7 +634,7 @@ export const register: RouteModule = (_app, ctx) => {
     return order;
   };
 
-  post('api/history/order-provider-detail', ({ caller, body }) => {
+  const providerOrderDetail = ({ caller, body }: RouteContext<'api/history/order-provider-detail'>) => {
     const order = ownOrder(caller.shopId, readId(body, 'orderId', 'mã đơn hàng'));
     const salePrice = db.prepare('SELECT sale_price FROM products WHERE id = ? AND shop_id = ?');
     const lines = linesOf(db, order.id).map((line) => {
@@ -672,14 +672,14 @@ export const register: RouteModule = (_app, ctx) => {
         createdAt: order.created_at,
       },
     };
-  });
+  };
 
   const refuseMove = (order: OrderRow, action: string, needed: OrderStatus): never =>
     fail(
       `Chỉ ${action} đơn hàng ở trạng thái "${STATUS_LABEL[needed]}"; đơn #${order.id} đang ở trạng thái "${STATUS_LABEL[order.status]}"`,
     );
 
-  post('api/order/cancel-order', ({ caller, body }) => {
+  const cancelOrder = ({ caller, body }: RouteContext<'api/order/cancel-order'>) => {
     const orderId = readId(body, 'orderId', 'mã đơn hàng');
     const note = readText(body, 'note', 'lý do huỷ', { required: true, max: 500 });
     const order = ownOrder(caller.shopId, orderId);
@@ -690,9 +690,9 @@ export const register: RouteModule = (_app, ctx) => {
       .run(note, ctx.now(), orderId);
     if (r.changes !== 1) refuseMove(ownOrder(caller.shopId, orderId), 'huỷ được', 'pending');
     return { code: 0, message: `Đã huỷ đơn hàng #${order.id}` };
-  });
+  };
 
-  post('api/order/confirm-order', ({ caller, body }) => {
+  const confirmOrder = ({ caller, body }: RouteContext<'api/order/confirm-order'>) => {
     const orderId = readId(body, 'orderId', 'mã đơn hàng');
     const now = ctx.now();
     return db.transaction(() => {
@@ -730,19 +730,46 @@ export const register: RouteModule = (_app, ctx) => {
         data: { id: orderId, status: 'completed', products: received },
       };
     })();
-  });
+  };
 
-  post('api/olvena/get-distributor', () => ({
+  const distributors = () => ({
     code: 0,
     data: db.prepare('SELECT id_dms, ten, ma, sdt FROM distributors ORDER BY ten, id').all(),
-  }));
+  });
 
-  post('api/olvena/update-distributor', ({ caller, body }) => {
+  const updateDistributor = ({ caller, body }: RouteContext<'api/olvena/update-distributor'>) => {
     const distributorId = readText(body, 'distributorId', 'nhà phân phối', { required: true, max: 100 });
     const row = db.prepare('SELECT id, ten FROM distributors WHERE id_dms = ?').get(distributorId) as
       { id: number; ten: string } | undefined;
     if (!row) fail('Nhà phân phối không tồn tại');
     db.prepare('UPDATE shops SET distributor_id = ? WHERE id = ?').run(row.id, caller.shopId);
     return { code: 0, message: `Đã chọn nhà phân phối ${row.ten}`, data: { distributorId } };
-  });
+  };
+
+  return {
+    searchProvider,
+    productsOfProvider,
+    promotionOfProducts,
+    createProviderOrder,
+    providerOrders,
+    providerOrderDetail,
+    cancelOrder,
+    confirmOrder,
+    distributors,
+    updateDistributor,
+  };
+}
+
+export const register: RouteModule = (_app, ctx) => {
+  const h = purchasingHandlers(ctx);
+  ctx.post('api/provider/search-provider', h.searchProvider);
+  ctx.post('api/product/get-product-by-provider', h.productsOfProvider);
+  ctx.post('api/olvena/get-promotion', h.promotionOfProducts);
+  ctx.post('api/order/create-order-provider', h.createProviderOrder);
+  ctx.post('api/history/list-order-provider', h.providerOrders);
+  ctx.post('api/history/order-provider-detail', h.providerOrderDetail);
+  ctx.post('api/order/cancel-order', h.cancelOrder);
+  ctx.post('api/order/confirm-order', h.confirmOrder);
+  ctx.post('api/olvena/get-distributor', h.distributors);
+  ctx.post('api/olvena/update-distributor', h.updateDistributor);
 };

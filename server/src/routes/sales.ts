@@ -2,13 +2,15 @@
 // partner-free payment services and our own stand-in web payment page.
 import crypto from 'node:crypto';
 
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
 import { type BillFigures, billRecord, priceBill } from '../../../shared/pricing';
 import { TYPED_LABELS } from '../../../shared/typedAmount';
-import type { RouteModule, ServerContext, ShopMode } from '../context';
+import type { RouteContext, RouteModule, ServerContext, ShopMode } from '../context';
 import type { Db } from '../db';
 import { getShop } from '../db/records';
 import { addSpentPoints } from '../db/shopPoints';
-import { findLiveTempCode, useTempCode } from '../db/tempCodes';
+import { findLiveTempCode, useTempCode as spendTempCode } from '../db/tempCodes';
 import { assertUsable, findVoucherCode, VOUCHER_MSG, voucherRecord, voucherRule } from '../db/vouchers';
 import { formatDong } from '../money';
 import { absolute } from '../urls';
@@ -322,7 +324,8 @@ export function expireUnpaidSales(db: Db, now: number): { calculations: number; 
   })();
 }
 
-export const register: RouteModule = (app, ctx) => {
+/** The counter-sale handlers over one server's database and settings. */
+function salesHandlers(ctx: ServerContext) {
   const { db } = ctx;
   // Swept as new calculations come in, at most every few minutes: no timer outlives the server.
   let sweptAt = 0;
@@ -333,165 +336,153 @@ export const register: RouteModule = (app, ctx) => {
     expireUnpaidSales(db, now);
   };
 
-  ctx.post(
-    'api/sale/calculate-bill',
-    ({ caller, body }) => {
-      sweepIfDue();
-      const discountPercent = readInt(body, 'discount', TYPED_LABELS.discountPercent, { max: 100 });
-      const discountMoney = readInt(body, 'discountMoney', TYPED_LABELS.discountMoney, {
-        max: 1_000_000_000_000,
-      });
-      const phone = readText(body, 'phone', 'số điện thoại', { max: 20 }).replace(/\s+/g, '');
-      if (phone && !PHONE.test(phone)) fail('Số điện thoại không hợp lệ');
-      const voucherCode = readText(body, 'voucher', 'mã voucher', { max: 64 });
-      const shop = getShop(db, caller.shopId);
-      const cart = readCart(db, caller.shopId, body);
-      const now = ctx.now();
+  const calculateBill = ({ caller, body }: RouteContext<'api/sale/calculate-bill'>) => {
+    sweepIfDue();
+    const discountPercent = readInt(body, 'discount', TYPED_LABELS.discountPercent, { max: 100 });
+    const discountMoney = readInt(body, 'discountMoney', TYPED_LABELS.discountMoney, {
+      max: 1_000_000_000_000,
+    });
+    const phone = readText(body, 'phone', 'số điện thoại', { max: 20 }).replace(/\s+/g, '');
+    if (phone && !PHONE.test(phone)) fail('Số điện thoại không hợp lệ');
+    const voucherCode = readText(body, 'voucher', 'mã voucher', { max: 64 });
+    const shop = getShop(db, caller.shopId);
+    const cart = readCart(db, caller.shopId, body);
+    const now = ctx.now();
 
-      let code = voucherCode ? findVoucherCode(db, voucherCode) : undefined;
-      if (voucherCode) {
-        if (shop.partner_state !== 'approved') fail(VOUCHER_MSG.notPartner);
-        const base = priceBill({
-          lines: cart.map((l) => ({ price: l.sale_price, quantity: l.quantity })),
-          discountPercent,
-          discountMoney,
-          voucher: null,
-          percent: 0,
-        });
-        assertUsable(code, now, base.totalAmount);
-      } else {
-        code = undefined;
-      }
-      const figures = priceBill({
+    let code = voucherCode ? findVoucherCode(db, voucherCode) : undefined;
+    if (voucherCode) {
+      if (shop.partner_state !== 'approved') fail(VOUCHER_MSG.notPartner);
+      const base = priceBill({
         lines: cart.map((l) => ({ price: l.sale_price, quantity: l.quantity })),
         discountPercent,
         discountMoney,
-        voucher: code ? voucherRule(code) : null,
-        percent: shop.percent,
+        voucher: null,
+        percent: 0,
       });
+      assertUsable(code, now, base.totalAmount);
+    } else {
+      code = undefined;
+    }
+    const figures = priceBill({
+      lines: cart.map((l) => ({ price: l.sale_price, quantity: l.quantity })),
+      discountPercent,
+      discountMoney,
+      voucher: code ? voucherRule(code) : null,
+      percent: shop.percent,
+    });
 
-      const saleId = db.transaction(() => {
-        const id = Number(
-          db
-            .prepare(
-              `INSERT INTO sales (shop_id, user_id, phone, voucher_code_id, voucher_code, discount_percent, discount_money,
+    const saleId = db.transaction(() => {
+      const id = Number(
+        db
+          .prepare(
+            `INSERT INTO sales (shop_id, user_id, phone, voucher_code_id, voucher_code, discount_percent, discount_money,
                  total_cost_of_goods, total_init_cost, discount_store, discount_voucher, total_amount, points_store,
                  points_voucher, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-            )
-            .run(
-              caller.shopId,
-              caller.userId,
-              phone,
-              code?.code_id ?? null,
-              code?.code ?? '',
-              discountPercent,
-              discountMoney,
-              figures.totalCostOfGoods,
-              cart.reduce((s, l) => s + l.init_price * l.quantity, 0),
-              figures.discountStore,
-              figures.discountVoucher,
-              figures.totalAmount,
-              figures.pointsStore,
-              figures.pointsVoucher,
-              now,
-            ).lastInsertRowid,
-        );
-        // every line in one statement, in cart order
-        db.prepare(
-          `INSERT INTO sale_lines (sale_id, product_id, name, image, standard, quantity, price, init_price)
+          )
+          .run(
+            caller.shopId,
+            caller.userId,
+            phone,
+            code?.code_id ?? null,
+            code?.code ?? '',
+            discountPercent,
+            discountMoney,
+            figures.totalCostOfGoods,
+            cart.reduce((s, l) => s + l.init_price * l.quantity, 0),
+            figures.discountStore,
+            figures.discountVoucher,
+            figures.totalAmount,
+            figures.pointsStore,
+            figures.pointsVoucher,
+            now,
+          ).lastInsertRowid,
+      );
+      // every line in one statement, in cart order
+      db.prepare(
+        `INSERT INTO sale_lines (sale_id, product_id, name, image, standard, quantity, price, init_price)
            SELECT ?, value ->> 0, value ->> 1, value ->> 2, value ->> 3, value ->> 4, value ->> 5, value ->> 6
              FROM json_each(?) ORDER BY key`,
-        ).run(
-          id,
-          JSON.stringify(
-            cart.map((l) => [l.id, l.name, l.image, l.standard, l.quantity, l.sale_price, l.init_price]),
-          ),
-        );
-        return id;
-      })();
+      ).run(
+        id,
+        JSON.stringify(
+          cart.map((l) => [l.id, l.name, l.image, l.standard, l.quantity, l.sale_price, l.init_price]),
+        ),
+      );
+      return id;
+    })();
 
-      const base = ctx.baseUrl();
-      return {
-        code: 0,
-        data: {
-          ...billRecord(saleId, figures),
-          voucher: code?.code ?? '',
-          phone,
-          listProducts: cart.map((l) => ({
-            productId: l.id,
-            name: l.name,
-            image: absolute(base, l.image),
-            standard: l.standard,
-            quantity: l.quantity,
-            price: l.sale_price,
-            total: l.sale_price * l.quantity,
-          })),
-        },
-      };
-    },
-    FULL,
-  );
+    const base = ctx.baseUrl();
+    return {
+      code: 0,
+      data: {
+        ...billRecord(saleId, figures),
+        voucher: code?.code ?? '',
+        phone,
+        listProducts: cart.map((l) => ({
+          productId: l.id,
+          name: l.name,
+          image: absolute(base, l.image),
+          standard: l.standard,
+          quantity: l.quantity,
+          price: l.sale_price,
+          total: l.sale_price * l.quantity,
+        })),
+      },
+    };
+  };
 
-  ctx.post(
-    'api/sale/get-tempcode-info',
-    ({ caller, body }) => {
-      const saleId = readId(body, 'saleId', 'mã hoá đơn');
-      const tempCode = readText(body, 'tempCode', 'mã khách hàng', { required: true, max: 64 });
+  const customerOfTempCode = ({ caller, body }: RouteContext<'api/sale/get-tempcode-info'>) => {
+    const saleId = readId(body, 'saleId', 'mã hoá đơn');
+    const tempCode = readText(body, 'tempCode', 'mã khách hàng', { required: true, max: 64 });
+    const sale = ownSale(db, caller.shopId, saleId);
+    if (sale.status !== 'calculated') fail('Hoá đơn đã được thanh toán');
+    const live = findLiveTempCode(db, tempCode, ctx.now());
+    // The code is the customer's consent for this sale: it cannot be shown again for another one.
+    if (!live || !spendTempCode(db, live.id, ctx.now())) {
+      throw new UnknownCodeError('Mã khách hàng không hợp lệ hoặc đã hết hạn');
+    }
+    const c = db.prepare('SELECT * FROM customers WHERE id = ?').get(live.customer_id) as CustomerRow;
+    db.prepare('UPDATE sales SET customer_id = ? WHERE id = ?').run(c.id, sale.id);
+    return {
+      code: 0,
+      data: {
+        customerId: c.id,
+        customerName: c.fullname,
+        customerPhone: c.phone,
+        point: c.point,
+        cumulativePointAmount: sale.points_store + sale.points_voucher,
+        detailcumulativePoint: { fromVoucher: sale.points_voucher, fromStore: sale.points_store },
+      },
+    };
+  };
+
+  const createBill = ({ caller, body }: RouteContext<'api/sale/create-bill'>) => {
+    const saleId = readId(body, 'saleId', 'mã hoá đơn');
+    const usePoint = readInt(body, 'usePoint', TYPED_LABELS.usePoint, { max: 1_000_000_000_000 });
+    const online = body.paymentType === 'online';
+    const given = body.cashReceived;
+    const cashReceived =
+      given === undefined || given === null || given === ''
+        ? null
+        : readInt(body, 'cashReceived', 'số tiền khách đưa', { max: 1_000_000_000_000 });
+    let tradeType = '';
+    if (online) {
+      tradeType = readText(body, 'tradeType', 'dịch vụ thanh toán', { required: true, max: 64 });
+      const known = db.prepare('SELECT 1 FROM payment_services WHERE trade_type_id = ?').get(tradeType);
+      if (!known) fail('Dịch vụ thanh toán không hợp lệ');
+    }
+    // One transaction per creation: a repeat of the same sale finds it settled and gets the first answer.
+    return db.transaction(() => {
       const sale = ownSale(db, caller.shopId, saleId);
-      if (sale.status !== 'calculated') fail('Hoá đơn đã được thanh toán');
-      const live = findLiveTempCode(db, tempCode, ctx.now());
-      // The code is the customer's consent for this sale: it cannot be shown again for another one.
-      if (!live || !useTempCode(db, live.id, ctx.now())) {
-        throw new UnknownCodeError('Mã khách hàng không hợp lệ hoặc đã hết hạn');
-      }
-      const c = db.prepare('SELECT * FROM customers WHERE id = ?').get(live.customer_id) as CustomerRow;
-      db.prepare('UPDATE sales SET customer_id = ? WHERE id = ?').run(c.id, sale.id);
-      return {
-        code: 0,
-        data: {
-          customerId: c.id,
-          customerName: c.fullname,
-          customerPhone: c.phone,
-          point: c.point,
-          cumulativePointAmount: sale.points_store + sale.points_voucher,
-          detailcumulativePoint: { fromVoucher: sale.points_voucher, fromStore: sale.points_store },
-        },
-      };
-    },
-    FULL,
-  );
+      if (sale.result) return JSON.parse(sale.result) as Record<string, unknown> & { code: number };
+      if (sale.status === 'canceled') fail('Hoá đơn đã bị huỷ');
+      const answer = settle(ctx, sale, usePoint, online ? { tradeType } : null, cashReceived);
+      db.prepare('UPDATE sales SET result = ? WHERE id = ?').run(JSON.stringify(answer), sale.id);
+      return answer as Record<string, unknown> & { code: number };
+    })();
+  };
 
-  ctx.post(
-    'api/sale/create-bill',
-    ({ caller, body }) => {
-      const saleId = readId(body, 'saleId', 'mã hoá đơn');
-      const usePoint = readInt(body, 'usePoint', TYPED_LABELS.usePoint, { max: 1_000_000_000_000 });
-      const online = body.paymentType === 'online';
-      const given = body.cashReceived;
-      const cashReceived =
-        given === undefined || given === null || given === ''
-          ? null
-          : readInt(body, 'cashReceived', 'số tiền khách đưa', { max: 1_000_000_000_000 });
-      let tradeType = '';
-      if (online) {
-        tradeType = readText(body, 'tradeType', 'dịch vụ thanh toán', { required: true, max: 64 });
-        const known = db.prepare('SELECT 1 FROM payment_services WHERE trade_type_id = ?').get(tradeType);
-        if (!known) fail('Dịch vụ thanh toán không hợp lệ');
-      }
-      // One transaction per creation: a repeat of the same sale finds it settled and gets the first answer.
-      return db.transaction(() => {
-        const sale = ownSale(db, caller.shopId, saleId);
-        if (sale.result) return JSON.parse(sale.result) as Record<string, unknown> & { code: number };
-        if (sale.status === 'canceled') fail('Hoá đơn đã bị huỷ');
-        const answer = settle(ctx, sale, usePoint, online ? { tradeType } : null, cashReceived);
-        db.prepare('UPDATE sales SET result = ? WHERE id = ?').run(JSON.stringify(answer), sale.id);
-        return answer as Record<string, unknown> & { code: number };
-      })();
-    },
-    FULL,
-  );
-
-  ctx.post('api/voucher/get-voucher-info', ({ caller, body }) => {
+  const voucherInfo = ({ caller, body }: RouteContext<'api/voucher/get-voucher-info'>) => {
     const voucherCode = readText(body, 'voucherCode', 'mã voucher', { required: true, max: 64 });
     const row = findVoucherCode(db, voucherCode);
     db.prepare(
@@ -501,26 +492,22 @@ export const register: RouteModule = (app, ctx) => {
     // A used code is still shown (its state says so); an expired one is refused.
     if (row.state !== 'used') assertUsable(row, ctx.now());
     return { code: 0, data: voucherRecord(row, ctx.baseUrl()) };
-  });
+  };
 
-  ctx.get(
-    'api/payment/get-payment-service',
-    () => {
-      const rows = db
-        .prepare('SELECT trade_type_id, trade_name, img_url FROM payment_services ORDER BY sort, id')
-        .all() as { trade_type_id: string; trade_name: string; img_url: string }[];
-      const base = ctx.baseUrl();
-      return {
-        code: 0,
-        data: rows.map((r) => ({
-          TradeTypeId: r.trade_type_id,
-          TradeName: r.trade_name,
-          ImgUrl: absolute(base, r.img_url),
-        })),
-      };
-    },
-    FULL,
-  );
+  const paymentServices = () => {
+    const rows = db
+      .prepare('SELECT trade_type_id, trade_name, img_url FROM payment_services ORDER BY sort, id')
+      .all() as { trade_type_id: string; trade_name: string; img_url: string }[];
+    const base = ctx.baseUrl();
+    return {
+      code: 0,
+      data: rows.map((r) => ({
+        TradeTypeId: r.trade_type_id,
+        TradeName: r.trade_name,
+        ImgUrl: absolute(base, r.img_url),
+      })),
+    };
+  };
 
   // The web payment page: reached by the unguessable reference in the link, without a bearer.
   const byRef = (ref: string) =>
@@ -528,7 +515,7 @@ export const register: RouteModule = (app, ctx) => {
       ? (db.prepare('SELECT * FROM sales WHERE payment_ref = ?').get(ref) as SaleRow | undefined)
       : undefined;
 
-  app.get('/pay/:ref', async (request, reply) => {
+  const paymentPageOf = async (request: FastifyRequest, reply: FastifyReply) => {
     const sale = byRef((request.params as { ref: string }).ref);
     reply
       .header('Cache-Control', 'no-store')
@@ -539,9 +526,9 @@ export const register: RouteModule = (app, ctx) => {
     if (!sale) return reply.code(404).type('text/html; charset=utf-8').send(paymentPage(null, ''));
     const shop = getShop(db, sale.shop_id);
     return reply.type('text/html; charset=utf-8').send(paymentPage(sale, shop.name));
-  });
+  };
 
-  app.post('/pay/:ref/:action', async (request, reply) => {
+  const settleFromPaymentPage = async (request: FastifyRequest, reply: FastifyReply) => {
     const { ref, action } = request.params as { ref: string; action: string };
     if (action !== 'confirm' && action !== 'cancel')
       return reply.code(404).send({ code: 404, message: 'Không tìm thấy' });
@@ -560,7 +547,28 @@ export const register: RouteModule = (app, ctx) => {
       return { code: 0, message: 'Đã huỷ giao dịch', status: 'canceled' };
     })();
     return reply.code(result.code === 0 ? 200 : 404).send(result);
-  });
+  };
+
+  return {
+    calculateBill,
+    customerOfTempCode,
+    createBill,
+    voucherInfo,
+    paymentServices,
+    paymentPageOf,
+    settleFromPaymentPage,
+  };
+}
+
+export const register: RouteModule = (app, ctx) => {
+  const h = salesHandlers(ctx);
+  ctx.post('api/sale/calculate-bill', h.calculateBill, FULL);
+  ctx.post('api/sale/get-tempcode-info', h.customerOfTempCode, FULL);
+  ctx.post('api/sale/create-bill', h.createBill, FULL);
+  ctx.post('api/voucher/get-voucher-info', h.voucherInfo);
+  ctx.get('api/payment/get-payment-service', h.paymentServices, FULL);
+  app.get('/pay/:ref', h.paymentPageOf);
+  app.post('/pay/:ref/:action', h.settleFromPaymentPage);
 };
 
 const escapeHtml = (s: string) =>
