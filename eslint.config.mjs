@@ -87,7 +87,7 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
-    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/api/endpoints.ts'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/api/endpoints.ts', 'src/api/contracts/**'],
     rules: { 'no-restricted-syntax': ['error', secretLog, literalPath] },
   },
   {

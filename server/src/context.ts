@@ -2,12 +2,12 @@
 import type Database from 'better-sqlite3';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import type { EndpointBodies } from '../../src/api/endpoints';
+import type { AnswerOf, EndpointBodies } from '../../src/api/endpoints';
 
 /** Every answer the app reads: `code` 0 on success; `msg` only where a path's callers read it. */
-export interface Envelope {
+export interface Envelope<D = unknown> {
   code: number;
-  data?: unknown;
+  data?: D;
   message?: string;
   msg?: string;
   [extra: string]: unknown;
@@ -36,7 +36,15 @@ export interface RouteContext<P extends string = string> {
   query: Record<string, string>;
 }
 
-export type RouteHandler<P extends string = string> = (ctx: RouteContext<P>) => Envelope | Promise<Envelope>;
+/**
+ * What a handler of `path` answers: an envelope whose `data`, when it carries one, is the answer the client's
+ * endpoint catalogue writes down for the path (any data for a path not written down yet).
+ */
+export type Answer<P extends string> = Envelope<AnswerOf<P>>;
+
+export type RouteHandler<P extends string = string> = (
+  ctx: RouteContext<P>,
+) => Answer<P> | Promise<Answer<P>>;
 
 export type ShopMode = 'full' | 'voucher';
 

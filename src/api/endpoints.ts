@@ -2,7 +2,11 @@
  * Every backend path the client calls, relative to `HOST` (appended without a separator).
  * Flow-side paths go through `requestSaga`, screen-side ones through `ScreenApi`.
  */
-import type { DiscountValue, Id } from '../core/types';
+import type { AccountAnswers, AccountBodies } from './contracts/account';
+import type { CatalogueAnswers, CatalogueBodies } from './contracts/catalogue';
+import type { LoyaltyAnswers, LoyaltyBodies } from './contracts/loyalty';
+import type { PurchasingAnswers, PurchasingBodies } from './contracts/purchasing';
+import type { SalesAnswers, SalesBodies } from './contracts/sales';
 
 export const Endpoints = {
   // sign-in, token, device, shift
@@ -76,49 +80,26 @@ export const Endpoints = {
 export type EndpointName = keyof typeof Endpoints;
 export type EndpointPath = (typeof Endpoints)[EndpointName];
 
-/** One line of a bill as the backend prices it. */
-export interface BillLine {
-  productId: Id;
-  quantity: number;
-  name?: string;
-  image?: string;
-  standard?: unknown;
-}
+export type { BillLine } from './contracts/sales';
 
 /**
- * What a path takes, path by path: the client sends these bodies and the backend's handler may read
- * only these fields, so a field renamed on one side fails the type-check on the other. A path enters
- * the table once its body is written down; until then it takes any record.
+ * What a path takes and what its success answer carries in `data`, path by path, written down per area
+ * in ./contracts. The client sends these bodies and reads these answers; the backend's handler may read
+ * only the body's fields and must answer the `data` written here, so a field renamed on one side fails the
+ * type-check on the other. A path enters the tables once it is written down; until then it takes any
+ * record and answers `unknown`.
  */
-export interface EndpointBodies {
-  'api/sale/calculate-bill': {
-    discount: DiscountValue;
-    discountMoney: DiscountValue;
-    phone: string;
-    voucher: string;
-    listProducts: BillLine[];
-  };
-  'api/sale/create-bill': {
-    saleId: Id | undefined;
-    usePoint: number;
-    paymentType?: string;
-    tradeType?: string;
-    /** Cash handed over by the customer (cash sales only), whole dong. */
-    cashReceived?: number;
-  };
-  'api/sale/get-tempcode-info': { saleId: Id | undefined; tempCode: string };
-  'api/voucher/get-voucher-info': { voucherCode: string };
-  'api/voucher/checkout-voucher': { voucherCode: string; phone: string; totalBill: number | string };
-  'api/code/get-user-info': { tempCode: string };
-  'api/code/transaction-tempcode': { tempCode: string; amount: number | string };
-  'api/point/accumulate-point': { phone: string; totalBill: number | string };
-  'api/card/get-card-info': { cardCode: string };
-  'api/point/accumulate-point-card': { cardCode: string; totalBill: number | '' };
-  'api/chart/report-exchange-point': { startTime: number; endTime: number };
-}
+export interface EndpointBodies
+  extends SalesBodies, CatalogueBodies, LoyaltyBodies, PurchasingBodies, AccountBodies {}
+
+export interface EndpointAnswers
+  extends SalesAnswers, CatalogueAnswers, LoyaltyAnswers, PurchasingAnswers, AccountAnswers {}
 
 /** The body a path takes: its line of `EndpointBodies`, or any object for a path not written down yet. */
 export type BodyOf<P extends string> = P extends keyof EndpointBodies ? EndpointBodies[P] : object;
+
+/** The `data` of a path's success answer: its line of `EndpointAnswers`, or `unknown` until written down. */
+export type AnswerOf<P extends string> = P extends keyof EndpointAnswers ? EndpointAnswers[P] : unknown;
 
 /** How a path is asked: the payment services list is the one GET, every other path is a POST. */
 export function methodOf(path: EndpointPath): 'GET' | 'POST' {
