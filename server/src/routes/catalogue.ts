@@ -5,6 +5,7 @@ import path from 'node:path';
 import { MAX_SALE_PRICE, TYPED_LABELS } from '../../../shared/typedAmount';
 import type { RouteModule, ShopMode } from '../context';
 import type { Db } from '../db';
+import type { CategoryRow, ProductRow } from '../db/catalogue';
 import { createUploadStore } from '../uploads';
 import { absolute } from '../urls';
 import { ApiError, asRecord, fail, readId, readInt, readList, readPage, readText } from '../validate';
@@ -13,27 +14,6 @@ import { ApiError, asRecord, fail, readId, readInt, readList, readPage, readText
 const FULL = { modes: ['full', 'voucher'] as ShopMode[] };
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
 const UPLOAD_NAME = /^[0-9a-f]{32}\.(jpg|png|webp)$/;
-
-interface CategoryRow {
-  id: number;
-  name: string;
-  image: string;
-  is_active: number;
-}
-
-export interface ProductRow {
-  id: number;
-  shop_id: number;
-  category_id: number | null;
-  name: string;
-  image: string;
-  sale_price: number;
-  init_price: number;
-  quantity: number;
-  standard: string;
-  description: string;
-  provider_id: number | null;
-}
 
 export const categoryRecord = (c: CategoryRow, base: string) => ({
   id: c.id,

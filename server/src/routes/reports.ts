@@ -1,11 +1,11 @@
 // Reports of the shop's paid sales: history, totals, the stock list and one sale's detail.
 import type { RouteModule, ShopMode } from '../context';
 import { parseJson } from '../db';
+import type { SaleRow } from '../db/bills';
 import { dayTotals, locatePaidBill } from '../db/dayFigures';
 import { absolute } from '../urls';
 import { fail, readId, readInt, readPage } from '../validate';
 import { inCallersShift, returnsOf, returnStateOf } from './saleReturns';
-import type { SaleRow } from './sales';
 
 // The paths of the full tab set; a voucher shop opens those tabs from a banner and gets its own (empty) data.
 const FULL = { modes: ['full', 'voucher'] as ShopMode[] };

@@ -6,10 +6,10 @@ import crypto from 'node:crypto';
 import type { Caller, Envelope, RouteModule, ServerContext, ShopMode } from '../context';
 import type { Db } from '../db';
 import { parseJson } from '../db';
+import { receiptParties, type SaleRow } from '../db/bills';
 import { addSpentPoints } from '../db/shopPoints';
 import { asRecord, fail, readId, readInt, readList } from '../validate';
-import type { SaleRow } from './sales';
-import { billCode, receiptParties } from './till';
+import { billCode } from './till';
 
 // The paths of the full tab set; a voucher shop opens those tabs from a banner and gets its own (empty) data.
 const FULL = { modes: ['full', 'voucher'] as ShopMode[] };

@@ -8,6 +8,7 @@ import { type BillFigures, billRecord, priceBill } from '../../../shared/pricing
 import { TYPED_LABELS } from '../../../shared/typedAmount';
 import type { RouteContext, RouteModule, ServerContext, ShopMode } from '../context';
 import type { Db } from '../db';
+import type { SaleRow } from '../db/bills';
 import { getShop } from '../db/records';
 import { addSpentPoints } from '../db/shopPoints';
 import { findLiveTempCode, useTempCode as spendTempCode } from '../db/tempCodes';
@@ -19,27 +20,6 @@ import { billCode } from './till';
 
 // The paths of the full tab set; a voucher shop opens those tabs from a banner and gets its own (empty) data.
 const FULL = { modes: ['full', 'voucher'] as ShopMode[] };
-
-export interface SaleRow {
-  id: number;
-  shop_id: number;
-  user_id: number;
-  status: 'calculated' | 'awaiting_payment' | 'paid' | 'canceled';
-  phone: string;
-  customer_id: number | null;
-  voucher_code_id: number | null;
-  voucher_code: string;
-  total_cost_of_goods: number;
-  discount_store: number;
-  discount_voucher: number;
-  total_amount: number;
-  points_store: number;
-  points_voucher: number;
-  use_point: number;
-  total_money: number;
-  payment_ref: string | null;
-  result: string | null;
-}
 
 interface LineRow {
   product_id: number;
