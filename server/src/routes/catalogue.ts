@@ -2,13 +2,30 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
 import { MAX_SALE_PRICE, TYPED_LABELS } from '../../../shared/typedAmount';
-import type { RouteModule, ShopMode } from '../context';
+import type { RouteContext, RouteModule, ServerContext, ShopMode } from '../context';
 import type { Db } from '../db';
-import type { CategoryRow, ProductRow } from '../db/catalogue';
+import {
+  addCategory,
+  addProduct,
+  categoryPage,
+  categoryProductPage,
+  type CategoryRow,
+  findOwnCategory,
+  findOwnProduct,
+  getCategory,
+  getProduct,
+  productNameWithBarcode,
+  type ProductRow,
+  renameCategory,
+  retireCategory,
+  setSalePrices,
+} from '../db/catalogue';
 import { createUploadStore } from '../uploads';
 import { absolute } from '../urls';
-import { ApiError, asRecord, fail, readId, readInt, readList, readPage, readText } from '../validate';
+import { asRecord, fail, readId, readInt, readList, readPage, readText } from '../validate';
 
 // The paths of the full tab set; a voucher shop opens those tabs from a banner and gets its own (empty) data.
 const FULL = { modes: ['full', 'voucher'] as ShopMode[] };
@@ -56,9 +73,7 @@ export function sniffImage(head: Buffer): 'jpg' | 'png' | 'webp' | null {
 const MIME = { jpg: 'image/jpeg', png: 'image/png', webp: 'image/webp' } as const;
 
 function ownCategory(db: Db, shopId: number, id: number): CategoryRow {
-  const c = db
-    .prepare('SELECT * FROM categories WHERE id = ? AND shop_id = ? AND is_active = 1')
-    .get(id, shopId) as CategoryRow | undefined;
+  const c = findOwnCategory(db, shopId, id);
   if (!c) fail('Không tìm thấy danh mục');
   return c;
 }
@@ -73,187 +88,127 @@ function readImage(body: Record<string, unknown>, base: string): string {
   return image.startsWith(base) ? image.slice(base.length) : image;
 }
 
-export const register: RouteModule = (app, ctx) => {
+/** The catalogue's handlers over one server's database and picture folder. */
+function catalogueHandlers(app: FastifyInstance, ctx: ServerContext) {
   const { db } = ctx;
   const uploads = path.join(ctx.dataDir);
+  const store = createUploadStore(db, uploads, ctx.now);
 
-  ctx.post(
-    'api/category/list-category',
-    ({ caller, body }) => {
-      const { skip, limit } = readPage(body, 300);
-      const rows = db
-        .prepare(
-          'SELECT * FROM categories WHERE shop_id = ? AND is_active = 1 ORDER BY id DESC LIMIT ? OFFSET ?',
-        )
-        .all(caller.shopId, limit, skip) as CategoryRow[];
-      const base = ctx.baseUrl();
-      return { code: 0, categoryInfos: rows.map((c) => categoryRecord(c, base)) };
-    },
-    FULL,
-  );
+  const listCategories = ({ caller, body }: RouteContext<'api/category/list-category'>) => {
+    const { skip, limit } = readPage(body, 300);
+    const rows = categoryPage(db, caller.shopId, limit, skip);
+    const base = ctx.baseUrl();
+    return { code: 0, categoryInfos: rows.map((c) => categoryRecord(c, base)) };
+  };
 
-  ctx.post(
-    'api/category/list-product-by-category',
-    ({ caller, body }) => {
-      const categoryId = readId(body, 'categoryId', 'danh mục');
-      const { skip, limit } = readPage(body, 10);
-      ownCategory(db, caller.shopId, categoryId);
-      const rows = db
-        .prepare('SELECT * FROM products WHERE category_id = ? AND shop_id = ? ORDER BY id LIMIT ? OFFSET ?')
-        .all(categoryId, caller.shopId, limit, skip) as ProductRow[];
-      const base = ctx.baseUrl();
-      return { code: 0, listProducts: rows.map((p) => productRecord(p, base)) };
-    },
-    FULL,
-  );
+  const productsOfCategory = ({ caller, body }: RouteContext<'api/category/list-product-by-category'>) => {
+    const categoryId = readId(body, 'categoryId', 'danh mục');
+    const { skip, limit } = readPage(body, 10);
+    ownCategory(db, caller.shopId, categoryId);
+    const rows = categoryProductPage(db, caller.shopId, categoryId, limit, skip);
+    const base = ctx.baseUrl();
+    return { code: 0, listProducts: rows.map((p) => productRecord(p, base)) };
+  };
 
   // Creation and edit share the path: a `categoryId` makes it an edit.
-  ctx.post(
-    'api/category/create-category',
-    ({ caller, body }) => {
-      const name = readText(body, 'name', 'tên danh mục', { required: true, max: 100 });
-      const image = readImage(body, ctx.baseUrl());
-      const now = ctx.now();
-      let id: number;
-      if (body.categoryId !== undefined && body.categoryId !== null && body.categoryId !== '') {
-        id = readId(body, 'categoryId', 'danh mục');
-        ownCategory(db, caller.shopId, id);
-        db.prepare('UPDATE categories SET name = ?, image = ?, updated_at = ? WHERE id = ?').run(
-          name,
-          image,
-          now,
-          id,
-        );
-      } else {
-        id = Number(
-          db
-            .prepare(
-              'INSERT INTO categories (shop_id, name, image, created_at, updated_at) VALUES (?, ?, ?, ?, ?)',
-            )
-            .run(caller.shopId, name, image, now, now).lastInsertRowid,
-        );
-      }
-      const row = db.prepare('SELECT * FROM categories WHERE id = ?').get(id) as CategoryRow;
-      return { code: 0, message: 'Thành công', data: { categoryInfo: categoryRecord(row, ctx.baseUrl()) } };
-    },
-    FULL,
-  );
+  const saveCategory = ({ caller, body }: RouteContext<'api/category/create-category'>) => {
+    const name = readText(body, 'name', 'tên danh mục', { required: true, max: 100 });
+    const image = readImage(body, ctx.baseUrl());
+    const now = ctx.now();
+    let id: number;
+    if (body.categoryId !== undefined && body.categoryId !== null && body.categoryId !== '') {
+      id = readId(body, 'categoryId', 'danh mục');
+      ownCategory(db, caller.shopId, id);
+      renameCategory(db, id, name, image, now);
+    } else {
+      id = addCategory(db, caller.shopId, name, image, now);
+    }
+    const row = getCategory(db, id);
+    return { code: 0, message: 'Thành công', data: { categoryInfo: categoryRecord(row, ctx.baseUrl()) } };
+  };
 
   // Soft delete: past sales and the stock list still name the category's products.
-  ctx.post(
-    'api/category/delete-category',
-    ({ caller, body }) => {
-      const id = readId(body, 'categoryId', 'danh mục');
-      ownCategory(db, caller.shopId, id);
-      db.prepare('UPDATE categories SET is_active = 0, updated_at = ? WHERE id = ?').run(ctx.now(), id);
-      return { code: 0, message: 'Xoá danh mục thành công' };
-    },
-    FULL,
-  );
+  const deleteCategory = ({ caller, body }: RouteContext<'api/category/delete-category'>) => {
+    const id = readId(body, 'categoryId', 'danh mục');
+    ownCategory(db, caller.shopId, id);
+    retireCategory(db, id, ctx.now());
+    return { code: 0, message: 'Xoá danh mục thành công' };
+  };
 
-  ctx.post(
-    'api/product-store/create-product-store',
-    ({ caller, body }) => {
-      const name = readText(body, 'name', 'tên sản phẩm', { required: true, max: 200 });
-      const quantity = readInt(body, 'quantity', TYPED_LABELS.productQuantity, {
-        required: true,
-        max: 10_000_000,
-      });
-      const initPrice = readInt(body, 'initPrice', TYPED_LABELS.productInitPrice, {
-        required: true,
-        max: 10_000_000_000,
-      });
-      const salePrice = readInt(body, 'salePrice', TYPED_LABELS.productSalePrice, {
-        required: true,
-        max: 10_000_000_000,
-      });
-      const categoryId = readId(body, 'categoryId', 'danh mục');
-      const image = readImage(body, ctx.baseUrl());
-      ownCategory(db, caller.shopId, categoryId);
-      const barcode = readText(body, 'barcode', 'mã vạch', { max: 64 }) || null;
-      if (barcode) {
-        // One code, one product of the shop: a scan must know which one it means.
-        const taken = db
-          .prepare('SELECT name FROM products WHERE shop_id = ? AND barcode = ? LIMIT 1')
-          .get(caller.shopId, barcode) as { name: string } | undefined;
-        if (taken) fail(`Mã vạch ${barcode} đã dùng cho sản phẩm "${taken.name}"`);
-      }
-      const now = ctx.now();
-      const id = Number(
-        db
-          .prepare(
-            `INSERT INTO products (shop_id, category_id, name, image, sale_price, init_price, quantity, description,
-               barcode, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-          )
-          .run(
-            caller.shopId,
-            categoryId,
-            name,
-            image,
-            salePrice,
-            initPrice,
-            quantity,
-            readText(body, 'description', 'mô tả', { max: 2000 }),
-            barcode,
-            now,
-            now,
-          ).lastInsertRowid,
-      );
-      const row = db.prepare('SELECT * FROM products WHERE id = ?').get(id) as ProductRow;
-      return {
-        code: 0,
-        message: 'Thêm sản phẩm thành công',
-        data: { product: productRecord(row, ctx.baseUrl()) },
-      };
-    },
-    FULL,
-  );
+  const createProduct = ({ caller, body }: RouteContext<'api/product-store/create-product-store'>) => {
+    const name = readText(body, 'name', 'tên sản phẩm', { required: true, max: 200 });
+    const quantity = readInt(body, 'quantity', TYPED_LABELS.productQuantity, {
+      required: true,
+      max: 10_000_000,
+    });
+    const initPrice = readInt(body, 'initPrice', TYPED_LABELS.productInitPrice, {
+      required: true,
+      max: 10_000_000_000,
+    });
+    const salePrice = readInt(body, 'salePrice', TYPED_LABELS.productSalePrice, {
+      required: true,
+      max: 10_000_000_000,
+    });
+    const categoryId = readId(body, 'categoryId', 'danh mục');
+    const image = readImage(body, ctx.baseUrl());
+    ownCategory(db, caller.shopId, categoryId);
+    const barcode = readText(body, 'barcode', 'mã vạch', { max: 64 }) || null;
+    if (barcode) {
+      // One code, one product of the shop: a scan must know which one it means.
+      const taken = productNameWithBarcode(db, caller.shopId, barcode);
+      if (taken !== undefined) fail(`Mã vạch ${barcode} đã dùng cho sản phẩm "${taken}"`);
+    }
+    const now = ctx.now();
+    const id = addProduct(
+      db,
+      {
+        shopId: caller.shopId,
+        categoryId,
+        name,
+        image,
+        salePrice,
+        initPrice,
+        quantity,
+        description: readText(body, 'description', 'mô tả', { max: 2000 }),
+        barcode,
+      },
+      now,
+    );
+    const row = getProduct(db, id);
+    return {
+      code: 0,
+      message: 'Thêm sản phẩm thành công',
+      data: { product: productRecord(row, ctx.baseUrl()) },
+    };
+  };
 
-  ctx.post(
-    'api/product/get-info',
-    ({ caller, body }) => {
-      const id = readId(body, 'productId', 'mã sản phẩm');
-      const row = db.prepare('SELECT * FROM products WHERE id = ? AND shop_id = ?').get(id, caller.shopId) as
-        ProductRow | undefined;
-      if (!row) fail('Không tìm thấy sản phẩm');
-      return { code: 0, data: productRecord(row, ctx.baseUrl()) };
-    },
-    FULL,
-  );
+  const productInfo = ({ caller, body }: RouteContext<'api/product/get-info'>) => {
+    const id = readId(body, 'productId', 'mã sản phẩm');
+    const row = findOwnProduct(db, caller.shopId, id);
+    if (!row) fail('Không tìm thấy sản phẩm');
+    return { code: 0, data: productRecord(row, ctx.baseUrl()) };
+  };
 
   // Sale prices of several products at once (price update, and receiving a purchase order into stock).
   // All or nothing: one foreign or unknown product refuses the whole list.
-  ctx.post(
-    'api/product/update-product',
-    ({ caller, body }) => {
-      const list = readList(body, 'listProduct', 'danh sách sản phẩm');
-      if (!list.length) fail('Vui lòng chọn sản phẩm');
-      const changes = list.map((item) => {
-        const r = asRecord(item, 'sản phẩm');
-        const productId = readId(r, 'productId', 'mã sản phẩm');
-        // A cleared or absent sale price leaves the price as it was.
-        const salePrice =
-          r.salePrice === undefined || r.salePrice === null || r.salePrice === ''
-            ? null
-            : readInt(r, 'salePrice', TYPED_LABELS.salePrice, { max: MAX_SALE_PRICE });
-        return { productId, salePrice };
-      });
-      const get = db.prepare('SELECT id FROM products WHERE id = ? AND shop_id = ?');
-      const set = db.prepare('UPDATE products SET sale_price = ?, updated_at = ? WHERE id = ?');
-      const now = ctx.now();
-      db.transaction(() => {
-        for (const c of changes) {
-          if (!get.get(c.productId, caller.shopId)) throw new ApiError('Không tìm thấy sản phẩm');
-          if (c.salePrice !== null) set.run(c.salePrice, now, c.productId);
-        }
-      })();
-      return { code: 0, message: 'Cập nhật sản phẩm thành công' };
-    },
-    FULL,
-  );
+  const updatePrices = ({ caller, body }: RouteContext<'api/product/update-product'>) => {
+    const list = readList(body, 'listProduct', 'danh sách sản phẩm');
+    if (!list.length) fail('Vui lòng chọn sản phẩm');
+    const changes = list.map((item) => {
+      const r = asRecord(item, 'sản phẩm');
+      const productId = readId(r, 'productId', 'mã sản phẩm');
+      // A cleared or absent sale price leaves the price as it was.
+      const salePrice =
+        r.salePrice === undefined || r.salePrice === null || r.salePrice === ''
+          ? null
+          : readInt(r, 'salePrice', TYPED_LABELS.salePrice, { max: MAX_SALE_PRICE });
+      return { productId, salePrice };
+    });
+    setSalePrices(db, caller.shopId, changes, ctx.now(), 'Không tìm thấy sản phẩm');
+    return { code: 0, message: 'Cập nhật sản phẩm thành công' };
+  };
 
-  const store = createUploadStore(db, uploads, ctx.now);
-  app.post('/api/file/upload-image', async (request, reply) => {
+  const uploadImage = async (request: FastifyRequest, reply: FastifyReply) => {
     const caller = ctx.authenticate(request);
     const tooBig = `Ảnh vượt quá dung lượng cho phép (tối đa ${MAX_UPLOAD_BYTES / 1024 / 1024} MB)`;
     if (!request.isMultipart())
@@ -282,9 +237,9 @@ export const register: RouteModule = (app, ctx) => {
       diskFull ? { failAfterBytes: data.length >> 1 } : {},
     );
     return reply.send({ code: 0, created: [{ url: `${ctx.baseUrl()}uploads/${name}` }] });
-  });
+  };
 
-  app.get('/uploads/:name', async (request, reply) => {
+  const uploadedPicture = async (request: FastifyRequest, reply: FastifyReply) => {
     const { name } = request.params as { name: string };
     const file = path.join(uploads, name);
     if (!UPLOAD_NAME.test(name) || !fs.existsSync(file)) {
@@ -296,5 +251,30 @@ export const register: RouteModule = (app, ctx) => {
       .header('Cache-Control', 'public, max-age=31536000, immutable')
       .header('X-Content-Type-Options', 'nosniff')
       .send(fs.createReadStream(file));
-  });
+  };
+
+  return {
+    listCategories,
+    productsOfCategory,
+    saveCategory,
+    deleteCategory,
+    createProduct,
+    productInfo,
+    updatePrices,
+    uploadImage,
+    uploadedPicture,
+  };
+}
+
+export const register: RouteModule = (app, ctx) => {
+  const h = catalogueHandlers(app, ctx);
+  ctx.post('api/category/list-category', h.listCategories, FULL);
+  ctx.post('api/category/list-product-by-category', h.productsOfCategory, FULL);
+  ctx.post('api/category/create-category', h.saveCategory, FULL);
+  ctx.post('api/category/delete-category', h.deleteCategory, FULL);
+  ctx.post('api/product-store/create-product-store', h.createProduct, FULL);
+  ctx.post('api/product/get-info', h.productInfo, FULL);
+  ctx.post('api/product/update-product', h.updatePrices, FULL);
+  app.post('/api/file/upload-image', h.uploadImage);
+  app.get('/uploads/:name', h.uploadedPicture);
 };
