@@ -3,7 +3,14 @@
 // the shop, so a shortage is recorded as stock below zero rather than refused.
 import { billRecord, priceBill } from '../../../shared/pricing';
 import { TYPED_LABELS } from '../../../shared/typedAmount';
-import type { RouteModule } from '../context';
+import type { RouteContext, RouteModule, ServerContext } from '../context';
+import {
+  addOfflineLines,
+  addOfflineSale,
+  findOfflineSale,
+  keepSaleAnswer,
+  offlineProduct,
+} from '../db/bills';
 import { asRecord, fail, readInt, readList, readText } from '../validate';
 import { billCode } from './till';
 
@@ -23,129 +30,100 @@ export const OFFLINE_TEXTS = {
 
 const SALE_KEY = /^[A-Za-z0-9_-]{8,100}$/;
 
-export const register: RouteModule = (_app, ctx) => {
+/** The handler of sales sent late, over one server's database. */
+function offlineSaleHandlers(ctx: ServerContext) {
   const { db } = ctx;
 
-  ctx.post(
-    'api/sale/create-offline-bill',
-    ({ caller, body }) => {
-      const saleKey = readText(body, 'saleKey', 'mã đơn', { required: true, max: 100 });
-      if (!SALE_KEY.test(saleKey)) fail('Mã đơn không hợp lệ');
-      const soldAt = readInt(body, 'soldAt', 'thời gian bán', { required: true, min: 1 });
-      const discountPercent = readInt(body, 'discount', TYPED_LABELS.discountPercent, { max: 100 });
-      const discountMoney = readInt(body, 'discountMoney', TYPED_LABELS.discountMoney, {
-        max: 1_000_000_000_000,
+  const createOfflineBill = ({ caller, body }: RouteContext<'api/sale/create-offline-bill'>) => {
+    const saleKey = readText(body, 'saleKey', 'mã đơn', { required: true, max: 100 });
+    if (!SALE_KEY.test(saleKey)) fail('Mã đơn không hợp lệ');
+    const soldAt = readInt(body, 'soldAt', 'thời gian bán', { required: true, min: 1 });
+    const discountPercent = readInt(body, 'discount', TYPED_LABELS.discountPercent, { max: 100 });
+    const discountMoney = readInt(body, 'discountMoney', TYPED_LABELS.discountMoney, {
+      max: 1_000_000_000_000,
+    });
+    const given = body.cashReceived;
+    const cashReceived =
+      given === undefined || given === null || given === ''
+        ? null
+        : readInt(body, 'cashReceived', 'số tiền khách đưa', { max: 1_000_000_000_000 });
+    const raw = readList(body, 'listProducts', 'danh sách sản phẩm');
+    if (!raw.length) fail('Vui lòng chọn sản phẩm');
+    const lines = raw.map((item) => {
+      const line = asRecord(item, 'sản phẩm');
+      return {
+        productId: readInt(line, 'productId', 'mã sản phẩm', { required: true, min: 1 }),
+        name: readText(line, 'name', 'tên sản phẩm', { max: 200 }),
+        quantity: readInt(line, 'quantity', TYPED_LABELS.quantity, {
+          required: true,
+          min: 1,
+          max: 1_000_000,
+        }),
+        price: readInt(line, 'price', TYPED_LABELS.salePrice, { required: true, max: 10_000_000_000 }),
+      };
+    });
+
+    return db.transaction(() => {
+      // The same sale sent again (its answer was lost, or the device forgot it sent it) is not a new sale.
+      const known = findOfflineSale(db, caller.shopId, saleKey);
+      if (known?.result) return JSON.parse(known.result) as Record<string, unknown> & { code: number };
+
+      const now = ctx.now();
+      if (soldAt > now + OFFLINE_SALE_CLOCK_SKEW_MS) fail(OFFLINE_TEXTS.future);
+      if (soldAt < now - OFFLINE_SALE_MAX_AGE_MS) fail(OFFLINE_TEXTS.tooOld);
+
+      const sold = lines.map((l) => {
+        const p = offlineProduct(db, caller.shopId, l.productId);
+        if (!p) fail(OFFLINE_TEXTS.unknownProduct(l.name || `#${l.productId}`));
+        return { ...l, product: p };
       });
-      const given = body.cashReceived;
-      const cashReceived =
-        given === undefined || given === null || given === ''
-          ? null
-          : readInt(body, 'cashReceived', 'số tiền khách đưa', { max: 1_000_000_000_000 });
-      const raw = readList(body, 'listProducts', 'danh sách sản phẩm');
-      if (!raw.length) fail('Vui lòng chọn sản phẩm');
-      const lines = raw.map((item) => {
-        const line = asRecord(item, 'sản phẩm');
-        return {
-          productId: readInt(line, 'productId', 'mã sản phẩm', { required: true, min: 1 }),
-          name: readText(line, 'name', 'tên sản phẩm', { max: 200 }),
-          quantity: readInt(line, 'quantity', TYPED_LABELS.quantity, {
-            required: true,
-            min: 1,
-            max: 1_000_000,
-          }),
-          price: readInt(line, 'price', TYPED_LABELS.salePrice, { required: true, max: 10_000_000_000 }),
-        };
+      const figures = priceBill({
+        lines: sold.map((l) => ({ price: l.price, quantity: l.quantity })),
+        discountPercent,
+        discountMoney,
+        voucher: null,
+        percent: 0,
       });
+      if (cashReceived !== null && cashReceived < figures.totalAmount)
+        fail('Số tiền khách đưa ít hơn số tiền cần thanh toán');
 
-      return db.transaction(() => {
-        // The same sale sent again (its answer was lost, or the device forgot it sent it) is not a new sale.
-        const known = db
-          .prepare('SELECT result FROM sales WHERE shop_id = ? AND offline_key = ?')
-          .get(caller.shopId, saleKey) as { result: string | null } | undefined;
-        if (known?.result) return JSON.parse(known.result) as Record<string, unknown> & { code: number };
+      const saleId = addOfflineSale(db, {
+        shopId: caller.shopId,
+        userId: caller.userId,
+        discountPercent,
+        discountMoney,
+        totalCostOfGoods: figures.totalCostOfGoods,
+        totalInitCost: sold.reduce((s, l) => s + l.product.init_price * l.quantity, 0),
+        discountStore: figures.discountStore,
+        totalAmount: figures.totalAmount,
+        createdAt: now, // when it reached us; the sale itself was paid at soldAt
+        paidAt: soldAt,
+        cashReceived,
+        saleKey,
+      });
+      addOfflineLines(db, saleId, sold, now);
+      const answer = {
+        code: 0,
+        message: OFFLINE_TEXTS.recorded,
+        data: {
+          ...billRecord(saleId, figures),
+          saleKey,
+          billCode: billCode(saleId),
+          paidAt: soldAt,
+          totalMoney: figures.totalAmount,
+          cashReceived,
+          change: cashReceived === null ? null : cashReceived - figures.totalAmount,
+        },
+      };
+      keepSaleAnswer(db, saleId, answer);
+      return answer;
+    })();
+  };
 
-        const now = ctx.now();
-        if (soldAt > now + OFFLINE_SALE_CLOCK_SKEW_MS) fail(OFFLINE_TEXTS.future);
-        if (soldAt < now - OFFLINE_SALE_MAX_AGE_MS) fail(OFFLINE_TEXTS.tooOld);
+  return { createOfflineBill };
+}
 
-        const find = db.prepare(
-          'SELECT id, name, image, standard, init_price FROM products WHERE id = ? AND shop_id = ?',
-        );
-        const sold = lines.map((l) => {
-          const p = find.get(l.productId, caller.shopId) as
-            { id: number; name: string; image: string; standard: string; init_price: number } | undefined;
-          if (!p) fail(OFFLINE_TEXTS.unknownProduct(l.name || `#${l.productId}`));
-          return { ...l, product: p };
-        });
-        const figures = priceBill({
-          lines: sold.map((l) => ({ price: l.price, quantity: l.quantity })),
-          discountPercent,
-          discountMoney,
-          voucher: null,
-          percent: 0,
-        });
-        if (cashReceived !== null && cashReceived < figures.totalAmount)
-          fail('Số tiền khách đưa ít hơn số tiền cần thanh toán');
-
-        const saleId = Number(
-          db
-            .prepare(
-              `INSERT INTO sales (shop_id, user_id, status, phone, voucher_code, discount_percent, discount_money,
-                 total_cost_of_goods, total_init_cost, discount_store, discount_voucher, total_amount, points_store,
-                 points_voucher, use_point, total_money, payment_type, created_at, paid_at, cash_received, offline_key)
-               VALUES (?, ?, 'paid', '', '', ?, ?, ?, ?, ?, 0, ?, 0, 0, 0, ?, 'cash', ?, ?, ?, ?)`,
-            )
-            .run(
-              caller.shopId,
-              caller.userId,
-              discountPercent,
-              discountMoney,
-              figures.totalCostOfGoods,
-              sold.reduce((s, l) => s + l.product.init_price * l.quantity, 0),
-              figures.discountStore,
-              figures.totalAmount,
-              figures.totalAmount,
-              now, // when it reached us; the sale itself was paid at soldAt
-              soldAt,
-              cashReceived,
-              saleKey,
-            ).lastInsertRowid,
-        );
-        const addLine = db.prepare(
-          `INSERT INTO sale_lines (sale_id, product_id, name, image, standard, quantity, price, init_price)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-        );
-        const take = db.prepare('UPDATE products SET quantity = quantity - ?, updated_at = ? WHERE id = ?');
-        for (const l of sold) {
-          addLine.run(
-            saleId,
-            l.product.id,
-            l.product.name,
-            l.product.image,
-            l.product.standard,
-            l.quantity,
-            l.price,
-            l.product.init_price,
-          );
-          take.run(l.quantity, now, l.product.id);
-        }
-        const answer = {
-          code: 0,
-          message: OFFLINE_TEXTS.recorded,
-          data: {
-            ...billRecord(saleId, figures),
-            saleKey,
-            billCode: billCode(saleId),
-            paidAt: soldAt,
-            totalMoney: figures.totalAmount,
-            cashReceived,
-            change: cashReceived === null ? null : cashReceived - figures.totalAmount,
-          },
-        };
-        db.prepare('UPDATE sales SET result = ? WHERE id = ?').run(JSON.stringify(answer), saleId);
-        return answer;
-      })();
-    },
-    FULL,
-  );
+export const register: RouteModule = (_app, ctx) => {
+  const h = offlineSaleHandlers(ctx);
+  ctx.post('api/sale/create-offline-bill', h.createOfflineBill, FULL);
 };
