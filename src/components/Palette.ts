@@ -16,50 +16,82 @@ export const Palette = {
   /** A voided bill, a shortfall, a destructive button (white text on it reads at 4.5:1 or more too). */
   danger: '#C62828',
 
-  // Colours of the screens by appearance; a role that several screens share gets its own name above.
-  amber: '#FF9900',
-  amberTint: '#FFF6E5',
-  black: '#000000',
-  blue: '#0066CC',
-  blueTint: '#F3F6FA',
-  coral: '#FD6969',
-  gold: '#F5A623',
-  green: '#2EB872',
-  greenDark: '#2E7D32',
-  greenDeep: '#1A7D4B',
-  greenMid: '#43A047',
-  greenTint: '#E8F5E9',
-  grey60: '#999999',
-  grey62: '#9E9E9E',
-  grey71: '#B0B5BA',
-  grey80: '#C9CDD2',
-  grey85: '#D5D9DE',
-  grey86: '#D9DCE0',
-  grey87: '#DDDDDD',
-  grey88: '#E0E0E0',
-  grey90: '#E4E7EB',
-  grey93: '#EEEEEE',
-  grey94: '#F0F1F3',
-  grey95: '#F1F2F4',
-  grey97: '#F6F7F9',
-  grey97Neutral: '#F7F7F8',
-  grey98: '#FAFBFC',
-  grey98Neutral: '#FAFAFA',
-  ink: '#222222',
-  inkMuted: '#444444',
-  inkSoft: '#333333',
-  maroon: '#7A1F1F',
-  orange: '#FF9933',
-  orangeSoft: '#F3A24E',
-  purple: '#5E35B1',
-  purpleTint: '#EDE7F6',
-  red: '#E53935',
-  redBlush: '#FFECEC',
-  redBright: '#F44336',
-  redPale: '#FDECEA',
-  redTint: '#FFF4F2',
-  slate: '#9AA3AB',
-  slateLight: '#9AA0A6',
-  vermilion: '#F2542D',
-  yellow: '#FFCC00',
+  // Each name below says where a colour is used; a name with an area after it (Login, Loyalty, Purchasing…)
+  // is that area's shade of a role the others draw differently. Two names may share a value when their
+  // roles differ, so either can change alone.
+
+  // Text
+  /** Names, figures, titles and typed text. */
+  textStrong: '#222222',
+  /** Labels and body lines a step stronger than the default text. */
+  textBody: '#333333',
+  textFigureLabel: '#444444',
+  textChangeDue: '#2E7D32',
+  textVoucherName: '#1A7D4B',
+  textBillTotal: '#F2542D',
+  placeholder: '#9AA3AB',
+  placeholderLogin: '#9AA0A6',
+  placeholderLoyalty: '#9E9E9E',
+  placeholderPurchasing: '#999999',
+
+  // Icons
+  iconBack: '#222222',
+  /** A glyph inside a field (clear, search). */
+  iconField: '#9AA3AB',
+  iconFieldPurchasing: '#999999',
+  iconRowChevron: '#B0B5BA',
+  iconSuccess: '#2EB872',
+  iconCash: '#2EB872',
+  iconDestructive: '#E53935',
+  iconDestructiveHub: '#F44336',
+
+  // Surfaces, lines and shadows
+  /** Behind a picture while it loads or when it is missing. */
+  pictureBackdrop: '#F1F2F4',
+  pictureBackdropAvatar: '#E4E7EB',
+  pictureBackdropBanner: '#EEEEEE',
+  pictureBackdropCategory: '#F0F1F3',
+  pictureBackdropProduct: '#D9DCE0',
+  pictureBackdropShiftAvatar: '#D5D9DE',
+  cameraBackdrop: '#000000',
+  fieldBackground: '#FAFBFC',
+  searchFieldBackground: '#F1F2F4',
+  stepperBackground: '#FAFAFA',
+  pressedChoice: '#F6F7F9',
+  pressedRow: '#F7F7F8',
+  scanMatchBackground: '#E8F5E9',
+  scanMismatchBackground: '#FDECEA',
+  supplierLogoBackground: '#FFECEC',
+  sectionBand: '#EEEEEE',
+  rowSeparator: '#EEEEEE',
+  borderLoyalty: '#E0E0E0',
+  fieldBorderDialog: '#DDDDDD',
+  fieldUnderline: '#222222',
+  /** The torn edge of a bill card. */
+  dashedRule: '#C9CDD2',
+  shadow: '#000000',
+  shadowLogin: '#7A1F1F',
+
+  // Badges
+  badgeDelete: '#E53935',
+  badgeStar: '#F5A623',
+
+  // The point summary's pie slices and legend, in the order the chart first uses them
+  chart1: '#0066CC',
+  chart2: '#FF9900',
+  chart3: '#FFCC00',
+  chart4: '#FF9933',
+  chartLabel: '#000000',
+
+  // The loyalty hub's drawn pictures: the accent most pictures share, then each picture's stroke and fill
+  pictureAccent: '#FD6969',
+  pictureAccentFill: '#FFF4F2',
+  picturePoints: '#F3A24E',
+  picturePointsFill: '#FFF6E5',
+  picturePointHistory: '#0066CC',
+  pictureClockFill: '#F3F6FA',
+  pictureMoney: '#43A047',
+  pictureMoneyFill: '#E8F5E9',
+  pictureWallet: '#5E35B1',
+  pictureWalletFill: '#EDE7F6',
 } as const;

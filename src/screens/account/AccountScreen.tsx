@@ -33,7 +33,7 @@ function MenuRow(props: {
     >
       <View style={styles.rowIcon}>{icon}</View>
       <Text style={[styles.rowLabel, danger && styles.danger]}>{label}</Text>
-      <Icon type="Ionicons" name="chevron-forward" fontSize={20} color={Palette.grey71} />
+      <Icon type="Ionicons" name="chevron-forward" fontSize={20} color={Palette.iconRowChevron} />
     </Pressable>
   );
 }
@@ -96,7 +96,9 @@ export function AccountScreen(_props: ScreenProps) {
             label="Đăng xuất"
             danger
             last
-            icon={<Icon type="Ionicons" name="log-out-outline" fontSize={22} color={Palette.red} />}
+            icon={
+              <Icon type="Ionicons" name="log-out-outline" fontSize={22} color={Palette.iconDestructive} />
+            }
             onPress={confirmSignOut}
           />
         </View>
@@ -124,14 +126,14 @@ const styles = StyleSheet.create({
   card: {
     backgroundColor: Palette.white,
     borderRadius: 14,
-    shadowColor: Palette.black,
+    shadowColor: Palette.shadow,
     shadowOpacity: 0.05,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
     elevation: 1,
   },
   points: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, minHeight: 60 },
-  pointsLabel: { fontSize: 17, color: Palette.inkSoft, marginRight: 8 },
+  pointsLabel: { fontSize: 17, color: Palette.textBody, marginRight: 8 },
   pointsValue: { fontSize: 20, fontWeight: '700', color: Palette.Primary },
   menu: { marginTop: 12, paddingTop: 14, overflow: 'hidden' },
   heading: {
@@ -145,7 +147,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 16 },
   rowDivider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: Palette.divider },
   rowIcon: { width: 32 },
-  rowLabel: { flex: 1, fontSize: 17, color: Palette.inkSoft },
+  rowLabel: { flex: 1, fontSize: 17, color: Palette.textBody },
   danger: { color: Palette.Primary },
-  pressed: { backgroundColor: Palette.grey97Neutral },
+  pressed: { backgroundColor: Palette.pressedRow },
 });

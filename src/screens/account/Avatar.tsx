@@ -57,14 +57,14 @@ export function Avatar({ uri, size, shadow, border, style, onPress, testID }: Av
 const styles = StyleSheet.create({
   frame: {
     overflow: 'hidden',
-    backgroundColor: Palette.grey90,
+    backgroundColor: Palette.pictureBackdropAvatar,
     alignItems: 'center',
     justifyContent: 'center',
   },
   picture: { width: '100%', height: '100%' },
   border: { borderWidth: 2, borderColor: Palette.white },
   shadow: {
-    shadowColor: Palette.black,
+    shadowColor: Palette.shadow,
     shadowOpacity: 0.18,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 3 },

@@ -37,7 +37,7 @@ export function AddProduct() {
           value={code}
           onChangeText={setCode}
           placeholder="Nhập mã sản phẩm"
-          placeholderTextColor={Palette.slate}
+          placeholderTextColor={Palette.placeholder}
           style={formStyles.input}
           testID="product-code"
         />

@@ -56,7 +56,7 @@ export function DetailProduct({ route }: ScreenProps<typeof Routes.DETAIL_PRODUC
             onPress={() => NavigationService.goBack()}
             style={styles.side}
           >
-            <Icon type="Feather" name="chevron-left" fontSize={28} color={Palette.ink} />
+            <Icon type="Feather" name="chevron-left" fontSize={28} color={Palette.iconBack} />
           </Pressable>
         }
         RightComponent={side}
@@ -97,7 +97,7 @@ const styles = StyleSheet.create({
     marginBottom: 16,
   },
   picture: { width: '100%', height: '100%' },
-  row: { fontSize: 16, color: Palette.inkSoft, marginTop: 10 },
+  row: { fontSize: 16, color: Palette.textBody, marginTop: 10 },
   bold: { fontWeight: '700' },
   description: { fontSize: 15, color: Palette.greyText, marginTop: 6, lineHeight: 22 },
 });

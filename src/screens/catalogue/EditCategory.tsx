@@ -57,7 +57,7 @@ export function EditCategory({ route }: ScreenProps<typeof Routes.EDIT_CATEGORY>
             onPress={() => NavigationService.pop()}
             style={formStyles.headerSide}
           >
-            <Icon type="Ionicons" name="arrow-back" fontSize={24} color={Palette.ink} />
+            <Icon type="Ionicons" name="arrow-back" fontSize={24} color={Palette.iconBack} />
           </Pressable>
         }
         RightComponent={<View style={formStyles.headerSide} />}
@@ -79,7 +79,7 @@ export function EditCategory({ route }: ScreenProps<typeof Routes.EDIT_CATEGORY>
           value={name}
           onChangeText={setName}
           placeholder="Nhập tên danh mục"
-          placeholderTextColor={Palette.slate}
+          placeholderTextColor={Palette.placeholder}
           style={formStyles.input}
           testID="category-name"
         />

@@ -115,7 +115,7 @@ export function InputInfoProduct({ route }: Partial<ScreenProps<typeof Routes.IN
       }}
       keyboardType="numeric"
       placeholder={placeholder}
-      placeholderTextColor={Palette.slate}
+      placeholderTextColor={Palette.placeholder}
       style={formStyles.input}
       testID={testID}
     />
@@ -141,7 +141,7 @@ export function InputInfoProduct({ route }: Partial<ScreenProps<typeof Routes.IN
             value={name}
             onChangeText={setName}
             placeholder="Nhập tên hàng"
-            placeholderTextColor={Palette.slate}
+            placeholderTextColor={Palette.placeholder}
             style={formStyles.input}
             testID="product-name"
           />
@@ -151,7 +151,7 @@ export function InputInfoProduct({ route }: Partial<ScreenProps<typeof Routes.IN
             value={barcode}
             onChangeText={setBarcode}
             placeholder="Mã vạch trên bao bì (không bắt buộc)"
-            placeholderTextColor={Palette.slate}
+            placeholderTextColor={Palette.placeholder}
             autoCapitalize="none"
             style={formStyles.input}
             testID="product-barcode"
@@ -199,8 +199,8 @@ export function InputInfoProduct({ route }: Partial<ScreenProps<typeof Routes.IN
 const styles = StyleSheet.create({
   pictureBox: { height: 180 },
   caption: { textAlign: 'center', marginTop: 8, fontSize: 14, color: Palette.greyText },
-  pickerPlaceholder: { fontSize: 16, color: Palette.slate },
-  pickerValue: { fontSize: 16, color: Palette.ink },
+  pickerPlaceholder: { fontSize: 16, color: Palette.placeholder },
+  pickerValue: { fontSize: 16, color: Palette.textStrong },
   picker: {
     minHeight: 46,
     borderRadius: 10,

@@ -61,7 +61,7 @@ const styles = StyleSheet.create({
     borderBottomColor: Palette.divider,
   },
   pressed: { opacity: 0.75 },
-  name: { flex: 1, marginLeft: 12, fontSize: 16, fontWeight: '600', color: Palette.ink },
+  name: { flex: 1, marginLeft: 12, fontSize: 16, fontWeight: '600', color: Palette.textStrong },
 });
 
 export default ListProduct;

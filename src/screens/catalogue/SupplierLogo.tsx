@@ -6,7 +6,7 @@ import { Palette } from '../../components/Palette';
 export function SupplierLogo({ size = 44 }: { size?: number }) {
   return (
     <Svg width={size} height={size} viewBox="0 0 44 44">
-      <Circle cx={22} cy={22} r={22} fill={Palette.redBlush} />
+      <Circle cx={22} cy={22} r={22} fill={Palette.supplierLogoBackground} />
       <Path d="M10 18 L13 11 H31 L34 18 Z" fill={Palette.Primary} />
       <Rect
         x={12}

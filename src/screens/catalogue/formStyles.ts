@@ -16,6 +16,6 @@ export const formStyles = StyleSheet.create({
     backgroundColor: Palette.white,
     paddingHorizontal: 12,
     fontSize: 16,
-    color: Palette.ink,
+    color: Palette.textStrong,
   },
 });

@@ -73,7 +73,7 @@ export const BannerCarousel = memo(BannerCarouselView);
 
 const styles = StyleSheet.create({
   slide: { alignItems: 'center', justifyContent: 'center' },
-  picture: { aspectRatio: 1.75, borderRadius: 10, backgroundColor: Palette.grey93 },
+  picture: { aspectRatio: 1.75, borderRadius: 10, backgroundColor: Palette.pictureBackdropBanner },
   dots: {
     position: 'absolute',
     bottom: 4,

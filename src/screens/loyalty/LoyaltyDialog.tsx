@@ -75,14 +75,14 @@ export function LoyaltyDialog({ visible, title, buttons, onBack, testID, childre
 export const dialogStyles = StyleSheet.create({
   input: {
     borderWidth: 1,
-    borderColor: Palette.grey87,
+    borderColor: Palette.fieldBorderDialog,
     borderRadius: 6,
     height: 44,
     marginTop: 10,
     paddingHorizontal: 10,
     textAlign: 'center',
     fontSize: 16,
-    color: Palette.inkSoft,
+    color: Palette.textBody,
   },
   line: { fontSize: 16, marginTop: 6 },
 });
@@ -97,7 +97,7 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     padding: 16,
   },
-  title: { fontSize: 20, fontWeight: '700', textAlign: 'center', color: Palette.inkSoft, marginBottom: 6 },
+  title: { fontSize: 20, fontWeight: '700', textAlign: 'center', color: Palette.textBody, marginBottom: 6 },
   buttons: { flexDirection: 'row', justifyContent: 'center', marginTop: 16, gap: 12 },
   button: { flex: 1, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   primary: { backgroundColor: Palette.Primary },

@@ -116,7 +116,7 @@ export function LoyaltyHub(_props: ScreenProps) {
         {storeInfo.modeStore === 'voucher' ? (
           <View style={styles.row}>
             <Pressable accessibilityRole="button" style={styles.tile} onPress={confirmSignOut}>
-              <Icon type="AntDesign" name="logout" fontSize={45} color={Palette.redBright} />
+              <Icon type="AntDesign" name="logout" fontSize={45} color={Palette.iconDestructiveHub} />
               <Text style={styles.tileText}>Đăng Xuất</Text>
             </Pressable>
           </View>
@@ -247,7 +247,7 @@ export function LoyaltyHub(_props: ScreenProps) {
         <TextInput
           style={dialogStyles.input}
           placeholder="Nhập số điểm cần trừ"
-          placeholderTextColor={Palette.grey62}
+          placeholderTextColor={Palette.placeholderLoyalty}
           keyboardType="numeric"
           value={points}
           onChangeText={setPoints}
@@ -276,14 +276,14 @@ const styles = StyleSheet.create({
     width: WIDTH * 0.3,
     minHeight: 110,
     borderWidth: 1,
-    borderColor: Palette.grey88,
+    borderColor: Palette.borderLoyalty,
     borderRadius: 10,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 8,
   },
-  tileText: { fontSize: 15, textAlign: 'center', marginTop: 8, color: Palette.inkSoft },
-  voucherName: { fontSize: 17, textAlign: 'center', fontWeight: '600', color: Palette.inkSoft },
+  tileText: { fontSize: 15, textAlign: 'center', marginTop: 8, color: Palette.textBody },
+  voucherName: { fontSize: 17, textAlign: 'center', fontWeight: '600', color: Palette.textBody },
   bold: { fontWeight: '700', fontSize: 16 },
   voucherPicture: { width: '100%', aspectRatio: 2.2509505703422055, marginTop: 10, borderRadius: 6 },
   percent: { fontSize: 15, fontStyle: 'italic', marginTop: 10, textAlign: 'center' },

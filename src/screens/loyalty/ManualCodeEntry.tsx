@@ -25,7 +25,7 @@ export function ManualCodeEntry(props: ManualCodeEntryProps) {
           <TextInput
             style={styles.input}
             placeholder="Nhập mã"
-            placeholderTextColor={Palette.grey62}
+            placeholderTextColor={Palette.placeholderLoyalty}
             value={typed}
             autoCapitalize={props.autoCapitalize}
             returnKeyType="done"
@@ -59,7 +59,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     fontSize: 16,
     textAlign: 'center',
-    color: Palette.inkSoft,
+    color: Palette.textBody,
   },
   arrow: {
     marginLeft: 10,

@@ -48,7 +48,7 @@ export function MoneyField({
       keyboardType="numeric"
       inputMode="numeric"
       placeholder={placeholder}
-      placeholderTextColor={Palette.grey62}
+      placeholderTextColor={Palette.placeholderLoyalty}
       style={style}
       onChangeText={(typed) => {
         // A comma, a sign or a letter is refused as typed, and the amount stays as it was.

@@ -21,7 +21,7 @@ export function PhoneBillFields(props: PhoneBillFieldsProps) {
       <TextInput
         style={dialogStyles.input}
         placeholder="Nhập số điện thoại (*)"
-        placeholderTextColor={Palette.grey62}
+        placeholderTextColor={Palette.placeholderLoyalty}
         keyboardType={props.phoneKeyboard}
         value={props.phone}
         onChangeText={props.onChangePhone}

@@ -94,7 +94,7 @@ function PieChartView({
   slices,
   size,
   padAngle = 1,
-  labelColor = Palette.black,
+  labelColor = Palette.chartLabel,
   labelSize = 20,
   testID,
 }: PieChartProps) {

@@ -140,7 +140,7 @@ export default ScanCard;
 const DIALOG_INNER = WIDTH * 0.8 - 32;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Palette.black },
+  screen: { flex: 1, backgroundColor: Palette.cameraBackdrop },
   title: { color: Palette.white, fontSize: 25, textAlign: 'center', marginTop: 40, marginBottom: 10 },
   box: { flex: 1 },
   close: { position: 'absolute', top: 36, right: 16, padding: 6 },

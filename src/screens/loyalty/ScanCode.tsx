@@ -42,7 +42,7 @@ export function ScanCode({ route }: ScreenProps<typeof Routes.SCAN_CODE>) {
           onChangeText={setTyped}
           onSubmitEditing={submitTyped}
           placeholder="Máy quét mã vạch: quét hoặc nhập mã rồi Enter"
-          placeholderTextColor={Palette.slate}
+          placeholderTextColor={Palette.placeholder}
           autoFocus={Platform.OS === 'web'}
           autoCapitalize="none"
           returnKeyType="done"
@@ -65,7 +65,7 @@ export function ScanCode({ route }: ScreenProps<typeof Routes.SCAN_CODE>) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Palette.black },
+  screen: { flex: 1, backgroundColor: Palette.cameraBackdrop },
   camera: { flex: 1 },
   panel: { backgroundColor: Palette.white, alignItems: 'center', paddingBottom: 24, paddingHorizontal: 16 },
   typed: {
@@ -76,7 +76,7 @@ const styles = StyleSheet.create({
     borderColor: Palette.divider,
     paddingHorizontal: 12,
     fontSize: 14,
-    color: Palette.ink,
+    color: Palette.textStrong,
     marginBottom: 14,
   },
   button: { borderRadius: 25, alignItems: 'center', justifyContent: 'center' },

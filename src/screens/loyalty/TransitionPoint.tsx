@@ -17,10 +17,6 @@ import type { PointSummary } from './pointSummary';
 import { summaryFigures } from './pointSummary';
 
 const PIE_SIZE = Math.min(ScreenMetrics.window.width * 0.7, 300);
-const BLUE = Palette.blue;
-const ORANGE = Palette.amber;
-const YELLOW = Palette.yellow;
-const AMBER = Palette.orange;
 
 const money = (value: number | undefined) => AppService.formartMoney(value);
 const abs = (value: number | undefined) => (typeof value === 'number' ? Math.abs(value) : undefined);
@@ -122,13 +118,13 @@ export function TransitionPoint(_props: ScreenProps) {
                 {
                   key: 'acc',
                   value: summary?.totalAccPoint ?? 0,
-                  color: BLUE,
+                  color: Palette.chart1,
                   label: figures.overall.credited,
                 },
                 {
                   key: 'use',
                   value: summary?.totalUsePoint ?? 0,
-                  color: ORANGE,
+                  color: Palette.chart2,
                   label: figures.overall.debited,
                 },
               ]}
@@ -136,8 +132,8 @@ export function TransitionPoint(_props: ScreenProps) {
           </View>
         ) : null}
         <Total label="Tổng:" value={figures?.grandTotal} testID="total-overall" />
-        <Legend color={BLUE} label="Điểm tích : " value={summary?.totalAccPoint} />
-        <Legend color={ORANGE} label="Điểm trừ : " value={abs(summary?.totalUsePoint)} />
+        <Legend color={Palette.chart1} label="Điểm tích : " value={summary?.totalAccPoint} />
+        <Legend color={Palette.chart2} label="Điểm trừ : " value={abs(summary?.totalUsePoint)} />
 
         <View style={styles.band} />
         <Text style={styles.heading}>ĐIỂM TÍCH</Text>
@@ -150,19 +146,19 @@ export function TransitionPoint(_props: ScreenProps) {
                 {
                   key: 'card',
                   value: summary?.accPointFromCard ?? 0,
-                  color: YELLOW,
+                  color: Palette.chart3,
                   label: figures.credited.card,
                 },
                 {
                   key: 'store',
                   value: summary?.accPointFromStore ?? 0,
-                  color: AMBER,
+                  color: Palette.chart4,
                   label: figures.credited.store,
                 },
                 {
                   key: 'voucher',
                   value: summary?.accPointFromVoucher ?? 0,
-                  color: BLUE,
+                  color: Palette.chart1,
                   label: figures.credited.voucher,
                 },
               ]}
@@ -170,9 +166,9 @@ export function TransitionPoint(_props: ScreenProps) {
           </View>
         ) : null}
         <Total label="Tổng: " value={figures?.creditedTotal} testID="total-credited" />
-        <Legend color={AMBER} label="Cửa hàng: " value={summary?.accPointFromStore} />
-        <Legend color={BLUE} label="Voucher: " value={summary?.accPointFromVoucher} />
-        <Legend color={YELLOW} label="Thẻ thành viên: " value={summary?.accPointFromCard} />
+        <Legend color={Palette.chart4} label="Cửa hàng: " value={summary?.accPointFromStore} />
+        <Legend color={Palette.chart1} label="Voucher: " value={summary?.accPointFromVoucher} />
+        <Legend color={Palette.chart3} label="Thẻ thành viên: " value={summary?.accPointFromCard} />
 
         <View style={styles.band} />
         <Text style={styles.heading}>ĐIỂM TRỪ</Text>
@@ -182,13 +178,18 @@ export function TransitionPoint(_props: ScreenProps) {
               testID="pie-debited"
               size={PIE_SIZE}
               slices={[
-                { key: 'user', value: summary?.usePointFromUser ?? 0, color: BLUE, label: figures.debited },
+                {
+                  key: 'user',
+                  value: summary?.usePointFromUser ?? 0,
+                  color: Palette.chart1,
+                  label: figures.debited,
+                },
               ]}
             />
           </View>
         ) : null}
         <Total label="Tổng: " value={abs(summary?.usePointFromUser)} testID="total-debited" />
-        <Legend color={BLUE} label="Thanh toán điểm: " value={abs(summary?.usePointFromUser)} />
+        <Legend color={Palette.chart1} label="Thanh toán điểm: " value={abs(summary?.usePointFromUser)} />
       </ScrollView>
     </View>
   );
@@ -199,7 +200,7 @@ export default TransitionPoint;
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Palette.white },
   headerButton: { padding: 12, width: 44 },
-  divider: { height: 1, backgroundColor: Palette.grey88 },
+  divider: { height: 1, backgroundColor: Palette.borderLoyalty },
   dates: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -210,11 +211,11 @@ const styles = StyleSheet.create({
   dateLabel: { fontSize: 16 },
   picker: { width: 114 },
   scroll: { paddingBottom: 30 },
-  heading: { fontSize: 20, fontWeight: '700', textAlign: 'center', marginTop: 12, color: Palette.inkSoft },
+  heading: { fontSize: 20, fontWeight: '700', textAlign: 'center', marginTop: 12, color: Palette.textBody },
   pie: { alignItems: 'center', marginVertical: 12 },
-  total: { fontSize: 18, fontWeight: '500', textAlign: 'center', marginVertical: 6, color: Palette.inkSoft },
+  total: { fontSize: 18, fontWeight: '500', textAlign: 'center', marginVertical: 6, color: Palette.textBody },
   legend: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 30, marginVertical: 3 },
   dot: { width: 14, height: 14, borderRadius: 7, marginRight: 10 },
   legendText: { fontSize: 17 },
-  band: { height: 10, backgroundColor: Palette.grey93, marginTop: 16 },
+  band: { height: 10, backgroundColor: Palette.sectionBand, marginTop: 16 },
 });

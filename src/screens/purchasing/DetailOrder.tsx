@@ -200,7 +200,7 @@ export function DetailOrder({ route }: ScreenProps<typeof Routes.DETAIL_ORDER>) 
               onChangeText={setReason}
               multiline
               placeholder="Nhập lý do huỷ đơn"
-              placeholderTextColor={Palette.grey60}
+              placeholderTextColor={Palette.placeholderPurchasing}
               style={styles.reason}
             />
             <Pressable accessibilityRole="button" onPress={confirmReason} style={styles.dialogButton}>
@@ -227,7 +227,7 @@ const styles = StyleSheet.create({
   },
   picture: { width: 64, height: 64, borderRadius: 6 },
   info: { flex: 1, minWidth: 0, marginLeft: 12 },
-  name: { fontSize: 16, fontWeight: '700', color: Palette.ink },
+  name: { fontSize: 16, fontWeight: '700', color: Palette.textStrong },
   named: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'baseline', columnGap: 6 },
   pack: { fontSize: 13, color: Palette.greyText },
   text: { fontSize: 14, marginTop: 2 },
@@ -243,7 +243,7 @@ const styles = StyleSheet.create({
     borderColor: Palette.divider,
     borderRadius: 6,
     fontSize: 15,
-    color: Palette.ink,
+    color: Palette.textStrong,
   },
   button: { margin: 16, height: 46, borderRadius: 23, alignItems: 'center', justifyContent: 'center' },
   outlined: { borderWidth: 1.5, borderColor: Palette.Primary, backgroundColor: Palette.white },
@@ -253,7 +253,7 @@ const styles = StyleSheet.create({
   dim: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.45)' },
   dialog: { padding: 16, borderTopLeftRadius: 14, borderTopRightRadius: 14, backgroundColor: Palette.white },
   dialogHead: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  dialogTitle: { fontSize: 18, fontWeight: '700', color: Palette.ink },
+  dialogTitle: { fontSize: 18, fontWeight: '700', color: Palette.textStrong },
   reason: {
     height: 110,
     marginVertical: 14,
@@ -263,7 +263,7 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     textAlignVertical: 'top',
     fontSize: 15,
-    color: Palette.ink,
+    color: Palette.textStrong,
   },
   dialogButton: {
     height: 46,

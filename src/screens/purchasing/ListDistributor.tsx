@@ -97,7 +97,7 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     backgroundColor: Palette.white,
   },
-  line: { fontSize: 16, marginVertical: 1, color: Palette.inkSoft },
+  line: { fontSize: 16, marginVertical: 1, color: Palette.textBody },
 });
 
 export default ListDistributor;

@@ -98,13 +98,13 @@ export function OrderProduct(_props: ScreenProps) {
     <View style={styles.screen}>
       <View style={styles.top}>
         <View style={styles.pill}>
-          <PlainIcon type="Ionicons" name="search" size={20} color={Palette.grey60} />
+          <PlainIcon type="Ionicons" name="search" size={20} color={Palette.iconFieldPurchasing} />
           <TextInput
             testID="provider-search"
             value={text}
             onChangeText={setText}
             placeholder="Tên nhà cung cấp"
-            placeholderTextColor={Palette.grey60}
+            placeholderTextColor={Palette.placeholderPurchasing}
             style={styles.input}
           />
         </View>
@@ -140,9 +140,9 @@ const styles = StyleSheet.create({
     height: 44,
     borderRadius: 22,
     paddingHorizontal: 14,
-    backgroundColor: Palette.grey95,
+    backgroundColor: Palette.searchFieldBackground,
   },
-  input: { flex: 1, minHeight: 44, marginLeft: 8, fontSize: 16, color: Palette.ink },
+  input: { flex: 1, minHeight: 44, marginLeft: 8, fontSize: 16, color: Palette.textStrong },
   go: {
     width: 44,
     height: 44,
@@ -162,11 +162,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 2,
     borderRadius: 10,
-    backgroundColor: Palette.gold,
+    backgroundColor: Palette.badgeStar,
   },
   starText: { marginLeft: 4, fontSize: 13, color: Palette.white },
   right: { flex: 1, marginLeft: 12 },
-  name: { fontSize: 18, fontWeight: '700', color: Palette.ink },
+  name: { fontSize: 18, fontWeight: '700', color: Palette.textStrong },
   description: { marginTop: 2, fontSize: 14 },
   promoTitle: { marginTop: 6, fontSize: 14, fontWeight: '600', color: Palette.greyText },
   promo: { fontSize: 14 },

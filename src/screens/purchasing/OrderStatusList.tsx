@@ -89,7 +89,7 @@ export function OrderStatusList({ status }: { status: string }) {
 const styles = StyleSheet.create({
   logo: { width: 64, height: 64 },
   info: { flex: 1, marginLeft: 12 },
-  name: { fontSize: 17, fontWeight: '700', color: Palette.ink },
+  name: { fontSize: 17, fontWeight: '700', color: Palette.textStrong },
   line: { fontSize: 14, marginTop: 2 },
   last: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   detail: { fontSize: 14, fontStyle: 'italic', color: Palette.Primary },

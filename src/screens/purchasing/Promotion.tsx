@@ -150,8 +150,8 @@ const styles = StyleSheet.create({
   side: { width: 44 },
   body: { padding: 12 },
   contact: { marginBottom: 8 },
-  contactLine: { fontSize: 15, color: Palette.inkSoft, marginVertical: 1 },
-  bold: { fontSize: 15, fontWeight: '700', color: Palette.ink },
+  contactLine: { fontSize: 15, color: Palette.textBody, marginVertical: 1 },
+  bold: { fontSize: 15, fontWeight: '700', color: Palette.textStrong },
   phone: { textDecorationLine: 'underline' },
   box: {
     marginTop: 10,
@@ -161,8 +161,8 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     backgroundColor: Palette.white,
   },
-  line: { fontSize: 14, color: Palette.inkSoft, marginVertical: 1 },
-  description: { fontSize: 15, color: Palette.inkSoft },
+  line: { fontSize: 14, color: Palette.textBody, marginVertical: 1 },
+  description: { fontSize: 15, color: Palette.textBody },
   amount: { marginTop: 4, fontSize: 15, fontWeight: '600', color: Palette.Primary },
   empty: { marginTop: 20, textAlign: 'center', fontSize: 15 },
 });

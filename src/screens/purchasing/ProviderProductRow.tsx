@@ -94,7 +94,7 @@ const styles = StyleSheet.create({
   },
   picture: { width: 72, height: 72, borderRadius: 6 },
   info: { flex: 1, marginHorizontal: 12 },
-  name: { fontSize: 17, fontWeight: '700', color: Palette.ink },
+  name: { fontSize: 17, fontWeight: '700', color: Palette.textStrong },
   named: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'baseline', columnGap: 6 },
   pack: { fontSize: 13, color: Palette.greyText },
   stock: { marginTop: 4, fontSize: 14 },
@@ -122,7 +122,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: Palette.divider,
     borderRadius: 4,
-    color: Palette.ink,
+    color: Palette.textStrong,
   },
 });
 

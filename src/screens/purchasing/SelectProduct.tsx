@@ -115,7 +115,7 @@ export function SelectProduct({ route }: ScreenProps<typeof Routes.SELECT_PRODUC
         RightComponent={<View style={styles.side} />}
       />
       <View style={styles.searchBox}>
-        <PlainIcon type="Ionicons" name="search" size={20} color={Palette.grey60} />
+        <PlainIcon type="Ionicons" name="search" size={20} color={Palette.iconFieldPurchasing} />
         <TextInput
           testID="product-search"
           value={search}
@@ -123,7 +123,7 @@ export function SelectProduct({ route }: ScreenProps<typeof Routes.SELECT_PRODUC
           onSubmitEditing={submitSearch}
           returnKeyType="search"
           placeholder="Tìm kiếm"
-          placeholderTextColor={Palette.grey60}
+          placeholderTextColor={Palette.placeholderPurchasing}
           style={styles.input}
         />
       </View>
@@ -170,9 +170,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     backgroundColor: Palette.white,
   },
-  input: { flex: 1, minHeight: 44, marginLeft: 8, fontSize: 16, color: Palette.ink },
+  input: { flex: 1, minHeight: 44, marginLeft: 8, fontSize: 16, color: Palette.textStrong },
   provider: { paddingHorizontal: 16, paddingBottom: 8 },
-  providerName: { fontSize: 17, fontWeight: '700', color: Palette.ink },
+  providerName: { fontSize: 17, fontWeight: '700', color: Palette.textStrong },
   providerLine: { fontSize: 14 },
   list: { flex: 1 },
   empty: { textAlign: 'center', marginTop: 24, fontSize: 16, color: Palette.greyText },

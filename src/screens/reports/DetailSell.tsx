@@ -139,7 +139,7 @@ export function DetailSell({ route }: ScreenProps<typeof Routes.DETAIL_SELL>) {
             style={styles.back}
             hitSlop={8}
           >
-            <PlainIcon type="Ionicons" name="chevron-back" size={26} color={Palette.ink} />
+            <PlainIcon type="Ionicons" name="chevron-back" size={26} color={Palette.iconBack} />
           </Pressable>
         }
         RightComponent={<View style={styles.back} />}
@@ -216,12 +216,12 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Palette.background },
   back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   content: { padding: 12, paddingBottom: 40 },
-  heading: { fontSize: 17, fontWeight: '700', color: Palette.ink, marginBottom: 8 },
+  heading: { fontSize: 17, fontWeight: '700', color: Palette.textStrong, marginBottom: 8 },
   headingRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   mark: { fontSize: 13, fontWeight: '700', color: Palette.warning, marginBottom: 8 },
   voided: { color: Palette.danger },
   returnBlock: { paddingVertical: 6, borderTopWidth: 1, borderColor: Palette.divider },
-  returnTitle: { fontSize: 14, fontWeight: '700', color: Palette.ink },
+  returnTitle: { fontSize: 14, fontWeight: '700', color: Palette.textStrong },
   returnLine: { fontSize: 13, marginTop: 2 },
   slip: { marginTop: 8 },
   warn: { color: Palette.danger },
@@ -234,7 +234,7 @@ const styles = StyleSheet.create({
   card: { backgroundColor: Palette.white, borderRadius: 10, paddingHorizontal: 12, paddingVertical: 4 },
   summary: { marginTop: 12, paddingVertical: 8 },
   line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 30 },
-  label: { fontSize: 15, fontWeight: '700', color: Palette.ink },
+  label: { fontSize: 15, fontWeight: '700', color: Palette.textStrong },
   points: { flexDirection: 'row', alignItems: 'center' },
   value: { fontSize: 15, fontWeight: '700', color: Palette.Primary },
 });

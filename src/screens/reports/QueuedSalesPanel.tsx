@@ -84,7 +84,7 @@ const styles = StyleSheet.create({
     padding: 10,
     marginBottom: 8,
   },
-  refusedTitle: { fontSize: 14, fontWeight: '700', color: Palette.ink },
+  refusedTitle: { fontSize: 14, fontWeight: '700', color: Palette.textStrong },
   refusedLines: { fontSize: 13, color: Palette.greyText, marginTop: 2 },
   reason: { fontSize: 14, color: Palette.danger, marginTop: 4 },
   dismiss: { alignSelf: 'flex-end', paddingVertical: 6, paddingHorizontal: 10 },

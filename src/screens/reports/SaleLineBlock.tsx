@@ -29,8 +29,8 @@ export const SaleLineBlock = memo(function SaleLineBlock({ line }: { line: SaleL
 
 const styles = StyleSheet.create({
   block: { height: LINE_HEIGHT, flexDirection: 'row', alignItems: 'center', overflow: 'hidden' },
-  picture: { width: 56, height: 56, borderRadius: 6, backgroundColor: Palette.grey95 },
+  picture: { width: 56, height: 56, borderRadius: 6, backgroundColor: Palette.pictureBackdrop },
   info: { flex: 1, marginLeft: 10, justifyContent: 'center' },
-  name: { fontSize: 15, fontWeight: '700', color: Palette.ink },
+  name: { fontSize: 15, fontWeight: '700', color: Palette.textStrong },
   detail: { fontSize: 13, marginTop: 2 },
 });

@@ -168,7 +168,7 @@ const styles = StyleSheet.create({
     gap: 8,
     backgroundColor: Palette.white,
   },
-  dateLabel: { fontSize: 14, color: Palette.ink },
+  dateLabel: { fontSize: 14, color: Palette.textStrong },
   dateField: { flex: 1 },
   content: { paddingTop: 10 },
   footer: { fontSize: 14, textAlign: 'center', paddingVertical: 10, color: Palette.greyText },

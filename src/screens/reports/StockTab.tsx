@@ -159,7 +159,7 @@ const styles = StyleSheet.create({
     backgroundColor: Palette.white,
     textAlign: 'center',
     fontSize: 15,
-    color: Palette.ink,
+    color: Palette.textStrong,
   },
   levelSave: {
     marginLeft: 8,

@@ -72,7 +72,7 @@ export const CashReceived = memo(function CashReceived({ due, value, onChange }:
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 44 },
-  label: { fontSize: 16, color: Palette.inkSoft },
+  label: { fontSize: 16, color: Palette.textBody },
   quick: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', marginVertical: 4 },
   chip: {
     minHeight: 44,
@@ -88,6 +88,6 @@ const styles = StyleSheet.create({
   chipText: { fontSize: 14, color: Palette.Primary, fontWeight: '700' },
   chipTextOn: { color: Palette.white },
   pressed: { opacity: 0.8 },
-  change: { fontSize: 18, color: Palette.greenDark, fontWeight: '800' },
+  change: { fontSize: 18, color: Palette.textChangeDue, fontWeight: '800' },
   short: { fontSize: 14, color: Palette.danger, textAlign: 'right', marginTop: 4 },
 });

@@ -47,7 +47,12 @@ const BillRow = memo(function BillRow({ line }: { line: CartLine }) {
         hitSlop={8}
         style={styles.bin}
       >
-        <Icon type="MaterialCommunityIcons" name="trash-can-outline" fontSize={24} color={Palette.red} />
+        <Icon
+          type="MaterialCommunityIcons"
+          name="trash-can-outline"
+          fontSize={24}
+          color={Palette.iconDestructive}
+        />
       </Pressable>
       <View style={styles.rowText}>
         <Text style={styles.name} numberOfLines={2}>
@@ -162,7 +167,7 @@ export function ConfirmBill(_props: ScreenProps) {
               value={phone}
               onChangeText={setPhone}
               placeholder="Số điện thoại"
-              placeholderTextColor={Palette.slate}
+              placeholderTextColor={Palette.placeholder}
               keyboardType="numeric"
               style={styles.input}
             />
@@ -188,7 +193,7 @@ export function ConfirmBill(_props: ScreenProps) {
                   value={voucher}
                   onChangeText={onVoucherTyped}
                   placeholder="Mã voucher"
-                  placeholderTextColor={Palette.slate}
+                  placeholderTextColor={Palette.placeholder}
                   autoCapitalize="none"
                   autoCorrect={false}
                   style={styles.voucherInput}
@@ -219,7 +224,7 @@ export function ConfirmBill(_props: ScreenProps) {
                 type="MaterialCommunityIcons"
                 name="ticket-percent-outline"
                 fontSize={20}
-                color={Palette.green}
+                color={Palette.iconSuccess}
               />
               <Text style={styles.voucherNameText}>{codeInfo.voucher?.name ?? ''}</Text>
               <VoucherMinimum minBill={codeInfo.voucher?.minBill} goods={cartTotal(cart)} />
@@ -237,7 +242,7 @@ export function ConfirmBill(_props: ScreenProps) {
                     setCash('');
                   }}
                   placeholder="Giảm giá %"
-                  placeholderTextColor={Palette.slate}
+                  placeholderTextColor={Palette.placeholder}
                   keyboardType="number-pad"
                   inputMode="numeric"
                   testID="discount-percent"
@@ -302,7 +307,7 @@ const styles = StyleSheet.create({
   },
   bin: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', marginRight: 4 },
   rowText: { flex: 1, paddingRight: 8 },
-  name: { fontSize: 16, color: Palette.ink, fontWeight: '600' },
+  name: { fontSize: 16, color: Palette.textStrong, fontWeight: '600' },
   price: { fontSize: 14, color: Palette.Primary, marginTop: 2 },
   totalRow: {
     flexDirection: 'row',
@@ -312,7 +317,7 @@ const styles = StyleSheet.create({
     borderTopWidth: 1,
     borderTopColor: Palette.divider,
   },
-  totalLabel: { fontSize: 16, color: Palette.ink, fontWeight: '600' },
+  totalLabel: { fontSize: 16, color: Palette.textStrong, fontWeight: '600' },
   total: { fontSize: 20, color: Palette.Primary, fontWeight: '800' },
   input: {
     height: 48,
@@ -321,15 +326,22 @@ const styles = StyleSheet.create({
     borderColor: Palette.divider,
     paddingHorizontal: 14,
     fontSize: 16,
-    color: Palette.ink,
-    backgroundColor: Palette.grey98,
+    color: Palette.textStrong,
+    backgroundColor: Palette.fieldBackground,
     marginBottom: 10,
   },
   voucherRow: { flexDirection: 'row', alignItems: 'flex-start' },
   voucherField: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 0 },
   scanBtn: { width: 44, height: 46, alignItems: 'center', justifyContent: 'center' },
   // minWidth 0: a browser's text field keeps its own width (about 20 letters) unless told it may shrink.
-  voucherInput: { flex: 1, minWidth: 0, height: 46, fontSize: 16, color: Palette.ink, paddingRight: 10 },
+  voucherInput: {
+    flex: 1,
+    minWidth: 0,
+    height: 46,
+    fontSize: 16,
+    color: Palette.textStrong,
+    paddingRight: 10,
+  },
   checkBtn: {
     height: 48,
     marginLeft: 8,
@@ -352,11 +364,11 @@ const styles = StyleSheet.create({
   registerSub: { fontSize: 13, color: Palette.greyText, marginTop: 2 },
   voucherName: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', marginBottom: 10 },
   // A green of the icon's that reads at 5:1 on white.
-  voucherNameText: { fontSize: 15, color: Palette.greenDeep, fontWeight: '700', marginLeft: 6 },
+  voucherNameText: { fontSize: 15, color: Palette.textVoucherName, fontWeight: '700', marginLeft: 6 },
   voucherMinimum: { fontSize: 14, color: Palette.greyText, marginLeft: 6 },
   voucherShort: { color: Palette.Primary, fontWeight: '700' },
   discount: { marginTop: 4 },
-  discountTitle: { fontSize: 15, color: Palette.ink, fontWeight: '700', marginBottom: 8 },
+  discountTitle: { fontSize: 15, color: Palette.textStrong, fontWeight: '700', marginBottom: 8 },
   discountRow: { flexDirection: 'row', alignItems: 'center' },
   discountInput: { flex: 1, minWidth: 0 },
   or: { marginHorizontal: 8, fontSize: 14, color: Palette.greyText, marginBottom: 10 },

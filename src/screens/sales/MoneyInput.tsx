@@ -38,7 +38,7 @@ export const MoneyInput = memo(function MoneyInput({
       keyboardType="number-pad"
       inputMode="numeric"
       placeholder={placeholder}
-      placeholderTextColor={Palette.slate}
+      placeholderTextColor={Palette.placeholder}
       style={style}
       testID={testID}
       onChangeText={(typed) => {

@@ -96,7 +96,7 @@ export function PaymentChooser({ visible, services, onClose, onCash, onOnline }:
             onPress={onCash}
             style={({ pressed }) => [styles.choice, pressed && styles.pressed]}
           >
-            <Icon type="MaterialCommunityIcons" name="cash-multiple" fontSize={28} color={Palette.green} />
+            <Icon type="MaterialCommunityIcons" name="cash-multiple" fontSize={28} color={Palette.iconCash} />
             <Text style={styles.choiceText}>Thanh toán tiền mặt</Text>
             <View style={{ width: 18 }} />
           </Pressable>
@@ -117,7 +117,7 @@ const styles = StyleSheet.create({
   },
   box: { width: '100%', maxWidth: 420, backgroundColor: Palette.white, borderRadius: 18, padding: 16 },
   head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginBottom: 8 },
-  title: { fontSize: 20, fontWeight: '800', color: Palette.ink },
+  title: { fontSize: 20, fontWeight: '800', color: Palette.textStrong },
   close: {
     position: 'absolute',
     right: 0,
@@ -136,8 +136,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     marginTop: 10,
   },
-  pressed: { backgroundColor: Palette.grey97 },
-  choiceText: { flex: 1, fontSize: 17, fontWeight: '600', color: Palette.ink, marginLeft: 12 },
+  pressed: { backgroundColor: Palette.pressedChoice },
+  choiceText: { flex: 1, fontSize: 17, fontWeight: '600', color: Palette.textStrong, marginLeft: 12 },
   services: { marginTop: 8, paddingHorizontal: 4 },
   servicesTitle: { fontSize: 14, color: Palette.greyText, fontWeight: '700', marginBottom: 4 },
   servicesList: { maxHeight: 240 },
@@ -150,5 +150,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
   },
   serviceImage: { width: 36, height: 36, borderRadius: 8 },
-  serviceText: { fontSize: 16, color: Palette.ink, marginLeft: 12, fontWeight: '600' },
+  serviceText: { fontSize: 16, color: Palette.textStrong, marginLeft: 12, fontWeight: '600' },
 });

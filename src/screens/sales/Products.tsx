@@ -184,7 +184,7 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     backgroundColor: Palette.white,
     overflow: 'hidden',
-    shadowColor: Palette.black,
+    shadowColor: Palette.shadow,
     shadowOpacity: 0.06,
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 1 },
@@ -205,7 +205,7 @@ const styles = StyleSheet.create({
   chosen: { fontSize: 12, color: Palette.Primary, fontWeight: '700' },
   stock: { fontSize: 12, color: Palette.greyText, marginLeft: 'auto' },
   lowStock: { color: Palette.warning, fontWeight: '700' },
-  name: { fontSize: 14, color: Palette.ink, fontWeight: '600', marginTop: 2 },
+  name: { fontSize: 14, color: Palette.textStrong, fontWeight: '600', marginTop: 2 },
   price: { fontSize: 14, color: Palette.Primary, fontWeight: '700', marginTop: 'auto' },
 });
 

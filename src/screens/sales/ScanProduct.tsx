@@ -73,7 +73,7 @@ export function ScanProduct() {
           // The field keeps the focus, so a hardware scanner's next code lands here too.
           blurOnSubmit={false}
           placeholder="Máy quét mã vạch: quét hoặc nhập mã rồi Enter"
-          placeholderTextColor={Palette.slate}
+          placeholderTextColor={Palette.placeholder}
           autoFocus={Platform.OS === 'web'}
           autoCapitalize="none"
           returnKeyType="done"
@@ -96,14 +96,14 @@ export function ScanProduct() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Palette.black },
+  screen: { flex: 1, backgroundColor: Palette.cameraBackdrop },
   camera: { flex: 1 },
   panel: { backgroundColor: Palette.white, alignItems: 'center', padding: 16, paddingBottom: 24 },
   hint: { fontSize: 15, color: Palette.greyText, marginBottom: 12, textAlign: 'center' },
   confirm: { alignSelf: 'stretch', borderRadius: 12, padding: 12, marginBottom: 12 },
-  confirmOk: { backgroundColor: Palette.greenTint },
-  confirmBad: { backgroundColor: Palette.redPale },
-  confirmText: { fontSize: 16, color: Palette.ink, fontWeight: '700', textAlign: 'center' },
+  confirmOk: { backgroundColor: Palette.scanMatchBackground },
+  confirmBad: { backgroundColor: Palette.scanMismatchBackground },
+  confirmText: { fontSize: 16, color: Palette.textStrong, fontWeight: '700', textAlign: 'center' },
   typed: {
     alignSelf: 'stretch',
     height: 44,
@@ -112,7 +112,7 @@ const styles = StyleSheet.create({
     borderColor: Palette.divider,
     paddingHorizontal: 12,
     fontSize: 14,
-    color: Palette.ink,
+    color: Palette.textStrong,
     marginBottom: 14,
   },
   button: { borderRadius: 25, alignItems: 'center', justifyContent: 'center', width: 200 },

@@ -52,7 +52,7 @@ export function SuccessBill({ route }: ScreenProps<typeof Routes.SUCCESS_BILL>) 
     <ScrollView style={styles.scroll} contentContainerStyle={styles.screen}>
       <View style={styles.card}>
         <View style={styles.badge}>
-          <Icon type="Ionicons" name="checkmark-circle" fontSize={100} color={Palette.green} />
+          <Icon type="Ionicons" name="checkmark-circle" fontSize={100} color={Palette.iconSuccess} />
         </View>
         <Text style={styles.title}>Hoá Đơn Hoàn Tất</Text>
         <Text style={styles.message}>{`${message} `}</Text>
@@ -104,21 +104,21 @@ const styles = StyleSheet.create({
   facts: { alignSelf: 'stretch', marginVertical: 16 },
   fact: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 4 },
   factLabel: { fontSize: 16, color: Palette.greyText },
-  factValue: { fontSize: 16, color: Palette.ink, fontWeight: '700' },
+  factValue: { fontSize: 16, color: Palette.textStrong, fontWeight: '700' },
   card: {
     backgroundColor: Palette.white,
     borderRadius: 20,
     alignItems: 'center',
     paddingVertical: 36,
     paddingHorizontal: 20,
-    shadowColor: Palette.black,
+    shadowColor: Palette.shadow,
     shadowOpacity: 0.08,
     shadowRadius: 10,
     shadowOffset: { width: 0, height: 4 },
     elevation: 3,
   },
   badge: { marginBottom: 12 },
-  title: { fontSize: 26, fontWeight: '800', color: Palette.ink },
+  title: { fontSize: 26, fontWeight: '800', color: Palette.textStrong },
   message: { fontSize: 16, color: Palette.greyText, marginTop: 10, textAlign: 'center' },
   buttonWrap: { marginTop: 32, alignSelf: 'center', width: '80%' },
   button: { height: 56, borderRadius: 28, alignItems: 'center', justifyContent: 'center' },

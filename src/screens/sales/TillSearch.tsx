@@ -102,7 +102,7 @@ export function useTillSearch(
         onChangeText={setText}
         onSubmitEditing={submit}
         placeholder="Tìm sản phẩm theo tên"
-        placeholderTextColor={Palette.slate}
+        placeholderTextColor={Palette.placeholder}
         autoCorrect={false}
         autoCapitalize="none"
         returnKeyType="search"
@@ -118,7 +118,7 @@ export function useTillSearch(
           onPress={() => setText('')}
           hitSlop={10}
         >
-          <Icon type="Ionicons" name="close-circle" fontSize={18} color={Palette.slate} />
+          <Icon type="Ionicons" name="close-circle" fontSize={18} color={Palette.iconField} />
         </Pressable>
       ) : null}
     </View>
@@ -161,7 +161,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: Palette.divider,
   },
-  field: { flex: 1, height: 44, marginLeft: 8, fontSize: 16, color: Palette.ink },
+  field: { flex: 1, height: 44, marginLeft: 8, fontSize: 16, color: Palette.textStrong },
   results: { ...StyleSheet.absoluteFill, backgroundColor: Palette.background },
   notice: { fontSize: 15, color: Palette.greyText, textAlign: 'center', marginTop: 16, marginHorizontal: 16 },
   content: { padding: 4, paddingBottom: 24 },

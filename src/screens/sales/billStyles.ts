@@ -19,7 +19,7 @@ export const billStyles = StyleSheet.create({
     paddingHorizontal: 12,
     fontSize: 16,
     textAlign: 'right',
-    color: Palette.ink,
-    backgroundColor: Palette.grey98,
+    color: Palette.textStrong,
+    backgroundColor: Palette.fieldBackground,
   },
 });

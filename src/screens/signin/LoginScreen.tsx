@@ -83,7 +83,7 @@ export function LoginScreen(_props: ScreenProps) {
           value={username}
           onChangeText={setUsername}
           placeholder="Tên đăng nhập"
-          placeholderTextColor={Palette.slateLight}
+          placeholderTextColor={Palette.placeholderLogin}
           autoCapitalize="none"
           autoCorrect={false}
           autoComplete="username"
@@ -99,7 +99,7 @@ export function LoginScreen(_props: ScreenProps) {
             value={password}
             onChangeText={setPassword}
             placeholder="Mật khẩu"
-            placeholderTextColor={Palette.slateLight}
+            placeholderTextColor={Palette.placeholderLogin}
             autoCapitalize="none"
             autoCorrect={false}
             autoComplete="current-password"
@@ -163,9 +163,9 @@ const styles = StyleSheet.create({
     backgroundColor: Palette.white,
     textAlign: 'center',
     fontSize: 17,
-    color: Palette.ink,
+    color: Palette.textStrong,
     paddingHorizontal: 48,
-    shadowColor: Palette.maroon,
+    shadowColor: Palette.shadowLogin,
     shadowOpacity: 0.15,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 3 },
@@ -177,7 +177,7 @@ const styles = StyleSheet.create({
     height: 50,
     textAlign: 'center',
     fontSize: 17,
-    color: Palette.ink,
+    color: Palette.textStrong,
     paddingLeft: 48,
     paddingRight: 4,
   },
@@ -193,7 +193,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingLeft: 18,
     paddingRight: 4,
-    shadowColor: Palette.maroon,
+    shadowColor: Palette.shadowLogin,
     shadowOpacity: 0.2,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 3 },
