@@ -10,7 +10,6 @@ import type { Product } from '../core/types';
 import { NavigationService } from '../navigation/NavigationService';
 import { Routes } from '../navigation/routes';
 import { EMPTY_VOUCHER } from './bill';
-import { resetCartFlowMarks } from './cart';
 
 type Store = Awaited<ReturnType<typeof makeStore>>['store'];
 
@@ -68,7 +67,6 @@ async function signIn(username: string, password: string, partnerTarvenShop = 'a
 }
 
 beforeEach(async () => {
-  resetCartFlowMarks();
   clearLog();
   ({ store } = await makeStore());
   navigate = jest.spyOn(NavigationService, 'navigate').mockImplementation(() => undefined);

@@ -4,7 +4,7 @@ import { makeStore, type TestStore } from '../../test/makeStore';
 import { clearLog, logEntries } from '../api/debugLog';
 import { AppActions } from '../core/AppActions';
 import type { CartLine, Product } from '../core/types';
-import { OUT_OF_STOCK, resetCartFlowMarks } from './cart';
+import { OUT_OF_STOCK } from './cart';
 
 type Store = TestStore['store'];
 
@@ -43,7 +43,6 @@ function addCategory(count: number): number {
 }
 
 beforeEach(async () => {
-  resetCartFlowMarks();
   clearLog();
   app = await h.signedInStore();
   store = app.store;

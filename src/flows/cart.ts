@@ -23,6 +23,7 @@ import { AppService } from '../core/AppService';
 import { cartWithPrices } from '../core/cartPrices';
 import type { CartMap as Cart, Product, ProductsByCategory } from '../core/types';
 import { expectSuccess, reportFailure, veiled } from './kit';
+import { PageBook, withPage } from './paging';
 import type { Watcher } from './types';
 
 interface ProductSlice {
@@ -36,32 +37,40 @@ export const OUT_OF_STOCK = 'Đã hết hàng trong kho';
 
 const productSlice = (s: { productReducer: ProductSlice }): ProductSlice => s.productReducer;
 
-// Private to this flow and not persisted: at each start every category may have more pages only
-// once an init or refresh says so.
-const hasMore = new Map<string, boolean>();
-// Counts the refreshes of each category: a next page sent before one continues a list that is gone.
-const refreshes = new Map<string, number>();
-
-// The stock left after each sale, by product, with the count of stock writes when it was written: a page
-// sent before that write carries the stock from before the sale and must not bring it back.
-const stockWrites = new Map<string, { at: number; left: number }>();
-let stockWriteCount = 0;
-
-function withNewerStock(product: Product, sentAt: number): Product {
-  const written = stockWrites.get(String(product.id));
-  if (!written || written.at <= sentAt) return product;
-  return { ...product, quantityOfGood: written.left, quantityOfGoodCli: written.left };
-}
-
-/** For tests that start a fresh store in the same process. */
-export function resetCartFlowMarks(): void {
-  hasMore.clear();
-  refreshes.clear();
-  stockWrites.clear();
-  stockWriteCount = 0;
-}
-
 const isStock = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+
+/** The stock each cart line counted, by product id; lines without a stock figure have none. */
+function stockLeft(cart: Cart): [string, number][] {
+  return Object.values(cart ?? {}).flatMap((line) =>
+    isStock(line.quantityOfGoodCli) ? [[String(line.id), line.quantityOfGoodCli] as [string, number]] : [],
+  );
+}
+
+/**
+ * The stock left after each sale, by product, with the count of stock writes when it was written: a page
+ * sent before that write carries the stock from before the sale and must not bring it back.
+ */
+class StockWrites {
+  private count = 0;
+  private readonly left = new Map<string, { at: number; left: number }>();
+
+  /** A mark to compare a page's products with when the page lands. */
+  get mark(): number {
+    return this.count;
+  }
+
+  note(cart: Cart): void {
+    this.count += 1;
+    for (const [id, left] of stockLeft(cart)) this.left.set(id, { at: this.count, left });
+  }
+
+  /** The product as a page sent at `mark` brought it, with the stock of any later write. */
+  newer(product: Product, mark: number): Product {
+    const written = this.left.get(String(product.id));
+    if (!written || written.at <= mark) return product;
+    return { ...product, quantityOfGood: written.left, quantityOfGoodCli: written.left };
+  }
+}
 
 function* getCategory(action: ActionOf<typeof GET_CATEGORY>): SagaIterator {
   try {
@@ -74,57 +83,63 @@ function* getCategory(action: ActionOf<typeof GET_CATEGORY>): SagaIterator {
   }
 }
 
-function* getProductByCategory(action: ActionOf<typeof GET_PRODUCT_BY_CATEGORY>): SagaIterator {
+function* getProductByCategory(
+  pages: PageBook,
+  stock: StockWrites,
+  action: ActionOf<typeof GET_PRODUCT_BY_CATEGORY>,
+): SagaIterator {
   const { categoryId, loadType } = action.payload;
   const key = String(categoryId);
-  const slice: ProductSlice = yield select(productSlice);
-  // Taken before a refresh clears the flag, so a refresh during a page in flight loads nothing itself.
-  const wasLoading = Boolean(slice.productLoading?.[key]);
-  if (loadType === 'init') hasMore.set(key, true);
+  if (loadType !== 'loadMore') pages.startOver(key);
   if (loadType === 'refresh') {
-    hasMore.set(key, true);
-    refreshes.set(key, (refreshes.get(key) ?? 0) + 1);
+    // The grid empties at once; a page already on its way is left to fill it.
+    const slice: ProductSlice = yield select(productSlice);
     yield put({ type: SET_PRODUCT_LOADING, categoryId, data: false });
     yield put({ type: SET_PRODUCT_BY_CATEGORY, data: { ...slice.productByCategory, [key]: [] } });
   }
-  if (hasMore.get(key) !== true) return;
-  if (wasLoading) return;
+  const page = pages.ask(key);
+  if (!page) return;
   yield put({ type: SET_PRODUCT_LOADING, categoryId, data: true });
   try {
-    const before: ProductSlice = yield select(productSlice);
-    const held = before.productByCategory[key];
-    if (loadType === 'loadMore' && !held) throw new Error('loadMore before the first page');
-    const skip = loadType === 'loadMore' && held ? held.length : 0;
-    const sentAt = stockWriteCount;
-    const sentIn = refreshes.get(key) ?? 0;
+    const sentAt = stock.mark;
     const answer: unknown = yield call(post, Endpoints.LIST_PRODUCT_BY_CATEGORY, {
-      skip,
+      skip: page.skip,
       limit: PRODUCT_PAGE_SIZE,
       categoryId,
     });
     yield put({ type: SET_PRODUCT_LOADING, categoryId, data: false });
-    if (loadType === 'loadMore' && (refreshes.get(key) ?? 0) !== sentIn) {
+    if (!pages.isCurrent(page)) {
       // A refresh emptied the list meanwhile and left the loading to this page: the first page is due.
-      yield call(getProductByCategory, { type: action.type, payload: { categoryId, loadType: 'init' } });
+      pages.drop(page);
+      yield call(getProductByCategory, pages, stock, {
+        type: action.type,
+        payload: { categoryId, loadType: 'init' },
+      });
       return;
     }
     const res = expectSuccess(answer);
     const answered = Array.isArray(res.listProducts) ? (res.listProducts as Product[]) : [];
-    const page = answered.map((p) => withNewerStock(p, sentAt));
-    // A full page keeps loading possible; the end of a list of 10n rows is found by one empty page.
-    if (page.length < PRODUCT_PAGE_SIZE) hasMore.set(key, false);
+    const rows = answered.map((p) => stock.newer(p, sentAt));
+    pages.landed(page, rows.length);
     // Merged into the lists as they are now: other categories' pages may have landed meanwhile.
     const now: ProductSlice = yield select(productSlice);
-    const rows = loadType === 'loadMore' ? [...(now.productByCategory[key] ?? []), ...page] : page;
-    yield put({ type: SET_PRODUCT_BY_CATEGORY, data: { ...now.productByCategory, [key]: rows } });
+    const list = withPage(now.productByCategory[key], rows, page);
+    yield put({ type: SET_PRODUCT_BY_CATEGORY, data: { ...now.productByCategory, [key]: list } });
     // A repriced product already in the cart shows its new price there too.
-    const repriced = cartWithPrices(now.productSell, new Map(page.map((p) => [String(p.id), p.salePrice])));
+    const repriced = cartWithPrices(now.productSell, new Map(rows.map((p) => [String(p.id), p.salePrice])));
     if (repriced) yield put({ type: SET_PRODUCT_SELL, data: repriced });
   } catch (e) {
     // Product pages fail silently: the grid keeps what it held.
+    pages.drop(page);
     yield put({ type: SET_PRODUCT_LOADING, categoryId, data: false });
     reportFailure('getProductByCategory', e, 'silent');
   }
+}
+
+/** Notes the stock a sale left, for pages on their way: it wins over the stock they carry. */
+function* noteStockWrite(stock: StockWrites): SagaIterator {
+  const slice: ProductSlice = yield select(productSlice);
+  stock.note(slice.productSell);
 }
 
 function* addProductSell(action: ActionOf<typeof ADD_PRODUCT_SELL>): SagaIterator {
@@ -199,16 +214,14 @@ function* refreshQuantityProduct(): SagaIterator {
   try {
     const slice: ProductSlice = yield select(productSlice);
     const lists: ProductsByCategory = { ...slice.productByCategory };
-    stockWriteCount += 1;
+    const left = new Map(stockLeft(slice.productSell));
     for (const line of Object.values(slice.productSell ?? {})) {
       const key = String(line.categoryId);
-      if (!isStock(line.quantityOfGoodCli)) continue;
-      const left = line.quantityOfGoodCli;
-      stockWrites.set(String(line.id), { at: stockWriteCount, left });
+      const stock = left.get(String(line.id));
       const list = lists[key];
-      if (!list) continue;
+      if (stock === undefined || !list) continue;
       lists[key] = list.map((p) =>
-        p.id === line.id ? { ...p, quantityOfGood: left, quantityOfGoodCli: left } : p,
+        p.id === line.id ? { ...p, quantityOfGood: stock, quantityOfGoodCli: stock } : p,
       );
     }
     yield put({ type: SET_PRODUCT_BY_CATEGORY, data: lists });
@@ -222,9 +235,13 @@ function* watchGetCategory(): SagaIterator {
   yield takeLatest(GET_CATEGORY, getCategory);
 }
 
-// every: pages of different categories load side by side; the loading flag refuses a second one of the same
+// every: pages of different categories load side by side, one page on its way per category; the stock a
+// sale leaves is noted here too, since it must win over the pages on their way
 function* watchGetProductByCategory(): SagaIterator {
-  yield takeEvery(GET_PRODUCT_BY_CATEGORY, getProductByCategory);
+  const pages = new PageBook(PRODUCT_PAGE_SIZE, 'wait');
+  const stock = new StockWrites();
+  yield takeEvery(GET_PRODUCT_BY_CATEGORY, getProductByCategory, pages, stock);
+  yield takeEvery(REFRESH_QUANTITY_PRODUCT, noteStockWrite, stock);
 }
 
 // every: each tap adds one unit

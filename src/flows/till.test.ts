@@ -4,7 +4,7 @@ import type { TestStore } from '../../test/makeStore';
 import { clearLog } from '../api/debugLog';
 import type { BarcodeOutcome, SearchPage } from '../core/actionTypes';
 import { AppActions } from '../core/AppActions';
-import { OUT_OF_STOCK, resetCartFlowMarks } from './cart';
+import { OUT_OF_STOCK } from './cart';
 import { notFoundText } from './till';
 
 const h = setupFlowHarness({ freshToken: true });
@@ -22,7 +22,6 @@ const scan = (barcode: string) =>
   new Promise<BarcodeOutcome>((callback) => AppActions.addProductByBarcode({ barcode, callback }));
 
 beforeEach(async () => {
-  resetCartFlowMarks();
   clearLog();
   store = (await h.signedInStore()).store;
 });

@@ -4,7 +4,6 @@ import { loggedPosts, setupFlowHarness } from '../../../test/flowHarness';
 import { clearLog, logEntries } from '../../api/debugLog';
 import { CONNECTION_FAILED_TEXT } from '../../api/timeLimit';
 import type { Product } from '../../core/types';
-import { resetCartFlowMarks } from '../../flows/cart';
 import { NavigationService } from '../../navigation/NavigationService';
 import { DetailProduct } from './DetailProduct';
 import { EditProduct, PRICE_UPDATED } from './EditProduct';
@@ -19,7 +18,6 @@ beforeAll(() => {
 });
 beforeEach(() => {
   clearLog();
-  resetCartFlowMarks();
   goBack = jest.spyOn(NavigationService, 'goBack').mockImplementation(() => undefined);
 });
 afterEach(() => goBack.mockRestore());

@@ -5,7 +5,6 @@ import { setupFlowHarness } from '../../../test/flowHarness';
 import { renderWithStore } from '../../../test/renderWithStore';
 import { SET_PRODUCT_SELL, SET_TOKEN } from '../../core/actionTypes';
 import type { CartLine } from '../../core/types';
-import { resetCartFlowMarks } from '../../flows/cart';
 import { NavigationService } from '../../navigation/NavigationService';
 import { Routes } from '../../navigation/routes';
 import { COLLAPSED_HEIGHT } from './CartPanel';
@@ -19,7 +18,6 @@ beforeAll(() => {
   shopId = (h.be.db.prepare("SELECT id FROM shops WHERE name = 'Tạp hoá Cô Ba'").get() as { id: number }).id;
 });
 beforeEach(() => {
-  resetCartFlowMarks();
   navigate = jest.spyOn(NavigationService, 'navigate').mockImplementation(() => undefined);
 });
 afterEach(() => navigate.mockRestore());

@@ -5,7 +5,6 @@ import { scanner } from '../../../test/cameraStandIn';
 import { loggedPosts, settle, setupFlowHarness } from '../../../test/flowHarness';
 import { renderWithStore } from '../../../test/renderWithStore';
 import { SET_TOKEN } from '../../core/actionTypes';
-import { resetCartFlowMarks } from '../../flows/cart';
 import { NavigationService } from '../../navigation/NavigationService';
 import { ScanProduct } from './ScanProduct';
 import { SellProduct } from './SellProduct';
@@ -20,7 +19,6 @@ beforeAll(() => {
   shopId = (h.be.db.prepare("SELECT id FROM shops WHERE name = 'Tạp hoá Cô Ba'").get() as { id: number }).id;
 });
 beforeEach(() => {
-  resetCartFlowMarks();
   pop = jest.spyOn(NavigationService, 'pop').mockImplementation(() => undefined);
 });
 afterEach(() => pop.mockRestore());
