@@ -8,7 +8,7 @@ import type { Db } from '../db';
 import { drawDemoPictures } from '../db/pictures';
 import type { ProviderSeedRow } from '../db/seed';
 import { insertProvider, insertProviderProduct, pic } from '../db/seed';
-import { unitCost } from '../routes/purchasing';
+import { unitCost } from '../money';
 
 export const LOYALTY_PURCHASING_SEED = path.join(__dirname, '..', '..', 'seed', 'loyalty_purchasing.json');
 const DAY = 24 * 3600 * 1000;

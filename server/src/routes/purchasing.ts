@@ -4,13 +4,47 @@ import { TYPED_LABELS } from '../../../shared/typedAmount';
 import type { PushMessage, RouteContext, RouteModule, ServerContext } from '../context';
 import type { Db } from '../db';
 import { parseTextList } from '../db';
+import {
+  activePromotionRules,
+  activePromotionTexts,
+  allDistributors,
+  allProviders,
+  distributorByDmsId,
+  distributorOfShop,
+  orderableProductFinder,
+  providerDeputy,
+  providerExists,
+  providerName,
+  providerProductsPage,
+  providersSellingLike,
+  setShopDistributor,
+  shopPosition,
+} from '../db/providers';
+import {
+  cancelPendingOrder,
+  completeShippedOrder,
+  ensureShopProduct,
+  findOrder,
+  findShopOrder,
+  insertOrder,
+  moveOrderStatus,
+  ORDER_STATUSES,
+  orderLines,
+  type OrderRow,
+  type OrderStatus,
+  salePriceReader,
+  shopOrdersPage,
+  stockReceiver,
+} from '../db/purchaseOrders';
+import { getShop } from '../db/records';
+import { unitCost } from '../money';
 import { absolute } from '../urls';
 import { asRecord, fail, readId, readInt, readList, readPage, readText } from '../validate';
 import { groupDigits } from './loyalty';
 
+export { ORDER_STATUSES, type OrderStatus } from '../db/purchaseOrders';
+
 export const PAGE = 10;
-export const ORDER_STATUSES = ['pending', 'shipping', 'shipped', 'completed', 'canceled'] as const;
-export type OrderStatus = (typeof ORDER_STATUSES)[number];
 
 export const STATUS_LABEL: Record<OrderStatus, string> = {
   pending: 'Chờ xác nhận',
@@ -80,16 +114,6 @@ function readStatus(body: Record<string, unknown>): OrderStatus {
 
 // ---- promotions -----------------------------------------------------------------------------
 
-interface PromotionRule {
-  id: number;
-  provider_product_id: number | null;
-  diengiai: string;
-  min_quantity: number;
-  min_total: number;
-  discount_percent: number;
-  discount_amount: number;
-}
-
 export interface PricedLine {
   productId: number;
   name: string;
@@ -101,10 +125,6 @@ export interface PricedLine {
   unitsPerPack: number;
   packLabel: string;
 }
-
-/** The shop's cost of one unit of a pack, to the dong. */
-export const unitCost = (packPrice: number, unitsPerPack: number) =>
-  Math.round(packPrice / Math.max(1, unitsPerPack));
 
 export interface PromotionResult {
   rows: { id: number; diengiai: string; sp_tongtien: number }[];
@@ -119,9 +139,7 @@ export interface PromotionResult {
  * a rule without one at the whole order; it applies from `min_quantity` units and `min_total` dong.
  */
 export function computePromotions(db: Db, providerId: number, lines: PricedLine[]): PromotionResult {
-  const rules = db
-    .prepare('SELECT * FROM provider_promotions WHERE provider_id = ? AND active = 1 ORDER BY id')
-    .all(providerId) as PromotionRule[];
+  const rules = activePromotionRules(db, providerId);
   const total = lines.reduce((s, l) => s + l.price * l.quantity, 0);
   const units = lines.reduce((s, l) => s + l.quantity, 0);
   const rows: PromotionResult['rows'] = [];
@@ -158,9 +176,7 @@ function priceLines(db: Db, items: unknown[], label: string): { providerId: numb
   if (items.length > 500) fail('Đơn hàng có quá nhiều sản phẩm');
   const byId = new Map<number, PricedLine>();
   let providerId = 0;
-  const find = db.prepare(
-    'SELECT id, provider_id, name, image, price, units_per_pack, pack_label FROM provider_products WHERE id = ?',
-  );
+  const find = orderableProductFinder(db);
   for (const raw of items) {
     const item = asRecord(raw, label);
     const id = readId('productId' in item ? item : { productId: item.id }, 'productId', 'mã sản phẩm');
@@ -169,17 +185,7 @@ function priceLines(db: Db, items: unknown[], label: string): { providerId: numb
       min: 1,
       max: 1_000_000,
     });
-    const product = find.get(id) as
-      | {
-          id: number;
-          provider_id: number;
-          name: string;
-          image: string;
-          price: number;
-          units_per_pack: number;
-          pack_label: string;
-        }
-      | undefined;
+    const product = find(id);
     if (!product) fail('Sản phẩm không tồn tại hoặc đã ngừng bán');
     if (providerId && product.provider_id !== providerId) fail('Các sản phẩm phải cùng một nhà cung cấp');
     providerId = product.provider_id;
@@ -200,72 +206,6 @@ function priceLines(db: Db, items: unknown[], label: string): { providerId: numb
 }
 
 // ---- status moves -----------------------------------------------------------------------------
-
-interface OrderRow {
-  id: number;
-  shop_id: number;
-  provider_id: number;
-  status: OrderStatus;
-  total_money: number;
-}
-
-interface LineRow {
-  id: number;
-  provider_product_id: number;
-  product_id: number | null;
-  name: string;
-  image: string;
-  quantity: number;
-  price: number;
-  sale_price: number | null;
-  units_per_pack: number;
-  pack_label: string;
-}
-
-/** The shop's own product a line is received into: linked, matched by provider product, or created. */
-function ensureShopProduct(db: Db, shopId: number, providerId: number, line: LineRow, now: number): number {
-  if (line.product_id !== null) {
-    const own = db
-      .prepare('SELECT id FROM products WHERE id = ? AND shop_id = ?')
-      .get(line.product_id, shopId);
-    if (own) return line.product_id;
-  }
-  const matched = db
-    .prepare('SELECT id FROM products WHERE shop_id = ? AND provider_product_id = ? ORDER BY id LIMIT 1')
-    .get(shopId, line.provider_product_id) as { id: number } | undefined;
-  let productId: number;
-  if (matched) productId = matched.id;
-  else {
-    const source = db
-      .prepare('SELECT barcode, unit FROM provider_products WHERE id = ?')
-      .get(line.provider_product_id) as { barcode: string | null; unit: string } | undefined;
-    // The shop sells the units of the pack: its cost is one unit's share of the pack price.
-    const r = db
-      .prepare(
-        `INSERT INTO products (shop_id, category_id, name, image, sale_price, init_price, quantity, standard,
-                               barcode, provider_id, provider_product_id, created_at, updated_at)
-         VALUES (?, NULL, ?, ?, 0, ?, 0, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        shopId,
-        line.name,
-        line.image,
-        unitCost(line.price, line.units_per_pack),
-        source?.unit ?? '',
-        source?.barcode ?? null,
-        providerId,
-        line.provider_product_id,
-        now,
-        now,
-      );
-    productId = Number(r.lastInsertRowid);
-  }
-  db.prepare('UPDATE purchase_order_lines SET product_id = ? WHERE id = ?').run(productId, line.id);
-  return productId;
-}
-
-const linesOf = (db: Db, orderId: number) =>
-  db.prepare('SELECT * FROM purchase_order_lines WHERE order_id = ? ORDER BY id').all(orderId) as LineRow[];
 
 /** The distributor's moves, in order; the shop makes the others (cancel, receive). */
 export const DISTRIBUTOR_MOVES: Partial<Record<OrderStatus, OrderStatus>> = {
@@ -290,38 +230,33 @@ export function moveOrder(
   const from = (Object.keys(DISTRIBUTOR_MOVES) as OrderStatus[]).find((s) => DISTRIBUTOR_MOVES[s] === to);
   if (!from) return { ok: false, message: `Nhà phân phối không chuyển đơn sang trạng thái "${to}"` };
   const result = db.transaction((): MoveResult | OrderRow => {
-    const order = db.prepare('SELECT * FROM purchase_orders WHERE id = ?').get(orderId) as
-      OrderRow | undefined;
+    const order = findOrder(db, orderId);
     if (!order) return { ok: false, message: 'Đơn hàng không tồn tại' };
-    const r = db
-      .prepare('UPDATE purchase_orders SET status = ?, updated_at = ? WHERE id = ? AND status = ?')
-      .run(to, now, orderId, from);
-    if (r.changes !== 1) {
+    if (!moveOrderStatus(db, orderId, from, to, now)) {
       return {
         ok: false,
         message: `Đơn hàng #${orderId} đang ở trạng thái "${STATUS_LABEL[order.status]}", không chuyển được sang "${STATUS_LABEL[to]}"`,
       };
     }
     if (to === 'shipped') {
-      for (const line of linesOf(db, orderId))
+      for (const line of orderLines(db, orderId))
         ensureShopProduct(db, order.shop_id, order.provider_id, line, now);
     }
     return order;
   })();
   if ('ok' in result) return result;
-  const provider = db.prepare('SELECT name FROM providers WHERE id = ?').get(result.provider_id) as
-    { name: string } | undefined;
+  const name = providerName(db, result.provider_id);
   const message: PushMessage =
     to === 'shipping'
       ? {
           title: 'Đơn hàng đang được giao',
-          body: `Đơn hàng #${orderId} của ${provider?.name ?? 'nhà cung cấp'} đang trên đường giao đến cửa hàng`,
+          body: `Đơn hàng #${orderId} của ${name ?? 'nhà cung cấp'} đang trên đường giao đến cửa hàng`,
           action: 'shipping',
           orderId: String(orderId),
         }
       : {
           title: 'Đơn hàng đã giao',
-          body: `Đơn hàng #${orderId} của ${provider?.name ?? 'nhà cung cấp'} đã giao, vui lòng kiểm tra và nhập kho`,
+          body: `Đơn hàng #${orderId} của ${name ?? 'nhà cung cấp'} đã giao, vui lòng kiểm tra và nhập kho`,
           action: 'shipped',
           orderId: String(orderId),
         };
@@ -331,20 +266,6 @@ export function moveOrder(
 
 // ---- routes -----------------------------------------------------------------------------------
 
-interface ProviderRow {
-  id: number;
-  name: string;
-  description: string;
-  image: string;
-  type: string;
-  lat: number | null;
-  long: number | null;
-  star: number;
-  deputy_name: string;
-  deputy_phone: string;
-  promotions: string;
-}
-
 /** The purchasing handlers over one server's database and settings. */
 function purchasingHandlers(ctx: ServerContext) {
   const { db } = ctx;
@@ -353,12 +274,10 @@ function purchasingHandlers(ctx: ServerContext) {
   const img = (url: string) => absolute(ctx.baseUrl(), url);
 
   const promotionTexts = (providerId: number, listed: string) => {
-    const rules = db
-      .prepare('SELECT diengiai FROM provider_promotions WHERE provider_id = ? AND active = 1 ORDER BY id')
-      .all(providerId) as { diengiai: string }[];
+    const rules = activePromotionTexts(db, providerId);
     // The provider's own short texts when it has them, else the texts of its running rules.
     const own = parseTextList(listed);
-    return own.length ? own : rules.map((r) => r.diengiai);
+    return own.length ? own : rules;
   };
 
   const searchProvider = ({ caller, body }: RouteContext<'api/provider/search-provider'>) => {
@@ -371,25 +290,13 @@ function purchasingHandlers(ctx: ServerContext) {
     const onlyPromotions = readFlag(body, 'promotions');
     if (lat === null || long === null) {
       // Without a position from the phone, distances are measured from the shop's address.
-      const shop = db.prepare('SELECT lat, long FROM shops WHERE id = ?').get(caller.shopId) as {
-        lat: number | null;
-        long: number | null;
-      };
+      const shop = shopPosition(db, caller.shopId);
       lat = shop.lat;
       long = shop.long;
     }
-    let providers = db.prepare('SELECT * FROM providers ORDER BY id').all() as ProviderRow[];
+    let providers = allProviders(db);
     if (search) {
-      const like = likeOf(search);
-      const byProduct = new Set(
-        (
-          db
-            .prepare(
-              "SELECT DISTINCT provider_id FROM provider_products WHERE fold_vi(name) LIKE ? ESCAPE '\\'",
-            )
-            .all(like) as { provider_id: number }[]
-        ).map((r) => r.provider_id),
-      );
+      const byProduct = providersSellingLike(db, likeOf(search));
       const folded = fold(search);
       providers = providers.filter((p) => byProduct.has(p.id) || fold(p.name).includes(folded));
     }
@@ -430,29 +337,8 @@ function purchasingHandlers(ctx: ServerContext) {
     const { skip, limit } = readPage(body, PAGE, 100);
     const providerId = readId(body, 'providerId', 'nhà cung cấp');
     const search = readText(body, 'search', 'từ khoá tìm kiếm', { max: 200 });
-    if (!db.prepare('SELECT id FROM providers WHERE id = ?').get(providerId))
-      fail('Nhà cung cấp không tồn tại');
-    const rows = (
-      search
-        ? db
-            .prepare(
-              `SELECT * FROM provider_products WHERE provider_id = ? AND fold_vi(name) LIKE ? ESCAPE '\\'
-                ORDER BY id LIMIT ? OFFSET ?`,
-            )
-            .all(providerId, likeOf(search), limit, skip)
-        : db
-            .prepare('SELECT * FROM provider_products WHERE provider_id = ? ORDER BY id LIMIT ? OFFSET ?')
-            .all(providerId, limit, skip)
-    ) as {
-      id: number;
-      name: string;
-      image: string;
-      price: number;
-      inventory: number;
-      barcode: string | null;
-      units_per_pack: number;
-      pack_label: string;
-    }[];
+    if (!providerExists(db, providerId)) fail('Nhà cung cấp không tồn tại');
+    const rows = providerProductsPage(db, providerId, search ? likeOf(search) : null, limit, skip);
     return {
       code: 0,
       data: rows.map((r) => ({
@@ -476,17 +362,8 @@ function purchasingHandlers(ctx: ServerContext) {
       'sản phẩm',
     );
     const result = computePromotions(db, providerId, lines);
-    const provider = db
-      .prepare('SELECT deputy_name, deputy_phone FROM providers WHERE id = ?')
-      .get(providerId) as {
-      deputy_name: string;
-      deputy_phone: string;
-    };
-    const distributor = db
-      .prepare(
-        'SELECT d.ten, d.sdt FROM shops s JOIN distributors d ON d.id = s.distributor_id WHERE s.id = ?',
-      )
-      .get(caller.shopId) as { ten: string; sdt: string } | undefined;
+    const provider = providerDeputy(db, providerId);
+    const distributor = distributorOfShop(db, caller.shopId);
     const info: Record<string, { ten: string; sdt: string }> = {};
     if (distributor) info.distributor = { ten: distributor.ten, sdt: distributor.sdt };
     if (provider.deputy_name)
@@ -503,8 +380,7 @@ function purchasingHandlers(ctx: ServerContext) {
 
   const createProviderOrder = ({ caller, body }: RouteContext<'api/order/create-order-provider'>) => {
     const providerId = readId(body, 'providerId', 'nhà cung cấp');
-    const provider = db.prepare('SELECT id FROM providers WHERE id = ?').get(providerId);
-    if (!provider) fail('Nhà cung cấp không tồn tại');
+    if (!providerExists(db, providerId)) fail('Nhà cung cấp không tồn tại');
     const priced = priceLines(db, readList(body, 'listOrderItems', 'danh sách sản phẩm'), 'sản phẩm');
     if (priced.providerId !== providerId) fail('Sản phẩm không thuộc nhà cung cấp này');
     // Prices and promotions are the catalogue's own, whatever the phone had shown.
@@ -512,67 +388,32 @@ function purchasingHandlers(ctx: ServerContext) {
     const result = withPromotions
       ? computePromotions(db, providerId, priced.lines)
       : { rows: [], discount: 0, total: priced.lines.reduce((s, l) => s + l.price * l.quantity, 0) };
-    const shop = db.prepare('SELECT * FROM shops WHERE id = ?').get(caller.shopId) as {
-      name: string;
-      phone: string;
-      email: string | null;
-      address: string;
-      province: number | null;
-      district: number | null;
-      ward: number | null;
-    };
+    const shop = getShop(db, caller.shopId);
     const place = (key: string, fallback: number | null) =>
       readInt(body, key, 'địa chỉ nhận hàng', { fallback: fallback ?? 0 }) || fallback;
     const now = ctx.now();
-    const orderId = db.transaction(() => {
-      const r = db
-        .prepare(
-          `INSERT INTO purchase_orders (shop_id, user_id, provider_id, status, total_money, discount, promotions,
-             receive_name, receive_phone, receive_email, province_id, district_id, ward_id, address, created_at, updated_at)
-           VALUES (?, ?, ?, 'pending', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          caller.shopId,
-          caller.userId,
+    const orderId = db.transaction(() =>
+      insertOrder(
+        db,
+        {
+          shopId: caller.shopId,
+          userId: caller.userId,
           providerId,
-          result.total - result.discount,
-          result.discount,
-          JSON.stringify(result.rows),
-          readText(body, 'receiveName', 'tên người nhận', { max: 200 }) || shop.name,
-          readText(body, 'receivePhone', 'số điện thoại người nhận', { max: 20 }) || shop.phone,
-          readText(body, 'receiveEmail', 'email người nhận', { max: 200 }),
-          place('provinceId', shop.province),
-          place('districtId', shop.district),
-          place('wardId', shop.ward),
-          readText(body, 'address', 'địa chỉ nhận hàng', { max: 500 }) || shop.address,
+          totalMoney: result.total - result.discount,
+          discount: result.discount,
+          promotions: result.rows,
+          receiveName: readText(body, 'receiveName', 'tên người nhận', { max: 200 }) || shop.name,
+          receivePhone: readText(body, 'receivePhone', 'số điện thoại người nhận', { max: 20 }) || shop.phone,
+          receiveEmail: readText(body, 'receiveEmail', 'email người nhận', { max: 200 }),
+          provinceId: place('provinceId', shop.province),
+          districtId: place('districtId', shop.district),
+          wardId: place('wardId', shop.ward),
+          address: readText(body, 'address', 'địa chỉ nhận hàng', { max: 500 }) || shop.address,
           now,
-          now,
-        );
-      const id = Number(r.lastInsertRowid);
-      const insert = db.prepare(
-        `INSERT INTO purchase_order_lines (order_id, provider_product_id, product_id, name, image, quantity, price,
-                                           units_per_pack, pack_label)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      );
-      const linked = db.prepare(
-        'SELECT id FROM products WHERE shop_id = ? AND provider_product_id = ? ORDER BY id LIMIT 1',
-      );
-      for (const line of priced.lines) {
-        const own = linked.get(caller.shopId, line.productId) as { id: number } | undefined;
-        insert.run(
-          id,
-          line.productId,
-          own?.id ?? null,
-          line.name,
-          line.image,
-          line.quantity,
-          line.price,
-          line.unitsPerPack,
-          line.packLabel,
-        );
-      }
-      return id;
-    })();
+        },
+        priced.lines,
+      ),
+    )();
     return {
       code: 0,
       message: 'Đặt hàng thành công',
@@ -588,26 +429,7 @@ function purchasingHandlers(ctx: ServerContext) {
   const providerOrders = ({ caller, body }: RouteContext<'api/history/list-order-provider'>) => {
     const { skip, limit } = readPage(body, PAGE, 100);
     const status = readStatus(body);
-    const rows = db
-      .prepare(
-        `SELECT o.id, o.status, o.total_money, o.discount, o.note, o.created_at, o.updated_at, o.provider_id,
-                p.name AS provider_name, p.image AS provider_image
-           FROM purchase_orders o JOIN providers p ON p.id = o.provider_id
-          WHERE o.shop_id = ? AND o.status = ?
-          ORDER BY o.id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(caller.shopId, status, limit, skip) as {
-      id: number;
-      status: OrderStatus;
-      total_money: number;
-      discount: number;
-      note: string;
-      created_at: number;
-      updated_at: number;
-      provider_id: number;
-      provider_name: string;
-      provider_image: string;
-    }[];
+    const rows = shopOrdersPage(db, caller.shopId, status, limit, skip);
     return {
       code: 0,
       data: rows.map((r) => ({
@@ -626,23 +448,17 @@ function purchasingHandlers(ctx: ServerContext) {
   };
 
   const ownOrder = (shopId: number, orderId: number) => {
-    const order = db
-      .prepare('SELECT * FROM purchase_orders WHERE id = ? AND shop_id = ?')
-      .get(orderId, shopId) as
-      (OrderRow & { discount: number; note: string; promotions: string; created_at: number }) | undefined;
+    const order = findShopOrder(db, shopId, orderId);
     if (!order) fail('Đơn hàng không tồn tại');
     return order;
   };
 
   const providerOrderDetail = ({ caller, body }: RouteContext<'api/history/order-provider-detail'>) => {
     const order = ownOrder(caller.shopId, readId(body, 'orderId', 'mã đơn hàng'));
-    const salePrice = db.prepare('SELECT sale_price FROM products WHERE id = ? AND shop_id = ?');
-    const lines = linesOf(db, order.id).map((line) => {
-      const product =
-        line.product_id !== null
-          ? (salePrice.get(line.product_id, caller.shopId) as { sale_price: number } | undefined)
-          : undefined;
-      const price = line.sale_price ?? (product && product.sale_price > 0 ? product.sale_price : undefined);
+    const salePrice = salePriceReader(db, caller.shopId);
+    const lines = orderLines(db, order.id).map((line) => {
+      const shopPrice = line.product_id !== null ? salePrice(line.product_id) : undefined;
+      const price = line.sale_price ?? (shopPrice !== undefined && shopPrice > 0 ? shopPrice : undefined);
       return {
         // Until the shop has a product for the line (it gets one when the order is shipped),
         // the negative provider product id keeps lines apart without naming a shop product.
@@ -683,12 +499,8 @@ function purchasingHandlers(ctx: ServerContext) {
     const orderId = readId(body, 'orderId', 'mã đơn hàng');
     const note = readText(body, 'note', 'lý do huỷ', { required: true, max: 500 });
     const order = ownOrder(caller.shopId, orderId);
-    const r = db
-      .prepare(
-        "UPDATE purchase_orders SET status = 'canceled', note = ?, updated_at = ? WHERE id = ? AND status = 'pending'",
-      )
-      .run(note, ctx.now(), orderId);
-    if (r.changes !== 1) refuseMove(ownOrder(caller.shopId, orderId), 'huỷ được', 'pending');
+    if (!cancelPendingOrder(db, orderId, note, ctx.now()))
+      refuseMove(ownOrder(caller.shopId, orderId), 'huỷ được', 'pending');
     return { code: 0, message: `Đã huỷ đơn hàng #${order.id}` };
   };
 
@@ -706,21 +518,14 @@ function purchasingHandlers(ctx: ServerContext) {
           data: { id: orderId, status: 'completed', products: [] },
         };
       }
-      const r = db
-        .prepare(
-          "UPDATE purchase_orders SET status = 'completed', updated_at = ? WHERE id = ? AND status = 'shipped'",
-        )
-        .run(now, orderId);
       // The conditional move makes a second receipt of the same order add nothing.
-      if (r.changes !== 1) refuseMove(order, 'nhập kho', 'shipped');
-      const addStock = db.prepare(
-        'UPDATE products SET quantity = quantity + ?, init_price = ?, updated_at = ? WHERE id = ?',
-      );
+      if (!completeShippedOrder(db, orderId, now)) refuseMove(order, 'nhập kho', 'shipped');
+      const addStock = stockReceiver(db);
       const received: { productId: number; quantity: number }[] = [];
-      for (const line of linesOf(db, orderId)) {
+      for (const line of orderLines(db, orderId)) {
         const productId = ensureShopProduct(db, caller.shopId, order.provider_id, line, now);
         const units = line.quantity * line.units_per_pack;
-        addStock.run(units, unitCost(line.price, line.units_per_pack), now, productId);
+        addStock(productId, units, unitCost(line.price, line.units_per_pack), now);
         received.push({ productId, quantity: units });
       }
       const units = received.reduce((s, l) => s + l.quantity, 0);
@@ -732,17 +537,13 @@ function purchasingHandlers(ctx: ServerContext) {
     })();
   };
 
-  const distributors = () => ({
-    code: 0,
-    data: db.prepare('SELECT id_dms, ten, ma, sdt FROM distributors ORDER BY ten, id').all(),
-  });
+  const distributors = () => ({ code: 0, data: allDistributors(db) });
 
   const updateDistributor = ({ caller, body }: RouteContext<'api/olvena/update-distributor'>) => {
     const distributorId = readText(body, 'distributorId', 'nhà phân phối', { required: true, max: 100 });
-    const row = db.prepare('SELECT id, ten FROM distributors WHERE id_dms = ?').get(distributorId) as
-      { id: number; ten: string } | undefined;
+    const row = distributorByDmsId(db, distributorId);
     if (!row) fail('Nhà phân phối không tồn tại');
-    db.prepare('UPDATE shops SET distributor_id = ? WHERE id = ?').run(row.id, caller.shopId);
+    setShopDistributor(db, caller.shopId, row.id);
     return { code: 0, message: `Đã chọn nhà phân phối ${row.ten}`, data: { distributorId } };
   };
 
