@@ -4,8 +4,21 @@ import { TYPED_LABELS } from '../../../shared/typedAmount';
 import type { RouteContext, RouteModule, ServerContext } from '../context';
 import type { Db } from '../db';
 import { parseTextList } from '../db';
+import {
+  addLedger,
+  creditCard,
+  creditCustomer,
+  customerById,
+  customerForPhone,
+  customerPoint,
+  debitCustomer,
+  findCard,
+  ledgerSums,
+} from '../db/points';
+import { getShop } from '../db/records';
 import { addSpentPoints } from '../db/shopPoints';
 import { findLiveTempCode, useTempCode } from '../db/tempCodes';
+import { claimVoucherCode, recordHubRedemption, redemptionsPage } from '../db/voucherRedemptions';
 import { assertUsable, findVoucherCode, VOUCHER_MSG } from '../db/vouchers';
 import { absolute } from '../urls';
 import { fail, readInt, readPage, readText, UnknownCodeError } from '../validate';
@@ -39,79 +52,12 @@ export function readRange(body: Record<string, unknown>, from = 'startTime', to 
   return { from: start, toExclusive: end > 0 ? end + DAY_MS : Number.MAX_SAFE_INTEGER };
 }
 
-// ---- vouchers ---------------------------------------------------------------------------
-
-/**
- * Marks a code used, once: the conditional UPDATE lets exactly one of two redemptions in flight
- * through. Run it inside the caller's transaction; answers false when someone else was first.
- */
-export function claimVoucherCode(db: Db, codeId: number, shopId: number, now: number): boolean {
-  const r = db
-    .prepare(
-      `UPDATE voucher_codes SET state = 'used', used_at = ?, used_shop_id = ?
-        WHERE id = ? AND state = 'new' AND used_at IS NULL`,
-    )
-    .run(now, shopId, codeId);
-  return r.changes === 1;
-}
-
-interface CustomerRow {
-  id: number;
-  fullname: string;
-  phone: string;
-  email: string;
-  full_address: string;
-  point: number;
-}
-
-const customerByPhone = (db: Db, phone: string) =>
-  db.prepare('SELECT * FROM customers WHERE phone = ?').get(phone) as CustomerRow | undefined;
-
-/** The customer of a phone number, registered on the spot when the network does not know it yet. */
-function customerForPhone(db: Db, phone: string, now: number): CustomerRow {
-  const known = customerByPhone(db, phone);
-  if (known) return known;
-  db.prepare('INSERT INTO customers (phone, created_at) VALUES (?, ?)').run(phone, now);
-  return customerByPhone(db, phone) as CustomerRow;
-}
-
-function addLedger(
-  db: Db,
-  row: {
-    shopId: number;
-    userId: number;
-    kind: 'acc' | 'use';
-    source: 'store' | 'voucher' | 'card' | 'user';
-    points: number;
-    totalBill?: number;
-    customerId?: number | null;
-    cardId?: number | null;
-    now: number;
-  },
-) {
-  db.prepare(
-    `INSERT INTO point_transactions (shop_id, user_id, customer_id, card_id, kind, source, points, total_bill, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    row.shopId,
-    row.userId,
-    row.customerId ?? null,
-    row.cardId ?? null,
-    row.kind,
-    row.source,
-    row.points,
-    row.totalBill ?? 0,
-    row.now,
-  );
-}
-
 // ---- temporary codes -----------------------------------------------------------------------
 
 function liveCustomerOfTempCode(db: Db, tempCode: string, now: number) {
   const row = findLiveTempCode(db, tempCode, now);
   if (!row) throw new UnknownCodeError('Mã xác thực không hợp lệ hoặc đã hết hạn');
-  const customer = db.prepare('SELECT * FROM customers WHERE id = ?').get(row.customer_id) as
-    CustomerRow | undefined;
+  const customer = customerById(db, row.customer_id);
   if (!customer) fail('Mã xác thực không hợp lệ hoặc đã hết hạn');
   return { row, customer };
 }
@@ -132,9 +78,7 @@ function loyaltyHandlers(ctx: ServerContext) {
     const now = ctx.now();
     return db.transaction(() => {
       // The counter's bill calculation refuses a shop outside the voucher network; so does the hub.
-      const shop = db.prepare('SELECT partner_state FROM shops WHERE id = ?').get(caller.shopId) as {
-        partner_state: string;
-      };
+      const shop = getShop(db, caller.shopId);
       if (shop.partner_state !== 'approved') fail(VOUCHER_MSG.notPartner);
       const row = findVoucherCode(db, voucherCode);
       // The counter's rules (existence, state, dates, minimum bill) apply here too.
@@ -142,12 +86,18 @@ function loyaltyHandlers(ctx: ServerContext) {
       if (!claimVoucherCode(db, row.code_id, caller.shopId, now)) fail(VOUCHER_MSG.used);
       const customer = customerForPhone(db, phone, now);
       const points = row.bonus_points;
-      db.prepare(
-        `INSERT INTO voucher_redemptions (voucher_code_id, shop_id, user_id, customer_id, phone, total_bill, points, used_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(row.code_id, caller.shopId, caller.userId, customer.id, phone, totalBill, points, now);
+      recordHubRedemption(db, {
+        codeId: row.code_id,
+        shopId: caller.shopId,
+        userId: caller.userId,
+        customerId: customer.id,
+        phone,
+        totalBill,
+        points,
+        now,
+      });
       if (points > 0) {
-        db.prepare('UPDATE customers SET point = point + ? WHERE id = ?').run(points, customer.id);
+        creditCustomer(db, customer.id, points);
         addLedger(db, {
           shopId: caller.shopId,
           userId: caller.userId,
@@ -167,31 +117,7 @@ function loyaltyHandlers(ctx: ServerContext) {
   const voucherHistory = ({ caller, body }: RouteContext<'api/voucher/history-voucher'>) => {
     const { skip, limit } = readPage(body, HISTORY_PAGE, 100);
     const range = readRange(body);
-    const rows = db
-      .prepare(
-        `SELECT r.id, r.used_at, r.phone, r.total_bill, r.points, c.code, v.name, v.images,
-                cu.fullname AS customer_name, u.fullname AS staff_name
-           FROM voucher_redemptions r
-           JOIN voucher_codes c ON c.id = r.voucher_code_id
-           JOIN vouchers v ON v.id = c.voucher_id
-           LEFT JOIN customers cu ON cu.id = r.customer_id
-           LEFT JOIN users u ON u.id = r.user_id
-          WHERE r.shop_id = ? AND r.used_at >= ? AND r.used_at < ?
-          ORDER BY r.used_at DESC, r.id DESC
-          LIMIT ? OFFSET ?`,
-      )
-      .all(caller.shopId, range.from, range.toExclusive, limit, skip) as {
-      id: number;
-      used_at: number;
-      phone: string;
-      total_bill: number;
-      points: number;
-      code: string;
-      name: string;
-      images: string;
-      customer_name: string | null;
-      staff_name: string | null;
-    }[];
+    const rows = redemptionsPage(db, caller.shopId, range.from, range.toExclusive, limit, skip);
     return {
       code: 0,
       data: {
@@ -236,13 +162,8 @@ function loyaltyHandlers(ctx: ServerContext) {
       const { row, customer } = liveCustomerOfTempCode(db, tempCode, now);
       // The code is spent only together with the points: a refused debit leaves it usable.
       if (!useTempCode(db, row.id, now)) fail('Mã xác thực không hợp lệ hoặc đã hết hạn');
-      const debit = db
-        .prepare('UPDATE customers SET point = point - ? WHERE id = ? AND point >= ?')
-        .run(amount, customer.id, amount);
-      if (debit.changes !== 1) {
-        const left = (
-          db.prepare('SELECT point FROM customers WHERE id = ?').get(customer.id) as { point: number }
-        ).point;
+      if (!debitCustomer(db, customer.id, amount)) {
+        const left = customerPoint(db, customer.id);
         fail(`Khách hàng không đủ điểm (hiện có ${groupDigits(left)} điểm)`);
       }
       addLedger(db, {
@@ -266,13 +187,11 @@ function loyaltyHandlers(ctx: ServerContext) {
     const totalBill = readBillTotal(body);
     const now = ctx.now();
     return db.transaction(() => {
-      const shop = db.prepare('SELECT percent FROM shops WHERE id = ?').get(caller.shopId) as {
-        percent: number;
-      };
+      const shop = getShop(db, caller.shopId);
       const points = pointsFor(totalBill, shop.percent);
       if (points <= 0) fail('Hoá đơn chưa đủ để tích điểm theo tỉ lệ của cửa hàng');
       const customer = customerForPhone(db, phone, now);
-      db.prepare('UPDATE customers SET point = point + ? WHERE id = ?').run(points, customer.id);
+      creditCustomer(db, customer.id, points);
       addLedger(db, {
         shopId: caller.shopId,
         userId: caller.userId,
@@ -291,28 +210,9 @@ function loyaltyHandlers(ctx: ServerContext) {
     })();
   };
 
-  interface CardRow {
-    id: number;
-    card_code: string;
-    holder_name: string;
-    point: number;
-    name: string;
-    card_name: string;
-    card_image: string;
-    percent: number;
-  }
-  const findCard = (cardCode: string) =>
-    db
-      .prepare(
-        `SELECT m.id, m.card_code, m.holder_name, m.point, p.name, p.card_name, p.card_image, p.percent
-           FROM member_cards m JOIN card_partners p ON p.id = m.partner_id
-          WHERE m.card_code = ?`,
-      )
-      .get(cardCode) as CardRow | undefined;
-
   const cardInfo = ({ body }: RouteContext<'api/card/get-card-info'>) => {
     const cardCode = readText(body, 'cardCode', 'mã thẻ', { required: true, max: 64 });
-    const card = findCard(cardCode);
+    const card = findCard(db, cardCode);
     if (!card) fail('Mã thẻ không tồn tại');
     return {
       code: 0,
@@ -332,15 +232,13 @@ function loyaltyHandlers(ctx: ServerContext) {
     const totalBill = readBillTotal(body);
     const now = ctx.now();
     return db.transaction(() => {
-      const card = findCard(cardCode);
+      const card = findCard(db, cardCode);
       if (!card) fail('Mã thẻ không tồn tại');
-      const shop = db.prepare('SELECT percent FROM shops WHERE id = ?').get(caller.shopId) as {
-        percent: number;
-      };
+      const shop = getShop(db, caller.shopId);
       // A partner programme may set its own rate; otherwise the shop's applies.
       const points = pointsFor(totalBill, card.percent > 0 ? card.percent : shop.percent);
       if (points <= 0) fail('Hoá đơn chưa đủ để tích điểm theo tỉ lệ của chương trình');
-      db.prepare('UPDATE member_cards SET point = point + ? WHERE id = ?').run(points, card.id);
+      creditCard(db, card.id, points);
       addLedger(db, {
         shopId: caller.shopId,
         userId: caller.userId,
@@ -361,12 +259,7 @@ function loyaltyHandlers(ctx: ServerContext) {
 
   const exchangePointReport = ({ caller, body }: RouteContext<'api/chart/report-exchange-point'>) => {
     const range = readRange(body);
-    const sums = db
-      .prepare(
-        `SELECT kind, source, COALESCE(SUM(points), 0) AS total FROM point_transactions
-          WHERE shop_id = ? AND created_at >= ? AND created_at < ? GROUP BY kind, source`,
-      )
-      .all(caller.shopId, range.from, range.toExclusive) as { kind: string; source: string; total: number }[];
+    const sums = ledgerSums(db, caller.shopId, range.from, range.toExclusive);
     const sum = (kind: string, source?: string) =>
       sums
         .filter((s) => s.kind === kind && (!source || s.source === source))

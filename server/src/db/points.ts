@@ -1,0 +1,157 @@
+// Points of the loyalty network: customers' balances, member cards, and the one point ledger
+// (`point_transactions`) every credit and debit is written to and every summary is read from.
+import type { Db } from './index';
+
+export interface CustomerRow {
+  id: number;
+  fullname: string;
+  phone: string;
+  email: string;
+  full_address: string;
+  point: number;
+}
+
+export const customerByPhone = (db: Db, phone: string) =>
+  db.prepare('SELECT * FROM customers WHERE phone = ?').get(phone) as CustomerRow | undefined;
+
+export const customerById = (db: Db, customerId: number) =>
+  db.prepare('SELECT * FROM customers WHERE id = ?').get(customerId) as CustomerRow | undefined;
+
+/** The customer of a phone number, registered on the spot when the network does not know it yet. */
+export function customerForPhone(db: Db, phone: string, now: number): CustomerRow {
+  const known = customerByPhone(db, phone);
+  if (known) return known;
+  db.prepare('INSERT INTO customers (phone, created_at) VALUES (?, ?)').run(phone, now);
+  return customerByPhone(db, phone) as CustomerRow;
+}
+
+export function creditCustomer(db: Db, customerId: number, points: number): void {
+  db.prepare('UPDATE customers SET point = point + ? WHERE id = ?').run(points, customerId);
+}
+
+/** Takes points from a customer who holds them; answers false (and takes nothing) otherwise. */
+export function debitCustomer(db: Db, customerId: number, points: number): boolean {
+  return (
+    db
+      .prepare('UPDATE customers SET point = point - ? WHERE id = ? AND point >= ?')
+      .run(points, customerId, points).changes === 1
+  );
+}
+
+export function customerPoint(db: Db, customerId: number): number {
+  return (db.prepare('SELECT point FROM customers WHERE id = ?').get(customerId) as { point: number }).point;
+}
+
+export interface LedgerEntry {
+  shopId: number;
+  userId: number;
+  kind: 'acc' | 'use';
+  source: 'store' | 'voucher' | 'card' | 'user';
+  points: number;
+  totalBill?: number;
+  customerId?: number | null;
+  cardId?: number | null;
+  now: number;
+}
+
+export function addLedger(db: Db, row: LedgerEntry): void {
+  db.prepare(
+    `INSERT INTO point_transactions (shop_id, user_id, customer_id, card_id, kind, source, points, total_bill, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    row.shopId,
+    row.userId,
+    row.customerId ?? null,
+    row.cardId ?? null,
+    row.kind,
+    row.source,
+    row.points,
+    row.totalBill ?? 0,
+    row.now,
+  );
+}
+
+export interface CardRow {
+  id: number;
+  card_code: string;
+  holder_name: string;
+  point: number;
+  name: string;
+  card_name: string;
+  card_image: string;
+  percent: number;
+}
+
+/** A member card with its partner programme. */
+export function findCard(db: Db, cardCode: string): CardRow | undefined {
+  return db
+    .prepare(
+      `SELECT m.id, m.card_code, m.holder_name, m.point, p.name, p.card_name, p.card_image, p.percent
+         FROM member_cards m JOIN card_partners p ON p.id = m.partner_id
+        WHERE m.card_code = ?`,
+    )
+    .get(cardCode) as CardRow | undefined;
+}
+
+export function creditCard(db: Db, cardId: number, points: number): void {
+  db.prepare('UPDATE member_cards SET point = point + ? WHERE id = ?').run(points, cardId);
+}
+
+/** The shop's ledger in [from, toExclusive), summed by kind and source. */
+export function ledgerSums(
+  db: Db,
+  shopId: number,
+  from: number,
+  toExclusive: number,
+): { kind: string; source: string; total: number }[] {
+  return db
+    .prepare(
+      `SELECT kind, source, COALESCE(SUM(points), 0) AS total FROM point_transactions
+        WHERE shop_id = ? AND created_at >= ? AND created_at < ? GROUP BY kind, source`,
+    )
+    .all(shopId, from, toExclusive) as { kind: string; source: string; total: number }[];
+}
+
+/** The shop's ledger since `from`, summed by kind. */
+export function ledgerSumsSince(db: Db, shopId: number, from: number): { kind: string; total: number }[] {
+  return db
+    .prepare(
+      `SELECT kind, COALESCE(SUM(points), 0) AS total FROM point_transactions
+        WHERE shop_id = ? AND created_at >= ? GROUP BY kind`,
+    )
+    .all(shopId, from) as { kind: string; total: number }[];
+}
+
+export interface LedgerRow {
+  id: number;
+  kind: 'acc' | 'use';
+  source: string;
+  points: number;
+  total_bill: number;
+  sale_id: number | null;
+  created_at: number;
+  phone: string | null;
+  fullname: string | null;
+  card_code: string | null;
+}
+
+/** A page of the shop's ledger in [from, to), newest first; `kind` null takes both kinds. */
+export function ledgerPage(
+  db: Db,
+  shopId: number,
+  range: { from: number; to: number; kind: 'acc' | 'use' | null },
+  limit: number,
+  skip: number,
+): LedgerRow[] {
+  return db
+    .prepare(
+      `SELECT t.id, t.kind, t.source, t.points, t.total_bill, t.sale_id, t.created_at, c.phone, c.fullname,
+              m.card_code
+         FROM point_transactions t
+         LEFT JOIN customers c ON c.id = t.customer_id
+         LEFT JOIN member_cards m ON m.id = t.card_id
+        WHERE t.shop_id = ? AND t.created_at >= ? AND t.created_at < ? AND (? IS NULL OR t.kind = ?)
+        ORDER BY t.created_at DESC, t.id DESC LIMIT ? OFFSET ?`,
+    )
+    .all(shopId, range.from, range.to, range.kind, range.kind, limit, skip) as LedgerRow[];
+}
