@@ -2,44 +2,23 @@
 // No screen reads them yet; app.ts serves them unless an area module already does.
 import type { FastifyInstance } from 'fastify';
 
-import type { RouteHandler, ServerContext } from '../context';
+import type { RouteContext, RouteHandler, ServerContext } from '../context';
+import { ledgerPage } from '../db/points';
 import { readInt, readPage } from '../validate';
 import { startOfVnDay } from './reports';
 
 const DAY = 24 * 3600 * 1000;
 
-interface LedgerRow {
-  id: number;
-  kind: 'acc' | 'use';
-  source: string;
-  points: number;
-  total_bill: number;
-  sale_id: number | null;
-  created_at: number;
-  phone: string | null;
-  fullname: string | null;
-  card_code: string | null;
-}
-
-function page(ctx: ServerContext, onlyCredits: boolean): RouteHandler {
-  return ({ caller, body }) => {
+/** The ledger handlers over one server's database. */
+function pointHistoryHandlers(ctx: ServerContext) {
+  const page = (body: RouteContext['body'], shopId: number, onlyCredits: boolean) => {
     const { skip, limit } = readPage(body, 20, 500);
     const fromDate = readInt(body, 'fromDate', 'ngày bắt đầu');
     const toDate = readInt(body, 'toDate', 'ngày kết thúc');
     const from = fromDate ? startOfVnDay(fromDate) : 0;
     const to = toDate ? startOfVnDay(toDate) + DAY : Number.MAX_SAFE_INTEGER;
-    const type = onlyCredits ? 'acc' : body.type === 'acc' || body.type === 'use' ? body.type : null;
-    const rows = ctx.db
-      .prepare(
-        `SELECT t.id, t.kind, t.source, t.points, t.total_bill, t.sale_id, t.created_at, c.phone, c.fullname,
-                m.card_code
-           FROM point_transactions t
-           LEFT JOIN customers c ON c.id = t.customer_id
-           LEFT JOIN member_cards m ON m.id = t.card_id
-          WHERE t.shop_id = ? AND t.created_at >= ? AND t.created_at < ? AND (? IS NULL OR t.kind = ?)
-          ORDER BY t.created_at DESC, t.id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(caller.shopId, from, to, type, type, limit, skip) as LedgerRow[];
+    const kind = onlyCredits ? 'acc' : body.type === 'acc' || body.type === 'use' ? body.type : null;
+    const rows = ledgerPage(ctx.db, shopId, { from, to, kind }, limit, skip);
     return {
       code: 0,
       data: rows.map((r) => ({
@@ -56,14 +35,21 @@ function page(ctx: ServerContext, onlyCredits: boolean): RouteHandler {
       })),
     };
   };
+
+  const exchangePoints = ({ caller, body }: RouteContext<'api/history/exchange-points'>) =>
+    page(body, caller.shopId, false);
+
+  const accumulatedPoints = ({ caller, body }: RouteContext<'api/history/history-accumulate-point'>) =>
+    page(body, caller.shopId, true);
+
+  return { exchangePoints, accumulatedPoints };
 }
 
 export function registerPointHistory(app: FastifyInstance, ctx: ServerContext): void {
-  const routes: [string, boolean][] = [
-    ['api/history/exchange-points', false],
-    ['api/history/history-accumulate-point', true],
-  ];
-  for (const [path, onlyCredits] of routes) {
-    if (!app.hasRoute({ method: 'POST', url: `/${path}` })) ctx.post(path, page(ctx, onlyCredits));
-  }
+  const h = pointHistoryHandlers(ctx);
+  const serve = <P extends string>(path: P, handler: RouteHandler<P>) => {
+    if (!app.hasRoute({ method: 'POST', url: `/${path}` })) ctx.post(path, handler);
+  };
+  serve('api/history/exchange-points', h.exchangePoints);
+  serve('api/history/history-accumulate-point', h.accumulatedPoints);
 }
