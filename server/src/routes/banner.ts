@@ -1,16 +1,20 @@
 // Promotion banners: the network's and the shop's own.
-import type { RouteModule } from '../context';
+import type { RouteContext, RouteModule, ServerContext } from '../context';
+import { activeBanners } from '../db/banners';
 import { absolute } from '../urls';
 
-export const register: RouteModule = (_app, ctx) => {
-  ctx.post('api/banner/get-banner', ({ caller }) => {
-    const rows = ctx.db
-      .prepare(
-        `SELECT id, image, link FROM banners WHERE active = 1 AND (shop_id IS NULL OR shop_id = ?)
-          ORDER BY sort, id`,
-      )
-      .all(caller.shopId) as { id: number; image: string; link: string }[];
+function bannerHandlers(ctx: ServerContext) {
+  const banners = ({ caller }: RouteContext<'api/banner/get-banner'>) => {
     const base = ctx.baseUrl();
-    return { code: 0, data: rows.map((b) => ({ ...b, image: absolute(base, b.image) })) };
-  });
+    return {
+      code: 0,
+      data: activeBanners(ctx.db, caller.shopId).map((b) => ({ ...b, image: absolute(base, b.image) })),
+    };
+  };
+  return { banners };
+}
+
+export const register: RouteModule = (_app, ctx) => {
+  const h = bannerHandlers(ctx);
+  ctx.post('api/banner/get-banner', h.banners);
 };

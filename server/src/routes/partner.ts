@@ -2,27 +2,15 @@
 // shows the shop's standing in the partner programme; the page closes the web view by posting "exit".
 import crypto from 'node:crypto';
 
-import type { RouteModule } from '../context';
-import type { Db } from '../db';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+import type { RouteContext, RouteModule, ServerContext } from '../context';
+import { issuePartnerLink, shopOfPartnerLink } from '../db/partnerLinks';
+import { ledgerSumsSince } from '../db/points';
 import { absolute } from '../urls';
 import { groupDigits } from './loyalty';
 
-/** A link stays good for a day; the hub asks for a fresh one every time it is shown. */
-export const PARTNER_LINK_TTL_MS = 24 * 3600 * 1000;
 const MONTH_MS = 30 * 24 * 3600 * 1000;
-
-const sha256 = (text: string) => crypto.createHash('sha256').update(text).digest('hex');
-
-export function issuePartnerLink(db: Db, shopId: number, now: number): string {
-  const key = crypto.randomBytes(24).toString('base64url');
-  db.transaction(() => {
-    db.prepare('DELETE FROM partner_links WHERE shop_id = ? AND expires_at <= ?').run(shopId, now);
-    db.prepare(
-      'INSERT INTO partner_links (shop_id, key_hash, expires_at, created_at) VALUES (?, ?, ?, ?)',
-    ).run(shopId, sha256(key), now + PARTNER_LINK_TTL_MS, now);
-  })();
-  return key;
-}
 
 export function escapeHtml(text: unknown): string {
   return String(text ?? '').replace(
@@ -36,18 +24,6 @@ const PARTNER_STATE: Record<string, string> = {
   registered: 'Đã đăng ký, đang chờ duyệt',
   unRegistered: 'Chưa đăng ký',
 };
-
-interface ShopRow {
-  id: number;
-  name: string;
-  phone: string;
-  email: string | null;
-  address: string;
-  logo: string | null;
-  percent: number;
-  point_user: number;
-  partner_state: string;
-}
 
 function page(title: string, body: string, nonce: string): string {
   return `<!doctype html>
@@ -79,15 +55,16 @@ document.getElementById('exit').addEventListener('click', function () {
 </script></body></html>`;
 }
 
-export const register: RouteModule = (app, ctx) => {
+/** The partner handlers over one server's database and settings. */
+function partnerHandlers(ctx: ServerContext) {
   const { db } = ctx;
 
-  ctx.post('api/webview/redirect-olvena', ({ caller }) => {
+  const partnerLink = ({ caller }: RouteContext<'api/webview/redirect-olvena'>) => {
     const key = issuePartnerLink(db, caller.shopId, ctx.now());
     return { code: 0, data: `${ctx.baseUrl()}partner/page?key=${key}` };
-  });
+  };
 
-  app.get('/partner/page', (request, reply) => {
+  const partnerPage = (request: FastifyRequest, reply: FastifyReply) => {
     const nonce = crypto.randomBytes(16).toString('base64');
     reply
       .header('Content-Type', 'text/html; charset=utf-8')
@@ -100,16 +77,7 @@ export const register: RouteModule = (app, ctx) => {
       );
     const key = (request.query as Record<string, unknown>).key;
     const now = ctx.now();
-    const link =
-      typeof key === 'string' && key
-        ? (db
-            .prepare('SELECT shop_id FROM partner_links WHERE key_hash = ? AND expires_at > ?')
-            .get(sha256(key), now) as { shop_id: number } | undefined)
-        : undefined;
-    const shop = link
-      ? (db.prepare('SELECT * FROM shops WHERE id = ? AND active = 1').get(link.shop_id) as
-          ShopRow | undefined)
-      : undefined;
+    const shop = typeof key === 'string' && key ? shopOfPartnerLink(db, key, now) : undefined;
     if (!shop) {
       return reply
         .code(403)
@@ -121,12 +89,7 @@ export const register: RouteModule = (app, ctx) => {
           ),
         );
     }
-    const sums = db
-      .prepare(
-        `SELECT kind, COALESCE(SUM(points), 0) AS total FROM point_transactions
-          WHERE shop_id = ? AND created_at >= ? GROUP BY kind`,
-      )
-      .all(shop.id, now - MONTH_MS) as { kind: string; total: number }[];
+    const sums = ledgerSumsSince(db, shop.id, now - MONTH_MS);
     const total = (kind: string) => sums.find((s) => s.kind === kind)?.total ?? 0;
     const row = (label: string, value: string) =>
       `<div class="row"><span class="label">${escapeHtml(label)}</span><span class="value">${escapeHtml(value)}</span></div>`;
@@ -142,5 +105,13 @@ export const register: RouteModule = (app, ctx) => {
       row('Địa chỉ', shop.address) +
       '</div></main>';
     return reply.send(page(shop.name, body, nonce));
-  });
+  };
+
+  return { partnerLink, partnerPage };
+}
+
+export const register: RouteModule = (app, ctx) => {
+  const h = partnerHandlers(ctx);
+  ctx.post('api/webview/redirect-olvena', h.partnerLink);
+  app.get('/partner/page', h.partnerPage);
 };

@@ -5,8 +5,10 @@
 import { randomBytes } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
 
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
 import { sessionLive } from '../auth';
-import type { RouteModule } from '../context';
+import type { RouteContext, RouteModule, ServerContext } from '../context';
 import { devToolsWanted, registerDevTools } from '../dev/page';
 
 export const TICKET_TTL_MS = 60_000;
@@ -45,38 +47,29 @@ function text(value: unknown): string {
   return typeof value === 'string' ? value.trim() : '';
 }
 
-export const register: RouteModule = (app, ctx) => {
-  // The developer page rides with the push channel: its distributor buttons end in a push.
-  if (devToolsWanted()) {
-    registerDevTools(app, ctx, { seed: process.argv.includes('--seed') || process.argv.includes('--big') });
-  }
-
+/** The push channel's handlers, over one server's tickets and open streams. */
+function pushHandlers(ctx: ServerContext, open: Set<ServerResponse>) {
   const tickets = createTicketBook(() => ctx.now());
-  const open = new Set<ServerResponse>();
   // One stream per device: a reconnect or a second sign-in replaces the old one,
   // so one send never shows the same alert twice on a device.
   const byDevice = new Map<string, ServerResponse>();
 
-  app.addHook('onClose', async () => {
-    for (const res of open) res.end();
-  });
-
-  ctx.post('api/push/web-token', () => ({
+  const webToken = () => ({
     code: 0,
     message: 'Thành công',
     data: { fcmToken: WEB_TOKEN_PREFIX + randomBytes(18).toString('base64url') },
-  }));
+  });
 
-  ctx.post('api/push/ticket', ({ caller, body }) => ({
+  const streamTicket = ({ caller, body }: RouteContext<'api/push/ticket'>) => ({
     code: 0,
     message: 'Thành công',
     data: {
       ticket: tickets.issue(caller.shopId, caller.sessionId, text(body.fcmToken) || null),
       expiresIn: TICKET_TTL_MS / 1000,
     },
-  }));
+  });
 
-  app.get('/api/push/stream', (request, reply) => {
+  const stream = (request: FastifyRequest, reply: FastifyReply) => {
     const query = request.query as Record<string, unknown>;
     const ticket = tickets.take(text(query.ticket));
     if (!ticket) {
@@ -123,5 +116,23 @@ export const register: RouteModule = (app, ctx) => {
       if (ticket.deviceToken && byDevice.get(ticket.deviceToken) === res) byDevice.delete(ticket.deviceToken);
     });
     return reply;
+  };
+
+  return { webToken, streamTicket, stream };
+}
+
+export const register: RouteModule = (app, ctx) => {
+  // The developer page rides with the push channel: its distributor buttons end in a push.
+  if (devToolsWanted()) {
+    registerDevTools(app, ctx, { seed: process.argv.includes('--seed') || process.argv.includes('--big') });
+  }
+  const open = new Set<ServerResponse>();
+  app.addHook('onClose', async () => {
+    for (const res of open) res.end();
   });
+
+  const h = pushHandlers(ctx, open);
+  ctx.post('api/push/web-token', h.webToken);
+  ctx.post('api/push/ticket', h.streamTicket);
+  app.get('/api/push/stream', h.stream);
 };

@@ -1,19 +1,22 @@
 // Sign-in, token renewal and the shop's voucher-partner registration.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
 import { issueToken, revokeToken, verifyPassword } from '../auth';
-import type { RouteModule } from '../context';
-import { getShop, getUser, storeInfo, userInfo, type UserRow } from '../db/records';
+import type { RouteContext, RouteModule, ServerContext } from '../context';
+import { markPartnerRegistered, userByName } from '../db/accounts';
+import { getShop, getUser, storeInfo, userInfo } from '../db/records';
 import { openShift } from '../db/shifts';
 import { createSigninGuard } from '../signinGuard';
 import { ApiError } from '../validate';
 
 const WRONG_LOGIN = 'Tên đăng nhập hoặc mật khẩu không đúng';
 
-export const register: RouteModule = (app, ctx) => {
+/** The account handlers over one server's database, settings and sign-in guard. */
+function signinHandlers(app: FastifyInstance, ctx: ServerContext) {
   const { db } = ctx;
   const guard = createSigninGuard();
 
-  // The one path without a bearer.
-  app.post('/api/shopuser/login', async (request, reply) => {
+  const login = async (request: FastifyRequest, reply: FastifyReply) => {
     const body = (request.body ?? {}) as Record<string, unknown>;
     const { username, password } = body;
     if (typeof username !== 'string' || typeof password !== 'string' || !username || !password) {
@@ -26,7 +29,7 @@ export const register: RouteModule = (app, ctx) => {
       reply.header('Retry-After', String(Math.ceil((refusal.until - now) / 1000)));
       throw new ApiError(refusal.message);
     }
-    const user = db.prepare('SELECT * FROM users WHERE username = ?').get(username) as UserRow | undefined;
+    const user = userByName(db, username);
     const ok = await verifyPassword(password, user?.password_hash);
     if (!user || !ok) {
       guard.failed(username, request.ip, ctx.now());
@@ -42,10 +45,10 @@ export const register: RouteModule = (app, ctx) => {
       message: 'Đăng nhập thành công',
       data: { token, userInfo: userInfo(user, ctx.baseUrl()), storeInfo: storeInfo(shop, ctx.baseUrl()) },
     };
-  });
+  };
 
   // The old bearer is retired once its successor is handed out.
-  ctx.post('api/shopuser/renew-token', ({ caller }) => {
+  const renewToken = ({ caller }: RouteContext<'api/shopuser/renew-token'>) => {
     const user = getUser(db, caller.userId);
     const { token } = issueToken(db, user.id, ctx.now(), app.tokenTtlMs, caller.sessionId);
     revokeToken(db, caller.tokenId);
@@ -56,9 +59,9 @@ export const register: RouteModule = (app, ctx) => {
       customerInfo: userInfo(user, ctx.baseUrl()),
       storeInfo: storeInfo(getShop(db, caller.shopId), ctx.baseUrl()),
     };
-  });
+  };
 
-  ctx.post('api/shopuser/register-partner', ({ caller }) => {
+  const registerPartner = ({ caller }: RouteContext<'api/shopuser/register-partner'>) => {
     const shop = getShop(db, caller.shopId);
     if (shop.partner_state === 'approved') {
       return { code: 0, message: 'Cửa hàng đã là đối tác voucher' };
@@ -66,7 +69,17 @@ export const register: RouteModule = (app, ctx) => {
     if (shop.partner_state === 'registered') {
       return { code: 0, message: 'Cửa hàng đã gửi đăng ký, vui lòng chờ xét duyệt' };
     }
-    db.prepare("UPDATE shops SET partner_state = 'registered' WHERE id = ?").run(shop.id);
+    markPartnerRegistered(db, shop.id);
     return { code: 0, message: 'Đăng ký đối tác thành công, vui lòng chờ xét duyệt' };
-  });
+  };
+
+  return { login, renewToken, registerPartner };
+}
+
+export const register: RouteModule = (app, ctx) => {
+  const h = signinHandlers(app, ctx);
+  // The one path without a bearer.
+  app.post('/api/shopuser/login', h.login);
+  ctx.post('api/shopuser/renew-token', h.renewToken);
+  ctx.post('api/shopuser/register-partner', h.registerPartner);
 };

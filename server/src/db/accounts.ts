@@ -1,0 +1,12 @@
+// The shop accounts' own changes: finding a user to sign in, and a shop's partner registration.
+import type { Db } from './index';
+import type { UserRow } from './records';
+
+export function userByName(db: Db, username: string): UserRow | undefined {
+  return db.prepare('SELECT * FROM users WHERE username = ?').get(username) as UserRow | undefined;
+}
+
+/** The shop asks to join the voucher network; an administrator approves it later. */
+export function markPartnerRegistered(db: Db, shopId: number): void {
+  db.prepare("UPDATE shops SET partner_state = 'registered' WHERE id = ?").run(shopId);
+}
