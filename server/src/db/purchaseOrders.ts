@@ -64,11 +64,14 @@ export interface NewOrder {
   now: number;
 }
 
-export interface NewOrderLine {
+/** An order line priced from the provider's catalogue. */
+export interface PricedLine {
   productId: number;
   name: string;
   image: string;
+  /** Packs ordered. */
   quantity: number;
+  /** Price of one pack. */
   price: number;
   unitsPerPack: number;
   packLabel: string;
@@ -111,7 +114,7 @@ export function shopOrdersPage(
  * Writes a pending order and its lines; each line is linked to the shop's product already received from
  * that provider product, if any. Run it inside the caller's transaction. Answers the order's id.
  */
-export function insertOrder(db: Db, order: NewOrder, lines: NewOrderLine[]): number {
+export function insertOrder(db: Db, order: NewOrder, lines: PricedLine[]): number {
   const r = db
     .prepare(
       `INSERT INTO purchase_orders (shop_id, user_id, provider_id, status, total_money, discount, promotions,

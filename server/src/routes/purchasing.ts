@@ -32,6 +32,7 @@ import {
   orderLines,
   type OrderRow,
   type OrderStatus,
+  type PricedLine,
   salePriceReader,
   shopOrdersPage,
   stockReceiver,
@@ -42,7 +43,7 @@ import { absolute } from '../urls';
 import { asRecord, fail, readId, readInt, readList, readPage, readText } from '../validate';
 import { groupDigits } from './loyalty';
 
-export { ORDER_STATUSES, type OrderStatus } from '../db/purchaseOrders';
+export { ORDER_STATUSES, type OrderStatus, type PricedLine } from '../db/purchaseOrders';
 
 export const PAGE = 10;
 
@@ -113,18 +114,6 @@ function readStatus(body: Record<string, unknown>): OrderStatus {
 }
 
 // ---- promotions -----------------------------------------------------------------------------
-
-export interface PricedLine {
-  productId: number;
-  name: string;
-  image: string;
-  /** Packs ordered. */
-  quantity: number;
-  /** Price of one pack. */
-  price: number;
-  unitsPerPack: number;
-  packLabel: string;
-}
 
 export interface PromotionResult {
   rows: { id: number; diengiai: string; sp_tongtien: number }[];
