@@ -21,6 +21,8 @@ export interface SaleRow {
   total_money: number;
   payment_ref: string | null;
   result: string | null;
+  paid_at: number | null;
+  voided_at: number | null;
 }
 
 /** A sale that was paid, with what only a paid sale has. */
@@ -28,8 +30,13 @@ export type PaidSaleRow = SaleRow & {
   paid_at: number;
   cash_received: number | null;
   payment_type: string;
-  voided_at: number | null;
 };
+
+/** The shop's sale, in any state, or undefined. */
+export function findSale(db: Db, shopId: number, saleId: number): SaleRow | undefined {
+  return prepared(db, 'SELECT * FROM sales WHERE id = ? AND shop_id = ?').get(saleId, shopId) as
+    SaleRow | undefined;
+}
 
 /** The shop's sale, paid, or undefined. */
 export function findPaidSale(db: Db, shopId: number, saleId: number): PaidSaleRow | undefined {
