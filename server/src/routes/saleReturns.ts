@@ -27,9 +27,6 @@ import { addSpentPoints } from '../db/shopPoints';
 import { asRecord, fail, readId, readInt, readList } from '../validate';
 import { billCode } from './till';
 
-export type { ReturnKind, ReturnRecord } from '../db/returns';
-export { returnsOf } from '../db/returns';
-
 // The paths of the full tab set; a voucher shop opens those tabs from a banner and gets its own (empty) data.
 const FULL = { modes: ['full', 'voucher'] as ShopMode[] };
 

@@ -1,0 +1,105 @@
+// The reports' reads: a page of the sales history with its lines, the stock list and one sale's lines.
+import type { Db } from './index';
+import { prepared } from './statements';
+
+/** The ids of a page of paid bills in [from, before), newest first, `skip` of them passed over. */
+export function paidSaleIdsPage(
+  db: Db,
+  shopId: number,
+  from: number,
+  before: number,
+  limit: number,
+  skip: number,
+): number[] {
+  const sales = prepared(
+    db,
+    `SELECT id FROM sales WHERE shop_id = ? AND status = 'paid' AND paid_at >= ? AND paid_at < ?
+      ORDER BY paid_at DESC, id DESC LIMIT ? OFFSET ?`,
+  ).all(shopId, from, before, limit, skip) as { id: number }[];
+  return sales.map((s) => s.id);
+}
+
+export interface HistoryLine {
+  sale_id: number;
+  paid_at: number;
+  total_amount: number;
+  voided_at: number | null;
+  refunded_amount: number;
+  refunded_money: number;
+  line_id: number;
+  returned_quantity: number;
+  product_id: number;
+  name: string;
+  image: string;
+  quantity: number;
+  price: number;
+}
+
+/** Every line of the given sales with what of their bill came back, in line order. */
+export function historyLines(db: Db, saleIds: number[]): HistoryLine[] {
+  return prepared(
+    db,
+    `SELECT s.id AS sale_id, s.paid_at, s.total_amount, s.voided_at, l.id AS line_id, l.returned_quantity,
+            l.product_id, l.name, l.image, l.quantity, l.price,
+            COALESCE(r.amount, 0) AS refunded_amount, COALESCE(r.money, 0) AS refunded_money
+       FROM sale_lines l JOIN sales s ON s.id = l.sale_id
+       LEFT JOIN (SELECT sale_id, SUM(refund_amount) AS amount, SUM(refund_money) AS money
+                    FROM sale_returns GROUP BY sale_id) r ON r.sale_id = s.id
+      WHERE l.sale_id IN (SELECT value FROM json_each(?)) ORDER BY l.id`,
+  ).all(JSON.stringify(saleIds)) as HistoryLine[];
+}
+
+export interface StockRow {
+  id: number;
+  name: string;
+  image: string;
+  quantity: number;
+  /** Units sold and not brought back. */
+  sold: number;
+  sale_price: number;
+  init_price: number;
+  category_id: number | null;
+  pr_id: number | null;
+  pr_name: string | null;
+  pr_image: string | null;
+  pr_type: string | null;
+  pr_description: string | null;
+  pr_star: number | null;
+  pr_deputy_name: string | null;
+  pr_deputy_phone: string | null;
+  pr_promotions: string | null;
+}
+
+/** A page of the shop's stock list: each product with how much of it sold and its distributor. */
+export function stockPage(db: Db, shopId: number, limit: number, skip: number): StockRow[] {
+  return prepared(
+    db,
+    `SELECT p.*, COALESCE(sold.n, 0) AS sold, pr.id AS pr_id, pr.name AS pr_name, pr.image AS pr_image,
+            pr.type AS pr_type, pr.description AS pr_description, pr.star AS pr_star,
+            pr.deputy_name AS pr_deputy_name, pr.deputy_phone AS pr_deputy_phone, pr.promotions AS pr_promotions
+       FROM products p
+       LEFT JOIN (SELECT l.product_id, SUM(l.quantity - l.returned_quantity) AS n
+                    FROM sale_lines l JOIN sales s ON s.id = l.sale_id
+                   WHERE s.shop_id = ? AND s.status = 'paid' GROUP BY l.product_id) sold ON sold.product_id = p.id
+       LEFT JOIN providers pr ON pr.id = p.provider_id
+      WHERE p.shop_id = ? ORDER BY p.id LIMIT ? OFFSET ?`,
+  ).all(shopId, shopId, limit, skip) as StockRow[];
+}
+
+export interface DetailLine {
+  id: number;
+  product_id: number;
+  name: string;
+  image: string;
+  quantity: number;
+  returned_quantity: number;
+  price: number;
+}
+
+/** A sale's lines as its detail shows them, in bill order. */
+export function saleDetailLines(db: Db, saleId: number): DetailLine[] {
+  return prepared(
+    db,
+    'SELECT id, product_id, name, image, quantity, returned_quantity, price FROM sale_lines WHERE sale_id = ? ORDER BY id',
+  ).all(saleId) as DetailLine[];
+}
