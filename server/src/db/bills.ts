@@ -1,5 +1,6 @@
 // Sales in the database: the sale row, its lines and the parties a receipt names.
 import type { Db } from './index';
+import { addSpentPoints } from './shopPoints';
 import { prepared } from './statements';
 
 export interface SaleRow {
@@ -175,4 +176,355 @@ export function addOfflineLines(
     );
     take.run(l.quantity, now, l.product.id);
   }
+}
+
+/** A product as a bill being priced reads it. */
+export interface CartProduct {
+  id: number;
+  name: string;
+  image: string;
+  standard: string;
+  sale_price: number;
+  init_price: number;
+  quantity: number;
+}
+
+/** The shop's products among `ids`, in one read: a 50-line bill is one query, not fifty. */
+export function cartProducts(db: Db, shopId: number, ids: number[]): CartProduct[] {
+  return prepared(
+    db,
+    `SELECT id, name, image, standard, sale_price, init_price, quantity FROM products
+      WHERE shop_id = ? AND id IN (SELECT value FROM json_each(?))`,
+  ).all(shopId, JSON.stringify(ids)) as CartProduct[];
+}
+
+export interface CalculatedSale {
+  shopId: number;
+  userId: number;
+  phone: string;
+  voucherCodeId: number | null;
+  voucherCode: string;
+  discountPercent: number;
+  discountMoney: number;
+  totalCostOfGoods: number;
+  totalInitCost: number;
+  discountStore: number;
+  discountVoucher: number;
+  totalAmount: number;
+  pointsStore: number;
+  pointsVoucher: number;
+  createdAt: number;
+}
+
+/** Records a priced bill that is not paid yet; answers its id. */
+export function addCalculatedSale(db: Db, s: CalculatedSale): number {
+  return Number(
+    prepared(
+      db,
+      `INSERT INTO sales (shop_id, user_id, phone, voucher_code_id, voucher_code, discount_percent, discount_money,
+           total_cost_of_goods, total_init_cost, discount_store, discount_voucher, total_amount, points_store,
+           points_voucher, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(
+      s.shopId,
+      s.userId,
+      s.phone,
+      s.voucherCodeId,
+      s.voucherCode,
+      s.discountPercent,
+      s.discountMoney,
+      s.totalCostOfGoods,
+      s.totalInitCost,
+      s.discountStore,
+      s.discountVoucher,
+      s.totalAmount,
+      s.pointsStore,
+      s.pointsVoucher,
+      s.createdAt,
+    ).lastInsertRowid,
+  );
+}
+
+/** Writes a priced bill's lines, every line in one statement, in cart order. */
+export function addSaleLines(db: Db, saleId: number, cart: CartProduct[]): void {
+  prepared(
+    db,
+    `INSERT INTO sale_lines (sale_id, product_id, name, image, standard, quantity, price, init_price)
+       SELECT ?, value ->> 0, value ->> 1, value ->> 2, value ->> 3, value ->> 4, value ->> 5, value ->> 6
+         FROM json_each(?) ORDER BY key`,
+  ).run(
+    saleId,
+    JSON.stringify(
+      cart.map((l) => [l.id, l.name, l.image, l.standard, l.quantity, l.sale_price, l.init_price]),
+    ),
+  );
+}
+
+export interface SaleLineRow {
+  product_id: number;
+  name: string;
+  quantity: number;
+  price: number;
+}
+
+export function saleLines(db: Db, saleId: number): SaleLineRow[] {
+  return prepared(db, 'SELECT product_id, name, quantity, price FROM sale_lines WHERE sale_id = ?').all(
+    saleId,
+  ) as SaleLineRow[];
+}
+
+export interface CustomerRow {
+  id: number;
+  fullname: string;
+  phone: string;
+  point: number;
+}
+
+export function customerById(db: Db, id: number): CustomerRow {
+  return prepared(db, 'SELECT id, fullname, phone, point FROM customers WHERE id = ?').get(id) as CustomerRow;
+}
+
+export function customerByPhone(db: Db, phone: string): CustomerRow | undefined {
+  return prepared(db, 'SELECT id, fullname, phone, point FROM customers WHERE phone = ?').get(phone) as
+    CustomerRow | undefined;
+}
+
+/** A member known by the phone only, with no points yet. */
+export function addCustomer(db: Db, phone: string, now: number): CustomerRow {
+  const id = Number(
+    prepared(db, 'INSERT INTO customers (phone, created_at) VALUES (?, ?)').run(phone, now).lastInsertRowid,
+  );
+  return { id, fullname: '', phone, point: 0 };
+}
+
+/** The customer whose temporary code the seller scanned is the sale's. */
+export function setSaleCustomer(db: Db, saleId: number, customerId: number): void {
+  prepared(db, 'UPDATE sales SET customer_id = ? WHERE id = ?').run(customerId, saleId);
+}
+
+export function voucherCodeText(db: Db, codeId: number): string {
+  return (prepared(db, 'SELECT code FROM voucher_codes WHERE id = ?').get(codeId) as { code: string }).code;
+}
+
+/** Marks the sale's voucher code used and records what it gave the bill. */
+export function redeemVoucher(
+  db: Db,
+  sale: SaleRow,
+  codeId: number,
+  customer: CustomerRow | undefined,
+  now: number,
+) {
+  prepared(db, "UPDATE voucher_codes SET state = 'used', used_at = ?, used_shop_id = ? WHERE id = ?").run(
+    now,
+    sale.shop_id,
+    codeId,
+  );
+  prepared(
+    db,
+    `INSERT INTO voucher_redemptions (voucher_code_id, shop_id, user_id, customer_id, sale_id, phone, total_bill,
+       discount, points, used_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    codeId,
+    sale.shop_id,
+    sale.user_id,
+    customer?.id ?? null,
+    sale.id,
+    customer?.phone ?? sale.phone,
+    sale.total_cost_of_goods - sale.discount_store,
+    sale.discount_voucher,
+    sale.points_voucher,
+    now,
+  );
+}
+
+/** Takes a line's goods from the shop's stock; answers false, taking nothing, when fewer are left. */
+export function takeStock(db: Db, shopId: number, productId: number, quantity: number, now: number): boolean {
+  return (
+    prepared(
+      db,
+      'UPDATE products SET quantity = quantity - ?, updated_at = ? WHERE id = ? AND shop_id = ? AND quantity >= ?',
+    ).run(quantity, now, productId, shopId, quantity).changes === 1
+  );
+}
+
+export function stockLeft(db: Db, productId: number): number {
+  const left = prepared(db, 'SELECT quantity FROM products WHERE id = ?').get(productId) as
+    { quantity: number } | undefined;
+  return left?.quantity ?? 0;
+}
+
+const POINT_ENTRY = `INSERT INTO point_transactions (shop_id, user_id, customer_id, sale_id, kind, source, points,
+   total_bill, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`;
+
+/** Takes the points a customer spends on the sale from their balance, into the shop's and the ledger. */
+export function spendPoints(db: Db, sale: SaleRow, customerId: number, spent: number, now: number): void {
+  prepared(db, 'UPDATE customers SET point = point - ? WHERE id = ?').run(spent, customerId);
+  addSpentPoints(db, sale.shop_id, spent);
+  prepared(db, POINT_ENTRY).run(
+    sale.shop_id,
+    sale.user_id,
+    customerId,
+    sale.id,
+    'use',
+    'user',
+    spent,
+    sale.total_amount,
+    now,
+  );
+}
+
+export interface Settlement {
+  status: 'paid' | 'awaiting_payment';
+  customerId: number | null;
+  usePoint: number;
+  totalMoney: number;
+  paymentType: 'online' | 'cash';
+  tradeType: string | null;
+  paymentRef: string | null;
+  paidAt: number | null;
+  cashReceived: number | null;
+}
+
+export function markSettled(db: Db, saleId: number, s: Settlement): void {
+  prepared(
+    db,
+    `UPDATE sales SET status = ?, customer_id = ?, use_point = ?, total_money = ?, payment_type = ?, trade_type = ?,
+       payment_ref = ?, paid_at = ?, cash_received = ? WHERE id = ?`,
+  ).run(
+    s.status,
+    s.customerId,
+    s.usePoint,
+    s.totalMoney,
+    s.paymentType,
+    s.tradeType,
+    s.paymentRef,
+    s.paidAt,
+    s.cashReceived,
+    saleId,
+  );
+}
+
+/** Credits the earned points of a paid sale to its customer (when it has one). */
+export function creditPoints(db: Db, saleId: number, now: number): void {
+  const s = prepared(db, 'SELECT * FROM sales WHERE id = ?').get(saleId) as SaleRow;
+  if (!s.customer_id) {
+    // Nobody was there to earn them: the sale's detail must not show points the ledger never credited.
+    prepared(db, 'UPDATE sales SET points_store = 0, points_voucher = 0 WHERE id = ?').run(saleId);
+    return;
+  }
+  const ledger = prepared(db, POINT_ENTRY);
+  const earned = s.points_store + s.points_voucher;
+  if (earned > 0)
+    prepared(db, 'UPDATE customers SET point = point + ? WHERE id = ?').run(earned, s.customer_id);
+  if (s.points_store > 0) {
+    ledger.run(
+      s.shop_id,
+      s.user_id,
+      s.customer_id,
+      s.id,
+      'acc',
+      'store',
+      s.points_store,
+      s.total_amount,
+      now,
+    );
+  }
+  if (s.points_voucher > 0) {
+    ledger.run(
+      s.shop_id,
+      s.user_id,
+      s.customer_id,
+      s.id,
+      'acc',
+      'voucher',
+      s.points_voucher,
+      s.total_amount,
+      now,
+    );
+  }
+}
+
+/** The web payment page's confirmation: the online sale is paid. */
+export function markPaidOnline(db: Db, saleId: number, now: number): void {
+  prepared(db, "UPDATE sales SET status = 'paid', paid_at = ? WHERE id = ?").run(now, saleId);
+}
+
+/** Undoes what an unpaid online sale held: stock, spent points, the voucher. */
+export function release(db: Db, sale: SaleRow): void {
+  const lines = prepared(db, 'SELECT product_id, quantity FROM sale_lines WHERE sale_id = ?').all(
+    sale.id,
+  ) as {
+    product_id: number;
+    quantity: number;
+  }[];
+  for (const l of lines) {
+    prepared(db, 'UPDATE products SET quantity = quantity + ? WHERE id = ?').run(l.quantity, l.product_id);
+  }
+  if (sale.use_point > 0 && sale.customer_id) {
+    prepared(db, 'UPDATE customers SET point = point + ? WHERE id = ?').run(sale.use_point, sale.customer_id);
+    addSpentPoints(db, sale.shop_id, -sale.use_point);
+  }
+  prepared(db, 'DELETE FROM point_transactions WHERE sale_id = ?').run(sale.id);
+  if (sale.voucher_code_id) {
+    prepared(db, 'DELETE FROM voucher_redemptions WHERE sale_id = ?').run(sale.id);
+    prepared(
+      db,
+      "UPDATE voucher_codes SET state = 'new', used_at = NULL, used_shop_id = NULL WHERE id = ?",
+    ).run(sale.voucher_code_id);
+  }
+  prepared(db, "UPDATE sales SET status = 'canceled' WHERE id = ?").run(sale.id);
+}
+
+/** How long a calculation, or an online payment, may wait for its bill. */
+export const UNPAID_SALE_TTL_MS = 24 * 60 * 60 * 1000;
+
+/**
+ * Clears sales that never became bills: calculations older than a day are removed with their lines, and
+ * online payments left open that long give back the stock, points and voucher they held. Answers how many.
+ */
+export function expireUnpaidSales(db: Db, now: number): { calculations: number; payments: number } {
+  const before = now - UNPAID_SALE_TTL_MS;
+  return db.transaction(() => {
+    const open = prepared(db, "SELECT * FROM sales WHERE status = 'awaiting_payment' AND created_at < ?").all(
+      before,
+    ) as SaleRow[];
+    for (const sale of open) release(db, sale);
+    prepared(
+      db,
+      "DELETE FROM sale_lines WHERE sale_id IN (SELECT id FROM sales WHERE status = 'calculated' AND created_at < ?)",
+    ).run(before);
+    const gone = prepared(db, "DELETE FROM sales WHERE status = 'calculated' AND created_at < ?").run(before);
+    return { calculations: gone.changes, payments: open.length };
+  })();
+}
+
+/** Whether `tradeType` names one of the payment services the shop can take. */
+export function paymentServiceKnown(db: Db, tradeType: string): boolean {
+  return prepared(db, 'SELECT 1 FROM payment_services WHERE trade_type_id = ?').get(tradeType) !== undefined;
+}
+
+export function paymentServiceRows(db: Db): { trade_type_id: string; trade_name: string; img_url: string }[] {
+  return prepared(
+    db,
+    'SELECT trade_type_id, trade_name, img_url FROM payment_services ORDER BY sort, id',
+  ).all() as {
+    trade_type_id: string;
+    trade_name: string;
+    img_url: string;
+  }[];
+}
+
+/** The online sale that the payment page's reference names. */
+export function saleByPaymentRef(db: Db, ref: string): SaleRow | undefined {
+  return prepared(db, 'SELECT * FROM sales WHERE payment_ref = ?').get(ref) as SaleRow | undefined;
+}
+
+/** Records a voucher look-up by the seller, found or not. */
+export function recordVoucherCheck(
+  db: Db,
+  c: { shopId: number; userId: number; codeId: number | null; codeText: string; createdAt: number },
+): void {
+  prepared(
+    db,
+    'INSERT INTO voucher_checks (shop_id, user_id, voucher_code_id, code_text, found, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+  ).run(c.shopId, c.userId, c.codeId, c.codeText, c.codeId === null ? 0 : 1, c.createdAt);
 }

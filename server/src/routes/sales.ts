@@ -8,9 +8,35 @@ import { type BillFigures, billRecord, priceBill } from '../../../shared/pricing
 import { TYPED_LABELS } from '../../../shared/typedAmount';
 import type { RouteContext, RouteModule, ServerContext, ShopMode } from '../context';
 import type { Db } from '../db';
-import type { SaleRow } from '../db/bills';
+import {
+  addCalculatedSale,
+  addCustomer,
+  addSaleLines,
+  cartProducts,
+  creditPoints,
+  customerById,
+  customerByPhone,
+  type CustomerRow,
+  expireUnpaidSales,
+  findSale,
+  keepSaleAnswer,
+  markPaidOnline,
+  markSettled,
+  paymentServiceKnown,
+  paymentServiceRows,
+  recordVoucherCheck,
+  redeemVoucher,
+  release,
+  saleByPaymentRef,
+  saleLines,
+  type SaleRow,
+  setSaleCustomer,
+  spendPoints,
+  stockLeft,
+  takeStock,
+  voucherCodeText,
+} from '../db/bills';
 import { getShop } from '../db/records';
-import { addSpentPoints } from '../db/shopPoints';
 import { findLiveTempCode, useTempCode as spendTempCode } from '../db/tempCodes';
 import { assertUsable, findVoucherCode, VOUCHER_MSG, voucherRecord, voucherRule } from '../db/vouchers';
 import { formatDong } from '../money';
@@ -20,20 +46,6 @@ import { billCode } from './till';
 
 // The paths of the full tab set; a voucher shop opens those tabs from a banner and gets its own (empty) data.
 const FULL = { modes: ['full', 'voucher'] as ShopMode[] };
-
-interface LineRow {
-  product_id: number;
-  name: string;
-  quantity: number;
-  price: number;
-}
-
-interface CustomerRow {
-  id: number;
-  fullname: string;
-  phone: string;
-  point: number;
-}
 
 const PHONE = /^0\d{9,10}$/;
 
@@ -47,20 +59,9 @@ export const figuresOf = (s: SaleRow): BillFigures => ({
 });
 
 function ownSale(db: Db, shopId: number, saleId: number): SaleRow {
-  const sale = db.prepare('SELECT * FROM sales WHERE id = ? AND shop_id = ?').get(saleId, shopId) as
-    SaleRow | undefined;
+  const sale = findSale(db, shopId, saleId);
   if (!sale) fail('Không tìm thấy hoá đơn');
   return sale;
-}
-
-interface CartProduct {
-  id: number;
-  name: string;
-  image: string;
-  standard: string;
-  sale_price: number;
-  init_price: number;
-  quantity: number;
 }
 
 /** Reads the cart lines, merging repeats of one product, and checks each against the shop's stock. */
@@ -74,13 +75,7 @@ function readCart(db: Db, shopId: number, body: Record<string, unknown>) {
     const qty = readInt(line, 'quantity', TYPED_LABELS.quantity, { required: true, min: 1, max: 1_000_000 });
     wanted.set(id, (wanted.get(id) ?? 0) + qty);
   }
-  // One read for the whole cart: a 50-line bill is one query, not fifty.
-  const found = db
-    .prepare(
-      `SELECT id, name, image, standard, sale_price, init_price, quantity FROM products
-        WHERE shop_id = ? AND id IN (SELECT value FROM json_each(?))`,
-    )
-    .all(shopId, JSON.stringify([...wanted.keys()])) as CartProduct[];
+  const found = cartProducts(db, shopId, [...wanted.keys()]);
   const byId = new Map(found.map((p) => [p.id, p]));
   return [...wanted].map(([id, quantity]) => {
     const p = byId.get(id);
@@ -88,11 +83,6 @@ function readCart(db: Db, shopId: number, body: Record<string, unknown>) {
     if (quantity > p.quantity) fail(`Sản phẩm "${p.name}" chỉ còn ${p.quantity} trong kho`);
     return { ...p, quantity };
   });
-}
-
-function customerByPhone(db: Db, phone: string): CustomerRow | undefined {
-  return db.prepare('SELECT id, fullname, phone, point FROM customers WHERE phone = ?').get(phone) as
-    CustomerRow | undefined;
 }
 
 /** Settles the sale: stock, voucher, points. Runs inside the caller's transaction; throws to roll back. */
@@ -105,25 +95,14 @@ function settle(
 ): Record<string, unknown> {
   const { db } = ctx;
   const now = ctx.now();
-  const lines = db
-    .prepare('SELECT product_id, name, quantity, price FROM sale_lines WHERE sale_id = ?')
-    .all(sale.id) as LineRow[];
+  const lines = saleLines(db, sale.id);
 
   let customer: CustomerRow | undefined;
   if (sale.customer_id) {
-    customer = db
-      .prepare('SELECT id, fullname, phone, point FROM customers WHERE id = ?')
-      .get(sale.customer_id) as CustomerRow;
+    customer = customerById(db, sale.customer_id);
   } else if (sale.phone) {
-    customer = customerByPhone(db, sale.phone);
-    if (!customer) {
-      // A phone the network does not know yet becomes a new member, so the earned points are not lost.
-      const id = Number(
-        db.prepare('INSERT INTO customers (phone, created_at) VALUES (?, ?)').run(sale.phone, now)
-          .lastInsertRowid,
-      );
-      customer = { id, fullname: '', phone: sale.phone, point: 0 };
-    }
+    // A phone the network does not know yet becomes a new member, so the earned points are not lost.
+    customer = customerByPhone(db, sale.phone) ?? addCustomer(db, sale.phone, now);
   }
 
   if (usePoint > 0) {
@@ -134,67 +113,18 @@ function settle(
   const spent = Math.min(usePoint, sale.total_amount);
 
   if (sale.voucher_code_id) {
-    const code = findVoucherCode(
-      db,
-      (
-        db.prepare('SELECT code FROM voucher_codes WHERE id = ?').get(sale.voucher_code_id) as {
-          code: string;
-        }
-      ).code,
-    );
+    const code = findVoucherCode(db, voucherCodeText(db, sale.voucher_code_id));
     assertUsable(code, now);
-    db.prepare("UPDATE voucher_codes SET state = 'used', used_at = ?, used_shop_id = ? WHERE id = ?").run(
-      now,
-      sale.shop_id,
-      sale.voucher_code_id,
-    );
-    db.prepare(
-      `INSERT INTO voucher_redemptions (voucher_code_id, shop_id, user_id, customer_id, sale_id, phone, total_bill,
-         discount, points, used_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
-      sale.voucher_code_id,
-      sale.shop_id,
-      sale.user_id,
-      customer?.id ?? null,
-      sale.id,
-      customer?.phone ?? sale.phone,
-      sale.total_cost_of_goods - sale.discount_store,
-      sale.discount_voucher,
-      sale.points_voucher,
-      now,
-    );
+    redeemVoucher(db, sale, sale.voucher_code_id, customer, now);
   }
 
-  const take = db.prepare(
-    'UPDATE products SET quantity = quantity - ?, updated_at = ? WHERE id = ? AND shop_id = ? AND quantity >= ?',
-  );
   for (const l of lines) {
-    if (take.run(l.quantity, now, l.product_id, sale.shop_id, l.quantity).changes !== 1) {
-      const left = db.prepare('SELECT quantity FROM products WHERE id = ?').get(l.product_id) as
-        { quantity: number } | undefined;
-      fail(`Sản phẩm "${l.name}" chỉ còn ${left?.quantity ?? 0} trong kho`);
+    if (!takeStock(db, sale.shop_id, l.product_id, l.quantity, now)) {
+      fail(`Sản phẩm "${l.name}" chỉ còn ${stockLeft(db, l.product_id)} trong kho`);
     }
   }
 
-  const ledger = db.prepare(
-    `INSERT INTO point_transactions (shop_id, user_id, customer_id, sale_id, kind, source, points, total_bill, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  if (spent > 0 && customer) {
-    db.prepare('UPDATE customers SET point = point - ? WHERE id = ?').run(spent, customer.id);
-    addSpentPoints(db, sale.shop_id, spent);
-    ledger.run(
-      sale.shop_id,
-      sale.user_id,
-      customer.id,
-      sale.id,
-      'use',
-      'user',
-      spent,
-      sale.total_amount,
-      now,
-    );
-  }
+  if (spent > 0 && customer) spendPoints(db, sale, customer.id, spent, now);
 
   const toPay = sale.total_amount - spent;
   const paysOnline = online !== null && toPay > 0;
@@ -202,22 +132,18 @@ function settle(
   // What the customer handed over is kept for the receipt only when it covers the bill.
   const cash = paysOnline ? null : cashReceived;
   if (cash !== null && cash < toPay) fail('Số tiền khách đưa ít hơn số tiền cần thanh toán');
-  db.prepare(
-    `UPDATE sales SET status = ?, customer_id = ?, use_point = ?, total_money = ?, payment_type = ?, trade_type = ?,
-       payment_ref = ?, paid_at = ?, cash_received = ? WHERE id = ?`,
-  ).run(
-    paysOnline ? 'awaiting_payment' : 'paid',
-    customer?.id ?? null,
-    spent,
-    toPay,
-    paysOnline ? 'online' : 'cash',
-    online?.tradeType ?? null,
+  markSettled(db, sale.id, {
+    status: paysOnline ? 'awaiting_payment' : 'paid',
+    customerId: customer?.id ?? null,
+    usePoint: spent,
+    totalMoney: toPay,
+    paymentType: paysOnline ? 'online' : 'cash',
+    tradeType: online?.tradeType ?? null,
     paymentRef,
-    paysOnline ? null : now,
-    cash,
-    sale.id,
-  );
-  if (!paysOnline) creditPoints(ctx, sale.id, now);
+    paidAt: paysOnline ? null : now,
+    cashReceived: cash,
+  });
+  if (!paysOnline) creditPoints(db, sale.id, now);
 
   const figures = figuresOf(sale);
   return {
@@ -237,72 +163,7 @@ function settle(
   };
 }
 
-/** Credits the earned points of a paid sale to its customer (when it has one). */
-function creditPoints(ctx: ServerContext, saleId: number, now: number) {
-  const { db } = ctx;
-  const s = db.prepare('SELECT * FROM sales WHERE id = ?').get(saleId) as SaleRow;
-  if (!s.customer_id) {
-    // Nobody was there to earn them: the sale's detail must not show points the ledger never credited.
-    db.prepare('UPDATE sales SET points_store = 0, points_voucher = 0 WHERE id = ?').run(saleId);
-    return;
-  }
-  const ledger = db.prepare(
-    `INSERT INTO point_transactions (shop_id, user_id, customer_id, sale_id, kind, source, points, total_bill, created_at)
-     VALUES (?, ?, ?, ?, 'acc', ?, ?, ?, ?)`,
-  );
-  const earned = s.points_store + s.points_voucher;
-  if (earned > 0)
-    db.prepare('UPDATE customers SET point = point + ? WHERE id = ?').run(earned, s.customer_id);
-  if (s.points_store > 0)
-    ledger.run(s.shop_id, s.user_id, s.customer_id, s.id, 'store', s.points_store, s.total_amount, now);
-  if (s.points_voucher > 0) {
-    ledger.run(s.shop_id, s.user_id, s.customer_id, s.id, 'voucher', s.points_voucher, s.total_amount, now);
-  }
-}
-
-/** Undoes what an unpaid online sale held: stock, spent points, the voucher. */
-function release(db: Db, sale: SaleRow) {
-  const lines = db
-    .prepare('SELECT product_id, quantity FROM sale_lines WHERE sale_id = ?')
-    .all(sale.id) as LineRow[];
-  for (const l of lines)
-    db.prepare('UPDATE products SET quantity = quantity + ? WHERE id = ?').run(l.quantity, l.product_id);
-  if (sale.use_point > 0 && sale.customer_id) {
-    db.prepare('UPDATE customers SET point = point + ? WHERE id = ?').run(sale.use_point, sale.customer_id);
-    addSpentPoints(db, sale.shop_id, -sale.use_point);
-  }
-  db.prepare('DELETE FROM point_transactions WHERE sale_id = ?').run(sale.id);
-  if (sale.voucher_code_id) {
-    db.prepare('DELETE FROM voucher_redemptions WHERE sale_id = ?').run(sale.id);
-    db.prepare(
-      "UPDATE voucher_codes SET state = 'new', used_at = NULL, used_shop_id = NULL WHERE id = ?",
-    ).run(sale.voucher_code_id);
-  }
-  db.prepare("UPDATE sales SET status = 'canceled' WHERE id = ?").run(sale.id);
-}
-
-/** How long a calculation, or an online payment, may wait for its bill. */
-export const UNPAID_SALE_TTL_MS = 24 * 60 * 60 * 1000;
 const SWEEP_EVERY_MS = 10 * 60 * 1000;
-
-/**
- * Clears sales that never became bills: calculations older than a day are removed with their lines, and
- * online payments left open that long give back the stock, points and voucher they held. Answers how many.
- */
-export function expireUnpaidSales(db: Db, now: number): { calculations: number; payments: number } {
-  const before = now - UNPAID_SALE_TTL_MS;
-  return db.transaction(() => {
-    const open = db
-      .prepare("SELECT * FROM sales WHERE status = 'awaiting_payment' AND created_at < ?")
-      .all(before) as SaleRow[];
-    for (const sale of open) release(db, sale);
-    db.prepare(
-      "DELETE FROM sale_lines WHERE sale_id IN (SELECT id FROM sales WHERE status = 'calculated' AND created_at < ?)",
-    ).run(before);
-    const gone = db.prepare("DELETE FROM sales WHERE status = 'calculated' AND created_at < ?").run(before);
-    return { calculations: gone.changes, payments: open.length };
-  })();
-}
 
 /** The counter-sale handlers over one server's database and settings. */
 function salesHandlers(ctx: ServerContext) {
@@ -352,42 +213,24 @@ function salesHandlers(ctx: ServerContext) {
     });
 
     const saleId = db.transaction(() => {
-      const id = Number(
-        db
-          .prepare(
-            `INSERT INTO sales (shop_id, user_id, phone, voucher_code_id, voucher_code, discount_percent, discount_money,
-                 total_cost_of_goods, total_init_cost, discount_store, discount_voucher, total_amount, points_store,
-                 points_voucher, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-          )
-          .run(
-            caller.shopId,
-            caller.userId,
-            phone,
-            code?.code_id ?? null,
-            code?.code ?? '',
-            discountPercent,
-            discountMoney,
-            figures.totalCostOfGoods,
-            cart.reduce((s, l) => s + l.init_price * l.quantity, 0),
-            figures.discountStore,
-            figures.discountVoucher,
-            figures.totalAmount,
-            figures.pointsStore,
-            figures.pointsVoucher,
-            now,
-          ).lastInsertRowid,
-      );
-      // every line in one statement, in cart order
-      db.prepare(
-        `INSERT INTO sale_lines (sale_id, product_id, name, image, standard, quantity, price, init_price)
-           SELECT ?, value ->> 0, value ->> 1, value ->> 2, value ->> 3, value ->> 4, value ->> 5, value ->> 6
-             FROM json_each(?) ORDER BY key`,
-      ).run(
-        id,
-        JSON.stringify(
-          cart.map((l) => [l.id, l.name, l.image, l.standard, l.quantity, l.sale_price, l.init_price]),
-        ),
-      );
+      const id = addCalculatedSale(db, {
+        shopId: caller.shopId,
+        userId: caller.userId,
+        phone,
+        voucherCodeId: code?.code_id ?? null,
+        voucherCode: code?.code ?? '',
+        discountPercent,
+        discountMoney,
+        totalCostOfGoods: figures.totalCostOfGoods,
+        totalInitCost: cart.reduce((s, l) => s + l.init_price * l.quantity, 0),
+        discountStore: figures.discountStore,
+        discountVoucher: figures.discountVoucher,
+        totalAmount: figures.totalAmount,
+        pointsStore: figures.pointsStore,
+        pointsVoucher: figures.pointsVoucher,
+        createdAt: now,
+      });
+      addSaleLines(db, id, cart);
       return id;
     })();
 
@@ -421,8 +264,8 @@ function salesHandlers(ctx: ServerContext) {
     if (!live || !spendTempCode(db, live.id, ctx.now())) {
       throw new UnknownCodeError('Mã khách hàng không hợp lệ hoặc đã hết hạn');
     }
-    const c = db.prepare('SELECT * FROM customers WHERE id = ?').get(live.customer_id) as CustomerRow;
-    db.prepare('UPDATE sales SET customer_id = ? WHERE id = ?').run(c.id, sale.id);
+    const c = customerById(db, live.customer_id);
+    setSaleCustomer(db, sale.id, c.id);
     return {
       code: 0,
       data: {
@@ -448,8 +291,7 @@ function salesHandlers(ctx: ServerContext) {
     let tradeType = '';
     if (online) {
       tradeType = readText(body, 'tradeType', 'dịch vụ thanh toán', { required: true, max: 64 });
-      const known = db.prepare('SELECT 1 FROM payment_services WHERE trade_type_id = ?').get(tradeType);
-      if (!known) fail('Dịch vụ thanh toán không hợp lệ');
+      if (!paymentServiceKnown(db, tradeType)) fail('Dịch vụ thanh toán không hợp lệ');
     }
     // One transaction per creation: a repeat of the same sale finds it settled and gets the first answer.
     return db.transaction(() => {
@@ -457,7 +299,7 @@ function salesHandlers(ctx: ServerContext) {
       if (sale.result) return JSON.parse(sale.result) as Record<string, unknown> & { code: number };
       if (sale.status === 'canceled') fail('Hoá đơn đã bị huỷ');
       const answer = settle(ctx, sale, usePoint, online ? { tradeType } : null, cashReceived);
-      db.prepare('UPDATE sales SET result = ? WHERE id = ?').run(JSON.stringify(answer), sale.id);
+      keepSaleAnswer(db, sale.id, answer);
       return answer as Record<string, unknown> & { code: number };
     })();
   };
@@ -465,9 +307,13 @@ function salesHandlers(ctx: ServerContext) {
   const voucherInfo = ({ caller, body }: RouteContext<'api/voucher/get-voucher-info'>) => {
     const voucherCode = readText(body, 'voucherCode', 'mã voucher', { required: true, max: 64 });
     const row = findVoucherCode(db, voucherCode);
-    db.prepare(
-      'INSERT INTO voucher_checks (shop_id, user_id, voucher_code_id, code_text, found, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-    ).run(caller.shopId, caller.userId, row?.code_id ?? null, voucherCode, row ? 1 : 0, ctx.now());
+    recordVoucherCheck(db, {
+      shopId: caller.shopId,
+      userId: caller.userId,
+      codeId: row?.code_id ?? null,
+      codeText: voucherCode,
+      createdAt: ctx.now(),
+    });
     if (!row) throw new UnknownCodeError(VOUCHER_MSG.unknown);
     // A used code is still shown (its state says so); an expired one is refused.
     if (row.state !== 'used') assertUsable(row, ctx.now());
@@ -475,9 +321,7 @@ function salesHandlers(ctx: ServerContext) {
   };
 
   const paymentServices = () => {
-    const rows = db
-      .prepare('SELECT trade_type_id, trade_name, img_url FROM payment_services ORDER BY sort, id')
-      .all() as { trade_type_id: string; trade_name: string; img_url: string }[];
+    const rows = paymentServiceRows(db);
     const base = ctx.baseUrl();
     return {
       code: 0,
@@ -490,10 +334,7 @@ function salesHandlers(ctx: ServerContext) {
   };
 
   // The web payment page: reached by the unguessable reference in the link, without a bearer.
-  const byRef = (ref: string) =>
-    /^[0-9a-f]{32}$/.test(ref)
-      ? (db.prepare('SELECT * FROM sales WHERE payment_ref = ?').get(ref) as SaleRow | undefined)
-      : undefined;
+  const byRef = (ref: string) => (/^[0-9a-f]{32}$/.test(ref) ? saleByPaymentRef(db, ref) : undefined);
 
   const paymentPageOf = async (request: FastifyRequest, reply: FastifyReply) => {
     const sale = byRef((request.params as { ref: string }).ref);
@@ -519,8 +360,8 @@ function salesHandlers(ctx: ServerContext) {
       if (sale.status === 'canceled') return { code: 0, message: 'Giao dịch đã bị huỷ', status: 'canceled' };
       if (action === 'confirm') {
         const now = ctx.now();
-        db.prepare("UPDATE sales SET status = 'paid', paid_at = ? WHERE id = ?").run(now, sale.id);
-        creditPoints(ctx, sale.id, now);
+        markPaidOnline(db, sale.id, now);
+        creditPoints(db, sale.id, now);
         return { code: 0, message: 'Thanh toán thành công', status: 'paid' };
       }
       release(db, sale);
