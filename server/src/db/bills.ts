@@ -1,5 +1,6 @@
 // Sales in the database: the sale row, its lines and the parties a receipt names.
 import type { Db } from './index';
+import type { CustomerRow } from './points';
 import { addSpentPoints } from './shopPoints';
 import { prepared } from './statements';
 
@@ -270,30 +271,6 @@ export function saleLines(db: Db, saleId: number): SaleLineRow[] {
   return prepared(db, 'SELECT product_id, name, quantity, price FROM sale_lines WHERE sale_id = ?').all(
     saleId,
   ) as SaleLineRow[];
-}
-
-export interface CustomerRow {
-  id: number;
-  fullname: string;
-  phone: string;
-  point: number;
-}
-
-export function customerById(db: Db, id: number): CustomerRow {
-  return prepared(db, 'SELECT id, fullname, phone, point FROM customers WHERE id = ?').get(id) as CustomerRow;
-}
-
-export function customerByPhone(db: Db, phone: string): CustomerRow | undefined {
-  return prepared(db, 'SELECT id, fullname, phone, point FROM customers WHERE phone = ?').get(phone) as
-    CustomerRow | undefined;
-}
-
-/** A member known by the phone only, with no points yet. */
-export function addCustomer(db: Db, phone: string, now: number): CustomerRow {
-  const id = Number(
-    prepared(db, 'INSERT INTO customers (phone, created_at) VALUES (?, ?)').run(phone, now).lastInsertRowid,
-  );
-  return { id, fullname: '', phone, point: 0 };
 }
 
 /** The customer whose temporary code the seller scanned is the sale's. */

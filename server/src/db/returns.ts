@@ -61,13 +61,6 @@ export function freeVoucher(db: Db, sale: SaleRow): void {
   ).run(sale.voucher_code_id);
 }
 
-export function customerPoints(db: Db, customerId: number): number {
-  const { point } = prepared(db, 'SELECT point FROM customers WHERE id = ?').get(customerId) as {
-    point: number;
-  };
-  return point;
-}
-
 export function setCustomerPoints(db: Db, customerId: number, points: number): void {
   prepared(db, 'UPDATE customers SET point = ? WHERE id = ?').run(points, customerId);
 }

@@ -6,10 +6,10 @@ import crypto from 'node:crypto';
 import type { Caller, Envelope, RouteContext, RouteModule, ServerContext, ShopMode } from '../context';
 import type { Db } from '../db';
 import { findSale, receiptParties, type SaleRow } from '../db/bills';
+import { customerPoint } from '../db/points';
 import {
   addReturn,
   addReturnPointEntry,
-  customerPoints,
   findReturnSlip,
   freeVoucher,
   keepReturnAnswer,
@@ -102,7 +102,7 @@ function planReturn(db: Db, sale: SaleRow, wanted: Map<number, number>) {
   let balance = 0;
   let taken = 0;
   if (sale.customer_id) {
-    const point = customerPoints(db, sale.customer_id);
+    const point = customerPoint(db, sale.customer_id);
     taken = Math.min(point + pointsGivenBack, dueStore + dueVoucher);
     balance = point + pointsGivenBack - taken;
   }

@@ -10,13 +10,9 @@ import type { RouteContext, RouteModule, ServerContext, ShopMode } from '../cont
 import type { Db } from '../db';
 import {
   addCalculatedSale,
-  addCustomer,
   addSaleLines,
   cartProducts,
   creditPoints,
-  customerById,
-  customerByPhone,
-  type CustomerRow,
   expireUnpaidSales,
   findSale,
   keepSaleAnswer,
@@ -36,6 +32,7 @@ import {
   takeStock,
   voucherCodeText,
 } from '../db/bills';
+import { customerById, customerForPhone, type CustomerRow } from '../db/points';
 import { getShop } from '../db/records';
 import { findLiveTempCode, useTempCode as spendTempCode } from '../db/tempCodes';
 import { assertUsable, findVoucherCode, VOUCHER_MSG, voucherRecord, voucherRule } from '../db/vouchers';
@@ -102,7 +99,7 @@ function settle(
     customer = customerById(db, sale.customer_id);
   } else if (sale.phone) {
     // A phone the network does not know yet becomes a new member, so the earned points are not lost.
-    customer = customerByPhone(db, sale.phone) ?? addCustomer(db, sale.phone, now);
+    customer = customerForPhone(db, sale.phone, now);
   }
 
   if (usePoint > 0) {
@@ -264,7 +261,7 @@ function salesHandlers(ctx: ServerContext) {
     if (!live || !spendTempCode(db, live.id, ctx.now())) {
       throw new UnknownCodeError('Mã khách hàng không hợp lệ hoặc đã hết hạn');
     }
-    const c = customerById(db, live.customer_id);
+    const c = customerById(db, live.customer_id) as CustomerRow;
     setSaleCustomer(db, sale.id, c.id);
     return {
       code: 0,
