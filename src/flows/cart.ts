@@ -21,7 +21,7 @@ import {
 } from '../core/actionTypes';
 import { AppService } from '../core/AppService';
 import { cartWithPrices } from '../core/cartPrices';
-import type { CartMap as Cart, Product, ProductsByCategory } from '../core/types';
+import type { CartMap as Cart, Id, Product, ProductsByCategory } from '../core/types';
 import { expectSuccess, reportFailure, veiled } from './kit';
 import { PageBook, withPage } from './paging';
 import type { Watcher } from './types';
@@ -83,21 +83,32 @@ function* getCategory(action: ActionOf<typeof GET_CATEGORY>): SagaIterator {
   }
 }
 
+type CategoryQuery = { categoryId: Id };
+
 function* getProductByCategory(
-  pages: PageBook,
+  pages: PageBook<CategoryQuery>,
   stock: StockWrites,
   action: ActionOf<typeof GET_PRODUCT_BY_CATEGORY>,
 ): SagaIterator {
   const { categoryId, loadType } = action.payload;
   const key = String(categoryId);
-  if (loadType !== 'loadMore') pages.startOver(key);
+  if (loadType !== 'loadMore') pages.startOver(key, { categoryId });
   if (loadType === 'refresh') {
     // The grid empties at once; a page already on its way is left to fill it.
     const slice: ProductSlice = yield select(productSlice);
     yield put({ type: SET_PRODUCT_LOADING, categoryId, data: false });
     yield put({ type: SET_PRODUCT_BY_CATEGORY, data: { ...slice.productByCategory, [key]: [] } });
   }
-  const page = pages.ask(key);
+  yield call(sendProductPage, pages, stock, key, categoryId);
+}
+
+function* sendProductPage(
+  pages: PageBook<CategoryQuery>,
+  stock: StockWrites,
+  key: string,
+  categoryId: Id,
+): SagaIterator {
+  const page = pages.ask(key, { categoryId });
   if (!page) return;
   yield put({ type: SET_PRODUCT_LOADING, categoryId, data: true });
   try {
@@ -105,16 +116,13 @@ function* getProductByCategory(
     const answer: unknown = yield call(post, Endpoints.LIST_PRODUCT_BY_CATEGORY, {
       skip: page.skip,
       limit: PRODUCT_PAGE_SIZE,
-      categoryId,
+      ...page.query,
     });
     yield put({ type: SET_PRODUCT_LOADING, categoryId, data: false });
     if (!pages.isCurrent(page)) {
       // A refresh emptied the list meanwhile and left the loading to this page: the first page is due.
       pages.drop(page);
-      yield call(getProductByCategory, pages, stock, {
-        type: action.type,
-        payload: { categoryId, loadType: 'init' },
-      });
+      yield call(sendProductPage, pages, stock, key, categoryId);
       return;
     }
     const res = expectSuccess(answer);
@@ -238,7 +246,7 @@ function* watchGetCategory(): SagaIterator {
 // every: pages of different categories load side by side, one page on its way per category; the stock a
 // sale leaves is noted here too, since it must win over the pages on their way
 function* watchGetProductByCategory(): SagaIterator {
-  const pages = new PageBook(PRODUCT_PAGE_SIZE, 'wait');
+  const pages = new PageBook<CategoryQuery>(PRODUCT_PAGE_SIZE, 'wait');
   const stock = new StockWrites();
   yield takeEvery(GET_PRODUCT_BY_CATEGORY, getProductByCategory, pages, stock);
   yield takeEvery(REFRESH_QUANTITY_PRODUCT, noteStockWrite, stock);

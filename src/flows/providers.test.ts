@@ -131,6 +131,30 @@ describe('paged loading', () => {
     expect(h.sent('api/history/list-order-provider')).toHaveLength(2);
   });
 
+  it.each([
+    ['a next page', 'loadMore'],
+    ['the first page of the search before', 'init'],
+  ] as const)(
+    'a new search while %s is on its way drops that page and shows the new search',
+    async (_name, onItsWay) => {
+      fillProviders(12);
+      h.actions.getProvider({ loadType: 'init', productName: '' });
+      await h.until(() => h.state().providerReducer.providers.length === 10);
+      h.be.faults.set('api/provider/search-provider', 'slow', { ms: 300 });
+      h.actions.getProvider({ loadType: onItsWay, productName: '' });
+      await h.until(() => h.state().providerReducer.loadingProviders);
+      h.actions.getProvider({ loadType: 'refresh', productName: 'Olvena' });
+      await h.until(() => h.sent('api/provider/search-provider').length === 3);
+      await h.until(() => !h.state().providerReducer.loadingProviders);
+      expect(h.sent('api/provider/search-provider')[2]).toEqual({
+        skip: 0,
+        limit: 10,
+        productName: 'Olvena',
+      });
+      expect(h.state().providerReducer.providers).toHaveLength(1);
+    },
+  );
+
   it("a provider opened while another's page loads gets its own list, and both keep theirs", async () => {
     const olvena = providerOf('olvena').id;
     const other = providerOf('normal').id;

@@ -29,135 +29,120 @@ import type { LoadType, Provider, ProviderProduct, PurchaseOrder, StoreInfo, Use
 import { NavigationService } from '../navigation/NavigationService';
 import { Routes } from '../navigation/routes';
 import { expectSuccess, reportFailure, veiled } from './kit';
+import { PageBook, withPage } from './paging';
 import type { Watcher } from './types';
 
 export const PAGE_SIZE = 10;
 const PROVIDERS_KEY = 'providers';
 
-// ---- shared helpers -----------------------------------------------------------------------------
-
-/** Has-more marks of one flow group, kept outside the state for the life of the running app. */
-export class HasMoreMarks {
-  private readonly marks = new Map<string, boolean>();
-  /** Lists of this group with a page in flight, for groups whose state keeps one flag for all. */
-  readonly loading = new Set<string>();
-  constructor(initial: readonly string[] = []) {
-    for (const key of initial) this.marks.set(key, true);
-  }
-  has(key: string): boolean {
-    return this.marks.get(key) === true;
-  }
-  set(key: string, value: boolean): void {
-    this.marks.set(key, value);
-  }
-}
-
 // ---- paged loading (providers, provider products, order history) --------------------------------
+
+type ListQuery = Record<string, unknown>;
 
 interface PagedList {
   name: string;
   path: string;
   key: string;
   readRows(state: RootState): unknown[] | undefined;
-  readLoading(state: RootState): boolean;
   loadingAction(loading: boolean): { type: string; [field: string]: unknown };
   /** Builds the result action from the state as it is when the rows are written. */
   resultAction(state: RootState, rows: unknown[]): { type: string; data: unknown };
-  body: Record<string, unknown>;
+  query: ListQuery;
 }
 
-function* loadPage(list: PagedList, loadType: LoadType, marks: HasMoreMarks): SagaIterator {
-  const held: unknown[] = (yield select(list.readRows)) ?? [];
-  const wasLoading: boolean = yield select(list.readLoading);
-
-  if (loadType === 'init') marks.set(list.key, true);
+function* loadPage(pages: PageBook<ListQuery>, list: PagedList, loadType: LoadType): SagaIterator {
+  if (loadType !== 'loadMore') pages.startOver(list.key, list.query);
   if (loadType === 'refresh') {
-    marks.set(list.key, true);
+    // The list empties at once; a page already on its way is left to fill it.
     yield put(list.loadingAction(false));
     const now: RootState = yield select();
     yield put(list.resultAction(now, []));
   }
-  if (!marks.has(list.key)) return;
-  // A refresh that arrives while a page is in flight empties the list and leaves the answer to fill it.
-  if (wasLoading) return;
+  yield call(sendPage, pages, list);
+}
 
+function* sendPage(pages: PageBook<ListQuery>, list: PagedList): SagaIterator {
+  const page = pages.ask(list.key, list.query);
+  if (!page) return;
   yield put(list.loadingAction(true));
   try {
     const answer: unknown = yield call(requestSaga.post, list.path, {
-      skip: loadType === 'loadMore' ? held.length : 0,
+      skip: page.skip,
       limit: PAGE_SIZE,
-      ...list.body,
+      ...page.query,
     });
     yield put(list.loadingAction(false));
-    const page = expectSuccess(answer).data;
-    if (!Array.isArray(page)) throw FLOW_ERROR_TEXT;
-
-    if (page.length < PAGE_SIZE) marks.set(list.key, false);
-    const rows = loadType === 'loadMore' ? [...held, ...page] : page;
+    if (!pages.isCurrent(page)) {
+      // A refresh emptied the list meanwhile and left the loading to this page: the first page is due.
+      pages.drop(page);
+      yield call(sendPage, pages, list);
+      return;
+    }
+    const rows = expectSuccess(answer).data;
+    if (!Array.isArray(rows)) throw FLOW_ERROR_TEXT;
+    pages.landed(page, rows.length);
     const now: RootState = yield select();
-    yield put(list.resultAction(now, rows));
+    yield put(list.resultAction(now, withPage(list.readRows(now), rows, page)));
   } catch (error) {
     // Page loads fail silently: the list keeps what it had.
+    pages.drop(page);
     yield put(list.loadingAction(false));
     reportFailure(list.name, error, 'silent');
   }
 }
 
-function* getProviders(marks: HasMoreMarks, action: ActionOf<typeof GET_PROVIDERS>): SagaIterator {
+function* getProviders(pages: PageBook<ListQuery>, action: ActionOf<typeof GET_PROVIDERS>): SagaIterator {
   const { loadType, productName, lat, long } = action.payload;
-  const body: Record<string, unknown> = { productName: productName ?? '' };
+  const query: ListQuery = { productName: productName ?? '' };
   if (lat !== undefined && lat !== null && long !== undefined && long !== null) {
-    body.lat = lat;
-    body.long = long;
+    query.lat = lat;
+    query.long = long;
   }
   yield call(
     loadPage,
+    pages,
     {
       name: 'provider search',
       path: SEARCH_PROVIDER,
       key: PROVIDERS_KEY,
       readRows: (s) => s.providerReducer.providers,
-      readLoading: (s) => s.providerReducer.loadingProviders === true,
       loadingAction: (data) => ({ type: SET_PROVIDERS_LOADING, data }),
       resultAction: (_s, rows) => ({ type: SET_PROVIDERS, data: rows as Provider[] }),
-      body,
+      query,
     },
     loadType,
-    marks,
   );
 }
 
 function* getProductByProvider(
-  marks: HasMoreMarks,
+  pages: PageBook<ListQuery>,
   action: ActionOf<typeof GET_PRODUCT_BY_PROVIDRE>,
 ): SagaIterator {
   const { providerId, loadType, search } = action.payload;
   const key = String(providerId);
-  const body: Record<string, unknown> = { providerId };
-  if (search !== undefined && search !== null) body.search = search;
+  const query: ListQuery = { providerId };
+  if (search !== undefined && search !== null) query.search = search;
   yield call(
     loadPage,
+    pages,
     {
       name: 'provider products',
       path: PRODUCT_BY_PROVIDER,
       key,
       readRows: (s) => s.providerReducer.productByProvider?.[key],
-      // The state keeps one flag for every provider; a page of one provider must not hold back
-      // another's, so each provider's page is marked here and the flag says whether any is loading.
-      readLoading: () => marks.loading.has(key),
-      loadingAction: (data) => {
-        if (data) marks.loading.add(key);
-        else marks.loading.delete(key);
-        return { type: SET_PRODUCT_BY_PROVIDRE_LOADING, data: marks.loading.size > 0 };
-      },
+      // The state keeps one flag for every provider: it says whether this provider's page or any
+      // other's is on its way, so a page of one provider never hides another's loading.
+      loadingAction: (data) => ({
+        type: SET_PRODUCT_BY_PROVIDRE_LOADING,
+        data: data || pages.loadingBesides(key),
+      }),
       resultAction: (s, rows) => ({
         type: SET_PRODUCT_BY_PROVIDER,
         data: { ...s.providerReducer.productByProvider, [key]: rows as ProviderProduct[] },
       }),
-      body,
+      query,
     },
     loadType,
-    marks,
   );
 }
 
@@ -213,39 +198,41 @@ function* createProviderOrder(action: ActionOf<typeof CREATE_ORDER_PROVIDER>): S
   }
 }
 
-function* getHistoryOrder(marks: HasMoreMarks, action: ActionOf<typeof GET_HISTORY_ORDER>): SagaIterator {
+function* getHistoryOrder(
+  pages: PageBook<ListQuery>,
+  action: ActionOf<typeof GET_HISTORY_ORDER>,
+): SagaIterator {
   const { status, loadType } = action.payload;
   const key = String(status);
   yield call(
     loadPage,
+    pages,
     {
       name: `order history ${key}`,
       path: LIST_ORDER_PROVIDER,
       key,
       readRows: (s) => s.providerReducer.historyOrder?.[key],
-      readLoading: (s) => s.providerReducer.loadingHistory?.[key] === true,
       loadingAction: (data) => ({ type: SET_HISTORY_ORDER_LOADING, status: key, data }),
       resultAction: (s, rows) => ({
         type: SET_HISTORY_ORDER,
         data: { ...s.providerReducer.historyOrder, [key]: rows as PurchaseOrder[] },
       }),
-      body: { status },
+      query: { status },
     },
     loadType,
-    marks,
   );
 }
 
 // ---- watchers -----------------------------------------------------------------------------------
 
-// every: paging, search and pull-down meet only through the loading flag and the has-more mark
+// every: paging, search and pull-down meet only in the list's page book (the list may page before a search)
 function* watchgetProviders(): SagaIterator {
-  yield takeEvery(GET_PROVIDERS, getProviders, new HasMoreMarks([PROVIDERS_KEY]));
+  yield takeEvery(GET_PROVIDERS, getProviders, new PageBook<ListQuery>(PAGE_SIZE, 'wait', [PROVIDERS_KEY]));
 }
 
-// every: one loading flag for all providers keeps their pages from crossing
+// every: each provider's list is its own in the page book, so their pages never cross
 function* watchgetProductByProvider(): SagaIterator {
-  yield takeEvery(GET_PRODUCT_BY_PROVIDRE, getProductByProvider, new HasMoreMarks());
+  yield takeEvery(GET_PRODUCT_BY_PROVIDRE, getProductByProvider, new PageBook<ListQuery>(PAGE_SIZE, 'wait'));
 }
 
 // every, except a repeat while an order is still being placed, which is dropped
@@ -253,9 +240,9 @@ function* watchcreateProviderOrder(): SagaIterator {
   yield takeEvery(CREATE_ORDER_PROVIDER, placeOrder, { placing: false });
 }
 
-// every: the five status lists load side by side, each guarded by its own flag
+// every: the five status lists load side by side, one page on its way per status
 function* watchgetHistoryOrder(): SagaIterator {
-  yield takeEvery(GET_HISTORY_ORDER, getHistoryOrder, new HasMoreMarks());
+  yield takeEvery(GET_HISTORY_ORDER, getHistoryOrder, new PageBook<ListQuery>(PAGE_SIZE, 'wait'));
 }
 
 export const providerWatchers: Watcher[] = [
