@@ -4,7 +4,6 @@ import { call, put, select, takeEvery } from 'redux-saga/effects';
 
 import { Endpoints } from '../api/endpoints';
 import { requestSaga } from '../api/requestSaga';
-import type {} from '../core/actionTypes';
 import {
   ACCUMULATE_POINT,
   type ActionOf,
@@ -12,6 +11,7 @@ import {
   GET_CODE_INFO,
   GET_HISTORY_CHECK,
   GET_TEMP_CODE_INFO,
+  type LoyaltyPayload,
   SET_HISTORY_CHECK_CODE,
   SET_LOADING_HISTORY_CHECK,
   SET_TEMP_CODE_INFO,
@@ -21,6 +21,7 @@ import {
 import { AppService } from '../core/AppService';
 import type { CodeCheckRecord, FlowCallback, TempCodeInfo, VoucherInfo } from '../core/types';
 import { dataRecord, type Envelope, expectSuccess, reportFailure, veiled } from './kit';
+import { PageBook, withPage } from './paging';
 import type { Watcher } from './types';
 
 export const HISTORY_PAGE_SIZE = 10;
@@ -97,12 +98,9 @@ function* delyCode(action: ActionOf<typeof DELY_CODE>): SagaIterator {
   }
 }
 
-interface HistoryMarks {
-  inProgress: boolean;
-  hasMore: boolean;
-  /** Counts "REFRESH"es, so a page asked for before the latest one is recognised when it lands. */
-  generation: number;
-}
+const HISTORY_LIST = 'history';
+
+type HistoryQuery = LoyaltyPayload | undefined;
 
 function heldHistory(state: {
   historyCheckCode?: { historyCheckCode?: CodeCheckRecord[] };
@@ -110,49 +108,50 @@ function heldHistory(state: {
   return state.historyCheckCode?.historyCheckCode ?? [];
 }
 
-function* getHistory(marks: HistoryMarks, action: ActionOf<typeof GET_HISTORY_CHECK>): SagaIterator {
+function* getHistory(
+  pages: PageBook<HistoryQuery>,
+  action: ActionOf<typeof GET_HISTORY_CHECK>,
+): SagaIterator {
   const refresh = action.loadType === HistoryLoadTypes.REFRESH;
-  if (refresh) {
-    marks.hasMore = true;
-    marks.inProgress = false;
-    marks.generation += 1;
-  }
+  // A "REFRESH" sends its first page at once: a page still on its way belongs to a list that is gone.
+  if (refresh) pages.startOver(HISTORY_LIST, action.payload);
+  const page = pages.ask(HISTORY_LIST, action.payload);
   // Dropped, not queued: the list's end-reached notice fires again when the user scrolls.
-  if (marks.inProgress || !marks.hasMore) return;
-  marks.inProgress = true;
-  const mine = marks.generation;
-  const stale = () => mine !== marks.generation;
+  if (!page) return;
 
   if (refresh) {
     yield put({ type: SET_HISTORY_CHECK_CODE, data: [] });
     yield put({ type: SET_LOADING_HISTORY_CHECK, data: true });
   }
-  const held: CodeCheckRecord[] = yield select(heldHistory);
-  const body = { ...(action.payload ?? {}), skip: held.length, limit: HISTORY_PAGE_SIZE };
+  // Each page names the bounds its own action carries: the screen sends its chosen days with every page.
+  const body = { ...(action.payload ?? {}), skip: page.skip, limit: HISTORY_PAGE_SIZE };
 
   let answer: unknown;
   try {
     answer = yield call([requestSaga, requestSaga.post], Endpoints.HISTORY_VOUCHER, body);
   } catch (error) {
-    if (stale()) return;
-    marks.inProgress = false;
+    if (!pages.isCurrent(page)) return;
+    pages.drop(page);
     if (refresh) yield put({ type: SET_LOADING_HISTORY_CHECK, data: false });
     // A further page is the list's own doing; a pull-down is the seller's and is answered.
     reportFailure('getHistory', error, refresh ? 'shown' : 'background');
     return;
   }
   // An answer to a page asked for before a later "REFRESH" belongs to a list that is gone.
-  if (stale()) return;
-  marks.inProgress = false;
+  if (!pages.isCurrent(page)) return;
   if (refresh) yield put({ type: SET_LOADING_HISTORY_CHECK, data: false });
 
   try {
-    const envelope = expectSuccess(answer);
-    const page = dataRecord(envelope).user_vouchers;
-    if (!Array.isArray(page)) return;
-    if (page.length < HISTORY_PAGE_SIZE) marks.hasMore = false;
-    yield put({ type: SET_HISTORY_CHECK_CODE, data: [...held, ...(page as CodeCheckRecord[])] });
+    const rows = dataRecord(expectSuccess(answer)).user_vouchers;
+    if (!Array.isArray(rows)) {
+      pages.drop(page);
+      return;
+    }
+    pages.landed(page, rows.length);
+    const now: CodeCheckRecord[] = yield select(heldHistory);
+    yield put({ type: SET_HISTORY_CHECK_CODE, data: withPage(now, rows as CodeCheckRecord[], page) });
   } catch (error) {
+    pages.drop(page);
     reportFailure('getHistory', error);
   }
 }
@@ -184,10 +183,14 @@ function* watchDelyCode(): SagaIterator {
   yield takeEvery(DELY_CODE, delyCode);
 }
 
-// every, serialised by the history marks, which live as long as this watcher (the whole run)
+// every, one page on its way at a time by the page book, which lives as long as this watcher (the whole
+// run); the list may page before its first "REFRESH"
 function* watchGetHistory(): SagaIterator {
-  const marks: HistoryMarks = { inProgress: false, hasMore: true, generation: 0 };
-  yield takeEvery(GET_HISTORY_CHECK, getHistory, marks);
+  yield takeEvery(
+    GET_HISTORY_CHECK,
+    getHistory,
+    new PageBook<HistoryQuery>(HISTORY_PAGE_SIZE, 'abandon', [HISTORY_LIST]),
+  );
 }
 
 export const codeWatchers: Watcher[] = [
