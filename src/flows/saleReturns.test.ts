@@ -13,7 +13,6 @@ import { AppActions } from '../core/AppActions';
 import type { RootState } from '../core/reducers';
 import { receiptOf } from '../receipt';
 import { loadReturnReceipt } from '../screens/reports/returnReceipt';
-import { resetSellHistoryMarks } from './sellHistory';
 
 const h = setupFlowHarness({ freshToken: true });
 let app: TestStore;
@@ -53,7 +52,6 @@ async function sale(): Promise<{ saleId: number; water: number; candy: number }>
 
 beforeEach(async () => {
   h.be.faults.clear();
-  resetSellHistoryMarks();
   app = await h.signedInStore();
   h.sent.length = 0;
   nav = captureNavigation();

@@ -2,13 +2,14 @@
 // After either, every figure the seller may look at next is asked for again: the sale's detail, the
 // stock list, and the history and totals of the range the reports screen shows.
 import type { SagaIterator } from 'redux-saga';
-import { call, put, select, takeLeading } from 'redux-saga/effects';
+import { call, put, select, takeEvery, takeLeading } from 'redux-saga/effects';
 
 import { RETURN_BILL as RETURN_BILL_PATH, VOID_BILL as VOID_BILL_PATH } from '../api/endpoints';
 import { post } from '../api/requestSaga';
-import type { ActionOf } from '../core/actionTypes';
+import type { ActionOf, HistorySellPayload, ProfitPayload } from '../core/actionTypes';
 import {
   GET_DETAIL_SELL,
+  GET_HISTORY_SELL,
   GET_PRODUCT_BY_CATEGORY,
   GET_PRODUCTS,
   GET_PROFIT,
@@ -22,8 +23,25 @@ import { returnSummary } from '../core/returnSummary';
 import type { Id, ProductsByCategory, SaleReturn } from '../core/types';
 import { NavigationService } from '../navigation/NavigationService';
 import { expectSuccess, reportFailure, veiled } from './kit';
-import { shownReports } from './sellHistory';
 import type { Watcher } from './types';
+
+/** What the reports screen asked for last (nothing before it opened), so a return can ask for it again. */
+interface ShownReports {
+  list?: HistorySellPayload;
+  profit?: ProfitPayload;
+}
+
+type ReportRequest =
+  ActionOf<typeof GET_HISTORY_SELL> | ActionOf<typeof REFRESH_HIS_SELL> | ActionOf<typeof GET_PROFIT>;
+
+const REPORT_REQUESTS = [GET_HISTORY_SELL, REFRESH_HIS_SELL, GET_PROFIT];
+
+function noteShownReports(shown: ShownReports, action: ReportRequest): void {
+  if (action.type === GET_PROFIT) {
+    const { startTime, endTime } = action.payload;
+    shown.profit = { startTime, endTime };
+  } else shown.list = action.payload;
+}
 
 /** Posts one return or void; answers the record on success, throws the refusal's text otherwise. */
 function* send(path: string, body: object): SagaIterator<SaleReturn> {
@@ -42,7 +60,7 @@ export function categoriesShowing(lists: ProductsByCategory, productIds: Set<str
 }
 
 /** Asks again for every figure a return changes. */
-function* reloadFigures(saleId: Id, record: SaleReturn): SagaIterator {
+function* reloadFigures(shown: ShownReports, saleId: Id, record: SaleReturn): SagaIterator {
   yield put({ type: GET_DETAIL_SELL, payload: { saleId } });
   yield put({ type: GET_PRODUCTS, payload: { skip: 0, limit: 1000 } });
   // The sell screen checks the cart against the stock of its loaded pages: they must see the goods back.
@@ -51,40 +69,46 @@ function* reloadFigures(saleId: Id, record: SaleReturn): SagaIterator {
   for (const categoryId of categoriesShowing(lists ?? {}, returned)) {
     yield put({ type: GET_PRODUCT_BY_CATEGORY, payload: { categoryId, loadType: 'refresh' } });
   }
-  const { list, profit } = shownReports();
+  const { list, profit } = shown;
   if (list) yield put({ type: REFRESH_HIS_SELL, payload: { ...list, skip: 0 } });
   if (profit) yield put({ type: GET_PROFIT, payload: profit });
 }
 
-function* returnBill(action: ActionOf<typeof RETURN_BILL>): SagaIterator {
+function* returnBill(shown: ShownReports, action: ActionOf<typeof RETURN_BILL>): SagaIterator {
   const { saleId, listProducts } = action.payload;
   try {
     const record: SaleReturn = yield call(send, RETURN_BILL_PATH, { saleId, listProducts });
     NavigationService.goBack();
-    yield call(reloadFigures, saleId, record);
+    yield call(reloadFigures, shown, saleId, record);
   } catch (error) {
     reportFailure('returnBill', error);
   }
 }
 
-function* voidBill(action: ActionOf<typeof VOID_BILL>): SagaIterator {
+function* voidBill(shown: ShownReports, action: ActionOf<typeof VOID_BILL>): SagaIterator {
   const { saleId } = action.payload;
   try {
     const record: SaleReturn = yield call(send, VOID_BILL_PATH, { saleId });
-    yield call(reloadFigures, saleId, record);
+    yield call(reloadFigures, shown, saleId, record);
   } catch (error) {
     reportFailure('voidBill', error);
   }
 }
 
-// leading: a return already sent is never abandoned; a second tap while it runs is dropped
+// leading: a return already sent is never abandoned; a second tap while it runs is dropped. The reports
+// the screen asks for are heard too, to be asked for again after a return.
 function* watchReturnBill(): SagaIterator {
-  yield takeLeading(RETURN_BILL, returnBill);
+  const shown: ShownReports = {};
+  yield takeLeading(RETURN_BILL, returnBill, shown);
+  yield takeEvery(REPORT_REQUESTS, noteShownReports, shown);
 }
 
-// leading: a void already sent is never abandoned; a second tap while it runs is dropped
+// leading: a void already sent is never abandoned; a second tap while it runs is dropped. The reports
+// the screen asks for are heard too, to be asked for again after a void.
 function* watchVoidBill(): SagaIterator {
-  yield takeLeading(VOID_BILL, voidBill);
+  const shown: ShownReports = {};
+  yield takeLeading(VOID_BILL, voidBill, shown);
+  yield takeEvery(REPORT_REQUESTS, noteShownReports, shown);
 }
 
 export const saleReturnWatchers: Watcher[] = [watchReturnBill, watchVoidBill];

@@ -4,7 +4,7 @@ import type { TestStore } from '../../test/makeStore';
 import { CONNECTION_FAILED_TEXT } from '../api/timeLimit';
 import { AppActions } from '../core/AppActions';
 import type { RootState } from '../core/reducers';
-import { billsOf, isLastPage, resetSellHistoryMarks } from './sellHistory';
+import { billsOf, isLastPage } from './sellHistory';
 
 const h = setupFlowHarness({ freshToken: true });
 let app: TestStore;
@@ -76,7 +76,6 @@ beforeEach(async () => {
     .run(DAY_START + 24 * 3600 * 1000);
   h.be.db.prepare('DELETE FROM sales WHERE paid_at < ?').run(DAY_START + 24 * 3600 * 1000);
   h.be.faults.clear();
-  resetSellHistoryMarks();
   h.sent.length = 0;
   app = await h.signedInStore();
   ({ messages } = watchMessages(app.store));

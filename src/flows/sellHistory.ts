@@ -5,7 +5,7 @@ import { call, put, takeLatest } from 'redux-saga/effects';
 
 import { PRODUCTS_BY_STORE, SALE_DETAIL, SELL_PRODUCTS, TOTAL_REVENUE } from '../api/endpoints';
 import { post } from '../api/requestSaga';
-import type { HistorySellPayload, ProfitPayload } from '../core/actionTypes';
+import type { HistorySellPayload } from '../core/actionTypes';
 import {
   type ActionOf,
   ADD_DATA_HIS_SELL,
@@ -24,6 +24,7 @@ import {
 } from '../core/actionTypes';
 import type { ProfitTotals, SaleBill, SaleDetail, StockProduct } from '../core/types';
 import { expectSuccess, reportFailure, veiled } from './kit';
+import { unlessStartedOver } from './paging';
 import type { Watcher } from './types';
 
 /** Bills of one page when the request names no `limit`. */
@@ -68,35 +69,19 @@ function bodyOf(payload: HistorySellPayload): Record<string, unknown> {
   return body;
 }
 
-// Each first page or refresh starts a new generation of the list; an answer of an older generation
-// arrives for a list the screen no longer shows and is dropped instead of written.
-let listGeneration = 0;
-
-// What the reports screen asked for last, so goods taken back elsewhere can bring its figures up to date.
-let shownList: HistorySellPayload | undefined;
-let shownProfit: ProfitPayload | undefined;
-
-/** The history and totals requests the reports screen made last (none before it opened). */
-export function shownReports(): { list?: HistorySellPayload; profit?: ProfitPayload } {
-  return { list: shownList, profit: shownProfit };
-}
-
-/** Forgets the generation count and the shown range (tests start each store from the beginning). */
-export function resetSellHistoryMarks(): void {
-  listGeneration = 0;
-  shownList = undefined;
-  shownProfit = undefined;
-}
+// The first page, the next page and the pull-down are three watchers: a page is dropped when the list
+// starts over after it was asked for (a newer ask of its own kind replaces it by `latest`).
+const STARTS_OVER = [GET_HISTORY_SELL, REFRESH_HIS_SELL];
 
 function* getHistorySell(action: ActionOf<typeof GET_HISTORY_SELL>): SagaIterator {
   const payload = action.payload;
-  const generation = ++listGeneration;
-  shownList = payload;
   yield put({ type: SET_HISTORY_SELL, historySell: [] });
   try {
-    const answer: unknown = yield call(veiled, () => post(SELL_PRODUCTS, bodyOf(payload)));
-    const { bills, count } = billsOf(accepted(answer));
-    if (generation !== listGeneration) return;
+    const landed: { answer: unknown } | undefined = yield call(unlessStartedOver, REFRESH_HIS_SELL, () =>
+      veiled(() => post(SELL_PRODUCTS, bodyOf(payload))),
+    );
+    if (!landed) return;
+    const { bills, count } = billsOf(accepted(landed.answer));
     yield put({ type: SET_HISTORY_SELL, historySell: bills });
     yield put({ type: SET_STOP_LOAD_HIS_SELL, stopLoad: isLastPage(count, payload) });
     payload.callback?.();
@@ -107,12 +92,13 @@ function* getHistorySell(action: ActionOf<typeof GET_HISTORY_SELL>): SagaIterato
 
 function* loadMoreSellHistory(action: ActionOf<typeof LOAD_MORE_HIS_SELL>): SagaIterator {
   const payload = action.payload;
-  const generation = listGeneration;
   try {
-    const answer: unknown = yield call(post, SELL_PRODUCTS, bodyOf(payload));
-    const { bills, count } = billsOf(accepted(answer));
-    // Its `skip` counted the rows of a list that a refresh or a new range has since replaced.
-    if (generation !== listGeneration) return;
+    // Its `skip` counts the rows of a list that a pull-down or a new range would replace.
+    const landed: { answer: unknown } | undefined = yield call(unlessStartedOver, STARTS_OVER, () =>
+      post(SELL_PRODUCTS, bodyOf(payload)),
+    );
+    if (!landed) return;
+    const { bills, count } = billsOf(accepted(landed.answer));
     yield put({ type: ADD_DATA_HIS_SELL, historySell: bills, stopLoad: isLastPage(count, payload) });
     payload.callback?.();
   } catch (error) {
@@ -123,18 +109,18 @@ function* loadMoreSellHistory(action: ActionOf<typeof LOAD_MORE_HIS_SELL>): Saga
 
 function* refreshHistorySell(action: ActionOf<typeof REFRESH_HIS_SELL>): SagaIterator {
   const payload = action.payload;
-  const generation = ++listGeneration;
-  shownList = payload;
   yield put({ type: SET_HISTORY_SELL, historySell: [] });
   yield put({ type: SET_REFRESH_HIS_SELL, refreshing: true });
   yield put({ type: SET_STOP_LOAD_HIS_SELL, stopLoad: false });
   try {
-    const answer: unknown = yield call(post, SELL_PRODUCTS, bodyOf(payload));
-    const { bills, count } = billsOf(accepted(answer));
-    if (generation !== listGeneration) {
+    const landed: { answer: unknown } | undefined = yield call(unlessStartedOver, GET_HISTORY_SELL, () =>
+      post(SELL_PRODUCTS, bodyOf(payload)),
+    );
+    if (!landed) {
       yield put({ type: SET_REFRESH_HIS_SELL, refreshing: false });
       return;
     }
+    const { bills, count } = billsOf(accepted(landed.answer));
     yield put({ type: SET_HISTORY_SELL, historySell: bills });
     yield put({ type: SET_REFRESH_HIS_SELL, refreshing: false });
     yield put({ type: SET_STOP_LOAD_HIS_SELL, stopLoad: isLastPage(count, payload) });
@@ -148,7 +134,6 @@ function* refreshHistorySell(action: ActionOf<typeof REFRESH_HIS_SELL>): SagaIte
 
 function* getProfit(action: ActionOf<typeof GET_PROFIT>): SagaIterator {
   const { startTime, endTime } = action.payload;
-  shownProfit = { startTime, endTime };
   try {
     const answer: unknown = yield call(post, TOTAL_REVENUE, { startTime, endTime });
     const data = accepted(answer);

@@ -6,7 +6,6 @@ import { makeStore, type TestStore } from '../../../test/makeStore';
 import { renderWithStore } from '../../../test/renderWithStore';
 import { SET_DETAIL_SELL } from '../../core/actionTypes';
 import type { SaleBill } from '../../core/types';
-import { resetSellHistoryMarks } from '../../flows/sellHistory';
 import type { DatePickerProps } from '../../platform/datePicker/types';
 import { print } from '../../platform/print';
 import { DetailSell, shownLines } from './DetailSell';
@@ -53,7 +52,6 @@ beforeEach(async () => {
   h.be.db.prepare('DELETE FROM point_transactions WHERE sale_id IS NOT NULL').run();
   h.be.db.prepare('DELETE FROM sales').run();
   h.be.faults.clear();
-  resetSellHistoryMarks();
   h.sent.length = 0;
   navigation = captureNavigation();
   store = await h.signedInStore();
