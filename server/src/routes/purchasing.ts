@@ -378,7 +378,7 @@ function purchasingHandlers(ctx: ServerContext) {
       ? computePromotions(db, providerId, priced.lines)
       : { rows: [], discount: 0, total: priced.lines.reduce((s, l) => s + l.price * l.quantity, 0) };
     const shop = getShop(db, caller.shopId);
-    const place = (key: string, fallback: number | null) =>
+    const place = (key: 'provinceId' | 'districtId' | 'wardId', fallback: number | null) =>
       readInt(body, key, 'địa chỉ nhận hàng', { fallback: fallback ?? 0 }) || fallback;
     const now = ctx.now();
     const orderId = db.transaction(() =>
@@ -408,7 +408,7 @@ function purchasingHandlers(ctx: ServerContext) {
       message: 'Đặt hàng thành công',
       data: {
         id: orderId,
-        status: 'pending',
+        status: 'pending' as const,
         totalMoney: result.total - result.discount,
         discount: result.discount,
       },
@@ -504,7 +504,7 @@ function purchasingHandlers(ctx: ServerContext) {
         return {
           code: 0,
           message: `Đơn hàng #${orderId} đã được nhập kho trước đó`,
-          data: { id: orderId, status: 'completed', products: [] },
+          data: { id: orderId, status: 'completed' as const, products: [] },
         };
       }
       // The conditional move makes a second receipt of the same order add nothing.
@@ -521,7 +521,7 @@ function purchasingHandlers(ctx: ServerContext) {
       return {
         code: 0,
         message: `Đã nhận đơn hàng #${orderId} (${groupDigits(units)} sản phẩm)`,
-        data: { id: orderId, status: 'completed', products: received },
+        data: { id: orderId, status: 'completed' as const, products: received },
       };
     })();
   };

@@ -2,13 +2,14 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { issueToken, revokeToken, verifyPassword } from '../auth';
-import type { RouteContext, RouteModule, ServerContext } from '../context';
+import type { Answer, BodyFields, RouteContext, RouteModule, ServerContext } from '../context';
 import { markPartnerRegistered, userByName } from '../db/accounts';
 import { getShop, getUser, storeInfo, userInfo } from '../db/records';
 import { openShift } from '../db/shifts';
 import { createSigninGuard } from '../signinGuard';
 import { ApiError } from '../validate';
 
+const LOGIN = 'api/shopuser/login';
 const WRONG_LOGIN = 'Tên đăng nhập hoặc mật khẩu không đúng';
 
 /** The account handlers over one server's database, settings and sign-in guard. */
@@ -16,8 +17,9 @@ function signinHandlers(app: FastifyInstance, ctx: ServerContext) {
   const { db } = ctx;
   const guard = createSigninGuard();
 
-  const login = async (request: FastifyRequest, reply: FastifyReply) => {
-    const body = (request.body ?? {}) as Record<string, unknown>;
+  // Registered on Fastify itself (it has no bearer to check), so its contract is written on it here.
+  const login = async (request: FastifyRequest, reply: FastifyReply): Promise<Answer<typeof LOGIN>> => {
+    const body = (request.body ?? {}) as BodyFields<typeof LOGIN>;
     const { username, password } = body;
     if (typeof username !== 'string' || typeof password !== 'string' || !username || !password) {
       throw new ApiError('Vui lòng điền tên đăng nhập và mật khẩu');
@@ -79,7 +81,7 @@ function signinHandlers(app: FastifyInstance, ctx: ServerContext) {
 export const register: RouteModule = (app, ctx) => {
   const h = signinHandlers(app, ctx);
   // The one path without a bearer.
-  app.post('/api/shopuser/login', h.login);
+  app.post(`/${LOGIN}`, h.login);
   ctx.post('api/shopuser/renew-token', h.renewToken);
   ctx.post('api/shopuser/register-partner', h.registerPartner);
 };

@@ -1,9 +1,82 @@
 // What the account paths take and answer: sign-in and its token, the device, the shift, the banner,
-// the partner pages and the web push channel.
+// the partner pages and the web push channel. An answer names the fields the app reads; those the backend
+// always sends are required, so a field renamed on the backend fails its handler's type-check. Records are
+// type aliases so that they pass into the app's own open records (`StoreInfo`, `ShiftFigures`, …).
 
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- its paths are written down one by one
-export interface AccountBodies {}
+/** A path that takes no field. */
+type NoFields = Record<never, never>;
 
-/** The `data` of each path's success answer. */
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- its paths are written down one by one
-export interface AccountAnswers {}
+/** The signed-in user as the backend describes them. */
+export type UserRecord = {
+  id: number;
+  username: string;
+  fullname: string;
+  phone: string;
+  avatar?: string;
+  shopId: number;
+};
+
+/** The user's shop: its mode decides the home route. */
+export type StoreRecord = {
+  id: number;
+  name: string;
+  phone: string;
+  email: string;
+  address: string;
+  ward: number | null;
+  district: number | null;
+  province: number | null;
+  logo?: string;
+  /** "voucher" or "full". */
+  modeStore: string;
+  percent: number;
+  pointUser: number;
+  /** "unRegistered", "registered" or "approved". */
+  partnerTarvenShop: string;
+  lowStockLevel: number;
+};
+
+/** Figures of the user's shift so far. */
+export type ShiftFiguresRecord = { totalPointUsed: number; totalPointAcc: number; totalRevenue: number };
+
+export type BannerRecord = { id: number; image: string; link: string };
+
+export interface AccountBodies {
+  'api/shopuser/login': { username: string; password: string };
+  'api/shopuser/renew-token': NoFields;
+  'api/shopuser/register-partner': NoFields;
+  'api/device/register-device': { fcmToken: string; bundleId: string; systemName: string; uuid: string };
+  'api/shifts/shifts-info': NoFields;
+  'api/shifts/close-work-shifts': NoFields;
+  'api/banner/get-banner': NoFields;
+  'api/webview/redirect-olvena': NoFields;
+  'api/push/web-token': NoFields;
+  /** The browser's device token, so a second stream of the same browser replaces the first. */
+  'api/push/ticket': { fcmToken: string };
+}
+
+/** The `data` of each path's success answer (some paths put named fields beside it). */
+export interface AccountAnswers {
+  'api/shopuser/login': { token: string; userInfo: UserRecord; storeInfo: StoreRecord };
+  /** Its fields sit beside `data`: `token`, `customerInfo` (the user) and `storeInfo`. */
+  'api/shopuser/renew-token': undefined;
+  /** Only its message. */
+  'api/shopuser/register-partner': undefined;
+  'api/device/register-device': {
+    deviceId: number;
+    uuid: string;
+    bundleId: string;
+    systemName: string;
+    shopId: number;
+  };
+  /** `startTime`: when the shift opened, milliseconds since the epoch. */
+  'api/shifts/shifts-info': ShiftFiguresRecord & { startTime: number };
+  /** The closed shift's frozen figures. */
+  'api/shifts/close-work-shifts': ShiftFiguresRecord;
+  'api/banner/get-banner': BannerRecord[];
+  /** The partner page's address, good for a day. */
+  'api/webview/redirect-olvena': string;
+  'api/push/web-token': { fcmToken: string };
+  /** A single-use ticket for the message stream, and how many seconds it stays good. */
+  'api/push/ticket': { ticket: string; expiresIn: number };
+}
