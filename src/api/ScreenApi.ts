@@ -1,21 +1,28 @@
 // Named backend calls for screens: each is one ApiClient request and resolves to the parsed answer
 // (the envelope {code, data, message}, or null when empty) or fails with a text / an Error.
 import { get, post, type RequestOptions } from './ApiClient';
-import { type BodyOf, Endpoints } from './endpoints';
+import { type AnswerOf, type BodyOf, Endpoints } from './endpoints';
 import type { Envelope } from './envelope';
 
 export type { Envelope } from './envelope';
 
-export type DateRange = { fromDate: number; toDate: number };
+/** The answer a screen reads from `path`: the envelope around its written-down `data`. */
+type ScreenAnswer<P extends string> = Envelope<AnswerOf<P>>;
 
 /** Points exchanged by the shop's customers, one page. Body: {type, skip, limit, fromDate, toDate}. */
-export function transition<D = unknown>(body: { type: unknown; skip: number; limit: number } & DateRange) {
-  return post<Envelope<D>>(Endpoints.HISTORY_EXCHANGE_POINTS, body);
+export function transition(body: BodyOf<typeof Endpoints.HISTORY_EXCHANGE_POINTS>) {
+  return post<ScreenAnswer<typeof Endpoints.HISTORY_EXCHANGE_POINTS>>(
+    Endpoints.HISTORY_EXCHANGE_POINTS,
+    body,
+  );
 }
 
 /** Points accumulated by the shop's customers, one page. Body: {skip, limit, fromDate, toDate}. */
-export function historyPoint<D = unknown>(body: { skip: number; limit: number } & DateRange) {
-  return post<Envelope<D>>(Endpoints.HISTORY_ACCUMULATE_POINT, body);
+export function historyPoint(body: BodyOf<typeof Endpoints.HISTORY_ACCUMULATE_POINT>) {
+  return post<ScreenAnswer<typeof Endpoints.HISTORY_ACCUMULATE_POINT>>(
+    Endpoints.HISTORY_ACCUMULATE_POINT,
+    body,
+  );
 }
 
 /** The online payment services the payment screen offers (the only GET). */
@@ -25,18 +32,24 @@ export function getServicePay<D = unknown>() {
 }
 
 /** The partner page address for the signed-in shop (answer `data`). */
-export function getLinkTarven<D = unknown>() {
-  return post<Envelope<D>>(Endpoints.REDIRECT_OLVENA, {});
+export function getLinkTarven() {
+  return post<ScreenAnswer<typeof Endpoints.REDIRECT_OLVENA>>(Endpoints.REDIRECT_OLVENA, {});
 }
 
 /** The partner distributor's promotions for the chosen products. Body: {products}. */
-export function getPromotion<D = unknown>(body: { products: unknown }) {
-  return post<Envelope<D>>(Endpoints.OLVENA_PROMOTION, body);
+export function getPromotion(body: BodyOf<typeof Endpoints.OLVENA_PROMOTION>) {
+  return post<ScreenAnswer<typeof Endpoints.OLVENA_PROMOTION>>(Endpoints.OLVENA_PROMOTION, body);
 }
 
 /** The banner pictures; the login screen also uses it, under a shorter time limit, to test a stored sign-in. */
-export function getBanner<D = unknown>(options?: RequestOptions) {
-  return post<Envelope<D>>(Endpoints.GET_BANNER, {}, undefined, undefined, options);
+export function getBanner(options?: RequestOptions) {
+  return post<ScreenAnswer<typeof Endpoints.GET_BANNER>>(
+    Endpoints.GET_BANNER,
+    {},
+    undefined,
+    undefined,
+    options,
+  );
 }
 
 /** Changes sale prices. Body: {listProduct: [{productId, salePrice}]}. */
@@ -45,28 +58,31 @@ export function updateProduct<D = unknown>(body: { listProduct: unknown[] }) {
 }
 
 /** The partner distributor's distribution points for the shop. */
-export function getListDistributor<D = unknown>() {
-  return post<Envelope<D>>(Endpoints.OLVENA_DISTRIBUTOR, {});
+export function getListDistributor() {
+  return post<ScreenAnswer<typeof Endpoints.OLVENA_DISTRIBUTOR>>(Endpoints.OLVENA_DISTRIBUTOR, {});
 }
 
 /** Chooses the shop's distribution point. Body: {distributorId}. */
-export function updateDistributor<D = unknown>(body: { distributorId: unknown }) {
-  return post<Envelope<D>>(Endpoints.OLVENA_UPDATE_DISTRIBUTOR, body);
+export function updateDistributor(body: BodyOf<typeof Endpoints.OLVENA_UPDATE_DISTRIBUTOR>) {
+  return post<ScreenAnswer<typeof Endpoints.OLVENA_UPDATE_DISTRIBUTOR>>(
+    Endpoints.OLVENA_UPDATE_DISTRIBUTOR,
+    body,
+  );
 }
 
 /** A member card's holder and points. Body: {cardCode}. */
-export function getCardInfo<D = unknown>(body: BodyOf<typeof Endpoints.CARD_INFO>) {
-  return post<Envelope<D>>(Endpoints.CARD_INFO, body);
+export function getCardInfo(body: BodyOf<typeof Endpoints.CARD_INFO>) {
+  return post<ScreenAnswer<typeof Endpoints.CARD_INFO>>(Endpoints.CARD_INFO, body);
 }
 
 /** Credits points to a member card for a bill total. Body: {cardCode, totalBill}; an empty total goes as "". */
-export function accumulatePointCard<D = unknown>(body: BodyOf<typeof Endpoints.ACCUMULATE_POINT_CARD>) {
-  return post<Envelope<D>>(Endpoints.ACCUMULATE_POINT_CARD, body);
+export function accumulatePointCard(body: BodyOf<typeof Endpoints.ACCUMULATE_POINT_CARD>) {
+  return post<ScreenAnswer<typeof Endpoints.ACCUMULATE_POINT_CARD>>(Endpoints.ACCUMULATE_POINT_CARD, body);
 }
 
 /** The points summary for a period (milliseconds since the epoch). Body: {startTime, endTime}. */
-export function reportExchangePoint<D = unknown>(body: BodyOf<typeof Endpoints.REPORT_EXCHANGE_POINT>) {
-  return post<Envelope<D>>(Endpoints.REPORT_EXCHANGE_POINT, body);
+export function reportExchangePoint(body: BodyOf<typeof Endpoints.REPORT_EXCHANGE_POINT>) {
+  return post<ScreenAnswer<typeof Endpoints.REPORT_EXCHANGE_POINT>>(Endpoints.REPORT_EXCHANGE_POINT, body);
 }
 
 /** The receipt record of a paid bill (`data`: the receipt's source, see `src/receipt`). Body: {saleId}. */

@@ -36,9 +36,10 @@ export interface StoreInfo {
   phone?: string;
   email?: string;
   address?: string;
-  ward?: string;
-  district?: string;
-  province?: string;
+  /** Place codes of the shop's address (null when not set). */
+  ward?: number | null;
+  district?: number | null;
+  province?: number | null;
   /** Stock at or below this shows as running low (5 when the backend says nothing). */
   lowStockLevel?: number;
   [key: string]: unknown;

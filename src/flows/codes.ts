@@ -2,7 +2,7 @@
 import type { SagaIterator } from 'redux-saga';
 import { call, put, select, takeEvery } from 'redux-saga/effects';
 
-import { Endpoints } from '../api/endpoints';
+import { type AnswerOf, Endpoints } from '../api/endpoints';
 import { requestSaga } from '../api/requestSaga';
 import {
   ACCUMULATE_POINT,
@@ -34,16 +34,20 @@ function* runCallback(callBack: FlowCallback | undefined): SagaIterator {
 }
 
 /** Veil, POST, veil, `code` check: the frame of every single-request flow. */
-function* postWithVeil(path: string, payload: object): SagaIterator<Envelope> {
+function* postWithVeil<D>(path: string, payload: object): SagaIterator<Envelope<D>> {
   const answer: unknown = yield call(veiled, () => requestSaga.post(path, payload));
-  return expectSuccess(answer);
+  return expectSuccess<D>(answer);
 }
 
 // ---- workers, in the order of the hub's operations ----------------------------------------------
 
 function* checkCodeInfo(action: ActionOf<typeof GET_CODE_INFO>): SagaIterator {
   try {
-    const answer: Envelope = yield call(postWithVeil, Endpoints.VOUCHER_INFO, action.payload);
+    const answer: Envelope<AnswerOf<typeof Endpoints.VOUCHER_INFO>> = yield call(
+      postWithVeil,
+      Endpoints.VOUCHER_INFO,
+      action.payload,
+    );
     yield put({ type: SET_VOUCHER_INFO, data: dataRecord(answer) as VoucherInfo });
     yield call(runCallback, action.callBack);
   } catch (error) {
@@ -53,7 +57,11 @@ function* checkCodeInfo(action: ActionOf<typeof GET_CODE_INFO>): SagaIterator {
 
 function* getTemCodeInfo(action: ActionOf<typeof GET_TEMP_CODE_INFO>): SagaIterator {
   try {
-    const answer: Envelope = yield call(postWithVeil, Endpoints.CODE_USER_INFO, action.payload);
+    const answer: Envelope<AnswerOf<typeof Endpoints.CODE_USER_INFO>> = yield call(
+      postWithVeil,
+      Endpoints.CODE_USER_INFO,
+      action.payload,
+    );
     const userInfo = dataRecord(answer).userInfo;
     yield put({ type: SET_TEMP_CODE_INFO, data: (userInfo ?? {}) as TempCodeInfo });
     yield call(runCallback, action.callBack);
@@ -142,7 +150,7 @@ function* getHistory(
   if (refresh) yield put({ type: SET_LOADING_HISTORY_CHECK, data: false });
 
   try {
-    const rows = dataRecord(expectSuccess(answer)).user_vouchers;
+    const rows = dataRecord(expectSuccess<AnswerOf<typeof Endpoints.HISTORY_VOUCHER>>(answer)).user_vouchers;
     if (!Array.isArray(rows)) {
       pages.drop(page);
       return;

@@ -3,6 +3,7 @@ import type { SagaIterator, Task } from 'redux-saga';
 import { call, cancel, delay, fork, put, race, select, take, takeLatest } from 'redux-saga/effects';
 
 import {
+  type AnswerOf,
   CANCEL_ORDER as CANCEL_ORDER_PATH,
   CONFIRM_ORDER as CONFIRM_ORDER_PATH,
   ORDER_PROVIDER_DETAIL,
@@ -30,18 +31,18 @@ const STOCK_FAILED = 'Đã ra lỗi khi nhập kho';
 const VEIL_WAIT_MS = 10_000;
 
 /** These three flows take an answer without `code` as accepted. */
-const accepted = (answer: unknown, fallback = FLOW_ERROR_TEXT): Envelope =>
-  expectSuccess(answer, { codeMayBeAbsent: true, fallback });
+const accepted = <D = unknown>(answer: unknown, fallback = FLOW_ERROR_TEXT): Envelope<D> =>
+  expectSuccess<D>(answer, { codeMayBeAbsent: true, fallback });
 
 function* getOrderInfo(action: ActionOf<typeof GET_ORDER_INFO>): SagaIterator {
   try {
     const answer: unknown = yield call(veiled, () => requestSaga.post(ORDER_PROVIDER_DETAIL, action.payload));
-    const lines = accepted(answer).data;
+    const lines = accepted<AnswerOf<typeof ORDER_PROVIDER_DETAIL>>(answer).data;
     if (!Array.isArray(lines)) throw FLOW_ERROR_TEXT;
 
     // a later line of the same product replaces the earlier one in the earlier one's place
     const orderInfo: OrderInfoMap = new Map(
-      (lines as OrderLine[]).map((line) => [String(line.productId), line]),
+      lines.map((line): [string, OrderLine] => [String(line.productId), line]),
     );
     yield put({ type: SET_ORDER_INFO, orderInfo });
   } catch (error) {

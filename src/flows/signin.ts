@@ -4,8 +4,10 @@ import type { SagaIterator } from 'redux-saga';
 import { call, put, takeLatest } from 'redux-saga/effects';
 
 import {
+  type AnswerOf,
   type BodyOf,
   CLOSE_WORK_SHIFTS,
+  type EndpointPath,
   LOGIN,
   REGISTER_DEVICE,
   RENEW_TOKEN as RENEW_TOKEN_PATH,
@@ -35,7 +37,7 @@ import { expectSuccess, reportFailure, veiled } from './kit';
 import type { Watcher } from './types';
 
 /** Veil, POST, veil: sign-in puts the refusal's text in `message`, device and shift paths in `msg`. */
-function* ask(path: string, body?: object, token?: string): SagaIterator<unknown> {
+function* ask<P extends EndpointPath>(path: P, body?: BodyOf<P>, token?: string): SagaIterator<unknown> {
   const answer: unknown = yield call(veiled, () => requestSaga.post(path, body, token));
   return answer;
 }
@@ -63,7 +65,7 @@ function goHome(user: User): void {
 /** Sign-in: user and token into the state, the token into credential storage, then home by mode. */
 export function* loginUser(action: ActionOf<typeof USER_LOGIN>): SagaIterator {
   try {
-    const data = expectSuccess(yield call(ask, LOGIN, action.payload)).data;
+    const data = expectSuccess<AnswerOf<typeof LOGIN>>(yield call(ask, LOGIN, action.payload)).data;
     if (!isRecord(data)) throw new Error('sign-in answer without data');
     const signedIn = session(data.token, data.userInfo, data.storeInfo);
     const before = shopKeyOf(AppService.getUser());
@@ -109,9 +111,11 @@ export function* getCustomerInfo(action: ActionOf<typeof GET_CUSTOMER>): SagaIte
 export function* regisFcm(action: ActionOf<typeof REGIS_FCM_TOKEN>): SagaIterator {
   try {
     const { fcmToken, bundleId, systemName, uuid } = action.payload;
-    const answer: unknown = yield call(ask, REGISTER_DEVICE, { fcmToken, bundleId, systemName, uuid });
-    const ok = expectSuccess(answer, { text: 'msg' });
-    yield put({ type: SET_CUSTOMER, customer: (ok.data ?? null) as Customer | null });
+    const body: BodyOf<typeof REGISTER_DEVICE> = { fcmToken, bundleId, systemName, uuid };
+    const answer: unknown = yield call(ask, REGISTER_DEVICE, body);
+    const ok = expectSuccess<AnswerOf<typeof REGISTER_DEVICE>>(answer, { text: 'msg' });
+    const customer: Customer | null = ok.data ?? null;
+    yield put({ type: SET_CUSTOMER, customer });
   } catch (error) {
     reportFailure('device registration', error);
   }
@@ -120,9 +124,10 @@ export function* regisFcm(action: ActionOf<typeof REGIS_FCM_TOKEN>): SagaIterato
 /** The current shift's figures for the end-of-shift screen. */
 export function* getShiftsInfo(): SagaIterator {
   try {
-    const ok = expectSuccess(yield call(ask, SHIFTS_INFO), { text: 'msg' });
+    const ok = expectSuccess<AnswerOf<typeof SHIFTS_INFO>>(yield call(ask, SHIFTS_INFO), { text: 'msg' });
     if (!isRecord(ok.data)) throw new Error('shift answer without data');
-    yield put({ type: SET_SHIFTS_INFO, data: ok.data as ShiftFigures });
+    const figures: ShiftFigures = ok.data;
+    yield put({ type: SET_SHIFTS_INFO, data: figures });
   } catch (error) {
     reportFailure('shift information', error);
   }

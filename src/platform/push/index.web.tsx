@@ -4,7 +4,8 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { ApiClient } from '../../api/ApiClient';
-import { Endpoints } from '../../api/endpoints';
+import { type AnswerOf, Endpoints } from '../../api/endpoints';
+import type { Envelope } from '../../api/envelope';
 import { HOST } from '../../api/HOST';
 import { Palette } from '../../components/Palette';
 import { Text } from '../../components/Text';
@@ -22,10 +23,8 @@ let retryMs = RETRY_FIRST_MS;
 // Bumped whenever the channel is torn down, so a ticket that arrives late opens nothing.
 let generation = 0;
 
-function dataOf(answer: unknown): unknown {
-  if (answer && typeof answer === 'object' && (answer as { code?: unknown }).code === 0) {
-    return (answer as { data?: unknown }).data;
-  }
+function dataOf<D>(answer: Envelope<D> | null): D | undefined {
+  if (answer && typeof answer === 'object' && answer.code === 0) return answer.data;
   return undefined;
 }
 
@@ -75,7 +74,11 @@ async function openChannel() {
   let ticket: string | undefined;
   try {
     ticket = textField(
-      dataOf(await ApiClient.post(Endpoints.PUSH_TICKET, { fcmToken: deviceToken ?? '' })),
+      dataOf(
+        await ApiClient.post<Envelope<AnswerOf<typeof Endpoints.PUSH_TICKET>>>(Endpoints.PUSH_TICKET, {
+          fcmToken: deviceToken ?? '',
+        }),
+      ),
       'ticket',
     );
   } catch {
@@ -183,7 +186,11 @@ export const push = {
 
   // Asked for at every sign-in: the token belongs to the shop that is signed in now.
   async getDeviceToken() {
-    const token = textField(dataOf(await ApiClient.post(Endpoints.PUSH_WEB_TOKEN, {})), 'fcmToken');
+    const answer = await ApiClient.post<Envelope<AnswerOf<typeof Endpoints.PUSH_WEB_TOKEN>>>(
+      Endpoints.PUSH_WEB_TOKEN,
+      {},
+    );
+    const token = textField(dataOf(answer), 'fcmToken');
     if (!token) throw new Error('no push token');
     deviceToken = token;
     return token;

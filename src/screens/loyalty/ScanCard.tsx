@@ -44,10 +44,9 @@ export function ScanCard(_props: ScreenProps) {
       const answer = await ScreenApi.getCardInfo({ cardCode: code });
       if (mine !== latestLookUp.current) return;
       if (answer?.code === 0) {
-        const data = answer.data as { partner?: Partner } | undefined;
         // The code and its partner are set together, from one answer: the dialog shows one card.
         setCardCode(code);
-        setPartner(data?.partner ?? {});
+        setPartner(answer.data?.partner ?? {});
         setDialogOpen(true);
         setScannerOff(true);
       } else {

@@ -63,7 +63,7 @@ export function TransitionPoint(_props: ScreenProps) {
         // Only the answer to the latest range counts; a slower earlier one must not overwrite it.
         if (mine !== latest.current) return;
         const data = answer?.data;
-        if (data && typeof data === 'object') setSummary(data as PointSummary);
+        if (data && typeof data === 'object') setSummary(data);
       })
       .catch(() => undefined);
   }, [fromDate, toDate]);

@@ -46,8 +46,7 @@ export function useHub() {
         .catch(() => undefined);
       ScreenApi.getBanner()
         .then((answer) => {
-          if (mounted.current && answer?.code === 0 && Array.isArray(answer.data))
-            setBanners(answer.data as Banner[]);
+          if (mounted.current && answer?.code === 0 && Array.isArray(answer.data)) setBanners(answer.data);
         })
         .catch(() => undefined);
     };

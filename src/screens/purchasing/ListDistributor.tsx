@@ -31,7 +31,7 @@ export function ListDistributor({ route }: ScreenProps<typeof Routes.LIST_DISTRI
 
   useEffect(() => {
     let live = true;
-    ScreenApi.getListDistributor<DistributionPoint[]>().then(
+    ScreenApi.getListDistributor().then(
       (answer) => {
         if (live && Array.isArray(answer?.data)) setPoints(answer.data);
       },
