@@ -260,8 +260,8 @@ describe('one action per operation', () => {
     ],
     [
       'accumulatePoint',
-      () => AppActions.accumulatePoint({ payload: { phone: '1' }, callBack: cb }),
-      { type: 'ACCUMULATE_POINT', payload: { phone: '1' }, callBack: cb },
+      () => AppActions.accumulatePoint({ payload: { phone: '1', totalBill: 2 }, callBack: cb }),
+      { type: 'ACCUMULATE_POINT', payload: { phone: '1', totalBill: 2 }, callBack: cb },
     ],
     [
       'getTempCodeInfo',
@@ -270,13 +270,13 @@ describe('one action per operation', () => {
     ],
     [
       'transactionTempCode',
-      () => AppActions.transactionTempCode({ payload: { amount: '1' }, callBack: cb }),
-      { type: 'TRANSACTION_TEMPCODE', payload: { amount: '1' }, callBack: cb },
+      () => AppActions.transactionTempCode({ payload: { tempCode: 'T', amount: '1' }, callBack: cb }),
+      { type: 'TRANSACTION_TEMPCODE', payload: { tempCode: 'T', amount: '1' }, callBack: cb },
     ],
     [
       'delyCode',
-      () => AppActions.delyCode({ payload: { voucherCode: 'V' } }),
-      { type: 'DELY_CODE', payload: { voucherCode: 'V' } },
+      () => AppActions.delyCode({ payload: { voucherCode: 'V', phone: '1', totalBill: 2 } }),
+      { type: 'DELY_CODE', payload: { voucherCode: 'V', phone: '1', totalBill: 2 } },
     ],
     [
       'getHistoryCheck',

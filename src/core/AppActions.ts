@@ -4,6 +4,7 @@
  */
 import {
   ACCUMULATE_POINT,
+  type ActionOf,
   ADD_PRODUCT_SELL,
   type AppAction,
   CANCEL_ORDER,
@@ -49,7 +50,6 @@ import {
   type ItemPayload,
   LOAD_MORE_HIS_SELL,
   type LoginPayload,
-  type LoyaltyPayload,
   type PagePayload,
   type ProductByCategoryPayload,
   type ProductByProviderPayload,
@@ -84,7 +84,6 @@ import type {
   CodeInfo,
   DiscountValue,
   FlowCallback,
-  HistoryLoadType,
   Id,
   OrderInfoMap,
   OrderUpdateLine,
@@ -126,10 +125,8 @@ export function buildListUpdate(lines: OrderInfoMap): OrderUpdateLine[] {
   }));
 }
 
-interface LoyaltyArgs {
-  payload: LoyaltyPayload;
-  callBack?: FlowCallback;
-}
+/** What a loyalty operation takes: its action's body for the backend and, where it has one, its callback. */
+type LoyaltyArgs<T extends AppAction['type']> = Omit<ActionOf<T>, 'type'>;
 
 export const AppActions = {
   /** Keeps the store for every other operation; called once at start-up. */
@@ -378,27 +375,27 @@ export const AppActions = {
   // ---- codes, points and vouchers ----
 
   /** Looks up a voucher code. */
-  getCodeInfo({ payload, callBack }: LoyaltyArgs): void {
+  getCodeInfo({ payload, callBack }: LoyaltyArgs<typeof GET_CODE_INFO>): void {
     dispatch({ type: GET_CODE_INFO, payload, callBack });
   },
   /** Credits points to a customer by phone and bill total. */
-  accumulatePoint({ payload, callBack }: LoyaltyArgs): void {
+  accumulatePoint({ payload, callBack }: LoyaltyArgs<typeof ACCUMULATE_POINT>): void {
     dispatch({ type: ACCUMULATE_POINT, payload, callBack });
   },
   /** Looks up the customer behind a temporary code. */
-  getTempCodeInfo({ payload, callBack }: LoyaltyArgs): void {
+  getTempCodeInfo({ payload, callBack }: LoyaltyArgs<typeof GET_TEMP_CODE_INFO>): void {
     dispatch({ type: GET_TEMP_CODE_INFO, payload, callBack });
   },
   /** Debits points against a temporary code. */
-  transactionTempCode({ payload, callBack }: LoyaltyArgs): void {
+  transactionTempCode({ payload, callBack }: LoyaltyArgs<typeof TRANSACTION_TEMPCODE>): void {
     dispatch({ type: TRANSACTION_TEMPCODE, payload, callBack });
   },
   /** Redeems a voucher. */
-  delyCode({ payload }: { payload: LoyaltyPayload }): void {
+  delyCode({ payload }: LoyaltyArgs<typeof DELY_CODE>): void {
     dispatch({ type: DELY_CODE, payload });
   },
   /** Loads a page of the voucher check history. */
-  getHistoryCheck({ payload, loadType }: { payload: LoyaltyPayload; loadType: HistoryLoadType }): void {
+  getHistoryCheck({ payload, loadType }: LoyaltyArgs<typeof GET_HISTORY_CHECK>): void {
     dispatch({ type: GET_HISTORY_CHECK, payload, loadType });
   },
 };

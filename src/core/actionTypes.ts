@@ -3,6 +3,7 @@
  * exactly as the backend-era code spelled it, typos included) and the fields its record carries.
  * The type constants, the records and the `AppAction` union are all read from those tables.
  */
+import type { BodyOf, Endpoints } from '../api/endpoints';
 import type { QueuedSale } from './offlineQueue';
 import type {
   BillCreation,
@@ -140,7 +141,8 @@ export interface ProductsPayload {
   limit: 1000;
   callback?: FlowCallback;
 }
-export type LoyaltyPayload = Record<string, unknown>;
+/** The bounds of the voucher check history (its page is the flow's own). */
+export type HistoryCheckPayload = Omit<BodyOf<typeof Endpoints.HISTORY_VOUCHER>, 'skip' | 'limit'>;
 
 /** A return: the lines of the sale and the units of each taken back. */
 export interface ReturnBillPayload {
@@ -276,14 +278,23 @@ const flowActions = {
   SET_DETAIL_SELL: carries<{ data: SaleDetail }>(),
   SET_TEMP_CODE_INFO: carries<{ data: TempCodeInfo }>(),
   SET_VOUCHER_INFO: carries<{ data: VoucherInfo }>(),
-  GET_CODE_INFO: carries<{ payload: LoyaltyPayload; callBack?: FlowCallback }>(),
+  GET_CODE_INFO: carries<{ payload: BodyOf<typeof Endpoints.VOUCHER_INFO>; callBack?: FlowCallback }>(),
   SET_HISTORY_CHECK_CODE: carries<{ data: CodeCheckRecord[] }>(),
   SET_LOADING_HISTORY_CHECK: carries<{ data: boolean }>(),
-  GET_HISTORY_CHECK: carries<{ payload: LoyaltyPayload; loadType: HistoryLoadType }>(),
-  GET_TEMP_CODE_INFO: carries<{ payload: LoyaltyPayload; callBack?: FlowCallback }>(),
-  ACCUMULATE_POINT: carries<{ payload: LoyaltyPayload; callBack?: FlowCallback }>(),
-  TRANSACTION_TEMPCODE: carries<{ payload: LoyaltyPayload; callBack?: FlowCallback }>(),
-  DELY_CODE: carries<{ payload: LoyaltyPayload }>(),
+  GET_HISTORY_CHECK: carries<{ payload: HistoryCheckPayload; loadType: HistoryLoadType }>(),
+  GET_TEMP_CODE_INFO: carries<{
+    payload: BodyOf<typeof Endpoints.CODE_USER_INFO>;
+    callBack?: FlowCallback;
+  }>(),
+  ACCUMULATE_POINT: carries<{
+    payload: BodyOf<typeof Endpoints.ACCUMULATE_POINT>;
+    callBack?: FlowCallback;
+  }>(),
+  TRANSACTION_TEMPCODE: carries<{
+    payload: BodyOf<typeof Endpoints.TRANSACTION_TEMPCODE>;
+    callBack?: FlowCallback;
+  }>(),
+  DELY_CODE: carries<{ payload: BodyOf<typeof Endpoints.CHECKOUT_VOUCHER> }>(),
 };
 
 /**

@@ -2,7 +2,7 @@
 import type { SagaIterator } from 'redux-saga';
 import { call, put, select, takeEvery } from 'redux-saga/effects';
 
-import { type AnswerOf, Endpoints } from '../api/endpoints';
+import { type AnswerOf, type BodyOf, type EndpointPath, Endpoints } from '../api/endpoints';
 import { requestSaga } from '../api/requestSaga';
 import {
   ACCUMULATE_POINT,
@@ -11,7 +11,7 @@ import {
   GET_CODE_INFO,
   GET_HISTORY_CHECK,
   GET_TEMP_CODE_INFO,
-  type LoyaltyPayload,
+  type HistoryCheckPayload,
   SET_HISTORY_CHECK_CODE,
   SET_LOADING_HISTORY_CHECK,
   SET_TEMP_CODE_INFO,
@@ -33,21 +33,20 @@ function* runCallback(callBack: FlowCallback | undefined): SagaIterator {
   if (typeof callBack === 'function') yield call(callBack);
 }
 
-/** Veil, POST, veil, `code` check: the frame of every single-request flow. */
-function* postWithVeil<D>(path: string, payload: object): SagaIterator<Envelope<D>> {
-  const answer: unknown = yield call(veiled, () => requestSaga.post(path, payload));
-  return expectSuccess<D>(answer);
+/** Veil, POST, veil, `code` check: the frame of every single-request flow, with its path's body and answer. */
+function* postWithVeil<P extends EndpointPath>(
+  path: P,
+  body: BodyOf<P>,
+): SagaIterator<Envelope<AnswerOf<P>>> {
+  const answer: unknown = yield call(veiled, () => requestSaga.post(path, body));
+  return expectSuccess<AnswerOf<P>>(answer);
 }
 
 // ---- workers, in the order of the hub's operations ----------------------------------------------
 
 function* checkCodeInfo(action: ActionOf<typeof GET_CODE_INFO>): SagaIterator {
   try {
-    const answer: Envelope<AnswerOf<typeof Endpoints.VOUCHER_INFO>> = yield call(
-      postWithVeil,
-      Endpoints.VOUCHER_INFO,
-      action.payload,
-    );
+    const answer = yield* postWithVeil(Endpoints.VOUCHER_INFO, action.payload);
     yield put({ type: SET_VOUCHER_INFO, data: dataRecord(answer) as VoucherInfo });
     yield call(runCallback, action.callBack);
   } catch (error) {
@@ -57,11 +56,7 @@ function* checkCodeInfo(action: ActionOf<typeof GET_CODE_INFO>): SagaIterator {
 
 function* getTemCodeInfo(action: ActionOf<typeof GET_TEMP_CODE_INFO>): SagaIterator {
   try {
-    const answer: Envelope<AnswerOf<typeof Endpoints.CODE_USER_INFO>> = yield call(
-      postWithVeil,
-      Endpoints.CODE_USER_INFO,
-      action.payload,
-    );
+    const answer = yield* postWithVeil(Endpoints.CODE_USER_INFO, action.payload);
     const userInfo = dataRecord(answer).userInfo;
     yield put({ type: SET_TEMP_CODE_INFO, data: (userInfo ?? {}) as TempCodeInfo });
     yield call(runCallback, action.callBack);
@@ -72,7 +67,7 @@ function* getTemCodeInfo(action: ActionOf<typeof GET_TEMP_CODE_INFO>): SagaItera
 
 function* accumulatePoint(action: ActionOf<typeof ACCUMULATE_POINT>): SagaIterator {
   try {
-    const answer: Envelope = yield call(postWithVeil, Endpoints.ACCUMULATE_POINT, action.payload);
+    const answer = yield* postWithVeil(Endpoints.ACCUMULATE_POINT, action.payload);
     yield call(
       [AppService, AppService.showMessage],
       typeof answer.message === 'string' ? answer.message : '',
@@ -85,7 +80,7 @@ function* accumulatePoint(action: ActionOf<typeof ACCUMULATE_POINT>): SagaIterat
 
 function* transactionTempCode(action: ActionOf<typeof TRANSACTION_TEMPCODE>): SagaIterator {
   try {
-    yield call(postWithVeil, Endpoints.TRANSACTION_TEMPCODE, action.payload);
+    yield* postWithVeil(Endpoints.TRANSACTION_TEMPCODE, action.payload);
     yield call([AppService, AppService.showMessage], 'Thành công');
     yield call(runCallback, action.callBack);
   } catch (error) {
@@ -95,7 +90,7 @@ function* transactionTempCode(action: ActionOf<typeof TRANSACTION_TEMPCODE>): Sa
 
 function* delyCode(action: ActionOf<typeof DELY_CODE>): SagaIterator {
   try {
-    const answer: Envelope = yield call(postWithVeil, Endpoints.CHECKOUT_VOUCHER, action.payload);
+    const answer = yield* postWithVeil(Endpoints.CHECKOUT_VOUCHER, action.payload);
     yield call(
       [AppService, AppService.showMessage],
       typeof answer.message === 'string' ? answer.message : '',
@@ -108,7 +103,7 @@ function* delyCode(action: ActionOf<typeof DELY_CODE>): SagaIterator {
 
 const HISTORY_LIST = 'history';
 
-type HistoryQuery = LoyaltyPayload | undefined;
+type HistoryQuery = HistoryCheckPayload | undefined;
 
 function heldHistory(state: {
   historyCheckCode?: { historyCheckCode?: CodeCheckRecord[] };
@@ -132,7 +127,11 @@ function* getHistory(
     yield put({ type: SET_LOADING_HISTORY_CHECK, data: true });
   }
   // Each page names the bounds its own action carries: the screen sends its chosen days with every page.
-  const body = { ...(action.payload ?? {}), skip: page.skip, limit: HISTORY_PAGE_SIZE };
+  const body: BodyOf<typeof Endpoints.HISTORY_VOUCHER> = {
+    ...(action.payload ?? {}),
+    skip: page.skip,
+    limit: HISTORY_PAGE_SIZE,
+  };
 
   let answer: unknown;
   try {

@@ -62,7 +62,8 @@ export function LoyaltyHub(_props: ScreenProps) {
   );
   const bill = useBillEntry(setLayer, mounted);
   const { phone, setPhone, totalBill, setTotalBill, accumulate } = bill;
-  const redeem = () => bill.redeem(voucherInfo?.code?.code);
+  // A voucher the look-up answered without its code is sent as an empty one, which the backend refuses.
+  const redeem = () => bill.redeem(voucherInfo?.code?.code ?? '');
 
   const voucherUsed = voucherInfo?.code?.state === 'used';
   const voucherPicture = voucherInfo?.voucher?.images?.[0] || 'http://';

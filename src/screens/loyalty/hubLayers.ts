@@ -131,7 +131,7 @@ export function useBillEntry(setLayer: SetLayer, mounted: Mounted) {
   const [phone, setPhone] = useState('');
   const [totalBill, setTotalBill] = useState<MoneyValue>('');
 
-  const redeem = (voucherCode: unknown) => {
+  const redeem = (voucherCode: string) => {
     AppActions.delyCode({ payload: { voucherCode, phone, totalBill } });
     setLayer('none');
     setPhone('');
