@@ -16,6 +16,8 @@ export interface Backend {
   app: ReturnType<typeof buildApp>;
   db: Db;
   faults: { set(path: string, kind: FaultKind, opts?: FaultOptions): void; clear(path?: string): void };
+  /** What the server told its operator about faults its answers keep to themselves, oldest first. */
+  faultLines: string[];
   /** Signs in over HTTP and answers the bearer token. */
   login(username: string, password: string): Promise<string>;
   /** Posts JSON as the app's flows do (Accept-Language "vi"); `token` adds the bearer. */
@@ -44,6 +46,7 @@ export interface StartOptions {
 export async function startBackend(options: StartOptions = {}): Promise<Backend> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'shop-backend-'));
   let offset = 0;
+  const faultLines: string[] = [];
   const app = buildApp({
     dbFile: path.join(dir, 'shop.db'),
     webDir: options.webDir,
@@ -51,6 +54,7 @@ export async function startBackend(options: StartOptions = {}): Promise<Backend>
     now: () => Date.now() + offset,
     tokenTtlMs: options.tokenTtlMs,
     bodyTimeoutMs: options.bodyTimeoutMs,
+    logFault: (line) => faultLines.push(line),
   });
   const seed = options.seed ?? 'demo';
   if (seed !== 'none') seedDemo(app.db, Date.now());
@@ -68,6 +72,7 @@ export async function startBackend(options: StartOptions = {}): Promise<Backend>
       set: (p, kind, opts) => app.faults.set(p, kind, opts),
       clear: (p) => app.faults.clear(p),
     },
+    faultLines,
     async login(username, password) {
       const res = await fetch(`${url}api/shopuser/login`, {
         method: 'POST',

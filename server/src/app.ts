@@ -8,6 +8,7 @@ import { carriesCode, createCodeGuard } from './codeGuard';
 import type { Caller, Envelope, RouteHandler, RouteModule, RouteOptions, ServerContext } from './context';
 import { type Db, openDb } from './db';
 import { checkpointsOffRequests } from './db/checkpoints';
+import { type FaultLog, logToStderr } from './faultLog';
 import type { FaultTable } from './faults';
 import { registerBodies } from './plugins/bodies';
 import { registerCors } from './plugins/cors';
@@ -61,6 +62,8 @@ export interface BuildOptions {
   maxBillTotal?: number;
   /** Time a request may take to arrive whole, body included (tests shorten it). */
   bodyTimeoutMs?: number;
+  /** Where faults that answers keep to themselves are told (default: standard error; tests keep them). */
+  logFault?: FaultLog;
 }
 
 /** A picture upload of 5 MB over a slow phone connection still fits. */
@@ -134,7 +137,8 @@ export function buildApp(options: BuildOptions): FastifyInstance {
   registerBodies(app);
   registerCors(app);
   registerFaults(app, options.faults === true);
-  registerFailures(app, options.logger === true);
+  const logFault = options.logFault ?? logToStderr;
+  registerFailures(app, options.logger === true, logFault);
   const push = createPushHub(db, now);
 
   let boundUrl = '';
@@ -226,6 +230,7 @@ export function buildApp(options: BuildOptions): FastifyInstance {
     baseUrl: () => options.publicUrl ?? (boundUrl || 'http://127.0.0.1/'),
     dataDir,
     maxBillTotal: options.maxBillTotal ?? MAX_BILL_TOTAL,
+    logFault,
   };
   app.decorate('ctx', ctx);
 

@@ -3,6 +3,7 @@ import type Database from 'better-sqlite3';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { AnswerOf, EndpointBodies } from '../../src/api/endpoints';
+import type { FaultLog } from './faultLog';
 
 /** Every answer the app reads: `code` 0 on success; `msg` only where a path's callers read it. */
 export interface Envelope<D = unknown> {
@@ -86,6 +87,8 @@ export interface ServerContext {
   dataDir: string;
   /** Largest bill total a points credit or a hub voucher takes (whole dong). */
   maxBillTotal: number;
+  /** Tells the operator of a fault the answer keeps to itself. */
+  logFault: FaultLog;
 }
 
 /** A route module registers its paths; it never opens its own database. */

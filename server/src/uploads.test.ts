@@ -50,6 +50,12 @@ it('leaves nothing behind when the disk fills up half way through a picture, and
   expect(fs.readFileSync(path.join(uploadsDir(), filesKept()[0]))).toEqual(PNG);
 });
 
+it('tells the operator why a picture was not kept, which the answer does not say', async () => {
+  be.faults.set('api/file/upload-image', 'diskFull');
+  await upload(PNG);
+  expect(be.faultLines).toEqual(['picture not kept: ENOSPC']);
+});
+
 describe('the space one shop may fill', () => {
   let dir: string;
   let now = Date.now();

@@ -6,6 +6,7 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 
 import type { Db } from './db';
+import { type FaultLog, logToStderr } from './faultLog';
 import { ApiError } from './validate';
 
 /** What one shop's pictures may take on the server's disk. */
@@ -28,6 +29,7 @@ export function createUploadStore(
   dir: string,
   now: () => number,
   cap = SHOP_UPLOAD_BYTES,
+  logFault: FaultLog = logToStderr,
 ): UploadStore {
   const used = (shopId: number) =>
     (
@@ -77,9 +79,7 @@ export function createUploadStore(
         await fs.rename(partial, final);
       } catch (error) {
         await fs.rm(partial, { force: true });
-        if (process.env.NODE_ENV !== 'test') {
-          console.error('picture not kept:', (error as { code?: string }).code ?? (error as Error).message);
-        }
+        logFault(`picture not kept: ${(error as { code?: string }).code ?? (error as Error).message}`);
         throw new ApiError(UPLOAD_MSG.failed);
       }
       db.prepare('INSERT INTO uploads (name, shop_id, bytes, created_at) VALUES (?, ?, ?, ?)').run(

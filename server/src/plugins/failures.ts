@@ -4,9 +4,11 @@ import type { FastifyInstance } from 'fastify';
 
 import { MSG } from '../app';
 import { isLockTimeout } from '../db';
+import type { FaultLog } from '../faultLog';
 import { ApiError } from '../validate';
 
-export function registerFailures(app: FastifyInstance, logged: boolean): void {
+/** `logged`: the request logger already records the fault, so `logFault` is not told again. */
+export function registerFailures(app: FastifyInstance, logged: boolean, logFault: FaultLog): void {
   app.setErrorHandler((error: unknown, request, reply) => {
     if (error instanceof ApiError) return reply.code(error.status).send(error.toEnvelope());
     const e = error as { statusCode?: number; code?: string; message?: string };
@@ -21,7 +23,7 @@ export function registerFailures(app: FastifyInstance, logged: boolean): void {
       return reply.code(e.statusCode).send({ code: e.statusCode, message: MSG.badJson });
     }
     request.log.error({ err: { message: e.message, code: e.code } }, 'unhandled error');
-    if (!logged && process.env.NODE_ENV !== 'test') console.error('unhandled error:', e.message);
+    if (!logged) logFault(`unhandled error: ${e.message}`);
     return reply.code(500).send({ code: 500, message: MSG.error });
   });
 }

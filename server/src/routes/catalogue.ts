@@ -92,7 +92,7 @@ function readImage(body: Record<string, unknown>, base: string): string {
 function catalogueHandlers(app: FastifyInstance, ctx: ServerContext) {
   const { db } = ctx;
   const uploads = path.join(ctx.dataDir);
-  const store = createUploadStore(db, uploads, ctx.now);
+  const store = createUploadStore(db, uploads, ctx.now, undefined, ctx.logFault);
 
   const listCategories = ({ caller, body }: RouteContext<'api/category/list-category'>) => {
     const { skip, limit } = readPage(body, 300);
