@@ -26,9 +26,9 @@ export function historyPoint(body: BodyOf<typeof Endpoints.HISTORY_ACCUMULATE_PO
 }
 
 /** The online payment services the payment screen offers (the only GET). */
-export function getServicePay<D = unknown>() {
+export function getServicePay() {
   // No argument on purpose: a first argument would be read as the full-URL flag.
-  return get<Envelope<D>>(Endpoints.PAYMENT_SERVICE);
+  return get<Envelope<AnswerOf<typeof Endpoints.PAYMENT_SERVICE>>>(Endpoints.PAYMENT_SERVICE);
 }
 
 /** The partner page address for the signed-in shop (answer `data`). */
@@ -53,8 +53,8 @@ export function getBanner(options?: RequestOptions) {
 }
 
 /** Changes sale prices. Body: {listProduct: [{productId, salePrice}]}. */
-export function updateProduct<D = unknown>(body: { listProduct: unknown[] }) {
-  return post<Envelope<D>>(Endpoints.UPDATE_PRODUCT, body);
+export function updateProduct(body: BodyOf<typeof Endpoints.UPDATE_PRODUCT>) {
+  return post<Envelope<AnswerOf<typeof Endpoints.UPDATE_PRODUCT>>>(Endpoints.UPDATE_PRODUCT, body);
 }
 
 /** The partner distributor's distribution points for the shop. */
@@ -86,22 +86,18 @@ export function reportExchangePoint(body: BodyOf<typeof Endpoints.REPORT_EXCHANG
 }
 
 /** The receipt record of a paid bill (`data`: the receipt's source, see `src/receipt`). Body: {saleId}. */
-export function getBillReceipt<D = unknown>(body: { saleId: unknown }) {
-  return post<Envelope<D>>(Endpoints.BILL_RECEIPT, body);
+export function getBillReceipt(body: BodyOf<typeof Endpoints.BILL_RECEIPT>) {
+  return post<Envelope<AnswerOf<typeof Endpoints.BILL_RECEIPT>>>(Endpoints.BILL_RECEIPT, body);
 }
 
 /** The slip of one return or void, shaped like a bill's receipt record. Body: {returnId}. */
-export function getReturnReceipt<D = unknown>(body: { returnId: unknown }) {
-  return post<Envelope<D>>(Endpoints.RETURN_RECEIPT, body);
+export function getReturnReceipt(body: BodyOf<typeof Endpoints.RETURN_RECEIPT>) {
+  return post<Envelope<AnswerOf<typeof Endpoints.RETURN_RECEIPT>>>(Endpoints.RETURN_RECEIPT, body);
 }
 
 /** What a return (or with `kind` "void", a void) would hand back; changes nothing. Body: {saleId, kind?, listProducts?}. */
-export function previewReturn<D = unknown>(body: {
-  saleId: unknown;
-  kind?: 'return' | 'void';
-  listProducts?: { lineId: unknown; quantity: number }[];
-}) {
-  return post<Envelope<D>>(Endpoints.RETURN_PREVIEW, body);
+export function previewReturn(body: BodyOf<typeof Endpoints.RETURN_PREVIEW>) {
+  return post<Envelope<AnswerOf<typeof Endpoints.RETURN_PREVIEW>>>(Endpoints.RETURN_PREVIEW, body);
 }
 
 export const ScreenApi = {

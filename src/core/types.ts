@@ -91,7 +91,8 @@ export interface Product {
   initPrice?: number;
   /** Stock on hand. */
   quantityOfGood: number;
-  categoryId?: Id;
+  /** Null for a product outside every category. */
+  categoryId?: Id | null;
   standard?: unknown;
   /** Stock left after the cart, once a refresh wrote it. */
   quantityOfGoodCli?: number;
@@ -275,7 +276,8 @@ export interface StockProduct {
   name?: string;
   quantity?: number;
   totalProductBought?: number;
-  provider?: Provider;
+  /** Null for a product no distributor sells. */
+  provider?: Provider | null;
   [key: string]: unknown;
 }
 

@@ -3,7 +3,7 @@
 import type { SagaIterator } from 'redux-saga';
 import { call, put, select, takeLatest, takeLeading } from 'redux-saga/effects';
 
-import { type BillLine, type BodyOf, Endpoints } from '../api/endpoints';
+import { type AnswerOf, type BillLine, type BodyOf, Endpoints } from '../api/endpoints';
 import { post } from '../api/requestSaga';
 import { isConnectionFailure } from '../api/timeLimit';
 import {
@@ -52,14 +52,14 @@ function* caculateOrder(action: ActionOf<typeof GET_ORDER_CACULATE>): SagaIterat
       ...action.payload,
       listProducts: listProductsOf(cart),
     };
-    const res = expectSuccess(yield call(veiled, () => post(Endpoints.CALCULATE_BILL, body)));
+    const res = expectSuccess<AnswerOf<typeof Endpoints.CALCULATE_BILL>>(
+      yield call(veiled, () => post(Endpoints.CALCULATE_BILL, body)),
+    );
     yield put({ type: SET_ORDER_CACULATE, data: res.data ?? {} });
     // The backend priced the bill at today's prices: the cart shows the same ones.
-    const priced = (res.data as { listProducts?: unknown } | undefined)?.listProducts;
+    const priced = res.data?.listProducts;
     if (Array.isArray(priced)) {
-      const prices = new Map(
-        (priced as { productId?: unknown; price?: unknown }[]).map((l) => [String(l.productId), l.price]),
-      );
+      const prices = new Map(priced.map((l) => [String(l.productId), l.price]));
       const cart: CartMap = yield select(cartOf);
       const repriced = cartWithPrices(cart, prices);
       if (repriced) yield put({ type: SET_PRODUCT_SELL, data: repriced });
@@ -78,10 +78,11 @@ function* caculateOrder(action: ActionOf<typeof GET_ORDER_CACULATE>): SagaIterat
 function* createOrder(action: ActionOf<typeof CREATE_ORDER>): SagaIterator {
   try {
     const body: BodyOf<typeof Endpoints.CREATE_BILL> = action.payload;
-    const res = expectSuccess(yield call(veiled, () => post(Endpoints.CREATE_BILL, body)));
+    const res = expectSuccess<AnswerOf<typeof Endpoints.CREATE_BILL>>(
+      yield call(veiled, () => post(Endpoints.CREATE_BILL, body)),
+    );
     AppService.playSoundOk();
-    const data = (res.data ?? {}) as { transantionInfo?: { codeUrl?: unknown } };
-    const codeUrl = data.transantionInfo?.codeUrl;
+    const codeUrl = res.data?.transantionInfo?.codeUrl;
     if (typeof codeUrl === 'string' && codeUrl !== '') {
       NavigationService.navigate(Routes.WEB_CUSTOM, { url: codeUrl });
     } else {
@@ -112,7 +113,7 @@ function* checkCodeInfo(action: ActionOf<typeof CHECK_CODE_INFO>): SagaIterator 
     const answer: unknown = yield call(veiled, () =>
       post(Endpoints.VOUCHER_INFO, { voucherCode: code } satisfies BodyOf<typeof Endpoints.VOUCHER_INFO>),
     );
-    const res = expectSuccess(answer, { codeMayBeAbsent: true });
+    const res = expectSuccess<AnswerOf<typeof Endpoints.VOUCHER_INFO>>(answer, { codeMayBeAbsent: true });
     yield put({ type: SET_CODE_INFO, codeInfo: res.data ?? null });
   } catch (e) {
     reportFailure('checkCodeInfo', e);

@@ -3,7 +3,7 @@
 import type { SagaIterator } from 'redux-saga';
 import { call, put, race, select, take, takeEvery, takeLatest } from 'redux-saga/effects';
 
-import { Endpoints } from '../api/endpoints';
+import { type AnswerOf, Endpoints } from '../api/endpoints';
 import { FLOW_ERROR_TEXT, type PickedImage, post, type UploadAnswer, upLoadImage } from '../api/requestSaga';
 import {
   type ActionOf,
@@ -21,9 +21,9 @@ import {
   UPLOAD_PRODUCT_IMAGE,
 } from '../core/actionTypes';
 import { AppService } from '../core/AppService';
-import type { Category, Product, ProductInfo, ProductsByCategory } from '../core/types';
+import type { Category, ProductsByCategory } from '../core/types';
 import { NavigationService } from '../navigation/NavigationService';
-import { type Envelope, expectSuccess, reportFailure, veiled } from './kit';
+import { expectSuccess, reportFailure, veiled } from './kit';
 import type { Watcher } from './types';
 
 export const PRODUCT_ADDED = 'Thêm sản phẩm thành công';
@@ -92,7 +92,7 @@ const uploadImageCategory = uploadWorker('uploadImageCategory', SET_IMAGE_CATEGO
 function* createProduct(action: ActionOf<typeof CREATE_PRODUCT>): SagaIterator {
   try {
     const answer: unknown = yield call(veiled, () => post(Endpoints.CREATE_PRODUCT_STORE, action.payload));
-    const res: Envelope<{ product?: Product }> = expectSuccess(answer);
+    const res = expectSuccess<AnswerOf<typeof Endpoints.CREATE_PRODUCT_STORE>>(answer);
     const slice: CatalogueSlice = yield select(catalogueSlice);
     const key = String(action.payload.categoryId);
     const copy: ProductsByCategory = { ...slice.productByCategory };
@@ -112,7 +112,7 @@ function* createCategory(action: ActionOf<typeof CREATE_CATEGORY>): SagaIterator
   try {
     const { name, image } = action.payload;
     const answer: unknown = yield call(veiled, () => post(Endpoints.CREATE_CATEGORY, { name, image }));
-    const res: Envelope<{ categoryInfo?: Category }> = expectSuccess(answer);
+    const res = expectSuccess<AnswerOf<typeof Endpoints.CREATE_CATEGORY>>(answer);
     const slice: CatalogueSlice = yield select(catalogueSlice);
     const created = res.data?.categoryInfo;
     const held = slice.categories ?? [];
@@ -130,7 +130,7 @@ function* editCategory(action: ActionOf<typeof EDIT_CATEGORY>): SagaIterator {
     const answer: unknown = yield call(veiled, () =>
       post(Endpoints.CREATE_CATEGORY, { categoryId, name, image }),
     );
-    const res: Envelope<{ categoryInfo?: Category }> = expectSuccess(answer);
+    const res = expectSuccess<AnswerOf<typeof Endpoints.CREATE_CATEGORY>>(answer);
     const slice: CatalogueSlice = yield select(catalogueSlice);
     const changed = res.data?.categoryInfo;
     const list = (slice.categories ?? []).map((c) =>
@@ -174,7 +174,7 @@ function* deleteCategory(action: ActionOf<typeof DELETE_CATEGORY>): SagaIterator
 function* getProductInfo(action: ActionOf<typeof GET_PRODUCT_INFO>): SagaIterator {
   try {
     const { productId } = action.payload;
-    const res: Envelope<ProductInfo> = expectSuccess(
+    const res = expectSuccess<AnswerOf<typeof Endpoints.PRODUCT_INFO>>(
       yield call(veiled, () => post(Endpoints.PRODUCT_INFO, { productId })),
     );
     yield put({ type: SET_PRODUCT_INFO, data: res.data ?? null });

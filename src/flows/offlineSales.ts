@@ -17,7 +17,7 @@ import {
 } from 'redux-saga/effects';
 
 import { post as screenPost } from '../api/ApiClient';
-import { Endpoints } from '../api/endpoints';
+import { type AnswerOf, Endpoints } from '../api/endpoints';
 import { newRequestKey, REQUEST_KEY_HEADER } from '../api/requestKey';
 import {
   type ActionOf,
@@ -126,7 +126,7 @@ function* sendQueue(): SagaIterator {
     const list: QueuedSale[] = yield select(queueOf);
     const next = list.find((s) => !s.refusal);
     if (!next || !AppService.getToken()) return;
-    let answer: Envelope | null;
+    let answer: Envelope<AnswerOf<typeof Endpoints.CREATE_OFFLINE_BILL>> | null;
     try {
       answer = yield call(screenPost, Endpoints.CREATE_OFFLINE_BILL, offlineBillBody(next), undefined, {
         [REQUEST_KEY_HEADER]: next.saleKey,

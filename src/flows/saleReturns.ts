@@ -4,7 +4,11 @@
 import type { SagaIterator } from 'redux-saga';
 import { call, put, select, takeEvery, takeLeading } from 'redux-saga/effects';
 
-import { RETURN_BILL as RETURN_BILL_PATH, VOID_BILL as VOID_BILL_PATH } from '../api/endpoints';
+import {
+  type AnswerOf,
+  RETURN_BILL as RETURN_BILL_PATH,
+  VOID_BILL as VOID_BILL_PATH,
+} from '../api/endpoints';
 import { post } from '../api/requestSaga';
 import type { ActionOf, HistorySellPayload, ProfitPayload } from '../core/actionTypes';
 import {
@@ -45,7 +49,9 @@ function noteShownReports(shown: ShownReports, action: ReportRequest): void {
 
 /** Posts one return or void; answers the record on success, throws the refusal's text otherwise. */
 function* send(path: string, body: object): SagaIterator<SaleReturn> {
-  const answer = expectSuccess(yield call(veiled, () => post(path, body)));
+  const answer = expectSuccess<AnswerOf<typeof RETURN_BILL_PATH | typeof VOID_BILL_PATH>>(
+    yield call(veiled, () => post(path, body)),
+  );
   AppService.playSoundOk();
   const record = (answer.data ?? {}) as SaleReturn;
   AppService.showMessage(returnSummary(typeof answer.message === 'string' ? answer.message : '', record));

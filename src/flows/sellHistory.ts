@@ -3,7 +3,13 @@
 import type { SagaIterator } from 'redux-saga';
 import { call, put, takeLatest } from 'redux-saga/effects';
 
-import { PRODUCTS_BY_STORE, SALE_DETAIL, SELL_PRODUCTS, TOTAL_REVENUE } from '../api/endpoints';
+import {
+  type AnswerOf,
+  PRODUCTS_BY_STORE,
+  SALE_DETAIL,
+  SELL_PRODUCTS,
+  TOTAL_REVENUE,
+} from '../api/endpoints';
 import { post } from '../api/requestSaga';
 import type { HistorySellPayload } from '../core/actionTypes';
 import {
@@ -61,7 +67,8 @@ export function isLastPage(count: number, payload: { limit?: unknown }): boolean
 }
 
 /** The answer's data on success (present, `code` absent or 0); otherwise throws its text. */
-const accepted = (answer: unknown): unknown => expectSuccess(answer, { codeMayBeAbsent: true }).data;
+const accepted = <D = unknown>(answer: unknown): D | undefined =>
+  expectSuccess<D>(answer, { codeMayBeAbsent: true }).data;
 
 /** The body sent: the payload without its completion callback. */
 function bodyOf(payload: HistorySellPayload): Record<string, unknown> {
@@ -81,7 +88,7 @@ function* getHistorySell(action: ActionOf<typeof GET_HISTORY_SELL>): SagaIterato
       veiled(() => post(SELL_PRODUCTS, bodyOf(payload))),
     );
     if (!landed) return;
-    const { bills, count } = billsOf(accepted(landed.answer));
+    const { bills, count } = billsOf(accepted<AnswerOf<typeof SELL_PRODUCTS>>(landed.answer));
     yield put({ type: SET_HISTORY_SELL, historySell: bills });
     yield put({ type: SET_STOP_LOAD_HIS_SELL, stopLoad: isLastPage(count, payload) });
     payload.callback?.();
@@ -98,7 +105,7 @@ function* loadMoreSellHistory(action: ActionOf<typeof LOAD_MORE_HIS_SELL>): Saga
       post(SELL_PRODUCTS, bodyOf(payload)),
     );
     if (!landed) return;
-    const { bills, count } = billsOf(accepted(landed.answer));
+    const { bills, count } = billsOf(accepted<AnswerOf<typeof SELL_PRODUCTS>>(landed.answer));
     yield put({ type: ADD_DATA_HIS_SELL, historySell: bills, stopLoad: isLastPage(count, payload) });
     payload.callback?.();
   } catch (error) {
@@ -120,7 +127,7 @@ function* refreshHistorySell(action: ActionOf<typeof REFRESH_HIS_SELL>): SagaIte
       yield put({ type: SET_REFRESH_HIS_SELL, refreshing: false });
       return;
     }
-    const { bills, count } = billsOf(accepted(landed.answer));
+    const { bills, count } = billsOf(accepted<AnswerOf<typeof SELL_PRODUCTS>>(landed.answer));
     yield put({ type: SET_HISTORY_SELL, historySell: bills });
     yield put({ type: SET_REFRESH_HIS_SELL, refreshing: false });
     yield put({ type: SET_STOP_LOAD_HIS_SELL, stopLoad: isLastPage(count, payload) });
@@ -136,7 +143,7 @@ function* getProfit(action: ActionOf<typeof GET_PROFIT>): SagaIterator {
   const { startTime, endTime } = action.payload;
   try {
     const answer: unknown = yield call(post, TOTAL_REVENUE, { startTime, endTime });
-    const data = accepted(answer);
+    const data = accepted<AnswerOf<typeof TOTAL_REVENUE>>(answer);
     yield put({ type: SET_PROFIT, profit: (data ?? null) as ProfitTotals | null });
   } catch (error) {
     reportFailure('getProfit', error);
@@ -147,7 +154,7 @@ function* getProducts(action: ActionOf<typeof GET_PRODUCTS>): SagaIterator {
   const callback = action.payload?.callback;
   try {
     const answer: unknown = yield call(post, PRODUCTS_BY_STORE, { skip: 0, limit: 1000 });
-    const data = accepted(answer) as { listProductStores?: unknown } | null | undefined;
+    const data = accepted<AnswerOf<typeof PRODUCTS_BY_STORE>>(answer);
     const list = Array.isArray(data?.listProductStores) ? data.listProductStores : [];
     // The stock list is one request of at most 1000 products, whatever the backend sends.
     yield put({ type: SET_PRODUCTS, products: list.slice(0, 1000) as StockProduct[] });
@@ -160,7 +167,7 @@ function* getProducts(action: ActionOf<typeof GET_PRODUCTS>): SagaIterator {
 function* getDetailSell(action: ActionOf<typeof GET_DETAIL_SELL>): SagaIterator {
   try {
     const answer: unknown = yield call(post, SALE_DETAIL, { saleId: action.payload.saleId });
-    const data = accepted(answer);
+    const data = accepted<AnswerOf<typeof SALE_DETAIL>>(answer);
     yield put({ type: SET_DETAIL_SELL, data: (data ?? {}) as SaleDetail });
   } catch (error) {
     reportFailure('getDetailSell', error);

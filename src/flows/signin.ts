@@ -98,10 +98,10 @@ export function* renewToken(action: ActionOf<typeof RENEW_TOKEN>): SagaIterator 
 export function* getCustomerInfo(action: ActionOf<typeof GET_CUSTOMER>): SagaIterator {
   try {
     const { saleId, tempCode } = action.payload;
-    const ok = expectSuccess(
+    const ok = expectSuccess<AnswerOf<typeof SALE_TEMPCODE_INFO>>(
       yield call(ask, SALE_TEMPCODE_INFO, { saleId, tempCode } satisfies BodyOf<typeof SALE_TEMPCODE_INFO>),
     );
-    yield put({ type: SET_CUSTOMER, customer: (ok.data ?? null) as Customer | null });
+    yield put({ type: SET_CUSTOMER, customer: ok.data ?? null });
   } catch (error) {
     reportFailure('customer look-up', error);
   }

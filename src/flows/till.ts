@@ -3,7 +3,7 @@
 import type { SagaIterator } from 'redux-saga';
 import { call, put, select, takeEvery, takeLatest } from 'redux-saga/effects';
 
-import { Endpoints } from '../api/endpoints';
+import { type AnswerOf, Endpoints } from '../api/endpoints';
 import { failureText, post } from '../api/requestSaga';
 import {
   type ActionOf,
@@ -16,7 +16,7 @@ import {
 } from '../core/actionTypes';
 import { AppService } from '../core/AppService';
 import type { CartMap, Product, User } from '../core/types';
-import { dataRecord, expectSuccess, reportFailure, veiled } from './kit';
+import { expectSuccess, reportFailure, veiled } from './kit';
 import type { Watcher } from './types';
 
 export const SEARCH_PAGE_SIZE = 10;
@@ -39,7 +39,9 @@ function* findProductBarcode(action: ActionOf<typeof FIND_PRODUCT_BARCODE>): Sag
   };
   try {
     // No veil: the scanner stays live behind the answer, and a look-up is one indexed row.
-    const res = expectSuccess(yield call(post, Endpoints.PRODUCT_BY_BARCODE, { barcode }));
+    const res = expectSuccess<AnswerOf<typeof Endpoints.PRODUCT_BY_BARCODE>>(
+      yield call(post, Endpoints.PRODUCT_BY_BARCODE, { barcode }),
+    );
     if (!isProduct(res.data)) {
       report({ kind: 'notFound', barcode });
       return;
@@ -78,10 +80,10 @@ function* searchProduct(action: ActionOf<typeof SEARCH_PRODUCT>): SagaIterator {
 
 function* updateLowStockLevel(action: ActionOf<typeof UPDATE_LOW_STOCK_LEVEL>): SagaIterator {
   try {
-    const res = expectSuccess(
+    const res = expectSuccess<AnswerOf<typeof Endpoints.UPDATE_LOW_STOCK_LEVEL>>(
       yield call(veiled, () => post(Endpoints.UPDATE_LOW_STOCK_LEVEL, action.payload)),
     );
-    const saved = dataRecord(res).lowStockLevel;
+    const saved = res.data?.lowStockLevel;
     const lowStockLevel = typeof saved === 'number' ? saved : action.payload.lowStockLevel;
     const user: User = yield select((s: { userState: { user: User } }) => s.userState.user);
     yield put({ type: SET_USER_INFO, user: { ...user, storeInfo: { ...user.storeInfo, lowStockLevel } } });

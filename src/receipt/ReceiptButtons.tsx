@@ -25,7 +25,7 @@ let lastPaper: PaperSize = 'roll58';
 
 /** Loads the receipt record of a paid bill; fails with the text to show. */
 export async function loadBillReceipt(saleId: Id): Promise<ReceiptSource> {
-  const res = await getBillReceipt<ReceiptSource>({ saleId });
+  const res = await getBillReceipt({ saleId });
   if (!res || res.code !== 0 || !res.data) throw res?.message || PRINT_FAILED;
   return res.data;
 }

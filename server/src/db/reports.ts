@@ -49,7 +49,8 @@ export function historyLines(db: Db, saleIds: number[]): HistoryLine[] {
   ).all(JSON.stringify(saleIds)) as HistoryLine[];
 }
 
-export interface StockRow {
+/** A product of the stock list with how much of it sold, and its distributor's columns when it has one. */
+export type StockRow = {
   id: number;
   name: string;
   image: string;
@@ -59,16 +60,20 @@ export interface StockRow {
   sale_price: number;
   init_price: number;
   category_id: number | null;
-  pr_id: number | null;
-  pr_name: string | null;
-  pr_image: string | null;
-  pr_type: string | null;
-  pr_description: string | null;
-  pr_star: number | null;
-  pr_deputy_name: string | null;
-  pr_deputy_phone: string | null;
-  pr_promotions: string | null;
-}
+} & (
+  | { pr_id: null }
+  | {
+      pr_id: number;
+      pr_name: string;
+      pr_image: string;
+      pr_type: string;
+      pr_description: string;
+      pr_star: number;
+      pr_deputy_name: string;
+      pr_deputy_phone: string;
+      pr_promotions: string;
+    }
+);
 
 /** A page of the shop's stock list: each product with how much of it sold and its distributor. */
 export function stockPage(db: Db, shopId: number, limit: number, skip: number): StockRow[] {

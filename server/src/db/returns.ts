@@ -1,25 +1,10 @@
 // Goods taken back in the database: the lines still to return, the return rows with their lines and
 // point entries, and what a return slip reads.
+import type { ReturnKind, ReturnRecord } from '../../../src/api/contracts/sales';
 import type { SaleRow } from './bills';
 import type { Db } from './index';
 import { parseJson } from './index';
 import { prepared } from './statements';
-
-export type ReturnKind = 'return' | 'void';
-
-/** What one return took back, as the app reads it. */
-export interface ReturnRecord {
-  returnId: number;
-  saleId: number;
-  kind: ReturnKind;
-  createdAt: number;
-  refundAmount: number;
-  refundMoney: number;
-  pointsGivenBack: number;
-  pointsTakenBack: number;
-  pointsShortfall: number;
-  lines: { lineId: number; productId: number; name: string; quantity: number; price: number }[];
-}
 
 export interface ReturnLineRow {
   id: number;

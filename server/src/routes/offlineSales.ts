@@ -3,7 +3,7 @@
 // the shop, so a shortage is recorded as stock below zero rather than refused.
 import { billRecord, priceBill } from '../../../shared/pricing';
 import { TYPED_LABELS } from '../../../shared/typedAmount';
-import type { RouteContext, RouteModule, ServerContext } from '../context';
+import type { Answer, RouteContext, RouteModule, ServerContext } from '../context';
 import {
   addOfflineLines,
   addOfflineSale,
@@ -66,7 +66,7 @@ function offlineSaleHandlers(ctx: ServerContext) {
     return db.transaction(() => {
       // The same sale sent again (its answer was lost, or the device forgot it sent it) is not a new sale.
       const known = findOfflineSale(db, caller.shopId, saleKey);
-      if (known?.result) return JSON.parse(known.result) as Record<string, unknown> & { code: number };
+      if (known?.result) return JSON.parse(known.result) as Answer<'api/sale/create-offline-bill'>;
 
       const now = ctx.now();
       if (soldAt > now + OFFLINE_SALE_CLOCK_SKEW_MS) fail(OFFLINE_TEXTS.future);

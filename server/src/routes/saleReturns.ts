@@ -3,7 +3,8 @@
 // row whose figures the reports and the shift subtract on the day it happened.
 import crypto from 'node:crypto';
 
-import type { Caller, Envelope, RouteContext, RouteModule, ServerContext, ShopMode } from '../context';
+import type { ReturnKind, ReturnRecord } from '../../../src/api/contracts/sales';
+import type { Answer, Caller, RouteContext, RouteModule, ServerContext, ShopMode } from '../context';
 import type { Db } from '../db';
 import { findSale, receiptParties, type SaleRow } from '../db/bills';
 import { customerPoint } from '../db/points';
@@ -15,10 +16,8 @@ import {
   keepReturnAnswer,
   markVoided,
   openShiftStart,
-  type ReturnKind,
   type ReturnLineRow,
   returnLines,
-  type ReturnRecord,
   returnSlipLines,
   setCustomerPoints,
   takeBackLine,
@@ -133,7 +132,7 @@ function takeBack(
   wanted: Map<number, number>,
   kind: ReturnKind,
   key: string,
-): Envelope {
+): Answer<'api/sale/return-bill'> {
   const { db } = ctx;
   const now = ctx.now();
   const plan = planReturn(db, sale, wanted);
@@ -215,7 +214,7 @@ function takeBack(
     pointsShortfall: shortfall,
     lines: plan.lines,
   };
-  const answer: Envelope = {
+  const answer = {
     code: 0,
     message: kind === 'void' ? RETURN_TEXT.voidDone : RETURN_TEXT.returned,
     data: record,
@@ -251,7 +250,7 @@ function saleReturnHandlers(ctx: ServerContext) {
     return { sale, lines: wanted ?? new Map(left.map((l) => [l.id, l.quantity - l.returned_quantity])) };
   }
 
-  function handle(caller: Caller, body: Record<string, unknown>, kind: ReturnKind): Envelope {
+  function handle(caller: Caller, body: Record<string, unknown>, kind: ReturnKind) {
     // A repeat of the same request is answered by the request-key hook; each row has its own name.
     const key = crypto.randomUUID();
     return db.transaction(() => {
@@ -301,7 +300,7 @@ function saleReturnHandlers(ctx: ServerContext) {
     return {
       code: 0,
       data: {
-        kind: 'return',
+        kind: 'return' as const,
         returnId: row.id,
         billCode: `TH${String(row.id).padStart(6, '0')}`,
         originalBillCode: billCode(row.sale_id),

@@ -6,7 +6,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { type BillFigures, billRecord, priceBill } from '../../../shared/pricing';
 import { TYPED_LABELS } from '../../../shared/typedAmount';
-import type { RouteContext, RouteModule, ServerContext, ShopMode } from '../context';
+import type { Answer, RouteContext, RouteModule, ServerContext, ShopMode } from '../context';
 import type { Db } from '../db';
 import {
   addCalculatedSale,
@@ -89,7 +89,7 @@ function settle(
   usePoint: number,
   online: { tradeType: string } | null,
   cashReceived: number | null = null,
-): Record<string, unknown> {
+): Answer<'api/sale/create-bill'> {
   const { db } = ctx;
   const now = ctx.now();
   const lines = saleLines(db, sale.id);
@@ -293,11 +293,11 @@ function salesHandlers(ctx: ServerContext) {
     // One transaction per creation: a repeat of the same sale finds it settled and gets the first answer.
     return db.transaction(() => {
       const sale = ownSale(db, caller.shopId, saleId);
-      if (sale.result) return JSON.parse(sale.result) as Record<string, unknown> & { code: number };
+      if (sale.result) return JSON.parse(sale.result) as Answer<'api/sale/create-bill'>;
       if (sale.status === 'canceled') fail('Hoá đơn đã bị huỷ');
       const answer = settle(ctx, sale, usePoint, online ? { tradeType } : null, cashReceived);
       keepSaleAnswer(db, sale.id, answer);
-      return answer as Record<string, unknown> & { code: number };
+      return answer;
     })();
   };
 

@@ -63,7 +63,7 @@ function tillHandlers(ctx: ServerContext) {
     return {
       code: 0,
       data: {
-        kind: 'sale',
+        kind: 'sale' as const,
         saleId: sale.id,
         billCode: billCode(sale.id),
         time: sale.paid_at,

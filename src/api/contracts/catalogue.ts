@@ -1,8 +1,79 @@
 // What the catalogue paths (categories, products, pictures, stock) take and answer.
+import type { Id } from '../../core/types';
 
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- its paths are written down one by one
-export interface CatalogueBodies {}
+/** A category of the shop's own catalogue. */
+export type CategoryRecord = { id: Id; name: string; image: string; isActive: boolean };
+
+/** A product of the shop as the grid, the till and the catalogue screens read it. */
+export type ProductRecord = {
+  id: Id;
+  name: string;
+  image: string;
+  salePrice: number;
+  initPrice: number;
+  /** Stock on hand. */
+  quantityOfGood: number;
+  categoryId: Id | null;
+  standard: string;
+  description: string;
+};
+
+/** The distributor a product is bought from. */
+export type StockProviderRecord = {
+  id: Id;
+  name: string;
+  image: string;
+  type: string;
+  description: string;
+  star: number;
+  deputyName: string;
+  deputyPhone: string;
+  promotions: string[];
+};
+
+/** One product of the stock list, with how much of it sold and its distributor (null when none). */
+export type StockRecord = {
+  id: Id;
+  productId: Id;
+  name: string;
+  image: string;
+  quantity: number;
+  totalProductBought: number;
+  salePrice: number;
+  initPrice: number;
+  categoryId: Id | null;
+  provider: StockProviderRecord | null;
+};
+
+/** A page of a list: `skip` rows passed over, at most `limit` given. */
+type Page = { skip: number; limit: number };
+
+export interface CatalogueBodies {
+  'api/category/list-category': Page;
+  'api/category/list-product-by-category': Page & { categoryId: Id };
+  /** With a `categoryId` it edits that category instead of adding one. */
+  'api/category/create-category': { categoryId?: Id; name: string; image: string };
+  'api/category/delete-category': { categoryId: Id };
+  'api/product-store/create-product-store': {
+    name: string;
+    image: string;
+    salePrice: number | string;
+    initPrice: number | string;
+    quantity: number | string;
+    categoryId: Id;
+    barcode?: string;
+    description?: string;
+  };
+  'api/product/get-info': { productId: Id };
+  /** A cleared or absent sale price leaves the product's as it was. */
+  'api/product/update-product': { listProduct: { productId: Id; salePrice?: number | string | null }[] };
+  'api/product/get-products-by-store': Page;
+}
 
 /** The `data` of each path's success answer. */
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- its paths are written down one by one
-export interface CatalogueAnswers {}
+export interface CatalogueAnswers {
+  'api/category/create-category': { categoryInfo: CategoryRecord };
+  'api/product-store/create-product-store': { product: ProductRecord };
+  'api/product/get-info': ProductRecord;
+  'api/product/get-products-by-store': { listProductStores: StockRecord[] };
+}

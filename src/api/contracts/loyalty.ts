@@ -6,7 +6,8 @@
 /** A voucher code as the look-up answers it: the code's own state and its voucher. */
 export type VoucherLookUp = {
   code: { code: string; state: 'new' | 'used' };
-  voucher: { name: string; images: string[] };
+  /** `minBill`: the order check says how far the bill is from the voucher's minimum. */
+  voucher: { name: string; images: string[]; minBill: number };
 };
 
 /** The customer behind a live temporary code. */

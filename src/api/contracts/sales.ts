@@ -1,6 +1,7 @@
 // What the counter-sale paths take and answer: bills, offline bills, returns and voids, the till's own paths
 // and the sales reports. The backend's handlers are typed from these, so a field renamed here fails both sides.
-import type { DiscountValue, Id } from '../../core/types';
+import type { DiscountValue, Id, ReturnState } from '../../core/types';
+import type { ProductRecord } from './catalogue';
 
 /** One line of a bill as the backend prices it. */
 export interface BillLine {
@@ -10,6 +11,175 @@ export interface BillLine {
   image?: string;
   standard?: unknown;
 }
+
+/** A share of a bill's discount or points: what the voucher gave and what the shop gave. */
+export type BillSplit = { fromVoucher: number; fromStore: number };
+
+/** The figures every priced bill answers with. */
+export type BillFiguresRecord = {
+  saleId: Id;
+  totalCostOfGoods: number;
+  discountAmount: number;
+  detailDiscount: BillSplit;
+  cumulativePointAmount: number;
+  detailCumulativePoint: BillSplit;
+  totalAmount: number;
+};
+
+/** A priced bill: its figures, and its lines at today's prices. */
+export type CalculatedBill = BillFiguresRecord & {
+  voucher: string;
+  phone: string;
+  listProducts: {
+    productId: Id;
+    name: string;
+    image: string;
+    quantity: number;
+    price: number;
+    total: number;
+  }[];
+};
+
+/** A settled bill: paid in cash, or waiting for its online payment at `transantionInfo.codeUrl`. */
+export type SettledBill = BillFiguresRecord & {
+  usePoint: number;
+  totalMoney: number;
+  customerPhone: string;
+  billCode: string;
+  paidAt: number | null;
+  cashReceived: number | null;
+  change: number | null;
+  transantionInfo: { codeUrl?: string; amount?: number };
+};
+
+/** The customer whose temporary code was scanned for a bill, and the points the bill earns them. */
+export type BillCustomer = {
+  customerId: Id;
+  customerName: string;
+  customerPhone: string;
+  point: number;
+  cumulativePointAmount: number;
+  detailcumulativePoint: BillSplit;
+};
+
+/** One online payment service the payment screen offers. */
+export type PaymentServiceRecord = { TradeTypeId: string; TradeName: string; ImgUrl: string };
+
+/** A sale a device made offline, as recorded. */
+export type OfflineBillRecord = BillFiguresRecord & {
+  saleKey: string;
+  billCode: string;
+  paidAt: number;
+  totalMoney: number;
+  cashReceived: number | null;
+  change: number | null;
+};
+
+export type ReturnKind = 'return' | 'void';
+
+/** One line taken back: which line of the bill, how many, at the bill's price. */
+export type ReturnedLine = { lineId: Id; productId: Id; name: string; quantity: number; price: number };
+
+/** What a return or a void would hand back, before the seller confirms it. */
+export type ReturnPreview = {
+  saleId: Id;
+  kind: ReturnKind;
+  refundAmount: number;
+  refundMoney: number;
+  pointsGivenBack: number;
+  pointsTakenBack: number;
+  pointsShortfall: number;
+  lines: ReturnedLine[];
+};
+
+/** What one return or void took back. */
+export type ReturnRecord = ReturnPreview & { returnId: Id; createdAt: number };
+
+/** The record a receipt is drawn from: a paid bill's, or a return slip's (`kind` "return"). */
+export type ReceiptRecord = {
+  kind: 'sale' | 'return';
+  shopName: string;
+  shopAddress: string;
+  shopPhone: string;
+  billCode: string;
+  time: number;
+  cashier: string;
+  customerPhone: string;
+  lines: { name: string; quantity: number; price: number; total: number }[];
+  totalCostOfGoods: number;
+  discountStore: number;
+  discountVoucher: number;
+  voucher: string;
+  usePoint: number;
+  totalMoney: number;
+  cashReceived?: number | null;
+  change?: number | null;
+  pointsStore?: number;
+  pointsVoucher?: number;
+  originalBillCode?: string;
+  reason?: string;
+};
+
+/** One line of a bill in the sales history; the bill's own figures are repeated on each of its lines. */
+export type HistoryLineRecord = {
+  saleId: Id;
+  createdAt: number;
+  totalMoney: number;
+  returnState: ReturnState;
+  refundedAmount: number;
+  refundedMoney: number;
+  lineId: Id;
+  productId: Id;
+  name: string;
+  image: string;
+  quantity: number;
+  returnedQuantity: number;
+  price: number;
+};
+
+/** The totals of a date range. */
+export type RevenueRecord = {
+  revenue: number;
+  profit: number;
+  totalMoney: number;
+  totalUsePoint: number;
+  totalAccPoint: number;
+  totalBill: number;
+};
+
+/** One paid sale in full: its figures, its lines with what came back of each, and its returns. */
+export type SaleDetailRecord = {
+  saleId: Id;
+  totalPrice: number;
+  discountStore: number;
+  discountVoucher: number;
+  usePoint: number;
+  cumulativePointsStore: number;
+  cumulativePointVoucher: number;
+  voucher: string;
+  totalAmount: number;
+  totalMoney: number;
+  paymentType: string;
+  createdAt: number;
+  returnState: ReturnState;
+  refundedAmount: number;
+  refundedMoney: number;
+  pointsShortfall: number;
+  canVoid: boolean;
+  lines: {
+    lineId: Id;
+    productId: Id;
+    name: string;
+    image: string;
+    quantity: number;
+    returnedQuantity: number;
+    price: number;
+  }[];
+  returns: ReturnRecord[];
+};
+
+/** A day range in milliseconds; 0 leaves that end open. */
+type DayRange = { startTime: number; endTime: number };
 
 export interface SalesBodies {
   'api/sale/calculate-bill': {
@@ -28,8 +198,47 @@ export interface SalesBodies {
     cashReceived?: number;
   };
   'api/sale/get-tempcode-info': { saleId: Id | undefined; tempCode: string };
+  'api/sale/create-offline-bill': {
+    saleKey: string;
+    soldAt: number;
+    discount: DiscountValue;
+    discountMoney: DiscountValue;
+    listProducts: { productId: Id; name: string; quantity: number; price: number }[];
+    cashReceived?: number;
+  };
+  'api/sale/return-bill': { saleId: Id; listProducts: { lineId: Id; quantity: number }[] };
+  'api/sale/void-bill': { saleId: Id };
+  'api/sale/return-preview': {
+    saleId: Id;
+    kind?: ReturnKind;
+    listProducts?: { lineId: Id; quantity: number }[];
+  };
+  'api/sale/return-receipt': { returnId: Id };
+  'api/sale/bill-receipt': { saleId: Id };
+  'api/product/get-product-by-barcode': { barcode: string };
+  'api/product/search-product': { keyword: string; skip: number; limit: number };
+  'api/shopuser/update-low-stock-level': { lowStockLevel: number };
+  'api/history/sell-products': DayRange & { skip: number; limit: number };
+  'api/history/total-revenue': DayRange;
+  'api/history/sale-detail': { saleId: Id };
 }
 
 /** The `data` of each path's success answer. */
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- its paths are written down one by one
-export interface SalesAnswers {}
+export interface SalesAnswers {
+  'api/sale/calculate-bill': CalculatedBill;
+  'api/sale/create-bill': SettledBill;
+  'api/sale/get-tempcode-info': BillCustomer;
+  'api/payment/get-payment-service': PaymentServiceRecord[];
+  'api/sale/create-offline-bill': OfflineBillRecord;
+  'api/sale/return-bill': ReturnRecord;
+  'api/sale/void-bill': ReturnRecord;
+  'api/sale/return-preview': ReturnPreview;
+  'api/sale/return-receipt': ReceiptRecord;
+  'api/sale/bill-receipt': ReceiptRecord;
+  /** Null when no product of the shop carries the code: an answer, not a refusal. */
+  'api/product/get-product-by-barcode': ProductRecord | null;
+  'api/shopuser/update-low-stock-level': { lowStockLevel: number };
+  'api/history/sell-products': HistoryLineRecord[][];
+  'api/history/total-revenue': RevenueRecord;
+  'api/history/sale-detail': SaleDetailRecord;
+}

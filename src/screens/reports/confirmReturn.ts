@@ -2,7 +2,7 @@ import { screenFailureText } from '../../api/ApiClient';
 import { previewReturn } from '../../api/ScreenApi';
 import { AppService } from '../../core/AppService';
 import { returnSummary } from '../../core/returnSummary';
-import type { Id, SaleReturn } from '../../core/types';
+import type { Id } from '../../core/types';
 
 export interface ReturnQuestion {
   saleId: Id;
@@ -22,7 +22,7 @@ export interface ReturnQuestion {
 export async function confirmReturn(q: ReturnQuestion): Promise<void> {
   AppService.showLoading();
   try {
-    const res = await previewReturn<SaleReturn>({
+    const res = await previewReturn({
       saleId: q.saleId,
       kind: q.kind,
       listProducts: q.listProducts,

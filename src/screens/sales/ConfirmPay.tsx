@@ -121,7 +121,7 @@ export function ConfirmPay({ navigation }: ScreenProps) {
 
   useEffect(() => {
     let live = true;
-    getServicePay<PaymentService[]>()
+    getServicePay()
       .then((res) => {
         if (!live) return;
         if (!res || (res.code !== undefined && res.code !== 0)) {
