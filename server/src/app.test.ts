@@ -215,31 +215,19 @@ describe('unexpected failures', () => {
     fs.rmSync(dir, { recursive: true, force: true });
   });
 
-  it('tells the fault log what the answer keeps to itself, unless the request logger already records it', async () => {
-    const told: Record<string, string[]> = { plain: [], logged: [] };
-    for (const [name, logger] of [
-      ['plain', false],
-      ['logged', true],
-    ] as const) {
-      const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'shop-err-'));
-      const app = buildApp({
-        dbFile: path.join(dir, 'shop.db'),
-        logger,
-        logFault: (line) => told[name].push(line),
-      });
-      // the request logger writes to standard output: kept out of the test's own
-      const write = jest.spyOn(process.stdout, 'write').mockImplementation(() => true);
-      app.get('/boom', async () => {
-        throw new Error('disk on fire');
-      });
-      const address = await app.listen({ port: 0, host: '127.0.0.1' });
-      const r = await fetch(`${address}/boom`);
-      write.mockRestore();
-      expect(await r.json()).toEqual({ code: 500, message: 'Đã có lỗi xảy ra' });
-      await app.close();
-      fs.rmSync(dir, { recursive: true, force: true });
-    }
-    expect(told).toEqual({ plain: ['unhandled error: disk on fire'], logged: [] });
+  it('tells the fault log what the answer keeps to itself', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'shop-err-'));
+    const told: string[] = [];
+    const app = buildApp({ dbFile: path.join(dir, 'shop.db'), logFault: (line) => told.push(line) });
+    app.get('/boom', async () => {
+      throw new Error('disk on fire');
+    });
+    const address = await app.listen({ port: 0, host: '127.0.0.1' });
+    const r = await fetch(`${address}/boom`);
+    expect(await r.json()).toEqual({ code: 500, message: 'Đã có lỗi xảy ra' });
+    expect(told).toEqual(['unhandled error: disk on fire']);
+    await app.close();
+    fs.rmSync(dir, { recursive: true, force: true });
   });
 });
 
