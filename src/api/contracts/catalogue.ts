@@ -72,8 +72,16 @@ export interface CatalogueBodies {
 
 /** The `data` of each path's success answer. */
 export interface CatalogueAnswers {
+  /** No data: the page is `categoryInfos` beside it (`CategoryRecord`s). */
+  'api/category/list-category': undefined;
+  /** No data: the page is `listProducts` beside it (`ProductRecord`s). */
+  'api/category/list-product-by-category': undefined;
   'api/category/create-category': { categoryInfo: CategoryRecord };
+  /** Only its message. */
+  'api/category/delete-category': undefined;
   'api/product-store/create-product-store': { product: ProductRecord };
   'api/product/get-info': ProductRecord;
+  /** Only its message. */
+  'api/product/update-product': undefined;
   'api/product/get-products-by-store': { listProductStores: StockRecord[] };
 }

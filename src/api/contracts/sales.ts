@@ -237,6 +237,8 @@ export interface SalesAnswers {
   'api/sale/bill-receipt': ReceiptRecord;
   /** Null when no product of the shop carries the code: an answer, not a refusal. */
   'api/product/get-product-by-barcode': ProductRecord | null;
+  /** No data: the page is `listProducts` beside it (`ProductRecord`s). */
+  'api/product/search-product': undefined;
   'api/shopuser/update-low-stock-level': { lowStockLevel: number };
   'api/history/sell-products': HistoryLineRecord[][];
   'api/history/total-revenue': RevenueRecord;
