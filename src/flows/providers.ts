@@ -4,6 +4,7 @@ import type { SagaIterator } from 'redux-saga';
 import { call, put, select, takeEvery } from 'redux-saga/effects';
 
 import {
+  type BodyOf,
   CREATE_ORDER_PROVIDER as CREATE_ORDER_PATH,
   LIST_ORDER_PROVIDER,
   PRODUCT_BY_PROVIDER,
@@ -169,7 +170,7 @@ function* createProviderOrder(action: ActionOf<typeof CREATE_ORDER_PROVIDER>): S
     quantity: product.quantity,
     price: product.price,
   }));
-  const body: Record<string, unknown> = {
+  const body: BodyOf<typeof CREATE_ORDER_PATH> = {
     listOrderItems: lines,
     receiveName: store.name,
     receivePhone: store.phone,

@@ -102,9 +102,10 @@ export interface PurchasingBodies {
     receiveName?: string;
     receivePhone?: string;
     receiveEmail?: string;
-    provinceId?: number | string;
-    districtId?: number | string;
-    wardId?: number | string;
+    /** The shop's own place codes; null (or left out) takes the shop's. */
+    provinceId?: number | null;
+    districtId?: number | null;
+    wardId?: number | null;
     address?: string;
   };
   'api/history/list-order-provider': Page & { status: PurchaseOrderStatus };
