@@ -19,7 +19,6 @@ describe('asking for pages', () => {
     expect(book.ask('b', 'q')).toEqual({ key: 'b', skip: 0, query: 'q' });
     expect(book.loadingBesides('a')).toBe(true);
     book.landed(first, SIZE);
-    expect(book.loading('a')).toBe(false);
     const second = book.ask('a', 'q') as PageTicket;
     expect(second.skip).toBe(SIZE);
     book.landed(second, 0);
@@ -65,7 +64,7 @@ describe('starting over while a page is on its way', () => {
     book.startOver('a', 'q');
     const fresh = book.ask('a', 'q') as PageTicket;
     book.landed(old, SIZE);
-    expect(book.loading('a')).toBe(true);
+    expect(book.ask('a', 'q')).toBeUndefined();
     book.landed(fresh, SIZE);
     expect(book.ask('a', 'q')?.skip).toBe(SIZE);
   });

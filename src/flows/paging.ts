@@ -110,11 +110,6 @@ export class PageBook<Q = unknown> {
     if (list.flight === ticket) list.flight = undefined;
   }
 
-  /** Whether a page of the list is on its way. */
-  loading(key: string): boolean {
-    return this.lists.get(key)?.flight !== undefined;
-  }
-
   /** Whether a page of any other list of this book is on its way. */
   loadingBesides(key: string): boolean {
     for (const [other, list] of this.lists) if (other !== key && list.flight) return true;
