@@ -2,7 +2,7 @@
 import type Database from 'better-sqlite3';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import type { AnswerOf, EndpointBodies } from '../../src/api/endpoints';
+import type { AnswerOf, BesideOf, EndpointBodies } from '../../src/api/endpoints';
 import type { FaultLog } from './faultLog';
 
 /** Every answer the app reads: `code` 0 on success; `msg` only where a path's callers read it. */
@@ -39,9 +39,10 @@ export interface RouteContext<P extends string = string> {
 
 /**
  * What a handler of `path` answers: an envelope whose `data`, when it carries one, is the answer the client's
- * endpoint catalogue writes down for the path (any data for a path not written down yet).
+ * endpoint catalogue writes down for the path (any data for a path not written down yet), and the fields
+ * written down beside `data` for the few paths that answer there.
  */
-export type Answer<P extends string> = Envelope<AnswerOf<P>>;
+export type Answer<P extends string> = Envelope<AnswerOf<P>> & Partial<BesideOf<P>>;
 
 export type RouteHandler<P extends string = string> = (
   ctx: RouteContext<P>,

@@ -3,10 +3,10 @@
  * Flow-side paths go through `requestSaga`, screen-side ones through `ScreenApi`.
  */
 import type { AccountAnswers, AccountBodies } from './contracts/account';
-import type { CatalogueAnswers, CatalogueBodies } from './contracts/catalogue';
+import type { CatalogueAnswers, CatalogueBesides, CatalogueBodies } from './contracts/catalogue';
 import type { LoyaltyAnswers, LoyaltyBodies } from './contracts/loyalty';
 import type { PurchasingAnswers, PurchasingBodies } from './contracts/purchasing';
-import type { SalesAnswers, SalesBodies } from './contracts/sales';
+import type { SalesAnswers, SalesBesides, SalesBodies } from './contracts/sales';
 
 export const Endpoints = {
   // sign-in, token, device, shift
@@ -95,11 +95,20 @@ export interface EndpointBodies
 export interface EndpointAnswers
   extends SalesAnswers, CatalogueAnswers, LoyaltyAnswers, PurchasingAnswers, AccountAnswers {}
 
+/**
+ * The few paths whose success answer carries its result beside `data` (a page named `categoryInfos` or
+ * `listProducts`), as their callers have always read it.
+ */
+export interface EndpointBesides extends CatalogueBesides, SalesBesides {}
+
 /** The body a path takes: its line of `EndpointBodies`, or any object for a path not written down yet. */
 export type BodyOf<P extends string> = P extends keyof EndpointBodies ? EndpointBodies[P] : object;
 
 /** The `data` of a path's success answer: its line of `EndpointAnswers`, or `unknown` until written down. */
 export type AnswerOf<P extends string> = P extends keyof EndpointAnswers ? EndpointAnswers[P] : unknown;
+
+/** The fields a path's success answer carries beside `data`: none for most paths. */
+export type BesideOf<P extends string> = P extends keyof EndpointBesides ? EndpointBesides[P] : object;
 
 /** How a path is asked: the payment services list is the one GET, every other path is a POST. */
 export function methodOf(path: EndpointPath): 'GET' | 'POST' {

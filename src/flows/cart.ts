@@ -3,7 +3,7 @@
 import type { SagaIterator } from 'redux-saga';
 import { call, put, select, takeEvery, takeLatest } from 'redux-saga/effects';
 
-import { Endpoints } from '../api/endpoints';
+import { type AnswerOf, type BesideOf, Endpoints } from '../api/endpoints';
 import { post } from '../api/requestSaga';
 import {
   type ActionOf,
@@ -75,7 +75,10 @@ class StockWrites {
 function* getCategory(action: ActionOf<typeof GET_CATEGORY>): SagaIterator {
   try {
     const { skip, limit } = action.payload;
-    const res = expectSuccess(yield call(veiled, () => post(Endpoints.LIST_CATEGORY, { skip, limit })));
+    const res = expectSuccess<
+      AnswerOf<typeof Endpoints.LIST_CATEGORY>,
+      BesideOf<typeof Endpoints.LIST_CATEGORY>
+    >(yield call(veiled, () => post(Endpoints.LIST_CATEGORY, { skip, limit })));
     yield put({ type: SET_CATEGORY, data: res.categoryInfos ?? [] });
   } catch (e) {
     // Asked for by the screen when it opens; its retry row covers a lost connection.
@@ -125,8 +128,11 @@ function* sendProductPage(
       yield call(sendProductPage, pages, stock, key, categoryId);
       return;
     }
-    const res = expectSuccess(answer);
-    const answered = Array.isArray(res.listProducts) ? (res.listProducts as Product[]) : [];
+    const res = expectSuccess<
+      AnswerOf<typeof Endpoints.LIST_PRODUCT_BY_CATEGORY>,
+      BesideOf<typeof Endpoints.LIST_PRODUCT_BY_CATEGORY>
+    >(answer);
+    const answered: Product[] = Array.isArray(res.listProducts) ? res.listProducts : [];
     const rows = answered.map((p) => stock.newer(p, sentAt));
     pages.landed(page, rows.length);
     // Merged into the lists as they are now: other categories' pages may have landed meanwhile.

@@ -23,9 +23,15 @@ export interface Expectation {
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-/** The answer as an envelope when it says success; otherwise throws the text the seller should read. */
-export function expectSuccess<D = unknown>(answer: unknown, expectation: Expectation = {}): Envelope<D> {
-  const envelope = isRecord(answer) ? (answer as Envelope<D>) : undefined;
+/**
+ * The answer as an envelope when it says success; otherwise throws the text the seller should read. `D` is
+ * its `data` and `B` the fields beside it, as the endpoint catalogue writes them (`AnswerOf`, `BesideOf`).
+ */
+export function expectSuccess<D = unknown, B extends object = object>(
+  answer: unknown,
+  expectation: Expectation = {},
+): Envelope<D> & Partial<B> {
+  const envelope = isRecord(answer) ? (answer as Envelope<D> & Partial<B>) : undefined;
   const code = envelope?.code;
   const absent = code === undefined || code === null;
   if (envelope && (code === 0 || (expectation.codeMayBeAbsent === true && absent))) return envelope;

@@ -3,7 +3,7 @@
 import type { SagaIterator } from 'redux-saga';
 import { call, put, select, takeEvery, takeLatest } from 'redux-saga/effects';
 
-import { type AnswerOf, Endpoints } from '../api/endpoints';
+import { type AnswerOf, type BesideOf, Endpoints } from '../api/endpoints';
 import { failureText, post } from '../api/requestSaga';
 import {
   type ActionOf,
@@ -68,7 +68,10 @@ function* searchProduct(action: ActionOf<typeof SEARCH_PRODUCT>): SagaIterator {
       skip,
       limit: SEARCH_PAGE_SIZE,
     });
-    const res = expectSuccess(answer);
+    const res = expectSuccess<
+      AnswerOf<typeof Endpoints.SEARCH_PRODUCT>,
+      BesideOf<typeof Endpoints.SEARCH_PRODUCT>
+    >(answer);
     const products = Array.isArray(res.listProducts) ? res.listProducts.filter(isProduct) : [];
     callback({ ok: true, keyword, skip, products });
   } catch (e) {

@@ -72,9 +72,9 @@ export interface CatalogueBodies {
 
 /** The `data` of each path's success answer. */
 export interface CatalogueAnswers {
-  /** No data: the page is `categoryInfos` beside it (`CategoryRecord`s). */
+  /** No data: the page is beside it. */
   'api/category/list-category': undefined;
-  /** No data: the page is `listProducts` beside it (`ProductRecord`s). */
+  /** No data: the page is beside it. */
   'api/category/list-product-by-category': undefined;
   'api/category/create-category': { categoryInfo: CategoryRecord };
   /** Only its message. */
@@ -84,4 +84,10 @@ export interface CatalogueAnswers {
   /** Only its message. */
   'api/product/update-product': undefined;
   'api/product/get-products-by-store': { listProductStores: StockRecord[] };
+}
+
+/** Fields a success answer carries beside `data`, for the paths whose callers read them there. */
+export interface CatalogueBesides {
+  'api/category/list-category': { categoryInfos: CategoryRecord[] };
+  'api/category/list-product-by-category': { listProducts: ProductRecord[] };
 }

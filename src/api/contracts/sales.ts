@@ -237,10 +237,15 @@ export interface SalesAnswers {
   'api/sale/bill-receipt': ReceiptRecord;
   /** Null when no product of the shop carries the code: an answer, not a refusal. */
   'api/product/get-product-by-barcode': ProductRecord | null;
-  /** No data: the page is `listProducts` beside it (`ProductRecord`s). */
+  /** No data: the page is beside it. */
   'api/product/search-product': undefined;
   'api/shopuser/update-low-stock-level': { lowStockLevel: number };
   'api/history/sell-products': HistoryLineRecord[][];
   'api/history/total-revenue': RevenueRecord;
   'api/history/sale-detail': SaleDetailRecord;
+}
+
+/** Fields a success answer carries beside `data`, for the paths whose callers read them there. */
+export interface SalesBesides {
+  'api/product/search-product': { listProducts: ProductRecord[] };
 }
