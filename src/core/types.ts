@@ -170,7 +170,8 @@ export interface Provider {
   name?: string;
   description?: string;
   image?: string;
-  range?: number;
+  /** Distance in km; null when the shop's or the provider's position is unknown. */
+  range?: number | null;
   star?: number;
   promotions?: string[];
   /** "olvena" marks the partner distributor. */
