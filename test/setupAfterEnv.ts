@@ -1,3 +1,5 @@
+import { setLogEcho } from '../src/api/debugLog';
+
 // Put Node's real fetch back: tests reach the reference backend over loopback, never a stub.
 const g = globalThis as unknown as Record<string, unknown>;
 g.fetch = g.__nodeFetch;
@@ -21,3 +23,6 @@ jest.mock('../src/platform/secureStorage', () => {
   const secureStorage = createMemoryStorage();
   return { __esModule: true, TOKEN_APP, secureStorage, default: secureStorage };
 });
+
+// The app's debug lines stay in its ring under test: a failure a test provokes on purpose is not noise.
+setLogEcho(undefined);

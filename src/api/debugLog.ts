@@ -20,6 +20,22 @@ const BEARER_TEXT = /bearer\s+[^\s"',;]+/gi;
 
 const entries: LogEntry[] = [];
 
+/** Where a line goes besides the ring; it only ever receives the redacted text. */
+export type LogEcho = (level: LogLevel, text: string) => void;
+
+const consoleEcho: LogEcho = (level, text) => {
+  if (level === 'error') console.warn(`[app] ${text}`);
+  else console.log(`[app] ${text}`);
+};
+
+// Development builds echo to the console; a release keeps its lines in the ring only.
+let echo: LogEcho | undefined = __DEV__ ? consoleEcho : undefined;
+
+/** Sends the lines to `next` from now on (none: the ring only), e.g. a test run that reads its own output. */
+export function setLogEcho(next: LogEcho | undefined): void {
+  echo = next;
+}
+
 function redactText(text: string): string {
   return text.replace(BEARER_TEXT, `Bearer ${REDACTED}`);
 }
@@ -59,11 +75,7 @@ function write(level: LogLevel, parts: unknown[]): void {
   const text = full.length > MAX_TEXT ? `${full.slice(0, MAX_TEXT)}… (${full.length} characters)` : full;
   entries.push({ level, time: Date.now(), text });
   if (entries.length > MAX_ENTRIES) entries.splice(0, entries.length - MAX_ENTRIES);
-  if (__DEV__ && process.env.NODE_ENV !== 'test') {
-    // The text is already redacted; the console only ever sees the safe copy.
-    if (level === 'error') console.warn(`[app] ${text}`);
-    else console.log(`[app] ${text}`);
-  }
+  echo?.(level, text);
 }
 
 /** Writes an informational line; objects are logged as redacted JSON. */
