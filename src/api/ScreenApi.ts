@@ -1,13 +1,13 @@
 // Named backend calls for screens: each is one ApiClient request and resolves to the parsed answer
 // (the envelope {code, data, message}, or null when empty) or fails with a text / an Error.
 import { get, post, type RequestOptions } from './ApiClient';
-import { type AnswerOf, type BodyOf, Endpoints } from './endpoints';
+import { type AnswerOf, type BesideOf, type BodyOf, Endpoints } from './endpoints';
 import type { Envelope } from './envelope';
 
 export type { Envelope } from './envelope';
 
-/** The answer a screen reads from `path`: the envelope around its written-down `data`. */
-type ScreenAnswer<P extends string> = Envelope<AnswerOf<P>>;
+/** The answer a screen reads from `path`: the envelope around its written-down `data`, and what is beside it. */
+type ScreenAnswer<P extends string> = Envelope<AnswerOf<P>> & Partial<BesideOf<P>>;
 
 /** Points exchanged by the shop's customers, one page. Body: {type, skip, limit, fromDate, toDate}. */
 export function transition(body: BodyOf<typeof Endpoints.HISTORY_EXCHANGE_POINTS>) {

@@ -2,10 +2,10 @@
  * Every backend path the client calls, relative to `HOST` (appended without a separator).
  * Flow-side paths go through `requestSaga`, screen-side ones through `ScreenApi`.
  */
-import type { AccountAnswers, AccountBodies } from './contracts/account';
+import type { AccountAnswers, AccountBesides, AccountBodies } from './contracts/account';
 import type { CatalogueAnswers, CatalogueBesides, CatalogueBodies } from './contracts/catalogue';
 import type { LoyaltyAnswers, LoyaltyBodies } from './contracts/loyalty';
-import type { PurchasingAnswers, PurchasingBodies } from './contracts/purchasing';
+import type { PurchasingAnswers, PurchasingBesides, PurchasingBodies } from './contracts/purchasing';
 import type { SalesAnswers, SalesBesides, SalesBodies } from './contracts/sales';
 
 export const Endpoints = {
@@ -96,10 +96,10 @@ export interface EndpointAnswers
   extends SalesAnswers, CatalogueAnswers, LoyaltyAnswers, PurchasingAnswers, AccountAnswers {}
 
 /**
- * The few paths whose success answer carries its result beside `data` (a page named `categoryInfos` or
- * `listProducts`), as their callers have always read it.
+ * The few paths whose success answer carries results beside `data` (a page named `categoryInfos`, a renewed
+ * token, an order's own record), as their callers have always read them.
  */
-export interface EndpointBesides extends CatalogueBesides, SalesBesides {}
+export interface EndpointBesides extends AccountBesides, CatalogueBesides, PurchasingBesides, SalesBesides {}
 
 /** The body a path takes: its line of `EndpointBodies`, or any object for a path not written down yet. */
 export type BodyOf<P extends string> = P extends keyof EndpointBodies ? EndpointBodies[P] : object;

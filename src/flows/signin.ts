@@ -5,6 +5,7 @@ import { call, put, takeLatest } from 'redux-saga/effects';
 
 import {
   type AnswerOf,
+  type BesideOf,
   type BodyOf,
   CLOSE_WORK_SHIFTS,
   type EndpointPath,
@@ -83,7 +84,9 @@ export function* loginUser(action: ActionOf<typeof USER_LOGIN>): SagaIterator {
 /** Token renewal with the action's token as the bearer; the answer's fields sit at its top level. */
 export function* renewToken(action: ActionOf<typeof RENEW_TOKEN>): SagaIterator {
   try {
-    const ok = expectSuccess(yield call(ask, RENEW_TOKEN_PATH, {}, action.token));
+    const ok = expectSuccess<AnswerOf<typeof RENEW_TOKEN_PATH>, BesideOf<typeof RENEW_TOKEN_PATH>>(
+      yield call(ask, RENEW_TOKEN_PATH, {}, action.token),
+    );
     const renewed = session(ok.token, ok.customerInfo, ok.storeInfo);
     yield put({ type: SET_USER_INFO, user: renewed.user });
     yield put({ type: SET_TOKEN, token: renewed.token });

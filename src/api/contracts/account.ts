@@ -58,7 +58,7 @@ export interface AccountBodies {
 /** The `data` of each path's success answer (some paths put named fields beside it). */
 export interface AccountAnswers {
   'api/shopuser/login': { token: string; userInfo: UserRecord; storeInfo: StoreRecord };
-  /** Its fields sit beside `data`: `token`, `customerInfo` (the user) and `storeInfo`. */
+  /** Its fields sit beside `data`. */
   'api/shopuser/renew-token': undefined;
   /** Only its message. */
   'api/shopuser/register-partner': undefined;
@@ -79,4 +79,9 @@ export interface AccountAnswers {
   'api/push/web-token': { fcmToken: string };
   /** A single-use ticket for the message stream, and how many seconds it stays good. */
   'api/push/ticket': { ticket: string; expiresIn: number };
+}
+
+/** Fields a success answer carries beside `data`, for the paths whose callers read them there. */
+export interface AccountBesides {
+  'api/shopuser/renew-token': { token: string; customerInfo: UserRecord; storeInfo: StoreRecord };
 }

@@ -118,14 +118,14 @@ export interface PurchasingBodies {
 
 /** The `data` of each path's success answer (some paths put named fields beside it). */
 export interface PurchasingAnswers {
-  /** Beside it: `total`, the number of providers found. */
+  /** Beside it: the number of providers found. */
   'api/provider/search-provider': ProviderCard[];
   'api/product/get-product-by-provider': CatalogueProduct[];
-  /** Beside it: `info` (the contacts), `total`, `discount` and `promotion` (the total after discount). */
+  /** Beside it: the contacts and the order's figures. */
   'api/olvena/get-promotion': PromotionGrant[];
   'api/order/create-order-provider': { id: number; status: 'pending'; totalMoney: number; discount: number };
   'api/history/list-order-provider': OrderSummary[];
-  /** Beside it: `order`, the order's own record. */
+  /** Beside it: the order's own record. */
   'api/history/order-provider-detail': OrderDetailLine[];
   /** Only its message. */
   'api/order/cancel-order': undefined;
@@ -137,4 +137,30 @@ export interface PurchasingAnswers {
   };
   'api/olvena/get-distributor': DistributionPointRecord[];
   'api/olvena/update-distributor': { distributorId: string };
+}
+
+/** A contact the promotion screen offers to call. */
+export type PromotionContact = { ten: string; sdt: string };
+
+/** Fields a success answer carries beside `data`, for the paths whose callers read them there. */
+export interface PurchasingBesides {
+  'api/provider/search-provider': { total: number };
+  'api/olvena/get-promotion': {
+    info: { distributor?: PromotionContact; saleRepresentative?: PromotionContact };
+    /** The order's total before discount, the discount, and the total after it (whole dong). */
+    total: number;
+    discount: number;
+    promotion: number;
+  };
+  'api/history/order-provider-detail': {
+    order: {
+      id: number;
+      status: PurchaseOrderStatus;
+      totalMoney: number;
+      discount: number;
+      promotions: unknown;
+      note: string;
+      createdAt: number;
+    };
+  };
 }

@@ -32,12 +32,6 @@ interface PromotionInfo {
   saleRepresentative?: Contact;
 }
 
-interface PromotionAnswer {
-  data?: PromotionRow[];
-  info?: PromotionInfo;
-  promotion?: number;
-}
-
 function ContactLines({ label, contact }: { label: string; contact: Contact }) {
   const call = () => {
     if (contact.sdt)
@@ -75,11 +69,10 @@ export function Promotion({ route }: ScreenProps<typeof Routes.PROMOTION>) {
     ScreenApi.getPromotion({ products: Object.values(orders) }).then(
       (answer) => {
         if (!live) return;
-        const body = (answer ?? {}) as PromotionAnswer;
-        setRows(Array.isArray(body.data) ? body.data : []);
-        setInfo(body.info ?? {});
+        setRows(Array.isArray(answer?.data) ? answer.data : []);
+        setInfo(answer?.info ?? {});
         setLoading(false);
-        setDiscounted(body.promotion);
+        setDiscounted(answer?.promotion);
       },
       (error: unknown) => {
         logError('promotions failed:', error);
