@@ -4,6 +4,7 @@ import type { SagaIterator } from 'redux-saga';
 import { call, put, select, takeEvery } from 'redux-saga/effects';
 
 import {
+  type AnswerOf,
   type BodyOf,
   CREATE_ORDER_PROVIDER as CREATE_ORDER_PATH,
   LIST_ORDER_PROVIDER,
@@ -40,18 +41,30 @@ const PROVIDERS_KEY = 'providers';
 
 type ListQuery = Record<string, unknown>;
 
-interface PagedList {
+type PagedPath = typeof SEARCH_PROVIDER | typeof PRODUCT_BY_PROVIDER | typeof LIST_ORDER_PROVIDER;
+
+/** One paged list: its path, where the state keeps its rows (`R`), and how a page's answer becomes rows. */
+interface PagedList<P extends PagedPath, R> {
   name: string;
-  path: string;
+  path: P;
   key: string;
-  readRows(state: RootState): unknown[] | undefined;
+  readRows(state: RootState): R[] | undefined;
+  /** The page's records as the state keeps them: the type-check holds the path's answer to the state's rows. */
+  rowsOf(data: AnswerOf<P>): R[];
   loadingAction(loading: boolean): { type: string; [field: string]: unknown };
   /** Builds the result action from the state as it is when the rows are written. */
-  resultAction(state: RootState, rows: unknown[]): { type: string; data: unknown };
+  resultAction(state: RootState, rows: R[]): { type: string; data: unknown };
   query: ListQuery;
 }
 
-function* loadPage(pages: PageBook<ListQuery>, list: PagedList, loadType: LoadType): SagaIterator {
+/** A list as written, with its path's answer read as that path's (a call effect would widen it). */
+const pagedList = <P extends PagedPath, R>(list: PagedList<P, R>): PagedList<P, R> => list;
+
+function* loadPage<P extends PagedPath, R>(
+  pages: PageBook<ListQuery>,
+  list: PagedList<P, R>,
+  loadType: LoadType,
+): SagaIterator {
   if (loadType !== 'loadMore') pages.startOver(list.key, list.query);
   if (loadType === 'refresh') {
     // The list empties at once; a page already on its way is left to fill it.
@@ -62,7 +75,7 @@ function* loadPage(pages: PageBook<ListQuery>, list: PagedList, loadType: LoadTy
   yield call(sendPage, pages, list);
 }
 
-function* sendPage(pages: PageBook<ListQuery>, list: PagedList): SagaIterator {
+function* sendPage<P extends PagedPath, R>(pages: PageBook<ListQuery>, list: PagedList<P, R>): SagaIterator {
   const page = pages.ask(list.key, list.query);
   if (!page) return;
   yield put(list.loadingAction(true));
@@ -79,8 +92,9 @@ function* sendPage(pages: PageBook<ListQuery>, list: PagedList): SagaIterator {
       yield call(sendPage, pages, list);
       return;
     }
-    const rows = expectSuccess(answer).data;
-    if (!Array.isArray(rows)) throw FLOW_ERROR_TEXT;
+    const data = expectSuccess<AnswerOf<P>>(answer).data;
+    if (!Array.isArray(data)) throw FLOW_ERROR_TEXT;
+    const rows = list.rowsOf(data);
     pages.landed(page, rows.length);
     const now: RootState = yield select();
     yield put(list.resultAction(now, withPage(list.readRows(now), rows, page)));
@@ -102,15 +116,16 @@ function* getProviders(pages: PageBook<ListQuery>, action: ActionOf<typeof GET_P
   yield call(
     loadPage,
     pages,
-    {
+    pagedList({
       name: 'provider search',
       path: SEARCH_PROVIDER,
       key: PROVIDERS_KEY,
       readRows: (s) => s.providerReducer.providers,
       loadingAction: (data) => ({ type: SET_PROVIDERS_LOADING, data }),
-      resultAction: (_s, rows) => ({ type: SET_PROVIDERS, data: rows as Provider[] }),
+      rowsOf: (data): Provider[] => data,
+      resultAction: (_s, rows) => ({ type: SET_PROVIDERS, data: rows }),
       query,
-    },
+    }),
     loadType,
   );
 }
@@ -126,7 +141,7 @@ function* getProductByProvider(
   yield call(
     loadPage,
     pages,
-    {
+    pagedList({
       name: 'provider products',
       path: PRODUCT_BY_PROVIDER,
       key,
@@ -137,12 +152,13 @@ function* getProductByProvider(
         type: SET_PRODUCT_BY_PROVIDRE_LOADING,
         data: data || pages.loadingBesides(key),
       }),
+      rowsOf: (data): ProviderProduct[] => data,
       resultAction: (s, rows) => ({
         type: SET_PRODUCT_BY_PROVIDER,
-        data: { ...s.providerReducer.productByProvider, [key]: rows as ProviderProduct[] },
+        data: { ...s.providerReducer.productByProvider, [key]: rows },
       }),
       query,
-    },
+    }),
     loadType,
   );
 }
@@ -208,18 +224,19 @@ function* getHistoryOrder(
   yield call(
     loadPage,
     pages,
-    {
+    pagedList({
       name: `order history ${key}`,
       path: LIST_ORDER_PROVIDER,
       key,
       readRows: (s) => s.providerReducer.historyOrder?.[key],
       loadingAction: (data) => ({ type: SET_HISTORY_ORDER_LOADING, status: key, data }),
+      rowsOf: (data): PurchaseOrder[] => data,
       resultAction: (s, rows) => ({
         type: SET_HISTORY_ORDER,
-        data: { ...s.providerReducer.historyOrder, [key]: rows as PurchaseOrder[] },
+        data: { ...s.providerReducer.historyOrder, [key]: rows },
       }),
       query: { status },
-    },
+    }),
     loadType,
   );
 }
