@@ -4,7 +4,8 @@
 import AppService from '../core/AppService';
 import { bearer } from './bearer';
 import { logError, logRequest, logResponse } from './debugLog';
-import { UPLOAD_IMAGE } from './endpoints';
+import { type AnswerOf, type BesideOf, UPLOAD_IMAGE } from './endpoints';
+import type { Envelope } from './envelope';
 import { getHost } from './HOST';
 import { imageFormPart, type PickedImage } from './imagePart';
 import { requestKeyHeader, settleRequestKey } from './requestKey';
@@ -91,11 +92,8 @@ export async function get<T = Record<string, unknown>>(path: string, params?: ob
   }
 }
 
-/** The upload answer: the stored pictures' addresses. */
-export interface UploadAnswer {
-  created?: { url?: string }[];
-  [key: string]: unknown;
-}
+/** The upload answer: the stored pictures' addresses, beside `data`. */
+export type UploadAnswer = Envelope<AnswerOf<typeof UPLOAD_IMAGE>> & Partial<BesideOf<typeof UPLOAD_IMAGE>>;
 
 /**
  * Uploads one picture as the multipart part "images" named "avatar.jpg" to "api/file/upload-image".

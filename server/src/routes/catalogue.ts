@@ -5,7 +5,7 @@ import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { MAX_SALE_PRICE, TYPED_LABELS } from '../../../shared/typedAmount';
-import type { RouteContext, RouteModule, ServerContext, ShopMode } from '../context';
+import type { Answer, RouteContext, RouteModule, ServerContext, ShopMode } from '../context';
 import type { Db } from '../db';
 import {
   addCategory,
@@ -236,7 +236,11 @@ function catalogueHandlers(app: FastifyInstance, ctx: ServerContext) {
       kind,
       diskFull ? { failAfterBytes: data.length >> 1 } : {},
     );
-    return reply.send({ code: 0, created: [{ url: `${ctx.baseUrl()}uploads/${name}` }] });
+    const kept: Answer<'api/file/upload-image'> = {
+      code: 0,
+      created: [{ url: `${ctx.baseUrl()}uploads/${name}` }],
+    };
+    return reply.send(kept);
   };
 
   const uploadedPicture = async (request: FastifyRequest, reply: FastifyReply) => {

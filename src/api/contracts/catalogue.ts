@@ -72,6 +72,8 @@ export interface CatalogueBodies {
 
 /** The `data` of each path's success answer. */
 export interface CatalogueAnswers {
+  /** No data: the addresses are beside it. */
+  'api/file/upload-image': undefined;
   /** No data: the page is beside it. */
   'api/category/list-category': undefined;
   /** No data: the page is beside it. */
@@ -88,6 +90,8 @@ export interface CatalogueAnswers {
 
 /** Fields a success answer carries beside `data`, for the paths whose callers read them there. */
 export interface CatalogueBesides {
+  /** The stored pictures' addresses (the upload is one multipart part, so it has no body written here). */
+  'api/file/upload-image': { created: { url: string }[] };
   'api/category/list-category': { categoryInfos: CategoryRecord[] };
   'api/category/list-product-by-category': { listProducts: ProductRecord[] };
 }
