@@ -1,6 +1,7 @@
 // Signing in and out in real Chromium against the real backend serving the real web build.
 import type { Page } from 'playwright-core';
 
+import { issueTempCode } from '../server/src/db/tempCodes';
 import {
   expectTestIdText,
   expectText,
@@ -168,6 +169,38 @@ describe('staying signed in', () => {
 });
 
 describe('account tab links', () => {
+  it('shows on each visit the points spent with the shop since the sign-in', async () => {
+    const page = await stack.newPage();
+    await signIn(page, full.username, full.password);
+    await openAccountTab(page);
+    const shopPoints = () =>
+      (
+        stack.backend.db
+          .prepare(
+            'SELECT s.point_user AS p FROM shops s JOIN users u ON u.shop_id = s.id WHERE u.username = ?',
+          )
+          .get(full.username) as { p: number }
+      ).p;
+    const before = shopPoints();
+    await expectTestIdText(page, 'account-points-value', before.toLocaleString('de-DE'));
+
+    // A customer spends 3.000 points with the shop at its hub, on another device of the shop.
+    const token = await stack.backend.login(full.username, full.password);
+    const customer = stack.backend.db
+      .prepare('SELECT id FROM customers WHERE point >= 3000 ORDER BY id LIMIT 1')
+      .get() as { id: number };
+    const debit = await api<{ code: number }>('api/code/transaction-tempcode', token, {
+      tempCode: issueTempCode(stack.backend.db, customer.id, Date.now()),
+      amount: 3000,
+    });
+    expect(debit.code).toBe(0);
+    expect(shopPoints()).toBe(before + 3000);
+
+    await page.getByText('Bán Hàng', { exact: true }).first().click();
+    await openAccountTab(page);
+    await expectTestIdText(page, 'account-points-value', (before + 3000).toLocaleString('de-DE'));
+  });
+
   it('opens the partner page from the points row; only the page itself can close it', async () => {
     const page = await stack.newPage();
     await withScreenshot(page, 'partner-page', async () => {

@@ -71,6 +71,7 @@ export const Endpoints = {
   SEARCH_PRODUCT: 'api/product/search-product',
   BILL_RECEIPT: 'api/sale/bill-receipt',
   UPDATE_LOW_STOCK_LEVEL: 'api/shopuser/update-low-stock-level',
+  STORE_INFO: 'api/shopuser/get-store-info',
   CREATE_OFFLINE_BILL: 'api/sale/create-offline-bill',
   // the web push channel (our own): a device token for the browser, then a ticket for its message stream
   PUSH_WEB_TOKEN: 'api/push/web-token',

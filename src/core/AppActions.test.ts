@@ -252,6 +252,7 @@ describe('one action per operation', () => {
       },
     ],
     ['getShiftsInfo', () => AppActions.getShiftsInfo(), { type: 'GET_SHIFTS_INFO' }],
+    ['getStoreInfo', () => AppActions.getStoreInfo(), { type: 'GET_STORE_INFO' }],
     ['closeWork', () => AppActions.closeWork(), { type: 'CLOSE_WORK' }],
     [
       'getCodeInfo',

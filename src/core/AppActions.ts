@@ -43,6 +43,7 @@ import {
   GET_PROFIT,
   GET_PROVIDERS,
   GET_SHIFTS_INFO,
+  GET_STORE_INFO,
   GET_TEMP_CODE_INFO,
   type HistoryOrderPayload,
   type HistorySellPayload,
@@ -155,6 +156,10 @@ export const AppActions = {
   /** Loads the current shift's figures. */
   getShiftsInfo(): void {
     dispatch({ type: GET_SHIFTS_INFO });
+  },
+  /** Reads the signed-in shop again, for the point balance the account tab shows. */
+  getStoreInfo(): void {
+    dispatch({ type: GET_STORE_INFO });
   },
   /** Closes the current shift. */
   closeWork(): void {

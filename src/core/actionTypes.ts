@@ -344,6 +344,12 @@ const offlineSaleActions = {
   SET_BILL_UNREACHABLE: carries<{ unreachable: boolean }>(),
 };
 
+/** Types of our own for the signed-in shop's own record. */
+const accountActions = {
+  /** Reads the shop again (its point balance moves with every spend since the sign-in). */
+  GET_STORE_INFO: carries(),
+};
+
 // ---- constants read from the tables ------------------------------------------------------------
 
 export const ActionTypes = typesOf(flowActions);
@@ -468,6 +474,9 @@ export const {
   SET_BILL_UNREACHABLE,
 } = OfflineSaleActionTypes;
 
+export const AccountActionTypes = typesOf(accountActions);
+export const { GET_STORE_INFO } = AccountActionTypes;
+
 // ---- action records ----------------------------------------------------------------------------
 
 /** Every action record, one per table row. */
@@ -476,7 +485,8 @@ export type AppAction =
   | RecordsOf<typeof serviceActions>
   | RecordsOf<typeof saleReturnActions>
   | RecordsOf<typeof tillActions>
-  | RecordsOf<typeof offlineSaleActions>;
+  | RecordsOf<typeof offlineSaleActions>
+  | RecordsOf<typeof accountActions>;
 
 /** The record of one type: `ActionOf<typeof USER_LOGIN>`. Flows type their `take` with it. */
 export type ActionOf<T extends AppAction['type']> = Extract<AppAction, { type: T }>;

@@ -10,6 +10,7 @@ const EXPECTED: Record<string, Record<string, [string, Policy]>> = {
     watchGetCustomerInfo: ['GET_CUSTOMER', 'latest'],
     watchRegisFcm: ['REGIS_FCM_TOKEN', 'latest'],
     watchShifsInfo: ['GET_SHIFTS_INFO', 'latest'],
+    watchGetStoreInfo: ['GET_STORE_INFO', 'latest'],
     watchCloseWork: ['CLOSE_WORK', 'latest'],
   },
   cart: {
@@ -80,13 +81,13 @@ const EXPECTED: Record<string, Record<string, [string, Policy]>> = {
   },
 };
 
-describe('the 50 watchers of the root flow', () => {
+describe('the 51 watchers of the root flow', () => {
   const registered: [string, Watcher][] = Object.entries(FLOW_GROUPS).flatMap(([group, ws]) =>
     ws.map((w) => [group, w] as [string, Watcher]),
   );
 
-  it('expects 50 watchers over the twelve flow files', () => {
-    expect(Object.values(EXPECTED).reduce((n, g) => n + Object.keys(g).length, 0)).toBe(50);
+  it('expects 51 watchers over the twelve flow files', () => {
+    expect(Object.values(EXPECTED).reduce((n, g) => n + Object.keys(g).length, 0)).toBe(51);
     expect(Object.keys(FLOW_GROUPS).sort()).toEqual(Object.keys(EXPECTED).sort());
   });
 
@@ -105,6 +106,6 @@ describe('the 50 watchers of the root flow', () => {
 
   it('no trigger type has two watchers', () => {
     const types = registered.map(([, w]) => triggerOf(w).type);
-    expect(new Set(types).size).toBe(50);
+    expect(new Set(types).size).toBe(51);
   });
 });

@@ -3,6 +3,7 @@ import { act, render, waitFor } from '@testing-library/react-native';
 import { View } from 'react-native';
 
 import { setupFlowHarness } from '../../test/flowHarness';
+import { Endpoints } from '../api/endpoints';
 import { CONNECTION_FAILED_TEXT } from '../api/timeLimit';
 import { AppActions } from '../core/AppActions';
 import { AppService } from '../core/AppService';
@@ -146,6 +147,30 @@ describe('with a signed-in shop', () => {
     await settled();
     expect(shownMessage()?.content).toBe('Đã có lỗi xảy ra');
     expect(state().userState.dataShifts).toBe(figures);
+  });
+
+  it("reads the shop's point balance again, quietly, and writes it only into the session that asked", async () => {
+    const balance = () => state().userState.user.storeInfo?.pointUser;
+    const before = balance() ?? 0;
+    // points spent with the shop since the sign-in (at the counter or the hub) moved its balance
+    h.be.db.prepare("UPDATE shops SET point_user = point_user + 12000 WHERE name = 'Tạp hoá Cô Ba'").run();
+    await act(async () => AppActions.getStoreInfo());
+    await waitFor(() => expect(balance()).toBe(before + 12000));
+    expect([veil, shownMessage()]).toEqual([[], null]);
+
+    // a failed read keeps the figure and says nothing: the tab reads it again on its next visit
+    h.be.faults.set(Endpoints.STORE_INFO, 'status500');
+    await act(async () => AppActions.getStoreInfo());
+    await new Promise((r) => setTimeout(r, 300));
+    expect([balance(), shownMessage()]).toEqual([before + 12000, null]);
+
+    // another shop signed in while the read was on its way: the first shop's record stays out of it
+    h.be.faults.set(Endpoints.STORE_INFO, 'slow', { ms: 400 });
+    await act(async () => AppActions.getStoreInfo());
+    veil = [];
+    await signIn(VOUCHER);
+    await new Promise((r) => setTimeout(r, 600));
+    expect(state().userState.user.storeInfo?.name).toBe('Cửa hàng Nam Phương');
   });
 
   it('closes the shift silently', async () => {

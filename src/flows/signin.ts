@@ -1,7 +1,7 @@
 // Flows for sign-in, token, customer look-up, device and shift. Each shows the veil, posts, hides it,
 // then checks `code`; a refused answer's text goes to the message box, a failure without one shows nothing.
 import type { SagaIterator } from 'redux-saga';
-import { call, put, takeLatest } from 'redux-saga/effects';
+import { call, put, select, takeLatest } from 'redux-saga/effects';
 
 import {
   type AnswerOf,
@@ -9,6 +9,7 @@ import {
   type BodyOf,
   CLOSE_WORK_SHIFTS,
   type EndpointPath,
+  Endpoints,
   LOGIN,
   REGISTER_DEVICE,
   RENEW_TOKEN as RENEW_TOKEN_PATH,
@@ -21,6 +22,7 @@ import {
   CLOSE_WORK,
   GET_CUSTOMER,
   GET_SHIFTS_INFO,
+  GET_STORE_INFO,
   REGIS_FCM_TOKEN,
   RENEW_TOKEN,
   SET_CUSTOMER,
@@ -30,6 +32,7 @@ import {
   USER_LOGIN,
 } from '../core/actionTypes';
 import AppService from '../core/AppService';
+import type { RootState } from '../core/reducers';
 import { shopKeyOf } from '../core/shopOwnership';
 import type { Customer, ShiftFigures, StoreInfo, User } from '../core/types';
 import NavigationService from '../navigation/NavigationService';
@@ -136,6 +139,28 @@ export function* getShiftsInfo(): SagaIterator {
   }
 }
 
+/** The signed-in session as the state holds it. */
+const sessionOf = (state: RootState) => ({ token: state.userState.token, user: state.userState.user });
+
+/**
+ * The shop read again when the account tab opens: points spent at the counter or the hub since the sign-in
+ * have moved its balance. Quiet: a failure keeps the figure shown, and the tab reads it again next time.
+ */
+export function* getStoreInfo(): SagaIterator {
+  try {
+    const asked: ReturnType<typeof sessionOf> = yield select(sessionOf);
+    const answer: unknown = yield call(requestSaga.post, Endpoints.STORE_INFO);
+    const shop = expectSuccess<AnswerOf<typeof Endpoints.STORE_INFO>>(answer).data;
+    if (!isRecord(shop)) throw new Error('shop answer without data');
+    const now: ReturnType<typeof sessionOf> = yield select(sessionOf);
+    // Signed out, or signed in again, while it was on its way: the answer is not this session's to write.
+    if (!now.user || now.token !== asked.token) return;
+    yield put({ type: SET_USER_INFO, user: { ...now.user, storeInfo: { ...now.user.storeInfo, ...shop } } });
+  } catch (error) {
+    reportFailure('shop information', error, 'silent');
+  }
+}
+
 /** Closes the shift at sign-out; a successful close shows nothing. */
 export function* closeWork(): SagaIterator {
   try {
@@ -172,6 +197,11 @@ function* watchShifsInfo(): SagaIterator {
   yield takeLatest(GET_SHIFTS_INFO, getShiftsInfo);
 }
 
+// latest: the newest read of the shop is the one to show
+function* watchGetStoreInfo(): SagaIterator {
+  yield takeLatest(GET_STORE_INFO, getStoreInfo);
+}
+
 // latest: closing the shift twice at once is one close
 function* watchCloseWork(): SagaIterator {
   yield takeLatest(CLOSE_WORK, closeWork);
@@ -183,5 +213,6 @@ export const signinWatchers: Watcher[] = [
   watchGetCustomerInfo,
   watchRegisFcm,
   watchShifsInfo,
+  watchGetStoreInfo,
   watchCloseWork,
 ];

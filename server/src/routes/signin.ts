@@ -75,7 +75,14 @@ function signinHandlers(app: FastifyInstance, ctx: ServerContext) {
     return { code: 0, message: 'Đăng ký đối tác thành công, vui lòng chờ xét duyệt' };
   };
 
-  return { login, renewToken, registerPartner };
+  // The account tab reads the shop again when it opens: points spent at the counter or the hub since
+  // the sign-in have moved its balance.
+  const shopOfCaller = ({ caller }: RouteContext<'api/shopuser/get-store-info'>) => ({
+    code: 0,
+    data: storeInfo(getShop(db, caller.shopId), ctx.baseUrl()),
+  });
+
+  return { login, renewToken, registerPartner, shopOfCaller };
 }
 
 export const register: RouteModule = (app, ctx) => {
@@ -84,4 +91,5 @@ export const register: RouteModule = (app, ctx) => {
   app.post(`/${LOGIN}`, h.login);
   ctx.post('api/shopuser/renew-token', h.renewToken);
   ctx.post('api/shopuser/register-partner', h.registerPartner);
+  ctx.post('api/shopuser/get-store-info', h.shopOfCaller);
 };

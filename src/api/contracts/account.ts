@@ -45,6 +45,7 @@ export interface AccountBodies {
   'api/shopuser/login': { username: string; password: string };
   'api/shopuser/renew-token': NoFields;
   'api/shopuser/register-partner': NoFields;
+  'api/shopuser/get-store-info': NoFields;
   'api/device/register-device': { fcmToken: string; bundleId: string; systemName: string; uuid: string };
   'api/shifts/shifts-info': NoFields;
   'api/shifts/close-work-shifts': NoFields;
@@ -58,6 +59,8 @@ export interface AccountBodies {
 /** The `data` of each path's success answer (some paths put named fields beside it). */
 export interface AccountAnswers {
   'api/shopuser/login': { token: string; userInfo: UserRecord; storeInfo: StoreRecord };
+  /** The shop as the sign-in hands it out, read again: its point balance moves with every spend. */
+  'api/shopuser/get-store-info': StoreRecord;
   /** Its fields sit beside `data`. */
   'api/shopuser/renew-token': undefined;
   /** Only its message. */

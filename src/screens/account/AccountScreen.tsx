@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useContext } from 'react';
+import { useContext, useEffect } from 'react';
 import { Platform, Pressable, ScrollView, StatusBar, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { useSelector } from 'react-redux';
@@ -7,6 +7,7 @@ import { useSelector } from 'react-redux';
 import { Icon } from '../../components/Icon';
 import { Palette } from '../../components/Palette';
 import { Text } from '../../components/Text';
+import { AppActions } from '../../core/AppActions';
 import { AppService } from '../../core/AppService';
 import type { RootState } from '../../core/reducers';
 import { NavigationService } from '../../navigation/NavigationService';
@@ -39,8 +40,14 @@ function MenuRow(props: {
 }
 
 /** Who is signed in, the shop's points, and the way to reports, purchase orders, the shift and sign-out. */
-export function AccountScreen(_props: ScreenProps) {
+export function AccountScreen({ navigation }: ScreenProps) {
   const user = useSelector(selectUser);
+  useEffect(() => {
+    AppActions.getStoreInfo();
+    // The tab stays mounted between visits: each visit reads the shop again, since points spent at the
+    // counter or the hub move its balance.
+    return navigation.addListener?.('focus', () => AppActions.getStoreInfo());
+  }, [navigation]);
   const insets = useContext(SafeAreaInsetsContext);
   const top =
     insets && insets.top > 0
@@ -76,7 +83,9 @@ export function AccountScreen(_props: ScreenProps) {
           style={({ pressed }) => [styles.card, styles.points, pressed && styles.pressed]}
         >
           <Text style={styles.pointsLabel}>Số điểm:</Text>
-          <Text style={styles.pointsValue}>{AppService.formartMoney(user?.storeInfo?.pointUser)}</Text>
+          <Text testID="account-points-value" style={styles.pointsValue}>
+            {AppService.formartMoney(user?.storeInfo?.pointUser)}
+          </Text>
           <View style={styles.flex} />
           <Icon type="Ionicons" name="gift-outline" fontSize={26} color={Palette.Primary} />
         </Pressable>
