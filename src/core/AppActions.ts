@@ -365,11 +365,26 @@ export const AppActions = {
 
   // ---- selling while the backend cannot be reached ----
 
-  /** Keeps the cart as a cash sale on the device, priced there, to be sent when the backend is reachable. */
-  sellOffline({ discount, discountMoney }: { discount: unknown; discountMoney: unknown }): void {
+  /**
+   * Keeps the cart as a cash sale on the device, priced there, to be sent when the backend is reachable;
+   * `cashReceived` is what the customer handed over, when the seller entered it.
+   */
+  sellOffline({
+    discount,
+    discountMoney,
+    cashReceived,
+  }: {
+    discount: unknown;
+    discountMoney: unknown;
+    cashReceived?: number;
+  }): void {
     dispatch({
       type: SELL_OFFLINE,
-      payload: { discount: readDiscount(discount), discountMoney: readDiscount(discountMoney) },
+      payload: {
+        discount: readDiscount(discount),
+        discountMoney: readDiscount(discountMoney),
+        ...(cashReceived === undefined ? {} : { cashReceived }),
+      },
     });
   },
   /** Forgets a queued sale the backend refused, once someone has read why. */

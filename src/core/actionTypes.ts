@@ -175,6 +175,8 @@ export interface SearchProductPayload {
 export interface SellOfflinePayload {
   discount: DiscountValue;
   discountMoney: DiscountValue;
+  /** Cash the customer handed over, whole dong; absent when the seller entered none. */
+  cashReceived?: number;
 }
 
 // ---- the tables ------------------------------------------------------------------------------

@@ -4,6 +4,7 @@
  * signing in on this device neither sees nor sends it, and finds it again when it signs back in.
  */
 import { priceCashBill } from '../../shared/pricing';
+import type { BodyOf, Endpoints } from '../api/endpoints';
 import type { KeyValueStorage } from '../platform/storage/types';
 import type { CartMap, DiscountValue, Id } from './types';
 
@@ -27,6 +28,8 @@ export interface QueuedSale {
   discountMoney: DiscountValue;
   lines: QueuedSaleLine[];
   totalAmount: number;
+  /** Cash the customer handed over, whole dong, when the seller entered it (never below `totalAmount`). */
+  cashReceived?: number;
   /** Why the backend refused it; the sale stays listed with it until someone dismisses it. */
   refusal?: string;
 }
@@ -38,6 +41,7 @@ export function queuedSaleOf(
   discountMoney: DiscountValue,
   saleKey: string,
   soldAt: number,
+  cashReceived?: number,
 ): QueuedSale {
   const lines = Object.values(cart).map((line) => ({
     productId: line.id,
@@ -46,17 +50,26 @@ export function queuedSaleOf(
     price: line.salePrice,
   }));
   const figures = priceCashBill(lines, Number(discount || 0), Number(discountMoney || 0));
-  return { saleKey, soldAt, discount, discountMoney, lines, totalAmount: figures.totalAmount };
+  const sale: QueuedSale = {
+    saleKey,
+    soldAt,
+    discount,
+    discountMoney,
+    lines,
+    totalAmount: figures.totalAmount,
+  };
+  return cashReceived === undefined ? sale : { ...sale, cashReceived };
 }
 
 /** The body of the backend's path for one waiting sale. */
-export function offlineBillBody(sale: QueuedSale) {
+export function offlineBillBody(sale: QueuedSale): BodyOf<typeof Endpoints.CREATE_OFFLINE_BILL> {
   return {
     saleKey: sale.saleKey,
     soldAt: sale.soldAt,
     discount: sale.discount,
     discountMoney: sale.discountMoney,
     listProducts: sale.lines,
+    ...(typeof sale.cashReceived === 'number' ? { cashReceived: sale.cashReceived } : {}),
   };
 }
 

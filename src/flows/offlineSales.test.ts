@@ -10,6 +10,7 @@ import {
 import type { TestStore } from '../../test/makeStore';
 import { SEND_OFFLINE_SALES, SET_PRODUCT_SELL } from '../core/actionTypes';
 import { AppActions } from '../core/AppActions';
+import { cashShortText } from '../core/cashReceived';
 import { OFFLINE_SALES_KEY, type QueuedSale } from '../core/offlineQueue';
 import type { RootState } from '../core/reducers';
 import type { CartMap, User } from '../core/types';
@@ -61,9 +62,9 @@ const water = () => {
   return [p.id, 'Nước suối 500ml', p.sale_price, 2, p.quantity] as [number, string, number, number, number];
 };
 
-async function sellOffline(cart: CartMap) {
+async function sellOffline(cart: CartMap, cashReceived?: number) {
   app.dispatch({ type: SET_PRODUCT_SELL, data: cart });
-  AppActions.sellOffline({ discount: '', discountMoney: '' });
+  AppActions.sellOffline({ discount: '', discountMoney: '', cashReceived });
   await until(() => Object.keys(state().productReducer.productSell).length === 0);
 }
 
@@ -192,5 +193,52 @@ describe('a cash sale made offline', () => {
     expect(h.sentTo(OFFLINE_PATH)).toHaveLength(1); // only the try before the other shop came
     app.dispatch({ type: 'SET_USER_INFO', user });
     await until(() => recorded() === 1 && queue().length === 0);
+  });
+
+  it('keeps the cash handed over, shows the change, and the recorded bill and its receipt carry both', async () => {
+    h.be.faults.set(OFFLINE_PATH, 'drop');
+    await sellOffline(cartOf([water()]), 50000);
+    const sale = queue()[0];
+    expect(sale).toMatchObject({ totalAmount: 10000, cashReceived: 50000 });
+    expect(nav.moves.at(-1)?.payload).toMatchObject({
+      name: 'SUCCESS_BILL',
+      params: {
+        message: SAVED_OFFLINE_TEXT,
+        bill: { totalMoney: 10000, cashReceived: 50000, change: 40000 },
+        offlineSale: { saleKey: sale.saleKey, cashReceived: 50000 },
+      },
+    });
+    const stored = JSON.parse((await app.storage.getItem(OFFLINE_SALES_KEY)) ?? '{}') as Record<
+      string,
+      QueuedSale[]
+    >;
+    expect(Object.values(stored)[0][0].cashReceived).toBe(50000);
+
+    app.dispatch({ type: SEND_OFFLINE_SALES });
+    await until(() => recorded() === 1 && queue().length === 0);
+    expect(h.sentTo(OFFLINE_PATH).at(-1)?.body).toMatchObject({ saleKey: sale.saleKey, cashReceived: 50000 });
+    const { id } = h.be.db.prepare('SELECT id FROM sales WHERE offline_key = ?').get(sale.saleKey) as {
+      id: number;
+    };
+    const receipt = await h.be.post('api/sale/bill-receipt', { saleId: id }, h.token);
+    expect(receipt.body).toMatchObject({
+      code: 0,
+      data: { totalMoney: 10000, cashReceived: 50000, change: 40000 },
+    });
+    expect(messages).toEqual([]);
+  });
+
+  it('is not kept when the cash handed over is below the amount to pay', async () => {
+    const cart = cartOf([water()]);
+    app.dispatch({ type: SET_PRODUCT_SELL, data: cart });
+    AppActions.sellOffline({ discount: '', discountMoney: '', cashReceived: 9000 });
+    await until(() => messages.length === 1);
+    expect(messages).toEqual([cashShortText(1000)]);
+    await settle(100);
+    expect(queue()).toEqual([]);
+    expect(await app.storage.getItem(OFFLINE_SALES_KEY)).toBeNull();
+    expect(nav.moves).toEqual([]);
+    expect(state().productReducer.productSell).toEqual(cart);
+    expect(h.sentTo(OFFLINE_PATH)).toHaveLength(0);
   });
 });

@@ -34,6 +34,7 @@ import {
   SET_USER_INFO,
 } from '../core/actionTypes';
 import { AppService } from '../core/AppService';
+import { cashShortText, changeOf } from '../core/cashReceived';
 import { loadQueue, offlineBillBody, type QueuedSale, queuedSaleOf, saveQueue } from '../core/offlineQueue';
 import type { RootState } from '../core/reducers';
 import { shopKeyOf } from '../core/shopOwnership';
@@ -87,8 +88,14 @@ function* sellOffline(action: ActionOf<typeof SELL_OFFLINE>): SagaIterator {
     AppService.showMessage(EMPTY_CART_TEXT);
     return;
   }
-  const { discount, discountMoney } = action.payload;
-  const sale = queuedSaleOf(cart, discount, discountMoney, newRequestKey(), Date.now());
+  const { discount, discountMoney, cashReceived } = action.payload;
+  const sale = queuedSaleOf(cart, discount, discountMoney, newRequestKey(), Date.now(), cashReceived);
+  // The backend would refuse it once the goods had long left: such a sale is never kept.
+  const counted = cashReceived === undefined ? null : changeOf(sale.totalAmount, String(cashReceived));
+  if (counted && 'short' in counted) {
+    AppService.showMessage(cashShortText(counted.short));
+    return;
+  }
   try {
     const shop: string = yield call(ensureLoaded);
     if (!shop) throw new Error('no shop signed in');
@@ -109,7 +116,13 @@ function* sellOffline(action: ActionOf<typeof SELL_OFFLINE>): SagaIterator {
   NavigationService.navigate(Routes.SUCCESS_BILL, {
     message: SAVED_OFFLINE_TEXT,
     offline: true,
-    bill: { totalMoney: sale.totalAmount, paidAt: sale.soldAt },
+    bill: {
+      totalMoney: sale.totalAmount,
+      paidAt: sale.soldAt,
+      ...(counted && 'change' in counted ? { cashReceived, change: counted.change } : {}),
+    },
+    // The slip is printed from the device's own record: the sale may be sent (or not) while it is shown.
+    offlineSale: sale,
   });
   yield put({ type: SET_ORDER_CACULATE, data: {} });
   yield put({ type: SET_PRODUCT_SELL, data: {} });

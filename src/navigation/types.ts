@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 
+import type { QueuedSale } from '../core/offlineQueue';
 import type { Category, Id, Product, Provider, PurchaseOrder, SaleBill } from '../core/types';
 import type { ScanRead } from '../platform/camera/types';
 import type { StockRow } from '../screens/catalogue/DetailProduct';
@@ -19,7 +20,7 @@ export type RouteParams = Record<string, unknown>;
  * route may be opened without them (a stored navigation) and its screen falls back.
  */
 export type RouteParamList = {
-  SUCCESS_BILL: { message?: string; bill?: PaidBill; offline?: boolean };
+  SUCCESS_BILL: { message?: string; bill?: PaidBill; offline?: boolean; offlineSale?: QueuedSale };
   WEB_CUSTOM: { url?: string };
   PRODUCTS: { categoryId?: Id; categoryName?: string };
   SCAN_CODE: { type?: string; onSuccessCalBack?: (read: ScanRead, type: unknown) => void };

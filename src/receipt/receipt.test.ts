@@ -1,4 +1,6 @@
-import { receiptBody, receiptHtml, receiptOf } from './index';
+import type { QueuedSale } from '../core/offlineQueue';
+import type { User } from '../core/types';
+import { PENDING_RECEIPT_NOTICE, queuedSaleReceipt, receiptBody, receiptHtml, receiptOf } from './index';
 import type { ReceiptSource } from './types';
 
 const sale: ReceiptSource = {
@@ -70,6 +72,59 @@ describe('receiptOf', () => {
     expect(labels(r.meta)).toContain('Hoá đơn gốc=HD000042');
     expect(r.totals.map((t) => t.label)).not.toContain('Tiền thừa');
     expect(r.totals.find((t) => t.strong)?.label).toBe('Tổng tiền hoàn trả');
+  });
+});
+
+describe('the receipt of a sale kept on the device', () => {
+  const queued: QueuedSale = {
+    saleKey: '3f9a1c2e-77b0-4d1e-9a52-0c4b1e2f3a4d',
+    soldAt: new Date(2026, 11, 24, 9, 5).getTime(),
+    discount: 10,
+    discountMoney: '',
+    lines: [
+      { productId: 7, name: 'Nước suối 500ml', quantity: 2, price: 5000 },
+      { productId: 9, name: 'Mì tôm chua cay', quantity: 3, price: 4500 },
+    ],
+    totalAmount: 21150,
+    cashReceived: 50000,
+  };
+  const user: User = {
+    fullname: 'Trần Thị Ba',
+    storeInfo: { name: 'Tạp hoá Cô Ba', address: '12 Nguyễn Trãi, Quận 1', phone: '0283 845 1122' },
+  };
+
+  it('words it from the device record under a provisional code, saying it waits to be sent', () => {
+    const r = receiptOf(queuedSaleReceipt(queued, user));
+    expect(r.notice).toBe(PENDING_RECEIPT_NOTICE);
+    expect(r.shop).toEqual({
+      name: 'Tạp hoá Cô Ba',
+      address: '12 Nguyễn Trãi, Quận 1',
+      phone: '0283 845 1122',
+    });
+    expect(labels(r.meta)).toEqual([
+      'Mã tạm=TAM-3F9A1C2E',
+      'Thời gian=24/12/2026 09:05',
+      'Thu ngân=Trần Thị Ba',
+    ]);
+    expect(labels(r.totals)).toEqual([
+      'Tổng tiền hàng=23.500',
+      'Cửa hàng giảm giá=-2.350',
+      'Tổng thanh toán=21.150',
+      'Khách đưa=50.000',
+      'Tiền thừa=28.850',
+    ]);
+    expect(r.points).toEqual([]);
+    const html = receiptBody(r, 'roll58');
+    expect(html).toContain('đang chờ gửi lên hệ thống');
+    expect(html.indexOf('r-notice')).toBeLessThan(html.indexOf('TAM-3F9A1C2E'));
+  });
+
+  it('has no cash rows when none was entered, and a recorded bill has no notice', () => {
+    const { cashReceived: _, ...noCash } = queued;
+    const r = receiptOf(queuedSaleReceipt(noCash, user));
+    expect(r.totals.map((t) => t.label)).not.toContain('Khách đưa');
+    expect(receiptOf(sale).notice).toBeUndefined();
+    expect(receiptBody(receiptOf(sale), 'roll58')).not.toContain('r-notice');
   });
 });
 

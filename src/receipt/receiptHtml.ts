@@ -42,8 +42,17 @@ export function pageHeight(model: ReceiptModel, paper: PaperSize): number {
     (n, l) => n + Math.max(1, Math.ceil((l.name.length * spec.font * 0.2) / usable)),
     0,
   );
+  // A notice wraps over a few rows on a roll.
+  const noticeRows = model.notice ? Math.ceil((model.notice.length * spec.font * 0.2) / usable) + 1 : 0;
   const rows =
-    6 + model.meta.length + nameRows + model.lines.length + model.totals.length + model.points.length + 4;
+    6 +
+    noticeRows +
+    model.meta.length +
+    nameRows +
+    model.lines.length +
+    model.totals.length +
+    model.points.length +
+    4;
   return Math.ceil(2 * spec.margin + rows * row + 12);
 }
 
@@ -64,6 +73,7 @@ export function receiptCss(paper: PaperSize): string {
 .receipt .r-strong td{font-weight:700;font-size:${p.font + 1}pt}
 .receipt .r-name{font-weight:600}
 .receipt .r-head td{font-weight:700;border-bottom:1px solid #000}
+.receipt .r-notice{text-align:center;font-weight:700;border:1px solid #000;padding:1mm;margin:0 0 1.5mm}
 .receipt .r-thanks{text-align:center;margin-top:2mm;font-style:italic}`;
 }
 
@@ -102,6 +112,7 @@ export function receiptBody(model: ReceiptModel, paper: PaperSize): string {
     shop.address ? `<div class="r-center">${escape(shop.address)}</div>` : '',
     shop.phone ? `<div class="r-center">ĐT: ${escape(shop.phone)}</div>` : '',
     `<div class="r-title">${escape(model.title)}</div>`,
+    model.notice ? `<div class="r-notice">${escape(model.notice)}</div>` : '',
   ].join('');
   const points = model.points.length ? `<div class="r-rule"></div><table>${rows(model.points)}</table>` : '';
   return `<div class="receipt receipt-${paper}">${head}<table>${rows(model.meta)}</table><div class="r-rule"></div>${linesTable(

@@ -4,6 +4,8 @@ import { AppService } from '../core/AppService';
 import type { ReceiptModel, ReceiptRow, ReceiptSource } from './types';
 
 export const RECEIPT_THANKS = 'Cảm ơn quý khách và hẹn gặp lại!';
+export const PENDING_RECEIPT_NOTICE =
+  'Đơn bán khi mất mạng, đang chờ gửi lên hệ thống. Mã trên phiếu là mã tạm; hoá đơn được ghi nhận khi có mạng.';
 const money = (v: number | null | undefined) => AppService.formatMoney(v ?? 0);
 const positive = (v: number | null | undefined): v is number => typeof v === 'number' && v > 0;
 
@@ -11,7 +13,7 @@ const positive = (v: number | null | undefined): v is number => typeof v === 'nu
 export function receiptOf(source: ReceiptSource): ReceiptModel {
   const isReturn = source.kind === 'return';
   const meta: ReceiptRow[] = [
-    { label: isReturn ? 'Mã phiếu' : 'Mã hoá đơn', value: source.billCode },
+    { label: isReturn ? 'Mã phiếu' : source.pending ? 'Mã tạm' : 'Mã hoá đơn', value: source.billCode },
     { label: 'Thời gian', value: dayjs(source.time).format('DD/MM/YYYY HH:mm') },
   ];
   if (isReturn && source.originalBillCode)
@@ -54,6 +56,7 @@ export function receiptOf(source: ReceiptSource): ReceiptModel {
 
   return {
     title: isReturn ? 'PHIẾU TRẢ HÀNG' : 'HOÁ ĐƠN BÁN HÀNG',
+    ...(source.pending && !isReturn ? { notice: PENDING_RECEIPT_NOTICE } : {}),
     shop: { name: source.shopName, address: source.shopAddress ?? '', phone: source.shopPhone ?? '' },
     meta,
     lines,

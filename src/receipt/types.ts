@@ -34,6 +34,11 @@ export interface ReceiptSource {
   change?: number | null;
   pointsStore?: number;
   pointsVoucher?: number;
+  /**
+   * A sale kept on the device that the backend has not recorded yet: `billCode` is the device's own,
+   * and the slip says it is waiting to be sent.
+   */
+  pending?: boolean;
   /** A return: the code of the bill it takes goods back from. */
   originalBillCode?: string;
   reason?: string;
@@ -56,6 +61,8 @@ export interface ReceiptLine {
 /** Everything a renderer prints, already worded and formatted; renderers only lay it out. */
 export interface ReceiptModel {
   title: string;
+  /** A line under the title that the customer must not miss (a slip of a sale not recorded yet). */
+  notice?: string;
   shop: { name: string; address: string; phone: string };
   meta: ReceiptRow[];
   lines: ReceiptLine[];

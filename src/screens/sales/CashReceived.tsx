@@ -5,7 +5,7 @@ import { Palette } from '../../components/Palette';
 import { Text } from '../../components/Text';
 import { AppService } from '../../core/AppService';
 import { billStyles } from './billStyles';
-import { cashSuggestions, changeOf } from './cash';
+import { cashShortText, cashSuggestions, changeOf } from './cash';
 import { MoneyInput } from './MoneyInput';
 
 export interface CashReceivedProps {
@@ -63,7 +63,7 @@ export const CashReceived = memo(function CashReceived({ due, value, onChange }:
       ) : null}
       {outcome && 'short' in outcome ? (
         <Text style={styles.short} testID="cash-short">
-          {`Khách đưa chưa đủ, còn thiếu ${AppService.formartMoney(outcome.short)} VND`}
+          {cashShortText(outcome.short)}
         </Text>
       ) : null}
     </View>

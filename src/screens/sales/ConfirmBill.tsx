@@ -19,7 +19,7 @@ import type { ScanRead } from '../../platform/camera/types';
 import { billStyles } from './billStyles';
 import { changeBy, QuantityStepper } from './CartPanel';
 import { MoneyInput } from './MoneyInput';
-import { OfflineSaleBox, selectSellsOffline } from './OfflineSaleBox';
+import { OfflineCash, OfflineSaleBox, selectSellsOffline } from './OfflineSaleBox';
 import { cartTotal, selectCart } from './selectors';
 
 const selectCodeInfo = (s: RootState) => s.orderReducer.codeInfo;
@@ -100,6 +100,8 @@ export function ConfirmBill(_props: ScreenProps) {
   const [cash, setCash] = useState('');
   const [phone, setPhone] = useState('');
   const [voucher, setVoucher] = useState('');
+  // Cash handed over for a sale kept on the device (the payment screen takes it otherwise).
+  const [given, setGiven] = useState('');
 
   useEffect(() => {
     AppActions.setCodeInfo(null);
@@ -278,9 +280,16 @@ export function ConfirmBill(_props: ScreenProps) {
             />
           </Pressable>
         </View>
+        <OfflineCash
+          cart={cart}
+          percent={percent}
+          cash={Number(cash || 0)}
+          given={given}
+          onGiven={setGiven}
+        />
       </ScrollView>
       <View style={styles.bottom}>
-        <OfflineSaleBox cart={cart} readPercent={readPercent} cash={Number(cash || 0)} />
+        <OfflineSaleBox cart={cart} readPercent={readPercent} cash={Number(cash || 0)} given={given} />
         <Pressable
           accessibilityRole="button"
           onPress={calculate}

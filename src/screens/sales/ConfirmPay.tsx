@@ -19,7 +19,7 @@ import { Routes } from '../../navigation/routes';
 import type { ScreenProps } from '../../navigation/types';
 import type { ScanRead } from '../../platform/camera/types';
 import { billStyles } from './billStyles';
-import { changeOf } from './cash';
+import { cashShortText, changeOf } from './cash';
 import { CashReceived } from './CashReceived';
 import { MoneyInput } from './MoneyInput';
 import type { PaymentService } from './PaymentChooser';
@@ -144,7 +144,7 @@ export function ConfirmPay({ navigation }: ScreenProps) {
       // A short amount would print a wrong change: the seller corrects it or clears it.
       if (!online && counted && 'short' in counted) {
         setChooserOpen(false);
-        AppService.showMessage(`Khách đưa chưa đủ, còn thiếu ${money(counted.short)} VND`);
+        AppService.showMessage(cashShortText(counted.short));
         return;
       }
       run(() => {

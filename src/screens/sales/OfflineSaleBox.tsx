@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
 import { priceCashBill } from '../../../shared/pricing';
+import { readWhole, TYPED_LABELS } from '../../../shared/typedAmount';
 import { Icon } from '../../components/Icon';
 import { Palette } from '../../components/Palette';
 import { Text } from '../../components/Text';
@@ -11,6 +12,9 @@ import { AppActions } from '../../core/AppActions';
 import { AppService } from '../../core/AppService';
 import type { RootState } from '../../core/reducers';
 import type { CartMap } from '../../core/types';
+import { billStyles } from './billStyles';
+import { cashShortText, changeOf } from './cash';
+import { CashReceived } from './CashReceived';
 
 export const SELL_OFFLINE_TEXT = 'Bán khi mất mạng';
 export const OFFLINE_LIMITS_TEXT =
@@ -26,16 +30,55 @@ export function offlineTotal(cart: CartMap, percent: number, cash: number): numb
   return priceCashBill(lines, percent, cash).totalAmount;
 }
 
+/**
+ * The cash the customer hands over for the sale through an outage, against the amount the device priced.
+ * A percent still being typed wrongly counts as none here; the sale itself refuses it.
+ */
+export function OfflineCash({
+  cart,
+  percent,
+  cash,
+  given,
+  onGiven,
+}: {
+  cart: CartMap;
+  /** The percent discount as typed. */
+  percent: string;
+  /** The typed cash discount in dong (0 when none). */
+  cash: number;
+  /** Digits of the cash handed over, or "" when none was entered. */
+  given: string;
+  onGiven: (digits: string) => void;
+}) {
+  const offline = useSelector(selectSellsOffline);
+  if (!offline) return null;
+  const reading =
+    percent.trim() === '' ? null : readWhole(percent, TYPED_LABELS.discountPercent, { max: 100 });
+  const due = offlineTotal(cart, reading?.ok ? reading.value : 0, cash);
+  return (
+    <View style={billStyles.card} testID="offline-cash">
+      <View style={styles.dueRow}>
+        <Text style={styles.dueLabel}>Thu tiền mặt</Text>
+        <Text style={styles.due} testID="offline-due">{`${AppService.formartMoney(due)} VND`}</Text>
+      </View>
+      <CashReceived due={due} value={given} onChange={onGiven} />
+    </View>
+  );
+}
+
 export function OfflineSaleBox({
   cart,
   readPercent,
   cash,
+  given,
 }: {
   cart: CartMap;
   /** The typed percent discount as a whole number (0 when none), or null once its refusal was shown. */
   readPercent: () => number | null;
   /** The typed cash discount in dong (0 when none). */
   cash: number;
+  /** Digits of the cash handed over (`OfflineCash`), or "" when none was entered. */
+  given: string;
 }) {
   const offline = useSelector(selectSellsOffline);
   if (!offline) return null;
@@ -44,12 +87,24 @@ export function OfflineSaleBox({
     if (percent === null) return;
     if (Object.keys(cart).length === 0) return AppService.showMessage('Vui lòng chọn sản phẩm');
     const total = offlineTotal(cart, percent, cash);
+    const counted = changeOf(total, given);
+    // As at the payment screen: a short amount would hand over a wrong change.
+    if (counted && 'short' in counted) return AppService.showMessage(cashShortText(counted.short));
+    const handed =
+      counted && 'change' in counted
+        ? ` Khách đưa ${AppService.formartMoney(Number(given))} VND, tiền thừa ${AppService.formartMoney(counted.change)} VND.`
+        : '';
     AppService.showConfirm(
-      `Thu tiền mặt ${AppService.formartMoney(total)} VND. Đơn được lưu trên máy và gửi lên khi có mạng.`,
+      `Thu tiền mặt ${AppService.formartMoney(total)} VND.${handed} Đơn được lưu trên máy và gửi lên khi có mạng.`,
       SELL_OFFLINE_TEXT,
       'Bán',
       'Đóng',
-      () => AppActions.sellOffline({ discount: percent || '', discountMoney: cash || '' }),
+      () =>
+        AppActions.sellOffline({
+          discount: percent || '',
+          discountMoney: cash || '',
+          ...(counted ? { cashReceived: Number(given) } : {}),
+        }),
       () => undefined,
     );
   };
@@ -73,6 +128,9 @@ export function OfflineSaleBox({
 
 const styles = StyleSheet.create({
   box: { marginBottom: 10 },
+  dueRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 44 },
+  dueLabel: { fontSize: 16, color: Palette.textBody, fontWeight: '700' },
+  due: { fontSize: 18, color: Palette.Primary, fontWeight: '800' },
   noticeRow: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 10 },
   notice: { flex: 1, marginLeft: 8, fontSize: 14, color: Palette.warning },
   button: {

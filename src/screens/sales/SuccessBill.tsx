@@ -1,6 +1,7 @@
 import dayjs from 'dayjs';
-import { useEffect } from 'react';
+import { useEffect, useMemo } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useSelector } from 'react-redux';
 
 import { Icon } from '../../components/Icon';
 import { Palette } from '../../components/Palette';
@@ -8,11 +9,12 @@ import { PrimaryGradient } from '../../components/PrimaryGradient';
 import { Text } from '../../components/Text';
 import { AppActions } from '../../core/AppActions';
 import { AppService } from '../../core/AppService';
+import type { RootState } from '../../core/reducers';
 import type { Id } from '../../core/types';
 import { NavigationService } from '../../navigation/NavigationService';
 import type { Routes } from '../../navigation/routes';
 import type { ScreenProps } from '../../navigation/types';
-import { ReceiptButtons } from '../../receipt';
+import { provisionalBillCode, queuedSaleReceipt, ReceiptButtons } from '../../receipt';
 
 /** What the bill creation answered about the paid bill; a backend may leave any of it out. */
 export interface PaidBill {
@@ -38,6 +40,7 @@ function Fact({ label, value, testID }: { label: string; value: string; testID?:
 }
 
 const NO_BILL: PaidBill = {};
+const selectUser = (s: RootState) => s.userState.user;
 
 /** The end of a cash sale. */
 export function SuccessBill({ route }: ScreenProps<typeof Routes.SUCCESS_BILL>) {
@@ -45,6 +48,13 @@ export function SuccessBill({ route }: ScreenProps<typeof Routes.SUCCESS_BILL>) 
   // A sale kept offline comes straight from the order check, without the payment screen in between.
   const offline = NavigationService.getParams(route, 'offline') === true;
   const bill = NavigationService.getParams(route, 'bill', NO_BILL);
+  const queued = NavigationService.getParams(route, 'offlineSale');
+  const user = useSelector(selectUser);
+  // Not recorded yet: the slip comes from the device's own record, under a provisional code.
+  const loadQueued = useMemo(
+    () => (queued ? () => Promise.resolve(queuedSaleReceipt(queued, user)) : undefined),
+    [queued, user],
+  );
   useEffect(() => {
     AppActions.refreshQuantityProduct();
   }, []);
@@ -65,6 +75,13 @@ export function SuccessBill({ route }: ScreenProps<typeof Routes.SUCCESS_BILL>) 
             />
           ) : null}
           {bill.billCode ? <Fact label="Mã hoá đơn" value={bill.billCode} testID="success-code" /> : null}
+          {queued ? (
+            <Fact
+              label="Mã tạm"
+              value={provisionalBillCode(queued.saleKey)}
+              testID="success-provisional-code"
+            />
+          ) : null}
           {isNumber(bill.paidAt) ? (
             <Fact label="Thời gian" value={dayjs(bill.paidAt).format('DD/MM/YYYY HH:mm')} />
           ) : null}
@@ -80,6 +97,7 @@ export function SuccessBill({ route }: ScreenProps<typeof Routes.SUCCESS_BILL>) 
           ) : null}
         </View>
         {bill.saleId !== undefined ? <ReceiptButtons saleId={bill.saleId} /> : null}
+        {loadQueued ? <ReceiptButtons load={loadQueued} /> : null}
       </View>
       <Pressable
         accessibilityRole="button"

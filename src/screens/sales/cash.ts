@@ -8,10 +8,4 @@ export function cashSuggestions(due: number, max = 5): number[] {
   return [...new Set(sums)].sort((a, b) => a - b).slice(0, max);
 }
 
-/** The change for a cash amount, or what is still missing; none while nothing was entered. */
-export function changeOf(due: number, received: string): { change: number } | { short: number } | null {
-  if (received === '') return null;
-  const given = Number(received);
-  if (!Number.isFinite(given)) return null;
-  return given >= due ? { change: given - due } : { short: due - given };
-}
+export { cashShortText, changeOf } from '../../core/cashReceived';
