@@ -1,9 +1,17 @@
 // Selling through an outage in real Chromium: the browser goes offline, two cash sales are kept on the
-// device, the page is reloaded (the kept app files open the till, the queue is still there), and once the
-// network is back both sales reach the backend once each and show in the sales history.
+// device (the first with the cash handed over, its change and a slip printed from the device's record),
+// the page is reloaded (the kept app files open the till, the queue is still there), and once the network
+// is back both sales reach the backend once each and show in the sales history.
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+
 import type { Page } from 'playwright-core';
 
+import { PRINT_LAYER_ID } from '../src/platform/print/index.web';
 import {
+  ARTIFACTS,
+  expectTestIdText,
   expectText,
   screenshot,
   seedAccount,
@@ -38,9 +46,9 @@ const categoryOf = (name: string) =>
 const offlineSales = () =>
   db()
     .prepare(
-      'SELECT id, offline_key AS k FROM sales WHERE shop_id = ? AND offline_key IS NOT NULL ORDER BY id',
+      'SELECT id, offline_key AS k, cash_received AS cash FROM sales WHERE shop_id = ? AND offline_key IS NOT NULL ORDER BY id',
     )
-    .all(shopId) as { id: number; k: string }[];
+    .all(shopId) as { id: number; k: string; cash: number | null }[];
 
 beforeAll(async () => {
   stack = await startStack();
@@ -62,8 +70,16 @@ async function openCategoryOf(page: Page, product: string) {
   await tile.waitFor();
 }
 
-/** Taps the product `times` times and sells the cart offline from the order check. */
-async function sellOffline(page: Page, product: string, times: number) {
+/**
+ * Taps the product `times` times and sells the cart offline from the order check; with `cash`, the
+ * seller taps that one-tap amount, and the change is checked there and on the completion screen.
+ */
+async function sellOffline(
+  page: Page,
+  product: string,
+  times: number,
+  cash?: { given: number; change: string },
+) {
   await openCategoryOf(page, product);
   const tile = page.getByTestId(`product-tile-${idOf('products', product)}`);
   for (let i = 0; i < times; i++) await tile.click();
@@ -72,14 +88,40 @@ async function sellOffline(page: Page, product: string, times: number) {
   // Without the backend the phone and voucher fields are not offered, and the screen says why.
   await expectText(page, 'Không kết nối được máy chủ', { partial: true });
   await expect(page.getByPlaceholder('Số điện thoại').count()).resolves.toBe(0);
+  if (cash) {
+    await page.getByTestId(`cash-quick-${cash.given}`).click();
+    await expectTestIdText(page, 'cash-change', cash.change);
+    await screenshot(page, 'offline-cash-received');
+  }
   await page.getByTestId('sell-offline').click();
   await page.getByText('BÁN', { exact: true }).filter({ visible: true }).last().click();
   await expectText(page, 'Đã lưu đơn, sẽ gửi khi có mạng', { partial: true });
+  if (cash) {
+    await expectTestIdText(page, 'success-change', cash.change);
+    await screenshot(page, 'offline-completion');
+    await printedReceipt(page);
+  }
   await page.getByText('VỀ TRANG CHỦ', { exact: true }).click();
   await page
     .getByTestId('cart-next')
     .waitFor({ state: 'detached' })
     .catch(() => undefined);
+}
+
+let receiptText = '';
+
+/** Prints the completion screen's receipt to PDF and keeps its text. */
+async function printedReceipt(page: Page) {
+  // The dialog itself is the browser's; what it would print is the page in print media.
+  await page.evaluate(() => {
+    window.print = () => undefined;
+  });
+  await page.getByTestId('receipt-print').click();
+  await page.locator(`#${PRINT_LAYER_ID}`).waitFor({ state: 'attached' });
+  fs.mkdirSync(ARTIFACTS, { recursive: true });
+  const pdf = path.join(ARTIFACTS, 'offline-receipt.pdf');
+  await page.pdf({ path: pdf, preferCSSPageSize: true, printBackground: true });
+  receiptText = execFileSync('pdftotext', ['-layout', pdf, '-'], { encoding: 'utf8' }).replace(/\s+/g, ' ');
 }
 
 it('keeps two cash sales through a reload while offline and sends each once when the network is back', async () => {
@@ -98,7 +140,19 @@ it('keeps two cash sales through a reload while offline and sends each once when
 
     await context.setOffline(true);
     await expectText(page, 'Mất kết nối mạng');
-    await sellOffline(page, WATER, 2);
+    await sellOffline(page, WATER, 2, { given: 20000, change: '10.000 VND' });
+    // The slip comes from the device's record and says the sale is not recorded yet.
+    for (const expected of [
+      'Tạp hoá Cô Ba',
+      'đang chờ gửi lên hệ thống',
+      'Mã tạm TAM-',
+      'Nước suối 500ml',
+      'Tổng thanh toán 10.000',
+      'Khách đưa 20.000',
+      'Tiền thừa 10.000',
+    ]) {
+      expect(receiptText).toContain(expected);
+    }
     await expectText(page, 'Chờ gửi: 1');
     await sellOffline(page, SODA, 1);
     await expectText(page, 'Chờ gửi: 2');
@@ -126,6 +180,8 @@ it('keeps two cash sales through a reload while offline and sends each once when
     const sent = offlineSales();
     expect(sent).toHaveLength(2);
     expect(new Set(sent.map((s) => s.k)).size).toBe(2);
+    // The cash handed over reached the recorded bill; the sale without an entry has none.
+    expect(sent.map((s) => s.cash)).toEqual([20000, null]);
     expect(stockOf(WATER)).toBe(water - 2);
     expect(stockOf(SODA)).toBe(soda - 1);
 

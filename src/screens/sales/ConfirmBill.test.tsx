@@ -3,8 +3,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { loggedPosts, setupFlowHarness } from '../../../test/flowHarness';
 import { renderWithStore } from '../../../test/renderWithStore';
 import { clearLog } from '../../api/debugLog';
-import { SET_PRODUCT_SELL, SET_TOKEN, SET_USER_INFO } from '../../core/actionTypes';
+import { SET_NETWORK_CONECTED, SET_PRODUCT_SELL, SET_TOKEN, SET_USER_INFO } from '../../core/actionTypes';
 import { AppActions } from '../../core/AppActions';
+import { cashShortText } from '../../core/cashReceived';
 import type { CartLine } from '../../core/types';
 import { NavigationService } from '../../navigation/NavigationService';
 import type { ScreenProps } from '../../navigation/types';
@@ -175,5 +176,41 @@ describe('ConfirmBill', () => {
     fireEvent.press(screen.getByText('TIẾP TỤC'));
     await waitFor(() => expect(calcBodies()).toHaveLength(1));
     expect(calcBodies()[0]!.listProducts).toEqual([]);
+  });
+
+  describe('selling through an outage', () => {
+    // Goods of 20.000 less 10 %: 18.000 to pay.
+    it.each([
+      ['', null, 'Thu tiền mặt 18.000 VND. Đơn được lưu', undefined],
+      ['15000', cashShortText(3000), null, undefined],
+      ['20000', null, 'Thu tiền mặt 18.000 VND. Khách đưa 20.000 VND, tiền thừa 2.000 VND.', 20000],
+      ['18000', null, 'Khách đưa 18.000 VND, tiền thừa 0 VND.', 18000],
+    ])(
+      'with %j handed over refuses with %j, or asks %j and keeps the sale with that cash',
+      async (given, refusal, asked, kept) => {
+        const { store } = await mount();
+        act(() => {
+          store.dispatch({ type: SET_USER_INFO, user: { storeInfo: { id: 7, modeStore: 'full' } } });
+          store.dispatch({ type: SET_NETWORK_CONECTED, status: false });
+        });
+        fireEvent.press(screen.getByText('chiết khấu'));
+        fireEvent.changeText(screen.getByPlaceholderText('Giảm giá %'), '10');
+        expect(screen.getByTestId('offline-due')).toHaveTextContent('18.000 VND');
+        if (given) fireEvent.changeText(screen.getByTestId('cash-received'), given);
+        fireEvent.press(screen.getByTestId('sell-offline'));
+        const ui = store.getState().uiState;
+        if (refusal) {
+          expect(ui.showMessage && ui.contentMess).toBe(refusal);
+          expect(ui.showConfirmBox).toBe(false);
+          return;
+        }
+        expect(ui.contentConf).toContain(asked);
+        act(() => ui.btnOK());
+        await waitFor(() => expect(store.getState().orderReducer.offlineSales).toHaveLength(1));
+        const [sale] = store.getState().orderReducer.offlineSales;
+        expect(sale.totalAmount).toBe(18000);
+        expect(sale.cashReceived).toBe(kept);
+      },
+    );
   });
 });
