@@ -147,9 +147,12 @@ it('returns part of a bill paid partly with points, and every figure on screen f
       'Tổng tiền hàng210.000',
       'Khách dùng điểm-3.574',
       'Tổng tiền hoàn trả178.723',
+      'Trả lại điểm khách dùng3.574',
+      'Thu lại điểm đã tích9.114',
     ]) {
       expect(slip).toContain(expected);
     }
+    expect(slip).not.toContain('Khách không còn đủ điểm');
     expect(pointsOf(HOA)).toBe(62_400 + 3_574 - 9_114);
     expect(
       one<{ quantity: number }>("SELECT quantity FROM products WHERE name = 'Gạo ST25 túi 5kg'").quantity,

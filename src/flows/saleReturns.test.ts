@@ -200,5 +200,7 @@ describe('the return slip', () => {
     );
     expect(model.lines).toEqual([{ name: 'Nước suối 500ml', detail: '1 x 5.000', amount: '5.000' }]);
     expect(model.totals.at(-1)).toEqual({ label: 'Tổng tiền hoàn trả', value: '5.000', strong: true });
+    // Nobody's points were moved by a bill without a customer.
+    expect(model.points).toEqual([]);
   });
 });

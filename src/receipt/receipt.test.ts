@@ -1,6 +1,13 @@
 import type { QueuedSale } from '../core/offlineQueue';
 import type { User } from '../core/types';
-import { PENDING_RECEIPT_NOTICE, queuedSaleReceipt, receiptBody, receiptHtml, receiptOf } from './index';
+import {
+  PENDING_RECEIPT_NOTICE,
+  printPageOf,
+  queuedSaleReceipt,
+  receiptBody,
+  receiptHtml,
+  receiptOf,
+} from './index';
 import type { ReceiptSource } from './types';
 
 const sale: ReceiptSource = {
@@ -125,6 +132,65 @@ describe('the receipt of a sale kept on the device', () => {
     expect(r.totals.map((t) => t.label)).not.toContain('Khách đưa');
     expect(receiptOf(sale).notice).toBeUndefined();
     expect(receiptBody(receiptOf(sale), 'roll58')).not.toContain('r-notice');
+  });
+});
+
+describe('what a return did to the points', () => {
+  const slip: ReceiptSource = {
+    ...sale,
+    kind: 'return',
+    billCode: 'TH000007',
+    originalBillCode: 'HD000042',
+    usePoint: 0,
+    pointsStore: 0,
+    cashReceived: null,
+    change: null,
+  };
+  const GIVEN = 'Trả lại điểm khách dùng';
+  const TAKEN = 'Thu lại điểm đã tích';
+  const SHORT = 'Khách không còn đủ điểm, thiếu';
+  const flat = (html: string) =>
+    html
+      .replace(/<[^>]+>/g, ' ')
+      .replace(/\s+/g, ' ')
+      .trim();
+
+  it.each<[string, Partial<ReceiptSource>, string[]]>([
+    [
+      'spent points back and earned ones taken back',
+      { pointsGivenBack: 3574, pointsTakenBack: 9114, pointsShortfall: 0 },
+      [`${GIVEN}=3.574`, `${TAKEN}=9.114`],
+    ],
+    [
+      'a shortfall beside what could be taken back',
+      { pointsGivenBack: 2000, pointsTakenBack: 3000, pointsShortfall: 2000 },
+      [`${GIVEN}=2.000`, `${TAKEN}=3.000`, `${SHORT}=2.000`],
+    ],
+    ['a shortfall alone', { pointsTakenBack: 0, pointsShortfall: 1500 }, [`${SHORT}=1.500`]],
+    ['nothing (no customer)', { pointsGivenBack: 0, pointsTakenBack: 0, pointsShortfall: 0 }, []],
+    ['nothing (figures absent)', {}, []],
+    [
+      'nothing on a sale, whatever the record carries',
+      { kind: 'sale', pointsGivenBack: 10, pointsTakenBack: 20, pointsShortfall: 30 },
+      [],
+    ],
+  ])('%s', (_, change, expected) => {
+    const model = receiptOf({ ...slip, ...change });
+    expect(labels(model.points)).toEqual(expected);
+    // Every paper, and the page the web print layer mounts, print those rows and no others of the kind.
+    for (const paper of ['roll58', 'roll80', 'a4'] as const) {
+      const page = printPageOf(model, paper);
+      for (const text of [flat(page.body), flat(page.html)]) {
+        for (const row of expected) expect(text).toContain(row.replace('=', ' '));
+        for (const label of [GIVEN, TAKEN, SHORT])
+          if (!expected.some((row) => row.startsWith(label))) expect(text).not.toContain(label);
+      }
+    }
+  });
+
+  it('makes the roll longer for each row', () => {
+    const height = (s: ReceiptSource) => printPageOf(receiptOf(s), 'roll58').heightMm;
+    expect(height({ ...slip, pointsTakenBack: 1000, pointsShortfall: 1500 })).toBeGreaterThan(height(slip));
   });
 });
 

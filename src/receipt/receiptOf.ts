@@ -53,6 +53,19 @@ export function receiptOf(source: ReceiptSource): ReceiptModel {
     points.push({ label: 'Cửa hàng tích điểm', value: money(source.pointsStore) });
   if (positive(source.pointsVoucher))
     points.push({ label: 'Tích điểm từ voucher', value: money(source.pointsVoucher) });
+  // A customer handed the slip sees what the return did to their points, worded as the sale's detail says it.
+  if (isReturn) {
+    if (positive(source.pointsGivenBack))
+      points.push({ label: 'Trả lại điểm khách dùng', value: money(source.pointsGivenBack) });
+    if (positive(source.pointsTakenBack))
+      points.push({ label: 'Thu lại điểm đã tích', value: money(source.pointsTakenBack) });
+    if (positive(source.pointsShortfall))
+      points.push({
+        label: 'Khách không còn đủ điểm, thiếu',
+        value: money(source.pointsShortfall),
+        strong: true,
+      });
+  }
 
   return {
     title: isReturn ? 'PHIẾU TRẢ HÀNG' : 'HOÁ ĐƠN BÁN HÀNG',

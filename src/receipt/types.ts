@@ -42,6 +42,12 @@ export interface ReceiptSource {
   /** A return: the code of the bill it takes goods back from. */
   originalBillCode?: string;
   reason?: string;
+  /** A return: the points the customer had spent on these goods, back on their balance. */
+  pointsGivenBack?: number;
+  /** A return: the points the bill had earned them for these goods, taken off their balance. */
+  pointsTakenBack?: number;
+  /** A return: the earned points they no longer held, so could not be taken back. */
+  pointsShortfall?: number;
 }
 
 export interface ReceiptRow {

@@ -176,6 +176,8 @@ export interface ReturnSlipRow {
   refund_amount: number;
   refund_money: number;
   points_given_back: number;
+  points_taken_back: number;
+  points_shortfall: number;
   created_at: number;
   discount_store: number;
   discount_voucher: number;
@@ -188,7 +190,7 @@ export function findReturnSlip(db: Db, shopId: number, returnId: number): Return
   return prepared(
     db,
     `SELECT r.id, r.sale_id, r.user_id, r.kind, r.refund_amount, r.refund_money, r.points_given_back,
-            r.created_at, s.discount_store, s.discount_voucher, s.voucher_code, s.customer_id
+            r.points_taken_back, r.points_shortfall, r.created_at, s.discount_store, s.discount_voucher, s.voucher_code, s.customer_id
        FROM sale_returns r JOIN sales s ON s.id = r.sale_id WHERE r.id = ? AND r.shop_id = ?`,
   ).get(returnId, shopId) as ReturnSlipRow | undefined;
 }

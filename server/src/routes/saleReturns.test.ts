@@ -241,6 +241,9 @@ describe('a sale, a partial return and a void', () => {
       totalCostOfGoods: 210_000,
       usePoint: 3_574,
       totalMoney: 178_723,
+      pointsGivenBack: 3_574,
+      pointsTakenBack: 9_114,
+      pointsShortfall: 0,
     });
     const s = slip.body.data;
     expect(s.totalCostOfGoods - s.discountStore - s.discountVoucher - s.usePoint).toBe(s.totalMoney);
@@ -269,6 +272,30 @@ describe('a sale, a partial return and a void', () => {
       canVoid: false,
     });
     expect((await totals()).totalAccPoint).toBe(1_500);
+  });
+
+  it('puts on the slip what the return did to the points of a customer who spent most of what the bill earned', async () => {
+    const hub = async (path: string, body: Record<string, unknown>) =>
+      expect((await be.post(path, body, token)).body.code).toBe(0);
+    const member = (
+      be.db.prepare('SELECT id FROM customers WHERE phone = ?').get(NEW_MEMBER) as { id: number }
+    ).id;
+    // 2.000 points from a bill of 40.000 at the hub; all spent on 4 × 25.000 of candy, which earns 5.000.
+    await hub('api/point/accumulate-point', { phone: NEW_MEMBER, totalBill: 40_000 });
+    const c = await sell([[CANDY, 4]], {}, { customer: NEW_MEMBER, usePoint: 2_000 });
+    expect(points(NEW_MEMBER)).toBe(5_000);
+    // 4.000 of them spent at the hub before the candy comes back.
+    await hub('api/code/transaction-tempcode', {
+      tempCode: issueTempCode(be.db, member, Date.now()),
+      amount: 4_000,
+    });
+    const r = await returnBill(c, [[lineOf(c, CANDY), 4]]);
+    // 1.000 left + 2.000 back = 3.000 taken of the 5.000 earned; 2.000 short.
+    const done = { pointsGivenBack: 2_000, pointsTakenBack: 3_000, pointsShortfall: 2_000 };
+    expect(r.body.data).toMatchObject({ refundAmount: 100_000, refundMoney: 98_000, ...done });
+    expect(points(NEW_MEMBER)).toBe(0);
+    const slip = await be.post('api/sale/return-receipt', { returnId: r.body.data.returnId }, token);
+    expect(slip.body.data).toMatchObject({ usePoint: 2_000, totalMoney: 98_000, ...done });
   });
 
   it('answers a repeated request with its first result and takes the goods back once', async () => {

@@ -285,7 +285,7 @@ function saleReturnHandlers(ctx: ServerContext) {
   };
 
   // The return slip, shaped like a bill's receipt record: the goods back, the bill's discounts and spent
-  // points on their share, and the cash handed back.
+  // points on their share, the cash handed back, and what the return did to the customer's points.
   const returnReceipt = ({ caller, body }: RouteContext<'api/sale/return-receipt'>) => {
     const returnId = readId(body, 'returnId', 'mã phiếu trả hàng');
     const row = findReturnSlip(db, caller.shopId, returnId);
@@ -318,6 +318,9 @@ function saleReturnHandlers(ctx: ServerContext) {
         voucher: row.voucher_code,
         usePoint: row.points_given_back,
         totalMoney: row.refund_money,
+        pointsGivenBack: row.points_given_back,
+        pointsTakenBack: row.points_taken_back,
+        pointsShortfall: row.points_shortfall,
       },
     };
   };

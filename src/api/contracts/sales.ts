@@ -118,6 +118,10 @@ export type ReceiptRecord = {
   pointsVoucher?: number;
   originalBillCode?: string;
   reason?: string;
+  /** A return slip: what the return did to the customer's points (0 when nothing). */
+  pointsGivenBack?: number;
+  pointsTakenBack?: number;
+  pointsShortfall?: number;
 };
 
 /** One line of a bill in the sales history; the bill's own figures are repeated on each of its lines. */
