@@ -116,7 +116,7 @@ async function printedReceipt(page: Page) {
   await page.evaluate(() => {
     window.print = () => undefined;
   });
-  await page.getByTestId('receipt-print').click();
+  await page.getByTestId('receipt-print').filter({ visible: true }).first().click();
   await page.locator(`#${PRINT_LAYER_ID}`).waitFor({ state: 'attached' });
   fs.mkdirSync(ARTIFACTS, { recursive: true });
   const pdf = path.join(ARTIFACTS, 'offline-receipt.pdf');
@@ -174,8 +174,30 @@ it('keeps two cash sales through a reload while offline and sends each once when
     expect(offlineSales()).toHaveLength(0);
     await screenshot(page, 'offline-after-reload');
 
+    // Still offline, the first sale's slip prints again from the history's list of waiting sales, the same slip.
+    const code = /TAM-[A-Z0-9]{8}/.exec(receiptText)?.[0] ?? '';
+    expect(code).not.toBe('');
+    receiptText = '';
+    await page.getByText('Cá nhân', { exact: true }).last().click();
+    await page.getByText('Báo cáo', { exact: true }).filter({ visible: true }).first().click();
+    // The history itself cannot load without the backend, and says so.
+    const unreachable = page.getByTestId('overlay-message');
+    await unreachable.waitFor();
+    await unreachable.getByRole('button').first().click();
+    await unreachable.waitFor({ state: 'detached' });
+    await page.locator('[data-testid^="waiting-slip-"]').filter({ visible: true }).first().click();
+    await screenshot(page, 'offline-waiting-slip');
+    await printedReceipt(page);
+    for (const expected of [`Mã tạm ${code}`, 'đang chờ gửi lên hệ thống', 'Khách đưa 20.000']) {
+      expect(receiptText).toContain(expected);
+    }
+
     await context.setOffline(false);
-    await page.getByText('Chờ gửi: 2').waitFor({ state: 'detached', timeout: 15_000 });
+    // The banner and the history's list of waiting sales both count down to nothing.
+    await page
+      .getByText(/Chờ gửi/)
+      .first()
+      .waitFor({ state: 'detached', timeout: 15_000 });
     await expect(page.getByText(/Chờ gửi/).count()).resolves.toBe(0);
     const sent = offlineSales();
     expect(sent).toHaveLength(2);
@@ -185,8 +207,7 @@ it('keeps two cash sales through a reload while offline and sends each once when
     expect(stockOf(WATER)).toBe(water - 2);
     expect(stockOf(SODA)).toBe(soda - 1);
 
-    await page.getByText('Cá nhân', { exact: true }).last().click();
-    await page.getByText('Báo cáo', { exact: true }).filter({ visible: true }).first().click();
+    // Still on the sales history: it reads itself again once the waiting sales have left the device.
     for (const sale of sent) {
       await page.getByTestId(`bill-${sale.id}`).filter({ visible: true }).first().waitFor();
       await expect(page.getByTestId(`bill-${sale.id}`).filter({ visible: true }).count()).resolves.toBe(1);
