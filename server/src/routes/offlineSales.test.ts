@@ -99,6 +99,11 @@ describe('a sale made offline', () => {
       OFFLINE_TEXTS.tooOld,
     ],
     ['a time in the future', { soldAt: Date.now() + 3600_000 }, OFFLINE_TEXTS.future],
+    [
+      'cash received below the amount to pay',
+      { cashReceived: 4999 },
+      'Số tiền khách đưa ít hơn số tiền cần thanh toán',
+    ],
   ])('refuses %s and records nothing', async (_case, fields, message) => {
     const before = product(WATER).quantity;
     const res = await send(offlineSale(fields, [[WATER, 1, 5000]]));
