@@ -7,7 +7,7 @@ import { legacy_createStore, type Store } from 'redux';
 
 import { logEntries, type LogEntry } from '../src/api/debugLog';
 import { setHost } from '../src/api/HOST';
-import { SET_TOKEN, SET_USER_INFO } from '../src/core/actionTypes';
+import { ActionTypes } from '../src/core/actionTypes';
 import AppService from '../src/core/AppService';
 import { rootReducer, type RootState } from '../src/core/reducers';
 import type { AppStore } from '../src/core/store';
@@ -184,8 +184,8 @@ export function setupFlowHarness(options: FlowHarnessOptions = {}): FlowHarness 
     async signedInStore(details, storeOptions) {
       const store = await makeStore(storeOptions);
       if (user && options.freshToken) token = await ready(be).login(user.username, user.password);
-      store.dispatch({ type: SET_TOKEN, token });
-      if (details) store.dispatch({ type: SET_USER_INFO, user: details });
+      store.dispatch({ type: ActionTypes.SET_TOKEN, token });
+      if (details) store.dispatch({ type: ActionTypes.SET_USER_INFO, user: details });
       return store;
     },
   };
@@ -228,7 +228,7 @@ export function setupClientHarness(options: { token: string; freshCredentials?: 
       credentials = createMemoryStorage();
       AppService.setFacilities({ secureStorage: credentials });
     }
-    store.dispatch({ type: SET_TOKEN, token: options.token });
+    store.dispatch({ type: ActionTypes.SET_TOKEN, token: options.token });
   });
 
   return {

@@ -1,7 +1,7 @@
 // Test harness of the purchasing flows: a fresh store running the real root flow, signed in to a
 // real reference backend, recording what was sent, the messages shown and where it navigated.
 import { setHost } from '../src/api/HOST';
-import { SET_TOKEN, SET_USER_INFO } from '../src/core/actionTypes';
+import { ActionTypes } from '../src/core/actionTypes';
 import { AppActions } from '../src/core/AppActions';
 import type { RootState } from '../src/core/reducers';
 import { type AppStore, createAppStore } from '../src/core/store';
@@ -72,8 +72,8 @@ export async function bootFlows(be: Backend, username = 'coba', password = 'coba
     persistTimeout: 0,
   });
   const user: User = { ...login.data.userInfo, storeInfo: login.data.storeInfo };
-  store.dispatch({ type: SET_USER_INFO, user });
-  store.dispatch({ type: SET_TOKEN, token: bearer });
+  store.dispatch({ type: ActionTypes.SET_USER_INFO, user });
+  store.dispatch({ type: ActionTypes.SET_TOKEN, token: bearer });
 
   const shown = watchMessages(store);
   const navigation = captureNavigation();
@@ -103,7 +103,7 @@ export async function bootFlows(be: Backend, username = 'coba', password = 'coba
     setStoreInfo(patch) {
       const current = store.getState().userState.user;
       store.dispatch({
-        type: SET_USER_INFO,
+        type: ActionTypes.SET_USER_INFO,
         user: { ...current, storeInfo: { ...current.storeInfo, ...patch } },
       });
     },

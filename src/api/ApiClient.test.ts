@@ -1,6 +1,6 @@
 import { setupClientHarness } from '../../test/flowHarness';
 import { drop, json, stall, stallBody, text } from '../../test/loopbackServer';
-import { SET_TOKEN } from '../core/actionTypes';
+import { ActionTypes } from '../core/actionTypes';
 import AppService from '../core/AppService';
 import { TOKEN_APP } from '../platform/secureStorage/types';
 import { get, post, SCREEN_ERROR_TEXT } from './ApiClient';
@@ -148,7 +148,7 @@ describe('a token handed out to an ended sign-in', () => {
     ['a sign-out', () => void AppService.removeToken()],
     [
       'a sign-in as someone else',
-      () => c.store.dispatch({ type: SET_TOKEN, token: `next-${Math.random()}` }),
+      () => c.store.dispatch({ type: ActionTypes.SET_TOKEN, token: `next-${Math.random()}` }),
     ],
   ])('is never adopted when %s happens while the answer is on its way', async (_label, meanwhile) => {
     c.server.answer = () => {

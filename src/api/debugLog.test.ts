@@ -1,7 +1,7 @@
 import { legacy_createStore } from 'redux';
 
 import { json, type LoopbackServer, startLoopbackServer } from '../../test/loopbackServer';
-import { SET_TOKEN } from '../core/actionTypes';
+import { ActionTypes } from '../core/actionTypes';
 import AppService from '../core/AppService';
 import { rootReducer } from '../core/reducers';
 import { createMemoryStorage } from '../platform/storage/memoryStorage';
@@ -31,7 +31,7 @@ describe('the debug log', () => {
     const store = legacy_createStore(rootReducer);
     AppService.setStore(store);
     AppService.setFacilities({ secureStorage: createMemoryStorage() });
-    store.dispatch({ type: SET_TOKEN, token: 'tok-Signed-In-123' });
+    store.dispatch({ type: ActionTypes.SET_TOKEN, token: 'tok-Signed-In-123' });
     clearLog();
 
     server.answer = json(200, {

@@ -1,6 +1,6 @@
 import { setupClientHarness } from '../../test/flowHarness';
 import { drop, json, stall, stallBody, text } from '../../test/loopbackServer';
-import { SET_TOKEN } from '../core/actionTypes';
+import { ActionTypes } from '../core/actionTypes';
 import AppService from '../core/AppService';
 import { failureText, FLOW_ERROR_TEXT, get, post } from './requestSaga';
 import { CONNECTION_FAILED_TEXT, setDefaultTimeLimit } from './timeLimit';
@@ -53,7 +53,7 @@ describe('requestSaga.post', () => {
   });
 
   it('sends no Authorization header when there is no token at all', async () => {
-    c.store.dispatch({ type: SET_TOKEN, token: '' });
+    c.store.dispatch({ type: ActionTypes.SET_TOKEN, token: '' });
     await post('api/shopuser/login', { username: 'u', password: 'p' });
     expect(c.server.seen[0].headers.authorization).toBeUndefined();
   });

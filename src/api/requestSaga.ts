@@ -4,7 +4,7 @@
 import AppService from '../core/AppService';
 import { bearer } from './bearer';
 import { logError, logRequest, logResponse } from './debugLog';
-import { type AnswerOf, type BesideOf, UPLOAD_IMAGE } from './endpoints';
+import { type AnswerOf, type BesideOf, Endpoints } from './endpoints';
 import type { Envelope } from './envelope';
 import { getHost } from './HOST';
 import { imageFormPart, type PickedImage } from './imagePart';
@@ -93,7 +93,8 @@ export async function get<T = Record<string, unknown>>(path: string, params?: ob
 }
 
 /** The upload answer: the stored pictures' addresses, beside `data`. */
-export type UploadAnswer = Envelope<AnswerOf<typeof UPLOAD_IMAGE>> & Partial<BesideOf<typeof UPLOAD_IMAGE>>;
+export type UploadAnswer = Envelope<AnswerOf<typeof Endpoints.UPLOAD_IMAGE>> &
+  Partial<BesideOf<typeof Endpoints.UPLOAD_IMAGE>>;
 
 /**
  * Uploads one picture as the multipart part "images" named "avatar.jpg" to "api/file/upload-image".
@@ -101,7 +102,7 @@ export type UploadAnswer = Envelope<AnswerOf<typeof UPLOAD_IMAGE>> & Partial<Bes
  * time or the connection failed, with an Error when the answer is not JSON.
  */
 export async function upLoadImage(image: PickedImage): Promise<UploadAnswer> {
-  const url = getHost() + UPLOAD_IMAGE;
+  const url = getHost() + Endpoints.UPLOAD_IMAGE;
   logRequest('POST', url, { images: 'avatar.jpg' });
   try {
     const form = new FormData();

@@ -3,81 +3,30 @@
  * dispatches it; results come back through state or a callback carried in the action.
  */
 import {
-  ACCUMULATE_POINT,
+  AccountActionTypes,
   type ActionOf,
-  ADD_PRODUCT_SELL,
+  ActionTypes,
   type AppAction,
-  CANCEL_ORDER,
-  CHANGE_ITEM_ORDER,
-  CHANGE_QUANTITY_PRODUCT,
   type ChangeItemOrderPayload,
   type ChangeQuantityPayload,
-  CHECK_CODE_INFO,
-  CLOSE_WORK,
-  CONFIRM_ORDER,
-  CREATE_CATEGORY,
-  CREATE_ORDER,
-  CREATE_ORDER_PROVIDER,
-  CREATE_PRODUCT,
   type CreateProductPayload,
   type CreateProviderOrderPayload,
-  DELETE_CATEGORY,
-  DELY_CODE,
-  DISMISS_OFFLINE_SALE,
-  EDIT_CATEGORY,
-  FIND_PRODUCT_BARCODE,
   type FindProductBarcodePayload,
-  GET_CATEGORY,
-  GET_CODE_INFO,
-  GET_CUSTOMER,
-  GET_DETAIL_SELL,
-  GET_HISTORY_CHECK,
-  GET_HISTORY_ORDER,
-  GET_HISTORY_SELL,
-  GET_ORDER_CACULATE,
-  GET_ORDER_INFO,
-  GET_PRODUCT_BY_CATEGORY,
-  GET_PRODUCT_BY_PROVIDRE,
-  GET_PRODUCT_INFO,
-  GET_PRODUCTS,
-  GET_PROFIT,
-  GET_PROVIDERS,
-  GET_SHIFTS_INFO,
-  GET_STORE_INFO,
-  GET_TEMP_CODE_INFO,
   type HistoryOrderPayload,
   type HistorySellPayload,
   type ImagePayload,
   type ItemPayload,
-  LOAD_MORE_HIS_SELL,
   type LoginPayload,
+  OfflineSaleActionTypes,
   type PagePayload,
   type ProductByCategoryPayload,
   type ProductByProviderPayload,
   type ProfitPayload,
   type ProviderSearchPayload,
-  REFRESH_HIS_SELL,
-  REFRESH_QUANTITY_PRODUCT,
-  REGIS_FCM_TOKEN,
-  REGITER_TO_PARTNER,
-  REMOVE_PRODUCT_SELL,
-  RENEW_TOKEN,
-  RETURN_BILL,
   type ReturnBillPayload,
-  SEARCH_PRODUCT,
+  SaleReturnActionTypes,
   type SearchProductPayload,
-  SELL_OFFLINE,
-  SET_ACTIVE_PRODUCT_SELL,
-  SET_CODE_INFO,
-  SET_IMAGE_CATEGORY,
-  SET_ORDER_CACULATE,
-  SET_PRODUCT_SELL,
-  TRANSACTION_TEMPCODE,
-  UPDATE_LOW_STOCK_LEVEL,
-  UPLOAD_IMAGE_CATEGORY,
-  UPLOAD_PRODUCT_IMAGE,
-  USER_LOGIN,
-  VOID_BILL,
+  TillActionTypes,
   type VoidBillPayload,
 } from './actionTypes';
 import type {
@@ -139,99 +88,99 @@ export const AppActions = {
 
   /** Signs in with the typed user name and password. */
   userLogin({ username, password }: LoginPayload): void {
-    dispatch({ type: USER_LOGIN, payload: { username, password } });
+    dispatch({ type: ActionTypes.USER_LOGIN, payload: { username, password } });
   },
   /** Renews the session with the given token as bearer. */
   renewToken(token: string): void {
-    dispatch({ type: RENEW_TOKEN, token });
+    dispatch({ type: ActionTypes.RENEW_TOKEN, token });
   },
   /** Looks up the customer behind a temporary code for an open sale. */
   getCustomerInfo(saleId: Id | undefined, tempCode: string): void {
-    dispatch({ type: GET_CUSTOMER, payload: { saleId, tempCode } });
+    dispatch({ type: ActionTypes.GET_CUSTOMER, payload: { saleId, tempCode } });
   },
   /** Registers this device for push messages. */
   regisFcm(fcmToken: string, bundleId: string, systemName: string, uuid: string): void {
-    dispatch({ type: REGIS_FCM_TOKEN, payload: { fcmToken, bundleId, systemName, uuid } });
+    dispatch({ type: ActionTypes.REGIS_FCM_TOKEN, payload: { fcmToken, bundleId, systemName, uuid } });
   },
   /** Loads the current shift's figures. */
   getShiftsInfo(): void {
-    dispatch({ type: GET_SHIFTS_INFO });
+    dispatch({ type: ActionTypes.GET_SHIFTS_INFO });
   },
   /** Reads the signed-in shop again, for the point balance the account tab shows. */
   getStoreInfo(): void {
-    dispatch({ type: GET_STORE_INFO });
+    dispatch({ type: AccountActionTypes.GET_STORE_INFO });
   },
   /** Closes the current shift. */
   closeWork(): void {
-    dispatch({ type: CLOSE_WORK });
+    dispatch({ type: ActionTypes.CLOSE_WORK });
   },
 
   // ---- catalogue and cart ----
 
   /** Loads the category list (callers ask for skip 0, limit 300). */
   getCategory({ skip, limit }: PagePayload): void {
-    dispatch({ type: GET_CATEGORY, payload: { skip, limit } });
+    dispatch({ type: ActionTypes.GET_CATEGORY, payload: { skip, limit } });
   },
   /** Loads a page of one category's products ("init", "refresh" or "loadMore"). */
   getProductByCategory({ categoryId, loadType }: ProductByCategoryPayload): void {
-    dispatch({ type: GET_PRODUCT_BY_CATEGORY, payload: { categoryId, loadType } });
+    dispatch({ type: ActionTypes.GET_PRODUCT_BY_CATEGORY, payload: { categoryId, loadType } });
   },
   /** Adds one unit of a product to the cart. */
   addProductSell({ item }: ItemPayload<Product>): void {
-    dispatch({ type: ADD_PRODUCT_SELL, payload: { item } });
+    dispatch({ type: ActionTypes.ADD_PRODUCT_SELL, payload: { item } });
   },
   /** Removes a line from the cart. */
   removeProductSell({ item }: ItemPayload<{ id: Id; [key: string]: unknown }>): void {
-    dispatch({ type: REMOVE_PRODUCT_SELL, payload: { item } });
+    dispatch({ type: ActionTypes.REMOVE_PRODUCT_SELL, payload: { item } });
   },
   /** Sets the quantity of a cart line. */
   changeQantityProduct({ id, quantity, item }: ChangeQuantityPayload): void {
-    dispatch({ type: CHANGE_QUANTITY_PRODUCT, payload: { id, quantity, item } });
+    dispatch({ type: ActionTypes.CHANGE_QUANTITY_PRODUCT, payload: { id, quantity, item } });
   },
   /** Writes the stock left after a sale into the loaded product lists. */
   refreshQuantityProduct(): void {
-    dispatch({ type: REFRESH_QUANTITY_PRODUCT });
+    dispatch({ type: ActionTypes.REFRESH_QUANTITY_PRODUCT });
   },
   /** Empties the bill calculation, then the cart, then the active line. */
   resetProductSellandOrder(): void {
-    dispatch({ type: SET_ORDER_CACULATE, data: {} });
-    dispatch({ type: SET_PRODUCT_SELL, data: {} });
-    dispatch({ type: SET_ACTIVE_PRODUCT_SELL, data: null });
+    dispatch({ type: ActionTypes.SET_ORDER_CACULATE, data: {} });
+    dispatch({ type: ActionTypes.SET_PRODUCT_SELL, data: {} });
+    dispatch({ type: ActionTypes.SET_ACTIVE_PRODUCT_SELL, data: null });
   },
 
   // ---- catalogue management ----
 
   /** Uploads the picture of the product being entered. */
   uploadImageProduct(args: ImagePayload): void {
-    dispatch({ type: UPLOAD_PRODUCT_IMAGE, payload: args });
+    dispatch({ type: ActionTypes.UPLOAD_PRODUCT_IMAGE, payload: args });
   },
   /** Uploads the picture of the category being edited (name kept as the screens call it). */
   upoadImageCategory(args: ImagePayload): void {
-    dispatch({ type: UPLOAD_IMAGE_CATEGORY, payload: args });
+    dispatch({ type: ActionTypes.UPLOAD_IMAGE_CATEGORY, payload: args });
   },
   /** Creates a product. */
   createProduct(args: CreateProductPayload): void {
-    dispatch({ type: CREATE_PRODUCT, payload: args });
+    dispatch({ type: ActionTypes.CREATE_PRODUCT, payload: args });
   },
   /** Deletes a category; `category` is its id. */
   deleteCategory(args: { category: Id; [key: string]: unknown }): void {
-    dispatch({ type: DELETE_CATEGORY, payload: args });
+    dispatch({ type: ActionTypes.DELETE_CATEGORY, payload: args });
   },
   /** Renames a category or changes its picture. */
   editCategory(args: { categoryId: Id; name: string; image: string; [key: string]: unknown }): void {
-    dispatch({ type: EDIT_CATEGORY, payload: args });
+    dispatch({ type: ActionTypes.EDIT_CATEGORY, payload: args });
   },
   /** Creates a category. */
   createCategory(args: { name: string; image: string; [key: string]: unknown }): void {
-    dispatch({ type: CREATE_CATEGORY, payload: args });
+    dispatch({ type: ActionTypes.CREATE_CATEGORY, payload: args });
   },
   /** Sets the picture of the category being edited. */
   setImageCategory(url: string): void {
-    dispatch({ type: SET_IMAGE_CATEGORY, data: url });
+    dispatch({ type: ActionTypes.SET_IMAGE_CATEGORY, data: url });
   },
   /** Loads one product's detail. */
   getProductInfo(productId: Id): void {
-    dispatch({ type: GET_PRODUCT_INFO, payload: { productId } });
+    dispatch({ type: ActionTypes.GET_PRODUCT_INFO, payload: { productId } });
   },
 
   // ---- bill ----
@@ -252,7 +201,7 @@ export const AppActions = {
     discountMoney: unknown;
   }): void {
     dispatch({
-      type: GET_ORDER_CACULATE,
+      type: ActionTypes.GET_ORDER_CACULATE,
       payload: {
         discount: readDiscount(discount),
         voucher,
@@ -263,104 +212,110 @@ export const AppActions = {
   },
   /** Settles the priced bill (`saleId`, `usePoint`, and for online payment `paymentType`, `tradeType`). */
   createOrder(args: BillCreation): void {
-    dispatch({ type: CREATE_ORDER, payload: args });
+    dispatch({ type: ActionTypes.CREATE_ORDER, payload: args });
   },
   /** Looks up a voucher code on the order check screen. */
   checkCodeInfo(code: string): void {
-    dispatch({ type: CHECK_CODE_INFO, payload: { code } });
+    dispatch({ type: ActionTypes.CHECK_CODE_INFO, payload: { code } });
   },
   /** Sets or clears the voucher information of the order check screen. */
   setCodeInfo(codeInfo: CodeInfo | null): void {
-    dispatch({ type: SET_CODE_INFO, codeInfo });
+    dispatch({ type: ActionTypes.SET_CODE_INFO, codeInfo });
   },
   /** Registers the shop as a voucher partner. */
   regisPartner(): void {
-    dispatch({ type: REGITER_TO_PARTNER });
+    dispatch({ type: ActionTypes.REGITER_TO_PARTNER });
   },
 
   // ---- distributors and purchase orders ----
 
   /** Searches distributors; `lat` and `long` may be absent. */
   getProvider(args: ProviderSearchPayload): void {
-    dispatch({ type: GET_PROVIDERS, payload: args });
+    dispatch({ type: ActionTypes.GET_PROVIDERS, payload: args });
   },
   /** Loads a page of one distributor's products. */
   getProductByProvider({ providerId, loadType, search }: ProductByProviderPayload): void {
-    dispatch({ type: GET_PRODUCT_BY_PROVIDRE, payload: { providerId, loadType, search } });
+    dispatch({ type: ActionTypes.GET_PRODUCT_BY_PROVIDRE, payload: { providerId, loadType, search } });
   },
   /** Places a purchase order; `promotions` may be absent. */
   createProviderOrder({ listOrderItems, providerId, promotions }: CreateProviderOrderPayload): void {
-    dispatch({ type: CREATE_ORDER_PROVIDER, payload: { listOrderItems, providerId, promotions } });
+    dispatch({
+      type: ActionTypes.CREATE_ORDER_PROVIDER,
+      payload: { listOrderItems, providerId, promotions },
+    });
   },
   /** Loads a page of purchase orders of one status. */
   getHistoryOrder({ status, loadType }: HistoryOrderPayload): void {
-    dispatch({ type: GET_HISTORY_ORDER, payload: { status, loadType } });
+    dispatch({ type: ActionTypes.GET_HISTORY_ORDER, payload: { status, loadType } });
   },
   /** Loads the lines of one purchase order. */
   getOrderInfo(args: { orderId: Id; [key: string]: unknown }): void {
-    dispatch({ type: GET_ORDER_INFO, payload: args });
+    dispatch({ type: ActionTypes.GET_ORDER_INFO, payload: args });
   },
   /** Cancels a pending purchase order with a reason. */
   cancelOrder(orderId: Id, note: string): void {
-    dispatch({ type: CANCEL_ORDER, payload: { orderId, note } });
+    dispatch({ type: ActionTypes.CANCEL_ORDER, payload: { orderId, note } });
   },
   /** Changes one field of one line of the purchase order on screen. */
   changeItemOrder({ id, key, value }: ChangeItemOrderPayload): void {
-    dispatch({ type: CHANGE_ITEM_ORDER, payload: { id, key, value } });
+    dispatch({ type: ActionTypes.CHANGE_ITEM_ORDER, payload: { id, key, value } });
   },
   /** Receives a shipped order into stock with the sale prices of its lines. */
   confirmOrder(orderId: Id, lines: OrderInfoMap, callback?: FlowCallback): void {
-    dispatch({ type: CONFIRM_ORDER, payload: { orderId, listUpdate: buildListUpdate(lines), callback } });
+    dispatch({
+      type: ActionTypes.CONFIRM_ORDER,
+      payload: { orderId, listUpdate: buildListUpdate(lines), callback },
+    });
   },
 
   // ---- sales reports ----
 
   /** Loads the first page of the sales history of a date range. */
   getHistorySell(args: HistorySellPayload): void {
-    dispatch({ type: GET_HISTORY_SELL, payload: args });
+    dispatch({ type: ActionTypes.GET_HISTORY_SELL, payload: args });
   },
   /** Loads the next page of the sales history. */
   loadMoreSell(args: HistorySellPayload): void {
-    dispatch({ type: LOAD_MORE_HIS_SELL, payload: args });
+    dispatch({ type: ActionTypes.LOAD_MORE_HIS_SELL, payload: args });
   },
   /** Reloads the sales history from its first page. */
   refreshHistorySell(args: HistorySellPayload): void {
-    dispatch({ type: REFRESH_HIS_SELL, payload: args });
+    dispatch({ type: ActionTypes.REFRESH_HIS_SELL, payload: args });
   },
   /** Loads revenue and profit of a date range. */
   getProfit(args: ProfitPayload): void {
-    dispatch({ type: GET_PROFIT, payload: args });
+    dispatch({ type: ActionTypes.GET_PROFIT, payload: args });
   },
   /** Loads the shop's stock list: always the first 1000 products. */
   getProducts(callback?: FlowCallback): void {
-    dispatch({ type: GET_PRODUCTS, payload: { skip: 0, limit: 1000, callback } });
+    dispatch({ type: ActionTypes.GET_PRODUCTS, payload: { skip: 0, limit: 1000, callback } });
   },
   /** Loads the detail of one sale. */
   getDetailSell(saleId: Id): void {
-    dispatch({ type: GET_DETAIL_SELL, payload: { saleId } });
+    dispatch({ type: ActionTypes.GET_DETAIL_SELL, payload: { saleId } });
   },
   /** Takes back some lines of a paid sale. */
   returnBill({ saleId, listProducts }: ReturnBillPayload): void {
-    dispatch({ type: RETURN_BILL, payload: { saleId, listProducts } });
+    dispatch({ type: SaleReturnActionTypes.RETURN_BILL, payload: { saleId, listProducts } });
   },
   /** Voids a whole paid sale (allowed by the backend only in the shift it was made in). */
   voidBill({ saleId }: VoidBillPayload): void {
-    dispatch({ type: VOID_BILL, payload: { saleId } });
+    dispatch({ type: SaleReturnActionTypes.VOID_BILL, payload: { saleId } });
   },
 
   // ---- the fast till ----
 
   /** Adds one unit of the shop's product with this barcode to the cart, by the rules of a tile tap. */
   addProductByBarcode(args: FindProductBarcodePayload): void {
-    dispatch({ type: FIND_PRODUCT_BARCODE, payload: args });
+    dispatch({ type: TillActionTypes.FIND_PRODUCT_BARCODE, payload: args });
   },
   /** Asks for one page of the shop's products whose names match `keyword`, accents ignored. */
   searchProduct(args: SearchProductPayload): void {
-    dispatch({ type: SEARCH_PRODUCT, payload: args });
+    dispatch({ type: TillActionTypes.SEARCH_PRODUCT, payload: args });
   },
   /** Sets the stock at or below which the shop's products show as running low. */
   updateLowStockLevel(lowStockLevel: number): void {
-    dispatch({ type: UPDATE_LOW_STOCK_LEVEL, payload: { lowStockLevel } });
+    dispatch({ type: TillActionTypes.UPDATE_LOW_STOCK_LEVEL, payload: { lowStockLevel } });
   },
 
   // ---- selling while the backend cannot be reached ----
@@ -379,7 +334,7 @@ export const AppActions = {
     cashReceived?: number;
   }): void {
     dispatch({
-      type: SELL_OFFLINE,
+      type: OfflineSaleActionTypes.SELL_OFFLINE,
       payload: {
         discount: readDiscount(discount),
         discountMoney: readDiscount(discountMoney),
@@ -389,34 +344,34 @@ export const AppActions = {
   },
   /** Forgets a queued sale the backend refused, once someone has read why. */
   dismissOfflineSale(saleKey: string): void {
-    dispatch({ type: DISMISS_OFFLINE_SALE, saleKey });
+    dispatch({ type: OfflineSaleActionTypes.DISMISS_OFFLINE_SALE, saleKey });
   },
 
   // ---- codes, points and vouchers ----
 
   /** Looks up a voucher code. */
-  getCodeInfo({ payload, callBack }: LoyaltyArgs<typeof GET_CODE_INFO>): void {
-    dispatch({ type: GET_CODE_INFO, payload, callBack });
+  getCodeInfo({ payload, callBack }: LoyaltyArgs<typeof ActionTypes.GET_CODE_INFO>): void {
+    dispatch({ type: ActionTypes.GET_CODE_INFO, payload, callBack });
   },
   /** Credits points to a customer by phone and bill total. */
-  accumulatePoint({ payload, callBack }: LoyaltyArgs<typeof ACCUMULATE_POINT>): void {
-    dispatch({ type: ACCUMULATE_POINT, payload, callBack });
+  accumulatePoint({ payload, callBack }: LoyaltyArgs<typeof ActionTypes.ACCUMULATE_POINT>): void {
+    dispatch({ type: ActionTypes.ACCUMULATE_POINT, payload, callBack });
   },
   /** Looks up the customer behind a temporary code. */
-  getTempCodeInfo({ payload, callBack }: LoyaltyArgs<typeof GET_TEMP_CODE_INFO>): void {
-    dispatch({ type: GET_TEMP_CODE_INFO, payload, callBack });
+  getTempCodeInfo({ payload, callBack }: LoyaltyArgs<typeof ActionTypes.GET_TEMP_CODE_INFO>): void {
+    dispatch({ type: ActionTypes.GET_TEMP_CODE_INFO, payload, callBack });
   },
   /** Debits points against a temporary code. */
-  transactionTempCode({ payload, callBack }: LoyaltyArgs<typeof TRANSACTION_TEMPCODE>): void {
-    dispatch({ type: TRANSACTION_TEMPCODE, payload, callBack });
+  transactionTempCode({ payload, callBack }: LoyaltyArgs<typeof ActionTypes.TRANSACTION_TEMPCODE>): void {
+    dispatch({ type: ActionTypes.TRANSACTION_TEMPCODE, payload, callBack });
   },
   /** Redeems a voucher. */
-  delyCode({ payload }: LoyaltyArgs<typeof DELY_CODE>): void {
-    dispatch({ type: DELY_CODE, payload });
+  delyCode({ payload }: LoyaltyArgs<typeof ActionTypes.DELY_CODE>): void {
+    dispatch({ type: ActionTypes.DELY_CODE, payload });
   },
   /** Loads a page of the voucher check history. */
-  getHistoryCheck({ payload, loadType }: LoyaltyArgs<typeof GET_HISTORY_CHECK>): void {
-    dispatch({ type: GET_HISTORY_CHECK, payload, loadType });
+  getHistoryCheck({ payload, loadType }: LoyaltyArgs<typeof ActionTypes.GET_HISTORY_CHECK>): void {
+    dispatch({ type: ActionTypes.GET_HISTORY_CHECK, payload, loadType });
   },
 };
 

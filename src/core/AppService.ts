@@ -11,18 +11,7 @@ import { sound as defaultSound } from '../platform/sound';
 import type { SoundFacility, SoundHandle, SoundSource } from '../platform/sound/types';
 import { storage as defaultStorage } from '../platform/storage';
 import type { KeyValueStorage } from '../platform/storage/types';
-import {
-  type AppAction,
-  HIDE_CONFIRM_BOX,
-  HIDE_LOADING,
-  HIDE_MESSAGE,
-  SET_LINK,
-  SET_NETWORK_CONECTED,
-  SET_TOKEN,
-  SHOW_CONFIRM_BOX,
-  SHOW_LOADING,
-  SHOW_MESSAGE,
-} from './actionTypes';
+import { ActionTypes, type AppAction, ServiceActionTypes } from './actionTypes';
 import type { QueuedSale } from './offlineQueue';
 import type { RootState } from './reducers';
 import type { OverlayCallback, User } from './types';
@@ -106,19 +95,25 @@ export const AppService = {
 
   /** Shows the loading veil (hides the message and confirm boxes). */
   showLoading(): void {
-    dispatch({ type: SHOW_LOADING });
+    dispatch({ type: ServiceActionTypes.SHOW_LOADING });
   },
   /** Hides the loading veil. */
   hideLoading(): void {
-    dispatch({ type: HIDE_LOADING });
+    dispatch({ type: ServiceActionTypes.HIDE_LOADING });
   },
   /** Shows the message box; a null or absent title reads "Thông báo". */
   showMessage(content: unknown, title?: string | null, btMsg?: string, funcMsg?: OverlayCallback): void {
-    dispatch({ type: SHOW_MESSAGE, content, title: title ?? DEFAULT_MESSAGE_TITLE, btMsg, funcMsg });
+    dispatch({
+      type: ServiceActionTypes.SHOW_MESSAGE,
+      content,
+      title: title ?? DEFAULT_MESSAGE_TITLE,
+      btMsg,
+      funcMsg,
+    });
   },
   /** Hides the message box. */
   hideMessageBox(): void {
-    dispatch({ type: HIDE_MESSAGE });
+    dispatch({ type: ServiceActionTypes.HIDE_MESSAGE });
   },
   /** Shows the confirm box: cancel button first, OK second, an optional third. */
   showConfirm(
@@ -132,7 +127,7 @@ export const AppService = {
     btnOther?: OverlayCallback,
   ): void {
     dispatch({
-      type: SHOW_CONFIRM_BOX,
+      type: ServiceActionTypes.SHOW_CONFIRM_BOX,
       content,
       title,
       titlebntOK,
@@ -145,7 +140,7 @@ export const AppService = {
   },
   /** Hides the confirm box. */
   hideConfirm(): void {
-    dispatch({ type: HIDE_CONFIRM_BOX });
+    dispatch({ type: ServiceActionTypes.HIDE_CONFIRM_BOX });
   },
 
   // ---- formatting ----
@@ -213,7 +208,7 @@ export const AppService = {
   checkToken(newToken?: string | null, sentIn?: SessionStamp): void {
     if (!newToken || newToken === AppService.getToken()) return;
     if (sentIn && (sentIn.signOuts !== signOuts || sentIn.token !== AppService.getToken())) return;
-    dispatch({ type: SET_TOKEN, token: newToken });
+    dispatch({ type: ActionTypes.SET_TOKEN, token: newToken });
     void AppService.saveToken(newToken);
   },
   /** Writes the token to the credential storage; a failed write is logged, never thrown. */
@@ -262,11 +257,11 @@ export const AppService = {
   },
   /** Sets the address the partner web view opens. */
   setLinkWebview(link: string): void {
-    dispatch({ type: SET_LINK, link });
+    dispatch({ type: ServiceActionTypes.SET_LINK, link });
   },
   /** Feeds a network-status change into the state. */
   setStatusNetWork(connected: boolean): void {
-    dispatch({ type: SET_NETWORK_CONECTED, status: connected });
+    dispatch({ type: ActionTypes.SET_NETWORK_CONECTED, status: connected });
   },
   /** Calls `fn` once with a receiver that records what it is handed; returns the last value recorded. */
   getCurrentState<T>(fn: (receiver: (value: T) => T) => void): T | undefined {

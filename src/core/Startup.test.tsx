@@ -9,7 +9,7 @@ import { OverlayHost } from '../components/OverlayHost';
 import { Text } from '../components/Text';
 import type { NetInfoFacility } from '../platform/netInfo/types';
 import type { SplashFacility } from '../platform/splash/types';
-import { SET_PRODUCT_SELL } from './actionTypes';
+import { ActionTypes } from './actionTypes';
 import { AppService, CACHE_IMAGE } from './AppService';
 import type { RootState } from './reducers';
 import { Startup } from './Startup';
@@ -160,7 +160,10 @@ it('keeps extra banner lines up with the network back, and skips empty ones', as
 it('answers a render error with the recovery screen, and "Tải lại" brings the screens back with the cart', async () => {
   const error = jest.spyOn(console, 'error').mockImplementation(() => {});
   const app = await makeStore();
-  app.store.dispatch({ type: SET_PRODUCT_SELL, data: { 7: { id: 7, name: 'Nước', quantity: 2 } } });
+  app.store.dispatch({
+    type: ActionTypes.SET_PRODUCT_SELL,
+    data: { 7: { id: 7, name: 'Nước', quantity: 2 } },
+  });
   let broken = true;
   function Screens() {
     if (broken) throw new Error('a screen broke');

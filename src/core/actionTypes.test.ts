@@ -4,8 +4,6 @@ import {
   ALL_ACTION_TYPES,
   SaleReturnActionTypes,
   ServiceActionTypes,
-  SET_TOKEN,
-  USER_LOGIN,
 } from './actionTypes';
 
 describe('action catalogue', () => {
@@ -52,10 +50,10 @@ describe('action catalogue', () => {
 
 describe('actionCreator', () => {
   it('builds a record with the literal type and recognises only its own type', () => {
-    const setToken = actionCreator(SET_TOKEN);
+    const setToken = actionCreator(ActionTypes.SET_TOKEN);
     const action = setToken({ token: 'abc' });
     expect(action).toEqual({ type: 'SET_TOKEN', token: 'abc' });
     expect(setToken.match(action)).toBe(true);
-    expect(setToken.match({ type: USER_LOGIN })).toBe(false);
+    expect(setToken.match({ type: ActionTypes.USER_LOGIN })).toBe(false);
   });
 });

@@ -356,106 +356,12 @@ const accountActions = {
 
 export const ActionTypes = typesOf(flowActions);
 export type ActionType = (typeof ActionTypes)[keyof typeof ActionTypes];
-export const {
-  SET_USER_INFO,
-  SET_TOKEN,
-  LOADING_USE,
-  FECTH_USER,
-  USER_LOGIN,
-  RENEW_TOKEN,
-  FECTH_LIST_PROMOTION,
-  LOADING_LIST_PROMOTION,
-  SET_LIST_PROMOTION,
-  SET_NETWORK_CONECTED,
-  SET_PRODUCT_SELL,
-  GET_CATEGORY,
-  SET_CATEGORY,
-  SET_PRODUCT_BY_CATEGORY,
-  GET_PRODUCT_BY_CATEGORY,
-  SET_PRODUCT_LOADING,
-  ADD_PRODUCT_SELL,
-  SET_ACTIVE_PRODUCT_SELL,
-  CHANGE_QUANTITY_PRODUCT,
-  REMOVE_PRODUCT_SELL,
-  REFRESH_QUANTITY_PRODUCT,
-  UPLOAD_PRODUCT_IMAGE,
-  SET_IMAGE_PRODUCT,
-  CREATE_PRODUCT,
-  CHECK_CODE_INFO,
-  SET_CODE_INFO,
-  UPDATE_REGIS_PARTNER,
-  DELETE_CATEGORY,
-  CREATE_CATEGORY,
-  EDIT_CATEGORY,
-  REGITER_TO_PARTNER,
-  SET_PRODUCTS,
-  GET_PRODUCTS,
-  SET_PRODUCT_INFO,
-  GET_PRODUCT_INFO,
-  UPLOAD_IMAGE_CATEGORY,
-  SET_IMAGE_CATEGORY,
-  SET_ORDER_CACULATE,
-  GET_ORDER_CACULATE,
-  CREATE_ORDER,
-  GET_ORDER_INFO,
-  SET_ORDER_INFO,
-  CANCEL_ORDER,
-  CONFIRM_ORDER,
-  CHANGE_ITEM_ORDER,
-  SET_PROVIDERS,
-  SET_PROVIDERS_LOADING,
-  GET_PROVIDERS,
-  SET_PRODUCT_BY_PROVIDER,
-  SET_PRODUCT_BY_PROVIDRE_LOADING,
-  GET_PRODUCT_BY_PROVIDRE,
-  CREATE_ORDER_PROVIDER,
-  GET_HISTORY_ORDER,
-  SET_HISTORY_ORDER,
-  SET_HISTORY_ORDER_LOADING,
-  SET_CUSTOMER,
-  GET_CUSTOMER,
-  REGIS_FCM_TOKEN,
-  GET_SHIFTS_INFO,
-  SET_SHIFTS_INFO,
-  CLOSE_WORK,
-  SET_HISTORY_SELL,
-  GET_HISTORY_SELL,
-  LOAD_MORE_HIS_SELL,
-  ADD_DATA_HIS_SELL,
-  SET_REFRESH_HIS_SELL,
-  REFRESH_HIS_SELL,
-  SET_STOP_LOAD_HIS_SELL,
-  GET_PROFIT,
-  SET_PROFIT,
-  GET_DETAIL_SELL,
-  SET_DETAIL_SELL,
-  SET_TEMP_CODE_INFO,
-  SET_VOUCHER_INFO,
-  GET_CODE_INFO,
-  SET_HISTORY_CHECK_CODE,
-  SET_LOADING_HISTORY_CHECK,
-  GET_HISTORY_CHECK,
-  GET_TEMP_CODE_INFO,
-  ACCUMULATE_POINT,
-  TRANSACTION_TEMPCODE,
-  DELY_CODE,
-} = ActionTypes;
 
 export const ServiceActionTypes = typesOf(serviceActions);
 export type ServiceActionType = (typeof ServiceActionTypes)[keyof typeof ServiceActionTypes];
-export const {
-  SHOW_LOADING,
-  HIDE_LOADING,
-  SHOW_MESSAGE,
-  HIDE_MESSAGE,
-  SHOW_CONFIRM_BOX,
-  HIDE_CONFIRM_BOX,
-  SET_LINK,
-} = ServiceActionTypes;
 
 export const SaleReturnActionTypes = typesOf(saleReturnActions);
 export type SaleReturnActionType = (typeof SaleReturnActionTypes)[keyof typeof SaleReturnActionTypes];
-export const { RETURN_BILL, VOID_BILL } = SaleReturnActionTypes;
 
 /** All 91 types in catalogue order. */
 export const ALL_ACTION_TYPES: readonly (ActionType | ServiceActionType | SaleReturnActionType)[] = [
@@ -465,19 +371,10 @@ export const ALL_ACTION_TYPES: readonly (ActionType | ServiceActionType | SaleRe
 ];
 
 export const TillActionTypes = typesOf(tillActions);
-export const { FIND_PRODUCT_BARCODE, SEARCH_PRODUCT, UPDATE_LOW_STOCK_LEVEL } = TillActionTypes;
 
 export const OfflineSaleActionTypes = typesOf(offlineSaleActions);
-export const {
-  SELL_OFFLINE,
-  SEND_OFFLINE_SALES,
-  DISMISS_OFFLINE_SALE,
-  SET_OFFLINE_SALES,
-  SET_BILL_UNREACHABLE,
-} = OfflineSaleActionTypes;
 
 export const AccountActionTypes = typesOf(accountActions);
-export const { GET_STORE_INFO } = AccountActionTypes;
 
 // ---- action records ----------------------------------------------------------------------------
 
@@ -490,7 +387,7 @@ export type AppAction =
   | RecordsOf<typeof offlineSaleActions>
   | RecordsOf<typeof accountActions>;
 
-/** The record of one type: `ActionOf<typeof USER_LOGIN>`. Flows type their `take` with it. */
+/** The record of one type: `ActionOf<typeof ActionTypes.USER_LOGIN>`. Flows type their `take` with it. */
 export type ActionOf<T extends AppAction['type']> = Extract<AppAction, { type: T }>;
 
 /** Reading an action of a type outside the catalogue lands in the reducers' default branch. */
@@ -506,7 +403,7 @@ export interface ActionCreator<T extends AppAction['type']> {
 
 /**
  * A creator with a literal `type` and a type guard:
- * `const setToken = actionCreator(SET_TOKEN); setToken({ token }); if (setToken.match(a)) a.token`.
+ * `const setToken = actionCreator(ActionTypes.SET_TOKEN); setToken({ token }); if (setToken.match(a)) a.token`.
  */
 export function actionCreator<T extends AppAction['type']>(type: T): ActionCreator<T> {
   const create = (fields: Omit<ActionOf<T>, 'type'>) => ({ ...fields, type }) as ActionOf<T>;

@@ -6,7 +6,7 @@
 import type { Action, Reducer } from 'redux';
 import { REHYDRATE } from 'redux-persist';
 
-import { asAppAction, SET_USER_INFO } from './actionTypes';
+import { ActionTypes, asAppAction } from './actionTypes';
 import {
   initialCheckState,
   initialHistoryCheckCodeState,
@@ -53,7 +53,7 @@ export function withShopOwnership<S extends RootState>(reducer: Reducer<S, Actio
   return (state, action) => {
     const next = reducer(state, action);
     const a = asAppAction(action);
-    if (a.type !== SET_USER_INFO && action.type !== REHYDRATE) return next;
+    if (a.type !== ActionTypes.SET_USER_INFO && action.type !== REHYDRATE) return next;
     const owner = shopKeyOf(next.userState.user);
     const held = next.productReducer.shopKey;
     if (!owner || held === owner) return next;

@@ -20,7 +20,7 @@ import { secureStorage as defaultSecureStorage, TOKEN_APP } from '../platform/se
 import type { CredentialStorage } from '../platform/secureStorage/types';
 import { storage as defaultStorage } from '../platform/storage';
 import type { KeyValueStorage } from '../platform/storage/types';
-import { SET_TOKEN } from './actionTypes';
+import { ActionTypes } from './actionTypes';
 import { AppActions } from './AppActions';
 import { AppService } from './AppService';
 import { splitLayout } from './persistLayout';
@@ -169,7 +169,7 @@ export function createAppStore(options: AppStoreOptions = {}): AppStore {
   // the token comes back before anything renders, so the login check sees state and storage agree
   const restored = rehydrated.then(async () => {
     const token = await credentials.getItem(TOKEN_APP).catch(() => null);
-    if (token) store.dispatch({ type: SET_TOKEN, token });
+    if (token) store.dispatch({ type: ActionTypes.SET_TOKEN, token });
   });
 
   return { store, persistor, sagaTask, restored };

@@ -4,7 +4,7 @@ import { loggedBodies, setupFlowHarness, until as waitUntil } from '../../test/f
 import { makeStore } from '../../test/makeStore';
 import { clearLog } from '../api/debugLog';
 import { CONNECTION_FAILED_TEXT } from '../api/timeLimit';
-import { SET_TOKEN, SET_USER_INFO } from '../core/actionTypes';
+import { ActionTypes } from '../core/actionTypes';
 import { AppActions } from '../core/AppActions';
 import type { Product } from '../core/types';
 import { NavigationService } from '../navigation/NavigationService';
@@ -62,8 +62,11 @@ async function calculatedCart(extra: Partial<Parameters<typeof AppActions.cacula
 }
 
 async function signIn(username: string, password: string, partnerTarvenShop = 'approved') {
-  store.dispatch({ type: SET_TOKEN, token: await h.be.login(username, password) });
-  store.dispatch({ type: SET_USER_INFO, user: { fullname: username, storeInfo: { partnerTarvenShop } } });
+  store.dispatch({ type: ActionTypes.SET_TOKEN, token: await h.be.login(username, password) });
+  store.dispatch({
+    type: ActionTypes.SET_USER_INFO,
+    user: { fullname: username, storeInfo: { partnerTarvenShop } },
+  });
 }
 
 beforeEach(async () => {

@@ -6,21 +6,7 @@ import { call, put, select, takeLatest, takeLeading } from 'redux-saga/effects';
 import { type AnswerOf, type BillLine, type BodyOf, Endpoints } from '../api/endpoints';
 import { post } from '../api/requestSaga';
 import { isConnectionFailure } from '../api/timeLimit';
-import {
-  type ActionOf,
-  CHECK_CODE_INFO,
-  CREATE_ORDER,
-  GET_ORDER_CACULATE,
-  REFRESH_QUANTITY_PRODUCT,
-  REGITER_TO_PARTNER,
-  SET_ACTIVE_PRODUCT_SELL,
-  SET_BILL_UNREACHABLE,
-  SET_CODE_INFO,
-  SET_CUSTOMER,
-  SET_ORDER_CACULATE,
-  SET_PRODUCT_SELL,
-  UPDATE_REGIS_PARTNER,
-} from '../core/actionTypes';
+import { type ActionOf, ActionTypes, OfflineSaleActionTypes } from '../core/actionTypes';
 import { AppService } from '../core/AppService';
 import { cartWithPrices } from '../core/cartPrices';
 import type { CartMap } from '../core/types';
@@ -45,7 +31,7 @@ export function listProductsOf(cart: CartMap): BillLine[] {
   }));
 }
 
-function* caculateOrder(action: ActionOf<typeof GET_ORDER_CACULATE>): SagaIterator {
+function* caculateOrder(action: ActionOf<typeof ActionTypes.GET_ORDER_CACULATE>): SagaIterator {
   try {
     const cart: CartMap = yield select(cartOf);
     const body: BodyOf<typeof Endpoints.CALCULATE_BILL> = {
@@ -55,27 +41,27 @@ function* caculateOrder(action: ActionOf<typeof GET_ORDER_CACULATE>): SagaIterat
     const res = expectSuccess<AnswerOf<typeof Endpoints.CALCULATE_BILL>>(
       yield call(veiled, () => post(Endpoints.CALCULATE_BILL, body)),
     );
-    yield put({ type: SET_ORDER_CACULATE, data: res.data ?? {} });
+    yield put({ type: ActionTypes.SET_ORDER_CACULATE, data: res.data ?? {} });
     // The backend priced the bill at today's prices: the cart shows the same ones.
     const priced = res.data?.listProducts;
     if (Array.isArray(priced)) {
       const prices = new Map(priced.map((l) => [String(l.productId), l.price]));
       const cart: CartMap = yield select(cartOf);
       const repriced = cartWithPrices(cart, prices);
-      if (repriced) yield put({ type: SET_PRODUCT_SELL, data: repriced });
+      if (repriced) yield put({ type: ActionTypes.SET_PRODUCT_SELL, data: repriced });
     }
     // A customer scanned for an earlier calculation belongs to another sale.
-    yield put({ type: SET_CUSTOMER, customer: null });
-    yield put({ type: SET_BILL_UNREACHABLE, unreachable: false });
+    yield put({ type: ActionTypes.SET_CUSTOMER, customer: null });
+    yield put({ type: OfflineSaleActionTypes.SET_BILL_UNREACHABLE, unreachable: false });
     NavigationService.navigate(Routes.CONFIRM_PAY);
   } catch (e) {
     // No answer at all: the order check offers to sell offline.
-    yield put({ type: SET_BILL_UNREACHABLE, unreachable: isConnectionFailure(e) });
+    yield put({ type: OfflineSaleActionTypes.SET_BILL_UNREACHABLE, unreachable: isConnectionFailure(e) });
     reportFailure('caculateOrder', e);
   }
 }
 
-function* createOrder(action: ActionOf<typeof CREATE_ORDER>): SagaIterator {
+function* createOrder(action: ActionOf<typeof ActionTypes.CREATE_ORDER>): SagaIterator {
   try {
     const body: BodyOf<typeof Endpoints.CREATE_BILL> = action.payload;
     const res = expectSuccess<AnswerOf<typeof Endpoints.CREATE_BILL>>(
@@ -87,23 +73,23 @@ function* createOrder(action: ActionOf<typeof CREATE_ORDER>): SagaIterator {
       NavigationService.navigate(Routes.WEB_CUSTOM, { url: codeUrl });
     } else {
       // The completion screen mounts after the cart is emptied below, so the sold stock is written now.
-      yield put({ type: REFRESH_QUANTITY_PRODUCT });
+      yield put({ type: ActionTypes.REFRESH_QUANTITY_PRODUCT });
       // The paid bill goes along: the completion screen shows its code, time, cash and change.
       NavigationService.navigate(Routes.SUCCESS_BILL, {
         message: typeof res.message === 'string' ? res.message : '',
         bill: res.data ?? {},
       });
     }
-    yield put({ type: SET_ORDER_CACULATE, data: {} });
-    yield put({ type: SET_PRODUCT_SELL, data: {} });
-    yield put({ type: SET_ACTIVE_PRODUCT_SELL, data: null });
+    yield put({ type: ActionTypes.SET_ORDER_CACULATE, data: {} });
+    yield put({ type: ActionTypes.SET_PRODUCT_SELL, data: {} });
+    yield put({ type: ActionTypes.SET_ACTIVE_PRODUCT_SELL, data: null });
   } catch (e) {
     // Nothing changes: the seller retries with the same saleId, which the backend settles only once.
     reportFailure('createOrder', e);
   }
 }
 
-function* checkCodeInfo(action: ActionOf<typeof CHECK_CODE_INFO>): SagaIterator {
+function* checkCodeInfo(action: ActionOf<typeof ActionTypes.CHECK_CODE_INFO>): SagaIterator {
   const code = action.payload?.code;
   if (!code) {
     AppService.showMessage(EMPTY_VOUCHER);
@@ -114,7 +100,7 @@ function* checkCodeInfo(action: ActionOf<typeof CHECK_CODE_INFO>): SagaIterator 
       post(Endpoints.VOUCHER_INFO, { voucherCode: code } satisfies BodyOf<typeof Endpoints.VOUCHER_INFO>),
     );
     const res = expectSuccess<AnswerOf<typeof Endpoints.VOUCHER_INFO>>(answer, { codeMayBeAbsent: true });
-    yield put({ type: SET_CODE_INFO, codeInfo: res.data ?? null });
+    yield put({ type: ActionTypes.SET_CODE_INFO, codeInfo: res.data ?? null });
   } catch (e) {
     reportFailure('checkCodeInfo', e);
   }
@@ -125,7 +111,7 @@ function* regisPartner(): SagaIterator {
     const answer: unknown = yield call(veiled, () => post(Endpoints.REGISTER_PARTNER));
     const res = expectSuccess(answer, { codeMayBeAbsent: true });
     if (typeof res.message === 'string' && res.message !== '') AppService.showMessage(res.message);
-    yield put({ type: UPDATE_REGIS_PARTNER, register: 'registered' });
+    yield put({ type: ActionTypes.UPDATE_REGIS_PARTNER, register: 'registered' });
   } catch (e) {
     reportFailure('regisPartner', e);
   }
@@ -133,22 +119,22 @@ function* regisPartner(): SagaIterator {
 
 // latest: a newer calculation replaces the one still waiting
 function* watchCaculateOrder(): SagaIterator {
-  yield takeLatest(GET_ORDER_CACULATE, caculateOrder);
+  yield takeLatest(ActionTypes.GET_ORDER_CACULATE, caculateOrder);
 }
 
 // leading: a bill already on the wire is never abandoned for a second tap, which could settle it twice
 function* watchCreateOrder(): SagaIterator {
-  yield takeLeading(CREATE_ORDER, createOrder);
+  yield takeLeading(ActionTypes.CREATE_ORDER, createOrder);
 }
 
 // latest: only the code typed last matters
 function* watchCheckCodeInfo(): SagaIterator {
-  yield takeLatest(CHECK_CODE_INFO, checkCodeInfo);
+  yield takeLatest(ActionTypes.CHECK_CODE_INFO, checkCodeInfo);
 }
 
 // latest: one registration answer is enough
 function* watchRegisPartner(): SagaIterator {
-  yield takeLatest(REGITER_TO_PARTNER, regisPartner);
+  yield takeLatest(ActionTypes.REGITER_TO_PARTNER, regisPartner);
 }
 
 export const billWatchers: Watcher[] = [

@@ -5,20 +5,7 @@ import { call, put, select, takeEvery, takeLatest } from 'redux-saga/effects';
 
 import { type AnswerOf, type BesideOf, Endpoints } from '../api/endpoints';
 import { post } from '../api/requestSaga';
-import {
-  type ActionOf,
-  ADD_PRODUCT_SELL,
-  CHANGE_QUANTITY_PRODUCT,
-  GET_CATEGORY,
-  GET_PRODUCT_BY_CATEGORY,
-  REFRESH_QUANTITY_PRODUCT,
-  REMOVE_PRODUCT_SELL,
-  SET_ACTIVE_PRODUCT_SELL,
-  SET_CATEGORY,
-  SET_PRODUCT_BY_CATEGORY,
-  SET_PRODUCT_LOADING,
-  SET_PRODUCT_SELL,
-} from '../core/actionTypes';
+import { type ActionOf, ActionTypes } from '../core/actionTypes';
 import { AppService } from '../core/AppService';
 import { cartWithPrices } from '../core/cartPrices';
 import type { CartMap as Cart, Id, Product, ProductsByCategory } from '../core/types';
@@ -72,14 +59,14 @@ class StockWrites {
   }
 }
 
-function* getCategory(action: ActionOf<typeof GET_CATEGORY>): SagaIterator {
+function* getCategory(action: ActionOf<typeof ActionTypes.GET_CATEGORY>): SagaIterator {
   try {
     const { skip, limit } = action.payload;
     const res = expectSuccess<
       AnswerOf<typeof Endpoints.LIST_CATEGORY>,
       BesideOf<typeof Endpoints.LIST_CATEGORY>
     >(yield call(veiled, () => post(Endpoints.LIST_CATEGORY, { skip, limit })));
-    yield put({ type: SET_CATEGORY, data: res.categoryInfos ?? [] });
+    yield put({ type: ActionTypes.SET_CATEGORY, data: res.categoryInfos ?? [] });
   } catch (e) {
     // Asked for by the screen when it opens; its retry row covers a lost connection.
     reportFailure('getCategory', e, 'background');
@@ -91,7 +78,7 @@ type CategoryQuery = { categoryId: Id };
 function* getProductByCategory(
   pages: PageBook<CategoryQuery>,
   stock: StockWrites,
-  action: ActionOf<typeof GET_PRODUCT_BY_CATEGORY>,
+  action: ActionOf<typeof ActionTypes.GET_PRODUCT_BY_CATEGORY>,
 ): SagaIterator {
   const { categoryId, loadType } = action.payload;
   const key = String(categoryId);
@@ -99,8 +86,8 @@ function* getProductByCategory(
   if (loadType === 'refresh') {
     // The grid empties at once; a page already on its way is left to fill it.
     const slice: ProductSlice = yield select(productSlice);
-    yield put({ type: SET_PRODUCT_LOADING, categoryId, data: false });
-    yield put({ type: SET_PRODUCT_BY_CATEGORY, data: { ...slice.productByCategory, [key]: [] } });
+    yield put({ type: ActionTypes.SET_PRODUCT_LOADING, categoryId, data: false });
+    yield put({ type: ActionTypes.SET_PRODUCT_BY_CATEGORY, data: { ...slice.productByCategory, [key]: [] } });
   }
   yield call(sendProductPage, pages, stock, key, categoryId);
 }
@@ -113,7 +100,7 @@ function* sendProductPage(
 ): SagaIterator {
   const page = pages.ask(key, { categoryId });
   if (!page) return;
-  yield put({ type: SET_PRODUCT_LOADING, categoryId, data: true });
+  yield put({ type: ActionTypes.SET_PRODUCT_LOADING, categoryId, data: true });
   try {
     const sentAt = stock.mark;
     const answer: unknown = yield call(post, Endpoints.LIST_PRODUCT_BY_CATEGORY, {
@@ -121,7 +108,7 @@ function* sendProductPage(
       limit: PRODUCT_PAGE_SIZE,
       ...page.query,
     });
-    yield put({ type: SET_PRODUCT_LOADING, categoryId, data: false });
+    yield put({ type: ActionTypes.SET_PRODUCT_LOADING, categoryId, data: false });
     if (!pages.isCurrent(page)) {
       // A refresh emptied the list meanwhile and left the loading to this page: the first page is due.
       pages.drop(page);
@@ -138,14 +125,14 @@ function* sendProductPage(
     // Merged into the lists as they are now: other categories' pages may have landed meanwhile.
     const now: ProductSlice = yield select(productSlice);
     const list = withPage(now.productByCategory[key], rows, page);
-    yield put({ type: SET_PRODUCT_BY_CATEGORY, data: { ...now.productByCategory, [key]: list } });
+    yield put({ type: ActionTypes.SET_PRODUCT_BY_CATEGORY, data: { ...now.productByCategory, [key]: list } });
     // A repriced product already in the cart shows its new price there too.
     const repriced = cartWithPrices(now.productSell, new Map(rows.map((p) => [String(p.id), p.salePrice])));
-    if (repriced) yield put({ type: SET_PRODUCT_SELL, data: repriced });
+    if (repriced) yield put({ type: ActionTypes.SET_PRODUCT_SELL, data: repriced });
   } catch (e) {
     // Product pages fail silently: the grid keeps what it held.
     pages.drop(page);
-    yield put({ type: SET_PRODUCT_LOADING, categoryId, data: false });
+    yield put({ type: ActionTypes.SET_PRODUCT_LOADING, categoryId, data: false });
     reportFailure('getProductByCategory', e, 'silent');
   }
 }
@@ -156,7 +143,7 @@ function* noteStockWrite(stock: StockWrites): SagaIterator {
   stock.note(slice.productSell);
 }
 
-function* addProductSell(action: ActionOf<typeof ADD_PRODUCT_SELL>): SagaIterator {
+function* addProductSell(action: ActionOf<typeof ActionTypes.ADD_PRODUCT_SELL>): SagaIterator {
   try {
     const item = action.payload.item;
     const slice: ProductSlice = yield select(productSlice);
@@ -175,18 +162,18 @@ function* addProductSell(action: ActionOf<typeof ADD_PRODUCT_SELL>): SagaIterato
       // Without a stock figure there is nothing to count down.
       quantityOfGoodCli: isStock(base) ? base - 1 : (base as number),
     };
-    yield put({ type: SET_ACTIVE_PRODUCT_SELL, data: item.id });
-    yield put({ type: SET_PRODUCT_SELL, data: cart });
+    yield put({ type: ActionTypes.SET_ACTIVE_PRODUCT_SELL, data: item.id });
+    yield put({ type: ActionTypes.SET_PRODUCT_SELL, data: cart });
   } catch (e) {
     reportFailure('addProductSell', e, 'silent');
   }
 }
 
-function* changeQantityProduct(action: ActionOf<typeof CHANGE_QUANTITY_PRODUCT>): SagaIterator {
+function* changeQantityProduct(action: ActionOf<typeof ActionTypes.CHANGE_QUANTITY_PRODUCT>): SagaIterator {
   try {
     const { id, quantity } = action.payload;
     if (quantity === 0) {
-      yield put({ type: REMOVE_PRODUCT_SELL, payload: { item: { id } } });
+      yield put({ type: ActionTypes.REMOVE_PRODUCT_SELL, payload: { item: { id } } });
       return;
     }
     const slice: ProductSlice = yield select(productSlice);
@@ -203,21 +190,21 @@ function* changeQantityProduct(action: ActionOf<typeof CHANGE_QUANTITY_PRODUCT>)
       ...slice.productSell,
       [key]: { ...line, quantity, quantityOfGoodCli: isStock(stock) ? stock - quantity : stock },
     };
-    yield put({ type: SET_PRODUCT_SELL, data: cart });
+    yield put({ type: ActionTypes.SET_PRODUCT_SELL, data: cart });
   } catch (e) {
     reportFailure('changeQantityProduct', e, 'silent');
   }
 }
 
-function* removeProductSell(action: ActionOf<typeof REMOVE_PRODUCT_SELL>): SagaIterator {
+function* removeProductSell(action: ActionOf<typeof ActionTypes.REMOVE_PRODUCT_SELL>): SagaIterator {
   try {
     const { id } = action.payload.item;
     const slice: ProductSlice = yield select(productSlice);
     const cart: Cart = { ...slice.productSell };
     delete cart[String(id)];
     const first = Object.values(cart)[0];
-    yield put({ type: SET_ACTIVE_PRODUCT_SELL, data: first ? first.id : id });
-    yield put({ type: SET_PRODUCT_SELL, data: cart });
+    yield put({ type: ActionTypes.SET_ACTIVE_PRODUCT_SELL, data: first ? first.id : id });
+    yield put({ type: ActionTypes.SET_PRODUCT_SELL, data: cart });
   } catch (e) {
     reportFailure('removeProductSell', e, 'silent');
   }
@@ -238,7 +225,7 @@ function* refreshQuantityProduct(): SagaIterator {
         p.id === line.id ? { ...p, quantityOfGood: stock, quantityOfGoodCli: stock } : p,
       );
     }
-    yield put({ type: SET_PRODUCT_BY_CATEGORY, data: lists });
+    yield put({ type: ActionTypes.SET_PRODUCT_BY_CATEGORY, data: lists });
   } catch (e) {
     reportFailure('refreshQuantityProduct', e, 'silent');
   }
@@ -246,7 +233,7 @@ function* refreshQuantityProduct(): SagaIterator {
 
 // latest: only the newest category list matters
 function* watchGetCategory(): SagaIterator {
-  yield takeLatest(GET_CATEGORY, getCategory);
+  yield takeLatest(ActionTypes.GET_CATEGORY, getCategory);
 }
 
 // every: pages of different categories load side by side, one page on its way per category; the stock a
@@ -254,28 +241,28 @@ function* watchGetCategory(): SagaIterator {
 function* watchGetProductByCategory(): SagaIterator {
   const pages = new PageBook<CategoryQuery>(PRODUCT_PAGE_SIZE, 'wait');
   const stock = new StockWrites();
-  yield takeEvery(GET_PRODUCT_BY_CATEGORY, getProductByCategory, pages, stock);
-  yield takeEvery(REFRESH_QUANTITY_PRODUCT, noteStockWrite, stock);
+  yield takeEvery(ActionTypes.GET_PRODUCT_BY_CATEGORY, getProductByCategory, pages, stock);
+  yield takeEvery(ActionTypes.REFRESH_QUANTITY_PRODUCT, noteStockWrite, stock);
 }
 
 // every: each tap adds one unit
 function* watchAddProductSell(): SagaIterator {
-  yield takeEvery(ADD_PRODUCT_SELL, addProductSell);
+  yield takeEvery(ActionTypes.ADD_PRODUCT_SELL, addProductSell);
 }
 
 // every: each removal is its own
 function* watchRemoveProductSell(): SagaIterator {
-  yield takeEvery(REMOVE_PRODUCT_SELL, removeProductSell);
+  yield takeEvery(ActionTypes.REMOVE_PRODUCT_SELL, removeProductSell);
 }
 
 // latest: the flow never waits, so nothing is ever cut short
 function* watchChageQantityProduct(): SagaIterator {
-  yield takeLatest(CHANGE_QUANTITY_PRODUCT, changeQantityProduct);
+  yield takeLatest(ActionTypes.CHANGE_QUANTITY_PRODUCT, changeQantityProduct);
 }
 
 // latest: a refresh reads the whole cart, the newest one is enough
 function* watchRefreshQantityProduct(): SagaIterator {
-  yield takeLatest(REFRESH_QUANTITY_PRODUCT, refreshQuantityProduct);
+  yield takeLatest(ActionTypes.REFRESH_QUANTITY_PRODUCT, refreshQuantityProduct);
 }
 
 export const cartWatchers: Watcher[] = [

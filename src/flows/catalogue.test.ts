@@ -6,7 +6,7 @@ import type { TestStore } from '../../test/makeStore';
 import { clearLog, logEntries } from '../api/debugLog';
 import { setHost } from '../api/HOST';
 import { CONNECTION_FAILED_TEXT } from '../api/timeLimit';
-import { SET_IMAGE_CATEGORY, SET_IMAGE_PRODUCT } from '../core/actionTypes';
+import { ActionTypes } from '../core/actionTypes';
 import { AppActions } from '../core/AppActions';
 import { AppService } from '../core/AppService';
 import type { Category, Product } from '../core/types';
@@ -71,13 +71,13 @@ const uploads = [
     what: 'product',
     send: AppActions.uploadImageProduct,
     held: () => product().imageProductAddProduct,
-    set: SET_IMAGE_PRODUCT,
+    set: ActionTypes.SET_IMAGE_PRODUCT,
   },
   {
     what: 'category',
     send: AppActions.upoadImageCategory,
     held: () => product().imageCategory,
-    set: SET_IMAGE_CATEGORY,
+    set: ActionTypes.SET_IMAGE_CATEGORY,
   },
 ] as const;
 
@@ -166,7 +166,7 @@ describe('upload answers the backend never gives', () => {
     setHost(server.url);
     server.answer = answer;
     server.seen.length = 0;
-    app.dispatch({ type: SET_IMAGE_PRODUCT, data: 'http://127.0.0.1/old.png' });
+    app.dispatch({ type: ActionTypes.SET_IMAGE_PRODUCT, data: 'http://127.0.0.1/old.png' });
     AppActions.uploadImageProduct({ image: png() });
     await until(() => server.seen.length === 1 && !ui().showLoading);
     expect(product().imageProductAddProduct).toBe('http://127.0.0.1/old.png');
@@ -199,7 +199,7 @@ function form(over: Partial<Record<string, unknown>> = {}) {
 describe('creating a product', () => {
   it('gives a never-loaded category a list of just the new product, clears the picture and confirms', async () => {
     const fresh = addCategory('Bánh kẹo');
-    app.dispatch({ type: SET_IMAGE_PRODUCT, data: 'http://127.0.0.1/p.png' });
+    app.dispatch({ type: ActionTypes.SET_IMAGE_PRODUCT, data: 'http://127.0.0.1/p.png' });
     AppActions.createProduct(form({ categoryId: fresh }));
     await until(() => ui().showMessage);
     const list = product().productByCategory[String(fresh)]!;
@@ -247,7 +247,7 @@ describe('creating a product', () => {
     ['the backend refuses the form', () => form({ name: '' })],
     ['the category is not the shop’s', () => form({ categoryId: 987654 })],
   ])('changes nothing and shows the refusal when %s', async (_what, body) => {
-    app.dispatch({ type: SET_IMAGE_PRODUCT, data: 'http://127.0.0.1/p.png' });
+    app.dispatch({ type: ActionTypes.SET_IMAGE_PRODUCT, data: 'http://127.0.0.1/p.png' });
     const held = product().productByCategory;
     AppActions.createProduct(body());
     await until(() => !ui().showLoading && logEntries().some((e) => e.text.includes('createProduct failed')));

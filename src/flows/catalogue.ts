@@ -5,21 +5,7 @@ import { call, put, race, select, take, takeEvery, takeLatest } from 'redux-saga
 
 import { type AnswerOf, Endpoints } from '../api/endpoints';
 import { FLOW_ERROR_TEXT, type PickedImage, post, type UploadAnswer, upLoadImage } from '../api/requestSaga';
-import {
-  type ActionOf,
-  CREATE_CATEGORY,
-  CREATE_PRODUCT,
-  DELETE_CATEGORY,
-  EDIT_CATEGORY,
-  GET_PRODUCT_INFO,
-  SET_CATEGORY,
-  SET_IMAGE_CATEGORY,
-  SET_IMAGE_PRODUCT,
-  SET_PRODUCT_BY_CATEGORY,
-  SET_PRODUCT_INFO,
-  UPLOAD_IMAGE_CATEGORY,
-  UPLOAD_PRODUCT_IMAGE,
-} from '../core/actionTypes';
+import { type ActionOf, ActionTypes } from '../core/actionTypes';
 import { AppService } from '../core/AppService';
 import type { Category, ProductsByCategory } from '../core/types';
 import { NavigationService } from '../navigation/NavigationService';
@@ -49,7 +35,10 @@ export function firstUploadedUrl(answer: UploadAnswer | undefined): string | und
   return typeof url === 'string' && url !== '' ? url : undefined;
 }
 
-function uploadWorker(flow: string, resultType: typeof SET_IMAGE_PRODUCT | typeof SET_IMAGE_CATEGORY) {
+function uploadWorker(
+  flow: string,
+  resultType: typeof ActionTypes.SET_IMAGE_PRODUCT | typeof ActionTypes.SET_IMAGE_CATEGORY,
+) {
   // The editor sets the picture itself when it closes (to none): an upload still running then
   // belongs to an editor that is gone, and its picture must not turn up in the next one.
   function* uploadOrReplaced(
@@ -62,7 +51,7 @@ function uploadWorker(flow: string, resultType: typeof SET_IMAGE_PRODUCT | typeo
     return outcome;
   }
   return function* upload(
-    action: ActionOf<typeof UPLOAD_PRODUCT_IMAGE | typeof UPLOAD_IMAGE_CATEGORY>,
+    action: ActionOf<typeof ActionTypes.UPLOAD_PRODUCT_IMAGE | typeof ActionTypes.UPLOAD_IMAGE_CATEGORY>,
   ): SagaIterator {
     try {
       const { answer, replaced }: { answer?: UploadAnswer; replaced?: unknown } = yield call(veiled, () =>
@@ -86,10 +75,10 @@ function uploadWorker(flow: string, resultType: typeof SET_IMAGE_PRODUCT | typeo
   };
 }
 
-const uploadImageProduct = uploadWorker('uploadImageProduct', SET_IMAGE_PRODUCT);
-const uploadImageCategory = uploadWorker('uploadImageCategory', SET_IMAGE_CATEGORY);
+const uploadImageProduct = uploadWorker('uploadImageProduct', ActionTypes.SET_IMAGE_PRODUCT);
+const uploadImageCategory = uploadWorker('uploadImageCategory', ActionTypes.SET_IMAGE_CATEGORY);
 
-function* createProduct(action: ActionOf<typeof CREATE_PRODUCT>): SagaIterator {
+function* createProduct(action: ActionOf<typeof ActionTypes.CREATE_PRODUCT>): SagaIterator {
   try {
     const answer: unknown = yield call(veiled, () => post(Endpoints.CREATE_PRODUCT_STORE, action.payload));
     const res = expectSuccess<AnswerOf<typeof Endpoints.CREATE_PRODUCT_STORE>>(answer);
@@ -99,8 +88,8 @@ function* createProduct(action: ActionOf<typeof CREATE_PRODUCT>): SagaIterator {
     const created = res.data?.product;
     // A never-loaded category gets a list of just this product; its first page later replaces it.
     copy[key] = isRecord(created) ? [...(copy[key] ?? []), created] : (copy[key] ?? []);
-    yield put({ type: SET_PRODUCT_BY_CATEGORY, data: copy });
-    yield put({ type: SET_IMAGE_PRODUCT, data: '' });
+    yield put({ type: ActionTypes.SET_PRODUCT_BY_CATEGORY, data: copy });
+    yield put({ type: ActionTypes.SET_IMAGE_PRODUCT, data: '' });
     AppService.playSoundAddProduct();
     AppService.showMessage(PRODUCT_ADDED);
   } catch (e) {
@@ -108,7 +97,7 @@ function* createProduct(action: ActionOf<typeof CREATE_PRODUCT>): SagaIterator {
   }
 }
 
-function* createCategory(action: ActionOf<typeof CREATE_CATEGORY>): SagaIterator {
+function* createCategory(action: ActionOf<typeof ActionTypes.CREATE_CATEGORY>): SagaIterator {
   try {
     const { name, image } = action.payload;
     const answer: unknown = yield call(veiled, () => post(Endpoints.CREATE_CATEGORY, { name, image }));
@@ -116,7 +105,7 @@ function* createCategory(action: ActionOf<typeof CREATE_CATEGORY>): SagaIterator
     const slice: CatalogueSlice = yield select(catalogueSlice);
     const created = res.data?.categoryInfo;
     const held = slice.categories ?? [];
-    yield put({ type: SET_CATEGORY, data: isRecord(created) ? [created, ...held] : [...held] });
+    yield put({ type: ActionTypes.SET_CATEGORY, data: isRecord(created) ? [created, ...held] : [...held] });
     NavigationService.pop();
     AppService.showMessage(CATEGORY_ADDED);
   } catch (e) {
@@ -124,7 +113,7 @@ function* createCategory(action: ActionOf<typeof CREATE_CATEGORY>): SagaIterator
   }
 }
 
-function* editCategory(action: ActionOf<typeof EDIT_CATEGORY>): SagaIterator {
+function* editCategory(action: ActionOf<typeof ActionTypes.EDIT_CATEGORY>): SagaIterator {
   try {
     const { categoryId, name, image } = action.payload;
     const answer: unknown = yield call(veiled, () =>
@@ -136,7 +125,7 @@ function* editCategory(action: ActionOf<typeof EDIT_CATEGORY>): SagaIterator {
     const list = (slice.categories ?? []).map((c) =>
       String(c.id) === String(categoryId) && isRecord(changed) ? changed : c,
     );
-    yield put({ type: SET_CATEGORY, data: list });
+    yield put({ type: ActionTypes.SET_CATEGORY, data: list });
     NavigationService.pop();
     AppService.showMessage(CATEGORY_EDITED);
   } catch (e) {
@@ -144,7 +133,7 @@ function* editCategory(action: ActionOf<typeof EDIT_CATEGORY>): SagaIterator {
   }
 }
 
-function* deleteCategory(action: ActionOf<typeof DELETE_CATEGORY>): SagaIterator {
+function* deleteCategory(action: ActionOf<typeof ActionTypes.DELETE_CATEGORY>): SagaIterator {
   try {
     const id = action.payload.category;
     const slice: CatalogueSlice = yield select(catalogueSlice);
@@ -152,7 +141,7 @@ function* deleteCategory(action: ActionOf<typeof DELETE_CATEGORY>): SagaIterator
     if (!held.some((c) => String(c.id) === String(id))) return;
     // Hidden before the backend answers; back only if the backend says it was not deleted.
     yield put({
-      type: SET_CATEGORY,
+      type: ActionTypes.SET_CATEGORY,
       data: held.map((c) => (String(c.id) === String(id) ? { ...c, isActive: false } : c)),
     });
     try {
@@ -161,7 +150,7 @@ function* deleteCategory(action: ActionOf<typeof DELETE_CATEGORY>): SagaIterator
       // Not deleted after all: offered again, as it is on the backend.
       const now: CatalogueSlice = yield select(catalogueSlice);
       yield put({
-        type: SET_CATEGORY,
+        type: ActionTypes.SET_CATEGORY,
         data: (now.categories ?? []).map((c) => (String(c.id) === String(id) ? { ...c, isActive: true } : c)),
       });
       throw e;
@@ -171,13 +160,13 @@ function* deleteCategory(action: ActionOf<typeof DELETE_CATEGORY>): SagaIterator
   }
 }
 
-function* getProductInfo(action: ActionOf<typeof GET_PRODUCT_INFO>): SagaIterator {
+function* getProductInfo(action: ActionOf<typeof ActionTypes.GET_PRODUCT_INFO>): SagaIterator {
   try {
     const { productId } = action.payload;
     const res = expectSuccess<AnswerOf<typeof Endpoints.PRODUCT_INFO>>(
       yield call(veiled, () => post(Endpoints.PRODUCT_INFO, { productId })),
     );
-    yield put({ type: SET_PRODUCT_INFO, data: res.data ?? null });
+    yield put({ type: ActionTypes.SET_PRODUCT_INFO, data: res.data ?? null });
   } catch (e) {
     reportFailure('getProductInfo', e);
   }
@@ -185,37 +174,37 @@ function* getProductInfo(action: ActionOf<typeof GET_PRODUCT_INFO>): SagaIterato
 
 // latest: a second pick replaces the first, whose answer is dropped
 function* watchUploadImageProduct(): SagaIterator {
-  yield takeLatest(UPLOAD_PRODUCT_IMAGE, uploadImageProduct);
+  yield takeLatest(ActionTypes.UPLOAD_PRODUCT_IMAGE, uploadImageProduct);
 }
 
 // latest: a second press sends the form as it is now
 function* watchcreateProduct(): SagaIterator {
-  yield takeLatest(CREATE_PRODUCT, createProduct);
+  yield takeLatest(ActionTypes.CREATE_PRODUCT, createProduct);
 }
 
 // every: each deleted category is its own
 function* watchdeleteCategory(): SagaIterator {
-  yield takeEvery(DELETE_CATEGORY, deleteCategory);
+  yield takeEvery(ActionTypes.DELETE_CATEGORY, deleteCategory);
 }
 
 // every: each new category is kept
 function* watchcreateCategory(): SagaIterator {
-  yield takeEvery(CREATE_CATEGORY, createCategory);
+  yield takeEvery(ActionTypes.CREATE_CATEGORY, createCategory);
 }
 
 // every: each change is kept
 function* watcheditCategory(): SagaIterator {
-  yield takeEvery(EDIT_CATEGORY, editCategory);
+  yield takeEvery(ActionTypes.EDIT_CATEGORY, editCategory);
 }
 
 // latest: a second pick replaces the first, whose answer is dropped
 function* watchuploadImageCategory(): SagaIterator {
-  yield takeLatest(UPLOAD_IMAGE_CATEGORY, uploadImageCategory);
+  yield takeLatest(ActionTypes.UPLOAD_IMAGE_CATEGORY, uploadImageCategory);
 }
 
 // latest: only the product asked for last is shown
 function* watchGetProductInfo(): SagaIterator {
-  yield takeLatest(GET_PRODUCT_INFO, getProductInfo);
+  yield takeLatest(ActionTypes.GET_PRODUCT_INFO, getProductInfo);
 }
 
 export const catalogueWatchers: Watcher[] = [

@@ -2,7 +2,7 @@
 import { issueTempCode } from '../../server/src/db/tempCodes';
 import { setupFlowHarness } from '../../test/flowHarness';
 import { CONNECTION_FAILED_TEXT } from '../api/timeLimit';
-import { SET_TOKEN, SET_VOUCHER_INFO } from '../core/actionTypes';
+import { ActionTypes } from '../core/actionTypes';
 import { AppActions } from '../core/AppActions';
 import { createAppStore } from '../core/store';
 import type { HistoryLoadType } from '../core/types';
@@ -22,7 +22,7 @@ beforeEach(() => {
     secureStorage: createMemoryStorage(),
     persistTimeout: 0,
   });
-  app.store.dispatch({ type: SET_TOKEN, token: h.token });
+  app.store.dispatch({ type: ActionTypes.SET_TOKEN, token: h.token });
 });
 
 afterEach(() => {
@@ -82,7 +82,7 @@ describe('single-request flows', () => {
   });
 
   it('a refused voucher look-up shows the answer, keeps the held voucher and does not call back', async () => {
-    app.store.dispatch({ type: SET_VOUCHER_INFO, data: { code: { code: 'KEEP' } } });
+    app.store.dispatch({ type: ActionTypes.SET_VOUCHER_INFO, data: { code: { code: 'KEEP' } } });
     const callBack = jest.fn();
     AppActions.getCodeInfo({ payload: { voucherCode: 'KHONGCO' }, callBack });
     await settled('api/voucher/get-voucher-info');
@@ -161,13 +161,13 @@ describe('single-request flows', () => {
   });
 
   it('redeeming shows the answer and empties the held voucher; the voucher is then spent', async () => {
-    app.store.dispatch({ type: SET_VOUCHER_INFO, data: { code: { code: 'GIAM10B' } } });
+    app.store.dispatch({ type: ActionTypes.SET_VOUCHER_INFO, data: { code: { code: 'GIAM10B' } } });
     AppActions.delyCode({ payload: { voucherCode: 'GIAM10B', phone: '0901234567', totalBill: 60000 } });
     await settled('api/voucher/checkout-voucher');
     expect(message()).toMatch(/^Sử dụng voucher .* thành công/);
     expect(state().checkReducer.voucherInfo).toEqual({});
 
-    app.store.dispatch({ type: SET_VOUCHER_INFO, data: { code: { code: 'GIAM10B' } } });
+    app.store.dispatch({ type: ActionTypes.SET_VOUCHER_INFO, data: { code: { code: 'GIAM10B' } } });
     AppActions.delyCode({ payload: { voucherCode: 'GIAM10B', phone: '0901234567', totalBill: 60000 } });
     await settled('api/voucher/checkout-voucher', 2);
     expect(message()).toBe('Mã voucher đã được sử dụng');

@@ -4,20 +4,7 @@ import { call, put, select, takeEvery } from 'redux-saga/effects';
 
 import { type AnswerOf, type BodyOf, type EndpointPath, Endpoints } from '../api/endpoints';
 import { requestSaga } from '../api/requestSaga';
-import {
-  ACCUMULATE_POINT,
-  type ActionOf,
-  DELY_CODE,
-  GET_CODE_INFO,
-  GET_HISTORY_CHECK,
-  GET_TEMP_CODE_INFO,
-  type HistoryCheckPayload,
-  SET_HISTORY_CHECK_CODE,
-  SET_LOADING_HISTORY_CHECK,
-  SET_TEMP_CODE_INFO,
-  SET_VOUCHER_INFO,
-  TRANSACTION_TEMPCODE,
-} from '../core/actionTypes';
+import { type ActionOf, ActionTypes, type HistoryCheckPayload } from '../core/actionTypes';
 import { AppService } from '../core/AppService';
 import type { CodeCheckRecord, FlowCallback, TempCodeInfo, VoucherInfo } from '../core/types';
 import { dataRecord, type Envelope, expectSuccess, reportFailure, veiled } from './kit';
@@ -44,28 +31,28 @@ function* postWithVeil<P extends EndpointPath>(
 
 // ---- workers, in the order of the hub's operations ----------------------------------------------
 
-function* checkCodeInfo(action: ActionOf<typeof GET_CODE_INFO>): SagaIterator {
+function* checkCodeInfo(action: ActionOf<typeof ActionTypes.GET_CODE_INFO>): SagaIterator {
   try {
     const answer = yield* postWithVeil(Endpoints.VOUCHER_INFO, action.payload);
-    yield put({ type: SET_VOUCHER_INFO, data: dataRecord(answer) as VoucherInfo });
+    yield put({ type: ActionTypes.SET_VOUCHER_INFO, data: dataRecord(answer) as VoucherInfo });
     yield call(runCallback, action.callBack);
   } catch (error) {
     reportFailure('checkCodeInfo', error);
   }
 }
 
-function* getTemCodeInfo(action: ActionOf<typeof GET_TEMP_CODE_INFO>): SagaIterator {
+function* getTemCodeInfo(action: ActionOf<typeof ActionTypes.GET_TEMP_CODE_INFO>): SagaIterator {
   try {
     const answer = yield* postWithVeil(Endpoints.CODE_USER_INFO, action.payload);
     const userInfo = dataRecord(answer).userInfo;
-    yield put({ type: SET_TEMP_CODE_INFO, data: (userInfo ?? {}) as TempCodeInfo });
+    yield put({ type: ActionTypes.SET_TEMP_CODE_INFO, data: (userInfo ?? {}) as TempCodeInfo });
     yield call(runCallback, action.callBack);
   } catch (error) {
     reportFailure('getTemCodeInfo', error);
   }
 }
 
-function* accumulatePoint(action: ActionOf<typeof ACCUMULATE_POINT>): SagaIterator {
+function* accumulatePoint(action: ActionOf<typeof ActionTypes.ACCUMULATE_POINT>): SagaIterator {
   try {
     const answer = yield* postWithVeil(Endpoints.ACCUMULATE_POINT, action.payload);
     yield call(
@@ -78,7 +65,7 @@ function* accumulatePoint(action: ActionOf<typeof ACCUMULATE_POINT>): SagaIterat
   }
 }
 
-function* transactionTempCode(action: ActionOf<typeof TRANSACTION_TEMPCODE>): SagaIterator {
+function* transactionTempCode(action: ActionOf<typeof ActionTypes.TRANSACTION_TEMPCODE>): SagaIterator {
   try {
     yield* postWithVeil(Endpoints.TRANSACTION_TEMPCODE, action.payload);
     yield call([AppService, AppService.showMessage], 'Thành công');
@@ -88,14 +75,14 @@ function* transactionTempCode(action: ActionOf<typeof TRANSACTION_TEMPCODE>): Sa
   }
 }
 
-function* delyCode(action: ActionOf<typeof DELY_CODE>): SagaIterator {
+function* delyCode(action: ActionOf<typeof ActionTypes.DELY_CODE>): SagaIterator {
   try {
     const answer = yield* postWithVeil(Endpoints.CHECKOUT_VOUCHER, action.payload);
     yield call(
       [AppService, AppService.showMessage],
       typeof answer.message === 'string' ? answer.message : '',
     );
-    yield put({ type: SET_VOUCHER_INFO, data: {} });
+    yield put({ type: ActionTypes.SET_VOUCHER_INFO, data: {} });
   } catch (error) {
     reportFailure('delyCode', error);
   }
@@ -113,7 +100,7 @@ function heldHistory(state: {
 
 function* getHistory(
   pages: PageBook<HistoryQuery>,
-  action: ActionOf<typeof GET_HISTORY_CHECK>,
+  action: ActionOf<typeof ActionTypes.GET_HISTORY_CHECK>,
 ): SagaIterator {
   const refresh = action.loadType === HistoryLoadTypes.REFRESH;
   // A "REFRESH" sends its first page at once: a page still on its way belongs to a list that is gone.
@@ -123,8 +110,8 @@ function* getHistory(
   if (!page) return;
 
   if (refresh) {
-    yield put({ type: SET_HISTORY_CHECK_CODE, data: [] });
-    yield put({ type: SET_LOADING_HISTORY_CHECK, data: true });
+    yield put({ type: ActionTypes.SET_HISTORY_CHECK_CODE, data: [] });
+    yield put({ type: ActionTypes.SET_LOADING_HISTORY_CHECK, data: true });
   }
   // Each page names the bounds its own action carries: the screen sends its chosen days with every page.
   const body: BodyOf<typeof Endpoints.HISTORY_VOUCHER> = {
@@ -139,14 +126,14 @@ function* getHistory(
   } catch (error) {
     if (!pages.isCurrent(page)) return;
     pages.drop(page);
-    if (refresh) yield put({ type: SET_LOADING_HISTORY_CHECK, data: false });
+    if (refresh) yield put({ type: ActionTypes.SET_LOADING_HISTORY_CHECK, data: false });
     // A further page is the list's own doing; a pull-down is the seller's and is answered.
     reportFailure('getHistory', error, refresh ? 'shown' : 'background');
     return;
   }
   // An answer to a page asked for before a later "REFRESH" belongs to a list that is gone.
   if (!pages.isCurrent(page)) return;
-  if (refresh) yield put({ type: SET_LOADING_HISTORY_CHECK, data: false });
+  if (refresh) yield put({ type: ActionTypes.SET_LOADING_HISTORY_CHECK, data: false });
 
   try {
     const rows = dataRecord(expectSuccess<AnswerOf<typeof Endpoints.HISTORY_VOUCHER>>(answer)).user_vouchers;
@@ -156,7 +143,10 @@ function* getHistory(
     }
     pages.landed(page, rows.length);
     const now: CodeCheckRecord[] = yield select(heldHistory);
-    yield put({ type: SET_HISTORY_CHECK_CODE, data: withPage(now, rows as CodeCheckRecord[], page) });
+    yield put({
+      type: ActionTypes.SET_HISTORY_CHECK_CODE,
+      data: withPage(now, rows as CodeCheckRecord[], page),
+    });
   } catch (error) {
     pages.drop(page);
     reportFailure('getHistory', error);
@@ -167,34 +157,34 @@ function* getHistory(
 
 // every: two quick look-ups both run; the later answer wins in the state
 function* watchcheckCodeInfo(): SagaIterator {
-  yield takeEvery(GET_CODE_INFO, checkCodeInfo);
+  yield takeEvery(ActionTypes.GET_CODE_INFO, checkCodeInfo);
 }
 
 // every: each look-up runs to completion
 function* watchGetTemCodeInfo(): SagaIterator {
-  yield takeEvery(GET_TEMP_CODE_INFO, getTemCodeInfo);
+  yield takeEvery(ActionTypes.GET_TEMP_CODE_INFO, getTemCodeInfo);
 }
 
 // every: each credit is its own sale and must reach the backend
 function* watchAccumulatePoint(): SagaIterator {
-  yield takeEvery(ACCUMULATE_POINT, accumulatePoint);
+  yield takeEvery(ActionTypes.ACCUMULATE_POINT, accumulatePoint);
 }
 
 // every: each debit must reach the backend, which refuses a spent code
 function* watchTransactionTempCode(): SagaIterator {
-  yield takeEvery(TRANSACTION_TEMPCODE, transactionTempCode);
+  yield takeEvery(ActionTypes.TRANSACTION_TEMPCODE, transactionTempCode);
 }
 
 // every: each redemption must reach the backend, which refuses a used voucher
 function* watchDelyCode(): SagaIterator {
-  yield takeEvery(DELY_CODE, delyCode);
+  yield takeEvery(ActionTypes.DELY_CODE, delyCode);
 }
 
 // every, one page on its way at a time by the page book, which lives as long as this watcher (the whole
 // run); the list may page before its first "REFRESH"
 function* watchGetHistory(): SagaIterator {
   yield takeEvery(
-    GET_HISTORY_CHECK,
+    ActionTypes.GET_HISTORY_CHECK,
     getHistory,
     new PageBook<HistoryQuery>(HISTORY_PAGE_SIZE, 'abandon', [HISTORY_LIST]),
   );

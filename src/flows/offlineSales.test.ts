@@ -8,7 +8,7 @@ import {
   watchMessages,
 } from '../../test/flowHarness';
 import type { TestStore } from '../../test/makeStore';
-import { SEND_OFFLINE_SALES, SET_PRODUCT_SELL } from '../core/actionTypes';
+import { ActionTypes, OfflineSaleActionTypes } from '../core/actionTypes';
 import { AppActions } from '../core/AppActions';
 import { cashShortText } from '../core/cashReceived';
 import { OFFLINE_SALES_KEY, type QueuedSale } from '../core/offlineQueue';
@@ -63,7 +63,7 @@ const water = () => {
 };
 
 async function sellOffline(cart: CartMap, cashReceived?: number) {
-  app.dispatch({ type: SET_PRODUCT_SELL, data: cart });
+  app.dispatch({ type: ActionTypes.SET_PRODUCT_SELL, data: cart });
   AppActions.sellOffline({ discount: '', discountMoney: '', cashReceived });
   await until(() => Object.keys(state().productReducer.productSell).length === 0);
 }
@@ -133,7 +133,7 @@ describe('a cash sale made offline', () => {
     expect(recorded()).toBe(1);
     expect(queue()).toHaveLength(1); // no answer came: it may or may not have arrived
 
-    app.dispatch({ type: SEND_OFFLINE_SALES });
+    app.dispatch({ type: OfflineSaleActionTypes.SEND_OFFLINE_SALES });
     await until(() => queue().length === 0);
     const bodies = h.sentTo(OFFLINE_PATH).map((r) => r.body?.saleKey);
     expect(bodies).toHaveLength(2);
@@ -147,7 +147,7 @@ describe('a cash sale made offline', () => {
     // a product the shop deleted meanwhile, then a good sale
     await sellOffline(cartOf([[999999, 'Bánh đã xoá', 7000, 1, 5]]));
     await sellOffline(cartOf([water()]));
-    app.dispatch({ type: SEND_OFFLINE_SALES });
+    app.dispatch({ type: OfflineSaleActionTypes.SEND_OFFLINE_SALES });
     await until(() => queue().length === 1 && queue()[0].refusal !== undefined);
     expect(queue()[0]).toMatchObject({ refusal: 'Sản phẩm "Bánh đã xoá" không còn trong cửa hàng' });
     expect(recorded()).toBe(1);
@@ -158,7 +158,7 @@ describe('a cash sale made offline', () => {
     await until(() => queue().length === 1);
     expect(queue()[0].refusal).toBeDefined();
     const sentBefore = h.sentTo(OFFLINE_PATH).length;
-    app.dispatch({ type: SEND_OFFLINE_SALES });
+    app.dispatch({ type: OfflineSaleActionTypes.SEND_OFFLINE_SALES });
     await settle(200);
     expect(h.sentTo(OFFLINE_PATH)).toHaveLength(sentBefore);
 
@@ -214,7 +214,7 @@ describe('a cash sale made offline', () => {
     >;
     expect(Object.values(stored)[0][0].cashReceived).toBe(50000);
 
-    app.dispatch({ type: SEND_OFFLINE_SALES });
+    app.dispatch({ type: OfflineSaleActionTypes.SEND_OFFLINE_SALES });
     await until(() => recorded() === 1 && queue().length === 0);
     expect(h.sentTo(OFFLINE_PATH).at(-1)?.body).toMatchObject({ saleKey: sale.saleKey, cashReceived: 50000 });
     const { id } = h.be.db.prepare('SELECT id FROM sales WHERE offline_key = ?').get(sale.saleKey) as {
@@ -230,7 +230,7 @@ describe('a cash sale made offline', () => {
 
   it('is not kept when the cash handed over is below the amount to pay', async () => {
     const cart = cartOf([water()]);
-    app.dispatch({ type: SET_PRODUCT_SELL, data: cart });
+    app.dispatch({ type: ActionTypes.SET_PRODUCT_SELL, data: cart });
     AppActions.sellOffline({ discount: '', discountMoney: '', cashReceived: 9000 });
     await until(() => messages.length === 1);
     expect(messages).toEqual([cashShortText(1000)]);

@@ -19,20 +19,7 @@ import {
 import { post as screenPost } from '../api/ApiClient';
 import { type AnswerOf, Endpoints } from '../api/endpoints';
 import { newRequestKey, REQUEST_KEY_HEADER } from '../api/requestKey';
-import {
-  type ActionOf,
-  DISMISS_OFFLINE_SALE,
-  REFRESH_QUANTITY_PRODUCT,
-  SELL_OFFLINE,
-  SEND_OFFLINE_SALES,
-  SET_ACTIVE_PRODUCT_SELL,
-  SET_NETWORK_CONECTED,
-  SET_OFFLINE_SALES,
-  SET_ORDER_CACULATE,
-  SET_PRODUCT_SELL,
-  SET_TOKEN,
-  SET_USER_INFO,
-} from '../core/actionTypes';
+import { type ActionOf, ActionTypes, OfflineSaleActionTypes } from '../core/actionTypes';
 import { AppService } from '../core/AppService';
 import { cashShortText, changeOf } from '../core/cashReceived';
 import { loadQueue, offlineBillBody, type QueuedSale, queuedSaleOf, saveQueue } from '../core/offlineQueue';
@@ -65,7 +52,7 @@ function* ensureLoaded(): SagaIterator<string> {
     // Another shop signed in while this one's list was being read: that list is not the one to show.
     const still: string = yield select(shopOf);
     if (still === shop) {
-      yield put({ type: SET_OFFLINE_SALES, data: list, shopKey: shop });
+      yield put({ type: OfflineSaleActionTypes.SET_OFFLINE_SALES, data: list, shopKey: shop });
       return shop;
     }
   }
@@ -76,11 +63,11 @@ function* changeQueue(change: (list: QueuedSale[]) => QueuedSale[]): SagaIterato
   const shop: string = yield select(queueShopOf);
   if (!shop) throw new Error('offline sales changed before they were read');
   const list: QueuedSale[] = yield select(queueOf);
-  yield put({ type: SET_OFFLINE_SALES, data: change(list), shopKey: shop });
+  yield put({ type: OfflineSaleActionTypes.SET_OFFLINE_SALES, data: change(list), shopKey: shop });
   yield call(saveQueue, AppService.keyValueStorage(), shop, () => AppService.offlineSalesOf(shop));
 }
 
-function* sellOffline(action: ActionOf<typeof SELL_OFFLINE>): SagaIterator {
+function* sellOffline(action: ActionOf<typeof OfflineSaleActionTypes.SELL_OFFLINE>): SagaIterator {
   const cart: RootState['productReducer']['productSell'] = yield select(
     (s: RootState) => s.productReducer.productSell ?? {},
   );
@@ -106,13 +93,13 @@ function* sellOffline(action: ActionOf<typeof SELL_OFFLINE>): SagaIterator {
     const list: QueuedSale[] = yield select(queueOf);
     const shop: string = yield select(queueShopOf);
     const kept = list.filter((s) => s.saleKey !== sale.saleKey);
-    yield put({ type: SET_OFFLINE_SALES, data: kept, shopKey: shop });
+    yield put({ type: OfflineSaleActionTypes.SET_OFFLINE_SALES, data: kept, shopKey: shop });
     AppService.showMessage(NOT_SAVED_TEXT);
     return;
   }
   AppService.playSoundOk();
   // The grid shows the goods gone at once, as after a sale the backend settled.
-  yield put({ type: REFRESH_QUANTITY_PRODUCT });
+  yield put({ type: ActionTypes.REFRESH_QUANTITY_PRODUCT });
   NavigationService.navigate(Routes.SUCCESS_BILL, {
     message: SAVED_OFFLINE_TEXT,
     offline: true,
@@ -124,10 +111,10 @@ function* sellOffline(action: ActionOf<typeof SELL_OFFLINE>): SagaIterator {
     // The slip is printed from the device's own record: the sale may be sent (or not) while it is shown.
     offlineSale: sale,
   });
-  yield put({ type: SET_ORDER_CACULATE, data: {} });
-  yield put({ type: SET_PRODUCT_SELL, data: {} });
-  yield put({ type: SET_ACTIVE_PRODUCT_SELL, data: null });
-  yield put({ type: SEND_OFFLINE_SALES });
+  yield put({ type: ActionTypes.SET_ORDER_CACULATE, data: {} });
+  yield put({ type: ActionTypes.SET_PRODUCT_SELL, data: {} });
+  yield put({ type: ActionTypes.SET_ACTIVE_PRODUCT_SELL, data: null });
+  yield put({ type: OfflineSaleActionTypes.SEND_OFFLINE_SALES });
 }
 
 /**
@@ -161,7 +148,9 @@ function* sendQueue(): SagaIterator {
   }
 }
 
-function* dismissOfflineSale(action: ActionOf<typeof DISMISS_OFFLINE_SALE>): SagaIterator {
+function* dismissOfflineSale(
+  action: ActionOf<typeof OfflineSaleActionTypes.DISMISS_OFFLINE_SALE>,
+): SagaIterator {
   try {
     yield call(ensureLoaded);
     // Only a refused sale is dismissed: one still waiting may already be on its way.
@@ -178,7 +167,12 @@ function* watchOfflineQueue(): SagaIterator {
   // A chance that comes while a pass is running (the network back during a send that is timing out, a shop
   // signing in again) is kept for the next pass rather than missed until the next tick.
   const chances = yield actionChannel(
-    [SEND_OFFLINE_SALES, SET_NETWORK_CONECTED, SET_USER_INFO, SET_TOKEN],
+    [
+      OfflineSaleActionTypes.SEND_OFFLINE_SALES,
+      ActionTypes.SET_NETWORK_CONECTED,
+      ActionTypes.SET_USER_INFO,
+      ActionTypes.SET_TOKEN,
+    ],
     buffers.sliding(1),
   );
   for (;;) {
@@ -198,12 +192,12 @@ function* watchOfflineQueue(): SagaIterator {
 
 // leading: one tap queues one sale; a second tap while it is being kept is the same sale
 function* watchSellOffline(): SagaIterator {
-  yield takeLeading(SELL_OFFLINE, sellOffline);
+  yield takeLeading(OfflineSaleActionTypes.SELL_OFFLINE, sellOffline);
 }
 
 // every: each dismissal is its own
 function* watchDismissOfflineSale(): SagaIterator {
-  yield takeEvery(DISMISS_OFFLINE_SALE, dismissOfflineSale);
+  yield takeEvery(OfflineSaleActionTypes.DISMISS_OFFLINE_SALE, dismissOfflineSale);
 }
 
 export const offlineSaleWatchers: Watcher[] = [watchOfflineQueue, watchSellOffline, watchDismissOfflineSale];

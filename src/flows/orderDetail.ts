@@ -2,23 +2,10 @@
 import type { SagaIterator, Task } from 'redux-saga';
 import { call, cancel, delay, fork, put, race, select, take, takeLatest } from 'redux-saga/effects';
 
-import {
-  type AnswerOf,
-  CANCEL_ORDER as CANCEL_ORDER_PATH,
-  CONFIRM_ORDER as CONFIRM_ORDER_PATH,
-  ORDER_PROVIDER_DETAIL,
-  UPDATE_PRODUCT,
-} from '../api/endpoints';
+import { type AnswerOf, Endpoints } from '../api/endpoints';
 import { FLOW_ERROR_TEXT, requestSaga } from '../api/requestSaga';
 import type { ActionOf } from '../core/actionTypes';
-import {
-  CANCEL_ORDER,
-  CONFIRM_ORDER,
-  GET_CATEGORY,
-  GET_HISTORY_ORDER,
-  GET_ORDER_INFO,
-  SET_ORDER_INFO,
-} from '../core/actionTypes';
+import { ActionTypes } from '../core/actionTypes';
 import AppService from '../core/AppService';
 import type { RootState } from '../core/reducers';
 import type { OrderInfoMap, OrderLine } from '../core/types';
@@ -34,31 +21,33 @@ const VEIL_WAIT_MS = 10_000;
 const accepted = <D = unknown>(answer: unknown, fallback = FLOW_ERROR_TEXT): Envelope<D> =>
   expectSuccess<D>(answer, { codeMayBeAbsent: true, fallback });
 
-function* getOrderInfo(action: ActionOf<typeof GET_ORDER_INFO>): SagaIterator {
+function* getOrderInfo(action: ActionOf<typeof ActionTypes.GET_ORDER_INFO>): SagaIterator {
   try {
-    const answer: unknown = yield call(veiled, () => requestSaga.post(ORDER_PROVIDER_DETAIL, action.payload));
-    const lines = accepted<AnswerOf<typeof ORDER_PROVIDER_DETAIL>>(answer).data;
+    const answer: unknown = yield call(veiled, () =>
+      requestSaga.post(Endpoints.ORDER_PROVIDER_DETAIL, action.payload),
+    );
+    const lines = accepted<AnswerOf<typeof Endpoints.ORDER_PROVIDER_DETAIL>>(answer).data;
     if (!Array.isArray(lines)) throw FLOW_ERROR_TEXT;
 
     // a later line of the same product replaces the earlier one in the earlier one's place
     const orderInfo: OrderInfoMap = new Map(
       lines.map((line): [string, OrderLine] => [String(line.productId), line]),
     );
-    yield put({ type: SET_ORDER_INFO, orderInfo });
+    yield put({ type: ActionTypes.SET_ORDER_INFO, orderInfo });
   } catch (error) {
     reportFailure('order detail', error);
   }
 }
 
 function* sendCancel(orderId: unknown, note: unknown): SagaIterator<unknown> {
-  const answer: unknown = yield call(requestSaga.post, CANCEL_ORDER_PATH, { orderId, note });
+  const answer: unknown = yield call(requestSaga.post, Endpoints.CANCEL_ORDER, { orderId, note });
   // Both lists change only if the cancel went through, but reloading them costs little either way.
-  yield put({ type: GET_HISTORY_ORDER, payload: { status: 'pending', loadType: 'refresh' } });
-  yield put({ type: GET_HISTORY_ORDER, payload: { status: 'canceled', loadType: 'refresh' } });
+  yield put({ type: ActionTypes.GET_HISTORY_ORDER, payload: { status: 'pending', loadType: 'refresh' } });
+  yield put({ type: ActionTypes.GET_HISTORY_ORDER, payload: { status: 'canceled', loadType: 'refresh' } });
   return answer;
 }
 
-function* cancelOrder(action: ActionOf<typeof CANCEL_ORDER>): SagaIterator {
+function* cancelOrder(action: ActionOf<typeof ActionTypes.CANCEL_ORDER>): SagaIterator {
   const { orderId, note } = action.payload;
   try {
     const answer = accepted(yield call(veiled, () => sendCancel(orderId, note)));
@@ -73,19 +62,21 @@ function* cancelOrder(action: ActionOf<typeof CANCEL_ORDER>): SagaIterator {
 
 /** Both steps of a receipt under one veil: the order taken, then its goods into stock. */
 function* receive(orderId: unknown, listUpdate: unknown[] | undefined): SagaIterator<Envelope> {
-  accepted(yield call(requestSaga.post, CONFIRM_ORDER_PATH, { orderId }), CONFIRM_FAILED);
+  accepted(yield call(requestSaga.post, Endpoints.CONFIRM_ORDER, { orderId }), CONFIRM_FAILED);
   // The backend has taken the order; a failure from here on leaves it taken.
-  const stocked: unknown = yield call(requestSaga.post, UPDATE_PRODUCT, { listProduct: listUpdate ?? [] });
+  const stocked: unknown = yield call(requestSaga.post, Endpoints.UPDATE_PRODUCT, {
+    listProduct: listUpdate ?? [],
+  });
   return accepted(stocked, STOCK_FAILED);
 }
 
-function* confirmOrder(action: ActionOf<typeof CONFIRM_ORDER>): SagaIterator {
+function* confirmOrder(action: ActionOf<typeof ActionTypes.CONFIRM_ORDER>): SagaIterator {
   const { orderId, listUpdate, callback } = action.payload;
   try {
     const stocked: Envelope = yield call(veiled, () => receive(orderId, listUpdate));
 
     if (typeof callback === 'function') callback();
-    yield put({ type: GET_CATEGORY, payload: { skip: 0, limit: 300 } });
+    yield put({ type: ActionTypes.GET_CATEGORY, payload: { skip: 0, limit: 300 } });
     // The category reload raises the veil, and the veil hides any message shown before it.
     const covered: boolean = yield select((s: RootState) => s.uiState.showLoading);
     if (covered) yield race({ hidden: take('HIDE_LOADING'), late: delay(VEIL_WAIT_MS) });
@@ -98,12 +89,12 @@ function* confirmOrder(action: ActionOf<typeof CONFIRM_ORDER>): SagaIterator {
 
 // latest: opening another order abandons the detail still loading
 function* watchGetDetailOrder(): SagaIterator {
-  yield takeLatest(GET_ORDER_INFO, getOrderInfo);
+  yield takeLatest(ActionTypes.GET_ORDER_INFO, getOrderInfo);
 }
 
 // latest: a second cancel of the same screen supersedes the first
 function* watchCancelOrder(): SagaIterator {
-  yield takeLatest(CANCEL_ORDER, cancelOrder);
+  yield takeLatest(ActionTypes.CANCEL_ORDER, cancelOrder);
 }
 
 // latest, except a repeat for the order still being received: abandoning that run after the backend
@@ -112,7 +103,7 @@ function* watchConfirmOrder(): SagaIterator {
   let running: Task | undefined;
   let runningOrder: unknown;
   for (;;) {
-    const action: ActionOf<typeof CONFIRM_ORDER> = yield take(CONFIRM_ORDER);
+    const action: ActionOf<typeof ActionTypes.CONFIRM_ORDER> = yield take(ActionTypes.CONFIRM_ORDER);
     if (running?.isRunning()) {
       if (runningOrder === action.payload.orderId) continue;
       yield cancel(running);

@@ -3,28 +3,9 @@
 import type { SagaIterator } from 'redux-saga';
 import { call, put, select, takeEvery } from 'redux-saga/effects';
 
-import {
-  type AnswerOf,
-  type BodyOf,
-  CREATE_ORDER_PROVIDER as CREATE_ORDER_PATH,
-  LIST_ORDER_PROVIDER,
-  PRODUCT_BY_PROVIDER,
-  SEARCH_PROVIDER,
-} from '../api/endpoints';
+import { type AnswerOf, type BodyOf, Endpoints } from '../api/endpoints';
 import { FLOW_ERROR_TEXT, requestSaga } from '../api/requestSaga';
-import {
-  type ActionOf,
-  CREATE_ORDER_PROVIDER,
-  GET_HISTORY_ORDER,
-  GET_PRODUCT_BY_PROVIDRE,
-  GET_PROVIDERS,
-  SET_HISTORY_ORDER,
-  SET_HISTORY_ORDER_LOADING,
-  SET_PRODUCT_BY_PROVIDER,
-  SET_PRODUCT_BY_PROVIDRE_LOADING,
-  SET_PROVIDERS,
-  SET_PROVIDERS_LOADING,
-} from '../core/actionTypes';
+import { type ActionOf, ActionTypes } from '../core/actionTypes';
 import AppService from '../core/AppService';
 import type { RootState } from '../core/reducers';
 import type { LoadType, Provider, ProviderProduct, PurchaseOrder, StoreInfo, User } from '../core/types';
@@ -41,7 +22,10 @@ const PROVIDERS_KEY = 'providers';
 
 type ListQuery = Record<string, unknown>;
 
-type PagedPath = typeof SEARCH_PROVIDER | typeof PRODUCT_BY_PROVIDER | typeof LIST_ORDER_PROVIDER;
+type PagedPath =
+  | typeof Endpoints.SEARCH_PROVIDER
+  | typeof Endpoints.PRODUCT_BY_PROVIDER
+  | typeof Endpoints.LIST_ORDER_PROVIDER;
 
 /** One paged list: its path, where the state keeps its rows (`R`), and how a page's answer becomes rows. */
 interface PagedList<P extends PagedPath, R> {
@@ -106,7 +90,10 @@ function* sendPage<P extends PagedPath, R>(pages: PageBook<ListQuery>, list: Pag
   }
 }
 
-function* getProviders(pages: PageBook<ListQuery>, action: ActionOf<typeof GET_PROVIDERS>): SagaIterator {
+function* getProviders(
+  pages: PageBook<ListQuery>,
+  action: ActionOf<typeof ActionTypes.GET_PROVIDERS>,
+): SagaIterator {
   const { loadType, productName, lat, long } = action.payload;
   const query: ListQuery = { productName: productName ?? '' };
   if (lat !== undefined && lat !== null && long !== undefined && long !== null) {
@@ -118,12 +105,12 @@ function* getProviders(pages: PageBook<ListQuery>, action: ActionOf<typeof GET_P
     pages,
     pagedList({
       name: 'provider search',
-      path: SEARCH_PROVIDER,
+      path: Endpoints.SEARCH_PROVIDER,
       key: PROVIDERS_KEY,
       readRows: (s) => s.providerReducer.providers,
-      loadingAction: (data) => ({ type: SET_PROVIDERS_LOADING, data }),
+      loadingAction: (data) => ({ type: ActionTypes.SET_PROVIDERS_LOADING, data }),
       rowsOf: (data): Provider[] => data,
-      resultAction: (_s, rows) => ({ type: SET_PROVIDERS, data: rows }),
+      resultAction: (_s, rows) => ({ type: ActionTypes.SET_PROVIDERS, data: rows }),
       query,
     }),
     loadType,
@@ -132,7 +119,7 @@ function* getProviders(pages: PageBook<ListQuery>, action: ActionOf<typeof GET_P
 
 function* getProductByProvider(
   pages: PageBook<ListQuery>,
-  action: ActionOf<typeof GET_PRODUCT_BY_PROVIDRE>,
+  action: ActionOf<typeof ActionTypes.GET_PRODUCT_BY_PROVIDRE>,
 ): SagaIterator {
   const { providerId, loadType, search } = action.payload;
   const key = String(providerId);
@@ -143,18 +130,18 @@ function* getProductByProvider(
     pages,
     pagedList({
       name: 'provider products',
-      path: PRODUCT_BY_PROVIDER,
+      path: Endpoints.PRODUCT_BY_PROVIDER,
       key,
       readRows: (s) => s.providerReducer.productByProvider?.[key],
       // The state keeps one flag for every provider: it says whether this provider's page or any
       // other's is on its way, so a page of one provider never hides another's loading.
       loadingAction: (data) => ({
-        type: SET_PRODUCT_BY_PROVIDRE_LOADING,
+        type: ActionTypes.SET_PRODUCT_BY_PROVIDRE_LOADING,
         data: data || pages.loadingBesides(key),
       }),
       rowsOf: (data): ProviderProduct[] => data,
       resultAction: (s, rows) => ({
-        type: SET_PRODUCT_BY_PROVIDER,
+        type: ActionTypes.SET_PRODUCT_BY_PROVIDER,
         data: { ...s.providerReducer.productByProvider, [key]: rows },
       }),
       query,
@@ -165,7 +152,7 @@ function* getProductByProvider(
 
 function* placeOrder(
   busy: { placing: boolean },
-  action: ActionOf<typeof CREATE_ORDER_PROVIDER>,
+  action: ActionOf<typeof ActionTypes.CREATE_ORDER_PROVIDER>,
 ): SagaIterator {
   // While an order is in flight the veil covers the screen, so another one is a repeated tap.
   if (busy.placing) return;
@@ -177,7 +164,7 @@ function* placeOrder(
   }
 }
 
-function* createProviderOrder(action: ActionOf<typeof CREATE_ORDER_PROVIDER>): SagaIterator {
+function* createProviderOrder(action: ActionOf<typeof ActionTypes.CREATE_ORDER_PROVIDER>): SagaIterator {
   const { listOrderItems, providerId, promotions } = action.payload;
   const user: User | null | undefined = yield select((s: RootState) => s.userState.user);
   const store: StoreInfo = user?.storeInfo ?? {};
@@ -186,7 +173,7 @@ function* createProviderOrder(action: ActionOf<typeof CREATE_ORDER_PROVIDER>): S
     quantity: product.quantity,
     price: product.price,
   }));
-  const body: BodyOf<typeof CREATE_ORDER_PATH> = {
+  const body: BodyOf<typeof Endpoints.CREATE_ORDER_PROVIDER> = {
     listOrderItems: lines,
     receiveName: store.name,
     receivePhone: store.phone,
@@ -200,9 +187,9 @@ function* createProviderOrder(action: ActionOf<typeof CREATE_ORDER_PROVIDER>): S
   if (promotions !== undefined) body.promotions = promotions;
 
   try {
-    const answer: unknown = yield call(veiled, () => requestSaga.post(CREATE_ORDER_PATH, body));
+    const answer: unknown = yield call(veiled, () => requestSaga.post(Endpoints.CREATE_ORDER_PROVIDER, body));
     // The pending list changes with any answer, refused or not.
-    yield put({ type: GET_HISTORY_ORDER, payload: { status: 'pending', loadType: 'refresh' } });
+    yield put({ type: ActionTypes.GET_HISTORY_ORDER, payload: { status: 'pending', loadType: 'refresh' } });
     expectSuccess(answer);
 
     AppService.playSoundOk();
@@ -217,7 +204,7 @@ function* createProviderOrder(action: ActionOf<typeof CREATE_ORDER_PROVIDER>): S
 
 function* getHistoryOrder(
   pages: PageBook<ListQuery>,
-  action: ActionOf<typeof GET_HISTORY_ORDER>,
+  action: ActionOf<typeof ActionTypes.GET_HISTORY_ORDER>,
 ): SagaIterator {
   const { status, loadType } = action.payload;
   const key = String(status);
@@ -226,13 +213,13 @@ function* getHistoryOrder(
     pages,
     pagedList({
       name: `order history ${key}`,
-      path: LIST_ORDER_PROVIDER,
+      path: Endpoints.LIST_ORDER_PROVIDER,
       key,
       readRows: (s) => s.providerReducer.historyOrder?.[key],
-      loadingAction: (data) => ({ type: SET_HISTORY_ORDER_LOADING, status: key, data }),
+      loadingAction: (data) => ({ type: ActionTypes.SET_HISTORY_ORDER_LOADING, status: key, data }),
       rowsOf: (data): PurchaseOrder[] => data,
       resultAction: (s, rows) => ({
-        type: SET_HISTORY_ORDER,
+        type: ActionTypes.SET_HISTORY_ORDER,
         data: { ...s.providerReducer.historyOrder, [key]: rows },
       }),
       query: { status },
@@ -245,22 +232,30 @@ function* getHistoryOrder(
 
 // every: paging, search and pull-down meet only in the list's page book (the list may page before a search)
 function* watchgetProviders(): SagaIterator {
-  yield takeEvery(GET_PROVIDERS, getProviders, new PageBook<ListQuery>(PAGE_SIZE, 'wait', [PROVIDERS_KEY]));
+  yield takeEvery(
+    ActionTypes.GET_PROVIDERS,
+    getProviders,
+    new PageBook<ListQuery>(PAGE_SIZE, 'wait', [PROVIDERS_KEY]),
+  );
 }
 
 // every: each provider's list is its own in the page book, so their pages never cross
 function* watchgetProductByProvider(): SagaIterator {
-  yield takeEvery(GET_PRODUCT_BY_PROVIDRE, getProductByProvider, new PageBook<ListQuery>(PAGE_SIZE, 'wait'));
+  yield takeEvery(
+    ActionTypes.GET_PRODUCT_BY_PROVIDRE,
+    getProductByProvider,
+    new PageBook<ListQuery>(PAGE_SIZE, 'wait'),
+  );
 }
 
 // every, except a repeat while an order is still being placed, which is dropped
 function* watchcreateProviderOrder(): SagaIterator {
-  yield takeEvery(CREATE_ORDER_PROVIDER, placeOrder, { placing: false });
+  yield takeEvery(ActionTypes.CREATE_ORDER_PROVIDER, placeOrder, { placing: false });
 }
 
 // every: the five status lists load side by side, one page on its way per status
 function* watchgetHistoryOrder(): SagaIterator {
-  yield takeEvery(GET_HISTORY_ORDER, getHistoryOrder, new PageBook<ListQuery>(PAGE_SIZE, 'wait'));
+  yield takeEvery(ActionTypes.GET_HISTORY_ORDER, getHistoryOrder, new PageBook<ListQuery>(PAGE_SIZE, 'wait'));
 }
 
 export const providerWatchers: Watcher[] = [

@@ -4,23 +4,10 @@
 import type { SagaIterator } from 'redux-saga';
 import { call, put, select, takeEvery, takeLeading } from 'redux-saga/effects';
 
-import {
-  type AnswerOf,
-  RETURN_BILL as RETURN_BILL_PATH,
-  VOID_BILL as VOID_BILL_PATH,
-} from '../api/endpoints';
+import { type AnswerOf, Endpoints } from '../api/endpoints';
 import { post } from '../api/requestSaga';
 import type { ActionOf, HistorySellPayload, ProfitPayload } from '../core/actionTypes';
-import {
-  GET_DETAIL_SELL,
-  GET_HISTORY_SELL,
-  GET_PRODUCT_BY_CATEGORY,
-  GET_PRODUCTS,
-  GET_PROFIT,
-  REFRESH_HIS_SELL,
-  RETURN_BILL,
-  VOID_BILL,
-} from '../core/actionTypes';
+import { ActionTypes, SaleReturnActionTypes } from '../core/actionTypes';
 import { AppService } from '../core/AppService';
 import type { RootState } from '../core/reducers';
 import { returnSummary } from '../core/returnSummary';
@@ -36,12 +23,14 @@ interface ShownReports {
 }
 
 type ReportRequest =
-  ActionOf<typeof GET_HISTORY_SELL> | ActionOf<typeof REFRESH_HIS_SELL> | ActionOf<typeof GET_PROFIT>;
+  | ActionOf<typeof ActionTypes.GET_HISTORY_SELL>
+  | ActionOf<typeof ActionTypes.REFRESH_HIS_SELL>
+  | ActionOf<typeof ActionTypes.GET_PROFIT>;
 
-const REPORT_REQUESTS = [GET_HISTORY_SELL, REFRESH_HIS_SELL, GET_PROFIT];
+const REPORT_REQUESTS = [ActionTypes.GET_HISTORY_SELL, ActionTypes.REFRESH_HIS_SELL, ActionTypes.GET_PROFIT];
 
 function noteShownReports(shown: ShownReports, action: ReportRequest): void {
-  if (action.type === GET_PROFIT) {
+  if (action.type === ActionTypes.GET_PROFIT) {
     const { startTime, endTime } = action.payload;
     shown.profit = { startTime, endTime };
   } else shown.list = action.payload;
@@ -49,7 +38,7 @@ function noteShownReports(shown: ShownReports, action: ReportRequest): void {
 
 /** Posts one return or void; answers the record on success, throws the refusal's text otherwise. */
 function* send(path: string, body: object): SagaIterator<SaleReturn> {
-  const answer = expectSuccess<AnswerOf<typeof RETURN_BILL_PATH | typeof VOID_BILL_PATH>>(
+  const answer = expectSuccess<AnswerOf<typeof Endpoints.RETURN_BILL | typeof Endpoints.VOID_BILL>>(
     yield call(veiled, () => post(path, body)),
   );
   AppService.playSoundOk();
@@ -67,23 +56,26 @@ export function categoriesShowing(lists: ProductsByCategory, productIds: Set<str
 
 /** Asks again for every figure a return changes. */
 function* reloadFigures(shown: ShownReports, saleId: Id, record: SaleReturn): SagaIterator {
-  yield put({ type: GET_DETAIL_SELL, payload: { saleId } });
-  yield put({ type: GET_PRODUCTS, payload: { skip: 0, limit: 1000 } });
+  yield put({ type: ActionTypes.GET_DETAIL_SELL, payload: { saleId } });
+  yield put({ type: ActionTypes.GET_PRODUCTS, payload: { skip: 0, limit: 1000 } });
   // The sell screen checks the cart against the stock of its loaded pages: they must see the goods back.
   const lists: ProductsByCategory = yield select((s: RootState) => s.productReducer.productByCategory);
   const returned = new Set((record.lines ?? []).map((l) => String(l.productId)));
   for (const categoryId of categoriesShowing(lists ?? {}, returned)) {
-    yield put({ type: GET_PRODUCT_BY_CATEGORY, payload: { categoryId, loadType: 'refresh' } });
+    yield put({ type: ActionTypes.GET_PRODUCT_BY_CATEGORY, payload: { categoryId, loadType: 'refresh' } });
   }
   const { list, profit } = shown;
-  if (list) yield put({ type: REFRESH_HIS_SELL, payload: { ...list, skip: 0 } });
-  if (profit) yield put({ type: GET_PROFIT, payload: profit });
+  if (list) yield put({ type: ActionTypes.REFRESH_HIS_SELL, payload: { ...list, skip: 0 } });
+  if (profit) yield put({ type: ActionTypes.GET_PROFIT, payload: profit });
 }
 
-function* returnBill(shown: ShownReports, action: ActionOf<typeof RETURN_BILL>): SagaIterator {
+function* returnBill(
+  shown: ShownReports,
+  action: ActionOf<typeof SaleReturnActionTypes.RETURN_BILL>,
+): SagaIterator {
   const { saleId, listProducts } = action.payload;
   try {
-    const record: SaleReturn = yield call(send, RETURN_BILL_PATH, { saleId, listProducts });
+    const record: SaleReturn = yield call(send, Endpoints.RETURN_BILL, { saleId, listProducts });
     NavigationService.goBack();
     yield call(reloadFigures, shown, saleId, record);
   } catch (error) {
@@ -91,10 +83,13 @@ function* returnBill(shown: ShownReports, action: ActionOf<typeof RETURN_BILL>):
   }
 }
 
-function* voidBill(shown: ShownReports, action: ActionOf<typeof VOID_BILL>): SagaIterator {
+function* voidBill(
+  shown: ShownReports,
+  action: ActionOf<typeof SaleReturnActionTypes.VOID_BILL>,
+): SagaIterator {
   const { saleId } = action.payload;
   try {
-    const record: SaleReturn = yield call(send, VOID_BILL_PATH, { saleId });
+    const record: SaleReturn = yield call(send, Endpoints.VOID_BILL, { saleId });
     yield call(reloadFigures, shown, saleId, record);
   } catch (error) {
     reportFailure('voidBill', error);
@@ -105,7 +100,7 @@ function* voidBill(shown: ShownReports, action: ActionOf<typeof VOID_BILL>): Sag
 // the screen asks for are heard too, to be asked for again after a return.
 function* watchReturnBill(): SagaIterator {
   const shown: ShownReports = {};
-  yield takeLeading(RETURN_BILL, returnBill, shown);
+  yield takeLeading(SaleReturnActionTypes.RETURN_BILL, returnBill, shown);
   yield takeEvery(REPORT_REQUESTS, noteShownReports, shown);
 }
 
@@ -113,7 +108,7 @@ function* watchReturnBill(): SagaIterator {
 // the screen asks for are heard too, to be asked for again after a void.
 function* watchVoidBill(): SagaIterator {
   const shown: ShownReports = {};
-  yield takeLeading(VOID_BILL, voidBill, shown);
+  yield takeLeading(SaleReturnActionTypes.VOID_BILL, voidBill, shown);
   yield takeEvery(REPORT_REQUESTS, noteShownReports, shown);
 }
 

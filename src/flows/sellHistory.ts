@@ -3,31 +3,10 @@
 import type { SagaIterator } from 'redux-saga';
 import { call, put, takeLatest } from 'redux-saga/effects';
 
-import {
-  type AnswerOf,
-  PRODUCTS_BY_STORE,
-  SALE_DETAIL,
-  SELL_PRODUCTS,
-  TOTAL_REVENUE,
-} from '../api/endpoints';
+import { type AnswerOf, Endpoints } from '../api/endpoints';
 import { post } from '../api/requestSaga';
 import type { HistorySellPayload } from '../core/actionTypes';
-import {
-  type ActionOf,
-  ADD_DATA_HIS_SELL,
-  GET_DETAIL_SELL,
-  GET_HISTORY_SELL,
-  GET_PRODUCTS,
-  GET_PROFIT,
-  LOAD_MORE_HIS_SELL,
-  REFRESH_HIS_SELL,
-  SET_DETAIL_SELL,
-  SET_HISTORY_SELL,
-  SET_PRODUCTS,
-  SET_PROFIT,
-  SET_REFRESH_HIS_SELL,
-  SET_STOP_LOAD_HIS_SELL,
-} from '../core/actionTypes';
+import { type ActionOf, ActionTypes } from '../core/actionTypes';
 import type { ProfitTotals, SaleBill, SaleDetail, StockProduct } from '../core/types';
 import { expectSuccess, reportFailure, veiled } from './kit';
 import { unlessStartedOver } from './paging';
@@ -78,35 +57,41 @@ function bodyOf(payload: HistorySellPayload): Record<string, unknown> {
 
 // The first page, the next page and the pull-down are three watchers: a page is dropped when the list
 // starts over after it was asked for (a newer ask of its own kind replaces it by `latest`).
-const STARTS_OVER = [GET_HISTORY_SELL, REFRESH_HIS_SELL];
+const STARTS_OVER = [ActionTypes.GET_HISTORY_SELL, ActionTypes.REFRESH_HIS_SELL];
 
-function* getHistorySell(action: ActionOf<typeof GET_HISTORY_SELL>): SagaIterator {
+function* getHistorySell(action: ActionOf<typeof ActionTypes.GET_HISTORY_SELL>): SagaIterator {
   const payload = action.payload;
-  yield put({ type: SET_HISTORY_SELL, historySell: [] });
+  yield put({ type: ActionTypes.SET_HISTORY_SELL, historySell: [] });
   try {
-    const landed: { answer: unknown } | undefined = yield call(unlessStartedOver, REFRESH_HIS_SELL, () =>
-      veiled(() => post(SELL_PRODUCTS, bodyOf(payload))),
+    const landed: { answer: unknown } | undefined = yield call(
+      unlessStartedOver,
+      ActionTypes.REFRESH_HIS_SELL,
+      () => veiled(() => post(Endpoints.SELL_PRODUCTS, bodyOf(payload))),
     );
     if (!landed) return;
-    const { bills, count } = billsOf(accepted<AnswerOf<typeof SELL_PRODUCTS>>(landed.answer));
-    yield put({ type: SET_HISTORY_SELL, historySell: bills });
-    yield put({ type: SET_STOP_LOAD_HIS_SELL, stopLoad: isLastPage(count, payload) });
+    const { bills, count } = billsOf(accepted<AnswerOf<typeof Endpoints.SELL_PRODUCTS>>(landed.answer));
+    yield put({ type: ActionTypes.SET_HISTORY_SELL, historySell: bills });
+    yield put({ type: ActionTypes.SET_STOP_LOAD_HIS_SELL, stopLoad: isLastPage(count, payload) });
     payload.callback?.();
   } catch (error) {
     reportFailure('getHistorySell', error);
   }
 }
 
-function* loadMoreSellHistory(action: ActionOf<typeof LOAD_MORE_HIS_SELL>): SagaIterator {
+function* loadMoreSellHistory(action: ActionOf<typeof ActionTypes.LOAD_MORE_HIS_SELL>): SagaIterator {
   const payload = action.payload;
   try {
     // Its `skip` counts the rows of a list that a pull-down or a new range would replace.
     const landed: { answer: unknown } | undefined = yield call(unlessStartedOver, STARTS_OVER, () =>
-      post(SELL_PRODUCTS, bodyOf(payload)),
+      post(Endpoints.SELL_PRODUCTS, bodyOf(payload)),
     );
     if (!landed) return;
-    const { bills, count } = billsOf(accepted<AnswerOf<typeof SELL_PRODUCTS>>(landed.answer));
-    yield put({ type: ADD_DATA_HIS_SELL, historySell: bills, stopLoad: isLastPage(count, payload) });
+    const { bills, count } = billsOf(accepted<AnswerOf<typeof Endpoints.SELL_PRODUCTS>>(landed.answer));
+    yield put({
+      type: ActionTypes.ADD_DATA_HIS_SELL,
+      historySell: bills,
+      stopLoad: isLastPage(count, payload),
+    });
     payload.callback?.();
   } catch (error) {
     // The list asked for this page itself when scrolled to its end; scrolling there again retries.
@@ -114,61 +99,63 @@ function* loadMoreSellHistory(action: ActionOf<typeof LOAD_MORE_HIS_SELL>): Saga
   }
 }
 
-function* refreshHistorySell(action: ActionOf<typeof REFRESH_HIS_SELL>): SagaIterator {
+function* refreshHistorySell(action: ActionOf<typeof ActionTypes.REFRESH_HIS_SELL>): SagaIterator {
   const payload = action.payload;
-  yield put({ type: SET_HISTORY_SELL, historySell: [] });
-  yield put({ type: SET_REFRESH_HIS_SELL, refreshing: true });
-  yield put({ type: SET_STOP_LOAD_HIS_SELL, stopLoad: false });
+  yield put({ type: ActionTypes.SET_HISTORY_SELL, historySell: [] });
+  yield put({ type: ActionTypes.SET_REFRESH_HIS_SELL, refreshing: true });
+  yield put({ type: ActionTypes.SET_STOP_LOAD_HIS_SELL, stopLoad: false });
   try {
-    const landed: { answer: unknown } | undefined = yield call(unlessStartedOver, GET_HISTORY_SELL, () =>
-      post(SELL_PRODUCTS, bodyOf(payload)),
+    const landed: { answer: unknown } | undefined = yield call(
+      unlessStartedOver,
+      ActionTypes.GET_HISTORY_SELL,
+      () => post(Endpoints.SELL_PRODUCTS, bodyOf(payload)),
     );
     if (!landed) {
-      yield put({ type: SET_REFRESH_HIS_SELL, refreshing: false });
+      yield put({ type: ActionTypes.SET_REFRESH_HIS_SELL, refreshing: false });
       return;
     }
-    const { bills, count } = billsOf(accepted<AnswerOf<typeof SELL_PRODUCTS>>(landed.answer));
-    yield put({ type: SET_HISTORY_SELL, historySell: bills });
-    yield put({ type: SET_REFRESH_HIS_SELL, refreshing: false });
-    yield put({ type: SET_STOP_LOAD_HIS_SELL, stopLoad: isLastPage(count, payload) });
+    const { bills, count } = billsOf(accepted<AnswerOf<typeof Endpoints.SELL_PRODUCTS>>(landed.answer));
+    yield put({ type: ActionTypes.SET_HISTORY_SELL, historySell: bills });
+    yield put({ type: ActionTypes.SET_REFRESH_HIS_SELL, refreshing: false });
+    yield put({ type: ActionTypes.SET_STOP_LOAD_HIS_SELL, stopLoad: isLastPage(count, payload) });
     payload.callback?.();
   } catch (error) {
     // The pull indicator must stop even though nothing was loaded.
-    yield put({ type: SET_REFRESH_HIS_SELL, refreshing: false });
+    yield put({ type: ActionTypes.SET_REFRESH_HIS_SELL, refreshing: false });
     reportFailure('refreshHistorySell', error);
   }
 }
 
-function* getProfit(action: ActionOf<typeof GET_PROFIT>): SagaIterator {
+function* getProfit(action: ActionOf<typeof ActionTypes.GET_PROFIT>): SagaIterator {
   const { startTime, endTime } = action.payload;
   try {
-    const answer: unknown = yield call(post, TOTAL_REVENUE, { startTime, endTime });
-    const data = accepted<AnswerOf<typeof TOTAL_REVENUE>>(answer);
-    yield put({ type: SET_PROFIT, profit: (data ?? null) as ProfitTotals | null });
+    const answer: unknown = yield call(post, Endpoints.TOTAL_REVENUE, { startTime, endTime });
+    const data = accepted<AnswerOf<typeof Endpoints.TOTAL_REVENUE>>(answer);
+    yield put({ type: ActionTypes.SET_PROFIT, profit: (data ?? null) as ProfitTotals | null });
   } catch (error) {
     reportFailure('getProfit', error);
   }
 }
 
-function* getProducts(action: ActionOf<typeof GET_PRODUCTS>): SagaIterator {
+function* getProducts(action: ActionOf<typeof ActionTypes.GET_PRODUCTS>): SagaIterator {
   const callback = action.payload?.callback;
   try {
-    const answer: unknown = yield call(post, PRODUCTS_BY_STORE, { skip: 0, limit: 1000 });
-    const data = accepted<AnswerOf<typeof PRODUCTS_BY_STORE>>(answer);
+    const answer: unknown = yield call(post, Endpoints.PRODUCTS_BY_STORE, { skip: 0, limit: 1000 });
+    const data = accepted<AnswerOf<typeof Endpoints.PRODUCTS_BY_STORE>>(answer);
     const list = Array.isArray(data?.listProductStores) ? data.listProductStores : [];
     // The stock list is one request of at most 1000 products, whatever the backend sends.
-    yield put({ type: SET_PRODUCTS, products: list.slice(0, 1000) as StockProduct[] });
+    yield put({ type: ActionTypes.SET_PRODUCTS, products: list.slice(0, 1000) as StockProduct[] });
     callback?.();
   } catch (error) {
     reportFailure('getProducts', error);
   }
 }
 
-function* getDetailSell(action: ActionOf<typeof GET_DETAIL_SELL>): SagaIterator {
+function* getDetailSell(action: ActionOf<typeof ActionTypes.GET_DETAIL_SELL>): SagaIterator {
   try {
-    const answer: unknown = yield call(post, SALE_DETAIL, { saleId: action.payload.saleId });
-    const data = accepted<AnswerOf<typeof SALE_DETAIL>>(answer);
-    yield put({ type: SET_DETAIL_SELL, data: (data ?? {}) as SaleDetail });
+    const answer: unknown = yield call(post, Endpoints.SALE_DETAIL, { saleId: action.payload.saleId });
+    const data = accepted<AnswerOf<typeof Endpoints.SALE_DETAIL>>(answer);
+    yield put({ type: ActionTypes.SET_DETAIL_SELL, data: (data ?? {}) as SaleDetail });
   } catch (error) {
     reportFailure('getDetailSell', error);
   }
@@ -176,32 +163,32 @@ function* getDetailSell(action: ActionOf<typeof GET_DETAIL_SELL>): SagaIterator 
 
 // latest: a new range abandons the first page still waiting for the old one
 function* watchGetHistorySell(): SagaIterator {
-  yield takeLatest(GET_HISTORY_SELL, getHistorySell);
+  yield takeLatest(ActionTypes.GET_HISTORY_SELL, getHistorySell);
 }
 
 // latest: the screen asks for one next page at a time; a newer ask replaces a waiting one
 function* watchLoadMoreSellHistory(): SagaIterator {
-  yield takeLatest(LOAD_MORE_HIS_SELL, loadMoreSellHistory);
+  yield takeLatest(ActionTypes.LOAD_MORE_HIS_SELL, loadMoreSellHistory);
 }
 
 // latest: a second pull-down supersedes the first
 function* watchRefreshHistorySell(): SagaIterator {
-  yield takeLatest(REFRESH_HIS_SELL, refreshHistorySell);
+  yield takeLatest(ActionTypes.REFRESH_HIS_SELL, refreshHistorySell);
 }
 
 // latest: only the totals of the newest range matter
 function* watchGetProfit(): SagaIterator {
-  yield takeLatest(GET_PROFIT, getProfit);
+  yield takeLatest(ActionTypes.GET_PROFIT, getProfit);
 }
 
 // latest: the stock list is reloaded whole; only the newest answer is kept
 function* watchGetProducts(): SagaIterator {
-  yield takeLatest(GET_PRODUCTS, getProducts);
+  yield takeLatest(ActionTypes.GET_PRODUCTS, getProducts);
 }
 
 // latest: the detail screen shows the sale opened last
 function* watchDetailSell(): SagaIterator {
-  yield takeLatest(GET_DETAIL_SELL, getDetailSell);
+  yield takeLatest(ActionTypes.GET_DETAIL_SELL, getDetailSell);
 }
 
 export const sellHistoryWatchers: Watcher[] = [

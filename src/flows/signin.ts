@@ -3,34 +3,9 @@
 import type { SagaIterator } from 'redux-saga';
 import { call, put, select, takeLatest } from 'redux-saga/effects';
 
-import {
-  type AnswerOf,
-  type BesideOf,
-  type BodyOf,
-  CLOSE_WORK_SHIFTS,
-  type EndpointPath,
-  Endpoints,
-  LOGIN,
-  REGISTER_DEVICE,
-  RENEW_TOKEN as RENEW_TOKEN_PATH,
-  SALE_TEMPCODE_INFO,
-  SHIFTS_INFO,
-} from '../api/endpoints';
+import { type AnswerOf, type BesideOf, type BodyOf, type EndpointPath, Endpoints } from '../api/endpoints';
 import { requestSaga } from '../api/requestSaga';
-import {
-  type ActionOf,
-  CLOSE_WORK,
-  GET_CUSTOMER,
-  GET_SHIFTS_INFO,
-  GET_STORE_INFO,
-  REGIS_FCM_TOKEN,
-  RENEW_TOKEN,
-  SET_CUSTOMER,
-  SET_SHIFTS_INFO,
-  SET_TOKEN,
-  SET_USER_INFO,
-  USER_LOGIN,
-} from '../core/actionTypes';
+import { AccountActionTypes, type ActionOf, ActionTypes } from '../core/actionTypes';
 import AppService from '../core/AppService';
 import type { RootState } from '../core/reducers';
 import { shopKeyOf } from '../core/shopOwnership';
@@ -67,16 +42,18 @@ function goHome(user: User): void {
 // ---- workers ----------------------------------------------------------------------------------
 
 /** Sign-in: user and token into the state, the token into credential storage, then home by mode. */
-export function* loginUser(action: ActionOf<typeof USER_LOGIN>): SagaIterator {
+export function* loginUser(action: ActionOf<typeof ActionTypes.USER_LOGIN>): SagaIterator {
   try {
-    const data = expectSuccess<AnswerOf<typeof LOGIN>>(yield call(ask, LOGIN, action.payload)).data;
+    const data = expectSuccess<AnswerOf<typeof Endpoints.LOGIN>>(
+      yield call(ask, Endpoints.LOGIN, action.payload),
+    ).data;
     if (!isRecord(data)) throw new Error('sign-in answer without data');
     const signedIn = session(data.token, data.userInfo, data.storeInfo);
     const before = shopKeyOf(AppService.getUser());
     // the store drops the previous shop's catalogue, cart and lists as the new user lands
-    yield put({ type: SET_USER_INFO, user: signedIn.user });
+    yield put({ type: ActionTypes.SET_USER_INFO, user: signedIn.user });
     if (before && before !== shopKeyOf(signedIn.user)) yield call(AppService.clearImageCache);
-    yield put({ type: SET_TOKEN, token: signedIn.token });
+    yield put({ type: ActionTypes.SET_TOKEN, token: signedIn.token });
     yield call(AppService.saveToken, signedIn.token);
     goHome(signedIn.user);
   } catch (error) {
@@ -85,14 +62,14 @@ export function* loginUser(action: ActionOf<typeof USER_LOGIN>): SagaIterator {
 }
 
 /** Token renewal with the action's token as the bearer; the answer's fields sit at its top level. */
-export function* renewToken(action: ActionOf<typeof RENEW_TOKEN>): SagaIterator {
+export function* renewToken(action: ActionOf<typeof ActionTypes.RENEW_TOKEN>): SagaIterator {
   try {
-    const ok = expectSuccess<AnswerOf<typeof RENEW_TOKEN_PATH>, BesideOf<typeof RENEW_TOKEN_PATH>>(
-      yield call(ask, RENEW_TOKEN_PATH, {}, action.token),
+    const ok = expectSuccess<AnswerOf<typeof Endpoints.RENEW_TOKEN>, BesideOf<typeof Endpoints.RENEW_TOKEN>>(
+      yield call(ask, Endpoints.RENEW_TOKEN, {}, action.token),
     );
     const renewed = session(ok.token, ok.customerInfo, ok.storeInfo);
-    yield put({ type: SET_USER_INFO, user: renewed.user });
-    yield put({ type: SET_TOKEN, token: renewed.token });
+    yield put({ type: ActionTypes.SET_USER_INFO, user: renewed.user });
+    yield put({ type: ActionTypes.SET_TOKEN, token: renewed.token });
     yield call(AppService.saveToken, renewed.token);
     goHome(renewed.user);
   } catch (error) {
@@ -101,27 +78,29 @@ export function* renewToken(action: ActionOf<typeof RENEW_TOKEN>): SagaIterator 
 }
 
 /** The customer behind a scanned temporary code, for the payment screen. */
-export function* getCustomerInfo(action: ActionOf<typeof GET_CUSTOMER>): SagaIterator {
+export function* getCustomerInfo(action: ActionOf<typeof ActionTypes.GET_CUSTOMER>): SagaIterator {
   try {
     const { saleId, tempCode } = action.payload;
-    const ok = expectSuccess<AnswerOf<typeof SALE_TEMPCODE_INFO>>(
-      yield call(ask, SALE_TEMPCODE_INFO, { saleId, tempCode } satisfies BodyOf<typeof SALE_TEMPCODE_INFO>),
+    const ok = expectSuccess<AnswerOf<typeof Endpoints.SALE_TEMPCODE_INFO>>(
+      yield call(ask, Endpoints.SALE_TEMPCODE_INFO, { saleId, tempCode } satisfies BodyOf<
+        typeof Endpoints.SALE_TEMPCODE_INFO
+      >),
     );
-    yield put({ type: SET_CUSTOMER, customer: ok.data ?? null });
+    yield put({ type: ActionTypes.SET_CUSTOMER, customer: ok.data ?? null });
   } catch (error) {
     reportFailure('customer look-up', error);
   }
 }
 
 /** Registers the device's push token; the answer's data lands in the same field as a customer. */
-export function* regisFcm(action: ActionOf<typeof REGIS_FCM_TOKEN>): SagaIterator {
+export function* regisFcm(action: ActionOf<typeof ActionTypes.REGIS_FCM_TOKEN>): SagaIterator {
   try {
     const { fcmToken, bundleId, systemName, uuid } = action.payload;
-    const body: BodyOf<typeof REGISTER_DEVICE> = { fcmToken, bundleId, systemName, uuid };
-    const answer: unknown = yield call(ask, REGISTER_DEVICE, body);
-    const ok = expectSuccess<AnswerOf<typeof REGISTER_DEVICE>>(answer, { text: 'msg' });
+    const body: BodyOf<typeof Endpoints.REGISTER_DEVICE> = { fcmToken, bundleId, systemName, uuid };
+    const answer: unknown = yield call(ask, Endpoints.REGISTER_DEVICE, body);
+    const ok = expectSuccess<AnswerOf<typeof Endpoints.REGISTER_DEVICE>>(answer, { text: 'msg' });
     const customer: Customer | null = ok.data ?? null;
-    yield put({ type: SET_CUSTOMER, customer });
+    yield put({ type: ActionTypes.SET_CUSTOMER, customer });
   } catch (error) {
     reportFailure('device registration', error);
   }
@@ -130,10 +109,12 @@ export function* regisFcm(action: ActionOf<typeof REGIS_FCM_TOKEN>): SagaIterato
 /** The current shift's figures for the end-of-shift screen. */
 export function* getShiftsInfo(): SagaIterator {
   try {
-    const ok = expectSuccess<AnswerOf<typeof SHIFTS_INFO>>(yield call(ask, SHIFTS_INFO), { text: 'msg' });
+    const ok = expectSuccess<AnswerOf<typeof Endpoints.SHIFTS_INFO>>(yield call(ask, Endpoints.SHIFTS_INFO), {
+      text: 'msg',
+    });
     if (!isRecord(ok.data)) throw new Error('shift answer without data');
     const figures: ShiftFigures = ok.data;
-    yield put({ type: SET_SHIFTS_INFO, data: figures });
+    yield put({ type: ActionTypes.SET_SHIFTS_INFO, data: figures });
   } catch (error) {
     reportFailure('shift information', error);
   }
@@ -155,7 +136,10 @@ export function* getStoreInfo(): SagaIterator {
     const now: ReturnType<typeof sessionOf> = yield select(sessionOf);
     // Signed out, or signed in again, while it was on its way: the answer is not this session's to write.
     if (!now.user || now.token !== asked.token) return;
-    yield put({ type: SET_USER_INFO, user: { ...now.user, storeInfo: { ...now.user.storeInfo, ...shop } } });
+    yield put({
+      type: ActionTypes.SET_USER_INFO,
+      user: { ...now.user, storeInfo: { ...now.user.storeInfo, ...shop } },
+    });
   } catch (error) {
     reportFailure('shop information', error, 'silent');
   }
@@ -164,7 +148,7 @@ export function* getStoreInfo(): SagaIterator {
 /** Closes the shift at sign-out; a successful close shows nothing. */
 export function* closeWork(): SagaIterator {
   try {
-    expectSuccess(yield call(ask, CLOSE_WORK_SHIFTS), { text: 'msg' });
+    expectSuccess(yield call(ask, Endpoints.CLOSE_WORK_SHIFTS), { text: 'msg' });
   } catch (error) {
     reportFailure('shift close', error);
   }
@@ -174,37 +158,37 @@ export function* closeWork(): SagaIterator {
 
 // latest: a second sign-in abandons the first
 function* watchLoginUser(): SagaIterator {
-  yield takeLatest(USER_LOGIN, loginUser);
+  yield takeLatest(ActionTypes.USER_LOGIN, loginUser);
 }
 
 // latest: only the newest renewal's token may win
 function* watchRenewToken(): SagaIterator {
-  yield takeLatest(RENEW_TOKEN, renewToken);
+  yield takeLatest(ActionTypes.RENEW_TOKEN, renewToken);
 }
 
 // latest: a newer scan replaces the customer being looked up
 function* watchGetCustomerInfo(): SagaIterator {
-  yield takeLatest(GET_CUSTOMER, getCustomerInfo);
+  yield takeLatest(ActionTypes.GET_CUSTOMER, getCustomerInfo);
 }
 
 // latest: one registration per push token is enough
 function* watchRegisFcm(): SagaIterator {
-  yield takeLatest(REGIS_FCM_TOKEN, regisFcm);
+  yield takeLatest(ActionTypes.REGIS_FCM_TOKEN, regisFcm);
 }
 
 // latest: the newest figures are the ones to show
 function* watchShifsInfo(): SagaIterator {
-  yield takeLatest(GET_SHIFTS_INFO, getShiftsInfo);
+  yield takeLatest(ActionTypes.GET_SHIFTS_INFO, getShiftsInfo);
 }
 
 // latest: the newest read of the shop is the one to show
 function* watchGetStoreInfo(): SagaIterator {
-  yield takeLatest(GET_STORE_INFO, getStoreInfo);
+  yield takeLatest(AccountActionTypes.GET_STORE_INFO, getStoreInfo);
 }
 
 // latest: closing the shift twice at once is one close
 function* watchCloseWork(): SagaIterator {
-  yield takeLatest(CLOSE_WORK, closeWork);
+  yield takeLatest(ActionTypes.CLOSE_WORK, closeWork);
 }
 
 export const signinWatchers: Watcher[] = [

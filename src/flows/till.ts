@@ -5,15 +5,7 @@ import { call, put, select, takeEvery, takeLatest } from 'redux-saga/effects';
 
 import { type AnswerOf, type BesideOf, Endpoints } from '../api/endpoints';
 import { failureText, post } from '../api/requestSaga';
-import {
-  type ActionOf,
-  ADD_PRODUCT_SELL,
-  type BarcodeOutcome,
-  FIND_PRODUCT_BARCODE,
-  SEARCH_PRODUCT,
-  SET_USER_INFO,
-  UPDATE_LOW_STOCK_LEVEL,
-} from '../core/actionTypes';
+import { type ActionOf, ActionTypes, type BarcodeOutcome, TillActionTypes } from '../core/actionTypes';
 import { AppService } from '../core/AppService';
 import type { CartMap, Product, User } from '../core/types';
 import { expectSuccess, reportFailure, veiled } from './kit';
@@ -28,7 +20,7 @@ const cartOf = (s: { productReducer: { productSell: CartMap } }): CartMap =>
 const isProduct = (v: unknown): v is Product =>
   typeof v === 'object' && v !== null && 'id' in v && typeof (v as Product).name === 'string';
 
-function* findProductBarcode(action: ActionOf<typeof FIND_PRODUCT_BARCODE>): SagaIterator {
+function* findProductBarcode(action: ActionOf<typeof TillActionTypes.FIND_PRODUCT_BARCODE>): SagaIterator {
   const { callback } = action.payload;
   const barcode = String(action.payload.barcode ?? '').trim();
   if (!barcode) return;
@@ -51,7 +43,7 @@ function* findProductBarcode(action: ActionOf<typeof FIND_PRODUCT_BARCODE>): Sag
     // The cart flow refuses on the same test and says "Đã hết hàng trong kho" itself.
     const refused = (line !== undefined && line.quantityOfGoodCli === 0) || product.quantityOfGood === 0;
     AppService.playSoundClick();
-    yield put({ type: ADD_PRODUCT_SELL, payload: { item: product } });
+    yield put({ type: ActionTypes.ADD_PRODUCT_SELL, payload: { item: product } });
     report({ kind: refused ? 'outOfStock' : 'added', product });
   } catch (e) {
     // Said through the scan's own outcome, not the message box.
@@ -60,7 +52,7 @@ function* findProductBarcode(action: ActionOf<typeof FIND_PRODUCT_BARCODE>): Sag
   }
 }
 
-function* searchProduct(action: ActionOf<typeof SEARCH_PRODUCT>): SagaIterator {
+function* searchProduct(action: ActionOf<typeof TillActionTypes.SEARCH_PRODUCT>): SagaIterator {
   const { keyword, skip, callback } = action.payload;
   try {
     const answer: unknown = yield call(post, Endpoints.SEARCH_PRODUCT, {
@@ -81,7 +73,7 @@ function* searchProduct(action: ActionOf<typeof SEARCH_PRODUCT>): SagaIterator {
   }
 }
 
-function* updateLowStockLevel(action: ActionOf<typeof UPDATE_LOW_STOCK_LEVEL>): SagaIterator {
+function* updateLowStockLevel(action: ActionOf<typeof TillActionTypes.UPDATE_LOW_STOCK_LEVEL>): SagaIterator {
   try {
     const res = expectSuccess<AnswerOf<typeof Endpoints.UPDATE_LOW_STOCK_LEVEL>>(
       yield call(veiled, () => post(Endpoints.UPDATE_LOW_STOCK_LEVEL, action.payload)),
@@ -89,7 +81,10 @@ function* updateLowStockLevel(action: ActionOf<typeof UPDATE_LOW_STOCK_LEVEL>): 
     const saved = res.data?.lowStockLevel;
     const lowStockLevel = typeof saved === 'number' ? saved : action.payload.lowStockLevel;
     const user: User = yield select((s: { userState: { user: User } }) => s.userState.user);
-    yield put({ type: SET_USER_INFO, user: { ...user, storeInfo: { ...user.storeInfo, lowStockLevel } } });
+    yield put({
+      type: ActionTypes.SET_USER_INFO,
+      user: { ...user, storeInfo: { ...user.storeInfo, lowStockLevel } },
+    });
     if (res.message) AppService.showMessage(res.message);
   } catch (e) {
     reportFailure('updateLowStockLevel', e);
@@ -98,17 +93,17 @@ function* updateLowStockLevel(action: ActionOf<typeof UPDATE_LOW_STOCK_LEVEL>): 
 
 // every: each scan is one more unit, none may be dropped for the next
 function* watchFindProductBarcode(): SagaIterator {
-  yield takeEvery(FIND_PRODUCT_BARCODE, findProductBarcode);
+  yield takeEvery(TillActionTypes.FIND_PRODUCT_BARCODE, findProductBarcode);
 }
 
 // latest: only the text typed last deserves an answer
 function* watchSearchProduct(): SagaIterator {
-  yield takeLatest(SEARCH_PRODUCT, searchProduct);
+  yield takeLatest(TillActionTypes.SEARCH_PRODUCT, searchProduct);
 }
 
 // latest: the level typed last is the one kept
 function* watchUpdateLowStockLevel(): SagaIterator {
-  yield takeLatest(UPDATE_LOW_STOCK_LEVEL, updateLowStockLevel);
+  yield takeLatest(TillActionTypes.UPDATE_LOW_STOCK_LEVEL, updateLowStockLevel);
 }
 
 export const tillWatchers: Watcher[] = [

@@ -1,6 +1,6 @@
 import type { Action } from 'redux';
 
-import { asAppAction, SET_TEMP_CODE_INFO, SET_VOUCHER_INFO } from '../actionTypes';
+import { ActionTypes, asAppAction } from '../actionTypes';
 import type { TempCodeInfo, VoucherInfo } from '../types';
 
 export interface CheckState {
@@ -13,9 +13,9 @@ export const initialCheckState: CheckState = { tempCodeInfo: {}, voucherInfo: {}
 export function checkReducer(state: CheckState = initialCheckState, action: Action): CheckState {
   const a = asAppAction(action);
   switch (a.type) {
-    case SET_TEMP_CODE_INFO:
+    case ActionTypes.SET_TEMP_CODE_INFO:
       return { ...state, tempCodeInfo: a.data };
-    case SET_VOUCHER_INFO:
+    case ActionTypes.SET_VOUCHER_INFO:
       return { ...state, voucherInfo: a.data };
     default:
       return state;

@@ -1,6 +1,6 @@
 import type { Action } from 'redux';
 
-import { asAppAction, SET_HISTORY_CHECK_CODE, SET_LOADING_HISTORY_CHECK } from '../actionTypes';
+import { ActionTypes, asAppAction } from '../actionTypes';
 import type { CodeCheckRecord } from '../types';
 
 export interface HistoryCheckCodeState {
@@ -16,9 +16,9 @@ export function historyCheckCode(
 ): HistoryCheckCodeState {
   const a = asAppAction(action);
   switch (a.type) {
-    case SET_HISTORY_CHECK_CODE:
+    case ActionTypes.SET_HISTORY_CHECK_CODE:
       return { ...state, historyCheckCode: a.data };
-    case SET_LOADING_HISTORY_CHECK:
+    case ActionTypes.SET_LOADING_HISTORY_CHECK:
       return { ...state, loading: a.data };
     default:
       return state;

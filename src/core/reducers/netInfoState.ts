@@ -1,6 +1,6 @@
 import type { Action } from 'redux';
 
-import { asAppAction, SET_NETWORK_CONECTED } from '../actionTypes';
+import { ActionTypes, asAppAction } from '../actionTypes';
 
 export interface NetInfoState {
   isConnected: boolean;
@@ -11,7 +11,7 @@ export const initialNetInfoState: NetInfoState = { isConnected: true };
 export function netInfoState(state: NetInfoState = initialNetInfoState, action: Action): NetInfoState {
   const a = asAppAction(action);
   switch (a.type) {
-    case SET_NETWORK_CONECTED:
+    case ActionTypes.SET_NETWORK_CONECTED:
       return { ...state, isConnected: a.status };
     default:
       return state;

@@ -1,14 +1,6 @@
 import type { Action } from 'redux';
 
-import {
-  asAppAction,
-  CHANGE_ITEM_ORDER,
-  SET_BILL_UNREACHABLE,
-  SET_CODE_INFO,
-  SET_OFFLINE_SALES,
-  SET_ORDER_CACULATE,
-  SET_ORDER_INFO,
-} from '../actionTypes';
+import { ActionTypes, asAppAction, OfflineSaleActionTypes } from '../actionTypes';
 import type { QueuedSale } from '../offlineQueue';
 import type { CodeInfo, OrderCaculate, OrderInfoMap } from '../types';
 
@@ -37,17 +29,17 @@ export const initialOrderState: OrderState = {
 export function orderReducer(state: OrderState = initialOrderState, action: Action): OrderState {
   const a = asAppAction(action);
   switch (a.type) {
-    case SET_ORDER_CACULATE:
+    case ActionTypes.SET_ORDER_CACULATE:
       return { ...state, orderCaculate: a.data };
-    case SET_CODE_INFO:
+    case ActionTypes.SET_CODE_INFO:
       return { ...state, codeInfo: a.codeInfo };
-    case SET_OFFLINE_SALES:
+    case OfflineSaleActionTypes.SET_OFFLINE_SALES:
       return { ...state, offlineSales: a.data, offlineSalesShop: a.shopKey };
-    case SET_BILL_UNREACHABLE:
+    case OfflineSaleActionTypes.SET_BILL_UNREACHABLE:
       return { ...state, billUnreachable: a.unreachable };
-    case SET_ORDER_INFO:
+    case ActionTypes.SET_ORDER_INFO:
       return { ...state, orderInfo: a.orderInfo };
-    case CHANGE_ITEM_ORDER: {
+    case ActionTypes.CHANGE_ITEM_ORDER: {
       const { id, key, value } = a.payload;
       const orderInfo = new Map(state.orderInfo);
       orderInfo.set(String(id), { ...(state.orderInfo.get(String(id)) ?? {}), [key]: value });

@@ -1,16 +1,6 @@
 import type { Action } from 'redux';
 
-import {
-  asAppAction,
-  SET_ACTIVE_PRODUCT_SELL,
-  SET_CATEGORY,
-  SET_IMAGE_CATEGORY,
-  SET_IMAGE_PRODUCT,
-  SET_PRODUCT_BY_CATEGORY,
-  SET_PRODUCT_INFO,
-  SET_PRODUCT_LOADING,
-  SET_PRODUCT_SELL,
-} from '../actionTypes';
+import { ActionTypes, asAppAction } from '../actionTypes';
 import type { CartMap, Category, Id, ProductInfo, ProductsByCategory } from '../types';
 
 export interface ProductState {
@@ -43,21 +33,21 @@ export const initialProductState: ProductState = {
 export function productReducer(state: ProductState = initialProductState, action: Action): ProductState {
   const a = asAppAction(action);
   switch (a.type) {
-    case SET_PRODUCT_SELL:
+    case ActionTypes.SET_PRODUCT_SELL:
       return { ...state, productSell: a.data };
-    case SET_CATEGORY:
+    case ActionTypes.SET_CATEGORY:
       return { ...state, categories: a.data };
-    case SET_PRODUCT_BY_CATEGORY:
+    case ActionTypes.SET_PRODUCT_BY_CATEGORY:
       return { ...state, productByCategory: a.data };
-    case SET_PRODUCT_LOADING:
+    case ActionTypes.SET_PRODUCT_LOADING:
       return { ...state, productLoading: { ...state.productLoading, [String(a.categoryId)]: a.data } };
-    case SET_ACTIVE_PRODUCT_SELL:
+    case ActionTypes.SET_ACTIVE_PRODUCT_SELL:
       return { ...state, activeProductSellItem: a.data };
-    case SET_IMAGE_PRODUCT:
+    case ActionTypes.SET_IMAGE_PRODUCT:
       return { ...state, imageProductAddProduct: a.data };
-    case SET_IMAGE_CATEGORY:
+    case ActionTypes.SET_IMAGE_CATEGORY:
       return { ...state, imageCategory: a.data };
-    case SET_PRODUCT_INFO:
+    case ActionTypes.SET_PRODUCT_INFO:
       return { ...state, productInfo: a.data };
     default:
       return state;

@@ -1,6 +1,6 @@
 import type { Action } from 'redux';
 
-import { asAppAction, LOADING_LIST_PROMOTION, SET_LIST_PROMOTION } from '../actionTypes';
+import { ActionTypes, asAppAction } from '../actionTypes';
 import type { PromotionRecord } from '../types';
 
 // Nothing sends these actions yet; the slice stays at its initial values.
@@ -24,9 +24,9 @@ export function promotionState(
 ): PromotionState {
   const a = asAppAction(action);
   switch (a.type) {
-    case LOADING_LIST_PROMOTION:
+    case ActionTypes.LOADING_LIST_PROMOTION:
       return { ...state, loadingListPromotion: a.loading };
-    case SET_LIST_PROMOTION:
+    case ActionTypes.SET_LIST_PROMOTION:
       return { ...state, listPromotion: a.data };
     default:
       return state;

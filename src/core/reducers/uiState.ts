@@ -1,14 +1,6 @@
 import type { Action } from 'redux';
 
-import {
-  asAppAction,
-  HIDE_CONFIRM_BOX,
-  HIDE_LOADING,
-  HIDE_MESSAGE,
-  SHOW_CONFIRM_BOX,
-  SHOW_LOADING,
-  SHOW_MESSAGE,
-} from '../actionTypes';
+import { asAppAction, ServiceActionTypes } from '../actionTypes';
 import type { OverlayCallback } from '../types';
 
 const nothing: OverlayCallback = () => {};
@@ -52,11 +44,11 @@ export const initialUiState: UiState = {
 export function uiState(state: UiState = initialUiState, action: Action): UiState {
   const a = asAppAction(action);
   switch (a.type) {
-    case SHOW_LOADING:
+    case ServiceActionTypes.SHOW_LOADING:
       return { ...state, showLoading: true, showConfirmBox: false, showMessage: false };
-    case HIDE_LOADING:
+    case ServiceActionTypes.HIDE_LOADING:
       return { ...state, showLoading: false };
-    case SHOW_CONFIRM_BOX:
+    case ServiceActionTypes.SHOW_CONFIRM_BOX:
       // every field is taken from the action, so a third button of an earlier box never lingers
       return {
         ...state,
@@ -72,7 +64,7 @@ export function uiState(state: UiState = initialUiState, action: Action): UiStat
         showLoading: false,
         showMessage: false,
       };
-    case SHOW_MESSAGE:
+    case ServiceActionTypes.SHOW_MESSAGE:
       return {
         ...state,
         contentMess: a.content,
@@ -82,9 +74,9 @@ export function uiState(state: UiState = initialUiState, action: Action): UiStat
         showLoading: false,
         showConfirmBox: false,
       };
-    case HIDE_MESSAGE:
+    case ServiceActionTypes.HIDE_MESSAGE:
       return { ...state, showMessage: false };
-    case HIDE_CONFIRM_BOX:
+    case ServiceActionTypes.HIDE_CONFIRM_BOX:
       return { ...state, showConfirmBox: false };
     default:
       return state;

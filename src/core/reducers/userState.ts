@@ -1,15 +1,6 @@
 import type { Action } from 'redux';
 
-import {
-  asAppAction,
-  LOADING_USE,
-  SET_CUSTOMER,
-  SET_LINK,
-  SET_SHIFTS_INFO,
-  SET_TOKEN,
-  SET_USER_INFO,
-  UPDATE_REGIS_PARTNER,
-} from '../actionTypes';
+import { ActionTypes, asAppAction, ServiceActionTypes } from '../actionTypes';
 import type { Customer, ShiftFigures, User } from '../types';
 
 /** Bearer sent before the first sign-in; a plain word, never a credential. */
@@ -36,22 +27,22 @@ export const initialUserState: UserState = {
 export function userState(state: UserState = initialUserState, action: Action): UserState {
   const a = asAppAction(action);
   switch (a.type) {
-    case LOADING_USE:
+    case ActionTypes.LOADING_USE:
       return { ...state, loading: a.loading };
-    case SET_USER_INFO:
+    case ActionTypes.SET_USER_INFO:
       return { ...state, user: a.user };
-    case SET_TOKEN:
+    case ActionTypes.SET_TOKEN:
       return { ...state, token: a.token };
-    case UPDATE_REGIS_PARTNER:
+    case ActionTypes.UPDATE_REGIS_PARTNER:
       return {
         ...state,
         user: { ...state.user, storeInfo: { ...state.user.storeInfo, partnerTarvenShop: a.register } },
       };
-    case SET_CUSTOMER:
+    case ActionTypes.SET_CUSTOMER:
       return { ...state, customer: a.customer };
-    case SET_SHIFTS_INFO:
+    case ActionTypes.SET_SHIFTS_INFO:
       return { ...state, dataShifts: a.data };
-    case SET_LINK:
+    case ServiceActionTypes.SET_LINK:
       return { ...state, link: a.link };
     default:
       return state;

@@ -9,7 +9,7 @@ import { type Backend, startBackend } from '../../../test/startBackend';
 import { setHost } from '../../api/HOST';
 import { OverlayHost } from '../../components/OverlayHost';
 import { Text } from '../../components/Text';
-import { SET_PRODUCT_SELL, SET_TOKEN, SET_USER_INFO } from '../../core/actionTypes';
+import { ActionTypes } from '../../core/actionTypes';
 import { createAppStore } from '../../core/store';
 import type { User } from '../../core/types';
 import { navigationRef } from '../../navigation/NavigationService';
@@ -62,7 +62,7 @@ beforeEach(async () => {
   await credentials.setItem(TOKEN_APP, token);
   app = createAppStore({ storage: createMemoryStorage(), secureStorage: credentials, persistTimeout: 0 });
   await app.restored;
-  app.store.dispatch({ type: SET_TOKEN, token });
+  app.store.dispatch({ type: ActionTypes.SET_TOKEN, token });
 });
 
 afterEach(() => {
@@ -88,7 +88,7 @@ function pressBack() {
 }
 
 async function mount(signedIn: User) {
-  app.store.dispatch({ type: SET_USER_INFO, user: signedIn });
+  app.store.dispatch({ type: ActionTypes.SET_USER_INFO, user: signedIn });
   render(
     <Provider store={app.store}>
       <NavigationContainer ref={navigationRef}>
@@ -115,7 +115,12 @@ describe('account tab', () => {
     await mount(user());
     expect(screen.getByText('0903123456')).toBeTruthy();
     expect(screen.getByText('125.000')).toBeTruthy();
-    act(() => app.store.dispatch({ type: SET_USER_INFO, user: user({ storeInfo: { modeStore: 'full' } }) }));
+    act(() =>
+      app.store.dispatch({
+        type: ActionTypes.SET_USER_INFO,
+        user: user({ storeInfo: { modeStore: 'full' } }),
+      }),
+    );
     expect(screen.queryByText('125.000')).toBeNull();
     expect(screen.getByText('Số điểm:')).toBeTruthy();
   });
@@ -133,7 +138,7 @@ describe('account tab', () => {
   it('signs out on "CÓ": token gone, stack reset, shift closed with the ending token, sale emptied', async () => {
     await mount(user());
     app.store.dispatch({
-      type: SET_PRODUCT_SELL,
+      type: ActionTypes.SET_PRODUCT_SELL,
       data: { 1: { id: 1, name: 'Nước', salePrice: 5000, quantity: 2 } },
     });
     fireEvent.press(screen.getByText('Đăng xuất'));

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { loggedPosts, setupFlowHarness } from '../../../test/flowHarness';
 import { clearLog } from '../../api/debugLog';
-import { HIDE_MESSAGE, SET_CATEGORY, SET_IMAGE_CATEGORY } from '../../core/actionTypes';
+import { ActionTypes, ServiceActionTypes } from '../../core/actionTypes';
 import type { Category } from '../../core/types';
 import { CATEGORY_ADDED, CATEGORY_EDITED } from '../../flows/catalogue';
 import { NavigationService } from '../../navigation/NavigationService';
@@ -58,7 +58,7 @@ describe('EditCategory', () => {
     expect(screen.getByText('Sửa Danh Mục')).toBeTruthy();
     confirm();
     expect(ui(r)).toMatchObject({ showMessage: true, contentMess: NO_PICTURE, titleMes: 'Thông báo' });
-    act(() => r.store.dispatch({ type: HIDE_MESSAGE }));
+    act(() => r.store.dispatch({ type: ServiceActionTypes.HIDE_MESSAGE }));
 
     fireEvent.press(screen.getByTestId('category-picture'));
     expect(ui(r)).toMatchObject({ titlebntOK: 'Chụp ảnh', titlebntHuy: 'Chọn ảnh', titlebntOther: 'Đóng' });
@@ -67,13 +67,13 @@ describe('EditCategory', () => {
     confirm();
     expect(ui(r).contentMess).toBe(NO_NAME);
 
-    act(() => r.store.dispatch({ type: HIDE_MESSAGE }));
+    act(() => r.store.dispatch({ type: ServiceActionTypes.HIDE_MESSAGE }));
     fireEvent.changeText(screen.getByTestId('category-name'), '   ');
     confirm();
     expect(ui(r).contentMess).toBe(NO_NAME);
     expect(sentBodies()).toHaveLength(0);
 
-    act(() => r.store.dispatch({ type: HIDE_MESSAGE }));
+    act(() => r.store.dispatch({ type: ServiceActionTypes.HIDE_MESSAGE }));
     fireEvent.changeText(screen.getByTestId('category-name'), ' Nước ngọt ');
     confirm();
     await waitFor(() => expect(sentBodies()).toHaveLength(1));
@@ -87,8 +87,11 @@ describe('EditCategory', () => {
     );
     const held = [drinks()];
     act(() => {
-      r.store.dispatch({ type: SET_CATEGORY, data: held });
-      r.store.dispatch({ type: SET_IMAGE_CATEGORY, data: `${h.be.url}uploads/${'d'.repeat(32)}.png` });
+      r.store.dispatch({ type: ActionTypes.SET_CATEGORY, data: held });
+      r.store.dispatch({
+        type: ActionTypes.SET_IMAGE_CATEGORY,
+        data: `${h.be.url}uploads/${'d'.repeat(32)}.png`,
+      });
     });
     fireEvent.changeText(screen.getByTestId('category-name'), 'Bánh kẹo');
     confirm();
@@ -103,7 +106,7 @@ describe('EditCategory', () => {
       <EditCategory route={route({ type: 'edit', data: category })} navigation={navigation} />,
       h.token,
     );
-    act(() => r.store.dispatch({ type: SET_CATEGORY, data: [category] }));
+    act(() => r.store.dispatch({ type: ActionTypes.SET_CATEGORY, data: [category] }));
     expect(screen.getByTestId('category-name').props.value).toBe('Đồ uống');
     expect(r.store.getState().productReducer.imageCategory).toBe(category.image);
     confirm();

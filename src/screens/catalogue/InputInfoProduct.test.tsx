@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { setupFlowHarness } from '../../../test/flowHarness';
-import { SET_CATEGORY, SET_IMAGE_PRODUCT } from '../../core/actionTypes';
+import { ActionTypes } from '../../core/actionTypes';
 import { PRODUCT_ADDED } from '../../flows/catalogue';
 import { FORM_MESSAGES, InputInfoProduct } from './InputInfoProduct';
 import { mountSignedIn, shopOf } from './testkit';
@@ -34,7 +34,7 @@ async function mountForm() {
     .get(shopId) as { id: number };
   act(() => {
     r.store.dispatch({
-      type: SET_CATEGORY,
+      type: ActionTypes.SET_CATEGORY,
       data: [{ id: drinks.id, name: 'Đồ uống', isActive: true }, CATEGORIES[1]],
     });
   });
@@ -119,12 +119,15 @@ describe('InputInfoProduct', () => {
       .prepare("SELECT id FROM categories WHERE shop_id = ? AND name = 'Đồ uống'")
       .get(shopId) as { id: number };
     act(() =>
-      r.store.dispatch({ type: SET_CATEGORY, data: [{ id: drinks.id, name: 'Đồ uống', isActive: true }] }),
+      r.store.dispatch({
+        type: ActionTypes.SET_CATEGORY,
+        data: [{ id: drinks.id, name: 'Đồ uống', isActive: true }],
+      }),
     );
     expect(screen.getByTestId('product-barcode').props.value).toBe('8931234567895');
     fireEvent.changeText(screen.getByTestId('product-name'), 'Nước mía');
     chooseCategory('Đồ uống');
-    act(() => r.store.dispatch({ type: SET_IMAGE_PRODUCT, data: `${h.be.url}uploads/x.png` }));
+    act(() => r.store.dispatch({ type: ActionTypes.SET_IMAGE_PRODUCT, data: `${h.be.url}uploads/x.png` }));
     send();
     await waitFor(() => expect(r.store.getState().uiState.contentMess).toBe(PRODUCT_ADDED));
     expect(h.be.db.prepare('SELECT name FROM products WHERE barcode = ?').get('8931234567895')).toEqual({
@@ -134,7 +137,7 @@ describe('InputInfoProduct', () => {
     // The same code again names the product that already has it.
     act(() => r.store.dispatch({ type: 'HIDE_MESSAGE' }));
     fireEvent.changeText(screen.getByTestId('product-name'), 'Nước mía lớn');
-    act(() => r.store.dispatch({ type: SET_IMAGE_PRODUCT, data: `${h.be.url}uploads/x.png` }));
+    act(() => r.store.dispatch({ type: ActionTypes.SET_IMAGE_PRODUCT, data: `${h.be.url}uploads/x.png` }));
     send();
     await waitFor(() =>
       expect(r.store.getState().uiState.contentMess).toBe(
@@ -149,7 +152,7 @@ describe('InputInfoProduct', () => {
     fireEvent.press(screen.getByTestId('product-category'));
     expect(screen.queryByText('Đã xoá')).toBeNull();
     fireEvent.press(screen.getByText('Đồ uống'));
-    act(() => r.store.dispatch({ type: SET_IMAGE_PRODUCT, data: `${h.be.url}uploads/x.png` }));
+    act(() => r.store.dispatch({ type: ActionTypes.SET_IMAGE_PRODUCT, data: `${h.be.url}uploads/x.png` }));
     send();
     await waitFor(() => expect(ui(r).contentMess).toBe(PRODUCT_ADDED));
     const row = h.be.db.prepare('SELECT * FROM products WHERE name = ?').get('Kẹo gừng') as {

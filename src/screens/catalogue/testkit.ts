@@ -4,7 +4,7 @@ import type { ReactElement } from 'react';
 
 import { renderWithStore } from '../../../test/renderWithStore';
 import type { Backend } from '../../../test/startBackend';
-import { SET_TOKEN } from '../../core/actionTypes';
+import { ActionTypes } from '../../core/actionTypes';
 
 export const PNG_HEAD = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
 
@@ -22,6 +22,6 @@ export function shopOf(be: Backend, name = 'Tạp hoá Cô Ba'): number {
 
 export async function mountSignedIn(ui: ReactElement, token: string) {
   const r = await renderWithStore(ui, { storedToken: token });
-  act(() => r.store.dispatch({ type: SET_TOKEN, token }));
+  act(() => r.store.dispatch({ type: ActionTypes.SET_TOKEN, token }));
   return r;
 }

@@ -3,7 +3,7 @@ import { Image } from 'react-native';
 
 import { pickerDay } from '../../../test/datePickerStandIn';
 import type { TestStore } from '../../../test/makeStore';
-import { SET_HISTORY_CHECK_CODE } from '../../core/actionTypes';
+import { ActionTypes } from '../../core/actionTypes';
 import { emptyHistoryText, HistoryCheckCode } from './HistoryCheckCode';
 import { screenProps, setupLoyaltyHarness } from './testkit';
 
@@ -120,7 +120,7 @@ describe('HistoryCheckCode', () => {
     const usedAt = Math.floor(new Date(2026, 2, 14, 10).getTime() / 1000);
     act(() => {
       store.dispatch({
-        type: SET_HISTORY_CHECK_CODE,
+        type: ActionTypes.SET_HISTORY_CHECK_CODE,
         data: [
           {
             voucher: { name: 'Giảm 10%', images: [] },

@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { renderWithStore } from '../../../test/renderWithStore';
-import { SET_LINK } from '../../core/actionTypes';
+import { ServiceActionTypes } from '../../core/actionTypes';
 import type { WebPageProps } from '../../platform/webView/types';
 import { PartnerWebView } from './PartnerWebView';
 import { screenProps } from './testkit';
@@ -22,7 +22,9 @@ describe('PartnerWebView', () => {
     const props = screenProps('WEB_TARVEN');
     const { store } = await renderWithStore(<PartnerWebView {...props} />);
     expect(screen.getByTestId('web-page').props.accessibilityLabel).toBe('');
-    act(() => store.dispatch({ type: SET_LINK, link: 'http://127.0.0.1:1/partner/page?key=a' }));
+    act(() =>
+      store.dispatch({ type: ServiceActionTypes.SET_LINK, link: 'http://127.0.0.1:1/partner/page?key=a' }),
+    );
     expect(screen.getByTestId('web-page').props.accessibilityLabel).toBe(
       'http://127.0.0.1:1/partner/page?key=a',
     );

@@ -4,7 +4,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { captureNavigation, type NavigationLog, setupFlowHarness } from '../../../test/flowHarness';
 import { makeStore, type TestStore } from '../../../test/makeStore';
 import { renderWithStore } from '../../../test/renderWithStore';
-import { SET_DETAIL_SELL } from '../../core/actionTypes';
+import { ActionTypes } from '../../core/actionTypes';
 import type { SaleBill } from '../../core/types';
 import type { DatePickerProps } from '../../platform/datePicker/types';
 import { print } from '../../platform/print';
@@ -341,7 +341,7 @@ describe('sale detail', () => {
 
   it('shows the lines at once and, for a plain cash sale, only the total once the summary comes', async () => {
     const [id] = addBills(1);
-    store.dispatch({ type: SET_DETAIL_SELL, data: {} });
+    store.dispatch({ type: ActionTypes.SET_DETAIL_SELL, data: {} });
     h.be.faults.set('api/history/sale-detail', 'slow', { ms: 300 });
     const item: SaleBill = [{ saleId: id, name: 'Nước suối', quantity: 2, price: 1000, totalMoney: 2000 }];
     await renderWithStore(
@@ -405,7 +405,7 @@ describe('goods taken back, on the sale detail', () => {
   it('offers a return only once the detail held is this sale’s own, never from the one opened before', async () => {
     const [id] = addBills(1);
     store.dispatch({
-      type: SET_DETAIL_SELL,
+      type: ActionTypes.SET_DETAIL_SELL,
       data: { saleId: id + 1000, canVoid: true, returnState: 'partial', lines: [{ lineId: 1, quantity: 2 }] },
     });
     h.be.faults.set('api/history/sale-detail', 'slow', { ms: 300 });

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { loggedPosts, setupFlowHarness } from '../../../test/flowHarness';
 import { renderWithStore } from '../../../test/renderWithStore';
 import { clearLog } from '../../api/debugLog';
-import { SET_NETWORK_CONECTED, SET_PRODUCT_SELL, SET_TOKEN, SET_USER_INFO } from '../../core/actionTypes';
+import { ActionTypes } from '../../core/actionTypes';
 import { AppActions } from '../../core/AppActions';
 import { cashShortText } from '../../core/cashReceived';
 import type { CartLine } from '../../core/types';
@@ -34,10 +34,13 @@ async function mount(partner?: string, lines: CartLine[] = [line(1, 1), line(2, 
   clearLog();
   const r = await renderWithStore(<ConfirmBill {...(props as unknown as ScreenProps)} />);
   act(() => {
-    r.store.dispatch({ type: SET_TOKEN, token: 'not-signed-in' });
-    r.store.dispatch({ type: SET_USER_INFO, user: { storeInfo: { partnerTarvenShop: partner } } });
+    r.store.dispatch({ type: ActionTypes.SET_TOKEN, token: 'not-signed-in' });
     r.store.dispatch({
-      type: SET_PRODUCT_SELL,
+      type: ActionTypes.SET_USER_INFO,
+      user: { storeInfo: { partnerTarvenShop: partner } },
+    });
+    r.store.dispatch({
+      type: ActionTypes.SET_PRODUCT_SELL,
       data: Object.fromEntries(lines.map((l) => [String(l.id), l])),
     });
   });
@@ -190,8 +193,11 @@ describe('ConfirmBill', () => {
       async (given, refusal, asked, kept) => {
         const { store } = await mount();
         act(() => {
-          store.dispatch({ type: SET_USER_INFO, user: { storeInfo: { id: 7, modeStore: 'full' } } });
-          store.dispatch({ type: SET_NETWORK_CONECTED, status: false });
+          store.dispatch({
+            type: ActionTypes.SET_USER_INFO,
+            user: { storeInfo: { id: 7, modeStore: 'full' } },
+          });
+          store.dispatch({ type: ActionTypes.SET_NETWORK_CONECTED, status: false });
         });
         fireEvent.press(screen.getByText('chiết khấu'));
         fireEvent.changeText(screen.getByPlaceholderText('Giảm giá %'), '10');

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { loggedPosts, setupFlowHarness } from '../../../test/flowHarness';
 import { renderWithStore } from '../../../test/renderWithStore';
 import { clearLog } from '../../api/debugLog';
-import { SET_CUSTOMER, SET_ORDER_CACULATE, SET_TOKEN } from '../../core/actionTypes';
+import { ActionTypes } from '../../core/actionTypes';
 import type { Customer, OrderCaculate } from '../../core/types';
 import type { ScreenProps } from '../../navigation/types';
 import { amountToPay, ConfirmPay, earnedPoints } from './ConfirmPay';
@@ -57,9 +57,9 @@ describe('ConfirmPay', () => {
     const token = await h.be.login('coba', 'coba123');
     const r = await renderWithStore(<ConfirmPay {...(props as unknown as ScreenProps)} />);
     act(() => {
-      r.store.dispatch({ type: SET_TOKEN, token });
-      r.store.dispatch({ type: SET_ORDER_CACULATE, data: order });
-      r.store.dispatch({ type: SET_CUSTOMER, customer });
+      r.store.dispatch({ type: ActionTypes.SET_TOKEN, token });
+      r.store.dispatch({ type: ActionTypes.SET_ORDER_CACULATE, data: order });
+      r.store.dispatch({ type: ActionTypes.SET_CUSTOMER, customer });
     });
     return r;
   }
@@ -108,12 +108,12 @@ describe('ConfirmPay', () => {
     fireEvent.changeText(screen.getByPlaceholderText('số điểm'), '10000');
     expect(screen.getByTestId('pay-amount')).toHaveTextContent('85.000 VND');
     act(() => {
-      store.dispatch({ type: SET_CUSTOMER, customer: { customerName: 'Lan', point: 0 } });
+      store.dispatch({ type: ActionTypes.SET_CUSTOMER, customer: { customerName: 'Lan', point: 0 } });
     });
     expect(screen.queryByPlaceholderText('số điểm')).toBeNull();
     expect(screen.getByTestId('pay-amount')).toHaveTextContent('95.000 VND');
     act(() => {
-      store.dispatch({ type: SET_CUSTOMER, customer: { customerName: 'Hoa', point: 50000 } });
+      store.dispatch({ type: ActionTypes.SET_CUSTOMER, customer: { customerName: 'Hoa', point: 50000 } });
     });
     expect(screen.getByPlaceholderText('số điểm').props.value).toBe('');
   });

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { setupFlowHarness } from '../../../test/flowHarness';
 import { renderWithStore } from '../../../test/renderWithStore';
-import { SET_PRODUCT_SELL, SET_TOKEN } from '../../core/actionTypes';
+import { ActionTypes } from '../../core/actionTypes';
 import type { CartLine } from '../../core/types';
 import { NavigationService } from '../../navigation/NavigationService';
 import { Routes } from '../../navigation/routes';
@@ -31,7 +31,7 @@ const idOf = (table: 'categories' | 'products', name: string) =>
 
 async function mount() {
   const r = await renderWithStore(<SellProduct />, { storedToken: h.token });
-  act(() => r.store.dispatch({ type: SET_TOKEN, token: h.token }));
+  act(() => r.store.dispatch({ type: ActionTypes.SET_TOKEN, token: h.token }));
   return r;
 }
 
@@ -89,7 +89,7 @@ describe('SellProduct', () => {
     }));
     act(() =>
       store.dispatch({
-        type: SET_PRODUCT_SELL,
+        type: ActionTypes.SET_PRODUCT_SELL,
         data: Object.fromEntries(lines.map((l) => [String(l.id), l])),
       }),
     );
@@ -101,7 +101,7 @@ describe('SellProduct', () => {
 
     act(() =>
       store.dispatch({
-        type: SET_PRODUCT_SELL,
+        type: ActionTypes.SET_PRODUCT_SELL,
         data: Object.fromEntries(lines.slice(0, 2).map((l) => [String(l.id), l])),
       }),
     );

@@ -4,7 +4,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { scanner } from '../../../test/cameraStandIn';
 import { loggedPosts, settle, setupFlowHarness } from '../../../test/flowHarness';
 import { renderWithStore } from '../../../test/renderWithStore';
-import { SET_TOKEN } from '../../core/actionTypes';
+import { ActionTypes } from '../../core/actionTypes';
 import { NavigationService } from '../../navigation/NavigationService';
 import { ScanProduct } from './ScanProduct';
 import { SellProduct } from './SellProduct';
@@ -31,7 +31,7 @@ const productOf = (name: string) =>
 
 async function mount(ui: React.ReactElement) {
   const r = await renderWithStore(ui, { storedToken: h.token });
-  act(() => r.store.dispatch({ type: SET_TOKEN, token: h.token }));
+  act(() => r.store.dispatch({ type: ActionTypes.SET_TOKEN, token: h.token }));
   return r;
 }
 

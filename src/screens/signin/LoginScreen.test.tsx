@@ -9,7 +9,7 @@ import { setupFlowHarness } from '../../../test/flowHarness';
 import { OverlayHost } from '../../components/OverlayHost';
 import { ScreenMetrics } from '../../components/ScreenMetrics';
 import { Text } from '../../components/Text';
-import { SET_USER_INFO } from '../../core/actionTypes';
+import { ActionTypes } from '../../core/actionTypes';
 import { createAppStore } from '../../core/store';
 import { navigationRef } from '../../navigation/NavigationService';
 import type { ScreenComponent } from '../../navigation/types';
@@ -44,7 +44,7 @@ async function mount(stored?: { token: string; modeStore: string | undefined }) 
   // The user record a restart brings back from the saved state.
   if (stored)
     app.store.dispatch({
-      type: SET_USER_INFO,
+      type: ActionTypes.SET_USER_INFO,
       user: { fullname: 'Trần Thị Ba', storeInfo: { modeStore: stored.modeStore } },
     });
   const veil: boolean[] = [];
