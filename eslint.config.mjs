@@ -15,6 +15,14 @@ const literalPath = {
   message: 'Name the path from Endpoints (src/api/endpoints.ts) instead of writing it here.',
 };
 
+// An action type or a path is one row of its table; callers name it through the table's object
+// (`ActionTypes.USER_LOGIN`, `Endpoints.LOGIN`), so no list of its names is kept beside the row.
+const namedList = {
+  selector:
+    'ExportNamedDeclaration > VariableDeclaration > VariableDeclarator[init.type="Identifier"] > ObjectPattern',
+  message: 'Export the table object only; callers write `Group.NAME`.',
+};
+
 // Screens take their colours from Palette by name, so a re-theme is one file.
 const hexColour = {
   selector: 'Literal[value=/^#[0-9a-fA-F]{3,8}$/]',
@@ -52,7 +60,7 @@ export default tseslint.config(
       'simple-import-sort/imports': 'error',
       'simple-import-sort/exports': 'error',
       'react-hooks/rules-of-hooks': 'error',
-      'no-restricted-syntax': ['error', secretLog],
+      'no-restricted-syntax': ['error', secretLog, namedList],
     },
   },
   {
@@ -88,11 +96,11 @@ export default tseslint.config(
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/api/endpoints.ts', 'src/api/contracts/**'],
-    rules: { 'no-restricted-syntax': ['error', secretLog, literalPath] },
+    rules: { 'no-restricted-syntax': ['error', secretLog, literalPath, namedList] },
   },
   {
     files: ['src/screens/**/*.ts', 'src/screens/**/*.tsx'],
     ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
-    rules: { 'no-restricted-syntax': ['error', secretLog, literalPath, hexColour] },
+    rules: { 'no-restricted-syntax': ['error', secretLog, literalPath, hexColour, namedList] },
   },
 );
