@@ -1,10 +1,4 @@
-import {
-  actionCreator,
-  ActionTypes,
-  ALL_ACTION_TYPES,
-  SaleReturnActionTypes,
-  ServiceActionTypes,
-} from './actionTypes';
+import { ActionTypes, ALL_ACTION_TYPES, SaleReturnActionTypes, ServiceActionTypes } from './actionTypes';
 
 describe('action catalogue', () => {
   it('holds 91 distinct types: 82 sent by flows, 7 by the service helpers, 2 taking goods back', () => {
@@ -45,15 +39,5 @@ describe('action catalogue', () => {
     expect(ALL_ACTION_TYPES[82]).toBe('SHOW_LOADING');
     expect(ALL_ACTION_TYPES[88]).toBe('SET_LINK');
     expect(ALL_ACTION_TYPES[90]).toBe('VOID_BILL');
-  });
-});
-
-describe('actionCreator', () => {
-  it('builds a record with the literal type and recognises only its own type', () => {
-    const setToken = actionCreator(ActionTypes.SET_TOKEN);
-    const action = setToken({ token: 'abc' });
-    expect(action).toEqual({ type: 'SET_TOKEN', token: 'abc' });
-    expect(setToken.match(action)).toBe(true);
-    expect(setToken.match({ type: ActionTypes.USER_LOGIN })).toBe(false);
   });
 });

@@ -394,21 +394,3 @@ export type ActionOf<T extends AppAction['type']> = Extract<AppAction, { type: T
 export function asAppAction(action: { type: string }): AppAction {
   return action as AppAction;
 }
-
-export interface ActionCreator<T extends AppAction['type']> {
-  (fields: Omit<ActionOf<T>, 'type'>): ActionOf<T>;
-  readonly type: T;
-  match(action: { type: unknown }): action is ActionOf<T>;
-}
-
-/**
- * A creator with a literal `type` and a type guard:
- * `const setToken = actionCreator(ActionTypes.SET_TOKEN); setToken({ token }); if (setToken.match(a)) a.token`.
- */
-export function actionCreator<T extends AppAction['type']>(type: T): ActionCreator<T> {
-  const create = (fields: Omit<ActionOf<T>, 'type'>) => ({ ...fields, type }) as ActionOf<T>;
-  return Object.assign(create, {
-    type,
-    match: (action: { type: unknown }): action is ActionOf<T> => action.type === type,
-  });
-}
