@@ -55,7 +55,7 @@ export function receiptLines(db: Db, saleId: number): { name: string; quantity: 
   ) as { name: string; quantity: number; price: number }[];
 }
 
-/** Who a receipt names: the shop, the cashier who made it and the customer's phone (empty when none). */
+/** The header of every slip, a bill's or a return's: the shop, its cashier and the customer's phone (empty when none). */
 export function receiptParties(db: Db, shopId: number, userId: number, customerId: number | null) {
   const shop = prepared(db, 'SELECT name, address, phone FROM shops WHERE id = ?').get(shopId) as {
     name: string;
@@ -68,7 +68,13 @@ export function receiptParties(db: Db, shopId: number, userId: number, customerI
     ? (prepared(db, 'SELECT phone FROM customers WHERE id = ?').get(customerId) as
         { phone: string } | undefined)
     : undefined;
-  return { shop, cashier: cashier?.fullname ?? '', customerPhone: customer?.phone ?? '' };
+  return {
+    shopName: shop.name,
+    shopAddress: shop.address,
+    shopPhone: shop.phone,
+    cashier: cashier?.fullname ?? '',
+    customerPhone: customer?.phone ?? '',
+  };
 }
 
 /** The answer a sale was settled with, kept so that a repeat of it is answered the same. */

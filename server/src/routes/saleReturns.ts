@@ -290,7 +290,7 @@ function saleReturnHandlers(ctx: ServerContext) {
     const returnId = readId(body, 'returnId', 'mã phiếu trả hàng');
     const row = findReturnSlip(db, caller.shopId, returnId);
     if (!row) fail('Không tìm thấy phiếu trả hàng');
-    const { shop, cashier, customerPhone } = receiptParties(db, caller.shopId, row.user_id, row.customer_id);
+    const parties = receiptParties(db, caller.shopId, row.user_id, row.customer_id);
     const lines = returnSlipLines(db, row.id);
     const goods = lines.reduce((n, l) => n + l.quantity * l.price, 0);
     // What the discounts took off these goods, split between the shop's and the voucher's as on the bill.
@@ -306,11 +306,7 @@ function saleReturnHandlers(ctx: ServerContext) {
         originalBillCode: billCode(row.sale_id),
         reason: row.kind === 'void' ? 'Huỷ đơn' : 'Khách trả hàng',
         time: row.created_at,
-        shopName: shop.name,
-        shopAddress: shop.address,
-        shopPhone: shop.phone,
-        cashier,
-        customerPhone,
+        ...parties,
         lines: lines.map((l) => ({ ...l, total: l.quantity * l.price })),
         totalCostOfGoods: goods,
         discountStore: offStore,

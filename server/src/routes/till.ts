@@ -58,7 +58,7 @@ function tillHandlers(ctx: ServerContext) {
     const saleId = readId(body, 'saleId', 'mã hoá đơn');
     const sale = findPaidSale(db, caller.shopId, saleId);
     if (!sale) fail('Không tìm thấy hoá đơn đã thanh toán');
-    const { shop, cashier, customerPhone } = receiptParties(db, sale.shop_id, sale.user_id, sale.customer_id);
+    const parties = receiptParties(db, sale.shop_id, sale.user_id, sale.customer_id);
     const lines = receiptLines(db, sale.id);
     return {
       code: 0,
@@ -67,11 +67,7 @@ function tillHandlers(ctx: ServerContext) {
         saleId: sale.id,
         billCode: billCode(sale.id),
         time: sale.paid_at,
-        shopName: shop.name,
-        shopAddress: shop.address,
-        shopPhone: shop.phone,
-        cashier,
-        customerPhone,
+        ...parties,
         lines: lines.map((l) => ({ ...l, total: l.quantity * l.price })),
         totalCostOfGoods: sale.total_cost_of_goods,
         discountStore: sale.discount_store,
