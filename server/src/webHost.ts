@@ -3,7 +3,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { FastifyReply } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+import { COMPRESSIBLE } from './precompress';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -54,15 +56,47 @@ export function createWebHost(webDir: string) {
     return undefined;
   }
 
-  function send(reply: FastifyReply, file: string) {
+  function send(request: FastifyRequest, reply: FastifyReply, file: string) {
     const ext = path.extname(file).toLowerCase();
-    const isPage = ext === '.html';
-    return reply
-      .type(TYPES[ext] ?? 'application/octet-stream')
-      .header('Cache-Control', isPage ? 'no-cache' : 'public, max-age=3600')
-      .send(fs.createReadStream(file));
+    reply.type(TYPES[ext] ?? 'application/octet-stream').header('Cache-Control', cacheControl(file));
+    if (COMPRESSIBLE.has(ext)) {
+      reply.header('Vary', 'Accept-Encoding');
+      const encoding = pickEncoding(request.headers['accept-encoding']);
+      const copy = encoding && `${file}.${encoding === 'br' ? 'br' : 'gz'}`;
+      if (encoding && copy && fs.existsSync(copy)) {
+        return reply.header('Content-Encoding', encoding).send(fs.createReadStream(copy));
+      }
+    }
+    return reply.send(fs.createReadStream(file));
   }
 
   const index = path.join(root, 'index.html');
   return { resolve, send, index: fs.existsSync(index) ? index : undefined };
+}
+
+// The build names its scripts and assets by their content's hash, so those never change under one name; the
+// entry page and the service worker must be read again on every visit, or a new build would never arrive.
+const HASHED = /[.-][0-9a-f]{16,}\.[a-z0-9]+$/i;
+
+export function cacheControl(file: string): string {
+  const name = path.basename(file);
+  if (name.endsWith('.html') || name === 'sw.js') return 'no-cache';
+  if (HASHED.test(name)) return 'public, max-age=31536000, immutable';
+  return 'public, max-age=3600';
+}
+
+/** The best encoding the browser accepts that we keep a copy for: brotli, then gzip. */
+export function pickEncoding(header: string | string[] | undefined): 'br' | 'gzip' | undefined {
+  const accepted = new Map<string, number>();
+  for (const part of (Array.isArray(header) ? header.join(',') : (header ?? '')).split(',')) {
+    const [token, ...params] = part.trim().toLowerCase().split(';');
+    if (!token) continue;
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    accepted.set(token, q ? Number(q.slice(2)) || 0 : 1);
+  }
+  const wildcard = accepted.get('*');
+  const weight = (name: string) => accepted.get(name) ?? wildcard ?? 0;
+  if (weight('br') > 0) return 'br';
+  if (weight('gzip') > 0) return 'gzip';
+  return undefined;
 }

@@ -28,9 +28,9 @@ export function registerWebApp(app: FastifyInstance, webDir: string | undefined)
     const isApi = url.startsWith('/api/') || url.startsWith('/__') || url.startsWith('/uploads/');
     if (web && (request.method === 'GET' || request.method === 'HEAD') && !isApi) {
       const file = web.resolve(url);
-      if (file) return web.send(reply, file);
+      if (file) return web.send(request, reply, file);
       // Page addresses of the app fall back to its entry page; missing files stay missing.
-      if (web.index && !path.extname(url)) return web.send(reply, web.index);
+      if (web.index && !path.extname(url)) return web.send(request, reply, web.index);
     }
     return reply.code(404).send({ code: 404, message: MSG.notFound });
   });
