@@ -1,4 +1,4 @@
-// Three projects: the app (React Native environment), the reference backend (plain Node)
+// Three projects: the app (React Native environment), the reference backend and the scripts (plain Node)
 // and the browser journeys (Node driving Chromium; run by `npm run test:e2e`).
 const esm = [
   '((jest-)?react-native|@react-native(-community)?)',
@@ -46,7 +46,7 @@ module.exports = {
     {
       displayName: 'server',
       testEnvironment: 'node',
-      roots: ['<rootDir>/server', '<rootDir>/shared'],
+      roots: ['<rootDir>/server', '<rootDir>/shared', '<rootDir>/scripts'],
       testMatch: ['**/*.test.ts'],
       transform: { '^.+\\.(t|j)sx?$': 'babel-jest' },
     },

@@ -3,7 +3,7 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 export EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1
-bash scripts/ensure-deps.sh
+bash scripts/ensure-deps.sh --tests
 echo "== lint"; npx eslint . && npx prettier --check .
 echo "== type-check (native)"; npx tsc --noEmit -p tsconfig.json
 echo "== type-check (web)"; npx tsc --noEmit -p tsconfig.web.json
