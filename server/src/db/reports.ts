@@ -79,16 +79,14 @@ export type StockRow = {
 export function stockPage(db: Db, shopId: number, limit: number, skip: number): StockRow[] {
   return prepared(
     db,
-    `SELECT p.*, COALESCE(sold.n, 0) AS sold, pr.id AS pr_id, pr.name AS pr_name, pr.image AS pr_image,
+    `SELECT p.*, COALESCE(sold.sold, 0) AS sold, pr.id AS pr_id, pr.name AS pr_name, pr.image AS pr_image,
             pr.type AS pr_type, pr.description AS pr_description, pr.star AS pr_star,
             pr.deputy_name AS pr_deputy_name, pr.deputy_phone AS pr_deputy_phone, pr.promotions AS pr_promotions
        FROM products p
-       LEFT JOIN (SELECT l.product_id, SUM(l.quantity - l.returned_quantity) AS n
-                    FROM sale_lines l JOIN sales s ON s.id = l.sale_id
-                   WHERE s.shop_id = ? AND s.status = 'paid' GROUP BY l.product_id) sold ON sold.product_id = p.id
+       LEFT JOIN product_sold sold ON sold.shop_id = p.shop_id AND sold.product_id = p.id
        LEFT JOIN providers pr ON pr.id = p.provider_id
       WHERE p.shop_id = ? ORDER BY p.id LIMIT ? OFFSET ?`,
-  ).all(shopId, shopId, limit, skip) as StockRow[];
+  ).all(shopId, limit, skip) as StockRow[];
 }
 
 export interface DetailLine {

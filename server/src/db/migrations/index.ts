@@ -11,6 +11,7 @@ import { unitsPerPack } from './008_units_per_pack';
 import { uploads } from './009_uploads';
 import { dayFigures } from './010_day_figures';
 import { offlineSales } from './011_offline_sales';
+import { productSold } from './012_product_sold';
 
 export interface Migration {
   name: string;
@@ -32,4 +33,5 @@ export const migrations: Migration[] = [
   uploads,
   dayFigures,
   offlineSales,
+  productSold,
 ];
