@@ -5,7 +5,15 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 
 import { checkBearer, successorIfDue, TOKEN_TTL_MS } from './auth';
 import { carriesCode, createCodeGuard } from './codeGuard';
-import type { Caller, Envelope, RouteHandler, RouteModule, RouteOptions, ServerContext } from './context';
+import type {
+  Caller,
+  Envelope,
+  PointCreditCaps,
+  RouteHandler,
+  RouteModule,
+  RouteOptions,
+  ServerContext,
+} from './context';
 import { type Db, openDb } from './db';
 import { checkpointsOffRequests } from './db/checkpoints';
 import { type FaultLog, logToStderr } from './faultLog';
@@ -60,6 +68,8 @@ export interface BuildOptions {
   publicUrl?: string;
   /** Largest bill total a points credit takes (default 1.000.000.000 đ). */
   maxBillTotal?: number;
+  /** Most points one credit gives, and one customer or card gets in 24 hours (defaults below). */
+  pointCreditCaps?: Partial<PointCreditCaps>;
   /** Time a request may take to arrive whole, body included (tests shorten it). */
   bodyTimeoutMs?: number;
   /** Where faults that answers keep to themselves are told (default: standard error; tests keep them). */
@@ -91,6 +101,12 @@ const ROUTE_MODULES: ModuleExports[] = [
 
 /** The default bound on a bill total that earns points. */
 export const MAX_BILL_TOTAL = 1_000_000_000;
+
+/**
+ * The default ceilings of points credited by hand: a credit of 1.000.000 points is a 20.000.000 đ bill at
+ * 5 %, far beyond a corner shop's day; anything more is a slip or an abuse of the shop's account.
+ */
+export const POINT_CREDIT_CAPS: PointCreditCaps = { perCredit: 1_000_000, perDay: 2_000_000 };
 
 export const MSG = {
   error: 'Đã có lỗi xảy ra',
@@ -230,6 +246,7 @@ export function buildApp(options: BuildOptions): FastifyInstance {
     baseUrl: () => options.publicUrl ?? (boundUrl || 'http://127.0.0.1/'),
     dataDir,
     maxBillTotal: options.maxBillTotal ?? MAX_BILL_TOTAL,
+    pointCreditCaps: { ...POINT_CREDIT_CAPS, ...options.pointCreditCaps },
     logFault,
   };
   app.decorate('ctx', ctx);

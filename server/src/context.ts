@@ -88,8 +88,15 @@ export interface ServerContext {
   dataDir: string;
   /** Largest bill total a points credit or a hub voucher takes (whole dong). */
   maxBillTotal: number;
+  /** Most points one credit (by phone or member card) gives, and a customer or card may get in 24 hours. */
+  pointCreditCaps: PointCreditCaps;
   /** Tells the operator of a fault the answer keeps to itself. */
   logFault: FaultLog;
+}
+
+export interface PointCreditCaps {
+  perCredit: number;
+  perDay: number;
 }
 
 /** A route module registers its paths; it never opens its own database. */

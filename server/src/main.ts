@@ -26,6 +26,10 @@ async function main() {
     webDir: web ? path.resolve(web) : undefined,
     publicUrl: arg('public-url') || undefined,
     maxBillTotal: arg('max-bill') ? Number(arg('max-bill')) : undefined,
+    pointCreditCaps: {
+      ...(arg('max-credit') ? { perCredit: Number(arg('max-credit')) } : {}),
+      ...(arg('max-daily-credit') ? { perDay: Number(arg('max-daily-credit')) } : {}),
+    },
   });
   if (arg('seed') !== undefined || arg('big') !== undefined) {
     const seeded = seedDemo(app.db, Date.now());

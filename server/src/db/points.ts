@@ -155,3 +155,23 @@ export function ledgerPage(
     )
     .all(shopId, range.from, range.to, range.kind, range.kind, limit, skip) as LedgerRow[];
 }
+
+/**
+ * Points credited by hand (a credit by phone or member card, not a bill's) to one customer or one card
+ * since `since`, whichever shop gave them.
+ */
+export function handCreditedSince(
+  db: Db,
+  holder: { customerId: number } | { cardId: number },
+  since: number,
+): number {
+  const [column, id] = 'cardId' in holder ? ['card_id', holder.cardId] : ['customer_id', holder.customerId];
+  const row = db
+    .prepare(
+      `SELECT COALESCE(SUM(points), 0) AS total FROM point_transactions
+        WHERE ${column} = ? AND kind = 'acc' AND source IN ('store', 'card') AND sale_id IS NULL
+          AND created_at > ?`,
+    )
+    .get(id, since) as { total: number };
+  return row.total;
+}

@@ -391,6 +391,76 @@ describe('loyalty figures agree with the counter', () => {
     }
     expect(pointOf('0901234567')).toBe(customer);
     expect(be.db.prepare("SELECT point FROM member_cards WHERE card_code = 'BM0001'").get()).toEqual(card);
-    expect((await post(coba, path, { ...who, totalBill: 1_000_000_000 })).code).toBe(0);
+    // 1 billion đ is a bill total the credit reads; its points are then held to the credit's ceiling.
+    expect((await post(coba, path, { ...who, totalBill: 1_000_000_000 })).message).toMatch(
+      /^Mỗi lần tích điểm tối đa 1\.000\.000 điểm/,
+    );
   });
+});
+
+describe('ceilings of a points credit by hand', () => {
+  const cardPoint = () =>
+    (be.db.prepare("SELECT point FROM member_cards WHERE card_code = 'BM0001'").get() as { point: number })
+      .point;
+  // Cô Ba credits 5 % by phone, the card's programme 2 %: each bill below is 1.000.000 points.
+  const ways = [
+    {
+      path: 'api/point/accumulate-point',
+      who: { phone: '0901234567' },
+      millionPoints: 20_000_000,
+      billionEarns: '50.000.000',
+      held: () => pointOf('0901234567') ?? 0,
+      holder: 'Khách hàng này',
+    },
+    {
+      path: 'api/point/accumulate-point-card',
+      who: { cardCode: 'BM0001' },
+      millionPoints: 50_000_000,
+      billionEarns: '20.000.000',
+      held: cardPoint,
+      holder: 'Thẻ này',
+    },
+  ];
+  const ledgerRows = () =>
+    (be.db.prepare("SELECT COUNT(*) AS n FROM point_transactions WHERE kind = 'acc'").get() as { n: number })
+      .n;
+
+  it.each(ways)('$path refuses one credit above 1.000.000 points and credits nothing', async (way) => {
+    const before = way.held();
+    const rows = ledgerRows();
+    expect(await post(coba, way.path, { ...way.who, totalBill: 1_000_000_000 })).toEqual({
+      code: 1,
+      message: `Mỗi lần tích điểm tối đa 1.000.000 điểm (hoá đơn này tích ${way.billionEarns} điểm)`,
+    });
+    expect(
+      await post(coba, way.path, { ...way.who, totalBill: way.millionPoints + 20_000_000 }),
+    ).toMatchObject({
+      code: 1,
+    });
+    expect(way.held()).toBe(before);
+    expect(ledgerRows()).toBe(rows);
+    expect((await post(coba, way.path, { ...way.who, totalBill: way.millionPoints })).code).toBe(0);
+    expect(way.held()).toBe(before + 1_000_000);
+  });
+
+  it.each(ways)(
+    '$path refuses what would take a holder past 2.000.000 points in 24 hours, from any shop',
+    async (way) => {
+      const before = way.held();
+      for (let i = 0; i < 2; i++)
+        expect((await post(coba, way.path, { ...way.who, totalBill: way.millionPoints })).code).toBe(0);
+      const refusal = {
+        code: 1,
+        message: `${way.holder} đã được tích 2.000.000 điểm trong 24 giờ qua; mỗi ngày tối đa 2.000.000 điểm`,
+      };
+      expect(await post(coba, way.path, { ...way.who, totalBill: 100_000 })).toEqual(refusal);
+      // Another shop's credit counts against the same holder's day.
+      expect(await post(tuhai, way.path, { ...way.who, totalBill: 100_000 })).toEqual(refusal);
+      expect(way.held()).toBe(before + 2_000_000);
+
+      // A day later the holder may be credited again.
+      be.advance(24 * 3600 * 1000 + 1);
+      expect((await post(coba, way.path, { ...way.who, totalBill: 100_000 })).code).toBe(0);
+    },
+  );
 });

@@ -13,6 +13,7 @@ import {
   customerPoint,
   debitCustomer,
   findCard,
+  handCreditedSince,
   ledgerSums,
 } from '../db/points';
 import { getShop } from '../db/records';
@@ -70,6 +71,27 @@ function loyaltyHandlers(ctx: ServerContext) {
   // A bill total beyond any shop's bill is a typing slip or an abuse, never points to credit.
   const readBillTotal = (body: Record<string, unknown>) =>
     readInt(body, 'totalBill', TYPED_LABELS.totalBill, { required: true, min: 1, max: ctx.maxBillTotal });
+
+  // A credit by hand is believed from the bill total typed at the counter: one credit, and what one customer
+  // or card gets in a day, stay below ceilings no real bill of a small shop reaches.
+  const assertUnderCaps = (
+    points: number,
+    holder: { customerId: number } | { cardId: number },
+    now: number,
+  ) => {
+    const { perCredit, perDay } = ctx.pointCreditCaps;
+    if (points > perCredit)
+      fail(
+        `Mỗi lần tích điểm tối đa ${groupDigits(perCredit)} điểm (hoá đơn này tích ${groupDigits(points)} điểm)`,
+      );
+    const already = handCreditedSince(db, holder, now - DAY_MS);
+    if (already + points > perDay) {
+      const who = 'cardId' in holder ? 'Thẻ này' : 'Khách hàng này';
+      fail(
+        `${who} đã được tích ${groupDigits(already)} điểm trong 24 giờ qua; mỗi ngày tối đa ${groupDigits(perDay)} điểm`,
+      );
+    }
+  };
 
   const checkoutVoucher = ({ caller, body }: RouteContext<'api/voucher/checkout-voucher'>) => {
     const voucherCode = readText(body, 'voucherCode', 'mã voucher', { required: true, max: 64 });
@@ -191,6 +213,7 @@ function loyaltyHandlers(ctx: ServerContext) {
       const points = pointsFor(totalBill, shop.percent);
       if (points <= 0) fail('Hoá đơn chưa đủ để tích điểm theo tỉ lệ của cửa hàng');
       const customer = customerForPhone(db, phone, now);
+      assertUnderCaps(points, { customerId: customer.id }, now);
       creditCustomer(db, customer.id, points);
       addLedger(db, {
         shopId: caller.shopId,
@@ -238,6 +261,7 @@ function loyaltyHandlers(ctx: ServerContext) {
       // A partner programme may set its own rate; otherwise the shop's applies.
       const points = pointsFor(totalBill, card.percent > 0 ? card.percent : shop.percent);
       if (points <= 0) fail('Hoá đơn chưa đủ để tích điểm theo tỉ lệ của chương trình');
+      assertUnderCaps(points, { cardId: card.id }, now);
       creditCard(db, card.id, points);
       addLedger(db, {
         shopId: caller.shopId,

@@ -12,6 +12,7 @@ import { uploads } from './009_uploads';
 import { dayFigures } from './010_day_figures';
 import { offlineSales } from './011_offline_sales';
 import { productSold } from './012_product_sold';
+import { handCreditIndex } from './013_hand_credit_index';
 
 export interface Migration {
   name: string;
@@ -34,4 +35,5 @@ export const migrations: Migration[] = [
   dayFigures,
   offlineSales,
   productSold,
+  handCreditIndex,
 ];
