@@ -6,7 +6,7 @@
 import { priceCashBill } from '../../shared/pricing';
 import type { BodyOf, Endpoints } from '../api/endpoints';
 import type { KeyValueStorage } from '../platform/storage/types';
-import type { CartMap, DiscountValue, Id } from './types';
+import type { CartMap, DiscountValue, Id, OrderCaculate } from './types';
 
 /** Storage key of every shop's waiting sales: shop key → list, oldest first. */
 export const OFFLINE_SALES_KEY = 'OFFLINE_SALES';
@@ -32,6 +32,28 @@ export interface QueuedSale {
   cashReceived?: number;
   /** Why the backend refused it; the sale stays listed with it until someone dismisses it. */
   refusal?: string;
+  /**
+   * The online bill calculated for this very cart, which may have been paid while its answer was lost:
+   * the backend records only one of the two.
+   */
+  saleId?: Id;
+}
+
+/**
+ * The online bill of the cart as it stands: the last calculation's sale when it priced these very goods
+ * in these quantities, else undefined (a bill of other goods is another sale).
+ */
+export function billOfCart(order: OrderCaculate, cart: CartMap): Id | undefined {
+  const saleId = order.saleId;
+  const priced: unknown = order.listProducts;
+  if ((typeof saleId !== 'number' && typeof saleId !== 'string') || !Array.isArray(priced)) return undefined;
+  const inCart = Object.values(cart);
+  if (priced.length !== inCart.length) return undefined;
+  const billed = new Map<string, unknown>();
+  for (const line of priced as { productId?: unknown; quantity?: unknown }[]) {
+    billed.set(String(line?.productId), line?.quantity);
+  }
+  return inCart.every((l) => billed.get(String(l.id)) === l.quantity) ? saleId : undefined;
 }
 
 /** The sale of the cart as it stands, priced on the device by the backend's rules. */
@@ -42,6 +64,7 @@ export function queuedSaleOf(
   saleKey: string,
   soldAt: number,
   cashReceived?: number,
+  saleId?: Id,
 ): QueuedSale {
   const lines = Object.values(cart).map((line) => ({
     productId: line.id,
@@ -57,8 +80,10 @@ export function queuedSaleOf(
     discountMoney,
     lines,
     totalAmount: figures.totalAmount,
+    ...(cashReceived === undefined ? {} : { cashReceived }),
+    ...(saleId === undefined ? {} : { saleId }),
   };
-  return cashReceived === undefined ? sale : { ...sale, cashReceived };
+  return sale;
 }
 
 /** The body of the backend's path for one waiting sale. */
@@ -70,6 +95,7 @@ export function offlineBillBody(sale: QueuedSale): BodyOf<typeof Endpoints.CREAT
     discountMoney: sale.discountMoney,
     listProducts: sale.lines,
     ...(typeof sale.cashReceived === 'number' ? { cashReceived: sale.cashReceived } : {}),
+    ...(sale.saleId === undefined ? {} : { saleId: sale.saleId }),
   };
 }
 

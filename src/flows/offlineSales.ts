@@ -22,7 +22,14 @@ import { newRequestKey, REQUEST_KEY_HEADER } from '../api/requestKey';
 import { type ActionOf, ActionTypes, OfflineSaleActionTypes } from '../core/actionTypes';
 import { AppService } from '../core/AppService';
 import { cashShortText, changeOf } from '../core/cashReceived';
-import { loadQueue, offlineBillBody, type QueuedSale, queuedSaleOf, saveQueue } from '../core/offlineQueue';
+import {
+  billOfCart,
+  loadQueue,
+  offlineBillBody,
+  type QueuedSale,
+  queuedSaleOf,
+  saveQueue,
+} from '../core/offlineQueue';
 import type { RootState } from '../core/reducers';
 import { shopKeyOf } from '../core/shopOwnership';
 import { NavigationService } from '../navigation/NavigationService';
@@ -76,7 +83,19 @@ function* sellOffline(action: ActionOf<typeof OfflineSaleActionTypes.SELL_OFFLIN
     return;
   }
   const { discount, discountMoney, cashReceived } = action.payload;
-  const sale = queuedSaleOf(cart, discount, discountMoney, newRequestKey(), Date.now(), cashReceived);
+  // The bill of this cart may have been paid online while its answer was lost: the sale carries it.
+  const order: RootState['orderReducer']['orderCaculate'] = yield select(
+    (s: RootState) => s.orderReducer.orderCaculate,
+  );
+  const sale = queuedSaleOf(
+    cart,
+    discount,
+    discountMoney,
+    newRequestKey(),
+    Date.now(),
+    cashReceived,
+    billOfCart(order, cart),
+  );
   // The backend would refuse it once the goods had long left: such a sale is never kept.
   const counted = cashReceived === undefined ? null : changeOf(sale.totalAmount, String(cashReceived));
   if (counted && 'short' in counted) {

@@ -82,6 +82,16 @@ export function keepSaleAnswer(db: Db, saleId: number, answer: object): void {
   prepared(db, 'UPDATE sales SET result = ? WHERE id = ?').run(JSON.stringify(answer), saleId);
 }
 
+/**
+ * An online bill that was never paid, whose cart a device then sold offline: the offline sale stands for
+ * it. What an online payment held goes back, and a late creation of the bill is answered with `answer`.
+ */
+export function closeForOfflineSale(db: Db, sale: SaleRow, answer: object): void {
+  if (sale.status === 'awaiting_payment') release(db, sale);
+  else prepared(db, "UPDATE sales SET status = 'canceled' WHERE id = ?").run(sale.id);
+  keepSaleAnswer(db, sale.id, answer);
+}
+
 /** Whether the shop already recorded the device-made sale `saleKey`, and the answer it got then. */
 export function findOfflineSale(
   db: Db,

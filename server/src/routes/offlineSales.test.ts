@@ -114,3 +114,54 @@ describe('a sale made offline', () => {
     });
   });
 });
+
+describe('a sale made offline of a cart whose online bill got no answer', () => {
+  const paidSales = () =>
+    (be.db.prepare("SELECT COUNT(*) AS n FROM sales WHERE status = 'paid'").get() as { n: number }).n;
+  const calculate = async (quantity: number) => {
+    const calc = await be.post(
+      'api/sale/calculate-bill',
+      { listProducts: [{ productId: product(WATER).id, quantity }] },
+      token,
+    );
+    return calc.body.data.saleId as number;
+  };
+  const tradeType = () =>
+    (be.db.prepare('SELECT trade_type_id FROM payment_services LIMIT 1').get() as { trade_type_id: string })
+      .trade_type_id;
+
+  type Case = [string, { billed: number; create?: 'cash' | 'online'; sales: number; same: boolean }];
+  it.each<Case>([
+    ['a paid bill of the same goods is that sale', { billed: 2, create: 'cash', sales: 1, same: true }],
+    ['a paid bill of other goods is another sale', { billed: 3, create: 'cash', sales: 2, same: false }],
+    ['an unpaid bill is stood for by the offline sale', { billed: 2, sales: 1, same: false }],
+    [
+      'an open online payment gives back what it held',
+      { billed: 2, create: 'online', sales: 1, same: false },
+    ],
+  ])('%s', async (_case, { billed, create, sales, same }) => {
+    const before = product(WATER).quantity;
+    const saleId = await calculate(billed);
+    if (create === 'cash') await be.post('api/sale/create-bill', { saleId, usePoint: 0 }, token);
+    if (create === 'online')
+      await be.post(
+        'api/sale/create-bill',
+        { saleId, usePoint: 0, paymentType: 'online', tradeType: tradeType() },
+        token,
+      );
+
+    const res = await send(offlineSale({ saleId }, [[WATER, 2, 5000]]));
+    expect(res.body.code).toBe(0);
+    expect(res.body.message).toBe(same ? OFFLINE_TEXTS.alreadyPaid : OFFLINE_TEXTS.recorded);
+    expect(res.body.data.saleId === saleId).toBe(same);
+    expect(paidSales()).toBe(sales);
+    expect(product(WATER).quantity).toBe(before - 2 - (sales === 2 ? billed : 0));
+
+    // The bill's creation sent late settles nothing more, and its answer is the sale that stands.
+    const late = await be.post('api/sale/create-bill', { saleId, usePoint: 0 }, token);
+    expect(late.body.code).toBe(0);
+    if (sales === 1) expect(late.body.data.saleId).toBe(res.body.data.saleId);
+    expect(paidSales()).toBe(sales);
+    expect(product(WATER).quantity).toBe(before - 2 - (sales === 2 ? billed : 0));
+  });
+});

@@ -4,14 +4,22 @@
 import { billRecord, priceBill } from '../../../shared/pricing';
 import { TYPED_LABELS } from '../../../shared/typedAmount';
 import type { Answer, RouteContext, RouteModule, ServerContext } from '../context';
+import type { Db } from '../db';
 import {
   addOfflineLines,
   addOfflineSale,
+  closeForOfflineSale,
   findOfflineSale,
+  findPaidSale,
+  findSale,
   keepSaleAnswer,
   offlineProduct,
+  type PaidSaleRow,
+  saleLines,
+  type SaleRow,
 } from '../db/bills';
 import { asRecord, fail, readInt, readList, readText } from '../validate';
+import { figuresOf } from './sales';
 import { billCode } from './till';
 
 const FULL = { modes: ['full' as const] };
@@ -26,9 +34,61 @@ export const OFFLINE_TEXTS = {
   future: 'Thời gian bán ở tương lai (đồng hồ máy sai?), không thể ghi nhận',
   unknownProduct: (name: string) => `Sản phẩm "${name}" không còn trong cửa hàng`,
   recorded: 'Đã ghi nhận đơn bán khi mất mạng',
+  alreadyPaid: 'Đơn này đã được thanh toán trước khi mất mạng, không ghi nhận thêm',
 } as const;
 
 const SALE_KEY = /^[A-Za-z0-9_-]{8,100}$/;
+
+type Line = { productId: number; quantity: number };
+
+/** The same goods in the same quantities, whatever their order or their split over lines. */
+function sameGoods(a: readonly Line[], b: readonly Line[]): boolean {
+  const count = (lines: readonly Line[]) => {
+    const m = new Map<number, number>();
+    for (const l of lines) m.set(l.productId, (m.get(l.productId) ?? 0) + l.quantity);
+    return m;
+  };
+  const x = count(a);
+  const y = count(b);
+  return x.size === y.size && [...x].every(([id, q]) => y.get(id) === q);
+}
+
+/** The shop's online bill `saleId` when it sells exactly these goods; a bill of other goods is another sale. */
+function billOfGoods(db: Db, shopId: number, saleId: number, lines: readonly Line[]): SaleRow | undefined {
+  const bill = saleId ? findSale(db, shopId, saleId) : undefined;
+  if (!bill) return undefined;
+  const billed = saleLines(db, bill.id).map((l) => ({ productId: l.product_id, quantity: l.quantity }));
+  return sameGoods(billed, lines) ? bill : undefined;
+}
+
+/**
+ * The paid sale an online bill became: the bill itself once paid, or the sale made offline that already
+ * stood for it (its kept answer names it).
+ */
+function paidSaleOf(db: Db, bill: SaleRow): PaidSaleRow | undefined {
+  if (bill.status === 'paid') return findPaidSale(db, bill.shop_id, bill.id);
+  if (bill.status !== 'canceled' || !bill.result) return undefined;
+  const kept = JSON.parse(bill.result) as { data?: { saleId?: unknown } };
+  const id = kept.data?.saleId;
+  return typeof id === 'number' && id !== bill.id ? findPaidSale(db, bill.shop_id, id) : undefined;
+}
+
+/** The answer of a sale made offline that was already paid as `paid`: that sale's record, nothing new. */
+function duplicateAnswer(paid: PaidSaleRow, saleKey: string): Answer<'api/sale/create-offline-bill'> {
+  return {
+    code: 0,
+    message: OFFLINE_TEXTS.alreadyPaid,
+    data: {
+      ...billRecord(paid.id, figuresOf(paid)),
+      saleKey,
+      billCode: billCode(paid.id),
+      paidAt: paid.paid_at,
+      totalMoney: paid.total_money,
+      cashReceived: paid.cash_received,
+      change: paid.cash_received === null ? null : paid.cash_received - paid.total_money,
+    },
+  };
+}
 
 /** The handler of sales sent late, over one server's database. */
 function offlineSaleHandlers(ctx: ServerContext) {
@@ -47,6 +107,8 @@ function offlineSaleHandlers(ctx: ServerContext) {
       given === undefined || given === null || given === ''
         ? null
         : readInt(body, 'cashReceived', 'số tiền khách đưa', { max: 1_000_000_000_000 });
+    // The online bill of the same cart, when the device could not tell whether it went through.
+    const billSaleId = readInt(body, 'saleId', 'mã hoá đơn', { min: 1 });
     const raw = readList(body, 'listProducts', 'danh sách sản phẩm');
     if (!raw.length) fail('Vui lòng chọn sản phẩm');
     const lines = raw.map((item) => {
@@ -67,6 +129,12 @@ function offlineSaleHandlers(ctx: ServerContext) {
       // The same sale sent again (its answer was lost, or the device forgot it sent it) is not a new sale.
       const known = findOfflineSale(db, caller.shopId, saleKey);
       if (known?.result) return JSON.parse(known.result) as Answer<'api/sale/create-offline-bill'>;
+
+      // One counter sale, two ways of paying it: when its online bill was paid, this is that sale. Only
+      // a bill of the very goods sent is taken for it; any other is left alone and this sale is its own.
+      const bill = billOfGoods(db, caller.shopId, billSaleId, lines);
+      const paid = bill && paidSaleOf(db, bill);
+      if (paid) return duplicateAnswer(paid, saleKey);
 
       const now = ctx.now();
       if (soldAt > now + OFFLINE_SALE_CLOCK_SKEW_MS) fail(OFFLINE_TEXTS.future);
@@ -116,6 +184,13 @@ function offlineSaleHandlers(ctx: ServerContext) {
         },
       };
       keepSaleAnswer(db, saleId, answer);
+      // A late creation of the online bill is answered with this sale, never settled as a second one.
+      if (bill && (bill.status === 'calculated' || bill.status === 'awaiting_payment')) {
+        closeForOfflineSale(db, bill, {
+          ...answer,
+          data: { ...answer.data, usePoint: 0, customerPhone: '', transantionInfo: {} },
+        });
+      }
       return answer;
     })();
   };

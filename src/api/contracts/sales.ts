@@ -209,6 +209,8 @@ export interface SalesBodies {
     discountMoney: DiscountValue;
     listProducts: { productId: Id; name: string; quantity: number; price: number }[];
     cashReceived?: number;
+    /** The online bill of the same cart, when its creation got no answer: the backend pays one of the two. */
+    saleId?: Id;
   };
   'api/sale/return-bill': { saleId: Id; listProducts: { lineId: Id; quantity: number }[] };
   'api/sale/void-bill': { saleId: Id };
