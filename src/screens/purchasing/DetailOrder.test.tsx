@@ -36,7 +36,7 @@ describe('order detail', () => {
     return { id, status };
   }
 
-  it('keeps a typed sale price as a whole number, and 0 or letters as the empty text', async () => {
+  it('keeps a typed sale price as a whole number and 0 as no price, and refuses letters, keeping the last price', async () => {
     const item = await order('shipped');
     renderScreen(<DetailOrder {...props('DETAIL_ORDER', { item })} />);
     await until(() => h.state().orderReducer.orderInfo.size === 1);
@@ -48,8 +48,17 @@ describe('order detail', () => {
     expect(salePrice()).toBe(45000);
     fireEvent.changeText(field, '0');
     expect(salePrice()).toBe('');
-    fireEvent.changeText(field, 'abc');
-    expect(salePrice()).toBe('');
+
+    // Letters over a price never reach the order: the price stays, and leaving the field says why and
+    // shows the price again.
+    fireEvent.changeText(field, '45.000');
+    fireEvent.changeText(field, '45abc');
+    expect(salePrice()).toBe(45000);
+    expect(h.messages).toEqual([]);
+    fireEvent(field, 'blur');
+    expect(salePrice()).toBe(45000);
+    expect(field.props.value).toBe('45000');
+    expect(h.messages).toEqual(['Giá bán chỉ được gồm chữ số']);
     expect(screen.getByText('NHẬP KHO')).toBeTruthy();
   });
 
