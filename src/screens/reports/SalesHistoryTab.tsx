@@ -30,14 +30,11 @@ export function SalesHistoryTab() {
   const [fromDate, setFromDate] = useState(() => new Date());
   const [toDate, setToDate] = useState(() => fromDate);
   // Set while a next page is on its way; only the flows' callback clears it, so a failed page asks no more.
+  // Ends reached meanwhile are the same end: once the page is drawn, the list's own end notice and its
+  // new content height tell whether the seller is still at an end.
   const loadingMore = useRef(false);
-  // The end was reached while a page was on its way: kept so the list asks again once that page lands.
-  const endPending = useRef(false);
-  // Bumped when a page lands while the end was waiting for it; read by the effect below.
-  const [pageLanded, setPageLanded] = useState(0);
   const clearMark = useCallback(() => {
     loadingMore.current = false;
-    if (endPending.current) setPageLanded((n) => n + 1);
   }, []);
 
   const request = useCallback(
@@ -56,40 +53,26 @@ export function SalesHistoryTab() {
   );
 
   useEffect(() => {
-    endPending.current = false;
     AppActions.getHistorySell(request(0));
     AppActions.getProfit(range);
   }, [request, range]);
 
   const onRefresh = useCallback(() => {
-    endPending.current = false;
     AppActions.refreshHistorySell(request(0));
     AppActions.getProfit(range);
   }, [request, range]);
 
   const onEndReached = useCallback(() => {
     // An empty list has no next page: its first page is still on its way or the range is empty.
-    if (stopLoad || historySell.length === 0) return;
-    if (loadingMore.current) {
-      endPending.current = true;
-      return;
-    }
+    if (stopLoad || historySell.length === 0 || loadingMore.current) return;
     loadingMore.current = true;
     AppActions.loadMoreSell(request(historySell.length));
     AppActions.getProfit(range);
   }, [stopLoad, historySell.length, request, range]);
 
   // The list's own end notice lags behind a fast scroll, and a list resting at its end hears no more
-  // scrolls: this list also looks for its end itself.
-  const { listProps: endReachedProps, checkEnd } = useEndReached(onEndReached, { atRest: true });
-
-  useEffect(() => {
-    // A list resting at its end reports no further scroll: without this it would wait there for ever.
-    if (!endPending.current || loadingMore.current) return;
-    endPending.current = false;
-    onEndReached();
-    checkEnd();
-  }, [pageLanded, onEndReached, checkEnd]);
+  // scrolls: this list also looks for its end itself, from each scroll and each new content height.
+  const { listProps: endReachedProps } = useEndReached(onEndReached, { atRest: true });
 
   // Cards differ only by their number of lines: offsets are summed once per list.
   const offsets = useMemo(() => {

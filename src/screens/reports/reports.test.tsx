@@ -167,18 +167,39 @@ describe('sales history tab', () => {
     expect(sentTo(SELL)).toHaveLength(2);
   });
 
-  it('an end reached while a page is on its way asks for the next one once it lands', async () => {
-    // A list resting at its end reports nothing more: the second notice must not be lost.
-    addBills(70);
-    await renderWithStore(<SalesHistoryTab />, { store });
-    await waitFor(() => expect(history().historySell).toHaveLength(30));
-    const list = screen.getByTestId('sell-history-list');
-    h.be.faults.set(SELL, 'slow', { ms: 300 });
-    fireEvent(list, 'onEndReached');
-    fireEvent(list, 'onEndReached');
-    await waitFor(() => expect(history().historySell).toHaveLength(70));
-    expect(sentTo(SELL).map((b) => b.skip)).toEqual([0, 30, 60]);
-  });
+  it.each([
+    // The page drawn pushed the end out of view: the seller reached one end, one page is sent.
+    { after: 'pushed the end away', contentHeight: 9000, skips: [0, 30] },
+    // The page drawn still leaves the seller at the end (a tall window): that is a real end again.
+    { after: 'still ends in view', contentHeight: 5750, skips: [0, 30, 60] },
+  ])(
+    'ends reached while a page is on its way are one end; once it lands and $after, it sends $skips',
+    async ({ contentHeight, skips }) => {
+      addBills(100);
+      await renderWithStore(<SalesHistoryTab />, { store });
+      await waitFor(() => expect(history().historySell).toHaveLength(30));
+      const list = screen.getByTestId('sell-history-list');
+      h.be.faults.set(SELL, 'slow', { ms: 300 });
+      const at = (offset: number, content: number) =>
+        fireEvent.scroll(list, {
+          nativeEvent: {
+            contentOffset: { x: 0, y: offset },
+            layoutMeasurement: { width: 412, height: 700 },
+            contentSize: { width: 412, height: content },
+          },
+        });
+      // Three quick scrolls to the end during one slow page.
+      at(4950, 5700);
+      fireEvent(list, 'onEndReached');
+      at(5000, 5700);
+      fireEvent(list, 'onEndReached');
+      await waitFor(() => expect(history().historySell).toHaveLength(60));
+      fireEvent(list, 'contentSizeChange', 412, contentHeight);
+      await wait(500);
+      expect(sentTo(SELL).map((b) => b.skip)).toEqual(skips);
+      expect(sentTo('api/history/total-revenue')).toHaveLength(skips.length);
+    },
+  );
 
   it('asks for the next page when its scroll rests at the end even if the list gives no end notice', async () => {
     // After a fast scroll the list may come to rest at the bottom before its last cells are drawn.
