@@ -134,9 +134,21 @@ describe('InputInfoProduct', () => {
       name: 'Nước mía',
     });
 
-    // The same code again names the product that already has it.
+    // The next product starts without the code: left there it would be refused as taken.
+    expect(screen.getByTestId('product-barcode').props.value).toBe('');
     act(() => r.store.dispatch({ type: 'HIDE_MESSAGE' }));
     fireEvent.changeText(screen.getByTestId('product-name'), 'Nước mía lớn');
+    act(() => r.store.dispatch({ type: ActionTypes.SET_IMAGE_PRODUCT, data: `${h.be.url}uploads/x.png` }));
+    send();
+    await waitFor(() => expect(r.store.getState().uiState.contentMess).toBe(PRODUCT_ADDED));
+    expect(h.be.db.prepare("SELECT barcode FROM products WHERE name = 'Nước mía lớn'").get()).toEqual({
+      barcode: null,
+    });
+
+    // The same code typed again names the product that already has it, and stays for correcting.
+    act(() => r.store.dispatch({ type: 'HIDE_MESSAGE' }));
+    fireEvent.changeText(screen.getByTestId('product-name'), 'Nước mía nhỏ');
+    fireEvent.changeText(screen.getByTestId('product-barcode'), '8931234567895');
     act(() => r.store.dispatch({ type: ActionTypes.SET_IMAGE_PRODUCT, data: `${h.be.url}uploads/x.png` }));
     send();
     await waitFor(() =>
@@ -144,6 +156,7 @@ describe('InputInfoProduct', () => {
         'Mã vạch 8931234567895 đã dùng cho sản phẩm "Nước mía"',
       ),
     );
+    expect(screen.getByTestId('product-barcode').props.value).toBe('8931234567895');
   });
 
   it('sends untouched prices as "0" and no longer offers a deleted category', async () => {

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
@@ -82,9 +82,19 @@ export function InputInfoProduct({ route }: Partial<ScreenProps<typeof Routes.IN
     [categories],
   );
 
+  // A code belongs to one product: once the product is made (the flow then clears the picture, and only
+  // then), the next product starts without it; the other entries stay, as they often repeat.
+  const sending = useRef(false);
+  useEffect(() => {
+    if (image !== '' || !sending.current) return;
+    sending.current = false;
+    setBarcode('');
+  }, [image]);
+
   const send = () => {
     const problem = formProblem({ name, category, quantity, initPrice, salePrice, image });
     if (problem) return AppService.showMessage(problem);
+    sending.current = true;
     AppActions.createProduct({
       name,
       quantity: unmaskMoney(quantity),
