@@ -336,3 +336,23 @@ it('a full shop finds the hub as its first tab, without the sign-out tile, and a
     await screenshot(fullPage, 'loyalty-full-banner');
   });
 });
+
+it("opens the partner's page from the account tab once the offline shell controls the page, and its exit comes back", async () => {
+  const account = seedAccount('full');
+  const partnerPage = await stack.newPage();
+  await withScreenshot(partnerPage, 'loyalty-partner-page', async () => {
+    await signIn(partnerPage, account.username, account.password);
+    await expectText(partnerPage, 'Quét mã ưu đãi');
+    // (written as text: the test's own compiled helpers do not exist in the page)
+    await partnerPage.evaluate('navigator.serviceWorker.ready.then(() => true)');
+    await partnerPage.waitForFunction('navigator.serviceWorker.controller !== null');
+    await partnerPage.getByText('Cá nhân', { exact: true }).filter({ visible: true }).click();
+    await partnerPage.getByTestId('account-points').filter({ visible: true }).click();
+    // The frame holds our partner page, not a second copy of the app.
+    const exit = partnerPage.frameLocator('iframe[title=web-page]').getByText('Quay lại ứng dụng');
+    await exit.waitFor({ state: 'visible', timeout: 10_000 });
+    await exit.click();
+    await partnerPage.getByTestId('partner-webview').waitFor({ state: 'detached', timeout: 10_000 });
+    await expectText(partnerPage, 'Trạng thái đơn hàng');
+  });
+});

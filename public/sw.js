@@ -1,7 +1,7 @@
 // The app's own files kept in the browser, so a page reload or a browser restart during an outage still
 // opens the till: the entry page, every bundle and lazy screen it names, and the fonts, sounds and
-// pictures those name. Shop data is never kept here: API answers, payment pages, uploads and the build
-// check always go to the network (the app keeps its own data, per shop, in its storage).
+// pictures those name. Shop data is never kept here: API answers, payment and partner pages, uploads
+// and the build check always go to the network (the app keeps its own data, per shop, in its storage).
 'use strict';
 
 const SHELL = 'vantora-shell-v1';
@@ -13,7 +13,10 @@ const ENTRY = '/';
 const BUILT = ['/_expo/static/', '/assets/node_modules/', '/assets/src/', '/zxing/'];
 // Product and category pictures: shown from the network when it answers, from here when it does not.
 const PICTURE_PREFIX = '/assets/img/';
-const NEVER = ['/api/', '/pay/', '/uploads/', '/__', '/version.json', '/sw.js'];
+// Pages of our own other than the app (the partner page a frame opens, the demo's /dev page) are
+// navigations too: answered with the app, a frame would hold a second till instead of its page.
+const NEVER = ['/api/', '/pay/', '/partner/', '/dev/', '/uploads/', '/__', '/version.json', '/sw.js'];
+const NEVER_EXACT = ['/dev'];
 
 const NAMED_FILE =
   /["'(](\/(?:_expo\/static|assets\/node_modules|assets\/src|zxing)\/[^"'()\s]+\.[a-z0-9]+)["')]/g;
@@ -126,7 +129,7 @@ self.addEventListener('fetch', (event) => {
   const url = new URL(request.url);
   if (url.origin !== self.location.origin) return;
   const path = url.pathname;
-  if (startsWithAny(path, NEVER)) return;
+  if (startsWithAny(path, NEVER) || NEVER_EXACT.includes(path)) return;
   if (request.mode === 'navigate') return event.respondWith(entryPage(event));
   if (startsWithAny(path, BUILT)) return event.respondWith(builtFile(request));
   if (path.startsWith(PICTURE_PREFIX)) return event.respondWith(picture(request));
