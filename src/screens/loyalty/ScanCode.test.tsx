@@ -63,4 +63,30 @@ describe('ScanCode', () => {
     expect(cb).toHaveBeenCalledWith({ data: 'GIAM10B', type: 'keyboard' }, 'voucher');
     expect(pop).toHaveBeenCalledTimes(1);
   });
+
+  // A scanner in front of the camera is read by both: whichever comes first is the one read.
+  it.each([
+    ["the camera, then the scanner's Enter", ['camera', 'typed'], 'qr'],
+    ["the scanner's Enter, then the camera", ['typed', 'camera'], 'keyboard'],
+    ['the camera, then the camera again after it re-arms', ['camera', 'wait', 'camera'], 'qr'],
+  ])('%s: one read, one close', (_, steps, kind) => {
+    jest.useFakeTimers();
+    try {
+      const cb = jest.fn();
+      mount({ type: 'voucher', onSuccessCalBack: cb });
+      fireEvent.changeText(screen.getByTestId('scan-typed'), 'GIAM10B');
+      for (const step of steps) {
+        act(() => {
+          if (step === 'camera') scanner.emit!({ data: 'GIAM10B', type: 'qr' });
+          else if (step === 'typed') fireEvent(screen.getByTestId('scan-typed'), 'submitEditing');
+          else jest.advanceTimersByTime(5000);
+        });
+      }
+      expect(cb).toHaveBeenCalledTimes(1);
+      expect(cb).toHaveBeenCalledWith({ data: 'GIAM10B', type: kind }, 'voucher');
+      expect(pop).toHaveBeenCalledTimes(1);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });

@@ -9,6 +9,7 @@ import { Text } from '../../components/Text';
 import { NavigationService } from '../../navigation/NavigationService';
 import type { Routes } from '../../navigation/routes';
 import type { ScreenProps } from '../../navigation/types';
+import type { ScanRead } from '../../platform/camera/types';
 
 /** A full-screen scanner that hands one read to the opener's callback and closes. */
 export function ScanCode({ route }: ScreenProps<typeof Routes.SCAN_CODE>) {
@@ -19,13 +20,19 @@ export function ScanCode({ route }: ScreenProps<typeof Routes.SCAN_CODE>) {
   const [typed, setTyped] = useState('');
   const done = useRef(false);
 
+  // The camera and the typed field share one gate: the first read of either closes the screen, and a
+  // second read (the scanner's Enter after the camera saw the code) would pop the screen under it.
+  const accept = (read: ScanRead) => {
+    if (done.current || typeof onSuccessCalBack !== 'function') return;
+    done.current = true;
+    onSuccessCalBack(read, type);
+    NavigationService.pop();
+  };
+
   // A USB or Bluetooth scanner types the code and presses Enter: treated like one camera read.
   const submitTyped = () => {
     const data = typed.trim();
-    if (!data || done.current || typeof onSuccessCalBack !== 'function') return;
-    done.current = true;
-    onSuccessCalBack({ data, type: 'keyboard' }, type);
-    NavigationService.pop();
+    if (data) accept({ data, type: 'keyboard' });
   };
 
   return (
@@ -34,7 +41,8 @@ export function ScanCode({ route }: ScreenProps<typeof Routes.SCAN_CODE>) {
         style={styles.camera}
         qrSize={qrSize}
         type={type}
-        onSuccessCalBack={typeof onSuccessCalBack === 'function' ? onSuccessCalBack : undefined}
+        goback
+        onSuccessCalBack={typeof onSuccessCalBack === 'function' ? accept : undefined}
       />
       <View style={styles.panel}>
         <TextInput
