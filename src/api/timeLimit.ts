@@ -33,6 +33,17 @@ export function isConnectionFailure(error: unknown): error is ConnectionFailure 
 
 let defaultLimitMs = REQUEST_TIME_LIMIT_MS;
 
+const answerListeners = new Set<() => void>();
+
+/**
+ * Calls `listener` whenever any request gets an answer from the backend, whatever its status: the one
+ * sign that the network is back, for what waits on it. Answers the function that stops listening.
+ */
+export function onAnswered(listener: () => void): () => void {
+  answerListeners.add(listener);
+  return () => answerListeners.delete(listener);
+}
+
 /** Changes the default limit (tests that cannot wait 15 s); returns the previous one. */
 export function setDefaultTimeLimit(ms: number): number {
   const previous = defaultLimitMs;
@@ -69,6 +80,7 @@ export async function fetchWithin<T>(
     } catch (error) {
       throw timedOut ? new ConnectionFailure('timeout', `${limitMs} ms`) : unreachable(error);
     }
+    for (const listener of answerListeners) listener();
     try {
       return await read(response);
     } catch (error) {

@@ -14,6 +14,7 @@ import { codeWatchers } from '../flows/codes';
 import { offlineSaleWatchers } from '../flows/offlineSales';
 import { orderDetailWatchers } from '../flows/orderDetail';
 import { providerWatchers } from '../flows/providers';
+import { reachabilityWatchers } from '../flows/reachability';
 import { saleReturnWatchers } from '../flows/saleReturns';
 import { sellHistoryWatchers } from '../flows/sellHistory';
 import { signinWatchers } from '../flows/signin';
@@ -35,6 +36,7 @@ export const FLOW_GROUPS: FlowGroups = {
   codes: codeWatchers,
   till: tillWatchers,
   offlineSales: offlineSaleWatchers,
+  reachability: reachabilityWatchers,
 };
 
 function describe(e: unknown): string {

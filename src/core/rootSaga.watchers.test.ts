@@ -79,15 +79,18 @@ const EXPECTED: Record<string, Record<string, [string, Policy]>> = {
     watchSellOffline: ['SELL_OFFLINE', 'leading'],
     watchDismissOfflineSale: ['DISMISS_OFFLINE_SALE', 'every'],
   },
+  reachability: {
+    watchBillUnreachable: ['SET_BILL_UNREACHABLE', 'latest'],
+  },
 };
 
-describe('the 51 watchers of the root flow', () => {
+describe('the 52 watchers of the root flow', () => {
   const registered: [string, Watcher][] = Object.entries(FLOW_GROUPS).flatMap(([group, ws]) =>
     ws.map((w) => [group, w] as [string, Watcher]),
   );
 
-  it('expects 51 watchers over the twelve flow files', () => {
-    expect(Object.values(EXPECTED).reduce((n, g) => n + Object.keys(g).length, 0)).toBe(51);
+  it('expects 52 watchers over the thirteen flow files', () => {
+    expect(Object.values(EXPECTED).reduce((n, g) => n + Object.keys(g).length, 0)).toBe(52);
     expect(Object.keys(FLOW_GROUPS).sort()).toEqual(Object.keys(EXPECTED).sort());
   });
 
@@ -106,6 +109,6 @@ describe('the 51 watchers of the root flow', () => {
 
   it('no trigger type has two watchers', () => {
     const types = registered.map(([, w]) => triggerOf(w).type);
-    expect(new Set(types).size).toBe(51);
+    expect(new Set(types).size).toBe(52);
   });
 });

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { loggedPosts, setupFlowHarness } from '../../../test/flowHarness';
+import { loggedPosts, setupFlowHarness, until } from '../../../test/flowHarness';
 import { renderWithStore } from '../../../test/renderWithStore';
 import { clearLog } from '../../api/debugLog';
 import { ActionTypes } from '../../core/actionTypes';
@@ -11,7 +11,7 @@ import { NavigationService } from '../../navigation/NavigationService';
 import type { ScreenProps } from '../../navigation/types';
 import { ConfirmBill } from './ConfirmBill';
 
-setupFlowHarness({ user: null });
+const h = setupFlowHarness({ user: null });
 
 const props = {
   navigation: { navigate: jest.fn(), goBack: jest.fn() },
@@ -182,6 +182,27 @@ describe('ConfirmBill', () => {
   });
 
   describe('selling through an outage', () => {
+    it('after an unanswered calculation sends nothing it hides, and shows it all again once the backend answers', async () => {
+      const { store } = await mount('approved');
+      const unreachable = () => store.getState().orderReducer.billUnreachable;
+      fireEvent.changeText(screen.getByPlaceholderText('Số điện thoại'), '0901234567');
+      fireEvent.changeText(screen.getByPlaceholderText('Mã voucher'), 'GIAM10B');
+      h.be.faults.set('api/sale/calculate-bill', 'drop');
+      fireEvent.press(screen.getByText('TIẾP TỤC'));
+      await act(() => until(unreachable, 5000));
+      expect(screen.queryByPlaceholderText('Số điện thoại')).toBeNull();
+      expect(screen.queryByPlaceholderText('Mã voucher')).toBeNull();
+      h.be.faults.set('api/sale/calculate-bill', 'drop');
+      fireEvent.press(screen.getByText('TIẾP TỤC'));
+      await waitFor(() => expect(calcBodies()).toHaveLength(2));
+      expect(calcBodies()[1]).toMatchObject({ phone: '', voucher: '' });
+      // No calculation is needed to leave the mode: the first answer of the backend ends it.
+      await act(() => until(() => !unreachable(), 8000));
+      expect(screen.getByPlaceholderText('Số điện thoại').props.value).toBe('0901234567');
+      expect(screen.getByPlaceholderText('Mã voucher').props.value).toBe('GIAM10B');
+      expect(calcBodies()).toHaveLength(2);
+    }, 15_000);
+
     // Goods of 20.000 less 10 %: 18.000 to pay.
     it.each([
       ['', null, 'Thu tiền mặt 18.000 VND. Đơn được lưu', undefined],

@@ -135,7 +135,13 @@ export function ConfirmBill(_props: ScreenProps) {
 
   const calculate = () => {
     if (readPercent() === null) return;
-    AppActions.caculateOrder({ discount: percent.trim(), phone, voucher, discountMoney: cash });
+    // What the offline mode hides is not sent: a voucher the seller cannot see is never redeemed.
+    AppActions.caculateOrder({
+      discount: percent.trim(),
+      phone: offline ? '' : phone,
+      voucher: offline || partner !== 'approved' ? '' : voucher,
+      discountMoney: cash,
+    });
   };
 
   return (
