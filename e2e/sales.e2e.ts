@@ -182,10 +182,10 @@ it('pays online through the payment page, which closes itself with "exit"', asyn
     await frame.getByText('Cổng thanh toán thử nghiệm').waitFor();
     await screenshot(page, 'sales-payment-page');
     await frame.locator('#pay').click();
-    // The page posts "exit": back on the payment screen, whose calculation was emptied.
-    await expectText(page, 'Thông tin khách hàng');
+    // The page posts "exit": the bill is settled, so its payment screen is not shown again.
+    await page.getByTestId(`category-tile-${categoryId('Đồ uống')}`).waitFor();
     await expect(page.locator('iframe').count()).resolves.toBe(0);
-    await expect(page.getByTestId('pay-amount').textContent()).resolves.toBe('0 VND');
+    await expect(page.getByTestId('pay-amount').filter({ visible: true }).count()).resolves.toBe(0);
   });
 });
 

@@ -84,8 +84,8 @@ it('scans and searches into the cart, takes 100.000 in cash with the right chang
     await page.getByTestId('cash-quick-100000').click();
     await expectTestIdText(page, 'cash-change', '90.500 VND');
     await screenshot(page, 'till-payment');
+    // Cash typed: the bill is cash, paid at once.
     await page.getByTestId('pay-button').click();
-    await page.getByText('Thanh toán tiền mặt', { exact: true }).click();
 
     await expectText(page, 'Hoá Đơn Hoàn Tất');
     await expectTestIdText(page, 'success-paid', '9.500 VND');

@@ -325,6 +325,7 @@ describe('one action per operation', () => {
       () => AppActions.searchProduct({ keyword: 'mi tom', skip: 0, callback: noop }),
       { type: 'SEARCH_PRODUCT', payload: { keyword: 'mi tom', skip: 0, callback: noop } },
     ],
+    ['leaveCompletedSale', () => AppActions.leaveCompletedSale(), { type: 'SET_COMPLETED_SALE', sale: null }],
   ];
 
   it.each(cases)('%s dispatches its one action and returns nothing', (_name, call, expected) => {

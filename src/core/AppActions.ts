@@ -9,6 +9,7 @@ import {
   type AppAction,
   type ChangeItemOrderPayload,
   type ChangeQuantityPayload,
+  CheckoutActionTypes,
   type CreateProductPayload,
   type CreateProviderOrderPayload,
   type FindProductBarcodePayload,
@@ -345,6 +346,13 @@ export const AppActions = {
   /** Forgets a queued sale the backend refused, once someone has read why. */
   dismissOfflineSale(saleKey: string): void {
     dispatch({ type: OfflineSaleActionTypes.DISMISS_OFFLINE_SALE, saleKey });
+  },
+
+  // ---- the checkout ----
+
+  /** The completion screen of the sale shown was left: it is not shown again. */
+  leaveCompletedSale(): void {
+    dispatch({ type: CheckoutActionTypes.SET_COMPLETED_SALE, sale: null });
   },
 
   // ---- codes, points and vouchers ----

@@ -352,6 +352,12 @@ const accountActions = {
   GET_STORE_INFO: carries(),
 };
 
+/** Types of our own for the checkout: the sale just completed and the carts put aside. */
+const checkoutActions = {
+  /** The sale whose completion screen may show, or null once that screen was left: it never shows again. */
+  SET_COMPLETED_SALE: carries<{ sale: string | null }>(),
+};
+
 // ---- constants read from the tables ------------------------------------------------------------
 
 export const ActionTypes = typesOf(flowActions);
@@ -376,6 +382,8 @@ export const OfflineSaleActionTypes = typesOf(offlineSaleActions);
 
 export const AccountActionTypes = typesOf(accountActions);
 
+export const CheckoutActionTypes = typesOf(checkoutActions);
+
 // ---- action records ----------------------------------------------------------------------------
 
 /** Every action record, one per table row. */
@@ -385,7 +393,8 @@ export type AppAction =
   | RecordsOf<typeof saleReturnActions>
   | RecordsOf<typeof tillActions>
   | RecordsOf<typeof offlineSaleActions>
-  | RecordsOf<typeof accountActions>;
+  | RecordsOf<typeof accountActions>
+  | RecordsOf<typeof checkoutActions>;
 
 /** The record of one type: `ActionOf<typeof ActionTypes.USER_LOGIN>`. Flows type their `take` with it. */
 export type ActionOf<T extends AppAction['type']> = Extract<AppAction, { type: T }>;

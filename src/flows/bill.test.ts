@@ -16,6 +16,7 @@ type Store = Awaited<ReturnType<typeof makeStore>>['store'];
 const h = setupFlowHarness({ user: null });
 let store: Store;
 let navigate: jest.SpyInstance;
+let startOver: jest.SpyInstance;
 let shopId: number;
 /** Paid sales of the shop before the test: the backend lives for the whole file. */
 let paidBefore = 0;
@@ -73,12 +74,14 @@ beforeEach(async () => {
   clearLog();
   ({ store } = await makeStore());
   navigate = jest.spyOn(NavigationService, 'navigate').mockImplementation(() => undefined);
+  startOver = jest.spyOn(NavigationService, 'startOver').mockImplementation(() => undefined);
   await signIn('coba', 'coba123');
   shopId = (h.be.db.prepare("SELECT id FROM shops WHERE name = 'Tạp hoá Cô Ba'").get() as { id: number }).id;
   paidBefore = paidCount();
 });
 afterEach(() => {
   navigate.mockRestore();
+  startOver.mockRestore();
   h.be.faults.clear();
 });
 
@@ -168,7 +171,7 @@ describe('bill creation', () => {
     AppActions.createOrder({ saleId: order().saleId, usePoint: 0, cashReceived: 100000 });
     await until(() => Object.keys(state().productReducer.productSell).length === 0);
     expect(sent('create-bill')[0]).toEqual({ saleId: expect.anything(), usePoint: 0, cashReceived: 100000 });
-    expect(navigate).toHaveBeenLastCalledWith(Routes.SUCCESS_BILL, {
+    expect(startOver).toHaveBeenLastCalledWith(Routes.SUCCESS_BILL, {
       message: expect.any(String),
       bill: expect.objectContaining({ totalMoney: due, cashReceived: 100000, change: 100000 - due }),
     });
@@ -180,10 +183,12 @@ describe('bill creation', () => {
     AppActions.createOrder({ saleId: order().saleId, usePoint: 0 });
     await until(() => Object.keys(state().productReducer.productSell).length === 0);
     expect(sent('create-bill')[0]).toEqual({ saleId: expect.anything(), usePoint: 0 });
-    expect(navigate).toHaveBeenLastCalledWith(Routes.SUCCESS_BILL, {
+    // The order check and payment screens are dropped under the completion, which names the paid bill.
+    expect(startOver).toHaveBeenLastCalledWith(Routes.SUCCESS_BILL, {
       message: expect.any(String),
       bill: expect.objectContaining({ billCode: expect.stringMatching(/^HD\d{6}$/), cashReceived: null }),
     });
+    expect(state().orderReducer.completedSale).toMatch(/^HD\d{6}$/);
     expect(order()).toEqual({});
     expect(state().productReducer.activeProductSellItem).toBeNull();
     const tile = state().productReducer.productByCategory[String(water.categoryId)]!.find(
@@ -231,7 +236,7 @@ describe('bill creation', () => {
     expect(ui()).toMatchObject({ showMessage: true, contentMess: CONNECTION_FAILED_TEXT });
     expect(order().saleId).toBe(saleId);
     expect(state().productReducer.productSell).toBe(cart);
-    expect(navigate).not.toHaveBeenCalledWith(Routes.SUCCESS_BILL, expect.anything());
+    expect(startOver).not.toHaveBeenCalled();
 
     AppActions.createOrder({ saleId, usePoint: 0 });
     await until(() => order().saleId === undefined);

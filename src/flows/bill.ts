@@ -6,9 +6,10 @@ import { call, put, select, takeLatest, takeLeading } from 'redux-saga/effects';
 import { type AnswerOf, type BillLine, type BodyOf, Endpoints } from '../api/endpoints';
 import { post } from '../api/requestSaga';
 import { isConnectionFailure } from '../api/timeLimit';
-import { type ActionOf, ActionTypes, OfflineSaleActionTypes } from '../core/actionTypes';
+import { type ActionOf, ActionTypes, CheckoutActionTypes, OfflineSaleActionTypes } from '../core/actionTypes';
 import { AppService } from '../core/AppService';
 import { cartWithPrices } from '../core/cartPrices';
+import { completedSaleOf } from '../core/checkout';
 import type { CartMap } from '../core/types';
 import { NavigationService } from '../navigation/NavigationService';
 import { Routes } from '../navigation/routes';
@@ -74,8 +75,10 @@ function* createOrder(action: ActionOf<typeof ActionTypes.CREATE_ORDER>): SagaIt
     } else {
       // The completion screen mounts after the cart is emptied below, so the sold stock is written now.
       yield put({ type: ActionTypes.REFRESH_QUANTITY_PRODUCT });
-      // The paid bill goes along: the completion screen shows its code, time, cash and change.
-      NavigationService.navigate(Routes.SUCCESS_BILL, {
+      yield put({ type: CheckoutActionTypes.SET_COMPLETED_SALE, sale: completedSaleOf({ bill: res.data }) });
+      // The paid bill goes along: the completion screen shows its code, time, cash and change. The order
+      // check and payment screens are dropped, so the browser's Back cannot show a paid bill's figures.
+      NavigationService.startOver(Routes.SUCCESS_BILL, {
         message: typeof res.message === 'string' ? res.message : '',
         bill: res.data ?? {},
       });

@@ -19,9 +19,10 @@ import {
 import { post as screenPost } from '../api/ApiClient';
 import { type AnswerOf, Endpoints } from '../api/endpoints';
 import { newRequestKey, REQUEST_KEY_HEADER } from '../api/requestKey';
-import { type ActionOf, ActionTypes, OfflineSaleActionTypes } from '../core/actionTypes';
+import { type ActionOf, ActionTypes, CheckoutActionTypes, OfflineSaleActionTypes } from '../core/actionTypes';
 import { AppService } from '../core/AppService';
 import { cashShortText, changeOf } from '../core/cashReceived';
+import { completedSaleOf } from '../core/checkout';
 import {
   billOfCart,
   loadQueue,
@@ -119,7 +120,9 @@ function* sellOffline(action: ActionOf<typeof OfflineSaleActionTypes.SELL_OFFLIN
   AppService.playSoundOk();
   // The grid shows the goods gone at once, as after a sale the backend settled.
   yield put({ type: ActionTypes.REFRESH_QUANTITY_PRODUCT });
-  NavigationService.navigate(Routes.SUCCESS_BILL, {
+  yield put({ type: CheckoutActionTypes.SET_COMPLETED_SALE, sale: completedSaleOf({ offlineSale: sale }) });
+  // As after a bill the backend settled: the screens of the sale are dropped, Back cannot reach them.
+  NavigationService.startOver(Routes.SUCCESS_BILL, {
     message: SAVED_OFFLINE_TEXT,
     offline: true,
     bill: {

@@ -191,6 +191,21 @@ export function reset(route: RouteArg): void {
   target.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params }] }));
 }
 
+/**
+ * Drops every screen above the bottom one (kept as it is, so the tab bar stays on its tab), then opens
+ * `route` on top when given. The browser's forward entries go with the push, so neither Back nor
+ * Forward reaches the dropped screens again.
+ */
+export function startOver<R extends string>(route?: R, declared?: ParamsOf<R>): void {
+  const target = chooseTarget();
+  if (!target) return;
+  const routes = target.stackState()?.routes;
+  if (!routes || routes.length > 1) target.dispatch(StackActions.popToTop());
+  if (route === undefined) return;
+  const name = knownName(route);
+  if (name) target.dispatch(StackActions.push(name, { ...(declared ?? {}) }));
+}
+
 /** Goes back one screen (nothing when there is nowhere to go back to). */
 export function goBack(screen?: ScreenArg): void {
   const target = chooseTarget(screen);
@@ -251,6 +266,7 @@ export const NavigationService = {
   popToTop,
   replace,
   reset,
+  startOver,
   goBack,
   getParams,
   setTopLevelNavigator,

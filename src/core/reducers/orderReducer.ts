@@ -1,6 +1,6 @@
 import type { Action } from 'redux';
 
-import { ActionTypes, asAppAction, OfflineSaleActionTypes } from '../actionTypes';
+import { ActionTypes, asAppAction, CheckoutActionTypes, OfflineSaleActionTypes } from '../actionTypes';
 import type { QueuedSale } from '../offlineQueue';
 import type { CodeInfo, OrderCaculate, OrderInfoMap } from '../types';
 
@@ -15,6 +15,8 @@ export interface OrderState {
   offlineSalesShop: string;
   /** The last bill calculation could not reach the backend: selling offline is offered. */
   billUnreachable: boolean;
+  /** The sale whose completion screen may show (its bill code or device key); null once that screen was left. */
+  completedSale: string | null;
 }
 
 export const initialOrderState: OrderState = {
@@ -24,6 +26,7 @@ export const initialOrderState: OrderState = {
   offlineSales: [],
   offlineSalesShop: '',
   billUnreachable: false,
+  completedSale: null,
 };
 
 export function orderReducer(state: OrderState = initialOrderState, action: Action): OrderState {
@@ -37,6 +40,8 @@ export function orderReducer(state: OrderState = initialOrderState, action: Acti
       return { ...state, offlineSales: a.data, offlineSalesShop: a.shopKey };
     case OfflineSaleActionTypes.SET_BILL_UNREACHABLE:
       return { ...state, billUnreachable: a.unreachable };
+    case CheckoutActionTypes.SET_COMPLETED_SALE:
+      return { ...state, completedSale: a.sale };
     case ActionTypes.SET_ORDER_INFO:
       return { ...state, orderInfo: a.orderInfo };
     case ActionTypes.CHANGE_ITEM_ORDER: {

@@ -47,6 +47,7 @@ describe('initial state', () => {
       offlineSales: [],
       offlineSalesShop: '',
       billUnreachable: false,
+      completedSale: null,
     });
     expect(s.providerReducer).toEqual({
       providers: [],

@@ -14,10 +14,17 @@ export interface CashReceivedProps {
   /** Digits of the cash handed over, or "" when none was entered. */
   value: string;
   onChange: (digits: string) => void;
+  /** Enter in the field: pays, as the bill button does. */
+  onSubmit?: () => void;
 }
 
 /** "Khách đưa" with one-tap amounts, and the change to give back. */
-export const CashReceived = memo(function CashReceived({ due, value, onChange }: CashReceivedProps) {
+export const CashReceived = memo(function CashReceived({
+  due,
+  value,
+  onChange,
+  onSubmit,
+}: CashReceivedProps) {
   const outcome = changeOf(due, value);
   return (
     <View>
@@ -30,6 +37,7 @@ export const CashReceived = memo(function CashReceived({ due, value, onChange }:
           placeholder="số tiền"
           style={billStyles.amountInput}
           testID="cash-received"
+          onSubmit={onSubmit}
         />
       </View>
       <View style={styles.quick}>

@@ -21,6 +21,7 @@ import { changeBy, QuantityStepper } from './CartPanel';
 import { MoneyInput } from './MoneyInput';
 import { OfflineCash, OfflineSaleBox, selectSellsOffline } from './OfflineSaleBox';
 import { cartTotal, selectCart } from './selectors';
+import { useLeaveWhenOver } from './useLeaveWhenOver';
 
 const selectCodeInfo = (s: RootState) => s.orderReducer.codeInfo;
 const selectPartner = (s: RootState) => s.userState.user?.storeInfo?.partnerTarvenShop;
@@ -89,7 +90,7 @@ function VoucherMinimum({ minBill, goods }: { minBill: unknown; goods: number })
 }
 
 /** Order check: the lines, the customer's phone, a voucher and a discount, then the calculation. */
-export function ConfirmBill(_props: ScreenProps) {
+export function ConfirmBill({ navigation }: ScreenProps) {
   const cart = useSelector(selectCart);
   const codeInfo = useSelector(selectCodeInfo);
   const partner = useSelector(selectPartner);
@@ -106,6 +107,8 @@ export function ConfirmBill(_props: ScreenProps) {
   useEffect(() => {
     AppActions.setCodeInfo(null);
   }, []);
+  // A paid (or emptied) cart has no order to check: the seller is back on the sell screen.
+  useLeaveWhenOver(Routes.CONFIRM_BILL, Object.keys(cart).length === 0, navigation);
 
   const onVoucherTyped = useCallback(
     (text: string) => {

@@ -25,6 +25,7 @@ import { MoneyInput } from './MoneyInput';
 import type { PaymentService } from './PaymentChooser';
 import { PaymentChooser } from './PaymentChooser';
 import { selectBusy, selectOrderCaculate } from './selectors';
+import { useLeaveWhenOver } from './useLeaveWhenOver';
 
 const selectCustomer = (s: RootState) => s.userState.customer;
 const money = (v: unknown) => AppService.formartMoney(v as number);
@@ -116,8 +117,11 @@ export function ConfirmPay({ navigation }: ScreenProps) {
   }
   const lock = useSubmitLock(busy);
   // After an online payment the calculation is emptied: there is no bill left to settle.
-  const disabled = lock.disabled || order.saleId === undefined || order.saleId === null;
+  const settled = order.saleId === undefined || order.saleId === null;
+  const disabled = lock.disabled || settled;
   const { run } = lock;
+  // A settled bill's payment screen is never shown again (the payment page closing, the browser's Back).
+  useLeaveWhenOver(Routes.CONFIRM_PAY, settled, navigation);
 
   useEffect(() => {
     let live = true;
@@ -159,6 +163,13 @@ export function ConfirmPay({ navigation }: ScreenProps) {
     },
     [run, order.saleId, points, cash, due],
   );
+
+  // Cash typed means a cash bill, paid at once; only without it are QR services offered to choose from.
+  const pay = () => {
+    if (disabled) return;
+    if (cash === '' && services.length > 0) setChooserOpen(true);
+    else create();
+  };
 
   const scanCustomer = () =>
     NavigationService.navigate(Routes.SCAN_CODE, {
@@ -248,7 +259,7 @@ export function ConfirmPay({ navigation }: ScreenProps) {
             </>
           ) : null}
           <View style={styles.separator} />
-          <CashReceived due={due} value={cash} onChange={setCash} />
+          <CashReceived due={due} value={cash} onChange={setCash} onSubmit={pay} />
           <View style={styles.separator} />
           {earned.total ? (
             <>
@@ -301,8 +312,7 @@ export function ConfirmPay({ navigation }: ScreenProps) {
           accessibilityState={{ disabled }}
           disabled={disabled}
           testID="pay-button"
-          // With online services on offer the seller chooses how to pay; otherwise the bill is cash.
-          onPress={() => (services.length > 0 ? setChooserOpen(true) : create())}
+          onPress={pay}
           style={({ pressed }) => [pressed && { opacity: 0.85 }, disabled && styles.disabled]}
         >
           <PrimaryGradient style={styles.payButton}>

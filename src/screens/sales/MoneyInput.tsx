@@ -15,6 +15,8 @@ export interface MoneyInputProps {
   placeholder?: string;
   style?: StyleProp<TextStyle>;
   testID?: string;
+  /** Enter (or the keyboard's done key) in the field. */
+  onSubmit?: () => void;
 }
 
 /** The digits shown with "." between thousands, no decimals, no unit. */
@@ -31,6 +33,7 @@ export const MoneyInput = memo(function MoneyInput({
   placeholder,
   style,
   testID,
+  onSubmit,
 }: MoneyInputProps) {
   return (
     <TextInput
@@ -41,6 +44,8 @@ export const MoneyInput = memo(function MoneyInput({
       placeholderTextColor={Palette.placeholder}
       style={style}
       testID={testID}
+      onSubmitEditing={onSubmit}
+      returnKeyType={onSubmit ? 'done' : undefined}
       onChangeText={(typed) => {
         const refused = typingRefusal(typed, label);
         if (refused) {

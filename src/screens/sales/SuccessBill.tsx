@@ -9,12 +9,14 @@ import { PrimaryGradient } from '../../components/PrimaryGradient';
 import { Text } from '../../components/Text';
 import { AppActions } from '../../core/AppActions';
 import { AppService } from '../../core/AppService';
+import { completedSaleOf } from '../../core/checkout';
 import type { RootState } from '../../core/reducers';
 import type { Id } from '../../core/types';
 import { NavigationService } from '../../navigation/NavigationService';
-import type { Routes } from '../../navigation/routes';
+import { Routes } from '../../navigation/routes';
 import type { ScreenProps } from '../../navigation/types';
 import { provisionalBillCode, queuedSaleReceipt, ReceiptButtons } from '../../receipt';
+import { useLeaveWhenOver } from './useLeaveWhenOver';
 
 /** What the bill creation answered about the paid bill; a backend may leave any of it out. */
 export interface PaidBill {
@@ -41,12 +43,11 @@ function Fact({ label, value, testID }: { label: string; value: string; testID?:
 
 const NO_BILL: PaidBill = {};
 const selectUser = (s: RootState) => s.userState.user;
+const selectCompleted = (s: RootState) => s.orderReducer.completedSale;
 
 /** The end of a cash sale. */
-export function SuccessBill({ route }: ScreenProps<typeof Routes.SUCCESS_BILL>) {
+export function SuccessBill({ route, navigation }: ScreenProps<typeof Routes.SUCCESS_BILL>) {
   const message = NavigationService.getParams(route, 'message', '');
-  // A sale kept offline comes straight from the order check, without the payment screen in between.
-  const offline = NavigationService.getParams(route, 'offline') === true;
   const bill = NavigationService.getParams(route, 'bill', NO_BILL);
   const queued = NavigationService.getParams(route, 'offlineSale');
   const user = useSelector(selectUser);
@@ -57,7 +58,12 @@ export function SuccessBill({ route }: ScreenProps<typeof Routes.SUCCESS_BILL>) 
   );
   useEffect(() => {
     AppActions.refreshQuantityProduct();
+    // Once left, this sale's completion is over: reached again (the browser's Forward) it is not shown.
+    return () => AppActions.leaveCompletedSale();
   }, []);
+  const completed = useSelector(selectCompleted);
+  const over = completed !== completedSaleOf({ bill, offlineSale: queued });
+  useLeaveWhenOver(Routes.SUCCESS_BILL, over, navigation);
   return (
     <ScrollView style={styles.scroll} contentContainerStyle={styles.screen}>
       <View style={styles.card}>
@@ -103,8 +109,8 @@ export function SuccessBill({ route }: ScreenProps<typeof Routes.SUCCESS_BILL>) 
         accessibilityRole="button"
         onPress={() => {
           AppActions.resetProductSellandOrder();
-          // Completion, payment and order check: back to where the sale started.
-          NavigationService.pop(offline ? 2 : 3);
+          // Back to where the sale started: the completion sits right above it.
+          NavigationService.startOver();
         }}
         style={({ pressed }) => [styles.buttonWrap, pressed && { opacity: 0.85 }]}
       >

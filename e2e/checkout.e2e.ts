@@ -1,0 +1,129 @@
+// The checkout as a seller meets it, at a phone's, a tablet's and a laptop's window: cash typed pays at once
+// (Enter in "Khách đưa" too), and a paid bill's screens never come back through the browser's Back or Forward.
+import type { Page } from 'playwright-core';
+
+import {
+  expectTestIdText,
+  expectText,
+  screenshot,
+  seedAccount,
+  signIn,
+  type Stack,
+  startStack,
+  type Viewport,
+  withScreenshot,
+} from './harness';
+
+let stack: Stack;
+const db = () => stack.backend.db;
+const productOf = (name: string) =>
+  db().prepare('SELECT id, barcode, quantity FROM products WHERE name = ?').get(name) as {
+    id: number;
+    barcode: string;
+    quantity: number;
+  };
+const lastSale = () =>
+  db().prepare('SELECT id, cash_received, status FROM sales ORDER BY id DESC LIMIT 1').get() as {
+    id: number;
+    cash_received: number | null;
+    status: string;
+  };
+
+const WINDOWS: [string, Viewport][] = [
+  ['phone', { width: 390, height: 844 }],
+  ['tablet', { width: 1024, height: 768 }],
+  ['laptop', { width: 1366, height: 768 }],
+];
+
+beforeAll(async () => {
+  stack = await startStack();
+});
+afterAll(async () => {
+  await stack?.stop();
+});
+
+async function openSellTab(viewport: Viewport): Promise<Page> {
+  const page = await stack.newPage(viewport);
+  const account = seedAccount('full');
+  await signIn(page, account.username, account.password);
+  await page.getByText('Bán Hàng', { exact: true }).last().click();
+  await page.getByTestId('till-search').waitFor();
+  return page;
+}
+
+/** What a USB scanner does, with nothing focused: the digits, then Enter. */
+async function wedgeScan(page: Page, code: string) {
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  await page.keyboard.type(code);
+  await page.keyboard.press('Enter');
+}
+
+/** The shown copy of a test id (a wide window may keep a covered screen drawn beneath). */
+const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true }).first();
+
+async function toPayment(page: Page, barcode: string, total: string) {
+  await wedgeScan(page, barcode);
+  await expectTestIdText(page, 'cart-total', total);
+  await shown(page, 'cart-next').click();
+  await page.getByText('TIẾP TỤC', { exact: true }).click();
+  await expectTestIdText(page, 'pay-amount', total);
+}
+
+async function onSellScreen(page: Page) {
+  await shown(page, 'till-search').waitFor();
+  await expect(
+    page.getByText('Thông tin khách hàng', { exact: true }).filter({ visible: true }).count(),
+  ).resolves.toBe(0);
+  await expect(
+    page.getByText('Hoá Đơn Hoàn Tất', { exact: true }).filter({ visible: true }).count(),
+  ).resolves.toBe(0);
+  await expect(page.getByTestId('cash-change').filter({ visible: true }).count()).resolves.toBe(0);
+}
+
+describe.each(WINDOWS)('one-screen checkout on a %s window', (name, viewport) => {
+  it('pays the typed cash with Enter, without asking QR or cash, and Back and Forward never show the paid bill again', async () => {
+    const page = await openSellTab(viewport);
+    const water = productOf('Nước suối 500ml');
+    await withScreenshot(page, `checkout-enter-${name}`, async () => {
+      await toPayment(page, water.barcode, '5.000 VND');
+      await shown(page, 'cash-received').fill('100000');
+      await expectTestIdText(page, 'cash-change', '95.000 VND');
+      await shown(page, 'cash-received').press('Enter');
+      await expectText(page, 'Hoá Đơn Hoàn Tất');
+      await expectTestIdText(page, 'success-change', '95.000 VND');
+      expect(lastSale()).toMatchObject({ cash_received: 100000, status: 'paid' });
+      await screenshot(page, `checkout-completion-${name}`);
+
+      // Back from the completion: the sell screen, never the payment screen with its old change.
+      await page.goBack();
+      await onSellScreen(page);
+      // Forward again: the completion was left, so it is not shown either.
+      await page.goForward();
+      await onSellScreen(page);
+    });
+  });
+
+  it('pays at once when the cash was typed before "THANH TOÁN", and asks how to pay only without it', async () => {
+    const page = await openSellTab(viewport);
+    const noodles = productOf('Mì tôm chua cay');
+    await withScreenshot(page, `checkout-button-${name}`, async () => {
+      await toPayment(page, noodles.barcode, '4.500 VND');
+      // No cash typed: the shop offers QR, so the seller chooses; closing the chooser keeps the sale.
+      await shown(page, 'pay-button').click();
+      await expectText(page, 'Thanh toán bằng QR');
+      await page.getByLabel('Đóng').click();
+      await shown(page, 'cash-quick-10000').click();
+      await shown(page, 'pay-button').click();
+      await expectText(page, 'Hoá Đơn Hoàn Tất');
+      await expectTestIdText(page, 'success-change', '5.500 VND');
+      expect(lastSale()).toMatchObject({ cash_received: 10000, status: 'paid' });
+
+      await page.getByText('VỀ TRANG CHỦ', { exact: true }).click();
+      await onSellScreen(page);
+      await page.goForward();
+      await onSellScreen(page);
+      await page.goBack();
+      await onSellScreen(page);
+    });
+  });
+});
