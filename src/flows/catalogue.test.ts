@@ -10,7 +10,7 @@ import { ActionTypes } from '../core/actionTypes';
 import { AppActions } from '../core/AppActions';
 import { AppService } from '../core/AppService';
 import type { Category, Product } from '../core/types';
-import { CATEGORY_ADDED, CATEGORY_EDITED, PRODUCT_ADDED } from './catalogue';
+import { CATEGORY_ADDED, CATEGORY_EDITED, DELETE_TRIES, PRODUCT_ADDED } from './catalogue';
 
 // The phone's part hands a file address to the native request client, which Node has not got;
 // the browser's part reads the picture's bytes from a data: address and attaches them as a file.
@@ -306,17 +306,44 @@ describe('categories', () => {
     expect(shown.messages[1]).toBe('Đã có lỗi xảy ra');
   });
 
+  // The keys the app sent with its deletes, in order (the recorder keeps bodies, not headers).
+  function deleteKeys(): { keys: string[]; stop(): void } {
+    const keys: string[] = [];
+    const inner = globalThis.fetch;
+    globalThis.fetch = ((input: RequestInfo | URL, init?: RequestInit) => {
+      if (String(input).includes('delete-category'))
+        keys.push(new Headers(init?.headers).get('Idempotency-Key') ?? '');
+      return inner(input, init);
+    }) as typeof fetch;
+    return { keys, stop: () => void (globalThis.fetch = inner) };
+  }
+
+  const retire = (id: unknown) =>
+    h.be.db.prepare('UPDATE categories SET is_active = 0 WHERE id = ?').run(Number(id));
+
   it.each([
-    ['the backend accepts', null],
-    ['the backend answers 500', 'status500'],
-    ['the connection drops', 'drop'],
+    { what: 'the backend accepts', fault: null, gone: true, sends: 1 },
+    { what: 'another device deleted it first', fault: null, elsewhere: true, gone: true, sends: 1 },
+    { what: 'its answer is lost after the backend applied it', fault: 'dropAnswer', gone: true, sends: 2 },
+    { what: 'the connection drops once before the backend acts', fault: 'drop', gone: true, sends: 2 },
+    { what: 'the backend answers 500', fault: 'status500', gone: false, sends: 1, text: 'Đã có lỗi xảy ra' },
+    {
+      what: 'the backend is never reached',
+      fault: 'drop',
+      always: true,
+      gone: false,
+      sends: DELETE_TRIES,
+      text: CONNECTION_FAILED_TEXT,
+    },
   ] as const)(
-    'a deleted category is hidden at once; when %s it stays hidden or comes back with the text',
-    async (_what, fault) => {
+    'a deleted category is hidden at once; when $what it stays hidden, or comes back with the text',
+    async (c) => {
       const held = await loadCategories();
       const target = held[0]!;
-      if (fault) h.be.faults.set('api/category/delete-category', fault);
+      if ('elsewhere' in c) retire(target.id);
+      if (c.fault) h.be.faults.set('api/category/delete-category', c.fault, { once: !('always' in c) });
       clearLog();
+      const sent = deleteKeys();
       const seen: unknown[] = [];
       const off = app.store.subscribe(() => seen.push(app.getState().uiState.showLoading));
       AppActions.deleteCategory({ category: target.id });
@@ -331,13 +358,18 @@ describe('categories', () => {
       );
       await settle();
       off();
+      sent.stop();
+      h.be.faults.clear();
       expect(product().categories).toHaveLength(held.length);
-      // A refused deletion deleted nothing: the category is offered again, and the seller is told.
-      expect(product().categories.find((c) => c.id === target.id)?.isActive).toBe(fault !== null);
+      // Gone on the backend, gone here; not deleted (or not known to be): offered again, and said.
+      expect(product().categories.find((c) => c.id === target.id)?.isActive).toBe(!c.gone);
+      expect(categoriesOfShop().find((row) => row.id === target.id)?.is_active).toBe(c.gone ? 0 : 1);
       expect(seen).not.toContain(true);
-      expect(ui().showMessage).toBe(fault !== null);
-      if (fault === 'drop') expect(ui().contentMess).toBe(CONNECTION_FAILED_TEXT);
-      expect(categoriesOfShop().find((c) => c.id === target.id)?.is_active).toBe(fault ? 1 : 0);
+      expect(ui().showMessage).toBe(!c.gone);
+      if ('text' in c) expect(ui().contentMess).toBe(c.text);
+      // A retry carries the key of the first try, so the backend answers its first outcome.
+      expect(sent.keys).toHaveLength(c.sends);
+      expect(new Set(sent.keys).size).toBe(1);
     },
   );
 

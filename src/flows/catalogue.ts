@@ -1,10 +1,11 @@
 // Flows for catalogue management (pictures, products, categories). Each change is mirrored in the loaded
 // state so the sell screen shows it without a reload. Failures are silent: a form stays open as it was.
 import type { SagaIterator } from 'redux-saga';
-import { call, put, race, select, take, takeEvery, takeLatest } from 'redux-saga/effects';
+import { call, delay, put, race, select, take, takeEvery, takeLatest } from 'redux-saga/effects';
 
 import { type AnswerOf, Endpoints } from '../api/endpoints';
 import { FLOW_ERROR_TEXT, type PickedImage, post, type UploadAnswer, upLoadImage } from '../api/requestSaga';
+import { isConnectionFailure } from '../api/timeLimit';
 import { type ActionOf, ActionTypes } from '../core/actionTypes';
 import { AppService } from '../core/AppService';
 import type { Category, ProductsByCategory } from '../core/types';
@@ -133,6 +134,23 @@ function* editCategory(action: ActionOf<typeof ActionTypes.EDIT_CATEGORY>): Saga
   }
 }
 
+// A delete whose answer was lost may have been applied: it is sent again, with its key, before the
+// category is offered again, so the backend answers the first outcome instead of acting twice.
+export const DELETE_TRIES = 3;
+const DELETE_RETRY_WAIT_MS = 500;
+
+function* postDelete(categoryId: Category['id']): SagaIterator<unknown> {
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      const answer: unknown = yield call(post, Endpoints.DELETE_CATEGORY, { categoryId });
+      return answer;
+    } catch (e) {
+      if (!isConnectionFailure(e) || attempt >= DELETE_TRIES) throw e;
+      yield delay(DELETE_RETRY_WAIT_MS * attempt);
+    }
+  }
+}
+
 function* deleteCategory(action: ActionOf<typeof ActionTypes.DELETE_CATEGORY>): SagaIterator {
   try {
     const id = action.payload.category;
@@ -145,9 +163,10 @@ function* deleteCategory(action: ActionOf<typeof ActionTypes.DELETE_CATEGORY>): 
       data: held.map((c) => (String(c.id) === String(id) ? { ...c, isActive: false } : c)),
     });
     try {
-      expectSuccess(yield call(post, Endpoints.DELETE_CATEGORY, { categoryId: id }));
+      // A category another device deleted already answers success: it is gone, as the seller asked.
+      expectSuccess(yield call(postDelete, id));
     } catch (e) {
-      // Not deleted after all: offered again, as it is on the backend.
+      // Not deleted, or not known to be: offered again, and a second press sends the same key.
       const now: CatalogueSlice = yield select(catalogueSlice);
       yield put({
         type: ActionTypes.SET_CATEGORY,

@@ -37,6 +37,12 @@ export function findOwnCategory(db: Db, shopId: number, id: number): CategoryRow
   ) as CategoryRow | undefined;
 }
 
+/** A category of the shop, live or deleted, or undefined. */
+export function findShopCategory(db: Db, shopId: number, id: number): CategoryRow | undefined {
+  return prepared(db, 'SELECT * FROM categories WHERE id = ? AND shop_id = ?').get(id, shopId) as
+    CategoryRow | undefined;
+}
+
 /** A page of the shop's live categories, newest first. */
 export function categoryPage(db: Db, shopId: number, limit: number, skip: number): CategoryRow[] {
   return prepared(

@@ -105,6 +105,31 @@ describe('categories and their products', () => {
     expect(list.body.categoryInfos.map((c: { id: number }) => c.id)).not.toContain(cat.id);
   });
 
+  it('answers a delete of a category the shop already deleted as done, and still refuses other shops', async () => {
+    const made = await be.post('api/category/create-category', { name: 'Đồ khô' }, token);
+    const id = made.body.data.categoryInfo.id as number;
+    const updatedAt = () =>
+      (be.db.prepare('SELECT updated_at FROM categories WHERE id = ?').get(id) as { updated_at: number })
+        .updated_at;
+    expect((await be.post('api/category/delete-category', { categoryId: id }, token)).body.code).toBe(0);
+    const deletedAt = updatedAt();
+    be.advance(60_000);
+    // Another device's delete of the same category: done already, nothing written again.
+    expect((await be.post('api/category/delete-category', { categoryId: id }, token)).body).toEqual({
+      code: 0,
+      message: 'Xoá danh mục thành công',
+    });
+    expect(updatedAt()).toBe(deletedAt);
+    // Another shop learns nothing from a deleted category it never owned.
+    for (const categoryId of [id, 987654]) {
+      expect((await be.post('api/category/delete-category', { categoryId }, other)).body).toEqual({
+        code: 1,
+        message: 'Không tìm thấy danh mục',
+      });
+    }
+    be.advance(-60_000);
+  });
+
   it.each([
     [{ name: '' }, 'Vui lòng nhập tên danh mục'],
     [{ name: 'A'.repeat(101) }, 'Tên danh mục quá dài (tối đa 100 ký tự)'],

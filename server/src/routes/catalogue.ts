@@ -15,6 +15,7 @@ import {
   type CategoryRow,
   findOwnCategory,
   findOwnProduct,
+  findShopCategory,
   getCategory,
   getProduct,
   productNameWithBarcode,
@@ -127,11 +128,13 @@ function catalogueHandlers(app: FastifyInstance, ctx: ServerContext) {
     return { code: 0, message: 'Thành công', data: { categoryInfo: categoryRecord(row, ctx.baseUrl()) } };
   };
 
-  // Soft delete: past sales and the stock list still name the category's products.
+  // Soft delete: past sales and the stock list still name the category's products. A category of the
+  // shop that is already gone (another device deleted it) answers success: what the seller asked for holds.
   const deleteCategory = ({ caller, body }: RouteContext<'api/category/delete-category'>) => {
     const id = readId(body, 'categoryId', 'danh mục');
-    ownCategory(db, caller.shopId, id);
-    retireCategory(db, id, ctx.now());
+    const held = findShopCategory(db, caller.shopId, id);
+    if (!held) fail('Không tìm thấy danh mục');
+    if (held.is_active === 1) retireCategory(db, id, ctx.now());
     return { code: 0, message: 'Xoá danh mục thành công' };
   };
 
