@@ -1,7 +1,15 @@
 import crypto from 'node:crypto';
 
 import { type Backend, startBackend } from '../test/startBackend';
-import { billRecord, priceBill, priceCashBill, type VoucherRule } from './pricing';
+import {
+  billRecord,
+  meetsVoucherMinimum,
+  percentOf,
+  priceBill,
+  priceCashBill,
+  voucherBase,
+  type VoucherRule,
+} from './pricing';
 
 const percent10max20k: VoucherRule = {
   discountType: 'percent',
@@ -70,6 +78,46 @@ describe('priceBill', () => {
   });
 });
 
+describe('percentOf', () => {
+  // amount, percent → the share in whole dong, rounded down, without binary fractions' errors
+  it.each([
+    [79000, 12.5, 9875],
+    [10000, 0.57, 57],
+    [99999, 12.5, 12499],
+    [1, 99.99, 0],
+    [1_000_000_000_000, 33.333, 333_330_000_000],
+    [50000, 1e-7, 0],
+    [5_000_000_000, 1e-7, 5],
+    [0, 12.5, 0],
+    [12345, 0, 0],
+  ])('%d × %d %% is %d', (amount, percent, share) => {
+    expect(percentOf(amount, percent)).toBe(share);
+  });
+});
+
+describe('the bill a voucher minimum is held against', () => {
+  const lines = [
+    { price: 30000, quantity: 2 },
+    { price: 5000, quantity: 1 },
+  ];
+  // goods 65.000: shop %, shop cash → base, whether a 50.000 minimum is met
+  it.each([
+    [0, 0, 65000, true],
+    [20, 0, 52000, true],
+    [25, 0, 48750, false],
+    [0, 15000, 50000, true],
+    [0, 15001, 49999, false],
+    [12.5, 0, 56875, true],
+    [0, 99999, 0, false],
+  ])('%d %% and %d đ off leave %d (minimum met: %s)', (pct, cash, base, met) => {
+    expect(voucherBase(lines, pct, cash)).toBe(base);
+    expect(meetsVoucherMinimum(base, 50000)).toBe(met);
+    // The same base the bill's own pricing reaches before the voucher.
+    const f = priceBill({ lines, discountPercent: pct, discountMoney: cash, voucher: null, percent: 0 });
+    expect(f.totalAmount).toBe(base);
+  });
+});
+
 describe('a cash bill priced on the device', () => {
   let be: Backend;
   let token: string;
@@ -101,6 +149,16 @@ describe('a cash bill priced on the device', () => {
     ['a cash discount', [['Gạo ST25 túi 5kg', 2]], 0, 12345],
     ['a cash discount above the goods', [['Nước suối 500ml', 1]], 0, 999999],
     ['the whole bill off', [['Nước suối 500ml', 2]], 100, 0],
+    [
+      'a percent with decimals',
+      [
+        ['Gạo ST25 túi 5kg', 1],
+        ['Nước suối 500ml', 3],
+      ],
+      12.5,
+      0,
+    ],
+    ['a percent whose binary fraction falls short', [['Nước suối 500ml', 7]], 0.57, 0],
   ])('%s', async (_case, lines, percent, money) => {
     const priced = lines.map(([name, quantity]) => ({ price: product(name).sale_price, quantity }));
     const device = billRecord(0, priceCashBill(priced, percent, money));

@@ -16,7 +16,7 @@ export interface VoucherRule {
 
 export interface BillInput {
   lines: PricedLine[];
-  /** Shop discount in percent (0..100). */
+  /** Shop discount in percent (0..100), decimals allowed. */
   discountPercent: number;
   /** Shop discount in dong. */
   discountMoney: number;
@@ -34,15 +34,57 @@ export interface BillFigures {
   pointsVoucher: number;
 }
 
+// A number as the decimal digits it is written with and the power of ten they are divided by
+// (12.5 → 125 and 1; 1e-7 → 1 and 7), so a share of it is worked out without binary fractions.
+function decimalParts(n: number): { digits: bigint; scale: number } {
+  const m = /^(\d+)(?:\.(\d+))?(?:e([+-]?\d+))?$/i.exec(String(n));
+  if (!m) throw new RangeError(`not a plain non-negative number: ${n}`);
+  const fraction = m[2] ?? '';
+  return { digits: BigInt(m[1] + fraction), scale: fraction.length - Number(m[3] ?? 0) };
+}
+
+/**
+ * `percent` % of `amount` whole dong, rounded down, exactly: 12.5 % of 79000 đ is 9875 đ, and 0.57 % of
+ * 10000 đ is 57 đ (binary fractions give 56). A percent with decimals is read by `readPercent`.
+ */
+export function percentOf(amount: number, percent: number): number {
+  if (amount <= 0 || percent <= 0) return 0;
+  const { digits, scale } = decimalParts(percent);
+  const ten = BigInt(10);
+  const numerator = BigInt(amount) * digits * (scale < 0 ? ten ** BigInt(-scale) : BigInt(1));
+  const denominator = BigInt(100) * (scale > 0 ? ten ** BigInt(scale) : BigInt(1));
+  return Number(numerator / denominator);
+}
+
+const goodsOf = (lines: PricedLine[]) => lines.reduce((sum, l) => sum + l.price * l.quantity, 0);
+
+/** The shop's discount on `goods`: its percent share and its cash, never more than the goods. */
+function shopDiscount(goods: number, discountPercent: number, discountMoney: number): number {
+  return Math.min(goods, percentOf(goods, discountPercent) + discountMoney);
+}
+
+/**
+ * What a voucher's minimum bill is held against: the goods less the shop's discount (the voucher's own
+ * discount comes after it). The backend refuses a voucher below it, and the order check says so first.
+ */
+export function voucherBase(lines: PricedLine[], discountPercent: number, discountMoney: number): number {
+  const goods = goodsOf(lines);
+  return goods - shopDiscount(goods, discountPercent, discountMoney);
+}
+
+/** Whether a bill whose `voucherBase` is `base` reaches the voucher's minimum `minBill`. */
+export function meetsVoucherMinimum(base: number, minBill: number): boolean {
+  return base >= minBill;
+}
+
 export function priceBill(input: BillInput): BillFigures {
-  const goods = input.lines.reduce((sum, l) => sum + l.price * l.quantity, 0);
-  const byPercent = Math.floor((goods * input.discountPercent) / 100);
-  const discountStore = Math.min(goods, byPercent + input.discountMoney);
+  const goods = goodsOf(input.lines);
+  const discountStore = shopDiscount(goods, input.discountPercent, input.discountMoney);
   const afterStore = goods - discountStore;
   let discountVoucher = 0;
   const v = input.voucher;
   if (v?.discountType === 'percent') {
-    discountVoucher = Math.floor((afterStore * v.discountValue) / 100);
+    discountVoucher = percentOf(afterStore, v.discountValue);
     if (v.maxDiscount > 0) discountVoucher = Math.min(discountVoucher, v.maxDiscount);
   } else if (v?.discountType === 'cash') {
     discountVoucher = v.discountValue;

@@ -1,4 +1,4 @@
-import { readMaskedWhole, readWhole, TYPED_LABELS } from './typedAmount';
+import { readMaskedWhole, readPercent, readWhole, TYPED_LABELS } from './typedAmount';
 
 const PRICE = TYPED_LABELS.salePrice;
 const COMMA = 'Giá bán không dùng dấu phẩy; dấu chấm ngăn cách hàng nghìn (ví dụ 12.000)';
@@ -50,7 +50,7 @@ describe('readWhole', () => {
     );
   });
 
-  it('takes the whole numbers of a percent from 0 to 100 and nothing else', () => {
+  it('keeps a whole number within its maximum and refuses a decimal part', () => {
     const percent = (t: string) => readWhole(t, TYPED_LABELS.discountPercent, { max: 100 });
     expect(percent('100')).toEqual({ ok: true, value: 100 });
     expect(percent('0')).toEqual({ ok: true, value: 0 });
@@ -59,6 +59,32 @@ describe('readWhole', () => {
       ok: false,
       message: 'Phần trăm giảm giá phải là số nguyên, không có phần thập phân',
     });
+  });
+});
+
+describe('readPercent', () => {
+  const P = 'Phần trăm giảm giá';
+  // The order check sends the percent as typed, decimals included; both sides read it here.
+  it.each<[string | number, number | string]>([
+    ['12.5', 12.5],
+    [' 12.5% ', 12.5],
+    ['7', 7],
+    ['0.25', 0.25],
+    ['.5', 0.5],
+    ['100', 100],
+    ['0', 0],
+    [12.5, 12.5],
+    ['100.5', `${P} không được lớn hơn 100`],
+    [-1, `${P} không được nhỏ hơn 0`],
+    ['-1', `${P} không được có dấu "+" hoặc "-"`],
+    ['12,5', `${P} dùng dấu chấm cho phần thập phân (ví dụ 12.5), không dùng dấu phẩy`],
+    ['12.5.1', `${P} chỉ được gồm chữ số`],
+    ['abc', `${P} chỉ được gồm chữ số`],
+    [Number.NaN, `${P} chỉ được gồm chữ số`],
+  ])('reads %p', (typed, expected) => {
+    expect(readPercent(typed, TYPED_LABELS.discountPercent)).toEqual(
+      typeof expected === 'number' ? { ok: true, value: expected } : { ok: false, message: expected },
+    );
   });
 });
 

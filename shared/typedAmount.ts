@@ -3,7 +3,7 @@
 //
 // A typed amount is whole digits, with "." between groups of three if the person likes ("12.000" is
 // twelve thousand). Anything else is refused, never guessed at: a comma ("12,000" could be 12 or 12.000),
-// a decimal part ("12.5"), a sign, letters or spaces inside.
+// a decimal part ("12.5"), a sign, letters or spaces inside. A percent is read apart (`readPercent`).
 
 export type WholeReading = { ok: true; value: number } | { ok: false; message: string };
 
@@ -71,6 +71,39 @@ export function readWhole(typed: string | number, label: string, limits: WholeLi
     return { ok: false, message: `${capital(label)} không được nhỏ hơn ${groupThousands(min)}` };
   if (limits.max !== undefined && value > limits.max)
     return { ok: false, message: `${capital(label)} không được lớn hơn ${groupThousands(limits.max)}` };
+  return { ok: true, value };
+}
+
+// A percent is the one typed figure with decimals: "12.5" is twelve and a half (it can never mean
+// thousands, being at most 100). A trailing "%" is allowed, as it is often typed.
+const PERCENT = /^(\d+(?:\.\d*)?|\.\d+)\s*%?$/;
+
+/**
+ * Reads a typed percent from 0 to 100, decimals allowed ("12.5", "12.5%"), or a number a client sent.
+ * The empty text is not read here, as for `readWhole`.
+ */
+export function readPercent(typed: string | number, label: string): WholeReading {
+  let value: number;
+  if (typeof typed === 'number') {
+    if (!Number.isFinite(typed)) return { ok: false, message: `${capital(label)} chỉ được gồm chữ số` };
+    value = typed;
+  } else {
+    const text = typed.trim();
+    const match = PERCENT.exec(text);
+    if (!match) {
+      if (text.includes(','))
+        return {
+          ok: false,
+          message: `${capital(label)} dùng dấu chấm cho phần thập phân (ví dụ 12.5), không dùng dấu phẩy`,
+        };
+      if (/^[+-]/.test(text))
+        return { ok: false, message: `${capital(label)} không được có dấu "+" hoặc "-"` };
+      return { ok: false, message: `${capital(label)} chỉ được gồm chữ số` };
+    }
+    value = Number(match[1]);
+  }
+  if (value < 0) return { ok: false, message: `${capital(label)} không được nhỏ hơn 0` };
+  if (value > 100) return { ok: false, message: `${capital(label)} không được lớn hơn 100` };
   return { ok: true, value };
 }
 

@@ -47,10 +47,10 @@ it.each<[string, string, Record<string, unknown>, string]>([
     'Số lượng phải là số nguyên, không có phần thập phân',
   ],
   [
-    'a percent discount of "12.5"',
+    'a percent discount of "12,5"',
     'api/sale/calculate-bill',
-    { discount: '12.5', listProducts: [{ productId: 1, quantity: 1 }] },
-    'Phần trăm giảm giá phải là số nguyên, không có phần thập phân',
+    { discount: '12,5', listProducts: [{ productId: 1, quantity: 1 }] },
+    'Phần trăm giảm giá dùng dấu chấm cho phần thập phân (ví dụ 12.5), không dùng dấu phẩy',
   ],
 ])('refuses %s with the text the app shows', async (_name, path, body, message) => {
   expect(await postSignedIn(be.url, token, path, body)).toEqual({ code: 1, message });

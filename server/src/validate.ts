@@ -1,5 +1,5 @@
 // Body readers for route handlers: a wrong or missing field becomes a Vietnamese refusal, never a crash.
-import { readWhole } from '../../shared/typedAmount';
+import { readPercent, readWhole } from '../../shared/typedAmount';
 import type { Envelope } from './context';
 
 /** A refusal that the app shows to the user; `status` stays 200 so the app's flows show the text. */
@@ -69,6 +69,16 @@ export function readInt<B extends object>(
   if (typeof v !== 'number' && typeof v !== 'string') fail(`${capital(label)} không hợp lệ`);
   // The app's own reader: whatever a client sends is read, and refused, as the app reads what was typed.
   const reading = readWhole(v, label, { min: opts.min ?? 0, max: opts.max });
+  if (!reading.ok) fail(reading.message);
+  return reading.value;
+}
+
+/** A percent from 0 to 100, decimals allowed, as a number or a typed text; absent is 0. */
+export function readPercentOf<B extends object>(body: B, key: keyof B & string, label: string): number {
+  const v: unknown = body[key];
+  if (!present(v)) return 0;
+  if (typeof v !== 'number' && typeof v !== 'string') fail(`${capital(label)} không hợp lệ`);
+  const reading = readPercent(v, label);
   if (!reading.ok) fail(reading.message);
   return reading.value;
 }

@@ -1,5 +1,5 @@
 // Voucher codes: look-up, the rules that decide whether a code can be used, and the record the app reads.
-import type { VoucherRule } from '../../../shared/pricing';
+import { meetsVoucherMinimum, type VoucherRule } from '../../../shared/pricing';
 import { formatDong } from '../money';
 import { absolute } from '../urls';
 import { ApiError, UnknownCodeError } from '../validate';
@@ -44,13 +44,16 @@ export const VOUCHER_MSG = {
   notPartner: 'Cửa hàng chưa là đối tác voucher, chưa thể dùng mã voucher',
 } as const;
 
-/** Throws the refusal the seller sees when the code cannot be used now on a bill of `bill` dong. */
+/**
+ * Throws the refusal the seller sees when the code cannot be used now on a bill whose `voucherBase`
+ * (`shared/pricing.ts`: the goods less the shop's discount) is `bill` dong.
+ */
 export function assertUsable(row: VoucherCodeRow | undefined, now: number, bill?: number): asserts row {
   if (!row) throw new UnknownCodeError(VOUCHER_MSG.unknown);
   if (row.state === 'used') throw new ApiError(VOUCHER_MSG.used);
   if (now >= row.expires_at) throw new ApiError(VOUCHER_MSG.expired);
   if (now < row.starts_at) throw new ApiError(VOUCHER_MSG.notYet);
-  if (bill !== undefined && bill < row.min_bill) {
+  if (bill !== undefined && !meetsVoucherMinimum(bill, row.min_bill)) {
     throw new ApiError(
       `Hoá đơn chưa đạt giá trị tối thiểu ${formatDong(row.min_bill)} đ để dùng voucher này`,
     );

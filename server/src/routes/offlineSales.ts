@@ -18,7 +18,7 @@ import {
   saleLines,
   type SaleRow,
 } from '../db/bills';
-import { asRecord, fail, readInt, readList, readText } from '../validate';
+import { asRecord, fail, readInt, readList, readPercentOf, readText } from '../validate';
 import { figuresOf } from './sales';
 import { billCode } from './till';
 
@@ -98,7 +98,7 @@ function offlineSaleHandlers(ctx: ServerContext) {
     const saleKey = readText(body, 'saleKey', 'mã đơn', { required: true, max: 100 });
     if (!SALE_KEY.test(saleKey)) fail('Mã đơn không hợp lệ');
     const soldAt = readInt(body, 'soldAt', 'thời gian bán', { required: true, min: 1 });
-    const discountPercent = readInt(body, 'discount', TYPED_LABELS.discountPercent, { max: 100 });
+    const discountPercent = readPercentOf(body, 'discount', TYPED_LABELS.discountPercent);
     const discountMoney = readInt(body, 'discountMoney', TYPED_LABELS.discountMoney, {
       max: 1_000_000_000_000,
     });

@@ -4,7 +4,7 @@ import crypto from 'node:crypto';
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import { type BillFigures, billRecord, priceBill } from '../../../shared/pricing';
+import { type BillFigures, billRecord, priceBill, voucherBase } from '../../../shared/pricing';
 import { TYPED_LABELS } from '../../../shared/typedAmount';
 import type { Answer, RouteContext, RouteModule, ServerContext, ShopMode } from '../context';
 import type { Db } from '../db';
@@ -38,7 +38,16 @@ import { findLiveTempCode, useTempCode as spendTempCode } from '../db/tempCodes'
 import { assertUsable, findVoucherCode, VOUCHER_MSG, voucherRecord, voucherRule } from '../db/vouchers';
 import { formatDong } from '../money';
 import { absolute } from '../urls';
-import { asRecord, fail, readId, readInt, readList, readText, UnknownCodeError } from '../validate';
+import {
+  asRecord,
+  fail,
+  readId,
+  readInt,
+  readList,
+  readPercentOf,
+  readText,
+  UnknownCodeError,
+} from '../validate';
 import { billCode } from './till';
 
 // The paths of the full tab set; a voucher shop opens those tabs from a banner and gets its own (empty) data.
@@ -176,7 +185,7 @@ function salesHandlers(ctx: ServerContext) {
 
   const calculateBill = ({ caller, body }: RouteContext<'api/sale/calculate-bill'>) => {
     sweepIfDue();
-    const discountPercent = readInt(body, 'discount', TYPED_LABELS.discountPercent, { max: 100 });
+    const discountPercent = readPercentOf(body, 'discount', TYPED_LABELS.discountPercent);
     const discountMoney = readInt(body, 'discountMoney', TYPED_LABELS.discountMoney, {
       max: 1_000_000_000_000,
     });
@@ -187,22 +196,16 @@ function salesHandlers(ctx: ServerContext) {
     const cart = readCart(db, caller.shopId, body);
     const now = ctx.now();
 
+    const lines = cart.map((l) => ({ price: l.sale_price, quantity: l.quantity }));
     let code = voucherCode ? findVoucherCode(db, voucherCode) : undefined;
     if (voucherCode) {
       if (shop.partner_state !== 'approved') fail(VOUCHER_MSG.notPartner);
-      const base = priceBill({
-        lines: cart.map((l) => ({ price: l.sale_price, quantity: l.quantity })),
-        discountPercent,
-        discountMoney,
-        voucher: null,
-        percent: 0,
-      });
-      assertUsable(code, now, base.totalAmount);
+      assertUsable(code, now, voucherBase(lines, discountPercent, discountMoney));
     } else {
       code = undefined;
     }
     const figures = priceBill({
-      lines: cart.map((l) => ({ price: l.sale_price, quantity: l.quantity })),
+      lines,
       discountPercent,
       discountMoney,
       voucher: code ? voucherRule(code) : null,

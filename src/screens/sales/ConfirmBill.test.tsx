@@ -9,7 +9,7 @@ import { cashShortText } from '../../core/cashReceived';
 import type { CartLine } from '../../core/types';
 import { NavigationService } from '../../navigation/NavigationService';
 import type { ScreenProps } from '../../navigation/types';
-import { ConfirmBill } from './ConfirmBill';
+import { ConfirmBill, VOUCHER_USED_TEXT } from './ConfirmBill';
 
 const h = setupFlowHarness({ user: null });
 
@@ -103,14 +103,15 @@ describe('ConfirmBill', () => {
   });
 
   it.each([
-    ['12.5', 'Phần trăm giảm giá phải là số nguyên, không có phần thập phân'],
     ['101', 'Phần trăm giảm giá không được lớn hơn 100'],
-    ['1,5', 'Phần trăm giảm giá không dùng dấu phẩy; dấu chấm ngăn cách hàng nghìn (ví dụ 12.000)'],
+    ['1,5', 'Phần trăm giảm giá dùng dấu chấm cho phần thập phân (ví dụ 12.5), không dùng dấu phẩy'],
+    ['5a', 'Phần trăm giảm giá chỉ được gồm chữ số'],
   ])('refuses a percent of %j on the spot and sends nothing', async (typed, message) => {
     const { store } = await mount('approved');
     fireEvent.press(screen.getByText('chiết khấu'));
     const percent = screen.getByPlaceholderText('Giảm giá %');
-    expect(percent.props.keyboardType).toBe('number-pad');
+    // A percent may have decimals: the keyboard offers the point.
+    expect(percent.props.keyboardType).toBe('decimal-pad');
     fireEvent.changeText(percent, typed);
     fireEvent.press(screen.getByText('TIẾP TỤC'));
     expect(store.getState().uiState).toMatchObject({ showMessage: true, contentMess: message });
@@ -179,6 +180,107 @@ describe('ConfirmBill', () => {
     fireEvent.press(screen.getByText('TIẾP TỤC'));
     await waitFor(() => expect(calcBodies()).toHaveLength(1));
     expect(calcBodies()[0]!.listProducts).toEqual([]);
+  });
+
+  describe('against the backend', () => {
+    const productId = (name: string) =>
+      (h.be.db.prepare('SELECT id FROM products WHERE name = ? AND shop_id = 1').get(name) as { id: number })
+        .id;
+    // Eleven bottles of 5.000: goods of 55.000.
+    const water = () => [{ ...line(productId('Nước suối 500ml'), 11, 5000), quantityOfGood: 120 }];
+
+    // A code whose voucher begins tomorrow.
+    beforeAll(() => {
+      const soon = Date.now() + 86_400_000;
+      const voucherId = h.be.db
+        .prepare(
+          `INSERT INTO vouchers (name, images, description, discount_type, discount_value, max_discount,
+                                 min_bill, bonus_points, starts_at, expires_at)
+           VALUES ('Giảm 5.000đ từ ngày mai', '[]', '', 'cash', 5000, 0, 0, 0, ?, ?)`,
+        )
+        .run(soon, soon + 86_400_000).lastInsertRowid;
+      h.be.db.prepare("INSERT INTO voucher_codes (voucher_id, code) VALUES (?, 'SAPTOI1')").run(voucherId);
+    });
+
+    async function signedIn(lines: CartLine[]) {
+      const r = await mount('approved', lines);
+      const token = await h.be.login('coba', 'coba123');
+      act(() => r.store.dispatch({ type: ActionTypes.SET_TOKEN, token }));
+      return r;
+    }
+
+    async function checkVoucher(code: string) {
+      fireEvent.changeText(screen.getByPlaceholderText('Mã voucher'), code);
+      fireEvent.press(screen.getByText('Kiểm tra'));
+      await waitFor(() => expect(loggedPosts('get-voucher-info')).toHaveLength(1));
+    }
+
+    // The hint and the backend hold the voucher's minimum (50.000) against the same bill: the goods less
+    // the shop's discount as typed.
+    it.each([
+      ['no discount', '', '', true],
+      ['5 %', '5', '', true],
+      ['10 %', '10', '', false],
+      ['9.09 %, a percent with decimals', '9.09', '', true],
+      ['6.000 đ off', '', '6000', false],
+    ])('with %s the hint and the calculation agree on the minimum', async (_what, percent, cash, met) => {
+      const { store } = await signedIn(water());
+      await checkVoucher('GIAM10B');
+      await waitFor(() => expect(screen.getByTestId('voucher-minimum')).toBeTruthy());
+      fireEvent.press(screen.getByText('chiết khấu'));
+      if (percent) fireEvent.changeText(screen.getByPlaceholderText('Giảm giá %'), percent);
+      if (cash) fireEvent.changeText(screen.getByPlaceholderText('Giảm tiền mặt (VNĐ)'), cash);
+      expect(screen.getByTestId('voucher-minimum')).toHaveTextContent(
+        met ? '· hoá đơn tối thiểu 50.000 VND' : '· chưa đạt hoá đơn tối thiểu 50.000 VND',
+      );
+      fireEvent.press(screen.getByText('TIẾP TỤC'));
+      await waitFor(() =>
+        expect(
+          store.getState().uiState.showMessage || store.getState().orderReducer.orderCaculate?.saleId,
+        ).toBeTruthy(),
+      );
+      if (met) {
+        expect(store.getState().uiState.showMessage).toBe(false);
+        expect(store.getState().orderReducer.orderCaculate).toMatchObject({ voucher: 'GIAM10B' });
+      } else {
+        expect(store.getState().uiState.contentMess).toBe(
+          'Hoá đơn chưa đạt giá trị tối thiểu 50.000 đ để dùng voucher này',
+        );
+      }
+    });
+
+    it('sends a percent with decimals as typed, and the backend takes it off rounded down to the dong', async () => {
+      const { store } = await signedIn(water());
+      fireEvent.press(screen.getByText('chiết khấu'));
+      fireEvent.changeText(screen.getByPlaceholderText('Giảm giá %'), '12.5');
+      fireEvent.press(screen.getByText('TIẾP TỤC'));
+      await waitFor(() => expect(store.getState().orderReducer.orderCaculate?.saleId).toBeTruthy());
+      expect(calcBodies()[0]).toMatchObject({ discount: 12.5 });
+      // 12.5 % of 55.000 is 6.875.
+      expect(store.getState().orderReducer.orderCaculate).toMatchObject({
+        totalCostOfGoods: 55000,
+        detailDiscount: { fromStore: 6875, fromVoucher: 0 },
+        totalAmount: 48125,
+      });
+    });
+
+    // Used, expired or not yet begun: the check says so, before "TIẾP TỤC" could refuse it.
+    it.each([
+      ['a used', 'GIAM10USED', VOUCHER_USED_TEXT],
+      ['an expired', 'TETHETHAN', 'Mã voucher đã hết hạn sử dụng'],
+      ['a not yet begun', 'SAPTOI1', 'Mã voucher chưa đến thời gian sử dụng'],
+    ])('%s voucher is shown as such, never as one that applies', async (_what, code, said) => {
+      const { store } = await signedIn(water());
+      await checkVoucher(code);
+      await waitFor(() =>
+        expect(screen.queryByTestId('voucher-state') ?? store.getState().uiState.showMessage).toBeTruthy(),
+      );
+      const shown = screen.queryByTestId('voucher-state');
+      if (shown) expect(shown).toHaveTextContent(`· ${said}`);
+      else expect(store.getState().uiState.contentMess).toBe(said);
+      // Nothing on the screen says this voucher applies.
+      expect(screen.queryByTestId('voucher-minimum')).toBeNull();
+    });
   });
 
   describe('selling through an outage', () => {

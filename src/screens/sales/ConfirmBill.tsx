@@ -2,7 +2,8 @@ import { memo, useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
-import { readWhole, TYPED_LABELS } from '../../../shared/typedAmount';
+import { meetsVoucherMinimum, voucherBase } from '../../../shared/pricing';
+import { readPercent as readTypedPercent, TYPED_LABELS } from '../../../shared/typedAmount';
 import { BackHeader } from '../../components/BackHeader';
 import { Icon } from '../../components/Icon';
 import { Palette } from '../../components/Palette';
@@ -11,7 +12,7 @@ import { Text } from '../../components/Text';
 import { AppActions } from '../../core/AppActions';
 import { AppService } from '../../core/AppService';
 import type { RootState } from '../../core/reducers';
-import type { CartLine } from '../../core/types';
+import type { CartLine, CartMap, CodeInfo } from '../../core/types';
 import { NavigationService } from '../../navigation/NavigationService';
 import { Routes } from '../../navigation/routes';
 import type { ScreenProps } from '../../navigation/types';
@@ -73,13 +74,17 @@ const BillRow = memo(function BillRow({ line }: { line: CartLine }) {
   );
 });
 
+/** What the voucher check says of a code the backend answered as used (it refuses expired ones itself). */
+export const VOUCHER_USED_TEXT = 'Mã voucher đã được sử dụng';
+
 /**
- * The voucher's minimum bill beside its name, said as a shortfall while the goods are below it, so the
- * seller knows before "TIẾP TỤC" refuses it.
+ * The voucher's minimum bill beside its name, said as a shortfall while the bill is below it, so the
+ * seller knows before "TIẾP TỤC" refuses it. The bill is held against the minimum as the backend holds
+ * it: the goods less the shop's discount as typed now.
  */
-function VoucherMinimum({ minBill, goods }: { minBill: unknown; goods: number }) {
+function VoucherMinimum({ minBill, base }: { minBill: unknown; base: number }) {
   if (typeof minBill !== 'number' || minBill <= 0) return null;
-  const short = goods < minBill;
+  const short = !meetsVoucherMinimum(base, minBill);
   return (
     <Text style={[styles.voucherMinimum, short && styles.voucherShort]} testID="voucher-minimum">
       {short
@@ -87,6 +92,39 @@ function VoucherMinimum({ minBill, goods }: { minBill: unknown; goods: number })
         : `· hoá đơn tối thiểu ${AppService.formartMoney(minBill)} VND`}
     </Text>
   );
+}
+
+/** The checked voucher: its name and whether it can be used on this bill, or that it was used already. */
+function VoucherCheck({ codeInfo, base }: { codeInfo: CodeInfo; base: number }) {
+  const code = codeInfo.code as { state?: unknown } | undefined;
+  const used = code?.state === 'used';
+  return (
+    <View style={styles.voucherName} testID="voucher-check">
+      <Icon
+        type="MaterialCommunityIcons"
+        name={used ? 'ticket-confirmation-outline' : 'ticket-percent-outline'}
+        fontSize={20}
+        color={used ? Palette.danger : Palette.iconSuccess}
+      />
+      <Text style={[styles.voucherNameText, used && styles.voucherUsedName]}>
+        {codeInfo.voucher?.name ?? ''}
+      </Text>
+      {used ? (
+        <Text style={[styles.voucherMinimum, styles.voucherUsed]} testID="voucher-state">
+          {`· ${VOUCHER_USED_TEXT}`}
+        </Text>
+      ) : (
+        <VoucherMinimum minBill={codeInfo.voucher?.minBill} base={base} />
+      )}
+    </View>
+  );
+}
+
+/** The bill a voucher's minimum is held against, with the discounts as typed (an unreadable one as none). */
+function typedVoucherBase(cart: CartMap, percent: string, cash: string): number {
+  const lines = Object.values(cart).map((l) => ({ price: l.salePrice || 0, quantity: l.quantity || 0 }));
+  const reading = percent.trim() === '' ? null : readTypedPercent(percent, TYPED_LABELS.discountPercent);
+  return voucherBase(lines, reading?.ok ? reading.value : 0, Number(cash || 0));
 }
 
 /** Order check: the lines, the customer's phone, a voucher and a discount, then the calculation. */
@@ -127,10 +165,10 @@ export function ConfirmBill({ navigation }: ScreenProps) {
 
   const lines = Object.values(cart);
 
-  // A percent is a whole number from 0 to 100: "12.5" is refused here, before anything is sent.
+  // A percent is from 0 to 100, decimals allowed ("12.5"); anything else is refused here, before anything is sent.
   const readPercent = (): number | null => {
     if (percent.trim() === '') return 0;
-    const reading = readWhole(percent, TYPED_LABELS.discountPercent, { max: 100 });
+    const reading = readTypedPercent(percent, TYPED_LABELS.discountPercent);
     if (reading.ok) return reading.value;
     AppService.showMessage(reading.message);
     return null;
@@ -230,16 +268,7 @@ export function ConfirmBill({ navigation }: ScreenProps) {
             </Pressable>
           ) : null}
           {codeInfo ? (
-            <View style={styles.voucherName}>
-              <Icon
-                type="MaterialCommunityIcons"
-                name="ticket-percent-outline"
-                fontSize={20}
-                color={Palette.iconSuccess}
-              />
-              <Text style={styles.voucherNameText}>{codeInfo.voucher?.name ?? ''}</Text>
-              <VoucherMinimum minBill={codeInfo.voucher?.minBill} goods={cartTotal(cart)} />
-            </View>
+            <VoucherCheck codeInfo={codeInfo} base={typedVoucherBase(cart, percent, cash)} />
           ) : null}
 
           {discountOpen ? (
@@ -254,8 +283,8 @@ export function ConfirmBill({ navigation }: ScreenProps) {
                   }}
                   placeholder="Giảm giá %"
                   placeholderTextColor={Palette.placeholder}
-                  keyboardType="number-pad"
-                  inputMode="numeric"
+                  keyboardType="decimal-pad"
+                  inputMode="decimal"
                   testID="discount-percent"
                   style={[styles.input, styles.discountInput]}
                 />
@@ -385,6 +414,8 @@ const styles = StyleSheet.create({
   voucherNameText: { fontSize: 15, color: Palette.textVoucherName, fontWeight: '700', marginLeft: 6 },
   voucherMinimum: { fontSize: 14, color: Palette.greyText, marginLeft: 6 },
   voucherShort: { color: Palette.Primary, fontWeight: '700' },
+  voucherUsedName: { color: Palette.danger, textDecorationLine: 'line-through' },
+  voucherUsed: { color: Palette.danger, fontWeight: '700' },
   discount: { marginTop: 4 },
   discountTitle: { fontSize: 15, color: Palette.textStrong, fontWeight: '700', marginBottom: 8 },
   discountRow: { flexDirection: 'row', alignItems: 'center' },

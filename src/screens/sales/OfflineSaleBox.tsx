@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
 import { priceCashBill } from '../../../shared/pricing';
-import { readWhole, TYPED_LABELS } from '../../../shared/typedAmount';
+import { readPercent, TYPED_LABELS } from '../../../shared/typedAmount';
 import { Icon } from '../../components/Icon';
 import { Palette } from '../../components/Palette';
 import { Text } from '../../components/Text';
@@ -52,8 +52,7 @@ export function OfflineCash({
 }) {
   const offline = useSelector(selectSellsOffline);
   if (!offline) return null;
-  const reading =
-    percent.trim() === '' ? null : readWhole(percent, TYPED_LABELS.discountPercent, { max: 100 });
+  const reading = percent.trim() === '' ? null : readPercent(percent, TYPED_LABELS.discountPercent);
   const due = offlineTotal(cart, reading?.ok ? reading.value : 0, cash);
   return (
     <View style={billStyles.card} testID="offline-cash">
@@ -73,7 +72,7 @@ export function OfflineSaleBox({
   given,
 }: {
   cart: CartMap;
-  /** The typed percent discount as a whole number (0 when none), or null once its refusal was shown. */
+  /** The typed percent discount (0 when none, decimals allowed), or null once its refusal was shown. */
   readPercent: () => number | null;
   /** The typed cash discount in dong (0 when none). */
   cash: number;
