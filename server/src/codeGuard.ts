@@ -1,4 +1,4 @@
-// Limits guessing of temporary codes and voucher codes: a shop that keeps sending codes that do not
+// Limits guessing of temporary codes, voucher codes and member-card codes: a shop that keeps sending codes that do not
 // exist is first slowed down and then refused for a while, so trying codes at random stops paying off.
 import { SlidingWindow, waitText } from './throttle';
 
@@ -11,7 +11,7 @@ const STEP_MS = 500;
 const MAX_DELAY_MS = 5000;
 
 /** The body fields that carry a code to look up. */
-export const CODE_FIELDS = ['tempCode', 'voucherCode', 'voucher'] as const;
+export const CODE_FIELDS = ['tempCode', 'voucherCode', 'voucher', 'cardCode'] as const;
 
 export function carriesCode(body: Record<string, unknown>): boolean {
   return CODE_FIELDS.some((f) => {

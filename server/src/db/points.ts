@@ -82,15 +82,20 @@ export interface CardRow {
   percent: number;
 }
 
-/** A member card with its partner programme. */
-export function findCard(db: Db, cardCode: string): CardRow | undefined {
+/**
+ * A member card with its partner programme, as the shop may see it: only a voucher partner sees member cards.
+ * One query answers both "no such card" and "not this shop's to see", so neither answer nor its timing tells
+ * a shop outside the network which codes exist.
+ */
+export function findCard(db: Db, cardCode: string, shopId: number): CardRow | undefined {
   return db
     .prepare(
       `SELECT m.id, m.card_code, m.holder_name, m.point, p.name, p.card_name, p.card_image, p.percent
          FROM member_cards m JOIN card_partners p ON p.id = m.partner_id
+         JOIN shops s ON s.id = ? AND s.partner_state = 'approved'
         WHERE m.card_code = ?`,
     )
-    .get(cardCode) as CardRow | undefined;
+    .get(shopId, cardCode) as CardRow | undefined;
 }
 
 export function creditCard(db: Db, cardId: number, points: number): void {

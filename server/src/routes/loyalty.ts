@@ -25,6 +25,8 @@ import { absolute } from '../urls';
 import { fail, readInt, readPage, readText, UnknownCodeError } from '../validate';
 
 const DAY_MS = 24 * 3600 * 1000;
+/** The one answer to a card code a shop may not use, whether it exists or not. */
+export const CARD_UNKNOWN = 'Mã thẻ không tồn tại';
 export const HISTORY_PAGE = 10;
 
 /** Whole numbers with "." between groups of three, as the shop's staff read amounts. */
@@ -233,10 +235,10 @@ function loyaltyHandlers(ctx: ServerContext) {
     })();
   };
 
-  const cardInfo = ({ body }: RouteContext<'api/card/get-card-info'>) => {
+  const cardInfo = ({ caller, body }: RouteContext<'api/card/get-card-info'>) => {
     const cardCode = readText(body, 'cardCode', 'mã thẻ', { required: true, max: 64 });
-    const card = findCard(db, cardCode);
-    if (!card) fail('Mã thẻ không tồn tại');
+    const card = findCard(db, cardCode, caller.shopId);
+    if (!card) throw new UnknownCodeError(CARD_UNKNOWN);
     return {
       code: 0,
       data: {
@@ -255,8 +257,8 @@ function loyaltyHandlers(ctx: ServerContext) {
     const totalBill = readBillTotal(body);
     const now = ctx.now();
     return db.transaction(() => {
-      const card = findCard(db, cardCode);
-      if (!card) fail('Mã thẻ không tồn tại');
+      const card = findCard(db, cardCode, caller.shopId);
+      if (!card) throw new UnknownCodeError(CARD_UNKNOWN);
       const shop = getShop(db, caller.shopId);
       // A partner programme may set its own rate; otherwise the shop's applies.
       const points = pointsFor(totalBill, card.percent > 0 ? card.percent : shop.percent);
