@@ -41,6 +41,8 @@ export interface StartOptions {
   tokenTtlMs?: number;
   /** Time a request may take to arrive whole. */
   bodyTimeoutMs?: number;
+  /** Where uploaded pictures are kept (default: beside the database). */
+  dataDir?: string;
 }
 
 export async function startBackend(options: StartOptions = {}): Promise<Backend> {
@@ -54,6 +56,7 @@ export async function startBackend(options: StartOptions = {}): Promise<Backend>
     now: () => Date.now() + offset,
     tokenTtlMs: options.tokenTtlMs,
     bodyTimeoutMs: options.bodyTimeoutMs,
+    dataDir: options.dataDir,
     logFault: (line) => faultLines.push(line),
   });
   const seed = options.seed ?? 'demo';

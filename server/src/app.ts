@@ -116,6 +116,7 @@ export const MSG = {
   notFound: 'Không tìm thấy đường dẫn',
   tooLarge: 'Dữ liệu gửi lên quá lớn',
   busy: 'Máy chủ đang bận, chưa ghi được gì. Vui lòng thử lại sau giây lát',
+  diskFull: 'Máy chủ đã hết chỗ lưu, chưa ghi được gì. Vui lòng thử lại sau',
 } as const;
 
 export function buildApp(options: BuildOptions): FastifyInstance {

@@ -2,6 +2,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import type { MultipartFile } from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { MAX_SALE_PRICE, TYPED_LABELS } from '../../../shared/typedAmount';
@@ -24,7 +25,7 @@ import {
   retireCategory,
   setSalePrices,
 } from '../db/catalogue';
-import { createUploadStore } from '../uploads';
+import { createUploadStore, type WriteChunk } from '../uploads';
 import { absolute } from '../urls';
 import { asRecord, fail, readId, readInt, readList, readPage, readText } from '../validate';
 
@@ -32,6 +33,17 @@ import { asRecord, fail, readId, readInt, readList, readPage, readText } from '.
 const FULL = { modes: ['full', 'voucher'] as ShopMode[] };
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
 const UPLOAD_NAME = /^[0-9a-f]{32}\.(jpg|png|webp)$/;
+export const UPLOAD_MALFORMED = 'Dữ liệu ảnh gửi lên không đúng định dạng, vui lòng chọn lại ảnh';
+
+/** A disk with room for half the picture: the first write goes half way, the next finds no space. */
+function fillsHalfWay(): WriteChunk {
+  let room = -1;
+  return async (file, data, offset) => {
+    if (room < 0) room = data.length >> 1;
+    if (offset >= room) throw Object.assign(new Error('no space left on device'), { code: 'ENOSPC' });
+    return (await file.write(data, offset, room - offset, offset)).bytesWritten;
+  };
+}
 
 export const categoryRecord = (c: CategoryRow, base: string) => ({
   id: c.id,
@@ -216,7 +228,13 @@ function catalogueHandlers(app: FastifyInstance, ctx: ServerContext) {
     const tooBig = `Ảnh vượt quá dung lượng cho phép (tối đa ${MAX_UPLOAD_BYTES / 1024 / 1024} MB)`;
     if (!request.isMultipart())
       return reply.send({ code: 1, message: 'Vui lòng gửi ảnh trong trường "images"' });
-    const part = await request.file();
+    let part: MultipartFile | undefined;
+    try {
+      part = await request.file();
+    } catch {
+      // A multipart body without its boundary (or one that cannot be read at all) is the sender's fault.
+      return reply.code(400).send({ code: 400, message: UPLOAD_MALFORMED });
+    }
     if (!part || part.fieldname !== 'images') {
       part?.file.resume();
       return reply.send({ code: 1, message: 'Vui lòng gửi ảnh trong trường "images"' });
@@ -224,8 +242,10 @@ function catalogueHandlers(app: FastifyInstance, ctx: ServerContext) {
     let data: Buffer;
     try {
       data = await part.toBuffer();
-    } catch {
-      return reply.code(413).send({ code: 413, message: tooBig });
+    } catch (error) {
+      if ((error as { code?: unknown }).code === 'FST_REQ_FILE_TOO_LARGE')
+        return reply.code(413).send({ code: 413, message: tooBig });
+      return reply.code(400).send({ code: 400, message: UPLOAD_MALFORMED });
     }
     if (part.file.truncated || data.length > MAX_UPLOAD_BYTES)
       return reply.code(413).send({ code: 413, message: tooBig });
@@ -233,12 +253,7 @@ function catalogueHandlers(app: FastifyInstance, ctx: ServerContext) {
     if (!kind) return reply.send({ code: 1, message: 'Chỉ nhận ảnh JPEG, PNG hoặc WebP' });
     // Tests make the disk fill up half way through the write.
     const diskFull = app.faults.take('api/file/upload-image', 'diskFull');
-    const name = await store.keep(
-      caller.shopId,
-      data,
-      kind,
-      diskFull ? { failAfterBytes: data.length >> 1 } : {},
-    );
+    const name = await store.keep(caller.shopId, data, kind, diskFull ? { write: fillsHalfWay() } : {});
     const kept: Answer<'api/file/upload-image'> = {
       code: 0,
       created: [{ url: `${ctx.baseUrl()}uploads/${name}` }],
