@@ -51,25 +51,30 @@ it('slows a shop that keeps sending unknown codes, then shuts it out for a while
 
 describe('member-card codes', () => {
   const cardPoint = () =>
-    (be.db.prepare("SELECT point FROM member_cards WHERE card_code = 'BM0001'").get() as { point: number }).point;
+    (be.db.prepare("SELECT point FROM member_cards WHERE card_code = 'BM0001'").get() as { point: number })
+      .point;
 
   it.each([
     ['api/card/get-card-info', {}],
     ['api/point/accumulate-point-card', { totalBill: 100000 }],
-  ])('%s: a shop walking card codes is slowed, then shut out, the real card included', async (path, extra) => {
-    const coba = await be.login('coba', 'coba123');
-    const before = cardPoint();
-    const walk = await Promise.all(
-      Array.from({ length: 40 }, (_, i) => be.post(path, { ...extra, cardCode: `BM${1000 + i}` }, coba)),
-    );
-    expect(walk.filter((r) => r.body.message === CARD_UNKNOWN).length).toBeLessThanOrEqual(REFUSE_AFTER);
-    expect(walk.filter((r) => SHUT.test(r.body.message)).length).toBeGreaterThanOrEqual(40 - REFUSE_AFTER);
-    expect((await be.post(path, { ...extra, cardCode: 'BM0001' }, coba)).body).toEqual({
-      code: 1,
-      message: expect.stringMatching(SHUT),
-    });
-    expect(cardPoint()).toBe(before);
-  }, 30_000);
+  ])(
+    '%s: a shop walking card codes is slowed, then shut out, the real card included',
+    async (path, extra) => {
+      const coba = await be.login('coba', 'coba123');
+      const before = cardPoint();
+      const walk = await Promise.all(
+        Array.from({ length: 40 }, (_, i) => be.post(path, { ...extra, cardCode: `BM${1000 + i}` }, coba)),
+      );
+      expect(walk.filter((r) => r.body.message === CARD_UNKNOWN).length).toBeLessThanOrEqual(REFUSE_AFTER);
+      expect(walk.filter((r) => SHUT.test(r.body.message)).length).toBeGreaterThanOrEqual(40 - REFUSE_AFTER);
+      expect((await be.post(path, { ...extra, cardCode: 'BM0001' }, coba)).body).toEqual({
+        code: 1,
+        message: expect.stringMatching(SHUT),
+      });
+      expect(cardPoint()).toBe(before);
+    },
+    30_000,
+  );
 
   it('answers a shop outside the voucher network a real card exactly as a card that does not exist', async () => {
     const tuhai = await be.login('tuhai', 'tuhai123');
