@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
-import { checkBearer, successorIfDue, TOKEN_TTL_MS } from './auth';
+import { checkBearer, endSession, successorIfDue, TOKEN_TTL_MS } from './auth';
 import { carriesCode, createCodeGuard } from './codeGuard';
 import type {
   Caller,
@@ -243,6 +243,10 @@ export function buildApp(options: BuildOptions): FastifyInstance {
     get: (p, handler, o) => void app.get(`/${p.replace(/^\/+/, '')}`, wrap(handler as RouteHandler, o)),
     authenticate,
     push,
+    endSession(sessionId) {
+      endSession(db, sessionId, now());
+      push.sessionEnded(sessionId);
+    },
     now,
     baseUrl: () => options.publicUrl ?? (boundUrl || 'http://127.0.0.1/'),
     dataDir,

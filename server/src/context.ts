@@ -79,7 +79,13 @@ export interface ServerContext {
     send(shopId: number, message: PushMessage): number;
     /** Live listeners of one shop (a web push channel); returns the unsubscribe function. */
     subscribe(shopId: number, listener: PushListener): () => void;
+    /** Calls `onEnd` once when the sign-in session ends (its streams close then); returns the unwatch function. */
+    watchSession(sessionId: number, onEnd: () => void): () => void;
+    /** Told by whatever ends a session, so what lives on that session ends at once. */
+    sessionEnded(sessionId: number): void;
   };
+  /** Ends a sign-in session: every token of it, its devices' registrations and its push streams. */
+  endSession(sessionId: number): void;
   /** Milliseconds since the epoch; tests may move it. */
   now(): number;
   /** Absolute base URL of this server, ending in "/" (for payment and partner page links). */

@@ -1,9 +1,11 @@
 // Push: stored per registered device, and handed to live listeners of the shop.
+import { sessionLive } from '../auth';
 import type { PushListener, PushMessage, ServerContext } from '../context';
 import type { Db } from '../db';
 
 export function createPushHub(db: Db, now: () => number): ServerContext['push'] {
   const listeners = new Map<number, Set<PushListener>>();
+  const watchers = new Map<number, Set<() => void>>();
   return {
     send(shopId: number, message: PushMessage) {
       const { title, body, action, ...rest } = message;
@@ -37,6 +39,31 @@ export function createPushHub(db: Db, now: () => number): ServerContext['push'] 
       set.add(listener);
       listeners.set(shopId, set);
       return () => set.delete(listener);
+    },
+    watchSession(sessionId, onEnd) {
+      const set = watchers.get(sessionId) ?? new Set();
+      set.add(onEnd);
+      watchers.set(sessionId, set);
+      return () => {
+        set.delete(onEnd);
+        if (!set.size && watchers.get(sessionId) === set) watchers.delete(sessionId);
+      };
+    },
+    sessionEnded(sessionId) {
+      // Told from inside the request that ends it: its change is read once that request's write is done,
+      // so a revocation rolled back leaves the streams open.
+      setImmediate(() => {
+        const set = watchers.get(sessionId);
+        if (!set || sessionLive(db, sessionId, now())) return;
+        watchers.delete(sessionId);
+        for (const onEnd of set) {
+          try {
+            onEnd();
+          } catch {
+            // one broken stream must not keep the others open
+          }
+        }
+      });
     },
   };
 }

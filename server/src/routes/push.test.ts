@@ -113,10 +113,15 @@ describe('web push channel', () => {
     expect(other.events).toEqual([]);
   });
 
-  it('ends the stream of a session that signed out: its messages no longer reach it', async () => {
+  it('ends the stream of a session as it signs out: its messages no longer reach it', async () => {
     const stream = await listen(coba);
     const colleague = await listen(await be.login('coba.thungan', 'thungan123'));
     await post(coba, 'api/shifts/close-work-shifts');
+    // at once, not at the next message or ping
+    const until = Date.now() + 2000;
+    while (!stream.ended && Date.now() < until) await new Promise((r) => setTimeout(r, 10));
+    expect(stream.ended).toBe(true);
+    expect(colleague.ended).toBe(false);
     const message = { title: 'Đơn hàng đã giao', body: 'Đơn #1 đã giao', action: 'shipped' };
     be.app.ctx.push.send(shopId('Tạp hoá Cô Ba'), message);
     await colleague.waitFor(1);

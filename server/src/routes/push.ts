@@ -102,6 +102,8 @@ function pushHandlers(ctx: ServerContext, open: Set<ServerResponse>) {
     const unsubscribe = ctx.push.subscribe(ticket.shopId, (message, id) => {
       if (!res.destroyed && signedIn()) res.write(`id: ${id}\ndata: ${JSON.stringify(message)}\n\n`);
     });
+    // Signing out (or any end of the session) closes the stream then, not at the next ping.
+    const unwatch = ctx.push.watchSession(ticket.sessionId, () => res.end());
     const keepAlive = setInterval(() => {
       if (signedIn()) res.write(': ping\n\n');
     }, KEEPALIVE_MS);
@@ -112,6 +114,7 @@ function pushHandlers(ctx: ServerContext, open: Set<ServerResponse>) {
       closed = true;
       clearInterval(keepAlive);
       unsubscribe();
+      unwatch();
       open.delete(res);
       if (ticket.deviceToken && byDevice.get(ticket.deviceToken) === res) byDevice.delete(ticket.deviceToken);
     });

@@ -1,5 +1,4 @@
 // The signed-in user's current shift: its figures, and closing it (which opens the next).
-import { endSession } from '../auth';
 import type { RouteContext, RouteModule, ServerContext } from '../context';
 import { closeShift, openShift, shiftFigures } from '../db/shifts';
 
@@ -19,7 +18,7 @@ function shiftHandlers(ctx: ServerContext) {
   const closeWorkShift = ({ caller }: RouteContext<'api/shifts/close-work-shifts'>) => {
     const now = ctx.now();
     const figures = closeShift(db, caller.shopId, caller.userId, now);
-    endSession(db, caller.sessionId, now);
+    ctx.endSession(caller.sessionId);
     return { code: 0, msg: 'Đóng ca thành công', data: figures };
   };
 
