@@ -454,8 +454,9 @@ describe('ceilings of a points credit by hand', () => {
         message: `${way.holder} đã được tích 2.000.000 điểm trong 24 giờ qua; mỗi ngày tối đa 2.000.000 điểm`,
       };
       expect(await post(coba, way.path, { ...way.who, totalBill: 100_000 })).toEqual(refusal);
-      // Another shop's credit counts against the same holder's day.
-      expect(await post(tuhai, way.path, { ...way.who, totalBill: 100_000 })).toEqual(refusal);
+      // Another shop's credit counts against the same holder's day (a voucher partner, as cards need).
+      const other = await be.login('namphuong', 'namphuong123');
+      expect(await post(other, way.path, { ...way.who, totalBill: 100_000 })).toEqual(refusal);
       expect(way.held()).toBe(before + 2_000_000);
 
       // A day later the holder may be credited again.
