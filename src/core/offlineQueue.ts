@@ -122,15 +122,52 @@ async function readAll(storage: KeyValueStorage): Promise<Record<string, unknown
     : {};
 }
 
-/** The waiting sales of one shop. A stored copy that cannot be read fails loudly: it is never overwritten. */
-export async function loadQueue(storage: KeyValueStorage, shopKey: string): Promise<QueuedSale[]> {
-  const held = (await readAll(storage))[shopKey];
-  return Array.isArray(held) ? held.filter(isQueuedSale) : [];
-}
-
 // Writes run one after another, each reading the list at its own turn, so a later write never loses to an
 // earlier one that finished last.
 let writing: Promise<void> = Promise.resolve();
+
+function inTurn<T>(work: () => Promise<T>): Promise<T> {
+  const run = writing.then(work);
+  writing = run.then(
+    () => undefined,
+    () => undefined,
+  );
+  return run;
+}
+
+/**
+ * The waiting sales of one shop. Sales kept under one of `formerKeys` (how an earlier version named this
+ * shop) are moved to `shopKey` first, oldest first, each once; what cannot be read there stays where it
+ * was. A stored copy that cannot be read fails loudly: it is never overwritten.
+ */
+export function loadQueue(
+  storage: KeyValueStorage,
+  shopKey: string,
+  formerKeys: readonly string[] = [],
+): Promise<QueuedSale[]> {
+  return inTurn(async () => {
+    const all = await readAll(storage);
+    const own = Array.isArray(all[shopKey]) ? (all[shopKey] as unknown[]).filter(isQueuedSale) : [];
+    const former = formerKeys.filter((k) => k !== shopKey && Array.isArray(all[k]));
+    if (!former.length) return own;
+    const merged = [...own];
+    const known = new Set(own.map((s) => s.saleKey));
+    for (const key of former) {
+      const held = all[key] as unknown[];
+      for (const sale of held.filter(isQueuedSale)) {
+        if (!known.has(sale.saleKey)) merged.push(sale);
+        known.add(sale.saleKey);
+      }
+      const unread = held.filter((s) => !isQueuedSale(s));
+      if (unread.length) all[key] = unread;
+      else delete all[key];
+    }
+    merged.sort((a, b) => a.soldAt - b.soldAt);
+    if (merged.length) all[shopKey] = merged;
+    await storage.setItem(OFFLINE_SALES_KEY, JSON.stringify(all));
+    return merged;
+  });
+}
 
 /** Writes the shop's list as `current()` gives it when this write's turn comes. */
 export function saveQueue(
@@ -138,13 +175,11 @@ export function saveQueue(
   shopKey: string,
   current: () => readonly QueuedSale[],
 ): Promise<void> {
-  const run = writing.then(async () => {
+  return inTurn(async () => {
     const all = await readAll(storage);
     const list = current();
     if (list.length) all[shopKey] = list;
     else delete all[shopKey];
     await storage.setItem(OFFLINE_SALES_KEY, JSON.stringify(all));
   });
-  writing = run.catch(() => undefined);
-  return run;
 }

@@ -20,12 +20,23 @@ import {
 } from './reducers';
 import type { User } from './types';
 
-/** The shop a user record signs in to: its id, else its name; "" when there is none. */
+/**
+ * The shop a user record signs in to: its id; "" when there is none. Never its name: two shops may
+ * share a name, and a shop may change its own.
+ */
 export function shopKeyOf(user: User | undefined): string {
-  const info = user?.storeInfo;
-  const id = info?.id;
-  if (typeof id === 'number' || typeof id === 'string') return `id:${id}`;
-  return typeof info?.name === 'string' && info.name ? `name:${info.name}` : '';
+  const id = user?.storeInfo?.id;
+  return typeof id === 'number' || (typeof id === 'string' && id !== '') ? `id:${id}` : '';
+}
+
+/**
+ * The keys earlier versions kept this shop's data under when the backend sent no id: its name as it is
+ * now. Data under them is taken over by the shop that signs in with an id and that very name; data under
+ * any other name is left where it is.
+ */
+export function formerShopKeysOf(user: User | undefined): string[] {
+  const name = user?.storeInfo?.name;
+  return shopKeyOf(user) && typeof name === 'string' && name ? [`name:${name}`] : [];
 }
 
 /** The state with every shop's own piece back at its start, owned by `shopKey`; the user and token stay. */
@@ -54,11 +65,16 @@ export function withShopOwnership<S extends RootState>(reducer: Reducer<S, Actio
     const next = reducer(state, action);
     const a = asAppAction(action);
     if (a.type !== ActionTypes.SET_USER_INFO && action.type !== REHYDRATE) return next;
-    const owner = shopKeyOf(next.userState.user);
+    const user = next.userState.user;
+    const owner = shopKeyOf(user);
     const held = next.productReducer.shopKey;
-    if (!owner || held === owner) return next;
-    // Nothing kept yet belongs to anyone: the first shop to sign in owns it.
-    if (!held) return { ...next, productReducer: { ...next.productReducer, shopKey: owner } };
+    if (held === owner) return next;
+    // A shop without an id cannot be told from another: it gets none of the data an identified shop holds.
+    if (!owner) return held && user.storeInfo ? forOtherShop(next, '') : next;
+    // Nothing kept yet belongs to anyone, or it was kept under this shop's name: it is this shop's.
+    if (!held || formerShopKeysOf(user).includes(held)) {
+      return { ...next, productReducer: { ...next.productReducer, shopKey: owner } };
+    }
     return forOtherShop(next, owner);
   };
 }

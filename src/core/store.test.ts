@@ -194,6 +194,38 @@ describe('the shop the kept data belongs to', () => {
     again.stop();
   });
 
+  // Earlier versions marked data with the shop's name when the backend sent no id.
+  it.each([
+    [
+      'kept under its own name by an earlier version is taken over',
+      cobaUser,
+      'name:Tạp hoá Cô Ba',
+      1,
+      'id:1',
+    ],
+    ["kept under another name is not this shop's", cobaUser, 'name:Cửa hàng khác', 0, 'id:1'],
+    [
+      'kept for an identified shop is not given to a shop of the same name without an id',
+      { fullname: 'Cô Ba', storeInfo: { name: 'Tạp hoá Cô Ba', modeStore: 'full' } },
+      'id:1',
+      0,
+      '',
+    ],
+  ])('a cart %s', async (_case, signedIn, heldBy, kept, owner) => {
+    const value = JSON.parse(v1.value) as Record<string, string>;
+    const restored = {
+      ...value,
+      productReducer: JSON.stringify({ ...JSON.parse(value.productReducer), shopKey: heldBy }),
+      _persist: JSON.stringify({ version: PERSIST_VERSION, rehydrated: true }),
+    };
+    const app = await makeStore({ stored: { [v1.key]: JSON.stringify(restored) } });
+    app.dispatch({ type: 'SET_USER_INFO', user: signedIn } as Action);
+    const s = app.getState().productReducer;
+    expect(s.shopKey).toBe(owner);
+    expect(s.productSell['7']?.quantity ?? 0).toBe(kept);
+    app.stop();
+  });
+
   it('drops a restored catalogue and cart that name another shop than the kept user', async () => {
     const value = JSON.parse(v1.value) as Record<string, string>;
     const mixed = {

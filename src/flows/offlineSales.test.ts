@@ -14,7 +14,7 @@ import { cashShortText } from '../core/cashReceived';
 import { OFFLINE_SALES_KEY, type QueuedSale } from '../core/offlineQueue';
 import type { RootState } from '../core/reducers';
 import type { CartMap, User } from '../core/types';
-import { SAVED_OFFLINE_TEXT } from './offlineSales';
+import { NOT_SAVED_TEXT, SAVED_OFFLINE_TEXT } from './offlineSales';
 
 const h = setupFlowHarness({ freshToken: true });
 let app: TestStore;
@@ -240,5 +240,48 @@ describe('a cash sale made offline', () => {
     expect(nav.moves).toEqual([]);
     expect(state().productReducer.productSell).toEqual(cart);
     expect(h.sentTo(OFFLINE_PATH)).toHaveLength(0);
+  });
+});
+
+describe('the shop a queue belongs to', () => {
+  const waiting = (quantity: number): QueuedSale => {
+    const [productId, name, price] = water();
+    return {
+      saleKey: `kept-${quantity}-${Date.now()}`,
+      soldAt: Date.now() - 60_000,
+      discount: '',
+      discountMoney: '',
+      lines: [{ productId, name, quantity, price }],
+      totalAmount: price * quantity,
+    };
+  };
+
+  it('is its id: sales an earlier version kept under its name are sent once, those of another name stay aside', async () => {
+    const mine = waiting(1);
+    const theirs = waiting(2);
+    const stored = { 'name:Tạp hoá Cô Ba': [mine], 'name:Cửa hàng khác': [theirs] };
+    app.stop();
+    app = await h.signedInStore(user, { stored: { [OFFLINE_SALES_KEY]: JSON.stringify(stored) } });
+    await until(() => recorded() === 1 && queue().length === 0);
+    expect(h.sentTo(OFFLINE_PATH).map((r) => r.body?.saleKey)).toEqual([mine.saleKey]);
+    await settle(100);
+    expect(JSON.parse((await app.storage.getItem(OFFLINE_SALES_KEY)) ?? '{}')).toEqual({
+      'name:Cửa hàng khác': [theirs],
+    });
+  });
+
+  it('is none for a shop the backend names without an id: its sale is not kept where a namesake would find it', async () => {
+    app.dispatch({
+      type: 'SET_USER_INFO',
+      user: { fullname: 'Cô Ba', storeInfo: { name: 'Tạp hoá Cô Ba', modeStore: 'full' } },
+    });
+    const cart = cartOf([water()]);
+    app.dispatch({ type: ActionTypes.SET_PRODUCT_SELL, data: cart });
+    AppActions.sellOffline({ discount: '', discountMoney: '' });
+    await until(() => messages.length === 1);
+    expect(messages).toEqual([NOT_SAVED_TEXT]);
+    expect(queue()).toEqual([]);
+    expect(await app.storage.getItem(OFFLINE_SALES_KEY)).toBeNull();
+    expect(state().productReducer.productSell).toEqual(cart);
   });
 });

@@ -32,7 +32,7 @@ import {
   saveQueue,
 } from '../core/offlineQueue';
 import type { RootState } from '../core/reducers';
-import { shopKeyOf } from '../core/shopOwnership';
+import { formerShopKeysOf, shopKeyOf } from '../core/shopOwnership';
 import { NavigationService } from '../navigation/NavigationService';
 import { Routes } from '../navigation/routes';
 import { type Envelope, reportFailure } from './kit';
@@ -56,7 +56,8 @@ function* ensureLoaded(): SagaIterator<string> {
     const shop: string = yield select(shopOf);
     const held: string = yield select(queueShopOf);
     if (!shop || shop === held) return shop;
-    const list: QueuedSale[] = yield call(loadQueue, AppService.keyValueStorage(), shop);
+    const formerKeys: string[] = yield select((s: RootState) => formerShopKeysOf(s.userState.user));
+    const list: QueuedSale[] = yield call(loadQueue, AppService.keyValueStorage(), shop, formerKeys);
     // Another shop signed in while this one's list was being read: that list is not the one to show.
     const still: string = yield select(shopOf);
     if (still === shop) {
