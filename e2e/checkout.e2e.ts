@@ -17,9 +17,8 @@ import {
 let stack: Stack;
 const db = () => stack.backend.db;
 const productOf = (name: string) =>
-  db().prepare('SELECT id, barcode, quantity FROM products WHERE name = ?').get(name) as {
+  db().prepare('SELECT id, quantity FROM products WHERE name = ?').get(name) as {
     id: number;
-    barcode: string;
     quantity: number;
   };
 const lastSale = () =>
@@ -51,18 +50,18 @@ async function openSellTab(viewport: Viewport): Promise<Page> {
   return page;
 }
 
-/** What a USB scanner does, with nothing focused: the digits, then Enter. */
-async function wedgeScan(page: Page, code: string) {
-  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
-  await page.keyboard.type(code);
-  await page.keyboard.press('Enter');
-}
-
 /** The shown copy of a test id (a wide window may keep a covered screen drawn beneath). */
 const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true }).first();
 
-async function toPayment(page: Page, barcode: string, total: string) {
-  await wedgeScan(page, barcode);
+/** The product found by its name in the till's search, tapped into the cart. */
+async function addBySearch(page: Page, words: string, productId: number) {
+  await shown(page, 'till-search').fill(words);
+  await page.getByTestId('till-search-results').getByTestId(`product-tile-${productId}`).click();
+  await shown(page, 'till-search').fill('');
+}
+
+async function toPayment(page: Page, product: { id: number; words: string }, total: string) {
+  await addBySearch(page, product.words, product.id);
   await expectTestIdText(page, 'cart-total', total);
   await shown(page, 'cart-next').click();
   await page.getByText('TIẾP TỤC', { exact: true }).click();
@@ -85,7 +84,7 @@ describe.each(WINDOWS)('one-screen checkout on a %s window', (name, viewport) =>
     const page = await openSellTab(viewport);
     const water = productOf('Nước suối 500ml');
     await withScreenshot(page, `checkout-enter-${name}`, async () => {
-      await toPayment(page, water.barcode, '5.000 VND');
+      await toPayment(page, { id: water.id, words: 'nuoc suoi' }, '5.000 VND');
       await shown(page, 'cash-received').fill('100000');
       await expectTestIdText(page, 'cash-change', '95.000 VND');
       await shown(page, 'cash-received').press('Enter');
@@ -107,7 +106,7 @@ describe.each(WINDOWS)('one-screen checkout on a %s window', (name, viewport) =>
     const page = await openSellTab(viewport);
     const noodles = productOf('Mì tôm chua cay');
     await withScreenshot(page, `checkout-button-${name}`, async () => {
-      await toPayment(page, noodles.barcode, '4.500 VND');
+      await toPayment(page, { id: noodles.id, words: 'mi tom chua' }, '4.500 VND');
       // No cash typed: the shop offers QR, so the seller chooses; closing the chooser keeps the sale.
       await shown(page, 'pay-button').click();
       await expectText(page, 'Thanh toán bằng QR');
