@@ -28,8 +28,8 @@ export const TYPED_LABELS = {
   productSalePrice: 'giá bán sản phẩm',
 } as const;
 
-/** Largest sale price the backend keeps. */
-export const MAX_SALE_PRICE = 10_000_000_000;
+/** Largest sale price the backend keeps, the most one unit on a bill may cost (`saleLimits.ts`). */
+export const MAX_SALE_PRICE = 1_000_000_000;
 
 const GROUPED = /^\d{1,3}(\.\d{3})+$/;
 const PLAIN = /^\d+$/;

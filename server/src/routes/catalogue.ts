@@ -158,11 +158,11 @@ function catalogueHandlers(app: FastifyInstance, ctx: ServerContext) {
     });
     const initPrice = readInt(body, 'initPrice', TYPED_LABELS.productInitPrice, {
       required: true,
-      max: 10_000_000_000,
+      max: MAX_SALE_PRICE,
     });
     const salePrice = readInt(body, 'salePrice', TYPED_LABELS.productSalePrice, {
       required: true,
-      max: 10_000_000_000,
+      max: MAX_SALE_PRICE,
     });
     const categoryId = readId(body, 'categoryId', 'danh mục');
     const image = readImage(body, ctx.baseUrl());

@@ -2,6 +2,7 @@
 // was made and at the prices the device charged, once per device-made sale key. The goods already left
 // the shop, so a shortage is recorded as stock below zero rather than refused.
 import { billRecord, priceBill } from '../../../shared/pricing';
+import { goodsTotalWithinLimits, SALE_LIMIT_TEXTS, SALE_LIMITS } from '../../../shared/saleLimits';
 import { TYPED_LABELS } from '../../../shared/typedAmount';
 import type { Answer, RouteContext, RouteModule, ServerContext } from '../context';
 import type { Db } from '../db';
@@ -18,6 +19,7 @@ import {
   saleLines,
   type SaleRow,
 } from '../db/bills';
+import { exactSum } from '../money';
 import { asRecord, fail, readInt, readList, readPercentOf, readText } from '../validate';
 import { figuresOf } from './sales';
 import { billCode } from './till';
@@ -100,17 +102,18 @@ function offlineSaleHandlers(ctx: ServerContext) {
     const soldAt = readInt(body, 'soldAt', 'thời gian bán', { required: true, min: 1 });
     const discountPercent = readPercentOf(body, 'discount', TYPED_LABELS.discountPercent);
     const discountMoney = readInt(body, 'discountMoney', TYPED_LABELS.discountMoney, {
-      max: 1_000_000_000_000,
+      max: SALE_LIMITS.billTotal,
     });
     const given = body.cashReceived;
     const cashReceived =
       given === undefined || given === null || given === ''
         ? null
-        : readInt(body, 'cashReceived', 'số tiền khách đưa', { max: 1_000_000_000_000 });
+        : readInt(body, 'cashReceived', 'số tiền khách đưa', { max: SALE_LIMITS.billTotal });
     // The online bill of the same cart, when the device could not tell whether it went through.
     const billSaleId = readInt(body, 'saleId', 'mã hoá đơn', { min: 1 });
     const raw = readList(body, 'listProducts', 'danh sách sản phẩm');
     if (!raw.length) fail('Vui lòng chọn sản phẩm');
+    if (raw.length > SALE_LIMITS.lines) fail(SALE_LIMIT_TEXTS.lines);
     const lines = raw.map((item) => {
       const line = asRecord(item, 'sản phẩm');
       return {
@@ -119,11 +122,13 @@ function offlineSaleHandlers(ctx: ServerContext) {
         quantity: readInt(line, 'quantity', TYPED_LABELS.quantity, {
           required: true,
           min: 1,
-          max: 1_000_000,
+          max: SALE_LIMITS.lineQuantity,
         }),
-        price: readInt(line, 'price', TYPED_LABELS.salePrice, { required: true, max: 10_000_000_000 }),
+        price: readInt(line, 'price', TYPED_LABELS.salePrice, { required: true, max: SALE_LIMITS.unitPrice }),
       };
     });
+    const goods = goodsTotalWithinLimits(lines);
+    if (!goods.ok) fail(goods.message);
 
     return db.transaction(() => {
       // The same sale sent again (its answer was lost, or the device forgot it sent it) is not a new sale.
@@ -161,7 +166,7 @@ function offlineSaleHandlers(ctx: ServerContext) {
         discountPercent,
         discountMoney,
         totalCostOfGoods: figures.totalCostOfGoods,
-        totalInitCost: sold.reduce((s, l) => s + l.product.init_price * l.quantity, 0),
+        totalInitCost: exactSum(sold.map((l) => l.product.init_price * l.quantity)),
         discountStore: figures.discountStore,
         totalAmount: figures.totalAmount,
         createdAt: now, // when it reached us; the sale itself was paid at soldAt

@@ -5,6 +5,7 @@ import { findPaidSale } from '../db/bills';
 import { dayTotals, locatePaidBill } from '../db/dayFigures';
 import { type HistoryLine, historyLines, paidSaleIdsPage, saleDetailLines, stockPage } from '../db/reports';
 import { returnsOf } from '../db/returns';
+import { exactFigures, exactSum } from '../money';
 import { absolute } from '../urls';
 import { fail, readId, readInt, readPage } from '../validate';
 import { inCallersShift, returnStateOf } from './saleReturns';
@@ -75,17 +76,19 @@ function reportHandlers(ctx: ServerContext) {
     // One row per day of the range, whatever the number of bills in it. Goods that came back count on
     // the day they came back, whichever day they were sold.
     const t = dayTotals(db, caller.shopId, range.from, range.to);
+    // A range's sums may leave the exact range of a number long before SQLite's integers overflow.
+    exactFigures({ ...t });
     const revenue = t.revenue - t.backAmount;
     return {
       code: 0,
-      data: {
+      data: exactFigures({
         revenue,
         profit: revenue - (t.cost - t.backCost),
         totalMoney: t.money - t.backMoney,
         totalUsePoint: t.usePoint,
         totalAccPoint: t.accPoint,
         totalBill: t.bills - t.voids,
-      },
+      }),
     };
   };
 
@@ -130,7 +133,7 @@ function reportHandlers(ctx: ServerContext) {
     if (!s) fail('Không tìm thấy hoá đơn');
     const lines = saleDetailLines(db, s.id);
     const returns = returnsOf(db, s.id);
-    const sum = (pick: (r: (typeof returns)[number]) => number) => returns.reduce((n, r) => n + pick(r), 0);
+    const sum = (pick: (r: (typeof returns)[number]) => number) => exactSum(returns.map(pick));
     const sold = lines.reduce((n, l) => n + l.quantity, 0);
     const back = lines.reduce((n, l) => n + l.returned_quantity, 0);
     const returnState = returnStateOf(s.voided_at, sold, back);

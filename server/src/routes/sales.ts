@@ -5,6 +5,7 @@ import crypto from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { type BillFigures, billRecord, priceBill, voucherBase } from '../../../shared/pricing';
+import { goodsTotalWithinLimits, SALE_LIMIT_TEXTS, SALE_LIMITS } from '../../../shared/saleLimits';
 import { TYPED_LABELS } from '../../../shared/typedAmount';
 import type { Answer, RouteContext, RouteModule, ServerContext, ShopMode } from '../context';
 import type { Db } from '../db';
@@ -36,7 +37,7 @@ import { customerById, customerForPhone, type CustomerRow } from '../db/points';
 import { getShop } from '../db/records';
 import { findLiveTempCode, useTempCode as spendTempCode } from '../db/tempCodes';
 import { assertUsable, findVoucherCode, VOUCHER_MSG, voucherRecord, voucherRule } from '../db/vouchers';
-import { formatDong } from '../money';
+import { exactSum, formatDong } from '../money';
 import { absolute } from '../urls';
 import {
   asRecord,
@@ -74,21 +75,31 @@ function ownSale(db: Db, shopId: number, saleId: number): SaleRow {
 function readCart(db: Db, shopId: number, body: Record<string, unknown>) {
   const raw = readList(body, 'listProducts', 'danh sách sản phẩm');
   if (!raw.length) fail('Vui lòng chọn sản phẩm');
+  if (raw.length > SALE_LIMITS.lines) fail(SALE_LIMIT_TEXTS.lines);
   const wanted = new Map<number, number>();
   for (const item of raw) {
     const line = asRecord(item, 'sản phẩm');
     const id = readId(line, 'productId', 'mã sản phẩm');
-    const qty = readInt(line, 'quantity', TYPED_LABELS.quantity, { required: true, min: 1, max: 1_000_000 });
+    const qty = readInt(line, 'quantity', TYPED_LABELS.quantity, {
+      required: true,
+      min: 1,
+      max: SALE_LIMITS.lineQuantity,
+    });
     wanted.set(id, (wanted.get(id) ?? 0) + qty);
   }
   const found = cartProducts(db, shopId, [...wanted.keys()]);
   const byId = new Map(found.map((p) => [p.id, p]));
-  return [...wanted].map(([id, quantity]) => {
+  const cart = [...wanted].map(([id, quantity]) => {
     const p = byId.get(id);
     if (!p) fail('Sản phẩm không tồn tại trong cửa hàng');
+    // Lines of one product are merged: their sum is the line the bill holds.
+    if (quantity > SALE_LIMITS.lineQuantity) fail(SALE_LIMIT_TEXTS.quantity(p.name));
     if (quantity > p.quantity) fail(`Sản phẩm "${p.name}" chỉ còn ${p.quantity} trong kho`);
     return { ...p, quantity };
   });
+  const goods = goodsTotalWithinLimits(cart.map((l) => ({ price: l.sale_price, quantity: l.quantity })));
+  if (!goods.ok) fail(goods.message);
+  return cart;
 }
 
 /** Settles the sale: stock, voucher, points. Runs inside the caller's transaction; throws to roll back. */
@@ -187,7 +198,7 @@ function salesHandlers(ctx: ServerContext) {
     sweepIfDue();
     const discountPercent = readPercentOf(body, 'discount', TYPED_LABELS.discountPercent);
     const discountMoney = readInt(body, 'discountMoney', TYPED_LABELS.discountMoney, {
-      max: 1_000_000_000_000,
+      max: SALE_LIMITS.billTotal,
     });
     const phone = readText(body, 'phone', 'số điện thoại', { max: 20 }).replace(/\s+/g, '');
     if (phone && !PHONE.test(phone)) fail('Số điện thoại không hợp lệ');
@@ -222,7 +233,7 @@ function salesHandlers(ctx: ServerContext) {
         discountPercent,
         discountMoney,
         totalCostOfGoods: figures.totalCostOfGoods,
-        totalInitCost: cart.reduce((s, l) => s + l.init_price * l.quantity, 0),
+        totalInitCost: exactSum(cart.map((l) => l.init_price * l.quantity)),
         discountStore: figures.discountStore,
         discountVoucher: figures.discountVoucher,
         totalAmount: figures.totalAmount,
@@ -287,7 +298,7 @@ function salesHandlers(ctx: ServerContext) {
     const cashReceived =
       given === undefined || given === null || given === ''
         ? null
-        : readInt(body, 'cashReceived', 'số tiền khách đưa', { max: 1_000_000_000_000 });
+        : readInt(body, 'cashReceived', 'số tiền khách đưa', { max: SALE_LIMITS.billTotal });
     let tradeType = '';
     if (online) {
       tradeType = readText(body, 'tradeType', 'dịch vụ thanh toán', { required: true, max: 64 });
