@@ -215,3 +215,60 @@ it('keeps two cash sales through a reload while offline and sends each once when
     await screenshot(page, 'offline-sales-in-history');
   });
 });
+
+it('makes the sale through the outage the main button on the payment screen and the order check, with the cash typed kept', async () => {
+  const page = await stack.newPage();
+  const context = page.context();
+  const before = offlineSales().length;
+  await withScreenshot(page, 'offline-payment', async () => {
+    await signIn(page, full.username, full.password);
+    // The app's files are kept before the network goes (the completion screen is loaded when first shown).
+    await page.waitForFunction('navigator.serviceWorker.controller !== null');
+    await sellTab(page).click();
+    await openCategoryOf(page, WATER);
+    const tile = page.getByTestId(`product-tile-${idOf('products', WATER)}`);
+    await tile.click();
+    await page.getByTestId('cart-next').click();
+    await page.getByText('TIẾP TỤC', { exact: true }).click();
+    await expectTestIdText(page, 'pay-amount', '5.000 VND');
+    await page.getByTestId('cash-quick-20000').click();
+    await expectTestIdText(page, 'cash-change', '15.000 VND');
+
+    // The network goes while the customer stands at the payment screen.
+    await context.setOffline(true);
+    await expectText(page, 'Mất kết nối mạng');
+    const sell = page.getByTestId('sell-offline').filter({ visible: true });
+    await sell.waitFor();
+    await expect(page.getByTestId('pay-button').filter({ visible: true }).count()).resolves.toBe(0);
+    // The order check under it shows the same figures, hidden: only what is on screen counts.
+    const shown = (testId: string) => page.getByTestId(testId).filter({ visible: true });
+    await expect(shown('offline-due').textContent()).resolves.toBe('5.000 VND');
+    // The 20.000 handed over is still there: the change shows without typing it again.
+    await expect(shown('cash-change').textContent()).resolves.toBe('15.000 VND');
+    await screenshot(page, 'offline-payment-screen');
+    await sell.click();
+    await page.getByText('BÁN', { exact: true }).filter({ visible: true }).last().click();
+    await expectText(page, 'Đã lưu đơn, sẽ gửi khi có mạng', { partial: true });
+    await expectTestIdText(page, 'success-change', '15.000 VND');
+    await page.getByText('VỀ TRANG CHỦ', { exact: true }).click();
+
+    // On the order check too, the sale through the outage is the one way on while there is no network.
+    await openCategoryOf(page, WATER);
+    await tile.click();
+    await page.getByTestId('cart-next').click();
+    await expectText(page, 'Kiểm tra đơn');
+    await page.getByTestId('sell-offline').filter({ visible: true }).waitFor();
+    await expect(page.getByText('TIẾP TỤC', { exact: true }).filter({ visible: true }).count()).resolves.toBe(
+      0,
+    );
+    await screenshot(page, 'offline-order-check');
+
+    await context.setOffline(false);
+    await page
+      .getByText(/Chờ gửi/)
+      .first()
+      .waitFor({ state: 'detached', timeout: 15_000 });
+  });
+  const sent = offlineSales().slice(before);
+  expect(sent.map((s) => s.cash)).toEqual([20000]);
+});

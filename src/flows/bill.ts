@@ -88,6 +88,9 @@ function* createOrder(action: ActionOf<typeof ActionTypes.CREATE_ORDER>): SagaIt
     yield put({ type: ActionTypes.SET_ACTIVE_PRODUCT_SELL, data: null });
   } catch (e) {
     // Nothing changes: the seller retries with the same saleId, which the backend settles only once.
+    // With no answer at all the payment screen offers the sale through the outage instead.
+    if (isConnectionFailure(e))
+      yield put({ type: OfflineSaleActionTypes.SET_BILL_UNREACHABLE, unreachable: true });
     reportFailure('createOrder', e);
   }
 }

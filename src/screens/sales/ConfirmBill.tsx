@@ -26,6 +26,7 @@ import { useLeaveWhenOver } from './useLeaveWhenOver';
 
 const selectCodeInfo = (s: RootState) => s.orderReducer.codeInfo;
 const selectPartner = (s: RootState) => s.userState.user?.storeInfo?.partnerTarvenShop;
+const selectNoNetwork = (s: RootState) => !s.netInfoState.isConnected;
 
 function askRemove(line: CartLine) {
   AppService.showConfirm(
@@ -134,6 +135,7 @@ export function ConfirmBill({ navigation }: ScreenProps) {
   const partner = useSelector(selectPartner);
   // Without the backend, the phone, vouchers and points cannot be used: they are not offered.
   const offline = useSelector(selectSellsOffline);
+  const noNetwork = useSelector(selectNoNetwork);
   const [discountOpen, setDiscountOpen] = useState(false);
   const [percent, setPercent] = useState('');
   const [cash, setCash] = useState('');
@@ -328,15 +330,24 @@ export function ConfirmBill({ navigation }: ScreenProps) {
       </ScrollView>
       <View style={styles.bottom}>
         <OfflineSaleBox cart={cart} readPercent={readPercent} cash={Number(cash || 0)} given={given} />
-        <Pressable
-          accessibilityRole="button"
-          onPress={calculate}
-          style={({ pressed }) => [pressed && { opacity: 0.85 }]}
-        >
-          <PrimaryGradient style={styles.continue}>
-            <Text style={styles.continueText}>TIẾP TỤC</Text>
-          </PrimaryGradient>
-        </Pressable>
+        {/* With no network at all a calculation cannot go anywhere; after one unanswered it may be tried again. */}
+        {noNetwork ? null : (
+          <Pressable
+            accessibilityRole="button"
+            onPress={calculate}
+            style={({ pressed }) => [pressed && { opacity: 0.85 }]}
+          >
+            {offline ? (
+              <View style={[styles.continue, styles.continueAgain]}>
+                <Text style={[styles.continueText, styles.continueAgainText]}>TIẾP TỤC</Text>
+              </View>
+            ) : (
+              <PrimaryGradient style={styles.continue}>
+                <Text style={styles.continueText}>TIẾP TỤC</Text>
+              </PrimaryGradient>
+            )}
+          </Pressable>
+        )}
       </View>
     </View>
   );
@@ -432,6 +443,8 @@ const styles = StyleSheet.create({
   bottom: { padding: 12, backgroundColor: Palette.white, borderTopWidth: 1, borderTopColor: Palette.divider },
   continue: { height: 56, borderRadius: 28, alignItems: 'center', justifyContent: 'center' },
   continueText: { color: Palette.white, fontSize: 18, fontWeight: '800', letterSpacing: 0.5 },
+  continueAgain: { borderWidth: 2, borderColor: Palette.Primary, backgroundColor: Palette.white },
+  continueAgainText: { color: Palette.Primary },
 });
 
 export default ConfirmBill;

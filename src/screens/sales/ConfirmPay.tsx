@@ -22,13 +22,15 @@ import { billStyles } from './billStyles';
 import { cashShortText, changeOf } from './cash';
 import { CashReceived } from './CashReceived';
 import { MoneyInput } from './MoneyInput';
+import { OfflineCash, OfflineSaleBox, selectSellsOffline } from './OfflineSaleBox';
 import type { PaymentService } from './PaymentChooser';
 import { PaymentChooser } from './PaymentChooser';
-import { selectBusy, selectOrderCaculate } from './selectors';
+import { selectBusy, selectCart, selectOrderCaculate } from './selectors';
 import { useLeaveWhenOver } from './useLeaveWhenOver';
 
 const selectCustomer = (s: RootState) => s.userState.customer;
 const money = (v: unknown) => AppService.formartMoney(v as number);
+const noPercent = () => 0;
 
 /** What the customer pays once points are spent: one point is one dong, never below 0. */
 export function amountToPay(totalAmount: number | undefined, points: string): string {
@@ -177,6 +179,11 @@ export function ConfirmPay({ navigation }: ScreenProps) {
       onSuccessCalBack: (read: ScanRead) => AppActions.getCustomerInfo(order.saleId, String(read.data ?? '')),
     });
 
+  // A sale through an outage takes the shop's discount as calculated; vouchers and points need the backend.
+  const offline = useSelector(selectSellsOffline);
+  const cart = useSelector(selectCart);
+  const storeDiscount = order.detailDiscount?.fromStore ?? 0;
+
   const earned = earnedPoints(order, customer);
   const discount = order.discountAmount ?? 0;
 
@@ -259,7 +266,7 @@ export function ConfirmPay({ navigation }: ScreenProps) {
             </>
           ) : null}
           <View style={styles.separator} />
-          <CashReceived due={due} value={cash} onChange={setCash} onSubmit={pay} />
+          {offline ? null : <CashReceived due={due} value={cash} onChange={setCash} onSubmit={pay} />}
           <View style={styles.separator} />
           {earned.total ? (
             <>
@@ -297,9 +304,14 @@ export function ConfirmPay({ navigation }: ScreenProps) {
             </>
           ) : null}
         </View>
+        {/* Without the backend the cash already typed is taken here against the device's own price. */}
+        <OfflineCash cart={cart} percent="" cash={storeDiscount} given={cash} onGiven={setCash} />
       </ScrollView>
 
-      <View style={styles.bottom}>
+      <View style={[styles.offlineBottom, !offline && styles.hidden]}>
+        <OfflineSaleBox cart={cart} readPercent={noPercent} cash={storeDiscount} given={cash} />
+      </View>
+      <View style={[styles.bottom, offline && styles.hidden]}>
         <View style={styles.payBox}>
           <Text style={styles.payLabel}>THANH TOÁN</Text>
           <Text
@@ -382,6 +394,13 @@ const styles = StyleSheet.create({
   },
   payButtonText: { color: Palette.white, fontSize: 17, fontWeight: '800', marginRight: 4 },
   disabled: { opacity: 0.5 },
+  offlineBottom: {
+    padding: 12,
+    backgroundColor: Palette.white,
+    borderTopWidth: 1,
+    borderTopColor: Palette.divider,
+  },
+  hidden: { display: 'none' },
 });
 
 export default ConfirmPay;

@@ -7,6 +7,7 @@ import { priceCashBill } from '../../../shared/pricing';
 import { readPercent, TYPED_LABELS } from '../../../shared/typedAmount';
 import { Icon } from '../../components/Icon';
 import { Palette } from '../../components/Palette';
+import { PrimaryGradient } from '../../components/PrimaryGradient';
 import { Text } from '../../components/Text';
 import { AppActions } from '../../core/AppActions';
 import { AppService } from '../../core/AppService';
@@ -113,13 +114,16 @@ export function OfflineSaleBox({
         <Icon type="MaterialCommunityIcons" name="wifi-off" fontSize={20} color={Palette.warning} />
         <Text style={styles.notice}>{OFFLINE_LIMITS_TEXT}</Text>
       </View>
+      {/* Without the backend this is the way on: it is drawn as the screen's main button. */}
       <Pressable
         accessibilityRole="button"
         onPress={sell}
         testID="sell-offline"
-        style={({ pressed }) => [styles.button, pressed && { opacity: 0.85 }]}
+        style={({ pressed }) => [pressed && { opacity: 0.85 }]}
       >
-        <Text style={styles.buttonText}>{SELL_OFFLINE_TEXT.toUpperCase()}</Text>
+        <PrimaryGradient style={styles.button}>
+          <Text style={styles.buttonText}>{SELL_OFFLINE_TEXT.toUpperCase()}</Text>
+        </PrimaryGradient>
       </Pressable>
     </View>
   );
@@ -132,16 +136,8 @@ const styles = StyleSheet.create({
   due: { fontSize: 18, color: Palette.Primary, fontWeight: '800' },
   noticeRow: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 10 },
   notice: { flex: 1, marginLeft: 8, fontSize: 14, color: Palette.warning },
-  button: {
-    height: 52,
-    borderRadius: 26,
-    borderWidth: 2,
-    borderColor: Palette.Primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: Palette.white,
-  },
-  buttonText: { color: Palette.Primary, fontSize: 17, fontWeight: '800', letterSpacing: 0.5 },
+  button: { height: 56, borderRadius: 28, alignItems: 'center', justifyContent: 'center' },
+  buttonText: { color: Palette.white, fontSize: 18, fontWeight: '800', letterSpacing: 0.5 },
 });
 
 export default OfflineSaleBox;
