@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
-import { checkBearer, endSession, successorIfDue, TOKEN_TTL_MS } from './auth';
+import { checkBearer, endedSessionOf, endSession, successorIfDue, TOKEN_TTL_MS } from './auth';
 import { carriesCode, createCodeGuard } from './codeGuard';
 import type {
   Caller,
@@ -174,13 +174,31 @@ export function buildApp(options: BuildOptions): FastifyInstance {
   }
 
   const requestKeys = createRequestKeys(db, now);
+
+  // A request that ended its own session (closing the shift, renewing the bearer) and lost its answer is
+  // retried with the bearer it ended: that retry, and only that one, gets the answer it was given.
+  function replayForEndedSession(request: FastifyRequest): Envelope | undefined {
+    const ended = endedSessionOf(db, request.headers.authorization);
+    if (!ended) return undefined;
+    return requestKeys.replayForEndedSession({
+      ...ended,
+      key: request.headers[REQUEST_KEY_HEADER],
+      path: request.routeOptions.url ?? request.url,
+      body: request.body ?? {},
+    });
+  }
   const codeGuard = createCodeGuard();
 
   function wrap(handler: RouteHandler, routeOptions: RouteOptions = {}) {
     const textField = routeOptions.textField ?? 'message';
     return async (request: FastifyRequest, reply: FastifyReply): Promise<Envelope> => {
       const check = checkBearer(db, request.headers.authorization, now());
-      if (!check.ok) throw new ApiError(MSG.unauthorized, 401, 401, textField);
+      if (!check.ok) {
+        const replay = request.method === 'POST' ? replayForEndedSession(request) : undefined;
+        if (!replay) throw new ApiError(MSG.unauthorized, 401, 401, textField);
+        reply.header(REPLAYED_HEADER, 'true');
+        return replay;
+      }
       if (routeOptions.modes) {
         const shop = db.prepare('SELECT mode_store FROM shops WHERE id = ?').get(check.caller.shopId) as {
           mode_store: 'full' | 'voucher';
@@ -213,14 +231,20 @@ export function buildApp(options: BuildOptions): FastifyInstance {
       try {
         if (request.method !== 'POST') return await act();
         // Every changing POST goes through here: a repeated request key is answered, not acted on again.
-        const { answer, replayed } = await requestKeys.once(
+        const { answer, replayed } = requestKeys.once(
           {
             shopId: check.caller.shopId,
+            sessionId: check.caller.sessionId,
             key: request.headers[REQUEST_KEY_HEADER],
             path: request.routeOptions.url ?? request.url,
             body,
           },
-          act,
+          () => {
+            const answer = act();
+            if (answer instanceof Promise)
+              throw new Error(`${request.url}: a POST handler must answer at once`);
+            return answer;
+          },
         );
         if (replayed) reply.header(REPLAYED_HEADER, 'true');
         return answer;

@@ -48,6 +48,9 @@ export type RouteHandler<P extends string = string> = (
   ctx: RouteContext<P>,
 ) => Answer<P> | Promise<Answer<P>>;
 
+/** A POST handler answers at once: a keyed change runs whole inside one write transaction with its kept answer. */
+export type PostHandler<P extends string = string> = (ctx: RouteContext<P>) => Answer<P>;
+
 export type ShopMode = 'full' | 'voucher';
 
 export interface RouteOptions {
@@ -69,7 +72,7 @@ export type PushListener = (message: PushMessage, id: number) => void;
 export interface ServerContext {
   db: Database.Database;
   /** Registers POST /<path> (path without the leading slash); the bearer and its shop are checked first. */
-  post<P extends string>(path: P, handler: RouteHandler<P>, options?: RouteOptions): void;
+  post<P extends string>(path: P, handler: PostHandler<P>, options?: RouteOptions): void;
   /** Registers GET /<path>, checked like `post`. */
   get<P extends string>(path: P, handler: RouteHandler<P>, options?: RouteOptions): void;
   /** Checks the bearer of a request registered directly on Fastify; throws the 401 answer otherwise. */

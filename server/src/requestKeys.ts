@@ -3,10 +3,15 @@
 // on the way back, a retry, a second press) gets that answer back without acting again. The same key with
 // another path or body is refused. Requests without a key, and requests that changed nothing (reads,
 // refusals), behave as before: a repeat simply runs again.
+//
+// The answer is kept in the request's own write transaction, so a change is never committed without it, and
+// that transaction is where a repeat waits for a first run still going (in this process or another one on
+// the same file): SQLite's write lock, not a list in memory, says who goes first.
 import crypto from 'node:crypto';
 
 import type { Envelope } from './context';
 import type { Db } from './db';
+import { changesSoFar, inKeyedTransaction, keepAnswer, keptAnswer, sweepKeptAnswers } from './db/requestKeys';
 import { ApiError } from './validate';
 
 /** The request header holding the key (header names are read in lower case). */
@@ -15,7 +20,9 @@ export const REQUEST_KEY_HEADER = 'idempotency-key';
 export const REPLAYED_HEADER = 'idempotent-replayed';
 /** How long a kept answer is replayed: clients may retry for a day, so keep two. */
 export const REQUEST_KEY_TTL_MS = 48 * 60 * 60 * 1000;
-const SWEEP_EVERY_MS = 10 * 60 * 1000;
+// Each kept answer sweeps a few expired ones: never more than this many, so no commit is held up long,
+// and always more than the one it adds, so the store keeps pace.
+const SWEEP_BATCH = 20;
 const KEY_PATTERN = /^[A-Za-z0-9_-]{8,100}$/;
 
 export const REQUEST_KEY_MSG = {
@@ -25,6 +32,8 @@ export const REQUEST_KEY_MSG = {
 
 export interface KeyedRequest {
   shopId: number;
+  /** The sign-in session of the bearer the request came with. */
+  sessionId: number;
   /** The header's value as received; undefined when the request carries none. */
   key: string | string[] | undefined;
   /** The registered path, so a query text does not change what the request is. */
@@ -49,68 +58,92 @@ function canonical(value: unknown): string {
   return JSON.stringify(value) ?? 'null';
 }
 
-export function createRequestKeys(db: Db, now: () => number) {
-  const find = db.prepare('SELECT request_hash, answer FROM request_keys WHERE shop_id = ? AND key = ?');
-  const keep = db.prepare(
-    'INSERT OR IGNORE INTO request_keys (shop_id, key, request_hash, answer, created_at) VALUES (?, ?, ?, ?, ?)',
-  );
-  const sweep = db.prepare('DELETE FROM request_keys WHERE created_at < ?');
-  const changes = db.prepare('SELECT total_changes()').pluck();
-  // A repeat that arrives while the first is still being answered waits for it instead of racing it.
-  const inFlight = new Map<string, Promise<unknown>>();
-  let sweptAt = 0;
+const requestHash = (request: KeyedRequest) =>
+  crypto
+    .createHash('sha256')
+    .update(`${request.path}\n${canonical(request.body)}`)
+    .digest('hex');
 
-  function sweepIfDue(at: number) {
-    if (at - sweptAt < SWEEP_EVERY_MS) return;
-    sweptAt = at;
-    sweep.run(at - REQUEST_KEY_TTL_MS);
+const isThenable = (value: unknown): boolean =>
+  !!value && typeof (value as { then?: unknown }).then === 'function';
+
+type Outcome = KeyedAnswer | { refusal: ApiError };
+
+export function createRequestKeys(db: Db, now: () => number) {
+  /** The answer kept for the request's key, if it is still young enough to replay. */
+  function kept(request: KeyedRequest, key: string) {
+    return keptAnswer(db, request.shopId, key, now() - REQUEST_KEY_TTL_MS);
   }
 
-  /** Runs `act` once for the request's key, or answers the kept answer of the first run. */
-  async function once(request: KeyedRequest, act: () => Envelope | Promise<Envelope>): Promise<KeyedAnswer> {
-    const { shopId, key } = request;
-    if (key === undefined) return { answer: await act(), replayed: false };
+  function replayOf(request: KeyedRequest, key: string, hash: string): Envelope | undefined {
+    const row = kept(request, key);
+    if (!row) return undefined;
+    if (row.request_hash !== hash) throw new ApiError(REQUEST_KEY_MSG.reused);
+    return JSON.parse(row.answer) as Envelope;
+  }
+
+  /**
+   * Runs `act` (synchronous: it must finish inside the transaction) once for the request's key, or answers
+   * the kept answer of the first run.
+   */
+  function once(request: KeyedRequest, act: () => Envelope): KeyedAnswer {
+    const { key } = request;
+    if (key === undefined) return { answer: act(), replayed: false };
     if (typeof key !== 'string' || !KEY_PATTERN.test(key)) throw new ApiError(REQUEST_KEY_MSG.invalid);
-    const hash = crypto
-      .createHash('sha256')
-      .update(`${request.path}\n${canonical(request.body)}`)
-      .digest('hex');
-    const id = `${shopId}:${key}`;
-    for (let running = inFlight.get(id); running; running = inFlight.get(id)) {
-      await running.then(
-        () => undefined,
-        () => undefined,
-      );
-    }
-    const kept = find.get(shopId, key) as { request_hash: string; answer: string } | undefined;
-    if (kept) {
-      if (kept.request_hash !== hash) throw new ApiError(REQUEST_KEY_MSG.reused);
-      return { answer: JSON.parse(kept.answer) as Envelope, replayed: true };
-    }
-    const before = changes.get() as number;
-    // Called at once (not in a later tick), so the change count covers this request and no other.
-    let run: Promise<Envelope>;
-    try {
-      run = Promise.resolve(act());
-    } catch (error) {
-      run = Promise.reject(error);
-    }
-    inFlight.set(id, run);
-    try {
-      const answer = await run;
+    const hash = requestHash(request);
+    // A repeat of a request that has finished needs no write lock.
+    const early = replayOf(request, key, hash);
+    if (early) return { answer: early, replayed: true };
+    const outcome = inKeyedTransaction(db, (): Outcome => {
+      // Looked at again under the lock: the first run may have committed since, here or in another process.
+      const replay = replayOf(request, key, hash);
+      if (replay) return { answer: replay, replayed: true };
+      const before = changesSoFar(db);
+      let answer: Envelope;
+      try {
+        answer = act();
+      } catch (error) {
+        // A refusal keeps what it wrote, as it would without a key, and is not kept: it may run again.
+        if (error instanceof ApiError) return { refusal: error };
+        throw error;
+      }
+      if (isThenable(answer))
+        throw new Error(`${request.path}: a changing handler must answer synchronously`);
       // Only a request that changed something is kept: a read or a refusal may simply run again.
-      if ((changes.get() as number) > before) {
+      if (changesSoFar(db) > before) {
         const at = now();
-        keep.run(shopId, key, hash, JSON.stringify(answer), at);
-        sweepIfDue(at);
+        keepAnswer(db, {
+          shopId: request.shopId,
+          key,
+          requestHash: hash,
+          answer: JSON.stringify(answer),
+          sessionId: request.sessionId,
+          at,
+        });
+        sweepKeptAnswers(db, at - REQUEST_KEY_TTL_MS, SWEEP_BATCH);
       }
       return { answer, replayed: false };
-    } finally {
-      inFlight.delete(id);
-    }
+    });
+    if ('refusal' in outcome) throw outcome.refusal;
+    return outcome;
   }
 
-  return { once };
+  /**
+   * The kept answer for a retry whose bearer is no longer valid because the request itself ended its
+   * session (closing the shift, renewing the token), or the bearer ran out after it. Only that session's
+   * own answers, for the same key, path and body: anything else is answered 401 as any dead bearer is.
+   */
+  function replayForEndedSession(request: KeyedRequest): Envelope | undefined {
+    const { key } = request;
+    if (typeof key !== 'string' || !KEY_PATTERN.test(key)) return undefined;
+    const row = kept(request, key);
+    if (!row || row.session_id !== request.sessionId || row.request_hash !== requestHash(request)) {
+      return undefined;
+    }
+    return JSON.parse(row.answer) as Envelope;
+  }
+
+  return { once, replayForEndedSession };
 }
 
 export type RequestKeys = ReturnType<typeof createRequestKeys>;

@@ -2,7 +2,7 @@
 // No screen reads them yet; app.ts serves them unless an area module already does.
 import type { FastifyInstance } from 'fastify';
 
-import type { RouteContext, RouteHandler, ServerContext } from '../context';
+import type { PostHandler, RouteContext, ServerContext } from '../context';
 import { ledgerPage } from '../db/points';
 import { readInt, readPage } from '../validate';
 import { startOfVnDay } from './reports';
@@ -47,7 +47,7 @@ function pointHistoryHandlers(ctx: ServerContext) {
 
 export function registerPointHistory(app: FastifyInstance, ctx: ServerContext): void {
   const h = pointHistoryHandlers(ctx);
-  const serve = <P extends string>(path: P, handler: RouteHandler<P>) => {
+  const serve = <P extends string>(path: P, handler: PostHandler<P>) => {
     if (!app.hasRoute({ method: 'POST', url: `/${path}` })) ctx.post(path, handler);
   };
   serve('api/history/exchange-points', h.exchangePoints);
