@@ -107,6 +107,27 @@ export function checkBearer(db: Db, header: string | undefined, now: number): Be
   };
 }
 
+/**
+ * The shop and session of a bearer that was valid once and no longer is (its session ended, it was renewed,
+ * it ran out), while its user and shop are still active. Never a caller: only its own kept answers may be
+ * replayed to it.
+ */
+export function endedSessionOf(
+  db: Db,
+  header: string | undefined,
+): { shopId: number; sessionId: number } | undefined {
+  const m = /^Bearer\s+(\S+)\s*$/i.exec(header ?? '');
+  if (!m) return undefined;
+  const row = db
+    .prepare(
+      `SELECT u.shop_id AS shopId, COALESCE(t.session_id, t.id) AS sessionId
+         FROM tokens t JOIN users u ON u.id = t.user_id JOIN shops s ON s.id = u.shop_id
+        WHERE t.token_hash = ? AND u.active = 1 AND s.active = 1`,
+    )
+    .get(sha256(m[1])) as { shopId: number; sessionId: number } | undefined;
+  return row;
+}
+
 /** A successor for a token close to its end, handed out once per token. */
 export function successorIfDue(db: Db, row: TokenRow, now: number, ttlMs = TOKEN_TTL_MS): string | undefined {
   if (row.replaced_by || row.expires_at - now > TOKEN_REFRESH_WINDOW_MS) return undefined;

@@ -246,18 +246,84 @@ describe('request keys', () => {
     expect(r.body).toEqual({ code: 1, message: REQUEST_KEY_MSG.invalid });
   });
 
-  it('replays a kept answer for a day, and forgets it after two', async () => {
+  it('replays a kept answer for a day, and forgets it after two even before any sweep', async () => {
     const key = crypto.randomUUID();
     const body = { phone: HOA, totalBill: 100000 };
     const send = () => be.post('api/point/accumulate-point', body, token, { 'Idempotency-Key': key });
     await send();
     be.advance(24 * 3600 * 1000);
     expect((await send()).headers.get('idempotent-replayed')).toBe('true');
-    be.advance(25 * 3600 * 1000);
-    // Any keyed change sweeps old answers away (at most every few minutes).
-    await be.post('api/category/create-category', { name: 'Rau củ', image: '' }, token, {
-      'Idempotency-Key': crypto.randomUUID(),
-    });
-    expect((await send()).headers.get('idempotent-replayed')).toBeNull();
+    const points = pointOf(HOA);
+    be.advance(24 * 3600 * 1000 + 1);
+    // Nothing else was kept meanwhile, so nothing swept the old answer: its age alone retires it.
+    const again = await send();
+    expect(again.headers.get('idempotent-replayed')).toBeNull();
+    expect(pointOf(HOA)).toBe(points + 5000);
+    // and the new run is the one kept from now on
+    expect((await send()).body).toEqual(again.body);
+    expect(pointOf(HOA)).toBe(points + 5000);
+  });
+});
+
+describe('a request that ended its own session', () => {
+  const ending: [string, { path: string; effect(): unknown }][] = [
+    [
+      'closing the shift',
+      {
+        path: 'api/shifts/close-work-shifts',
+        effect: () => count('shifts WHERE closed_at IS NOT NULL'),
+      },
+    ],
+    ['renewing the bearer', { path: 'api/shopuser/renew-token', effect: () => count('tokens') }],
+  ];
+
+  async function lost(path: string, key: string) {
+    be.faults.set(path, 'dropAnswer');
+    await expect(be.post(path, {}, token, { 'Idempotency-Key': key })).rejects.toThrow();
+  }
+
+  it.each(ending)('%s gets its kept answer when retried with the bearer it ended', async (_name, c) => {
+    const key = crypto.randomUUID();
+    const before = c.effect();
+    await lost(c.path, key);
+    const acted = c.effect();
+    expect(acted).not.toEqual(before);
+
+    const retry = await be.post(c.path, {}, token, { 'Idempotency-Key': key });
+    expect(retry.status).toBe(200);
+    expect(retry.body.code).toBe(0);
+    expect(retry.headers.get('idempotent-replayed')).toBe('true');
+    expect(retry.body).toEqual(JSON.parse(one<string>('SELECT answer FROM request_keys WHERE key = ?', key)));
+    expect(c.effect()).toEqual(acted);
+    // the ended bearer itself stays ended
+    expect((await be.post('api/shifts/shifts-info', {}, token)).status).toBe(401);
+  });
+
+  it('replays to nobody else, and nothing else to it', async () => {
+    const key = crypto.randomUUID();
+    const path = 'api/shifts/close-work-shifts';
+    // a cashier of the same shop whose own session has ended too
+    const cashier = await be.login('coba.thungan', 'thungan123');
+    expect((await be.post(path, {}, cashier)).body.code).toBe(0);
+    await lost(path, key);
+
+    const tries: [string, string | undefined, Record<string, string>, unknown][] = [
+      ['no bearer', undefined, { 'Idempotency-Key': key }, {}],
+      ['an unknown bearer', 'x'.repeat(43), { 'Idempotency-Key': key }, {}],
+      ["another session's ended bearer", cashier, { 'Idempotency-Key': key }, {}],
+      ['the ended bearer without the key', token, {}, {}],
+      ['the ended bearer with another key', token, { 'Idempotency-Key': crypto.randomUUID() }, {}],
+      ['the ended bearer with another body', token, { 'Idempotency-Key': key }, { note: 'x' }],
+    ];
+    for (const [name, bearer, headers, body] of tries) {
+      const r = await be.post(path, body, bearer, headers);
+      expect([name, r.status, r.headers.get('idempotent-replayed')]).toEqual([name, 401, null]);
+    }
+    // nor another path under the same key
+    const other = await be.post('api/shifts/shifts-info', {}, token, { 'Idempotency-Key': key });
+    expect(other.status).toBe(401);
+    // and not once the answer is past its age
+    be.advance(48 * 3600 * 1000 + 1);
+    expect((await be.post(path, {}, token, { 'Idempotency-Key': key })).status).toBe(401);
   });
 });

@@ -13,6 +13,7 @@ import { dayFigures } from './010_day_figures';
 import { offlineSales } from './011_offline_sales';
 import { productSold } from './012_product_sold';
 import { handCreditIndex } from './013_hand_credit_index';
+import { requestKeySessions } from './014_request_key_sessions';
 
 export interface Migration {
   name: string;
@@ -36,4 +37,5 @@ export const migrations: Migration[] = [
   offlineSales,
   productSold,
   handCreditIndex,
+  requestKeySessions,
 ];
