@@ -2,7 +2,15 @@
 // navigation, Tab reaches only the screen shown, and a whole cash sale is made without a mouse.
 import type { Page } from 'playwright-core';
 
-import { expectText, seedAccount, signIn, type Stack, startStack, withScreenshot } from './harness';
+import {
+  expectText,
+  horizontalOverflow,
+  seedAccount,
+  signIn,
+  type Stack,
+  startStack,
+  withScreenshot,
+} from './harness';
 
 let stack: Stack;
 
@@ -155,10 +163,15 @@ it('makes a whole cash sale with the keyboard alone, on a laptop-sized window', 
   expect(paid()).toBe(before + 1);
 });
 
-it('answers Escape and Enter in the confirm box, the message box and a loyalty dialog', async () => {
-  const page = await stack.newPage();
+it('answers Escape and Enter in the confirm box, the message box and a loyalty dialog, at the width the window has now', async () => {
+  // Opened as a laptop, then narrowed to a phone: the boxes follow the window, not its first width.
+  const page = await stack.newPage({ width: 1024, height: 768 });
+  let choosers = 0;
+  page.on('filechooser', () => choosers++);
+  const focusedText = async () => ((await page.evaluate(FOCUSED)) as Focused | null)?.text;
   await withScreenshot(page, 'keyboard-dialogs', async () => {
     await signInFull(page);
+    await page.setViewportSize({ width: 390, height: 844 });
     await page.getByText('Tích điểm khách hàng', { exact: true }).click();
     const phone = page.getByPlaceholder('Nhập số điện thoại (*)');
     await phone.waitFor();
@@ -170,13 +183,14 @@ it('answers Escape and Enter in the confirm box, the message box and a loyalty d
 
     await page.getByText('Bán Hàng', { exact: true }).last().click();
     await page.getByText('Đồ uống', { exact: true }).first().click();
-    await page.locator('[data-testid^=product-tile-]').first().click();
+    await page.locator('[data-testid^=product-tile-]').filter({ visible: true }).first().click();
     await visible(page, 'cart-next').click();
     await expectText(page, 'Kiểm tra đơn');
     const bin = page.locator('[data-testid^=bill-remove-]').filter({ visible: true });
     await bin.first().click();
     const confirm = page.getByTestId('overlay-confirm');
     await confirm.waitFor();
+    await expect(horizontalOverflow(page)).resolves.toEqual([]);
     await page.keyboard.press('Escape');
     await confirm.waitFor({ state: 'detached' });
     await expect(bin.count()).resolves.toBe(1);
@@ -185,13 +199,38 @@ it('answers Escape and Enter in the confirm box, the message box and a loyalty d
     await page.getByText('Kiểm tra', { exact: true }).click();
     const message = page.getByTestId('overlay-message');
     await message.waitFor();
+    await expect(horizontalOverflow(page)).resolves.toEqual([]);
     await page.keyboard.press('Enter');
     await message.waitFor({ state: 'detached' });
 
+    // Deleting takes a choice: the focus starts on "ĐÓNG", so Enter keeps the line.
     await bin.first().click();
+    await confirm.waitFor();
+    await expect(focusedText()).resolves.toBe('ĐÓNG');
+    await page.keyboard.press('Enter');
+    await confirm.waitFor({ state: 'detached' });
+    await expect(bin.count()).resolves.toBe(1);
+    await bin.first().click();
+    await confirm.waitFor();
+    await tabTo(page, 'XOÁ');
+    await confirm.waitFor({ state: 'detached' });
+    await expect(bin.count()).resolves.toBe(0);
+
+    // The picture question: Escape and Enter open neither the camera nor the file chooser.
+    await page.getByLabel('Quay lại').filter({ visible: true }).first().click();
+    await page.getByLabel('Đóng danh mục').filter({ visible: true }).click();
+    await page.getByLabel('Sửa danh mục').filter({ visible: true }).click();
+    await page.getByText('Thêm danh mục', { exact: true }).filter({ visible: true }).click();
+    await visible(page, 'category-picture').click();
+    await confirm.waitFor();
+    await expect(focusedText()).resolves.toBe('ĐÓNG');
+    await page.keyboard.press('Escape');
+    await confirm.waitFor({ state: 'detached' });
+    await visible(page, 'category-picture').click();
     await confirm.waitFor();
     await page.keyboard.press('Enter');
     await confirm.waitFor({ state: 'detached' });
-    await expect(bin.count()).resolves.toBe(0);
+    await page.waitForTimeout(300);
+    expect(choosers).toBe(0);
   });
 });

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { BackHandler, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { BackHandler, Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
 import { AppService } from '../core/AppService';
@@ -91,7 +91,9 @@ function MessageBox({ ui }: { ui: OverlayState }) {
     after?.();
   };
   const card = useRef<View>(null);
-  useDialogKeys(card, { onEscape: close });
+  // Escape is the web's back: it hides the box, without the box's callback, as back does.
+  useDialogKeys(card, { onEscape: hideMessage });
+  const cardWidth = useCardWidth(0.78);
   return (
     <View testID="overlay-message" accessibilityViewIsModal style={[styles.layer, styles.dim]}>
       <View
@@ -99,7 +101,7 @@ function MessageBox({ ui }: { ui: OverlayState }) {
         role="alertdialog"
         aria-modal
         aria-label={ui.titleMes || 'Thông báo'}
-        style={[styles.card, styles.messageCard]}
+        style={[styles.card, { width: cardWidth }]}
       >
         <Text style={styles.title}>{ui.titleMes || 'Thông báo'}</Text>
         <Text style={styles.body}>{contentText(ui.contentMess)}</Text>
@@ -119,8 +121,11 @@ function ConfirmBox({ ui }: { ui: OverlayState }) {
     callback?.();
   };
   const card = useRef<View>(null);
-  // The accepting button (the second) takes the focus, so Enter accepts and Escape dismisses.
-  useDialogKeys(card, { onEscape: run(ui.btnHuy), focusButton: 1 });
+  // Escape is the web's back: it hides the box and runs no button. The focus starts on the button that
+  // only closes, so Enter never deletes or sells by itself: the first of two (dismiss, accept), the
+  // third of three (where the first two are both choices, as camera or library, and the third closes).
+  useDialogKeys(card, { onEscape: hideConfirm, focusButton: ui.titlebntOther ? 2 : 0 });
+  const cardWidth = useCardWidth(0.76);
   return (
     <View testID="overlay-confirm" accessibilityViewIsModal style={[styles.layer, styles.dim]}>
       <View
@@ -128,7 +133,7 @@ function ConfirmBox({ ui }: { ui: OverlayState }) {
         role="alertdialog"
         aria-modal
         aria-label={ui.titleConf || contentText(ui.contentConf)}
-        style={[styles.card, styles.confirmCard]}
+        style={[styles.card, { width: cardWidth }]}
       >
         {ui.titleConf ? <Text style={styles.title}>{ui.titleConf}</Text> : null}
         <Text style={styles.body}>{contentText(ui.contentConf)}</Text>
@@ -161,7 +166,12 @@ export function OverlayHost() {
   );
 }
 
-const { width } = ScreenMetrics.window;
+// A phone's share of the window's width, followed as the window changes; a laptop's share would make a
+// message a banner, so boxes stop at 480.
+function useCardWidth(share: number): number {
+  const { width } = useWindowDimensions();
+  return Math.min(width * share, 480);
+}
 
 const styles = StyleSheet.create({
   layer: {
@@ -190,9 +200,6 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 6 },
     elevation: 8,
   },
-  // A phone's share of the width; a laptop's would make a message a banner, so boxes stop at 480.
-  messageCard: { width: width * 0.78, maxWidth: 480 },
-  confirmCard: { width: width * 0.76, maxWidth: 480 },
   title: { fontSize: 20, fontWeight: '700', color: '#222222', marginBottom: 10 },
   body: { fontSize: 16, color: '#666666', lineHeight: 22 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 12 },
