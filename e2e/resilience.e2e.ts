@@ -2,7 +2,13 @@
 // a bill calculation that never answers, and two categories whose pages answer out of order.
 import type { Page } from 'playwright-core';
 
-import { CONNECTION_FAILED_TEXT, START_CHECK_TIME_LIMIT_MS } from '../src/api/timeLimit';
+import {
+  CONNECTION_FAILED_TEXT,
+  SERVER_SLOW_TEXT,
+  SERVER_TOO_SLOW_TEXT,
+  SLOW_NOTICE_MS,
+  START_CHECK_TIME_LIMIT_MS,
+} from '../src/api/timeLimit';
 import {
   expectText,
   screenshot,
@@ -101,7 +107,7 @@ it('the offline banner comes with the lost network, and the order check says why
   });
 });
 
-it('a bill calculation that never answers ends in the message, with the cart as it was', async () => {
+it('a bill calculation that never answers says the server is slow, then ends in that message, with the cart as it was', async () => {
   const page = await stack.newPage();
   await withScreenshot(page, 'resilience-stalled-bill', async () => {
     await orderCheckWithCart(page);
@@ -109,7 +115,17 @@ it('a bill calculation that never answers ends in the message, with the cart as 
     stack.backend.faults.set('api/sale/calculate-bill', 'slow', { ms: 17_000 });
     await page.getByText('TIẾP TỤC', { exact: true }).click();
     await veil(page).waitFor({ state: 'visible' });
-    await expectText(page, CONNECTION_FAILED_TEXT, { timeout: 25_000 });
+    const started = Date.now();
+    // Dots alone at first; a few seconds later the veil says whose the wait is.
+    await expect(veil(page).innerText()).resolves.not.toContain(SERVER_SLOW_TEXT);
+    await veil(page)
+      .getByText(SERVER_SLOW_TEXT, { exact: true })
+      .waitFor({ timeout: SLOW_NOTICE_MS + 3000 });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(SLOW_NOTICE_MS - 1000);
+    await screenshot(page, 'resilience-stalled-bill-slow-notice');
+    // The network is there: the end message blames the server, not the network.
+    await expectText(page, SERVER_TOO_SLOW_TEXT, { timeout: 25_000 });
+    await expect(page.getByText(CONNECTION_FAILED_TEXT, { exact: true }).count()).resolves.toBe(0);
     await expect(veil(page).count()).resolves.toBe(0);
     await screenshot(page, 'resilience-stalled-bill-message');
     await closeMessage(page);

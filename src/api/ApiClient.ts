@@ -5,7 +5,7 @@ import { bearer } from './bearer';
 import { logError, logRequest, logResponse } from './debugLog';
 import { getHost } from './HOST';
 import { requestKeyHeader, settleRequestKey } from './requestKey';
-import { CONNECTION_FAILED_TEXT, fetchWithin, isConnectionFailure } from './timeLimit';
+import { connectionFailureText, fetchWithin, isConnectionFailure } from './timeLimit';
 
 /** The failure text of screen-side requests when the answer carries no `message`. */
 export const SCREEN_ERROR_TEXT = 'Đã có lỗi xảy ra !';
@@ -14,10 +14,11 @@ const POST_OK = [200, 201, 202];
 
 /**
  * What a screen shows when a call the seller started fails: the refusal's text, the connection text
- * when the backend could not be reached in time, else "Đã có lỗi xảy ra !".
+ * when the backend could not be reached, the slow-server text when it did not answer in time, else
+ * "Đã có lỗi xảy ra !".
  */
 export function screenFailureText(error: unknown): string {
-  if (isConnectionFailure(error)) return CONNECTION_FAILED_TEXT;
+  if (isConnectionFailure(error)) return connectionFailureText(error);
   return typeof error === 'string' && error !== '' ? error : SCREEN_ERROR_TEXT;
 }
 

@@ -3,7 +3,7 @@ import { drop, json, stall, stallBody, text } from '../../test/loopbackServer';
 import { ActionTypes } from '../core/actionTypes';
 import AppService from '../core/AppService';
 import { failureText, FLOW_ERROR_TEXT, get, post } from './requestSaga';
-import { CONNECTION_FAILED_TEXT, setDefaultTimeLimit } from './timeLimit';
+import { CONNECTION_FAILED_TEXT, SERVER_TOO_SLOW_TEXT, setDefaultTimeLimit } from './timeLimit';
 
 const c = setupClientHarness({ token: 'flow-token-1', freshCredentials: true });
 let previousLimit = 0;
@@ -79,8 +79,9 @@ describe('requestSaga.post', () => {
     ['500 without JSON', text(500, '<html>oops</html>'), { ok: false, text: undefined, isError: true }],
     ['200 without JSON', text(200, 'not json'), { ok: false, text: undefined, isError: true }],
     ['a dropped connection', drop, { ok: false, text: CONNECTION_FAILED_TEXT, isError: true }],
-    ['no answer within the limit', stall, { ok: false, text: CONNECTION_FAILED_TEXT, isError: true }],
-    ['a body that stops half-way', stallBody, { ok: false, text: CONNECTION_FAILED_TEXT, isError: true }],
+    // A server that was reached but does not answer in time is slow: the network is not blamed.
+    ['no answer within the limit', stall, { ok: false, text: SERVER_TOO_SLOW_TEXT, isError: true }],
+    ['a body that stops half-way', stallBody, { ok: false, text: SERVER_TOO_SLOW_TEXT, isError: true }],
   ])('answers %s', async (_label, answer, expected) => {
     c.server.answer = answer;
     await expect(outcome(post('api/sale/create-bill', { saleId: 1 }))).resolves.toEqual(expected);

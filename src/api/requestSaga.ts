@@ -9,7 +9,7 @@ import type { Envelope } from './envelope';
 import { getHost } from './HOST';
 import { imageFormPart, type PickedImage } from './imagePart';
 import { requestKeyHeader, settleRequestKey } from './requestKey';
-import { CONNECTION_FAILED_TEXT, fetchWithin, isConnectionFailure } from './timeLimit';
+import { connectionFailureText, fetchWithin, isConnectionFailure } from './timeLimit';
 
 /** The failure text of flow-side requests. */
 export const FLOW_ERROR_TEXT = 'Đã có lỗi xảy ra';
@@ -18,10 +18,11 @@ export type { PickedImage } from './imagePart';
 
 /**
  * The text a flow shows for a failure of an action the seller started: the refusal's own text, the
- * connection text when the backend could not be reached in time, undefined for a malformed answer.
+ * connection text when the backend could not be reached, the slow-server text when it did not answer in
+ * time, undefined for a malformed answer.
  */
 export function failureText(error: unknown): string | undefined {
-  if (isConnectionFailure(error)) return CONNECTION_FAILED_TEXT;
+  if (isConnectionFailure(error)) return connectionFailureText(error);
   return typeof error === 'string' && error !== '' ? error : undefined;
 }
 

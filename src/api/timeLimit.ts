@@ -1,11 +1,22 @@
 // The one time limit both request clients run under. A request that has not been answered (body
 // included) within its limit is aborted, so no loading veil and no busy flag waits on it forever; a
 // connection that cannot be made or breaks fails the same way. Both come out as a ConnectionFailure,
-// the one failure that says "the network, not the shop's data": flows and screens show
-// CONNECTION_FAILED_TEXT for it when the seller started the action, and stay quiet for background loads.
+// the one failure that says "the network, not the shop's data": flows and screens show its text (a slow
+// server told apart from one that cannot be reached) when the seller started the action, and stay quiet
+// for background loads.
 
-/** What the seller reads when the backend could not be reached or did not answer in time. */
+/** What the seller reads when the backend could not be reached: no network, or no server behind it. */
 export const CONNECTION_FAILED_TEXT = 'Không kết nối được máy chủ. Vui lòng kiểm tra mạng và thử lại.';
+
+/** What the seller reads when the backend was reached but did not answer within the limit. */
+export const SERVER_TOO_SLOW_TEXT =
+  'Máy chủ phản hồi quá chậm nên chưa có kết quả. Vui lòng thử lại sau ít phút.';
+
+/** Shown under the loading dots once a request has waited SLOW_NOTICE_MS: the wait is the server's. */
+export const SERVER_SLOW_TEXT = 'Máy chủ phản hồi chậm…';
+
+/** How long a request waits before the seller is told that the server is slow. */
+export const SLOW_NOTICE_MS = 3_000;
 
 /** Default limit of one request, answer body included. */
 export const REQUEST_TIME_LIMIT_MS = 15_000;
@@ -24,6 +35,11 @@ export class ConnectionFailure extends Error {
     this.name = 'ConnectionFailure';
     this.kind = kind;
   }
+}
+
+/** The seller's text for a connection failure: a slow server is not blamed on the network. */
+export function connectionFailureText(failure: ConnectionFailure): string {
+  return failure.kind === 'timeout' ? SERVER_TOO_SLOW_TEXT : CONNECTION_FAILED_TEXT;
 }
 
 /** True for a failure of the network rather than a refusal or a malformed answer. */

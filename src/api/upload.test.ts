@@ -1,7 +1,7 @@
 import { setupClientHarness } from '../../test/flowHarness';
 import { drop, json, stall, text } from '../../test/loopbackServer';
 import { failureText, upLoadImage } from './requestSaga';
-import { CONNECTION_FAILED_TEXT, setDefaultTimeLimit } from './timeLimit';
+import { SERVER_TOO_SLOW_TEXT, setDefaultTimeLimit } from './timeLimit';
 
 // The phone's part hands a file address to the native request client, which Node has not got;
 // here the browser's part runs instead: it reads the picture's bytes and attaches them as a file.
@@ -72,12 +72,12 @@ describe('requestSaga.upLoadImage', () => {
     expect(typeof failure).toBe('object');
   });
 
-  it('gives up on an upload left unanswered, with the connection text', async () => {
+  it('gives up on an upload left unanswered, saying the server is slow', async () => {
     const previous = setDefaultTimeLimit(200);
     c.server.answer = stall;
     try {
       const failure = await upLoadImage(picture('image/png')).catch((e: unknown) => e);
-      expect(failureText(failure)).toBe(CONNECTION_FAILED_TEXT);
+      expect(failureText(failure)).toBe(SERVER_TOO_SLOW_TEXT);
     } finally {
       setDefaultTimeLimit(previous);
     }

@@ -1,7 +1,8 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { BackHandler, Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
+import { SERVER_SLOW_TEXT, SLOW_NOTICE_MS } from '../api/timeLimit';
 import { AppService } from '../core/AppService';
 import type { RootState } from '../core/reducers';
 import { BusyDots } from './BusyDots';
@@ -74,10 +75,17 @@ function BoxButton({ label, onPress }: { label: string; onPress: () => void }) {
 }
 
 function LoadingVeil() {
+  // Dots alone for a moment; a wait longer than a quick answer is the server's, and the seller is told.
+  const [slow, setSlow] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setSlow(true), SLOW_NOTICE_MS);
+    return () => clearTimeout(timer);
+  }, []);
   return (
     <View testID="overlay-loading" style={[styles.layer, styles.veil]}>
       <View style={styles.busyBox}>
         <BusyDots size={50} color={Palette.Primary} />
+        {slow ? <Text style={styles.slowText}>{SERVER_SLOW_TEXT}</Text> : null}
       </View>
     </View>
   );
@@ -187,7 +195,8 @@ const styles = StyleSheet.create({
   },
   veil: { backgroundColor: 'rgba(0,0,0,0.5)' },
   dim: { backgroundColor: 'rgba(0,0,0,0.6)' },
-  busyBox: { backgroundColor: '#FFFFFF', borderRadius: 12, padding: 16 },
+  busyBox: { backgroundColor: '#FFFFFF', borderRadius: 12, padding: 16, alignItems: 'center', maxWidth: 280 },
+  slowText: { marginTop: 8, fontSize: 16, color: '#444444', textAlign: 'center' },
   card: {
     backgroundColor: '#FFFFFF',
     borderRadius: 16,
