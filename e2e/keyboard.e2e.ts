@@ -217,8 +217,12 @@ it('answers Escape and Enter in the confirm box, the message box and a loyalty d
     await expect(bin.count()).resolves.toBe(0);
 
     // The picture question: Escape and Enter open neither the camera nor the file chooser.
-    await page.getByLabel('Quay lại').filter({ visible: true }).first().click();
-    await page.getByLabel('Đóng danh mục').filter({ visible: true }).click();
+    // (an emptied cart may leave the order check by itself)
+    const closeCategory = page.getByLabel('Đóng danh mục').filter({ visible: true });
+    const backFromCheck = page.getByLabel('Quay lại').filter({ visible: true }).first();
+    await closeCategory.or(backFromCheck).first().waitFor();
+    if (await backFromCheck.isVisible()) await backFromCheck.click();
+    await closeCategory.click();
     await page.getByLabel('Sửa danh mục').filter({ visible: true }).click();
     await page.getByText('Thêm danh mục', { exact: true }).filter({ visible: true }).click();
     await visible(page, 'category-picture').click();
