@@ -73,6 +73,7 @@ export const Endpoints = {
   UPDATE_LOW_STOCK_LEVEL: 'api/shopuser/update-low-stock-level',
   STORE_INFO: 'api/shopuser/get-store-info',
   CREATE_OFFLINE_BILL: 'api/sale/create-offline-bill',
+  OFFLINE_FLAGS: 'api/sale/offline-flags',
   // the web push channel (our own): a device token for the browser, then a ticket for its message stream
   PUSH_WEB_TOKEN: 'api/push/web-token',
   PUSH_TICKET: 'api/push/ticket',

@@ -19,8 +19,10 @@ import {
   saleLines,
   type SaleRow,
 } from '../db/bills';
+import { addSaleFlags } from '../db/saleFlags';
 import { exactSum } from '../money';
 import { asRecord, fail, readInt, readList, readPercentOf, readText } from '../validate';
+import { offlineSaleFlags } from './saleFlags';
 import { figuresOf } from './sales';
 import { billCode } from './till';
 
@@ -175,6 +177,12 @@ function offlineSaleHandlers(ctx: ServerContext) {
         saleKey,
       });
       addOfflineLines(db, saleId, sold, now);
+      // Accepted as made, but what the catalogue does not bear out is kept for the owner to see.
+      addSaleFlags(
+        db,
+        { id: saleId, shopId: caller.shopId, soldAt },
+        offlineSaleFlags(db, soldAt, sold, figures.totalAmount),
+      );
       const answer = {
         code: 0,
         message: OFFLINE_TEXTS.recorded,

@@ -105,6 +105,8 @@ describe('totals, stock and detail', () => {
       // only the sale with a customer's phone credited points; the others had nobody to credit
       totalAccPoint: Math.floor((second * 5) / 100),
       totalBill: 3,
+      // counter bills are priced by the backend: nothing to mark
+      offlineFlags: { sales: 0, priceDeviations: 0, zeroBills: 0, negativeStock: 0 },
     });
   });
 

@@ -5,10 +5,13 @@ import { findPaidSale } from '../db/bills';
 import { dayTotals, locatePaidBill } from '../db/dayFigures';
 import { type HistoryLine, historyLines, paidSaleIdsPage, saleDetailLines, stockPage } from '../db/reports';
 import { returnsOf } from '../db/returns';
+import { flagCounts, flaggedSalesPage, flagsOfSales } from '../db/saleFlags';
 import { exactFigures, exactSum } from '../money';
 import { absolute } from '../urls';
 import { fail, readId, readInt, readPage } from '../validate';
+import { saleFlagRecord } from './saleFlags';
 import { inCallersShift, returnStateOf } from './saleReturns';
+import { billCode } from './till';
 
 // The paths of the full tab set; a voucher shop opens those tabs from a banner and gets its own (empty) data.
 const FULL = { modes: ['full', 'voucher'] as ShopMode[] };
@@ -79,16 +82,26 @@ function reportHandlers(ctx: ServerContext) {
     // A range's sums may leave the exact range of a number long before SQLite's integers overflow.
     exactFigures({ ...t });
     const revenue = t.revenue - t.backAmount;
+    const flags = flagCounts(db, caller.shopId, range.from, range.to);
     return {
       code: 0,
-      data: exactFigures({
-        revenue,
-        profit: revenue - (t.cost - t.backCost),
-        totalMoney: t.money - t.backMoney,
-        totalUsePoint: t.usePoint,
-        totalAccPoint: t.accPoint,
-        totalBill: t.bills - t.voids,
-      }),
+      data: {
+        ...exactFigures({
+          revenue,
+          profit: revenue - (t.cost - t.backCost),
+          totalMoney: t.money - t.backMoney,
+          totalUsePoint: t.usePoint,
+          totalAccPoint: t.accPoint,
+          totalBill: t.bills - t.voids,
+        }),
+        // sales made offline whose claims the catalogue does not bear out; `api/sale/offline-flags` lists them
+        offlineFlags: {
+          sales: flags.sales,
+          priceDeviations: flags.price,
+          zeroBills: flags.zeroBill,
+          negativeStock: flags.negativeStock,
+        },
+      },
     };
   };
 
@@ -169,11 +182,35 @@ function reportHandlers(ctx: ServerContext) {
           price: l.price,
         })),
         returns,
+        flags: flagsOfSales(db, [s.id]).map(saleFlagRecord),
       },
     };
   };
 
-  return { sellProducts, totalRevenue, productsByStore, saleDetail };
+  // The owner's list: each sale made offline in the range with what was found on it, newest first.
+  const offlineFlags = ({ caller, body }: RouteContext<'api/sale/offline-flags'>) => {
+    const { skip, limit } = readPage(body, 20, 100);
+    const range = readRange(body);
+    if (!range) return { code: 0, data: [] };
+    const sales = flaggedSalesPage(db, caller.shopId, range, limit, skip);
+    const flags = flagsOfSales(
+      db,
+      sales.map((s) => s.id),
+    );
+    return {
+      code: 0,
+      data: sales.map((s) => ({
+        saleId: s.id,
+        billCode: billCode(s.id),
+        soldAt: s.paid_at,
+        totalAmount: s.total_amount,
+        seller: s.seller,
+        flags: flags.filter((f) => f.sale_id === s.id).map(saleFlagRecord),
+      })),
+    };
+  };
+
+  return { sellProducts, totalRevenue, productsByStore, saleDetail, offlineFlags };
 }
 
 export const register: RouteModule = (_app, ctx) => {
@@ -182,4 +219,5 @@ export const register: RouteModule = (_app, ctx) => {
   ctx.post('api/history/total-revenue', h.totalRevenue, FULL);
   ctx.post('api/product/get-products-by-store', h.productsByStore, FULL);
   ctx.post('api/history/sale-detail', h.saleDetail, FULL);
+  ctx.post('api/sale/offline-flags', h.offlineFlags, FULL);
 };

@@ -149,6 +149,37 @@ export type RevenueRecord = {
   totalUsePoint: number;
   totalAccPoint: number;
   totalBill: number;
+  /** Sales made offline in the range whose claims the catalogue does not bear out, and the findings of each kind. */
+  offlineFlags: { sales: number; priceDeviations: number; zeroBills: number; negativeStock: number };
+};
+
+/**
+ * One thing a sale made offline claimed that the catalogue does not bear out: a unit price other than the
+ * catalogue's at the time of the sale ("price"), a bill that paid 0 đ ("zeroBill"), or stock taken below
+ * zero ("negativeStock"). `text` is the fixed text to show, `detail` what exactly was found.
+ */
+export type SaleFlagRecord = {
+  kind: 'price' | 'zeroBill' | 'negativeStock';
+  text: string;
+  detail: string;
+  productId: Id | null;
+  name: string;
+  /** "price": the unit price charged; "zeroBill": 0. */
+  charged: number;
+  /** "price": the catalogue's unit price then; "zeroBill": the bill's goods at those prices. */
+  listed: number;
+  /** "negativeStock": the product's stock once the sale was taken. */
+  stockAfter: number | null;
+};
+
+/** A sale made offline with what was found on it, as the owner's list shows it. */
+export type FlaggedSaleRecord = {
+  saleId: Id;
+  billCode: string;
+  soldAt: number;
+  totalAmount: number;
+  seller: string;
+  flags: SaleFlagRecord[];
 };
 
 /** One paid sale in full: its figures, its lines with what came back of each, and its returns. */
@@ -180,6 +211,8 @@ export type SaleDetailRecord = {
     price: number;
   }[];
   returns: ReturnRecord[];
+  /** What was found on a sale made offline; empty for any other sale. */
+  flags: SaleFlagRecord[];
 };
 
 /** A day range in milliseconds; 0 leaves that end open. */
@@ -227,6 +260,7 @@ export interface SalesBodies {
   'api/history/sell-products': DayRange & { skip: number; limit: number };
   'api/history/total-revenue': DayRange;
   'api/history/sale-detail': { saleId: Id };
+  'api/sale/offline-flags': DayRange & { skip?: number; limit?: number };
 }
 
 /** The `data` of each path's success answer. */
@@ -249,6 +283,7 @@ export interface SalesAnswers {
   'api/history/sell-products': HistoryLineRecord[][];
   'api/history/total-revenue': RevenueRecord;
   'api/history/sale-detail': SaleDetailRecord;
+  'api/sale/offline-flags': FlaggedSaleRecord[];
 }
 
 /** Fields a success answer carries beside `data`, for the paths whose callers read them there. */

@@ -14,6 +14,7 @@ import { offlineSales } from './011_offline_sales';
 import { productSold } from './012_product_sold';
 import { handCreditIndex } from './013_hand_credit_index';
 import { requestKeySessions } from './014_request_key_sessions';
+import { offlineSaleChecks } from './015_offline_sale_checks';
 
 export interface Migration {
   name: string;
@@ -38,4 +39,5 @@ export const migrations: Migration[] = [
   productSold,
   handCreditIndex,
   requestKeySessions,
+  offlineSaleChecks,
 ];
