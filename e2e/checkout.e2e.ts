@@ -126,3 +126,51 @@ describe.each(WINDOWS)('one-screen checkout on a %s window', (name, viewport) =>
     });
   });
 });
+
+describe.each(WINDOWS)('the cart on a %s window', (name, viewport) => {
+  it('takes a typed quantity, puts the cart aside for the next customer and brings it back after a reload', async () => {
+    const page = await openSellTab(viewport);
+    const water = productOf('Nước suối 500ml');
+    const noodles = productOf('Mì tôm chua cay');
+    expect(water.quantity).toBeGreaterThanOrEqual(24);
+    await withScreenshot(page, `cart-park-${name}`, async () => {
+      await addBySearch(page, 'nuoc suoi', water.id);
+      const qty = shown(page, `cart-qty-${water.id}`);
+      await qty.fill('24');
+      await qty.press('Enter');
+      await expectTestIdText(page, 'cart-total', '120.000 VND');
+      // Whole numbers of at least 1 only: the line keeps its 24.
+      await qty.fill('0');
+      await qty.press('Enter');
+      await expectText(page, 'Số lượng không được nhỏ hơn 1');
+      await page.getByText('ĐÓNG', { exact: true }).click();
+      await expect(qty.inputValue()).resolves.toBe('24');
+      await expectTestIdText(page, 'cart-total', '120.000 VND');
+      await screenshot(page, `cart-quantity-${name}`);
+
+      await shown(page, 'cart-park').click();
+      await expectText(page, 'Đơn lưu tạm (1)');
+      await expect(page.getByTestId('cart-total').filter({ visible: true }).count()).resolves.toBe(0);
+      // The next customer, while the first cart waits; then the page is reloaded.
+      await addBySearch(page, 'mi tom chua', noodles.id);
+      await expectTestIdText(page, 'cart-total', '4.500 VND');
+      await page.reload();
+      await page.getByText('Bán Hàng', { exact: true }).last().click();
+      await expectText(page, 'Đơn lưu tạm (1)');
+      await expectTestIdText(page, 'cart-total', '4.500 VND');
+      const kept = await page.evaluate(() => localStorage.getItem('PARKED_SALES'));
+      const shopId = (
+        db().prepare("SELECT id FROM shops WHERE name = 'Tạp hoá Cô Ba'").get() as { id: number }
+      ).id;
+      expect(Object.keys(JSON.parse(kept ?? '{}') as object)).toEqual([`id:${shopId}`]);
+
+      await page.getByText('Đơn lưu tạm (1)', { exact: true }).click();
+      await screenshot(page, `cart-parked-${name}`);
+      await page.getByText('Lấy lại', { exact: true }).click();
+      // The first cart is back; the one on the counter meanwhile waits in its place.
+      await expectTestIdText(page, 'cart-total', '120.000 VND');
+      await expectText(page, 'Đơn lưu tạm (1)');
+      await expectText(page, '1 món · 4.500 VND', { partial: true });
+    });
+  });
+});

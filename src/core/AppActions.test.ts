@@ -326,6 +326,9 @@ describe('one action per operation', () => {
       { type: 'SEARCH_PRODUCT', payload: { keyword: 'mi tom', skip: 0, callback: noop } },
     ],
     ['leaveCompletedSale', () => AppActions.leaveCompletedSale(), { type: 'SET_COMPLETED_SALE', sale: null }],
+    ['parkSale', () => AppActions.parkSale(), { type: 'PARK_SALE' }],
+    ['resumeSale', () => AppActions.resumeSale('k1'), { type: 'RESUME_SALE', parkedKey: 'k1' }],
+    ['dropParkedSale', () => AppActions.dropParkedSale('k1'), { type: 'DROP_PARKED_SALE', parkedKey: 'k1' }],
   ];
 
   it.each(cases)('%s dispatches its one action and returns nothing', (_name, call, expected) => {

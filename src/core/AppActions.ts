@@ -354,6 +354,18 @@ export const AppActions = {
   leaveCompletedSale(): void {
     dispatch({ type: CheckoutActionTypes.SET_COMPLETED_SALE, sale: null });
   },
+  /** Puts the cart aside on this device ("Lưu tạm") and empties it for the next customer. */
+  parkSale(): void {
+    dispatch({ type: CheckoutActionTypes.PARK_SALE });
+  },
+  /** Brings a parked cart back to the counter (the cart there, if any, is put aside in its place). */
+  resumeSale(parkedKey: string): void {
+    dispatch({ type: CheckoutActionTypes.RESUME_SALE, parkedKey });
+  },
+  /** Forgets a parked cart. */
+  dropParkedSale(parkedKey: string): void {
+    dispatch({ type: CheckoutActionTypes.DROP_PARKED_SALE, parkedKey });
+  },
 
   // ---- codes, points and vouchers ----
 

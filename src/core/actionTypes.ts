@@ -5,6 +5,7 @@
  */
 import type { BodyOf, Endpoints } from '../api/endpoints';
 import type { QueuedSale } from './offlineQueue';
+import type { ParkedSale } from './parkedSales';
 import type {
   BillCreation,
   CartMap,
@@ -356,6 +357,13 @@ const accountActions = {
 const checkoutActions = {
   /** The sale whose completion screen may show, or null once that screen was left: it never shows again. */
   SET_COMPLETED_SALE: carries<{ sale: string | null }>(),
+  /** Puts the cart aside ("Lưu tạm") and empties it for the next customer. */
+  PARK_SALE: carries(),
+  /** Brings a parked cart back; a cart on the counter meanwhile is put aside in its place. */
+  RESUME_SALE: carries<{ parkedKey: string }>(),
+  DROP_PARKED_SALE: carries<{ parkedKey: string }>(),
+  /** The parked carts of the shop `shopKey`, as kept on the device. */
+  SET_PARKED_SALES: carries<{ data: ParkedSale[]; shopKey: string }>(),
 };
 
 // ---- constants read from the tables ------------------------------------------------------------

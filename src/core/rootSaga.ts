@@ -13,6 +13,7 @@ import { catalogueWatchers } from '../flows/catalogue';
 import { codeWatchers } from '../flows/codes';
 import { offlineSaleWatchers } from '../flows/offlineSales';
 import { orderDetailWatchers } from '../flows/orderDetail';
+import { parkedSaleWatchers } from '../flows/parkedSales';
 import { providerWatchers } from '../flows/providers';
 import { reachabilityWatchers } from '../flows/reachability';
 import { saleReturnWatchers } from '../flows/saleReturns';
@@ -36,6 +37,7 @@ export const FLOW_GROUPS: FlowGroups = {
   codes: codeWatchers,
   till: tillWatchers,
   offlineSales: offlineSaleWatchers,
+  parkedSales: parkedSaleWatchers,
   reachability: reachabilityWatchers,
 };
 

@@ -79,18 +79,24 @@ const EXPECTED: Record<string, Record<string, [string, Policy]>> = {
     watchSellOffline: ['SELL_OFFLINE', 'leading'],
     watchDismissOfflineSale: ['DISMISS_OFFLINE_SALE', 'every'],
   },
+  parkedSales: {
+    watchParkedSales: [
+      'persist/REHYDRATE | SET_USER_INFO | PARK_SALE | RESUME_SALE | DROP_PARKED_SALE',
+      'loop',
+    ],
+  },
   reachability: {
     watchBillUnreachable: ['SET_BILL_UNREACHABLE', 'latest'],
   },
 };
 
-describe('the 52 watchers of the root flow', () => {
+describe('the 53 watchers of the root flow', () => {
   const registered: [string, Watcher][] = Object.entries(FLOW_GROUPS).flatMap(([group, ws]) =>
     ws.map((w) => [group, w] as [string, Watcher]),
   );
 
-  it('expects 52 watchers over the thirteen flow files', () => {
-    expect(Object.values(EXPECTED).reduce((n, g) => n + Object.keys(g).length, 0)).toBe(52);
+  it('expects 53 watchers over the fourteen flow files', () => {
+    expect(Object.values(EXPECTED).reduce((n, g) => n + Object.keys(g).length, 0)).toBe(53);
     expect(Object.keys(FLOW_GROUPS).sort()).toEqual(Object.keys(EXPECTED).sort());
   });
 
@@ -109,6 +115,6 @@ describe('the 52 watchers of the root flow', () => {
 
   it('no trigger type has two watchers', () => {
     const types = registered.map(([, w]) => triggerOf(w).type);
-    expect(new Set(types).size).toBe(52);
+    expect(new Set(types).size).toBe(53);
   });
 });

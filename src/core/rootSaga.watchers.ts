@@ -27,6 +27,11 @@ export function triggerOf(watcher: Watcher): Trigger {
   if (first?.type === 'TAKE' && typeof first.payload?.pattern === 'string') {
     return { type: first.payload.pattern, policy: 'loop' };
   }
+  // A loop over a channel of several types, taken in the order they came: its types, in the channel's order.
+  const channel = first?.payload?.pattern;
+  if (first?.type === 'ACTION_CHANNEL' && Array.isArray(channel)) {
+    return { type: channel.map(String).join(' | '), policy: 'loop' };
+  }
   const fn = first?.payload?.fn;
   const pattern = first?.payload?.args?.[0];
   const policy: Policy =

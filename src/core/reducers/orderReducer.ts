@@ -2,6 +2,7 @@ import type { Action } from 'redux';
 
 import { ActionTypes, asAppAction, CheckoutActionTypes, OfflineSaleActionTypes } from '../actionTypes';
 import type { QueuedSale } from '../offlineQueue';
+import type { ParkedSale } from '../parkedSales';
 import type { CodeInfo, OrderCaculate, OrderInfoMap } from '../types';
 
 export interface OrderState {
@@ -17,6 +18,10 @@ export interface OrderState {
   billUnreachable: boolean;
   /** The sale whose completion screen may show (its bill code or device key); null once that screen was left. */
   completedSale: string | null;
+  /** Carts put aside on this device, oldest first (kept in storage per shop). */
+  parkedSales: ParkedSale[];
+  /** The shop `parkedSales` was read for; "" until it has been read. */
+  parkedSalesShop: string;
 }
 
 export const initialOrderState: OrderState = {
@@ -27,6 +32,8 @@ export const initialOrderState: OrderState = {
   offlineSalesShop: '',
   billUnreachable: false,
   completedSale: null,
+  parkedSales: [],
+  parkedSalesShop: '',
 };
 
 export function orderReducer(state: OrderState = initialOrderState, action: Action): OrderState {
@@ -42,6 +49,8 @@ export function orderReducer(state: OrderState = initialOrderState, action: Acti
       return { ...state, billUnreachable: a.unreachable };
     case CheckoutActionTypes.SET_COMPLETED_SALE:
       return { ...state, completedSale: a.sale };
+    case CheckoutActionTypes.SET_PARKED_SALES:
+      return { ...state, parkedSales: a.data, parkedSalesShop: a.shopKey };
     case ActionTypes.SET_ORDER_INFO:
       return { ...state, orderInfo: a.orderInfo };
     case ActionTypes.CHANGE_ITEM_ORDER: {

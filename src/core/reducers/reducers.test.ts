@@ -48,6 +48,8 @@ describe('initial state', () => {
       offlineSalesShop: '',
       billUnreachable: false,
       completedSale: null,
+      parkedSales: [],
+      parkedSalesShop: '',
     });
     expect(s.providerReducer).toEqual({
       providers: [],

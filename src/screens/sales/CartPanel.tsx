@@ -1,7 +1,8 @@
 import { memo, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
+import { readWhole, TYPED_LABELS } from '../../../shared/typedAmount';
 import { Icon } from '../../components/Icon';
 import { Palette } from '../../components/Palette';
 import { Text } from '../../components/Text';
@@ -10,6 +11,7 @@ import { AppService } from '../../core/AppService';
 import type { CartLine } from '../../core/types';
 import { NavigationService } from '../../navigation/NavigationService';
 import { Routes } from '../../navigation/routes';
+import { ParkButton, ParkedSalesBar } from './ParkedSales';
 import { cartTotal, selectCart } from './selectors';
 
 export const COLLAPSED_HEIGHT = 220;
@@ -18,7 +20,44 @@ export function changeBy(line: CartLine, delta: number) {
   AppActions.changeQantityProduct({ id: line.id, quantity: line.quantity + delta, item: line });
 }
 
-/** − and + around a quantity, with large touch targets. */
+/** A typed quantity is a whole number of at least 1, and no more than the backend takes on one line. */
+export const TYPED_QUANTITY = { min: 1, max: 1_000_000 } as const;
+
+/**
+ * The quantity itself, typed: 24 cans are "24", not 23 taps on "+". It is read when the field is left or
+ * Enter is pressed; a refused text says why and the line keeps its quantity, as does a stock refusal.
+ */
+function QuantityField({ line, testID }: { line: CartLine; testID: string }) {
+  const [draft, setDraft] = useState<string | null>(null);
+  const commit = () => {
+    if (draft === null) return;
+    setDraft(null);
+    if (draft.trim() === '' || draft === String(line.quantity)) return;
+    const reading = readWhole(draft, TYPED_LABELS.quantity, TYPED_QUANTITY);
+    if (!reading.ok) {
+      AppService.showMessage(reading.message);
+      return;
+    }
+    AppActions.changeQantityProduct({ id: line.id, quantity: reading.value, item: line });
+  };
+  return (
+    <TextInput
+      value={draft ?? String(line.quantity)}
+      onChangeText={setDraft}
+      onBlur={commit}
+      onSubmitEditing={commit}
+      selectTextOnFocus
+      keyboardType="number-pad"
+      inputMode="numeric"
+      returnKeyType="done"
+      accessibilityLabel={`Số lượng ${line.name}`}
+      testID={testID}
+      style={styles.qty}
+    />
+  );
+}
+
+/** − and + around a typed quantity, with large touch targets. */
 export function QuantityStepper({
   line,
   onMinus,
@@ -40,9 +79,7 @@ export function QuantityStepper({
       >
         <Text style={styles.stepText}>-</Text>
       </Pressable>
-      <Text style={styles.qty} testID={`${testPrefix}-qty-${line.id}`}>
-        {AppService.formartMoney(line.quantity)}
-      </Text>
+      <QuantityField line={line} testID={`${testPrefix}-qty-${line.id}`} />
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={`Thêm một ${line.name}`}
@@ -80,58 +117,63 @@ export function CartPanel({ side = false }: { side?: boolean }) {
   const cart = useSelector(selectCart);
   const [expanded, setExpanded] = useState(false);
   const lines = Object.values(cart);
-  if (lines.length === 0) return null;
+  // With the counter free, the carts put aside still show, to bring one back.
+  if (lines.length === 0) return <ParkedSalesBar />;
   const long = lines.length > 2 && !side;
   const collapsed = long && !expanded;
 
   return (
-    <View
-      testID="cart-panel"
-      style={[styles.panel, side && styles.side, collapsed && { height: COLLAPSED_HEIGHT }]}
-    >
-      <ScrollView style={styles.list} nestedScrollEnabled>
-        {lines.map((line) => (
-          <CartRow key={String(line.id)} line={line} />
-        ))}
-      </ScrollView>
-      <View style={styles.footer}>
-        <View style={styles.totalBox}>
-          <Text style={styles.totalLabel}>Tổng tiền</Text>
-          <Text style={styles.total} testID="cart-total">
-            {`${AppService.formartMoney(cartTotal(cart))} VND`}
-          </Text>
-          {long ? (
-            <Pressable
-              accessibilityRole="button"
-              aria-expanded={expanded}
-              onPress={() => setExpanded((v) => !v)}
-              style={styles.toggle}
-              hitSlop={8}
-            >
-              <Text style={styles.toggleText}>{expanded ? 'Thu nhỏ' : 'Hiển thị thêm'}</Text>
-              <Icon
-                type="Ionicons"
-                name={expanded ? 'chevron-up' : 'chevron-down'}
-                fontSize={16}
-                color={Palette.greyText}
-              />
-            </Pressable>
-          ) : null}
+    <>
+      <ParkedSalesBar />
+      <View
+        testID="cart-panel"
+        style={[styles.panel, side && styles.side, collapsed && { height: COLLAPSED_HEIGHT }]}
+      >
+        <ScrollView style={styles.list} nestedScrollEnabled>
+          {lines.map((line) => (
+            <CartRow key={String(line.id)} line={line} />
+          ))}
+        </ScrollView>
+        <View style={styles.footer}>
+          <ParkButton />
+          <View style={styles.totalBox}>
+            <Text style={styles.totalLabel}>Tổng tiền</Text>
+            <Text style={styles.total} testID="cart-total">
+              {`${AppService.formartMoney(cartTotal(cart))} VND`}
+            </Text>
+            {long ? (
+              <Pressable
+                accessibilityRole="button"
+                aria-expanded={expanded}
+                onPress={() => setExpanded((v) => !v)}
+                style={styles.toggle}
+                hitSlop={8}
+              >
+                <Text style={styles.toggleText}>{expanded ? 'Thu nhỏ' : 'Hiển thị thêm'}</Text>
+                <Icon
+                  type="Ionicons"
+                  name={expanded ? 'chevron-up' : 'chevron-down'}
+                  fontSize={16}
+                  color={Palette.greyText}
+                />
+              </Pressable>
+            ) : null}
+          </View>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Tiếp tục"
+            testID="cart-next"
+            onPress={() => {
+              AppService.playSoundConfirm();
+              NavigationService.navigate(Routes.CONFIRM_BILL);
+            }}
+            style={({ pressed }) => [styles.next, pressed && styles.stepPressed]}
+          >
+            <Icon type="Ionicons" name="arrow-forward" fontSize={30} color={Palette.white} />
+          </Pressable>
         </View>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Tiếp tục"
-          testID="cart-next"
-          onPress={() => {
-            AppService.playSoundConfirm();
-            NavigationService.navigate(Routes.CONFIRM_BILL);
-          }}
-          style={({ pressed }) => [styles.next, pressed && styles.stepPressed]}
-        >
-          <Icon type="Ionicons" name="arrow-forward" fontSize={30} color={Palette.white} />
-        </Pressable>
       </View>
-    </View>
+    </>
   );
 }
 
@@ -173,7 +215,21 @@ const styles = StyleSheet.create({
   },
   stepPressed: { opacity: 0.6 },
   stepText: { fontSize: 22, color: Palette.greyText, fontWeight: '700' },
-  qty: { minWidth: 40, textAlign: 'center', fontSize: 17, fontWeight: '700', color: Palette.textStrong },
+  // minWidth 0 beside the width: a browser's text field keeps its own width (about 20 letters) otherwise.
+  qty: {
+    width: 64,
+    minWidth: 0,
+    height: 44,
+    marginHorizontal: 4,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: Palette.divider,
+    textAlign: 'center',
+    fontSize: 17,
+    fontWeight: '700',
+    color: Palette.textStrong,
+    backgroundColor: Palette.fieldBackground,
+  },
   footer: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
   totalBox: { flex: 1 },
   totalLabel: { fontSize: 13, color: Palette.greyText },
