@@ -24,6 +24,11 @@ export interface Backend {
   post(path: string, body?: unknown, token?: string, headers?: Record<string, string>): Promise<Answer>;
   /** Moves the server's clock (milliseconds added to the real time). */
   advance(ms: number): void;
+  /**
+   * Stops the server and starts a new one on the same database file, as a restart would (a new port; the
+   * clock keeps its offset). Use the answered backend from then on: this one is closed.
+   */
+  restart(): Promise<Backend>;
   stop(): Promise<void>;
 }
 
@@ -47,7 +52,16 @@ export interface StartOptions {
 
 export async function startBackend(options: StartOptions = {}): Promise<Backend> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'shop-backend-'));
-  let offset = 0;
+  return launch(dir, options, options.seed ?? 'demo', 0);
+}
+
+async function launch(
+  dir: string,
+  options: StartOptions,
+  seed: 'demo' | 'big' | 'none',
+  startOffset: number,
+): Promise<Backend> {
+  let offset = startOffset;
   const faultLines: string[] = [];
   const app = buildApp({
     dbFile: path.join(dir, 'shop.db'),
@@ -59,7 +73,6 @@ export async function startBackend(options: StartOptions = {}): Promise<Backend>
     dataDir: options.dataDir,
     logFault: (line) => faultLines.push(line),
   });
-  const seed = options.seed ?? 'demo';
   if (seed !== 'none') seedDemo(app.db, Date.now());
   if (seed === 'big') seedBig(app.db, Date.now());
   await app.listen({ port: 0, host: '127.0.0.1' });
@@ -109,6 +122,10 @@ export async function startBackend(options: StartOptions = {}): Promise<Backend>
     },
     advance(ms) {
       offset += ms;
+    },
+    async restart() {
+      await app.close();
+      return launch(dir, options, 'none', offset);
     },
     async stop() {
       await app.close();

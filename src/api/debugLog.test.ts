@@ -16,6 +16,8 @@ const SECRETS = [
   'tok-Refreshed-456',
   'tok-Renewal-789',
   'fcm-Device-000',
+  'dev-Held-111',
+  'dev-Handed-222',
 ];
 
 let server: LoopbackServer;
@@ -36,9 +38,18 @@ describe('the debug log', () => {
 
     server.answer = json(200, {
       code: 0,
-      data: { token: 'tok-Signed-In-123', userInfo: { fullname: 'Lan' }, storeInfo: { modeStore: 'full' } },
+      data: {
+        token: 'tok-Signed-In-123',
+        userInfo: { fullname: 'Lan' },
+        storeInfo: { modeStore: 'full' },
+        deviceSecret: 'dev-Handed-222',
+      },
     });
-    await requestSaga.post('api/shopuser/login', { username: 'lan', password: 'pw-Secret-771' });
+    await requestSaga.post('api/shopuser/login', {
+      username: 'lan',
+      password: 'pw-Secret-771',
+      deviceSecret: 'dev-Held-111',
+    });
     await requestSaga.post('api/shopuser/renew-token', {}, 'tok-Renewal-789');
     await requestSaga.post('api/device/register-device', { fcmToken: 'fcm-Device-000', uuid: 'u1' });
     server.answer = json(401, { message: 'Hết hạn' }, { refreshtoken: 'tok-Refreshed-456' });

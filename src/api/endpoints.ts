@@ -72,6 +72,7 @@ export const Endpoints = {
   BILL_RECEIPT: 'api/sale/bill-receipt',
   UPDATE_LOW_STOCK_LEVEL: 'api/shopuser/update-low-stock-level',
   STORE_INFO: 'api/shopuser/get-store-info',
+  FAILED_SIGNINS: 'api/shopuser/failed-signins',
   CREATE_OFFLINE_BILL: 'api/sale/create-offline-bill',
   OFFLINE_FLAGS: 'api/sale/offline-flags',
   // the web push channel (our own): a device token for the browser, then a ticket for its message stream

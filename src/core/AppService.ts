@@ -6,7 +6,7 @@ import { CommonActions, StackActions } from '@react-navigation/native';
 
 import { logError } from '../api/debugLog';
 import { secureStorage as defaultSecureStorage, TOKEN_APP } from '../platform/secureStorage';
-import type { CredentialStorage } from '../platform/secureStorage/types';
+import { type CredentialStorage, DEVICE_SECRETS } from '../platform/secureStorage/types';
 import { sound as defaultSound } from '../platform/sound';
 import type { SoundFacility, SoundHandle, SoundSource } from '../platform/sound/types';
 import { storage as defaultStorage } from '../platform/storage';
@@ -77,6 +77,22 @@ function isTextMap(value: unknown): value is Record<string, string> {
     !Array.isArray(value) &&
     Object.values(value).every((v) => typeof v === 'string')
   );
+}
+
+const MAX_DEVICE_SECRETS = 10;
+/** The backend folds names the same way when it counts their tries. */
+const deviceSecretKey = (username: string) => username.trim().toLowerCase();
+
+/** The device's secrets by user name; anything unreadable is none. */
+async function readDeviceSecrets(): Promise<Record<string, string>> {
+  try {
+    const text = await credentials.getItem(DEVICE_SECRETS);
+    const parsed: unknown = text ? JSON.parse(text) : {};
+    return isTextMap(parsed) ? { ...parsed } : {};
+  } catch (e) {
+    console.error('credential read failed', e instanceof Error ? e.message : String(e));
+    return {};
+  }
 }
 
 export const AppService = {
@@ -236,6 +252,26 @@ export const AppService = {
       await credentials.removeItem(TOKEN_APP);
     } catch (e) {
       console.error('credential removal failed', e instanceof Error ? e.message : String(e));
+    }
+  },
+  /** The secret the backend handed this device at its last sign-in as `username`, or null. */
+  async deviceSecretOf(username: string): Promise<string | null> {
+    const held = await readDeviceSecrets();
+    return held[deviceSecretKey(username)] ?? null;
+  },
+  /** Keeps the device's secret for `username`'s next sign-ins; a sign-out leaves it. Never thrown. */
+  async keepDeviceSecret(username: string, secret: string): Promise<void> {
+    const held = await readDeviceSecrets();
+    const key = deviceSecretKey(username);
+    delete held[key];
+    held[key] = secret;
+    // a shared till sees a few names; the oldest beyond these are forgotten
+    const names = Object.keys(held);
+    for (const old of names.slice(0, Math.max(0, names.length - MAX_DEVICE_SECRETS))) delete held[old];
+    try {
+      await credentials.setItem(DEVICE_SECRETS, JSON.stringify(held));
+    } catch (e) {
+      console.error('credential write failed', e instanceof Error ? e.message : String(e));
     }
   },
   /** The signed-in user record. */

@@ -1,4 +1,6 @@
 // The sign-in and shift flows run whole: the real store and root flow, the real navigator, the real backend.
+import http from 'node:http';
+
 import { act, render, waitFor } from '@testing-library/react-native';
 import { View } from 'react-native';
 
@@ -12,7 +14,7 @@ import { navigationRef } from '../navigation/NavigationService';
 import RootStack from '../navigation/RootStack';
 import { Routes } from '../navigation/routes';
 import type { AreaRoutes } from '../navigation/types';
-import { TOKEN_APP } from '../platform/secureStorage/types';
+import { DEVICE_SECRETS, TOKEN_APP } from '../platform/secureStorage/types';
 import { createMemoryStorage, type MemoryStorage } from '../platform/storage/memoryStorage';
 
 const Page = () => <View />;
@@ -204,5 +206,49 @@ describe('with a signed-in shop', () => {
     expect(renewed).not.toBe(old);
     await expect(credentials.getItem(TOKEN_APP)).resolves.toBe(renewed);
     await waitFor(() => expect(stack()).toEqual([Routes.BOTTOM_TAB]));
+  });
+});
+
+describe('the device the backend knows', () => {
+  const CASHIER = { username: 'coba.thungan', password: 'thungan123' };
+
+  /** A stranger's wrong password at the name, from another address on the network. */
+  const guess = (from: string) =>
+    new Promise<void>((resolve, reject) => {
+      const payload = JSON.stringify({ username: CASHIER.username, password: 'sai' });
+      const req = http.request(
+        `${h.be.url}${Endpoints.LOGIN}`,
+        {
+          method: 'POST',
+          localAddress: from,
+          headers: { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(payload) },
+        },
+        (res) => res.resume().on('end', resolve),
+      );
+      req.on('error', reject);
+      req.end(payload);
+    });
+
+  it("keeps the secret it was handed through a sign-out and signs in with it over strangers' guesses", async () => {
+    await signIn(CASHIER);
+    const held = JSON.parse((await credentials.getItem(DEVICE_SECRETS)) ?? '{}') as Record<string, string>;
+    expect(held).toEqual({ 'coba.thungan': expect.stringMatching(/^[\w-]{40,}$/) });
+    await act(async () => AppService.removeToken());
+    await expect(credentials.getItem(TOKEN_APP)).resolves.toBeNull();
+
+    for (let i = 0; i < 12; i++) await guess(`127.0.0.${50 + i}`);
+    veil = [];
+    await act(async () => navigationRef.navigate(Routes.LOGIN));
+    await signIn(CASHIER);
+    expect(shownMessage()).toBeNull();
+    await waitFor(() => expect(stack()).toEqual([Routes.BOTTOM_TAB]));
+    // the same secret is kept: the backend hands none to a device it knows
+    await expect(credentials.getItem(DEVICE_SECRETS)).resolves.toBe(JSON.stringify(held));
+
+    // a device that never signed in as this user meets the lock the strangers caused
+    await credentials.removeItem(DEVICE_SECRETS);
+    veil = [];
+    await signIn(CASHIER);
+    expect(shownMessage()?.content).toMatch(/^Bạn đã đăng nhập sai quá nhiều lần/);
   });
 });

@@ -41,14 +41,24 @@ function goHome(user: User): void {
 
 // ---- workers ----------------------------------------------------------------------------------
 
-/** Sign-in: user and token into the state, the token into credential storage, then home by mode. */
+/**
+ * Sign-in: with the secret this device was handed at its last sign-in as that user (so strangers' guesses at the
+ * name never lock it out); user and token into the state, the token and a newly handed secret into credential
+ * storage, then home by mode.
+ */
 export function* loginUser(action: ActionOf<typeof ActionTypes.USER_LOGIN>): SagaIterator {
   try {
-    const data = expectSuccess<AnswerOf<typeof Endpoints.LOGIN>>(
-      yield call(ask, Endpoints.LOGIN, action.payload),
-    ).data;
+    const { username } = action.payload;
+    const deviceSecret: string | null = yield call(AppService.deviceSecretOf, username);
+    const body: BodyOf<typeof Endpoints.LOGIN> = deviceSecret
+      ? { ...action.payload, deviceSecret }
+      : action.payload;
+    const data = expectSuccess<AnswerOf<typeof Endpoints.LOGIN>>(yield call(ask, Endpoints.LOGIN, body)).data;
     if (!isRecord(data)) throw new Error('sign-in answer without data');
     const signedIn = session(data.token, data.userInfo, data.storeInfo);
+    if (typeof data.deviceSecret === 'string' && data.deviceSecret !== '') {
+      yield call(AppService.keepDeviceSecret, username, data.deviceSecret);
+    }
     const before = shopKeyOf(AppService.getUser());
     // the store drops the previous shop's catalogue, cart and lists as the new user lands
     yield put({ type: ActionTypes.SET_USER_INFO, user: signedIn.user });

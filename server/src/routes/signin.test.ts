@@ -3,10 +3,12 @@ import http from 'node:http';
 import { Endpoints, methodOf } from '../../../src/api/endpoints';
 import { type Backend, startBackend } from '../../../test/startBackend';
 
+type LoginAnswer = { code: number; message: string; data?: { token: string; deviceSecret?: string } };
+
 /** Signs in from a chosen loopback source address (127.0.0.x), as another client on the network would. */
-function loginFrom(from: string, username: string, password: string) {
-  return new Promise<{ body: { code: number; message: string }; retryAfter?: string }>((resolve, reject) => {
-    const payload = JSON.stringify({ username, password });
+function loginFrom(from: string, username: string, password: string, deviceSecret?: string) {
+  return new Promise<{ body: LoginAnswer; retryAfter?: string }>((resolve, reject) => {
+    const payload = JSON.stringify({ username, password, ...(deviceSecret ? { deviceSecret } : {}) });
     const req = http.request(
       `${be.url}api/shopuser/login`,
       {
@@ -89,34 +91,133 @@ describe('sign-in', () => {
 
 describe('sign-in guessing', () => {
   const LOCKED = /^Bạn đã đăng nhập sai quá nhiều lần\. Vui lòng thử lại sau (\d+) phút\.$/;
+  const WRONG = 'Tên đăng nhập hoặc mật khẩu không đúng';
+  const MINUTE = 60 * 1000;
+  /** Signs coba in once from `from` and answers the secret the device was handed. */
+  async function knownDevice(from = '127.0.0.1'): Promise<string> {
+    const first = await loginFrom(from, 'coba', 'coba123');
+    expect(first.body.code).toBe(0);
+    const secret = first.body.data?.deviceSecret ?? '';
+    expect(secret).toMatch(/^[\w-]{40,}$/);
+    return secret;
+  }
 
-  it('refuses even the right password after 5 wrong ones, saying when to try again, until the window passes', async () => {
+  it('makes each wrong password past five from one place wait twice as long, the right one included', async () => {
     const answers = [];
-    for (let i = 0; i < 30; i++) answers.push((await loginFrom('127.0.0.1', 'coba', `sai${i}`)).body.message);
-    expect(answers.slice(0, 5)).toEqual(Array(5).fill('Tên đăng nhập hoặc mật khẩu không đúng'));
-    expect(answers.slice(5).every((m) => LOCKED.test(m))).toBe(true);
+    for (let i = 0; i < 8; i++) answers.push((await loginFrom('127.0.0.1', 'coba', `sai${i}`)).body.message);
+    expect(answers.slice(0, 5)).toEqual(Array(5).fill(WRONG));
+    // refused without a check while the wait runs
+    expect(answers.slice(5).every((m) => /sau 1 phút\.$/.test(m))).toBe(true);
     const right = await loginFrom('127.0.0.1', 'coba', 'coba123');
     expect(right.body).toEqual({ code: 1, message: expect.stringMatching(LOCKED) });
-    expect(right.body.message).toContain('sau 15 phút');
-    expect(Number(right.retryAfter)).toBeGreaterThan(14 * 60);
-    be.advance(15 * 60 * 1000 + 1);
+    expect(Number(right.retryAfter)).toBeGreaterThan(55);
+    expect(Number(right.retryAfter)).toBeLessThanOrEqual(60);
+
+    for (const wait of [1, 2, 4, 8]) {
+      be.advance(wait * MINUTE + 1000);
+      expect((await loginFrom('127.0.0.1', 'coba', 'sai')).body.message).toBe(WRONG);
+      expect((await loginFrom('127.0.0.1', 'coba', 'coba123')).body.message).toBe(
+        `Bạn đã đăng nhập sai quá nhiều lần. Vui lòng thử lại sau ${wait * 2} phút.`,
+      );
+    }
+    be.advance(16 * MINUTE + 1000);
     expect((await loginFrom('127.0.0.1', 'coba', 'coba123')).body.code).toBe(0);
+    // a right password ends the streak: the next slip is a slip again
+    expect((await loginFrom('127.0.0.1', 'coba', 'sai')).body.message).toBe(WRONG);
   });
 
-  it("never locks out a correct sign-in over another client's guesses", async () => {
-    expect((await loginFrom('127.0.0.1', 'coba', 'coba123')).body.code).toBe(0);
-    // another address guesses at coba's name and sprays unknown names
-    for (let i = 0; i < 10; i++) await loginFrom('127.0.0.2', 'coba', `sai${i}`);
-    for (let i = 0; i < 25; i++) await loginFrom('127.0.0.2', `ai${i}`, 'coba123');
+  it('never locks out a device that signed in before, whatever strangers try, even on a new address', async () => {
+    const secret = await knownDevice('127.0.0.1');
+    // twenty strangers guess at coba's name, each from its own address, and one of them keeps trying
+    for (let i = 0; i < 20; i++) await loginFrom(`127.0.0.${20 + i}`, 'coba', `sai${i}`);
+    for (let i = 0; i < 20; i++) await loginFrom('127.0.0.20', 'coba', `lai${i}`);
+    for (let i = 0; i < 25; i++) await loginFrom('127.0.0.20', `ai${i}`, 'coba123');
 
+    // the phone comes back on another mobile address: its secret, not its address, is what is known
     const started = Date.now();
-    expect((await loginFrom('127.0.0.1', 'coba', 'coba123')).body.code).toBe(0);
+    const back = await loginFrom('127.0.0.9', 'coba', 'coba123', secret);
+    expect(back.body.code).toBe(0);
+    expect(back.body.data?.deviceSecret).toBeUndefined();
     expect(Date.now() - started).toBeLessThan(1000);
-    expect((await loginFrom('127.0.0.1', 'tuhai', 'tuhai123')).body.code).toBe(0);
+    // without the secret, or with one made up, the same place is a stranger's and meets the lock on the name
+    expect((await loginFrom('127.0.0.9', 'coba', 'coba123')).body.message).toMatch(LOCKED);
+    expect((await loginFrom('127.0.0.9', 'coba', 'coba123', 'x'.repeat(43))).body.message).toMatch(LOCKED);
+    // another user's secret is a stranger's too
+    const theirs = (await loginFrom('127.0.0.1', 'tuhai', 'tuhai123')).body.data?.deviceSecret;
+    expect((await loginFrom('127.0.0.9', 'coba', 'coba123', theirs)).body.message).toMatch(LOCKED);
     // the guessing address itself is refused without a check, whatever the name
-    expect((await loginFrom('127.0.0.2', 'namphuong', 'namphuong123')).body.message).toMatch(LOCKED);
-    // coba from a third, new address meets the lock on the guessed name
+    expect((await loginFrom('127.0.0.20', 'namphuong', 'namphuong123')).body.message).toMatch(LOCKED);
+
+    // the known device answers for its own wrong passwords: a stolen secret buys no free guesses
+    for (let i = 0; i < 5; i++)
+      expect((await loginFrom('127.0.0.9', 'coba', `sai${i}`, secret)).body.message).toBe(WRONG);
+    expect((await loginFrom('127.0.0.9', 'coba', 'coba123', secret)).body.message).toMatch(LOCKED);
+  });
+
+  it('keeps its counts and the known devices through a restart', async () => {
+    const secret = (await loginFrom('127.0.0.1', 'coba', 'coba123')).body.data?.deviceSecret;
+    for (let i = 0; i < 5; i++) await loginFrom('127.0.0.2', 'coba', `sai${i}`);
+    for (let i = 0; i < 10; i++) await loginFrom(`127.0.0.${30 + i}`, 'coba', `sai${i}`);
+    be = await be.restart();
+    expect((await loginFrom('127.0.0.2', 'coba', 'coba123')).body.message).toMatch(LOCKED);
     expect((await loginFrom('127.0.0.3', 'coba', 'coba123')).body.message).toMatch(LOCKED);
+    expect((await loginFrom('127.0.0.3', 'coba', 'coba123', secret)).body.code).toBe(0);
+  });
+
+  it('shows the shop the wrong passwords at its names, and keeps neither a password nor a secret', async () => {
+    const secret = await knownDevice('127.0.0.1');
+    const typed = ['sai-mot', 'sai-hai'];
+    await loginFrom('127.0.0.2', 'coba', typed[0]);
+    await loginFrom('127.0.0.1', 'coba', typed[1], secret);
+    await loginFrom('127.0.0.3', 'coba.thungan', 'nham');
+    await loginFrom('127.0.0.3', 'tuhai', 'nham');
+    // a password typed into the name field
+    await loginFrom('127.0.0.3', 'coba123', 'coba');
+
+    const owner = await be.login('coba', 'coba123');
+    const answer = await be.post('api/shopuser/failed-signins', {}, owner);
+    expect(answer.body).toEqual({
+      code: 0,
+      data: [
+        {
+          username: 'coba.thungan',
+          fullname: expect.any(String),
+          address: '127.0.0.3',
+          at: expect.any(Number),
+          knownDevice: false,
+        },
+        {
+          username: 'coba',
+          fullname: 'Trần Thị Ba',
+          address: '127.0.0.1',
+          at: expect.any(Number),
+          knownDevice: true,
+        },
+        {
+          username: 'coba',
+          fullname: 'Trần Thị Ba',
+          address: '127.0.0.2',
+          at: expect.any(Number),
+          knownDevice: false,
+        },
+      ],
+    });
+    expect((await be.post('api/shopuser/failed-signins', { skip: 1, limit: 1 }, owner)).body.data).toEqual([
+      expect.objectContaining({ username: 'coba', address: '127.0.0.1' }),
+    ]);
+    const other = await be.login('tuhai', 'tuhai123');
+    expect((await be.post('api/shopuser/failed-signins', {}, other)).body.data).toEqual([
+      expect.objectContaining({ username: 'tuhai', address: '127.0.0.3' }),
+    ]);
+
+    // nothing a device typed or holds is written anywhere in the clear
+    const tables = be.db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as {
+      name: string;
+    }[];
+    const everything = tables
+      .map(({ name }) => JSON.stringify(be.db.prepare(`SELECT * FROM "${name}"`).all()))
+      .join('\n');
+    for (const text of [...typed, 'nham', 'coba123', secret]) expect(everything).not.toContain(text);
   });
 
   it('hashes off the event loop: a cheap request answers while a burst of sign-ins is being checked', async () => {

@@ -6,46 +6,52 @@ import type { Answer, BodyFields, RouteContext, RouteModule, ServerContext } fro
 import { markPartnerRegistered, userByName } from '../db/accounts';
 import { getShop, getUser, storeInfo, userInfo } from '../db/records';
 import { openShift } from '../db/shifts';
-import { createSigninGuard } from '../signinGuard';
-import { ApiError } from '../validate';
+import { failedSigninsOfShop } from '../db/signins';
+import { createSigninGuard, FAILED_KEPT_MS } from '../signinGuard';
+import { ApiError, readPage } from '../validate';
 
 const LOGIN = 'api/shopuser/login';
 const WRONG_LOGIN = 'Tên đăng nhập hoặc mật khẩu không đúng';
+const FAILED_PAGE = 50;
 
 /** The account handlers over one server's database, settings and sign-in guard. */
 function signinHandlers(app: FastifyInstance, ctx: ServerContext) {
   const { db } = ctx;
-  const guard = createSigninGuard();
+  const guard = createSigninGuard(db);
 
   // Registered on Fastify itself (it has no bearer to check), so its contract is written on it here.
   const login = async (request: FastifyRequest, reply: FastifyReply): Promise<Answer<typeof LOGIN>> => {
     const body = (request.body ?? {}) as BodyFields<typeof LOGIN>;
-    const { username, password } = body;
+    const { username, password, deviceSecret } = body;
     if (typeof username !== 'string' || typeof password !== 'string' || !username || !password) {
       throw new ApiError('Vui lòng điền tên đăng nhập và mật khẩu');
     }
     // Refused before the hash runs, so a flood of guesses costs next to nothing.
     const now = ctx.now();
-    const refusal = guard.refusal(username, request.ip, now);
-    if (refusal) {
-      reply.header('Retry-After', String(Math.ceil((refusal.until - now) / 1000)));
-      throw new ApiError(refusal.message);
-    }
     const user = userByName(db, username);
-    const ok = await verifyPassword(password, user?.password_hash);
-    if (!user || !ok) {
-      guard.failed(username, request.ip, ctx.now());
-      throw new ApiError(WRONG_LOGIN);
+    const begun = guard.begin({ username, userId: user?.id, address: request.ip, deviceSecret, now });
+    if ('refusal' in begun) {
+      reply.header('Retry-After', String(Math.ceil((begun.refusal.until - now) / 1000)));
+      throw new ApiError(begun.refusal.message);
     }
-    guard.succeeded(username, request.ip, ctx.now());
+    const ok = await verifyPassword(password, user?.password_hash);
+    // A wrong password was counted when the attempt began.
+    if (!user || !ok) throw new ApiError(WRONG_LOGIN);
     const shop = getShop(db, user.shop_id);
     if (!user.active || !shop) throw new ApiError('Tài khoản đã bị khoá, vui lòng liên hệ quản trị');
+    const newSecret = guard.succeeded(begun.pending, user.id, ctx.now());
     const { token } = issueToken(db, user.id, now, app.tokenTtlMs);
     openShift(db, user.shop_id, user.id, now);
     return {
       code: 0,
       message: 'Đăng nhập thành công',
-      data: { token, userInfo: userInfo(user, ctx.baseUrl()), storeInfo: storeInfo(shop, ctx.baseUrl()) },
+      data: {
+        token,
+        userInfo: userInfo(user, ctx.baseUrl()),
+        storeInfo: storeInfo(shop, ctx.baseUrl()),
+        // Only a device that came without a valid one gets a secret: it keeps it and sends it back next time.
+        ...(newSecret ? { deviceSecret: newSecret } : {}),
+      },
     };
   };
 
@@ -82,7 +88,23 @@ function signinHandlers(app: FastifyInstance, ctx: ServerContext) {
     data: storeInfo(getShop(db, caller.shopId), ctx.baseUrl()),
   });
 
-  return { login, renewToken, registerPartner, shopOfCaller };
+  // Who has been guessing at the shop's names, and from where (all its users read it: there are no roles).
+  const failedSignins = ({ caller, body }: RouteContext<'api/shopuser/failed-signins'>) => {
+    const page = readPage(body, FAILED_PAGE, 200);
+    const rows = failedSigninsOfShop(db, caller.shopId, ctx.now() - FAILED_KEPT_MS, page);
+    return {
+      code: 0,
+      data: rows.map((r) => ({
+        username: r.username,
+        fullname: r.fullname,
+        address: r.address,
+        at: r.at,
+        knownDevice: r.from_device === 1,
+      })),
+    };
+  };
+
+  return { login, renewToken, registerPartner, shopOfCaller, failedSignins };
 }
 
 export const register: RouteModule = (app, ctx) => {
@@ -92,4 +114,5 @@ export const register: RouteModule = (app, ctx) => {
   ctx.post('api/shopuser/renew-token', h.renewToken);
   ctx.post('api/shopuser/register-partner', h.registerPartner);
   ctx.post('api/shopuser/get-store-info', h.shopOfCaller);
+  ctx.post('api/shopuser/failed-signins', h.failedSignins);
 };

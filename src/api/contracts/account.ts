@@ -39,13 +39,24 @@ export type StoreRecord = {
 /** Figures of the user's shift so far. */
 export type ShiftFiguresRecord = { totalPointUsed: number; totalPointAcc: number; totalRevenue: number };
 
+/** One wrong password at a user's name: from which address, and whether from a device that signed in before. */
+export type FailedSigninRecord = {
+  username: string;
+  fullname: string;
+  address: string;
+  at: number;
+  knownDevice: boolean;
+};
+
 export type BannerRecord = { id: number; image: string; link: string };
 
 export interface AccountBodies {
-  'api/shopuser/login': { username: string; password: string };
+  /** `deviceSecret`: what this device was handed at its last sign-in as this user (never logged). */
+  'api/shopuser/login': { username: string; password: string; deviceSecret?: string };
   'api/shopuser/renew-token': NoFields;
   'api/shopuser/register-partner': NoFields;
   'api/shopuser/get-store-info': NoFields;
+  'api/shopuser/failed-signins': { skip?: number; limit?: number };
   'api/device/register-device': { fcmToken: string; bundleId: string; systemName: string; uuid: string };
   'api/shifts/shifts-info': NoFields;
   'api/shifts/close-work-shifts': NoFields;
@@ -58,7 +69,15 @@ export interface AccountBodies {
 
 /** The `data` of each path's success answer (some paths put named fields beside it). */
 export interface AccountAnswers {
-  'api/shopuser/login': { token: string; userInfo: UserRecord; storeInfo: StoreRecord };
+  /** `deviceSecret` only for a device that came without a valid one: it keeps it for its next sign-ins. */
+  'api/shopuser/login': {
+    token: string;
+    userInfo: UserRecord;
+    storeInfo: StoreRecord;
+    deviceSecret?: string;
+  };
+  /** Wrong passwords at the shop's users' names in the last 30 days, newest first; `at` in milliseconds. */
+  'api/shopuser/failed-signins': FailedSigninRecord[];
   /** The shop as the sign-in hands it out, read again: its point balance moves with every spend. */
   'api/shopuser/get-store-info': StoreRecord;
   /** Its fields sit beside `data`. */

@@ -6,3 +6,6 @@ export interface CredentialStorage {
 }
 
 export const TOKEN_APP = 'TOKEN_APP';
+
+/** The secrets the backend handed this device at sign-in, one per user name: they outlive a sign-out. */
+export const DEVICE_SECRETS = 'DEVICE_SECRETS';

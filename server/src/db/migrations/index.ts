@@ -15,6 +15,7 @@ import { productSold } from './012_product_sold';
 import { handCreditIndex } from './013_hand_credit_index';
 import { requestKeySessions } from './014_request_key_sessions';
 import { offlineSaleChecks } from './015_offline_sale_checks';
+import { signinGuard } from './016_signin_guard';
 
 export interface Migration {
   name: string;
@@ -40,4 +41,5 @@ export const migrations: Migration[] = [
   handCreditIndex,
   requestKeySessions,
   offlineSaleChecks,
+  signinGuard,
 ];
