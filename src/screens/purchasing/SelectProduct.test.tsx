@@ -34,6 +34,14 @@ const wait = (ms: number) => act(() => new Promise((resolve) => setTimeout(resol
 // Store changes made by the flows re-draw the screen, so waiting for them happens inside act.
 const until = (condition: () => boolean) => act(() => h.until(condition));
 
+/** The provider's rows once loaded and drawn: a loaded machine takes longer than any fixed wait. */
+async function drawnRows(providerId: Provider['id']) {
+  await until(() => (h.state().providerReducer.productByProvider[providerId]?.length ?? 0) > 0);
+  const rows = h.state().providerReducer.productByProvider[providerId];
+  await screen.findByTestId(`quantity-${rows[0].id}`, {}, { timeout: 10_000 });
+  return rows;
+}
+
 function renderScreen(element: React.ReactElement) {
   return render(<StoreProvider store={h.store}>{element}</StoreProvider>);
 }
@@ -66,8 +74,7 @@ describe('product selection', () => {
   it('counts quantities from plus, minus and typing, and refuses an empty order', async () => {
     const provider = await loadProvider('normal');
     renderScreen(<SelectProduct {...props('SELECT_PRODUCT', { data: provider })} />);
-    await wait(450);
-    const [first, second] = h.state().providerReducer.productByProvider[provider.id];
+    const [first, second] = await drawnRows(provider.id);
     const total = screen.getByTestId('order-total');
 
     fireEvent.press(screen.getByTestId(`plus-${first.id}`));
@@ -103,8 +110,7 @@ describe('product selection', () => {
   it("asks to confirm an ordinary provider's order with its total", async () => {
     const provider = await loadProvider('normal');
     renderScreen(<SelectProduct {...props('SELECT_PRODUCT', { data: provider })} />);
-    await wait(450);
-    const [first] = h.state().providerReducer.productByProvider[provider.id];
+    const [first] = await drawnRows(provider.id);
     fireEvent.press(screen.getByTestId(`plus-${first.id}`));
     fireEvent.press(screen.getByTestId('place-order'));
     const ui = h.state().uiState;
@@ -116,8 +122,7 @@ describe('product selection', () => {
   it("sends the partner distributor's selection to the promotion screen without a confirm box", async () => {
     const provider = await loadProvider('olvena');
     renderScreen(<SelectProduct {...props('SELECT_PRODUCT', { data: provider })} />);
-    await wait(450);
-    const [first] = h.state().providerReducer.productByProvider[provider.id];
+    const [first] = await drawnRows(provider.id);
     fireEvent.changeText(screen.getByTestId(`quantity-${first.id}`), '10');
     fireEvent.press(screen.getByTestId('place-order'));
     expect(h.state().uiState.showConfirmBox).toBe(false);
