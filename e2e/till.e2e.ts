@@ -135,3 +135,55 @@ it('scans and searches into the cart, takes 100.000 in cash with the right chang
   };
   expect(sale.cash_received).toBe(100000);
 });
+
+/** Waits until the shown element with this test id says exactly `text` (screens under the top one are kept, hidden). */
+async function shownText(page: Page, testId: string, text: string) {
+  const escaped = text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  await page
+    .getByTestId(testId)
+    .filter({ visible: true })
+    .filter({ hasText: new RegExp(`^\\s*${escaped}\\s*$`) })
+    .first()
+    .waitFor({ state: 'visible', timeout: 10_000 });
+}
+
+it('never loses a scan: into a search field holding text, on the order check, the payment and the completion screens', async () => {
+  const page = await openSellTab();
+  const water = productOf('Nước suối 500ml');
+  const noodles = productOf('Mì tôm chua cay');
+  await withScreenshot(page, 'till-scans', async () => {
+    // A scan while the search field holds text adds the product and leaves the text as it was.
+    const search = page.getByTestId('till-search');
+    await search.fill('nuoc mam');
+    await page.getByTestId('till-search-results').getByText('Nước mắm Phú Quốc 500ml').waitFor();
+    await wedgeScan(page, water.barcode, { keepFocus: true });
+    await shownText(page, 'cart-total', '5.000 VND');
+    await expect(search.inputValue()).resolves.toBe('nuoc mam');
+    // Enter with one product found adds it.
+    await search.press('Enter');
+    await shownText(page, 'cart-total', '50.000 VND');
+    await expect(search.inputValue()).resolves.toBe('');
+
+    await page.getByTestId('cart-next').click();
+    await expectText(page, 'Kiểm tra đơn');
+    await wedgeScan(page, noodles.barcode);
+    await shownText(page, 'bill-goods-total', '54.500 VND');
+
+    // On the payment screen the scanned product joins the cart, and the order check shows the bill again.
+    await page.getByText('TIẾP TỤC', { exact: true }).click();
+    await shownText(page, 'pay-amount', '54.500 VND');
+    await wedgeScan(page, water.barcode);
+    await shownText(page, 'bill-goods-total', '59.500 VND');
+    await page.getByText('TIẾP TỤC', { exact: true }).click();
+    await shownText(page, 'pay-amount', '59.500 VND');
+    await page.getByTestId('cash-quick-100000').filter({ visible: true }).click();
+    await page.getByTestId('pay-button').filter({ visible: true }).click();
+    await expectText(page, 'Hoá Đơn Hoàn Tất');
+
+    // The next customer's first scan on the completion screen starts the next sale with it.
+    await wedgeScan(page, noodles.barcode);
+    await shownText(page, 'cart-total', '4.500 VND');
+    await page.getByTestId('till-search').filter({ visible: true }).waitFor();
+    await screenshot(page, 'till-scans-next-sale');
+  });
+});

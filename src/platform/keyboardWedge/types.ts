@@ -1,7 +1,8 @@
 export interface KeyboardWedgeFacility {
   /**
-   * Hands each code a scanner types as keys (a burst, then Enter) to `onCode`, while no text field has
-   * focus; answers the function that stops listening.
+   * Hands each code a scanner types as keys (a burst, then Enter) to `onCode`, wherever the focus is; a
+   * text field that had the focus keeps the text it held before the burst. Of several listeners the
+   * newest hears the code. Answers the function that stops listening.
    */
   listen(onCode: (code: string) => void): () => void;
 }

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
@@ -9,6 +9,7 @@ import { Icon } from '../../components/Icon';
 import { Palette } from '../../components/Palette';
 import { PrimaryGradient } from '../../components/PrimaryGradient';
 import { Text } from '../../components/Text';
+import { useScanner } from '../../components/useScanner';
 import { AppActions } from '../../core/AppActions';
 import { AppService } from '../../core/AppService';
 import type { RootState } from '../../core/reducers';
@@ -159,6 +160,13 @@ export function ConfirmBill({ navigation }: ScreenProps) {
     [codeInfo],
   );
 
+  // A scanner's code goes to the voucher field while it has the focus, and into the cart otherwise.
+  const voucherFocused = useRef(false);
+  useScanner(navigation, (code) => {
+    if (voucherFocused.current) onVoucherTyped(code);
+    else AppActions.addProductByBarcode({ barcode: code });
+  });
+
   const scanVoucher = () =>
     NavigationService.navigate(Routes.SCAN_CODE, {
       type: 'voucher',
@@ -243,6 +251,8 @@ export function ConfirmBill({ navigation }: ScreenProps) {
                 <TextInput
                   value={voucher}
                   onChangeText={onVoucherTyped}
+                  onFocus={() => (voucherFocused.current = true)}
+                  onBlur={() => (voucherFocused.current = false)}
                   placeholder="Mã voucher"
                   placeholderTextColor={Palette.placeholder}
                   autoCapitalize="none"

@@ -10,10 +10,12 @@ import { Icon } from '../../components/Icon';
 import { Palette } from '../../components/Palette';
 import { PrimaryGradient } from '../../components/PrimaryGradient';
 import { Text } from '../../components/Text';
+import { useScanner } from '../../components/useScanner';
 import { AppActions } from '../../core/AppActions';
 import { AppService } from '../../core/AppService';
 import type { RootState } from '../../core/reducers';
 import type { BillCreation, Customer, OrderCaculate } from '../../core/types';
+import { notFoundText } from '../../flows/till';
 import { NavigationService } from '../../navigation/NavigationService';
 import { Routes } from '../../navigation/routes';
 import type { ScreenProps } from '../../navigation/types';
@@ -172,6 +174,18 @@ export function ConfirmPay({ navigation }: ScreenProps) {
     if (cash === '' && services.length > 0) setChooserOpen(true);
     else create();
   };
+
+  // A product scanned here belongs in the cart: it goes there, and the order check shows the bill to price again.
+  useScanner(navigation, (barcode) =>
+    AppActions.addProductByBarcode({
+      barcode,
+      callback: (outcome) => {
+        if (outcome.kind === 'added') NavigationService.goBack({ navigation });
+        else if (outcome.kind === 'notFound') AppService.showMessage(notFoundText(outcome.barcode));
+        else if (outcome.kind === 'failed' && outcome.text) AppService.showMessage(outcome.text);
+      },
+    }),
+  );
 
   const scanCustomer = () =>
     NavigationService.navigate(Routes.SCAN_CODE, {

@@ -9,6 +9,7 @@ import { Icon } from '../../components/Icon';
 import { Palette } from '../../components/Palette';
 import { RetryRow } from '../../components/RetryRow';
 import { Text } from '../../components/Text';
+import { useScanner } from '../../components/useScanner';
 import { gridColumns, SIDE_PANEL_WIDTH, useWideLayout } from '../../components/useWideLayout';
 import { AppActions } from '../../core/AppActions';
 import { AppService } from '../../core/AppService';
@@ -16,7 +17,6 @@ import type { Category, Id } from '../../core/types';
 import { NavigationService } from '../../navigation/NavigationService';
 import { Routes } from '../../navigation/routes';
 import type { ScreenProps } from '../../navigation/types';
-import { keyboardWedge } from '../../platform/keyboardWedge';
 import { ProductEntryButton } from '../catalogue/ProductEntryButton';
 import { CartPanel } from './CartPanel';
 import { Products } from './Products';
@@ -167,20 +167,8 @@ export function SellProduct({ navigation }: Partial<ScreenProps>) {
     };
   }, [navigation, closeCategory]);
 
-  // A hardware scanner typing while this screen is shown (and no field has focus) sells like a tap.
-  useEffect(() => {
-    let focused = true;
-    const offFocus = navigation?.addListener?.('focus', () => (focused = true));
-    const offBlur = navigation?.addListener?.('blur', () => (focused = false));
-    const stop = keyboardWedge.listen((barcode) => {
-      if (focused) AppActions.addProductByBarcode({ barcode });
-    });
-    return () => {
-      stop();
-      offFocus?.();
-      offBlur?.();
-    };
-  }, [navigation]);
+  // A hardware scanner typing while this screen is shown sells like a tap, even into the search field.
+  useScanner(navigation, (barcode) => AppActions.addProductByBarcode({ barcode }));
 
   const renderCategory: ListRenderItem<Category> = useCallback(
     ({ item }) => (

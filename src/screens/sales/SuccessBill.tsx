@@ -7,6 +7,7 @@ import { Icon } from '../../components/Icon';
 import { Palette } from '../../components/Palette';
 import { PrimaryGradient } from '../../components/PrimaryGradient';
 import { Text } from '../../components/Text';
+import { useScanner } from '../../components/useScanner';
 import { AppActions } from '../../core/AppActions';
 import { AppService } from '../../core/AppService';
 import { completedSaleOf } from '../../core/checkout';
@@ -64,6 +65,12 @@ export function SuccessBill({ route, navigation }: ScreenProps<typeof Routes.SUC
   const completed = useSelector(selectCompleted);
   const over = completed !== completedSaleOf({ bill, offlineSale: queued });
   useLeaveWhenOver(Routes.SUCCESS_BILL, over, navigation);
+  // The next customer's first scan starts the next sale with that product.
+  useScanner(navigation, (barcode) => {
+    AppActions.resetProductSellandOrder();
+    AppActions.addProductByBarcode({ barcode });
+    NavigationService.startOver();
+  });
   return (
     <ScrollView style={styles.scroll} contentContainerStyle={styles.screen}>
       <View style={styles.card}>

@@ -7,6 +7,7 @@ import { Palette } from '../../components/Palette';
 import { Text } from '../../components/Text';
 import type { SearchPage } from '../../core/actionTypes';
 import { AppActions } from '../../core/AppActions';
+import { AppService } from '../../core/AppService';
 import type { Product } from '../../core/types';
 import { SEARCH_PAGE_SIZE } from '../../flows/till';
 import type { ScreenNavigation } from '../../navigation/types';
@@ -33,25 +34,44 @@ export function useTillSearch(
   const [loading, setLoading] = useState(false);
   const keyword = text.trim();
   const current = useRef({ keyword, held: 0, more: false, busy: false });
+  // Enter pressed before the answer came: the one product found is added once it comes.
+  const addWhenOne = useRef<string | null>(null);
 
-  const ask = useCallback((word: string, skip: number) => {
-    current.current.busy = true;
-    AppActions.searchProduct({
-      keyword: word,
-      skip,
-      callback: (page: SearchPage) => {
-        const now = current.current;
-        // An answer for text since changed, or for a page already replaced, is not shown.
-        if (now.keyword !== word || (skip > 0 && skip !== now.held)) return;
-        now.busy = false;
-        setLoading(false);
-        if (!page.ok) return;
-        now.more = page.products.length === SEARCH_PAGE_SIZE;
-        now.held = skip + page.products.length;
-        setProducts((old) => (skip === 0 ? page.products : [...old, ...page.products]));
-      },
-    });
+  const addOne = useCallback((product: Product) => {
+    AppService.playSoundClick();
+    AppActions.addProductSell({ item: product });
+    setText('');
   }, []);
+
+  const ask = useCallback(
+    (word: string, skip: number) => {
+      current.current.busy = true;
+      AppActions.searchProduct({
+        keyword: word,
+        skip,
+        callback: (page: SearchPage) => {
+          const now = current.current;
+          // An answer for text since changed, or for a page already replaced, is not shown.
+          if (now.keyword !== word || (skip > 0 && skip !== now.held)) return;
+          now.busy = false;
+          setLoading(false);
+          if (!page.ok) return;
+          now.more = page.products.length === SEARCH_PAGE_SIZE;
+          now.held = skip + page.products.length;
+          if (skip === 0 && addWhenOne.current === word) {
+            addWhenOne.current = null;
+            const [only] = page.products;
+            if (only && page.products.length === 1) {
+              addOne(only);
+              return;
+            }
+          }
+          setProducts((old) => (skip === 0 ? page.products : [...old, ...page.products]));
+        },
+      });
+    },
+    [addOne],
+  );
 
   useEffect(() => {
     current.current = { keyword, held: 0, more: false, busy: false };
@@ -89,10 +109,17 @@ export function useTillSearch(
   }, [ask]);
 
   const submit = useCallback(() => {
-    if (!LOOKS_LIKE_BARCODE.test(keyword)) return;
-    AppActions.addProductByBarcode({ barcode: keyword });
-    setText('');
-  }, [keyword]);
+    if (LOOKS_LIKE_BARCODE.test(keyword)) {
+      AppActions.addProductByBarcode({ barcode: keyword });
+      setText('');
+      return;
+    }
+    // Enter with one product found adds it, as a tap on its tile would.
+    const now = current.current;
+    if (!keyword || now.keyword !== keyword) return;
+    if (now.busy || loading) addWhenOne.current = keyword;
+    else if (products.length === 1 && !now.more && products[0]) addOne(products[0]);
+  }, [keyword, loading, products, addOne]);
 
   const field = (
     <View style={styles.fieldRow}>
