@@ -364,3 +364,38 @@ export async function screenProblems(page: Page, name: string): Promise<string[]
   const problems = [...(await accessibilityProblems(page)), ...(await horizontalOverflow(page))];
   return problems.map((p) => `${name}: ${p}`);
 }
+
+/** Milliseconds between a USB scanner's keys as the page sees them. */
+export const SCANNER_KEY_GAP_MS = 5;
+
+/**
+ * What a USB scanner does: the code's keys a few milliseconds apart, then Enter, into whatever has the
+ * focus. Each key carries its own time stamp, as a real keyboard's events do, so a busy machine that
+ * delivers them late still shows them as one burst.
+ */
+export async function scannerTypes(page: Page, code: string): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const start = Date.now() / 1000;
+    const keys = [...code].map((c) => ({ key: c, text: c }));
+    const all = [...keys, { key: 'Enter', text: '\r' }];
+    for (const [i, k] of all.entries()) {
+      const at = start + (i * SCANNER_KEY_GAP_MS) / 1000;
+      const common = {
+        key: k.key,
+        code: k.key === 'Enter' ? 'Enter' : /\d/.test(k.key) ? `Digit${k.key}` : `Key${k.key.toUpperCase()}`,
+        windowsVirtualKeyCode: k.key === 'Enter' ? 13 : k.key.toUpperCase().charCodeAt(0),
+        timestamp: at,
+      };
+      await cdp.send('Input.dispatchKeyEvent', {
+        type: 'keyDown',
+        text: k.text,
+        unmodifiedText: k.text,
+        ...common,
+      });
+      await cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', ...common });
+    }
+  } finally {
+    await cdp.detach();
+  }
+}

@@ -11,6 +11,7 @@ import {
   ARTIFACTS,
   expectTestIdText,
   expectText,
+  scannerTypes,
   screenshot,
   seedAccount,
   signIn,
@@ -47,8 +48,7 @@ async function openSellTab(): Promise<Page> {
 /** What a USB scanner does: the digits within milliseconds, then Enter, into whatever has the focus. */
 async function wedgeScan(page: Page, code: string, { keepFocus = false } = {}) {
   if (!keepFocus) await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
-  await page.keyboard.type(code);
-  await page.keyboard.press('Enter');
+  await scannerTypes(page, code);
 }
 
 it('scans and searches into the cart, takes 100.000 in cash with the right change and prints the receipt', async () => {
