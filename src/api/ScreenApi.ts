@@ -100,6 +100,11 @@ export function previewReturn(body: BodyOf<typeof Endpoints.RETURN_PREVIEW>) {
   return post<Envelope<AnswerOf<typeof Endpoints.RETURN_PREVIEW>>>(Endpoints.RETURN_PREVIEW, body);
 }
 
+/** The owner's list of sales made offline with what the catalogue does not bear out. Body: {startTime, endTime, skip?, limit?}. */
+export function offlineFlags(body: BodyOf<typeof Endpoints.OFFLINE_FLAGS>) {
+  return post<Envelope<AnswerOf<typeof Endpoints.OFFLINE_FLAGS>>>(Endpoints.OFFLINE_FLAGS, body);
+}
+
 export const ScreenApi = {
   transition,
   historyPoint,
@@ -116,6 +121,7 @@ export const ScreenApi = {
   getBillReceipt,
   getReturnReceipt,
   previewReturn,
+  offlineFlags,
 };
 
 export default ScreenApi;

@@ -315,6 +315,8 @@ export interface SaleDetail {
   canVoid?: boolean;
   lines?: SaleLine[];
   returns?: SaleReturn[];
+  /** What the catalogue did not bear out of a sale made offline: its fixed text and what exactly. */
+  flags?: { kind?: string; text?: string; detail?: string }[];
   [key: string]: unknown;
 }
 

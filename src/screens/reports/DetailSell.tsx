@@ -126,6 +126,7 @@ export function DetailSell({ route }: ScreenProps<typeof Routes.DETAIL_SELL>) {
   const state = own?.returnState ?? '';
   const canReturn = own !== undefined && state !== 'voided' && (own.lines ?? []).some((l) => leftOf(l) > 0);
   const returns = own?.returns ?? [];
+  const flags = own?.flags ?? [];
   return (
     <View style={styles.screen}>
       <HeaderCustom
@@ -153,6 +154,16 @@ export function DetailSell({ route }: ScreenProps<typeof Routes.DETAIL_SELL>) {
             </Text>
           ) : null}
         </View>
+        {flags.length > 0 ? (
+          <View style={[styles.card, styles.flags]} testID="sale-flags">
+            {flags.map((f, index) => (
+              <View key={`${f.kind ?? ''}:${index}`} style={styles.flag}>
+                <Text style={styles.flagText}>{f.text ?? ''}</Text>
+                <Text style={styles.returnLine}>{f.detail ?? ''}</Text>
+              </View>
+            ))}
+          </View>
+        ) : null}
         <View style={styles.card}>
           {item.map((line, index) => (
             <SaleLineBlock key={`${String(line.productId ?? '')}:${index}`} line={line} />
@@ -225,6 +236,9 @@ const styles = StyleSheet.create({
   returnLine: { fontSize: 13, marginTop: 2 },
   slip: { marginTop: 8 },
   warn: { color: Palette.danger },
+  flags: { marginBottom: 12, paddingVertical: 8, borderLeftWidth: 4, borderColor: Palette.warning },
+  flag: { paddingVertical: 2 },
+  flagText: { fontSize: 14, fontWeight: '700', color: Palette.warning },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16, gap: 12 },
   action: { minWidth: 120, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   outlined: { borderWidth: 1, borderColor: Palette.Primary, backgroundColor: Palette.white },

@@ -12,6 +12,7 @@ import { NavigationService } from '../../navigation/NavigationService';
 import { Routes } from '../../navigation/routes';
 import { DatePicker } from '../../platform/datePicker';
 import { BillCard, billHeight } from './BillCard';
+import { OfflineFlagsPanel } from './OfflineFlagsPanel';
 import { QueuedSalesPanel } from './QueuedSalesPanel';
 import { PANEL_ROOM, TotalsPanel } from './TotalsPanel';
 
@@ -57,7 +58,10 @@ export function SalesHistoryTab() {
     AppActions.getProfit(range);
   }, [request, range]);
 
+  // Bumped on a pull to refresh, so the list of sales to look at is read again with the history.
+  const [reloads, setReloads] = useState(0);
   const onRefresh = useCallback(() => {
+    setReloads((n) => n + 1);
     AppActions.refreshHistorySell(request(0));
     AppActions.getProfit(range);
   }, [request, range]);
@@ -119,6 +123,7 @@ export function SalesHistoryTab() {
         />
       </View>
       <QueuedSalesPanel onSent={onRefresh} />
+      <OfflineFlagsPanel range={range} reloads={reloads} />
       <FlatList
         testID="sell-history-list"
         data={historySell}

@@ -9,6 +9,7 @@ import type { SaleBill } from '../../core/types';
 import type { DatePickerProps } from '../../platform/datePicker/types';
 import { print } from '../../platform/print';
 import { DetailSell, shownLines } from './DetailSell';
+import { flaggedTitle } from './OfflineFlagsPanel';
 import { SalesHistoryTab } from './SalesHistoryTab';
 import { StockTab } from './StockTab';
 
@@ -48,6 +49,7 @@ beforeAll(() => {
   ).id;
 });
 beforeEach(async () => {
+  h.be.db.prepare('DELETE FROM sale_flags').run();
   h.be.db.prepare('DELETE FROM sale_lines').run();
   h.be.db.prepare('DELETE FROM point_transactions WHERE sale_id IS NOT NULL').run();
   h.be.db.prepare('DELETE FROM sales').run();
@@ -469,5 +471,65 @@ describe('goods taken back, on the sale detail', () => {
     act(() => store.getState().uiState.btnHuy?.());
     const voided = h.be.db.prepare('SELECT voided_at FROM sales WHERE id = ?').get(id) as { voided_at: null };
     expect(voided.voided_at).toBeNull();
+  });
+});
+
+describe('sales made offline that the catalogue does not bear out', () => {
+  /** A sale sent late by a device: 1 đ for a 185.000 đ bag of rice and more coffee than the shelf held. */
+  async function flaggedSale(): Promise<number> {
+    const idOf = (name: string) =>
+      (
+        h.be.db.prepare('SELECT id FROM products WHERE shop_id = ? AND name = ?').get(shopId, name) as {
+          id: number;
+        }
+      ).id;
+    const res = await h.be.post(
+      'api/sale/create-offline-bill',
+      {
+        saleKey: `flagged-${Date.now()}`,
+        soldAt: Date.now() - 60_000,
+        discount: '',
+        discountMoney: '',
+        listProducts: [
+          { productId: idOf('Gạo ST25 túi 5kg'), name: 'Gạo ST25 túi 5kg', quantity: 1, price: 1 },
+          { productId: idOf('Cà phê sữa đá lon'), name: 'Cà phê sữa đá lon', quantity: 500, price: 15000 },
+        ],
+      },
+      h.token,
+    );
+    expect(res.body.code).toBe(0);
+    return res.body.data.saleId as number;
+  }
+
+  it("lists them above the history with the range's other figures, each with what was found", async () => {
+    await flaggedSale();
+    await renderWithStore(<SalesHistoryTab />, { store });
+    await waitFor(() => expect(screen.getByText(flaggedTitle(1))).toBeTruthy());
+    const [asked] = sentTo('api/sale/offline-flags');
+    const [history] = sentTo(SELL);
+    expect(asked).toMatchObject({ startTime: history.startTime, endTime: history.endTime, skip: 0 });
+
+    expect(screen.queryByText('Âm kho')).toBeNull();
+    fireEvent.press(screen.getByText(flaggedTitle(1)));
+    const panel = within(screen.getByTestId('offline-flags'));
+    expect(panel.getByText('Bán khi mất mạng: giá khác bảng giá')).toBeTruthy();
+    expect(panel.getByText('Gạo ST25 túi 5kg: bán 1 đ, bảng giá 185.000 đ')).toBeTruthy();
+    expect(panel.getByText('Âm kho')).toBeTruthy();
+    expect(panel.getByText(/^Cà phê sữa đá lon: tồn kho còn -\d+$/)).toBeTruthy();
+  });
+
+  it("marks the sale's detail", async () => {
+    const saleId = await flaggedSale();
+    await renderWithStore(
+      <DetailSell
+        route={{ key: 'd', name: 'DETAIL_SELL', params: { item: [{ saleId, name: 'Gạo ST25 túi 5kg' }] } }}
+        navigation={{ navigate: () => undefined, goBack: () => undefined }}
+      />,
+      { store },
+    );
+    await waitFor(() => expect(screen.getByTestId('sale-flags')).toBeTruthy());
+    const flags = within(screen.getByTestId('sale-flags'));
+    expect(flags.getByText('Bán khi mất mạng: giá khác bảng giá')).toBeTruthy();
+    expect(flags.getByText('Âm kho')).toBeTruthy();
   });
 });
