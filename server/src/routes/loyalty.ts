@@ -21,6 +21,7 @@ import { addSpentPoints } from '../db/shopPoints';
 import { findLiveTempCode, useTempCode } from '../db/tempCodes';
 import { claimVoucherCode, recordHubRedemption, redemptionsPage } from '../db/voucherRedemptions';
 import { assertUsable, findVoucherCode, VOUCHER_MSG } from '../db/vouchers';
+import { exactFigures, exactSum } from '../money';
 import { absolute } from '../urls';
 import { fail, readInt, readPage, readText, UnknownCodeError } from '../validate';
 
@@ -287,12 +288,10 @@ function loyaltyHandlers(ctx: ServerContext) {
     const range = readRange(body);
     const sums = ledgerSums(db, caller.shopId, range.from, range.toExclusive);
     const sum = (kind: string, source?: string) =>
-      sums
-        .filter((s) => s.kind === kind && (!source || s.source === source))
-        .reduce((a, s) => a + s.total, 0);
+      exactSum(sums.filter((s) => s.kind === kind && (!source || s.source === source)).map((s) => s.total));
     return {
       code: 0,
-      data: {
+      data: exactFigures({
         totalAccPoint: sum('acc'),
         // debits are reported as negative figures
         totalUsePoint: -sum('use'),
@@ -300,7 +299,7 @@ function loyaltyHandlers(ctx: ServerContext) {
         accPointFromStore: sum('acc', 'store'),
         accPointFromVoucher: sum('acc', 'voucher'),
         usePointFromUser: -sum('use', 'user'),
-      },
+      }),
     };
   };
 

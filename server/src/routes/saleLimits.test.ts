@@ -186,4 +186,15 @@ describe('report sums', () => {
     const one = await be.post('api/history/total-revenue', { startTime: day, endTime: day }, token);
     expect(one.body.data.revenue).toBe(6_000_000_000_000_000);
   });
+
+  it('refuses a points summary whose sum no longer adds up exactly', async () => {
+    const keep = be.db.prepare(
+      "INSERT INTO point_transactions (shop_id, user_id, kind, source, points, total_bill, created_at) VALUES (1, 1, 'acc', 'store', ?, 0, ?)",
+    );
+    keep.run(6_000_000_000_000_000, Date.now());
+    keep.run(3_500_000_000_000_001, Date.now());
+    expect(
+      (await be.post('api/chart/report-exchange-point', { startTime: 0, endTime: 0 }, token)).body,
+    ).toEqual({ code: 1, message: INEXACT_SUM_TEXT });
+  });
 });
