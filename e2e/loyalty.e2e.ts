@@ -286,7 +286,7 @@ it('a voucher shop works its loyalty operations from the hub and sees them in th
     // the history opens on the delivered orders' tab
     await page.getByRole('tab', { name: 'Đã giao', selected: true }).waitFor({ timeout: 5_000 });
     await screenshot(page, 'loyalty-push');
-    await alert.getByText('Ok', { exact: true }).click();
+    await alert.getByText('Đóng', { exact: true }).click();
     await alert.waitFor({ state: 'hidden' });
     await page.getByLabel('Quay lại').filter({ visible: true }).first().click();
   });
@@ -313,7 +313,7 @@ it('a voucher shop works its loyalty operations from the hub and sees them in th
     });
     const alert = page.getByTestId('push-alert');
     await alert.waitFor({ state: 'visible', timeout: 10_000 });
-    await alert.getByText('Ok', { exact: true }).click();
+    await alert.getByText('Đóng', { exact: true }).click();
     await alert.waitFor({ state: 'hidden' });
     await page.waitForTimeout(500);
     await expect(alert.count()).resolves.toBe(0);

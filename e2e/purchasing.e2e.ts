@@ -210,7 +210,12 @@ it('receives the delivered cartons as boxes at the cost of a box, and one box so
     // Each delivery notice shows an alert and, 800 ms after arriving, opens its own tab.
     for (const title of ['Đơn hàng đang được giao', 'Đơn hàng đã giao']) {
       await expectText(page, title);
-      await page.getByText('Ok', { exact: true }).filter({ visible: true }).first().click();
+      await page
+        .getByTestId('push-alert')
+        .filter({ visible: true })
+        .getByText('Đóng', { exact: true })
+        .first()
+        .click();
     }
     await page.locator('[role="tab"][aria-selected="true"]', { hasText: 'Đã giao' }).waitFor();
     const row = page.getByTestId('orders-shipped').getByTestId(`order-${orderId}`);
@@ -229,7 +234,7 @@ it('receives the delivered cartons as boxes at the cost of a box, and one box so
     await field.fill('35000');
     await screenshot(page, 'purchasing-detail-receive');
     await page.getByText('NHẬP KHO', { exact: true }).click();
-    await closeMessage('Cập nhật sản phẩm thành công');
+    await closeMessage('Đã nhập kho 48 hộp');
     await expectText(page, 'Trạng thái đơn hàng');
     expect(
       stack.backend.db

@@ -2,6 +2,7 @@
 import type { SagaIterator, Task } from 'redux-saga';
 import { call, cancel, delay, fork, put, race, select, take, takeLatest } from 'redux-saga/effects';
 
+import { groupThousands } from '../../shared/typedAmount';
 import { type AnswerOf, Endpoints } from '../api/endpoints';
 import { FLOW_ERROR_TEXT, requestSaga } from '../api/requestSaga';
 import type { ActionOf } from '../core/actionTypes';
@@ -16,6 +17,26 @@ import type { Watcher } from './types';
 const CONFIRM_FAILED = 'Đã có lỗi xảy ra khi cập nhật đơn hàng';
 const STOCK_FAILED = 'Đã ra lỗi khi nhập kho';
 const VEIL_WAIT_MS = 10_000;
+
+type Received = AnswerOf<typeof Endpoints.CONFIRM_ORDER>['products'];
+
+/**
+ * What the seller reads once goods are in stock: the units that came in, by the shop's unit, in the
+ * order they first appear ("Đã nhập kho 24 lon", "Đã nhập kho 24 lon, 30 gói"). Undefined when the
+ * answer names none (an order received before).
+ */
+export function stockReceivedText(products: Received | undefined): string | undefined {
+  const byUnit = new Map<string, number>();
+  for (const p of Array.isArray(products) ? products : []) {
+    const quantity = Number(p?.quantity);
+    if (!Number.isSafeInteger(quantity) || quantity <= 0) continue;
+    const unit = typeof p.unit === 'string' && p.unit.trim() !== '' ? p.unit.trim() : 'sản phẩm';
+    byUnit.set(unit, (byUnit.get(unit) ?? 0) + quantity);
+  }
+  if (byUnit.size === 0) return undefined;
+  const parts = Array.from(byUnit, ([unit, quantity]) => `${groupThousands(quantity)} ${unit}`);
+  return `Đã nhập kho ${parts.join(', ')}`;
+}
 
 /** These three flows take an answer without `code` as accepted. */
 const accepted = <D = unknown>(answer: unknown, fallback = FLOW_ERROR_TEXT): Envelope<D> =>
@@ -60,28 +81,35 @@ function* cancelOrder(action: ActionOf<typeof ActionTypes.CANCEL_ORDER>): SagaIt
   }
 }
 
-/** Both steps of a receipt under one veil: the order taken, then its goods into stock. */
-function* receive(orderId: unknown, listUpdate: unknown[] | undefined): SagaIterator<Envelope> {
-  accepted(yield call(requestSaga.post, Endpoints.CONFIRM_ORDER, { orderId }), CONFIRM_FAILED);
+/**
+ * Both steps of a receipt under one veil: the order taken, then its goods into stock. Answers what to
+ * tell the seller: the units taken in, else (an order received before) what the backend said.
+ */
+function* receive(orderId: unknown, listUpdate: unknown[] | undefined): SagaIterator<string | undefined> {
+  const taken = accepted<AnswerOf<typeof Endpoints.CONFIRM_ORDER>>(
+    yield call(requestSaga.post, Endpoints.CONFIRM_ORDER, { orderId }),
+    CONFIRM_FAILED,
+  );
   // The backend has taken the order; a failure from here on leaves it taken.
   const stocked: unknown = yield call(requestSaga.post, Endpoints.UPDATE_PRODUCT, {
     listProduct: listUpdate ?? [],
   });
-  return accepted(stocked, STOCK_FAILED);
+  const priced = accepted(stocked, STOCK_FAILED);
+  const said = [taken.message, priced.message].find((m) => typeof m === 'string' && m !== '');
+  return stockReceivedText(taken.data?.products) ?? (typeof said === 'string' ? said : undefined);
 }
 
 function* confirmOrder(action: ActionOf<typeof ActionTypes.CONFIRM_ORDER>): SagaIterator {
   const { orderId, listUpdate, callback } = action.payload;
   try {
-    const stocked: Envelope = yield call(veiled, () => receive(orderId, listUpdate));
+    const message: string | undefined = yield call(veiled, () => receive(orderId, listUpdate));
 
     if (typeof callback === 'function') callback();
     yield put({ type: ActionTypes.GET_CATEGORY, payload: { skip: 0, limit: 300 } });
     // The category reload raises the veil, and the veil hides any message shown before it.
     const covered: boolean = yield select((s: RootState) => s.uiState.showLoading);
     if (covered) yield race({ hidden: take('HIDE_LOADING'), late: delay(VEIL_WAIT_MS) });
-    const message = stocked.message;
-    if (typeof message === 'string' && message) AppService.showMessage(message);
+    if (message) AppService.showMessage(message);
   } catch (error) {
     reportFailure('order receipt', error);
   }

@@ -354,6 +354,14 @@ describe('order detail, cancel and receipt', () => {
       }
     ).units_per_pack;
 
+  // What the seller reads once an order is in stock: the units that came in, in the shop's unit.
+  const receivedText = (productId: number, providerProductId: number) => {
+    const { standard } = h.be.db.prepare('SELECT standard FROM products WHERE id = ?').get(productId) as {
+      standard: string;
+    };
+    return `Đã nhập kho ${3 * unitsOf(providerProductId)} ${standard}`;
+  };
+
   it('loads the lines of an order keyed by product id', async () => {
     const { orderId, productId } = await shippedOrder();
     h.actions.getOrderInfo({ orderId });
@@ -425,7 +433,7 @@ describe('order detail, cancel and receipt', () => {
     expect(h.sent('api/product/update-product')).toEqual([
       { listProduct: [{ productId, salePrice: 45000 }] },
     ]);
-    expect(h.messages).toEqual(['Cập nhật sản phẩm thành công']);
+    expect(h.messages).toEqual([receivedText(productId, providerProductId)]);
     expect(done).toHaveBeenCalledTimes(1);
     expect(h.stockOf(productId)).toBe(stockBefore + 3 * unitsOf(providerProductId));
     expect(h.salePriceOf(productId)).toBe(45000);
@@ -434,12 +442,41 @@ describe('order detail, cancel and receipt', () => {
     await h.until(() => !h.state().uiState.showLoading);
     expect(h.state().uiState).toMatchObject({
       showMessage: true,
-      contentMess: 'Cập nhật sản phẩm thành công',
+      contentMess: receivedText(productId, providerProductId),
     });
   });
 
+  it('says each unit that came in when an order of several cartons is received', async () => {
+    const olvena = providerOf('olvena').id;
+    const carton = (name: string) =>
+      (h.be.db.prepare('SELECT id FROM provider_products WHERE name = ?').get(name) as { id: number }).id;
+    const token = await h.be.login('coba', 'coba123');
+    const placed = await h.be.post(
+      'api/order/create-order-provider',
+      {
+        providerId: olvena,
+        listOrderItems: [
+          { productId: carton('Nước ngọt có ga thùng 24 lon'), quantity: 1 },
+          { productId: carton('Mì tôm chua cay thùng 30 gói'), quantity: 2 },
+          { productId: carton('Nước suối thùng 24 chai'), quantity: 1 },
+          { productId: carton('Dầu ăn 1L'), quantity: 50 },
+        ],
+      },
+      token,
+    );
+    const orderId = placed.body.data.id as number;
+    expect(moveOrder(h.be.db, null, orderId, 'shipping').ok).toBe(true);
+    expect(moveOrder(h.be.db, null, orderId, 'shipped').ok).toBe(true);
+    h.actions.getOrderInfo({ orderId });
+    await h.until(() => h.state().orderReducer.orderInfo.size === 4);
+    h.actions.confirmOrder(orderId, h.state().orderReducer.orderInfo);
+    await h.until(() => h.messages.length === 1);
+    // Bottles of water and of oil are one unit on the shelf: counted together.
+    expect(h.messages).toEqual(['Đã nhập kho 24 lon, 60 gói, 74 chai']);
+  });
+
   it('receives once for a double tap, so the new sale prices are written', async () => {
-    const { orderId, productId } = await shippedOrder();
+    const { orderId, productId, providerProductId } = await shippedOrder();
     const lines = new Map([[String(productId), { productId, salePrice: 41000 }]]);
     h.actions.confirmOrder(orderId, lines);
     h.actions.confirmOrder(orderId, lines);
@@ -447,7 +484,7 @@ describe('order detail, cancel and receipt', () => {
     await h.settle();
     expect(h.sent('api/order/confirm-order')).toHaveLength(1);
     expect(h.sent('api/product/update-product')).toHaveLength(1);
-    expect(h.messages).toEqual(['Cập nhật sản phẩm thành công']);
+    expect(h.messages).toEqual([receivedText(productId, providerProductId)]);
     expect(h.salePriceOf(productId)).toBe(41000);
   });
 
@@ -463,7 +500,8 @@ describe('order detail, cancel and receipt', () => {
     const done = jest.fn();
     h.actions.confirmOrder(orderId, lines, done);
     await h.until(() => h.messages.length === 2);
-    expect(h.messages[1]).toBe('Cập nhật sản phẩm thành công');
+    // The goods came in on the first press: the second says so, and takes nothing in.
+    expect(h.messages[1]).toBe(`Đơn hàng #${orderId} đã được nhập kho trước đó`);
     expect(done).toHaveBeenCalledTimes(1);
     expect(h.salePriceOf(productId)).toBe(52000);
     expect(h.stockOf(productId)).toBe(stockBefore + 3 * unitsOf(providerProductId));

@@ -4,6 +4,7 @@ import { TYPED_LABELS } from '../../../shared/typedAmount';
 import type { PushMessage, RouteContext, RouteModule, ServerContext } from '../context';
 import type { Db } from '../db';
 import { parseTextList } from '../db';
+import { getProduct } from '../db/catalogue';
 import {
   activePromotionRules,
   activePromotionTexts,
@@ -510,12 +511,13 @@ function purchasingHandlers(ctx: ServerContext) {
       // The conditional move makes a second receipt of the same order add nothing.
       if (!completeShippedOrder(db, orderId, now)) refuseMove(order, 'nhập kho', 'shipped');
       const addStock = stockReceiver(db);
-      const received: { productId: number; quantity: number }[] = [];
+      const received: { productId: number; quantity: number; unit: string }[] = [];
       for (const line of orderLines(db, orderId)) {
         const productId = ensureShopProduct(db, caller.shopId, order.provider_id, line, now);
         const units = line.quantity * line.units_per_pack;
         addStock(productId, units, unitCost(line.price, line.units_per_pack), now);
-        received.push({ productId, quantity: units });
+        // The shop's own unit, so the receipt says what came in as the shelf counts it ("24 lon").
+        received.push({ productId, quantity: units, unit: getProduct(db, productId).standard });
       }
       const units = received.reduce((s, l) => s + l.quantity, 0);
       return {

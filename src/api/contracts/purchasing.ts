@@ -133,7 +133,8 @@ export interface PurchasingAnswers {
   'api/order/confirm-order': {
     id: number;
     status: 'completed';
-    products: { productId: number; quantity: number }[];
+    /** What came into stock: each product's units, in the shop's own `unit` ("lon"). */
+    products: { productId: number; quantity: number; unit: string }[];
   };
   'api/olvena/get-distributor': DistributionPointRecord[];
   'api/olvena/update-distributor': { distributorId: string };

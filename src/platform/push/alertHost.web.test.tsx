@@ -12,7 +12,8 @@ it('draws one box per message however many hosts are mounted, and the next host 
   );
   act(() => push.showAlert('Đơn hàng đang giao', 'Đơn #12 đã rời kho'));
   expect(screen.getAllByTestId('push-alert')).toHaveLength(1);
-  fireEvent.press(screen.getByText('Ok'));
+  // Its one button says what it does, in the app's words.
+  fireEvent.press(screen.getByText('Đóng'));
   expect(screen.queryAllByTestId('push-alert')).toHaveLength(0);
 
   // The first hub goes away; the one left draws the next message.

@@ -3,7 +3,13 @@ import * as Application from 'expo-application';
 import * as Notifications from 'expo-notifications';
 import { Alert, Platform } from 'react-native';
 
-import type { PushData, PushFacility, PushMessage, PushPermission } from './types';
+import {
+  ALERT_CLOSE_TEXT,
+  type PushData,
+  type PushFacility,
+  type PushMessage,
+  type PushPermission,
+} from './types';
 
 // Our own alert shows each message, so the system banner stays quiet while the app is open.
 Notifications.setNotificationHandler({
@@ -72,7 +78,7 @@ export const push = {
   },
 
   showAlert(title, body) {
-    Alert.alert(title, body, [{ text: 'Ok' }]);
+    Alert.alert(title, body, [{ text: ALERT_CLOSE_TEXT }]);
   },
 
   // The platform draws its own alerts.

@@ -9,7 +9,14 @@ import type { Envelope } from '../../api/envelope';
 import { HOST } from '../../api/HOST';
 import { Palette } from '../../components/Palette';
 import { Text } from '../../components/Text';
-import type { PushData, PushFacility, PushListener, PushMessage, PushPermission } from './types';
+import {
+  ALERT_CLOSE_TEXT,
+  type PushData,
+  type PushFacility,
+  type PushListener,
+  type PushMessage,
+  type PushPermission,
+} from './types';
 
 const DEVICE_KEY = 'push.deviceId';
 const RETRY_FIRST_MS = 1000;
@@ -169,7 +176,7 @@ function AlertHost() {
           <Text style={styles.title}>{current?.title ?? ''}</Text>
           <Text style={styles.body}>{current?.body ?? ''}</Text>
           <Pressable accessibilityRole="button" style={styles.button} onPress={close}>
-            <Text style={styles.buttonText}>Ok</Text>
+            <Text style={styles.buttonText}>{ALERT_CLOSE_TEXT}</Text>
           </Pressable>
         </View>
       </View>
@@ -261,5 +268,6 @@ const styles = StyleSheet.create({
     backgroundColor: Palette.Primary,
     justifyContent: 'center',
   },
-  buttonText: { color: '#ffffff', fontSize: 17, fontWeight: '700' },
+  // In capitals, as the app's own message box writes its button.
+  buttonText: { color: '#ffffff', fontSize: 17, fontWeight: '700', textTransform: 'uppercase' },
 });

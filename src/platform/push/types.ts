@@ -39,8 +39,11 @@ export interface PushFacility {
   onNotificationOpened(listener: PushListener): Unsubscribe;
   /** The notification whose tap started the app from a quit state, if any. */
   getInitialNotification(): Promise<PushMessage | null>;
-  /** A one-button alert ("Ok") that only closes itself. */
+  /** A one-button alert (`ALERT_CLOSE_TEXT`) that only closes itself. */
   showAlert(title: string, body: string): void;
   /** Draws the alerts where the platform has no native one; mounted once by the screen that starts push. */
   AlertHost: ComponentType;
 }
+
+/** The one button of a push alert: it only closes it, as the app's own message box does ("ĐÓNG"). */
+export const ALERT_CLOSE_TEXT = 'Đóng';

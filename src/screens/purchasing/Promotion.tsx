@@ -6,6 +6,7 @@ import { logError } from '../../api/debugLog';
 import { ScreenApi } from '../../api/ScreenApi';
 import { HeaderCustom, Palette, Text } from '../../components';
 import { BackButton } from '../../components/BackHeader';
+import { RetryRow } from '../../components/RetryRow';
 import { AppActions } from '../../core/AppActions';
 import AppService from '../../core/AppService';
 import { NavigationService } from '../../navigation/NavigationService';
@@ -55,6 +56,10 @@ function ContactLines({ label, contact }: { label: string; contact: Contact }) {
 
 const NO_SELECTION: Selection = {};
 
+/** Said when the promotions could not be asked for: the backend still applies them to the order. */
+export const PROMOTIONS_FAILED_TEXT = 'Không tải được khuyến mãi';
+export const NO_PROMOTIONS_TEXT = 'Chưa có khuyến mãi cho sản phẩm!';
+
 /** The partner distributor's promotions for the selection, and the order after discount. */
 export function Promotion({ route }: ScreenProps<typeof Routes.PROMOTION>) {
   const orders = useMemo(() => NavigationService.getParams(route, 'orders', NO_SELECTION), [route]);
@@ -63,29 +68,38 @@ export function Promotion({ route }: ScreenProps<typeof Routes.PROMOTION>) {
   const [info, setInfo] = useState<PromotionInfo>({});
   const [loading, setLoading] = useState(true);
   const [discounted, setDiscounted] = useState<number | undefined>(undefined);
+  // A failed load is not an empty list: "no promotions" would be false, so it says so and offers a retry.
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
     let live = true;
-    ScreenApi.getPromotion({ products: Object.values(orders) }).then(
-      (answer) => {
+    setLoading(true);
+    setFailed(false);
+    ScreenApi.getPromotion({ products: Object.values(orders) })
+      .then((answer) => {
+        // A refusal answers without the promotions: as much a failed load as a lost connection.
+        const code = answer?.code;
+        if (!answer || (code !== undefined && code !== null && code !== 0))
+          throw typeof answer?.message === 'string' ? answer.message : '';
         if (!live) return;
-        setRows(Array.isArray(answer?.data) ? answer.data : []);
-        setInfo(answer?.info ?? {});
+        setRows(Array.isArray(answer.data) ? answer.data : []);
+        setInfo(answer.info ?? {});
         setLoading(false);
-        setDiscounted(answer?.promotion);
-      },
-      (error: unknown) => {
+        setDiscounted(answer.promotion);
+      })
+      .catch((error: unknown) => {
         logError('promotions failed:', error);
         if (!live) return;
         // The seller asked for this screen: it stops waiting and says why there is nothing to show.
         setLoading(false);
+        setFailed(true);
         AppService.showMessage(screenFailureText(error));
-      },
-    );
+      });
     return () => {
       live = false;
     };
-  }, [orders]);
+  }, [orders, attempt]);
 
   const order = () => {
     AppService.showConfirm(
@@ -129,8 +143,14 @@ export function Promotion({ route }: ScreenProps<typeof Routes.PROMOTION>) {
             <Text style={styles.amount}>{`Khuyến mãi: ${AppService.formartMoney(row.sp_tongtien)} vnd`}</Text>
           </View>
         ))}
-        {rows.length === 0 && !loading ? (
-          <Text style={styles.empty}>Chưa có khuyến mãi cho sản phẩm!</Text>
+        {failed ? (
+          <View testID="promotions-failed">
+            <Text style={styles.empty}>{PROMOTIONS_FAILED_TEXT}</Text>
+            <RetryRow testID="promotions-retry" onRetry={() => setAttempt((n) => n + 1)} />
+          </View>
+        ) : null}
+        {rows.length === 0 && !loading && !failed ? (
+          <Text style={styles.empty}>{NO_PROMOTIONS_TEXT}</Text>
         ) : null}
       </ScrollView>
       <OrderBar amount={AppService.formartMoney(discounted)} note="( sau giảm giá )" onOrder={order} />
