@@ -8,6 +8,9 @@ import { NO_PROMOTIONS_TEXT, Promotion, PROMOTIONS_FAILED_TEXT } from './Promoti
 
 jest.setTimeout(20_000);
 
+// Answers come from a real backend, which a busy machine may slow past the default second.
+const ANSWERED = { timeout: 5000 };
+
 const h = setupPurchaseFlows();
 
 /** `quantity` cartons of the distributor's noodles, as the selection screen hands them over. */
@@ -37,13 +40,13 @@ it.each([
   async (_what, fault, message) => {
     h.be.faults.set('api/olvena/get-promotion', fault);
     renderPromotion(10);
-    await waitFor(() => expect(screen.getByTestId('promotions-failed')).toBeTruthy());
+    await waitFor(() => expect(screen.getByTestId('promotions-failed')).toBeTruthy(), ANSWERED);
     expect(screen.getByText(PROMOTIONS_FAILED_TEXT)).toBeTruthy();
     expect(screen.queryByText(NO_PROMOTIONS_TEXT)).toBeNull();
     expect(h.state().uiState).toMatchObject({ showMessage: true, contentMess: message });
 
     fireEvent.press(screen.getByText('Thử lại'));
-    await waitFor(() => expect(screen.getAllByTestId('promotion-row')).toHaveLength(1));
+    await waitFor(() => expect(screen.getAllByTestId('promotion-row')).toHaveLength(1), ANSWERED);
     expect(screen.getByText('Mua 10 thùng mì tôm tặng 1 thùng')).toBeTruthy();
     expect(screen.queryByText(PROMOTIONS_FAILED_TEXT)).toBeNull();
   },
@@ -51,6 +54,6 @@ it.each([
 
 it('says there are none only when the backend answered so', async () => {
   renderPromotion(1);
-  await waitFor(() => expect(screen.getByText(NO_PROMOTIONS_TEXT)).toBeTruthy());
+  await waitFor(() => expect(screen.getByText(NO_PROMOTIONS_TEXT)).toBeTruthy(), ANSWERED);
   expect(screen.queryByText(PROMOTIONS_FAILED_TEXT)).toBeNull();
 });

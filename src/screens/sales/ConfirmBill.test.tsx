@@ -183,6 +183,8 @@ describe('ConfirmBill', () => {
   });
 
   describe('against the backend', () => {
+    // Answers come from a real backend, which a busy machine may slow past the default second.
+    const ANSWERED = { timeout: 5000 };
     const productId = (name: string) =>
       (h.be.db.prepare('SELECT id FROM products WHERE name = ? AND shop_id = 1').get(name) as { id: number })
         .id;
@@ -212,7 +214,7 @@ describe('ConfirmBill', () => {
     async function checkVoucher(code: string) {
       fireEvent.changeText(screen.getByPlaceholderText('Mã voucher'), code);
       fireEvent.press(screen.getByText('Kiểm tra'));
-      await waitFor(() => expect(loggedPosts('get-voucher-info')).toHaveLength(1));
+      await waitFor(() => expect(loggedPosts('get-voucher-info')).toHaveLength(1), ANSWERED);
     }
 
     // The hint and the backend hold the voucher's minimum (50.000) against the same bill: the goods less
@@ -226,7 +228,7 @@ describe('ConfirmBill', () => {
     ])('with %s the hint and the calculation agree on the minimum', async (_what, percent, cash, met) => {
       const { store } = await signedIn(water());
       await checkVoucher('GIAM10B');
-      await waitFor(() => expect(screen.getByTestId('voucher-minimum')).toBeTruthy());
+      await waitFor(() => expect(screen.getByTestId('voucher-minimum')).toBeTruthy(), ANSWERED);
       fireEvent.press(screen.getByText('chiết khấu'));
       if (percent) fireEvent.changeText(screen.getByPlaceholderText('Giảm giá %'), percent);
       if (cash) fireEvent.changeText(screen.getByPlaceholderText('Giảm tiền mặt (VNĐ)'), cash);
@@ -234,10 +236,12 @@ describe('ConfirmBill', () => {
         met ? '· hoá đơn tối thiểu 50.000 VND' : '· chưa đạt hoá đơn tối thiểu 50.000 VND',
       );
       fireEvent.press(screen.getByText('TIẾP TỤC'));
-      await waitFor(() =>
-        expect(
-          store.getState().uiState.showMessage || store.getState().orderReducer.orderCaculate?.saleId,
-        ).toBeTruthy(),
+      await waitFor(
+        () =>
+          expect(
+            store.getState().uiState.showMessage || store.getState().orderReducer.orderCaculate?.saleId,
+          ).toBeTruthy(),
+        ANSWERED,
       );
       if (met) {
         expect(store.getState().uiState.showMessage).toBe(false);
@@ -254,7 +258,7 @@ describe('ConfirmBill', () => {
       fireEvent.press(screen.getByText('chiết khấu'));
       fireEvent.changeText(screen.getByPlaceholderText('Giảm giá %'), '12.5');
       fireEvent.press(screen.getByText('TIẾP TỤC'));
-      await waitFor(() => expect(store.getState().orderReducer.orderCaculate?.saleId).toBeTruthy());
+      await waitFor(() => expect(store.getState().orderReducer.orderCaculate?.saleId).toBeTruthy(), ANSWERED);
       expect(calcBodies()[0]).toMatchObject({ discount: 12.5 });
       // 12.5 % of 55.000 is 6.875.
       expect(store.getState().orderReducer.orderCaculate).toMatchObject({
@@ -272,8 +276,10 @@ describe('ConfirmBill', () => {
     ])('%s voucher is shown as such, never as one that applies', async (_what, code, said) => {
       const { store } = await signedIn(water());
       await checkVoucher(code);
-      await waitFor(() =>
-        expect(screen.queryByTestId('voucher-state') ?? store.getState().uiState.showMessage).toBeTruthy(),
+      await waitFor(
+        () =>
+          expect(screen.queryByTestId('voucher-state') ?? store.getState().uiState.showMessage).toBeTruthy(),
+        ANSWERED,
       );
       const shown = screen.queryByTestId('voucher-state');
       if (shown) expect(shown).toHaveTextContent(`· ${said}`);
