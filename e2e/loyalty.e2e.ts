@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 
 import type { ServerContext } from '../server/src/context';
 import { issueTempCode } from '../server/src/db/tempCodes';
-import { CONNECTION_FAILED_TEXT } from '../src/api/timeLimit';
+import { RETRY_TEXT, UNANSWERED_TEXT } from '../src/api/requestKey';
 import {
   expectText,
   screenshot,
@@ -159,15 +159,19 @@ it('a voucher shop works its loyalty operations from the hub and sees them in th
     // The backend credits the points, then the answer is lost on the way back.
     stack.backend.faults.set('api/point/accumulate-point', 'dropAnswer');
     await credit();
-    let shown = await readMessage();
-    expect(pointsOf()).toBe(before + 6000);
     // Chromium sends a request again by itself when a reused connection drops; when it does not, the
-    // seller is told the connection failed and tries again with the same entries. Either way the
-    // backend answers the first credit and adds nothing.
-    if (shown.includes(CONNECTION_FAILED_TEXT)) {
-      await credit();
-      shown = await readMessage();
+    // seller is offered to send that same credit again. Either way the backend answers the first credit
+    // and adds nothing.
+    const offer = page.getByTestId('overlay-confirm');
+    const message = page.getByTestId('overlay-message');
+    await offer.or(message).first().waitFor({ state: 'visible', timeout: 10_000 });
+    expect(pointsOf()).toBe(before + 6000);
+    if (await offer.isVisible()) {
+      expect(await offer.innerText()).toContain(UNANSWERED_TEXT);
+      await screenshot(page, 'loyalty-accumulate-retry');
+      await offer.getByText(RETRY_TEXT.toUpperCase(), { exact: true }).click();
     }
+    const shown = await readMessage();
     expect(shown).toContain(`cộng 6.000 điểm cho khách hàng ${PHONE}`);
     expect(replayed).toHaveLength(1);
     expect(pointsOf()).toBe(before + 6000);

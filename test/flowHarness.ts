@@ -22,6 +22,8 @@ export interface SentRequest {
   /** Relative to the backend's address, e.g. "api/card/get-card-info". */
   path: string;
   body: Record<string, unknown> | undefined;
+  /** The `Idempotency-Key` it carried, if any. */
+  requestKey?: string;
 }
 
 export interface RequestLog {
@@ -44,7 +46,12 @@ export function recordRequests(baseUrl: string): RequestLog {
     const url = String(input instanceof Request ? input.url : input);
     const body =
       typeof init?.body === 'string' ? (JSON.parse(init.body) as Record<string, unknown>) : undefined;
-    sent.push({ path: url.startsWith(baseUrl) ? url.slice(baseUrl.length) : url, body });
+    const requestKey = new Headers(init?.headers).get('Idempotency-Key') ?? undefined;
+    sent.push({
+      path: url.startsWith(baseUrl) ? url.slice(baseUrl.length) : url,
+      body,
+      ...(requestKey === undefined ? {} : { requestKey }),
+    });
     try {
       return await realFetch(input, init);
     } finally {

@@ -4,7 +4,7 @@ import AppService, { type SessionStamp } from '../core/AppService';
 import { bearer } from './bearer';
 import { logError, logRequest, logResponse } from './debugLog';
 import { getHost } from './HOST';
-import { requestKeyHeader, settleRequestKey } from './requestKey';
+import { requestKeyHeader } from './requestKey';
 import { connectionFailureText, fetchWithin, isConnectionFailure } from './timeLimit';
 
 /** The failure text of screen-side requests when the answer carries no `message`. */
@@ -28,14 +28,12 @@ async function readAnswer(
   response: Response,
   okStatuses: number[],
   sentIn: SessionStamp,
-  sentBody?: string,
 ): Promise<unknown> {
   // Adopted before the body is read and whatever the status: a refused answer may still renew the token,
   // unless the sign-in that sent the request has ended meanwhile.
   AppService.checkToken(response.headers.get('refreshtoken') ?? undefined, sentIn);
   const text = await response.text();
   const parsed: unknown = text === '' ? null : JSON.parse(text);
-  if (sentBody !== undefined) settleRequestKey(url, sentBody, response.status);
   logResponse(method, url, response.status, parsed);
   if (okStatuses.includes(response.status)) return parsed || null;
   const message = (parsed as { message?: unknown } | null)?.message;
@@ -46,6 +44,8 @@ async function readAnswer(
 export interface RequestOptions {
   /** Time limit of this call in ms, answer body included (default: the clients' common limit). */
   timeLimitMs?: number;
+  /** The request key of the user action this call retries; none makes it a new action. */
+  actionKey?: string;
 }
 
 /**
@@ -100,7 +100,7 @@ export async function post<T = unknown>(
       headers: {
         'Content-Type': 'application/json',
         ...bearer(sentIn.token),
-        ...requestKeyHeader(url, bodyText),
+        ...requestKeyHeader(options.actionKey),
         ...headers,
       },
       body: bodyText,
@@ -108,7 +108,7 @@ export async function post<T = unknown>(
     return (await fetchWithin(
       url,
       init,
-      (response) => readAnswer('POST', url, response, POST_OK, sentIn, bodyText),
+      (response) => readAnswer('POST', url, response, POST_OK, sentIn),
       options.timeLimitMs,
     )) as T | null;
   } catch (error) {

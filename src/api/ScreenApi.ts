@@ -3,6 +3,7 @@
 import { get, post, type RequestOptions } from './ApiClient';
 import { type AnswerOf, type BesideOf, type BodyOf, Endpoints } from './endpoints';
 import type { Envelope } from './envelope';
+import { newRequestKey } from './requestKey';
 
 export type { Envelope } from './envelope';
 
@@ -75,9 +76,26 @@ export function getCardInfo(body: BodyOf<typeof Endpoints.CARD_INFO>) {
   return post<ScreenAnswer<typeof Endpoints.CARD_INFO>>(Endpoints.CARD_INFO, body);
 }
 
-/** Credits points to a member card for a bill total. Body: {cardCode, totalBill}; an empty total goes as "". */
-export function accumulatePointCard(body: BodyOf<typeof Endpoints.ACCUMULATE_POINT_CARD>) {
-  return post<ScreenAnswer<typeof Endpoints.ACCUMULATE_POINT_CARD>>(Endpoints.ACCUMULATE_POINT_CARD, body);
+/**
+ * Credits points to a member card for a bill total. Body: {cardCode, totalBill}; an empty total goes as "".
+ * `actionKey` is the key of the seller's credit this call sends again (see `newActionKey`).
+ */
+export function accumulatePointCard(
+  body: BodyOf<typeof Endpoints.ACCUMULATE_POINT_CARD>,
+  actionKey?: string,
+) {
+  return post<ScreenAnswer<typeof Endpoints.ACCUMULATE_POINT_CARD>>(
+    Endpoints.ACCUMULATE_POINT_CARD,
+    body,
+    undefined,
+    undefined,
+    { actionKey },
+  );
+}
+
+/** The key of one action of the seller's, to send with each try of it: the backend applies it once. */
+export function newActionKey(): string {
+  return newRequestKey();
 }
 
 /** The points summary for a period (milliseconds since the epoch). Body: {startTime, endTime}. */
@@ -117,6 +135,7 @@ export const ScreenApi = {
   updateDistributor,
   getCardInfo,
   accumulatePointCard,
+  newActionKey,
   reportExchangePoint,
   getBillReceipt,
   getReturnReceipt,

@@ -1,75 +1,57 @@
-// Both request clients send a request key with every POST and keep it for the retry of an unanswered one.
+// Both request clients send a request key with every POST: a new one for each action, the caller's own
+// for a retry of an action it holds the key of.
 import { setupClientHarness } from '../../test/flowHarness';
 import { type Answer, drop, json, text } from '../../test/loopbackServer';
 import ApiClient from './ApiClient';
-import { forgetRequestKeys, newRequestKey } from './requestKey';
+import { newRequestKey } from './requestKey';
 import requestSaga from './requestSaga';
 
 const c = setupClientHarness({ token: 'key-token' });
-beforeEach(() => forgetRequestKeys());
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 const keysSent = () => c.server.seen.map((r) => r.headers['idempotency-key']);
-const send = (client: 'flow' | 'screen', body: object) =>
+const send = (client: 'flow' | 'screen', body: object, actionKey?: string) =>
   (client === 'flow'
-    ? requestSaga.post('api/point/accumulate-point', body)
-    : ApiClient.post('api/point/accumulate-point', body)
+    ? requestSaga.post('api/point/accumulate-point', body, undefined, actionKey)
+    : ApiClient.post('api/point/accumulate-point', body, undefined, undefined, { actionKey })
   ).catch(() => undefined);
 
 const clients = ['flow', 'screen'] as const;
 const body = { phone: '0901234567', totalBill: 100000 };
 
 describe.each(clients)('the %s-side client', (client) => {
-  it('sends a random UUID as the key, a new one for each answered action', async () => {
-    await send(client, body);
-    await send(client, body);
-    const [first, second] = keysSent();
-    expect(first).toMatch(UUID);
-    expect(second).toMatch(UUID);
-    expect(second).not.toBe(first);
-  });
-
-  const unknownOutcomes: [string, Answer][] = [
+  const outcomes: [string, Answer][] = [
+    ['an answer', json(200, { code: 0 })],
+    ['a refusal', json(200, { code: 1, message: 'Số điện thoại không hợp lệ' })],
     ['a dropped connection', drop],
     ['a server fault', json(500, { code: 500, message: 'Lỗi' })],
     ['a page that is not JSON', text(200, '<html>Bad gateway</html>')],
   ];
-  it.each(unknownOutcomes)('sends the same key again after %s, then a new one', async (_name, lost) => {
-    c.server.answer = lost;
-    await send(client, body);
-    c.server.answer = json(200, { code: 0 });
-    await send(client, body);
-    await send(client, body);
-    const [lostKey, retry, next] = keysSent();
-    expect(retry).toBe(lostKey);
-    expect(next).not.toBe(lostKey);
-  });
+  it.each(outcomes)(
+    'sends a new random UUID for the same path and body sent again after %s: it is a new action',
+    async (_name, first) => {
+      c.server.answer = first;
+      await send(client, body);
+      c.server.answer = json(200, { code: 0 });
+      await send(client, body);
+      const [a, b] = keysSent();
+      expect(a).toMatch(UUID);
+      expect(b).toMatch(UUID);
+      expect(b).not.toBe(a);
+    },
+  );
 
-  it('makes a new key once the entries change, even while an action is unanswered', async () => {
+  it("sends the caller's key for each retry of its action, whatever came back before", async () => {
+    const key = newRequestKey();
     c.server.answer = drop;
+    await send(client, body, key);
+    c.server.answer = json(200, { code: 0 });
+    await send(client, body, key);
     await send(client, body);
-    await send(client, { ...body, totalBill: 200000 });
-    const [a, b] = keysSent();
-    expect(b).not.toBe(a);
+    const [lost, retry, next] = keysSent();
+    expect([lost, retry]).toEqual([key, key]);
+    expect(next).not.toBe(key);
   });
-
-  it('ends the action on a refusal: the backend answered, so nothing was left half done', async () => {
-    c.server.answer = json(200, { code: 1, message: 'Số điện thoại không hợp lệ' });
-    await send(client, body);
-    await send(client, body);
-    const [a, b] = keysSent();
-    expect(b).not.toBe(a);
-  });
-});
-
-it('takes the same path and body from either client for one action', async () => {
-  c.server.answer = drop;
-  await send('flow', body);
-  await send('screen', body);
-  await send('flow', body);
-  const [flow, screen, flowAgain] = keysSent();
-  expect(screen).toBe(flow);
-  expect(flowAgain).toBe(flow);
 });
 
 it('makes version 4 UUIDs without the platform generator as well', () => {

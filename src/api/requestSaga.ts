@@ -8,7 +8,7 @@ import { type AnswerOf, type BesideOf, Endpoints } from './endpoints';
 import type { Envelope } from './envelope';
 import { getHost } from './HOST';
 import { imageFormPart, type PickedImage } from './imagePart';
-import { requestKeyHeader, settleRequestKey } from './requestKey';
+import { requestKeyHeader } from './requestKey';
 import { connectionFailureText, fetchWithin, isConnectionFailure } from './timeLimit';
 
 /** The failure text of flow-side requests. */
@@ -41,8 +41,14 @@ export function backgroundFailureText(error: unknown): string | undefined {
  * the connection failed, with an Error when the answer is not JSON (also for a refused status, since the
  * answer is parsed first). No body argument, no body sent.
  * @param tokenOverride the bearer to use instead of the signed-in one (token renewal); empty means the current one.
+ * @param actionKey the request key of the user action this request retries; none makes it a new action.
  */
-export async function post<T = unknown>(path: string, body?: object, tokenOverride?: string): Promise<T> {
+export async function post<T = unknown>(
+  path: string,
+  body?: object,
+  tokenOverride?: string,
+  actionKey?: string,
+): Promise<T> {
   const url = getHost() + path;
   const bodyText = body === undefined ? undefined : JSON.stringify(body);
   const headers: Record<string, string> = {
@@ -50,7 +56,7 @@ export async function post<T = unknown>(path: string, body?: object, tokenOverri
     'Accept-Language': 'vi',
     'Content-Type': 'application/json',
     ...bearer(tokenOverride ? tokenOverride : AppService.getToken()),
-    ...requestKeyHeader(url, bodyText ?? ''),
+    ...requestKeyHeader(actionKey),
   };
   logRequest('POST', url, body);
   try {
@@ -58,7 +64,6 @@ export async function post<T = unknown>(path: string, body?: object, tokenOverri
     if (bodyText !== undefined) init.body = bodyText;
     return await fetchWithin(url, init, async (response) => {
       const parsed: unknown = await response.json();
-      settleRequestKey(url, bodyText ?? '', response.status);
       logResponse('POST', url, response.status, parsed);
       if (response.status !== 200) throw FLOW_ERROR_TEXT;
       return parsed as T;

@@ -6,10 +6,12 @@ import { clearLog } from '../api/debugLog';
 import { CONNECTION_FAILED_TEXT } from '../api/timeLimit';
 import { ActionTypes } from '../core/actionTypes';
 import { AppActions } from '../core/AppActions';
+import { AppService } from '../core/AppService';
 import type { Product } from '../core/types';
 import { NavigationService } from '../navigation/NavigationService';
 import { Routes } from '../navigation/routes';
 import { EMPTY_VOUCHER } from './bill';
+import { RETRY_TEXT, UNANSWERED_TEXT } from './kit';
 
 type Store = Awaited<ReturnType<typeof makeStore>>['store'];
 
@@ -224,21 +226,32 @@ describe('bill creation', () => {
     expect(paidSales()).toBe(1);
   });
 
-  it('a retry with the same saleId after a dropped connection settles the sale once', async () => {
+  // The offer's "Thử lại" sends the same action again; a later press is a new one, and the saleId still
+  // settles the sale once.
+  it.each([
+    ['"Thử lại"', 'btnOK'],
+    ['a new press after "Đóng"', 'btnHuy'],
+  ] as const)('%s after a dropped connection settles the sale once', async (_case, button) => {
     const { water } = await calculatedCart();
     const before = stockOf(water.id);
     const saleId = order().saleId;
     const cart = state().productReducer.productSell;
     h.be.faults.set('api/sale/create-bill', 'drop');
     AppActions.createOrder({ saleId, usePoint: 0 });
-    await until(() => sent('create-bill').length === 1 && !ui().showLoading);
-    await settle();
-    expect(ui()).toMatchObject({ showMessage: true, contentMess: CONNECTION_FAILED_TEXT });
+    await until(() => ui().showConfirmBox && !ui().showLoading);
+    expect(ui()).toMatchObject({ contentConf: UNANSWERED_TEXT, titlebntOK: RETRY_TEXT });
     expect(order().saleId).toBe(saleId);
     expect(state().productReducer.productSell).toBe(cart);
     expect(startOver).not.toHaveBeenCalled();
 
-    AppActions.createOrder({ saleId, usePoint: 0 });
+    const work = ui()[button];
+    AppService.hideConfirm();
+    work();
+    if (button === 'btnHuy') {
+      await settle();
+      expect(ui().showMessage).toBe(false);
+      AppActions.createOrder({ saleId, usePoint: 0 });
+    }
     await until(() => order().saleId === undefined);
     expect(paidSales()).toBe(1);
     expect(stockOf(water.id)).toBe(before - 2);
@@ -266,8 +279,11 @@ describe.each([
     }
     await until(() => sent(path).length === (step === 'calculation' ? 2 : 1) && !ui().showLoading);
     await settle();
-    expect(ui().showMessage).toBe(text !== null);
-    if (text) expect(ui()).toMatchObject({ contentMess: text, titleMes: 'Thông báo' });
+    // A creation that got no answer offers to send it again instead of only saying so.
+    const offered = step === 'creation' && fault === 'drop';
+    expect(ui().showMessage).toBe(text !== null && !offered);
+    if (offered) expect(ui()).toMatchObject({ showConfirmBox: true, contentConf: UNANSWERED_TEXT });
+    else if (text) expect(ui()).toMatchObject({ contentMess: text, titleMes: 'Thông báo' });
     expect(state().productReducer.productSell).toBe(cart);
     expect(order()).toBe(calc);
     expect(navigate).not.toHaveBeenCalled();

@@ -13,7 +13,7 @@ import { completedSaleOf } from '../core/checkout';
 import type { CartMap } from '../core/types';
 import { NavigationService } from '../navigation/NavigationService';
 import { Routes } from '../navigation/routes';
-import { expectSuccess, reportFailure, veiled } from './kit';
+import { expectSuccess, reportFailure, sendAction, veiled } from './kit';
 import type { Watcher } from './types';
 
 export const EMPTY_VOUCHER = 'Vui lòng nhập mã voucher';
@@ -66,7 +66,7 @@ function* createOrder(action: ActionOf<typeof ActionTypes.CREATE_ORDER>): SagaIt
   try {
     const body: BodyOf<typeof Endpoints.CREATE_BILL> = action.payload;
     const res = expectSuccess<AnswerOf<typeof Endpoints.CREATE_BILL>>(
-      yield call(veiled, () => post(Endpoints.CREATE_BILL, body)),
+      yield call(sendAction, Endpoints.CREATE_BILL, body),
     );
     AppService.playSoundOk();
     const codeUrl = res.data?.transantionInfo?.codeUrl;

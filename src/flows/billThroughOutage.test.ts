@@ -8,11 +8,12 @@ import {
   watchMessages,
 } from '../../test/flowHarness';
 import type { TestStore } from '../../test/makeStore';
-import { CONNECTION_FAILED_TEXT } from '../api/timeLimit';
 import { ActionTypes } from '../core/actionTypes';
 import { AppActions } from '../core/AppActions';
+import { AppService } from '../core/AppService';
 import type { RootState } from '../core/reducers';
 import type { CartMap, User } from '../core/types';
+import { UNANSWERED_TEXT } from './kit';
 
 const h = setupFlowHarness({ freshToken: true });
 let app: TestStore;
@@ -58,6 +59,14 @@ async function calculatedCart(): Promise<number> {
   return Number(state().orderReducer.orderCaculate.saleId);
 }
 
+/** The creation got no answer: the seller closes the offer to send it again. */
+async function closeOffer() {
+  await until(() => state().uiState.showConfirmBox && state().uiState.contentConf === UNANSWERED_TEXT);
+  const close = state().uiState.btnHuy;
+  AppService.hideConfirm();
+  close();
+}
+
 async function sellOffline() {
   const sent = h.sentTo(OFFLINE_PATH).length;
   AppActions.sellOffline({ discount: '', discountMoney: '' });
@@ -89,13 +98,14 @@ describe('a cart whose bill got no answer, then sold offline', () => {
     const saleId = await calculatedCart();
     h.be.faults.set(BILL_PATH, 'dropAnswer');
     AppActions.createOrder({ saleId, usePoint: 0 });
-    await until(() => messages.includes(CONNECTION_FAILED_TEXT));
+    await closeOffer();
     expect(paidSales()).toBe(1); // the backend settled it; the device cannot know
 
     await sellOffline();
     expect(h.sentTo(OFFLINE_PATH).at(-1)?.body).toMatchObject({ saleId });
     expect(paidSales()).toBe(1);
     expect(water().quantity).toBe(118);
+    expect(messages).toEqual([]);
   });
 
   it('is one sale when the bill had not arrived: its late creation is answered with the offline sale', async () => {
@@ -103,7 +113,7 @@ describe('a cart whose bill got no answer, then sold offline', () => {
     const saleId = await calculatedCart();
     h.be.faults.set(BILL_PATH, 'drop');
     AppActions.createOrder({ saleId, usePoint: 0 });
-    await until(() => messages.includes(CONNECTION_FAILED_TEXT));
+    await closeOffer();
     expect(paidSales()).toBe(0);
 
     await sellOffline();

@@ -4,6 +4,7 @@ import type { SagaIterator } from 'redux-saga';
 import { call, delay, put, race, select, take, takeEvery, takeLatest } from 'redux-saga/effects';
 
 import { type AnswerOf, Endpoints } from '../api/endpoints';
+import { newRequestKey } from '../api/requestKey';
 import { FLOW_ERROR_TEXT, type PickedImage, post, type UploadAnswer, upLoadImage } from '../api/requestSaga';
 import { isConnectionFailure } from '../api/timeLimit';
 import { type ActionOf, ActionTypes } from '../core/actionTypes';
@@ -140,9 +141,10 @@ export const DELETE_TRIES = 3;
 const DELETE_RETRY_WAIT_MS = 500;
 
 function* postDelete(categoryId: Category['id']): SagaIterator<unknown> {
+  const key = newRequestKey();
   for (let attempt = 1; ; attempt += 1) {
     try {
-      const answer: unknown = yield call(post, Endpoints.DELETE_CATEGORY, { categoryId });
+      const answer: unknown = yield call(post, Endpoints.DELETE_CATEGORY, { categoryId }, undefined, key);
       return answer;
     } catch (e) {
       if (!isConnectionFailure(e) || attempt >= DELETE_TRIES) throw e;
@@ -166,7 +168,8 @@ function* deleteCategory(action: ActionOf<typeof ActionTypes.DELETE_CATEGORY>): 
       // A category another device deleted already answers success: it is gone, as the seller asked.
       expectSuccess(yield call(postDelete, id));
     } catch (e) {
-      // Not deleted, or not known to be: offered again, and a second press sends the same key.
+      // Not deleted, or not known to be: offered again; a second press is a new delete, answered as success
+      // when the first had gone through.
       const now: CatalogueSlice = yield select(catalogueSlice);
       yield put({
         type: ActionTypes.SET_CATEGORY,

@@ -4,9 +4,11 @@ import { setupFlowHarness } from '../../test/flowHarness';
 import { CONNECTION_FAILED_TEXT } from '../api/timeLimit';
 import { ActionTypes } from '../core/actionTypes';
 import { AppActions } from '../core/AppActions';
+import { AppService } from '../core/AppService';
 import { createAppStore } from '../core/store';
 import type { HistoryLoadType } from '../core/types';
 import { createMemoryStorage } from '../platform/storage/memoryStorage';
+import { RETRY_TEXT, UNANSWERED_TEXT } from './kit';
 
 const REFRESH: HistoryLoadType = 'REFRESH';
 const INIT: HistoryLoadType = 'INIT';
@@ -32,6 +34,13 @@ afterEach(() => {
 
 const state = () => app.store.getState();
 const message = () => (state().uiState.showMessage ? state().uiState.contentMess : null);
+const confirm = () => (state().uiState.showConfirmBox ? state().uiState.contentConf : null);
+/** Presses a button of the confirm box as the overlay does: the box goes, then the button's work runs. */
+function press(button: 'btnOK' | 'btnHuy') {
+  const work = state().uiState[button];
+  AppService.hideConfirm();
+  work();
+}
 const sentTo = (path: string) => h.sentTo(path);
 
 async function until(check: () => boolean, what: string, ms = 5000): Promise<void> {
@@ -113,19 +122,33 @@ describe('single-request flows', () => {
     expect(customerPoints('0978111222')).toBe(before + 3000);
   });
 
-  it('a credit whose answer was lost is applied once when the seller presses again', async () => {
+  // A key belongs to one press and the retries of that press: what is sent does not make two presses one.
+  it.each([
+    ['sent again with "Thử lại" is applied once', 'btnOK', 3000, 'same'],
+    ['closed, then pressed again later, is a new credit and is applied', 'btnHuy', 6000, 'new'],
+  ] as const)('a credit whose answer was lost, %s', async (_case, button, credited, key) => {
     const before = customerPoints('0987654321');
     const payload = { phone: '0987654321', totalBill: 100000 };
-    h.be.faults.set('api/point/accumulate-point', 'dropAnswer');
-    AppActions.accumulatePoint({ payload });
-    await settled('api/point/accumulate-point');
-    expect(customerPoints('0987654321')).toBe(before + 3000);
     const callBack = jest.fn();
+    h.be.faults.set('api/point/accumulate-point', 'dropAnswer');
     AppActions.accumulatePoint({ payload, callBack });
+    await until(() => confirm() === UNANSWERED_TEXT, 'the offer to send it again');
+    expect(customerPoints('0987654321')).toBe(before + 3000);
+    expect(state().uiState.titlebntOK).toBe(RETRY_TEXT);
+    press(button);
+    if (button === 'btnHuy') {
+      await new Promise((r) => setTimeout(r, 50));
+      expect(message()).toBeNull();
+      expect(sentTo('api/point/accumulate-point')).toHaveLength(1);
+      AppActions.accumulatePoint({ payload, callBack });
+    }
     await settled('api/point/accumulate-point', 2);
     expect(callBack).toHaveBeenCalledTimes(1);
     expect(message()).toBe('Tích điểm thành công: cộng 3.000 điểm cho khách hàng 0987654321');
-    expect(customerPoints('0987654321')).toBe(before + 3000);
+    expect(customerPoints('0987654321')).toBe(before + credited);
+    const [first, second] = sentTo('api/point/accumulate-point').map((r) => r.requestKey);
+    expect(first).toBeDefined();
+    expect(second === first).toBe(key === 'same');
   });
 
   it('debiting shows "Thành công" whatever the backend says, and spends the code', async () => {
@@ -188,6 +211,8 @@ describe('single-request flows', () => {
     expect(uses.n).toBe(1);
   });
 
+  // A change whose answer was lost offers to send it again; a look-up just says the connection failed.
+  const changes = new Set(['crediting', 'debiting', 'redeeming']);
   const flows: [string, string, () => void][] = [
     [
       'voucher look-up',
@@ -222,16 +247,19 @@ describe('single-request flows', () => {
     ['nonJson', null],
   ];
   const cases = flows.flatMap(([name, path, start]) =>
-    faults.map(([kind, text]) => [name, kind, text, path, start] as const),
+    faults.map(
+      ([kind, text]) =>
+        [name, kind, kind === 'drop' && changes.has(name) ? UNANSWERED_TEXT : text, path, start] as const,
+    ),
   );
 
-  it.each(cases)('%s answered with %s: veil down, message %p', async (_name, kind, text, path, start) => {
+  it.each(cases)('%s answered with %s: veil down, shown %p', async (_name, kind, text, path, start) => {
     const before = state().checkReducer;
     h.be.faults.set(path, kind);
     start();
     await settled(path);
     expect(state().uiState.showLoading).toBe(false);
-    expect(message()).toBe(text);
+    expect(message() ?? confirm()).toBe(text);
     expect(state().checkReducer).toBe(before);
   });
 });

@@ -7,7 +7,7 @@ import { requestSaga } from '../api/requestSaga';
 import { type ActionOf, ActionTypes, type HistoryCheckPayload } from '../core/actionTypes';
 import { AppService } from '../core/AppService';
 import type { CodeCheckRecord, FlowCallback, TempCodeInfo, VoucherInfo } from '../core/types';
-import { dataRecord, type Envelope, expectSuccess, reportFailure, veiled } from './kit';
+import { dataRecord, type Envelope, expectSuccess, reportFailure, sendAction, veiled } from './kit';
 import { PageBook, withPage } from './paging';
 import type { Watcher } from './types';
 
@@ -26,6 +26,15 @@ function* postWithVeil<P extends EndpointPath>(
   body: BodyOf<P>,
 ): SagaIterator<Envelope<AnswerOf<P>>> {
   const answer: unknown = yield call(veiled, () => requestSaga.post(path, body));
+  return expectSuccess<AnswerOf<P>>(answer);
+}
+
+/** As `postWithVeil`, for a change the seller made: one action, offered again under its key when its answer is lost. */
+function* sendWithVeil<P extends EndpointPath>(
+  path: P,
+  body: BodyOf<P>,
+): SagaIterator<Envelope<AnswerOf<P>>> {
+  const answer: unknown = yield call(sendAction, path, body);
   return expectSuccess<AnswerOf<P>>(answer);
 }
 
@@ -54,7 +63,7 @@ function* getTemCodeInfo(action: ActionOf<typeof ActionTypes.GET_TEMP_CODE_INFO>
 
 function* accumulatePoint(action: ActionOf<typeof ActionTypes.ACCUMULATE_POINT>): SagaIterator {
   try {
-    const answer = yield* postWithVeil(Endpoints.ACCUMULATE_POINT, action.payload);
+    const answer = yield* sendWithVeil(Endpoints.ACCUMULATE_POINT, action.payload);
     yield call(
       [AppService, AppService.showMessage],
       typeof answer.message === 'string' ? answer.message : '',
@@ -67,7 +76,7 @@ function* accumulatePoint(action: ActionOf<typeof ActionTypes.ACCUMULATE_POINT>)
 
 function* transactionTempCode(action: ActionOf<typeof ActionTypes.TRANSACTION_TEMPCODE>): SagaIterator {
   try {
-    yield* postWithVeil(Endpoints.TRANSACTION_TEMPCODE, action.payload);
+    yield* sendWithVeil(Endpoints.TRANSACTION_TEMPCODE, action.payload);
     yield call([AppService, AppService.showMessage], 'Thành công');
     yield call(runCallback, action.callBack);
   } catch (error) {
@@ -77,7 +86,7 @@ function* transactionTempCode(action: ActionOf<typeof ActionTypes.TRANSACTION_TE
 
 function* delyCode(action: ActionOf<typeof ActionTypes.DELY_CODE>): SagaIterator {
   try {
-    const answer = yield* postWithVeil(Endpoints.CHECKOUT_VOUCHER, action.payload);
+    const answer = yield* sendWithVeil(Endpoints.CHECKOUT_VOUCHER, action.payload);
     yield call(
       [AppService, AppService.showMessage],
       typeof answer.message === 'string' ? answer.message : '',

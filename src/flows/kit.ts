@@ -2,11 +2,14 @@
 // reporter. A failure travels as a thrown text (the seller reads it), a ConnectionFailure (the network)
 // or any other error (an unreadable answer: logged, never shown); `reportFailure` tells them apart.
 import type { SagaIterator } from 'redux-saga';
-import { call } from 'redux-saga/effects';
+import { call, delay, take } from 'redux-saga/effects';
 
 import { logError } from '../api/debugLog';
 import type { Envelope } from '../api/envelope';
-import { backgroundFailureText, failureText, FLOW_ERROR_TEXT } from '../api/requestSaga';
+import { newRequestKey, RETRY_TEXT, UNANSWERED_TEXT } from '../api/requestKey';
+import { backgroundFailureText, failureText, FLOW_ERROR_TEXT, post } from '../api/requestSaga';
+import { isConnectionFailure } from '../api/timeLimit';
+import { ServiceActionTypes } from '../core/actionTypes';
 import { AppService } from '../core/AppService';
 
 export type { Envelope } from '../api/envelope';
@@ -55,6 +58,61 @@ export function* veiled<T>(work: () => SagaIterator<T> | Promise<T>): SagaIterat
   }
 }
 
+export { RETRY_TEXT, UNANSWERED_TEXT } from '../api/requestKey';
+
+/** The seller closed the offer to send again an action whose answer was lost; nothing more is said. */
+export class RetryDeclined extends Error {
+  constructor(readonly lost: unknown) {
+    super('retry declined');
+    this.name = 'RetryDeclined';
+  }
+}
+
+/** Offers to send the action again; true once the seller pressed "Thử lại". */
+function* offerRetry(): SagaIterator<boolean> {
+  let again = false;
+  AppService.showConfirm(
+    UNANSWERED_TEXT,
+    'Thông báo',
+    RETRY_TEXT,
+    'Đóng',
+    () => {
+      again = true;
+    },
+    () => undefined,
+  );
+  // The box goes when one of its buttons is pressed, or when another box or the veil takes its place.
+  yield take([
+    ServiceActionTypes.HIDE_CONFIRM_BOX,
+    ServiceActionTypes.SHOW_CONFIRM_BOX,
+    ServiceActionTypes.SHOW_MESSAGE,
+    ServiceActionTypes.SHOW_LOADING,
+  ]);
+  // A button hides the box first and runs its own work right after.
+  yield delay(0);
+  return again;
+}
+
+/**
+ * Sends one user action (the seller's press) under the veil, with one request key for all its tries: when
+ * no answer came, "Thử lại" sends it again under that key, so the backend applies it once however many
+ * tries reached it, while a later press is a new action with a new key. Fails as `post` does, and with
+ * `RetryDeclined` when the seller closed the offer instead.
+ */
+export function* sendAction(path: string, body?: object): SagaIterator<unknown> {
+  const key = newRequestKey();
+  for (;;) {
+    try {
+      const answer: unknown = yield call(veiled, () => post(path, body, undefined, key));
+      return answer;
+    } catch (error) {
+      if (!isConnectionFailure(error)) throw error;
+      const again: boolean = yield call(offerRetry);
+      if (!again) throw new RetryDeclined(error);
+    }
+  }
+}
+
 /**
  * How a failure reaches the seller. `shown`: an action the seller started, so a refusal and a lost
  * connection are both said. `background`: a load the app started by itself, whose lost connection the
@@ -64,7 +122,9 @@ export type FailureVoice = 'shown' | 'background' | 'silent';
 
 /** Logs the failure of `flow` and, by its voice, shows its text in the message box. */
 export function reportFailure(flow: string, error: unknown, voice: FailureVoice = 'shown'): void {
-  logError(`${flow} failed:`, error);
+  logError(`${flow} failed:`, error instanceof RetryDeclined ? error.lost : error);
+  // The seller was told already, and chose not to send it again.
+  if (error instanceof RetryDeclined) return;
   const text =
     voice === 'shown'
       ? failureText(error)

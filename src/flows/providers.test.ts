@@ -3,6 +3,7 @@
 import { moveOrder } from '../../server/src/routes/purchasing';
 import { setupPurchaseFlows } from '../../test/purchaseFlows';
 import { CONNECTION_FAILED_TEXT } from '../api/timeLimit';
+import { UNANSWERED_TEXT } from './kit';
 
 const h = setupPurchaseFlows();
 
@@ -310,11 +311,11 @@ describe('placing a purchase order', () => {
   });
 
   it.each([
-    ['status 500', 'status500', ['Đã có lỗi xảy ra']],
-    ['a dropped connection', 'drop', [CONNECTION_FAILED_TEXT]],
+    ['status 500', 'status500', ['Đã có lỗi xảy ra'], null],
+    ['a dropped connection', 'drop', [], UNANSWERED_TEXT],
   ] as const)(
-    "on %s: the request layer's text or nothing, veil hidden, nothing reloaded",
-    async (_name, kind, shown) => {
+    "on %s: the request layer's text or the offer to send it again, veil hidden, nothing reloaded",
+    async (_name, kind, shown, offered) => {
       h.be.faults.set('api/order/create-order-provider', kind);
       const id = providerOf('normal').id;
       const [a] = productsOf(id);
@@ -325,6 +326,7 @@ describe('placing a purchase order', () => {
       await h.until(() => h.answered >= 1);
       await h.settle();
       expect(h.messages).toEqual(shown);
+      expect(h.state().uiState.showConfirmBox ? h.state().uiState.contentConf : null).toBe(offered);
       expect(h.state().uiState.showLoading).toBe(false);
       expect(h.sent('api/history/list-order-provider')).toHaveLength(0);
       expect(h.routes()).toEqual([]);

@@ -11,7 +11,7 @@ import type { RootState } from '../core/reducers';
 import type { LoadType, Provider, ProviderProduct, PurchaseOrder, StoreInfo, User } from '../core/types';
 import { NavigationService } from '../navigation/NavigationService';
 import { Routes } from '../navigation/routes';
-import { expectSuccess, reportFailure, veiled } from './kit';
+import { expectSuccess, reportFailure, sendAction } from './kit';
 import { PageBook, withPage } from './paging';
 import type { Watcher } from './types';
 
@@ -187,7 +187,7 @@ function* createProviderOrder(action: ActionOf<typeof ActionTypes.CREATE_ORDER_P
   if (promotions !== undefined) body.promotions = promotions;
 
   try {
-    const answer: unknown = yield call(veiled, () => requestSaga.post(Endpoints.CREATE_ORDER_PROVIDER, body));
+    const answer: unknown = yield call(sendAction, Endpoints.CREATE_ORDER_PROVIDER, body);
     // The pending list changes with any answer, refused or not.
     yield put({ type: ActionTypes.GET_HISTORY_ORDER, payload: { status: 'pending', loadType: 'refresh' } });
     expectSuccess(answer);

@@ -8,11 +8,12 @@ import {
   watchMessages,
 } from '../../test/flowHarness';
 import type { TestStore } from '../../test/makeStore';
-import { CONNECTION_FAILED_TEXT } from '../api/timeLimit';
 import { AppActions } from '../core/AppActions';
+import { AppService } from '../core/AppService';
 import type { RootState } from '../core/reducers';
 import { receiptOf } from '../receipt';
 import { loadReturnReceipt } from '../screens/reports/returnReceipt';
+import { RETRY_TEXT, UNANSWERED_TEXT } from './kit';
 
 const h = setupFlowHarness({ freshToken: true });
 let app: TestStore;
@@ -145,18 +146,22 @@ describe('the sell screen after a return', () => {
 });
 
 describe('an answer lost on the way back', () => {
-  it('asks the seller to try again, and the second press hands the goods back only once', async () => {
+  it('offers to send it again, and "Thử lại" hands the goods back only once', async () => {
     const { saleId, water } = await sale();
     const before = stock('Nước suối 500ml');
     h.be.faults.set('api/sale/return-bill', 'dropAnswer');
-    const press = () => AppActions.returnBill({ saleId, listProducts: [{ lineId: water, quantity: 1 }] });
-    press();
+    AppActions.returnBill({ saleId, listProducts: [{ lineId: water, quantity: 1 }] });
+    await until(() => state().uiState.showConfirmBox);
+    expect(state().uiState).toMatchObject({
+      contentConf: UNANSWERED_TEXT,
+      titlebntOK: RETRY_TEXT,
+      showLoading: false,
+    });
+    const retry = state().uiState.btnOK;
+    AppService.hideConfirm();
+    retry();
     await until(() => messages.length === 1);
-    expect(messages[0]).toBe(CONNECTION_FAILED_TEXT);
-    expect(state().uiState.showLoading).toBe(false);
-    press();
-    await until(() => messages.length === 2);
-    expect(messages[1]).toBe('Trả hàng thành công\nHoàn tiền mặt cho khách: 5.000 VNĐ');
+    expect(messages[0]).toBe('Trả hàng thành công\nHoàn tiền mặt cho khách: 5.000 VNĐ');
     expect(stock('Nước suối 500ml')).toBe(before + 1);
     const count = h.be.db.prepare('SELECT COUNT(*) AS n FROM sale_returns WHERE sale_id = ?').get(saleId) as {
       n: number;

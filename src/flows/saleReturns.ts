@@ -5,7 +5,6 @@ import type { SagaIterator } from 'redux-saga';
 import { call, put, select, takeEvery, takeLeading } from 'redux-saga/effects';
 
 import { type AnswerOf, Endpoints } from '../api/endpoints';
-import { post } from '../api/requestSaga';
 import type { ActionOf, HistorySellPayload, ProfitPayload } from '../core/actionTypes';
 import { ActionTypes, SaleReturnActionTypes } from '../core/actionTypes';
 import { AppService } from '../core/AppService';
@@ -13,7 +12,7 @@ import type { RootState } from '../core/reducers';
 import { returnSummary } from '../core/returnSummary';
 import type { Id, ProductsByCategory, SaleReturn } from '../core/types';
 import { NavigationService } from '../navigation/NavigationService';
-import { expectSuccess, reportFailure, veiled } from './kit';
+import { expectSuccess, reportFailure, sendAction } from './kit';
 import type { Watcher } from './types';
 
 /** What the reports screen asked for last (nothing before it opened), so a return can ask for it again. */
@@ -39,7 +38,7 @@ function noteShownReports(shown: ShownReports, action: ReportRequest): void {
 /** Posts one return or void; answers the record on success, throws the refusal's text otherwise. */
 function* send(path: string, body: object): SagaIterator<SaleReturn> {
   const answer = expectSuccess<AnswerOf<typeof Endpoints.RETURN_BILL | typeof Endpoints.VOID_BILL>>(
-    yield call(veiled, () => post(path, body)),
+    yield call(sendAction, path, body),
   );
   AppService.playSoundOk();
   const record = (answer.data ?? {}) as SaleReturn;

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { scanner } from '../../../test/cameraStandIn';
 import type { TestStore } from '../../../test/makeStore';
+import { RETRY_TEXT, UNANSWERED_TEXT } from '../../api/requestKey';
 import { CONNECTION_FAILED_TEXT } from '../../api/timeLimit';
 import { AppService } from '../../core/AppService';
 import { NavigationService } from '../../navigation/NavigationService';
@@ -126,7 +127,7 @@ describe('ScanCard', () => {
     expect(lb.sentTo(CREDIT)[0].body).toEqual({ cardCode: 'HB0001', totalBill: 100000 });
   });
 
-  it('a look-up or a credit that cannot reach the backend says so', async () => {
+  it('a look-up that cannot reach the backend says so; a credit that got no answer is sent again as the same credit', async () => {
     await show();
     lb.be.faults.set(LOOKUP, 'drop');
     typeCode('BM0001');
@@ -136,8 +137,28 @@ describe('ScanCard', () => {
 
     fireEvent.press(screen.getByLabelText('Gửi mã'));
     await waitFor(() => expect(screen.getByText('Mã thẻ: BM0001')).toBeTruthy());
-    lb.be.faults.set(CREDIT, 'drop');
+    fireEvent.changeText(screen.getByPlaceholderText('Nhập tổng hoá đơn (*)'), '100000');
+    const points = () =>
+      (
+        lb.be.db.prepare("SELECT point FROM member_cards WHERE card_code = 'BM0001'").get() as {
+          point: number;
+        }
+      ).point;
+    const before = points();
+    // Credited, then the answer is lost: the seller is offered to send that same credit again.
+    lb.be.faults.set(CREDIT, 'dropAnswer');
     fireEvent.press(screen.getByText('Hoàn thành'));
-    await waitFor(() => expect(message()).toBe(CONNECTION_FAILED_TEXT));
+    const ui = () => store.getState().uiState;
+    await waitFor(() => expect(ui().showConfirmBox && ui().contentConf).toBe(UNANSWERED_TEXT));
+    expect(ui().titlebntOK).toBe(RETRY_TEXT);
+    const retry = ui().btnOK;
+    act(() => {
+      AppService.hideConfirm();
+      retry();
+    });
+    await waitFor(() => expect(message()).toBe('Tích điểm thành công: cộng 2.000 điểm vào thẻ BM0001'));
+    const [first, second] = lb.sentTo(CREDIT).map((r) => r.requestKey);
+    expect(second).toBe(first);
+    expect(points()).toBe(before + 2000);
   });
 });

@@ -2,7 +2,9 @@ import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { screenFailureText } from '../../api/ApiClient';
+import { RETRY_TEXT, UNANSWERED_TEXT } from '../../api/requestKey';
 import { ScreenApi } from '../../api/ScreenApi';
+import { isConnectionFailure } from '../../api/timeLimit';
 import { BoxQRScan } from '../../components/BoxQRScan';
 import { FastImage } from '../../components/FastImage';
 import { Icon } from '../../components/Icon';
@@ -26,6 +28,28 @@ interface Partner {
 
 const WIDTH = ScreenMetrics.window.width;
 const SCREEN_FAILED = 'Đã có lỗi xảy ra !';
+
+/**
+ * Sends one credit, under the key of the seller's press. The answer's text is shown over whatever screen
+ * is up by then, and so is a failure; a credit that got no answer is offered again under the same key.
+ */
+function sendCredit(body: { cardCode: string; totalBill: MoneyValue }, actionKey: string): void {
+  ScreenApi.accumulatePointCard(body, actionKey)
+    .then((answer) => {
+      if (typeof answer?.message === 'string') AppService.showMessage(answer.message);
+    })
+    .catch((error: unknown) => {
+      if (!isConnectionFailure(error)) return AppService.showMessage(screenFailureText(error));
+      AppService.showConfirm(
+        UNANSWERED_TEXT,
+        'Thông báo',
+        RETRY_TEXT,
+        'Đóng',
+        () => sendCredit(body, actionKey),
+        () => undefined,
+      );
+    });
+}
 
 export function ScanCard(_props: ScreenProps) {
   const [dialogOpen, setDialogOpen] = useState(false);
@@ -58,15 +82,9 @@ export function ScanCard(_props: ScreenProps) {
   };
 
   const finish = () => {
-    const body = { cardCode, totalBill };
     setDialogOpen(false);
     NavigationService.pop();
-    // The answer's text is shown over whatever screen is up by then, and so is a failure to send it.
-    ScreenApi.accumulatePointCard(body)
-      .then((answer) => {
-        if (typeof answer?.message === 'string') AppService.showMessage(answer.message);
-      })
-      .catch((error: unknown) => AppService.showMessage(screenFailureText(error)));
+    sendCredit({ cardCode, totalBill }, ScreenApi.newActionKey());
   };
 
   return (
