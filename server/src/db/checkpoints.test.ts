@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { startBackend } from '../../../test/startBackend';
 import { checkpointsOffRequests } from './checkpoints';
 import { type Db, openDb } from './index';
 
@@ -41,6 +42,42 @@ describe('WAL checkpoints', () => {
     await checkpoints.stop();
     expect(db.prepare('SELECT COUNT(*) AS n FROM blobs').get()).toEqual({ n: 1500 });
   });
+
+  it('keep the log bounded through 5,000 back-to-back writes, and empty it once the writes stop', async () => {
+    const be = await startBackend();
+    try {
+      const token = await be.login('coba', 'coba123');
+      const wal = `${be.db.name}-wal`;
+      const walBytes = () => (fs.existsSync(wal) ? fs.statSync(wal).size : 0);
+      let largest = 0;
+      const watch = setInterval(() => (largest = Math.max(largest, walBytes())), 5);
+      let next = 0;
+      // a few tills sending keyed points credits as fast as the backend answers them
+      await Promise.all(
+        Array.from({ length: 8 }, async () => {
+          while (next < 5000) {
+            const phone = `09${String(60000000 + next++).padStart(8, '0')}`;
+            const r = await be.post('api/point/accumulate-point', { phone, totalBill: 20000 }, token, {
+              'Idempotency-Key': crypto.randomUUID(),
+            });
+            expect(r.body.code).toBe(0);
+          }
+        }),
+      );
+      clearInterval(watch);
+      largest = Math.max(largest, walBytes());
+      // unbounded, these writes leave about 100 MB of log
+      expect(largest).toBeLessThanOrEqual(64 * 1024 * 1024);
+      const deadline = Date.now() + 10_000;
+      while (walBytes() > 0 && Date.now() < deadline) await new Promise((r) => setTimeout(r, 50));
+      expect(walBytes()).toBe(0);
+      expect(be.db.prepare("SELECT COUNT(*) AS n FROM customers WHERE phone LIKE '0960%'").get()).toEqual({
+        n: 5000,
+      });
+    } finally {
+      await be.stop();
+    }
+  }, 120_000);
 
   it('leave an in-memory database to SQLite', async () => {
     const memory = openDb(':memory:');

@@ -16,11 +16,15 @@ export function openDb(file: string): Db {
   db.pragma('foreign_keys = ON');
   // better-sqlite3 waits for a lock on the event loop itself: a long wait would stall every request.
   db.pragma(`busy_timeout = ${BUSY_WAIT_MS}`);
+  // When a commit starts the log over, a file grown past this is cut back to it (see checkpoints.ts).
+  db.pragma(`journal_size_limit = ${JOURNAL_SIZE_LIMIT_BYTES}`);
   db.function(FOLD_SQL_FUNCTION, { deterministic: true }, (name) => foldName(String(name ?? '')));
   writeFirst(db);
   migrate(db);
   return db;
 }
+
+const JOURNAL_SIZE_LIMIT_BYTES = 4 * 1024 * 1024;
 
 /** How long a statement waits for another connection's write lock before it gives up. */
 export const BUSY_WAIT_MS = 100;
