@@ -325,7 +325,7 @@ const OVERFLOW_PROBE = `(() => {
 // Buttons and fields of the screen shown drawn smaller than 44 × 44, the least a finger hits surely.
 const SMALL_TARGETS_PROBE = `(() => {
   const found = [];
-  for (const el of document.querySelectorAll('button, input, textarea, a, [role=button], [role=tab]')) {
+  for (const el of document.querySelectorAll('button, input, textarea, a, [role=button], [role=link], [role=tab]')) {
     if (el.closest('[inert], [aria-hidden=true]') || el.getAttribute('aria-disabled') === 'true') continue;
     const box = el.getBoundingClientRect();
     if (box.width === 0 || box.height === 0) continue;

@@ -17,7 +17,26 @@ import {
 const SIZES = [
   { name: 'phone', width: 390, height: 844 },
   { name: 'laptop', width: 1024, height: 768 },
+  // Text is drawn at the window's scale: half as large again as on a phone here.
+  { name: 'wide-laptop', width: 1366, height: 768 },
 ] as const;
+
+const isLaptop = (name: string) => name !== 'phone';
+
+// Text of a product tile that reaches past the tile's own edges (cut off by it), one line per tile.
+const CLIPPED_IN_TILES = `Array.from(document.querySelectorAll('[data-testid^=product-tile-]'))
+  .filter((tile) => tile.getClientRects().length > 0)
+  .flatMap((tile) => {
+    const edge = tile.getBoundingClientRect();
+    return Array.from(tile.querySelectorAll('div[dir]'))
+      .filter((text) => { const box = text.getBoundingClientRect(); return box.bottom > edge.bottom + 0.5 || box.top < edge.top - 0.5; })
+      .map((text) => tile.getAttribute('data-testid') + ': ' + text.textContent);
+  })`;
+
+// Cart texts cut short with an ellipsis.
+const CUT_IN_CART = `Array.from(document.querySelectorAll('[data-testid=cart-panel] div[dir]'))
+  .filter((text) => text.getClientRects().length > 0 && text.scrollWidth > text.clientWidth + 1)
+  .map((text) => text.textContent)`;
 
 let stack: Stack;
 
@@ -57,7 +76,7 @@ describe.each(SIZES)('at $width × $height', (size) => {
       problems.push(...(await screenProblems(page, `layout-${size.name}-${screen}`)));
       // A phone keeps the design's drawn sizes where they are fixed (the device's own touch area is
       // larger); a tablet or laptop has no such excuse.
-      if (size.name === 'laptop') {
+      if (isLaptop(size.name)) {
         for (const small of await smallTargets(page)) problems.push(`${screen}: a target of ${small}`);
       }
     };
@@ -99,7 +118,14 @@ describe.each(SIZES)('at $width × $height', (size) => {
       const tops = await tiles.evaluateAll((els) => els.map((el) => el.getBoundingClientRect().top));
       const perRow = tops.filter((top) => top === tops[0]).length;
       const cart = await boxOf(page, shown(page, 'cart-panel'));
-      if (size.name === 'laptop') {
+      // Every tile is as tall as its text: no price or name cut off at the tile's edge.
+      await expect(page.evaluate(CLIPPED_IN_TILES)).resolves.toEqual([]);
+      if (size.name === 'wide-laptop') {
+        // The width a row of five tiles leaves goes to the cart: its names show whole.
+        await expect(page.evaluate(CUT_IN_CART)).resolves.toEqual([]);
+        expect(cart.width).toBeGreaterThan(400);
+      }
+      if (isLaptop(size.name)) {
         // The cart is a panel beside the grid, and the grid takes more than the phone's three tiles.
         expect(perRow).toBeGreaterThanOrEqual(4);
         expect(cart.x).toBeGreaterThan(size.width / 2);
@@ -126,6 +152,10 @@ describe.each(SIZES)('at $width × $height', (size) => {
       await look('payment-chooser');
       await text(page, 'Thanh toán tiền mặt').click();
       await text(page, 'Hoá Đơn Hoàn Tất').waitFor();
+      // Each fact's label and value read as one row, not the window's width apart.
+      const paidLabel = await boxOf(page, text(page, 'Đã thanh toán'));
+      const paidValue = await boxOf(page, shown(page, 'success-paid'));
+      expect(paidValue.x + paidValue.width - paidLabel.x).toBeLessThanOrEqual(560);
       await look('completed');
       await text(page, 'VỀ TRANG CHỦ').click();
 
@@ -139,7 +169,7 @@ describe.each(SIZES)('at $width × $height', (size) => {
       await text(page, 'Trạng thái đơn hàng').click();
       const lastTab = page.getByRole('tab', { name: 'Đã huỷ' }).filter({ visible: true });
       await lastTab.waitFor();
-      if (size.name === 'laptop') {
+      if (isLaptop(size.name)) {
         // Every status is in view at once.
         for (const tab of await page.getByRole('tab').filter({ visible: true }).all()) {
           const box = await boxOf(page, tab);
@@ -175,5 +205,59 @@ describe.each(SIZES)('at $width × $height', (size) => {
       await look('provider-products');
     });
     expect(problems).toEqual([]);
+  });
+
+  it("gives the counter's small controls a finger's size: the search's clear, the cart's toggle, the detail link and the return steps", async () => {
+    const page = await stack.newPage({ width: size.width, height: size.height });
+    const atLeast44 = async (locator: ReturnType<Page['getByText']>, what: string) => {
+      const box = await boxOf(page, locator);
+      expect({ what, width: box.width >= 44, height: box.height >= 44 }).toEqual({
+        what,
+        width: true,
+        height: true,
+      });
+    };
+    await withScreenshot(page, `targets-${size.name}`, async () => {
+      const account = seedAccount('full');
+      await signIn(page, account.username, account.password);
+      await text(page, 'Quét mã ưu đãi').waitFor();
+      await text(page, 'Bán Hàng').click();
+      await shown(page, 'till-search').fill('nuoc');
+      await atLeast44(shown(page, 'till-search-clear'), 'the search clear');
+      await shown(page, 'till-search-clear').click();
+
+      await text(page, 'Đồ uống').click();
+      const tiles = page.locator('[data-testid^=product-tile-]').filter({ visible: true });
+      await tiles.first().waitFor();
+      for (let i = 0; i < 3; i++) await tiles.nth(i).click();
+      // Only the phone's cart under the grid folds a long cart away.
+      if (!isLaptop(size.name)) {
+        await atLeast44(
+          page.getByRole('button', { name: 'Hiển thị thêm' }).filter({ visible: true }),
+          'the cart toggle',
+        );
+      }
+      await shown(page, 'cart-next').click();
+      await text(page, 'Kiểm tra đơn').waitFor();
+      await text(page, 'TIẾP TỤC').click();
+      await shown(page, 'pay-button').click();
+      await text(page, 'Thanh toán tiền mặt').click();
+      await text(page, 'VỀ TRANG CHỦ').click();
+
+      await text(page, 'Cá nhân').click();
+      await text(page, 'Báo cáo').click();
+      const detail = page.getByRole('link', { name: 'Chi tiết >>' }).filter({ visible: true }).first();
+      await atLeast44(detail, 'the detail link');
+      await detail.click();
+      await text(page, 'Trả hàng').click();
+      await atLeast44(
+        page.locator('[data-testid^=return-plus-]').filter({ visible: true }).first(),
+        'the return +',
+      );
+      await atLeast44(
+        page.locator('[data-testid^=return-minus-]').filter({ visible: true }).first(),
+        'the return -',
+      );
+    });
   });
 });

@@ -220,6 +220,9 @@ it('receives the delivered cartons as boxes at the cost of a box, and one box so
     await page.locator('[role="tab"][aria-selected="true"]', { hasText: 'Đã giao' }).waitFor();
     const row = page.getByTestId('orders-shipped').getByTestId(`order-${orderId}`);
     await row.getByText('Nhập kho >>').waitFor();
+    // Drawn as a button, it is a finger's size.
+    const pill = await row.getByText('Nhập kho >>').locator('..').boundingBox();
+    expect(pill?.height).toBeGreaterThanOrEqual(44);
     await row.click();
 
     await expectText(page, 'Chi tiết đơn hàng');

@@ -96,9 +96,11 @@ const styles = StyleSheet.create({
   receive: {
     alignSelf: 'flex-end',
     marginTop: 6,
-    paddingHorizontal: 12,
-    paddingVertical: 5,
-    borderRadius: 6,
+    // Drawn as a button, so as large as one: the finger aims at it, though the whole row answers.
+    minHeight: 44,
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    borderRadius: 8,
     backgroundColor: Palette.Primary,
   },
   receiveText: { fontSize: 14, fontWeight: '700', color: Palette.white },

@@ -63,7 +63,7 @@ export const BillCard = memo(function BillCard({
             >{`  Hoàn: ${AppService.formartMoney(first.refundedAmount)} VNĐ`}</Text>
           ) : null}
         </Text>
-        <Pressable accessibilityRole="link" onPress={() => onOpen(bill)} hitSlop={8}>
+        <Pressable accessibilityRole="link" onPress={() => onOpen(bill)} style={styles.linkTarget}>
           <Text style={styles.link}>Chi tiết &gt;&gt;</Text>
         </Pressable>
       </View>
@@ -96,5 +96,7 @@ const styles = StyleSheet.create({
   },
   totalLabel: { flex: 1, fontSize: 14, fontWeight: '700', color: Palette.textStrong },
   total: { fontSize: 15, fontWeight: '700', color: Palette.textBillTotal },
+  // The whole bottom row's height is the link's to the touch, not just its words.
+  linkTarget: { minHeight: BOTTOM_HEIGHT, minWidth: 44, paddingLeft: 12, justifyContent: 'center' },
   link: { fontSize: 14, fontStyle: 'italic', color: Palette.Primary },
 });

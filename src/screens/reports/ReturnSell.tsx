@@ -164,9 +164,9 @@ const styles = StyleSheet.create({
   done: { fontSize: 13, fontStyle: 'italic', color: Palette.greyText },
   stepper: { flexDirection: 'row', alignItems: 'center' },
   step: {
-    width: 34,
-    height: 34,
-    borderRadius: 17,
+    width: 44,
+    height: 44,
+    borderRadius: 22,
     borderWidth: 1,
     borderColor: Palette.Primary,
     alignItems: 'center',

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { FastImage, Palette, PlainIcon, Text } from '../../components';
 import type { StockProduct } from '../../core/types';
 
-export const STOCK_ROW_HEIGHT = 150;
+export const STOCK_ROW_HEIGHT = 170;
 
 /** Shown on every row: the list does not bind it to the product. */
 const DISTRIBUTOR_LABEL = 'Nhà phân phối';
@@ -28,7 +28,7 @@ export const StockRow = memo(function StockRow({
   const canReorder = product.provider != null;
   return (
     <View style={styles.row} testID={`stock-${String(product.id)}`}>
-      <Pressable accessibilityRole="link" onPress={() => onDetail(product)} style={styles.detail} hitSlop={8}>
+      <Pressable accessibilityRole="link" onPress={() => onDetail(product)} style={styles.detail}>
         <Text style={styles.detailText}>Chi tiết &gt;&gt;</Text>
       </Pressable>
       <View style={styles.body}>
@@ -81,7 +81,16 @@ const styles = StyleSheet.create({
     backgroundColor: Palette.white,
     overflow: 'hidden',
   },
-  detail: { alignSelf: 'flex-end', height: 18 },
+  // A finger's size, reaching into the corner of the row, the words at its right edge.
+  detail: {
+    alignSelf: 'flex-end',
+    height: 44,
+    minWidth: 44,
+    marginTop: -6,
+    marginRight: -12,
+    paddingHorizontal: 12,
+    justifyContent: 'center',
+  },
   detailText: { fontSize: 12, fontStyle: 'italic', color: Palette.Primary },
   body: { flexDirection: 'row', height: 66, alignItems: 'center' },
   picture: { width: 60, height: 60, borderRadius: 6, backgroundColor: Palette.pictureBackdrop },

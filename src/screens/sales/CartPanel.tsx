@@ -234,7 +234,7 @@ const styles = StyleSheet.create({
   totalBox: { flex: 1 },
   totalLabel: { fontSize: 13, color: Palette.greyText },
   total: { fontSize: 22, color: Palette.Primary, fontWeight: '800' },
-  toggle: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
+  toggle: { flexDirection: 'row', alignItems: 'center', minHeight: 44, minWidth: 44 },
   toggleText: { fontSize: 14, color: Palette.greyText, marginRight: 4 },
   next: {
     width: 60,

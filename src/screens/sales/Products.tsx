@@ -7,6 +7,7 @@ import { FastImage } from '../../components/FastImage';
 import { Icon } from '../../components/Icon';
 import { Palette } from '../../components/Palette';
 import { RetryRow } from '../../components/RetryRow';
+import { responsiveSize } from '../../components/ScreenMetrics';
 import { Text } from '../../components/Text';
 import { useEndReached } from '../../components/useEndReached';
 import { AppActions } from '../../core/AppActions';
@@ -19,7 +20,15 @@ import type { ScreenProps } from '../../navigation/types';
 import { pressFeedback } from '../../platform/pressFeedback';
 import { selectLine, selectLoadingOf, selectProductsOf } from './selectors';
 
-export const TILE_HEIGHT = 190;
+// Text is drawn at the window's scale (responsiveSize), up to half as large again on a laptop: a tile is
+// as tall as its picture plus its lines at that scale, so the price is never cut off.
+const lineOf = (nominal: number) => Math.ceil(responsiveSize(nominal) * 1.35);
+const PICTURE_HEIGHT = 92;
+const META_PADDING = 6;
+const NAME_LINES = 2;
+const META_HEIGHT = 2 * META_PADDING + lineOf(12) + 2 + NAME_LINES * lineOf(14) + 4 + lineOf(14);
+const TILE_MARGIN = 4;
+export const TILE_HEIGHT = 2 * TILE_MARGIN + PICTURE_HEIGHT + META_HEIGHT;
 const PRESSED_OPACITY = 0.75;
 // Still tappable: the add flow says why it refuses.
 const SOLD_OUT_OPACITY = 0.55;
@@ -78,8 +87,10 @@ export const ProductTile = memo(function ProductTile({ product, editMode, column
       </View>
       <View style={styles.meta}>
         <View style={styles.counts}>
-          {chosen > 0 ? <Text style={styles.chosen}>{`Đã chọn:${chosen}`}</Text> : null}
-          <Text style={[styles.stock, low && styles.lowStock]}>{`kho:${stock ?? ''}`}</Text>
+          {chosen > 0 ? <Text style={styles.chosen} numberOfLines={1}>{`Đã chọn:${chosen}`}</Text> : null}
+          <Text style={[styles.stock, low && styles.lowStock]} numberOfLines={1}>
+            {`kho:${stock ?? ''}`}
+          </Text>
         </View>
         <Text style={styles.name} numberOfLines={2}>
           {product.name}
@@ -179,8 +190,8 @@ const styles = StyleSheet.create({
   notice: { fontSize: 15, color: Palette.greyText, textAlign: 'center', marginTop: 16, marginHorizontal: 16 },
   tile: {
     flex: 1 / COLUMNS,
-    height: TILE_HEIGHT - 8,
-    margin: 4,
+    height: TILE_HEIGHT - 2 * TILE_MARGIN,
+    margin: TILE_MARGIN,
     borderRadius: 12,
     backgroundColor: Palette.white,
     overflow: 'hidden',
@@ -191,7 +202,12 @@ const styles = StyleSheet.create({
     elevation: 1,
   },
   soldOut: { opacity: SOLD_OUT_OPACITY },
-  picture: { height: 92, backgroundColor: Palette.white, alignItems: 'center', justifyContent: 'center' },
+  picture: {
+    height: PICTURE_HEIGHT,
+    backgroundColor: Palette.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   pictureChosen: { backgroundColor: Palette.Primary },
   image: { width: '80%', height: 80 },
   editOverlay: {
@@ -200,13 +216,26 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  meta: { flex: 1, paddingHorizontal: 8, paddingVertical: 6 },
-  counts: { flexDirection: 'row', justifyContent: 'space-between' },
-  chosen: { fontSize: 12, color: Palette.Primary, fontWeight: '700' },
-  stock: { fontSize: 12, color: Palette.greyText, marginLeft: 'auto' },
+  meta: { flex: 1, paddingHorizontal: 8, paddingVertical: META_PADDING },
+  counts: { flexDirection: 'row', justifyContent: 'space-between', height: lineOf(12) },
+  chosen: { fontSize: 12, lineHeight: lineOf(12), color: Palette.Primary, fontWeight: '700', flexShrink: 1 },
+  stock: { fontSize: 12, lineHeight: lineOf(12), color: Palette.greyText, marginLeft: 'auto' },
   lowStock: { color: Palette.warning, fontWeight: '700' },
-  name: { fontSize: 14, color: Palette.textStrong, fontWeight: '600', marginTop: 2 },
-  price: { fontSize: 14, color: Palette.Primary, fontWeight: '700', marginTop: 'auto' },
+  name: {
+    fontSize: 14,
+    lineHeight: lineOf(14),
+    maxHeight: NAME_LINES * lineOf(14),
+    color: Palette.textStrong,
+    fontWeight: '600',
+    marginTop: 2,
+  },
+  price: {
+    fontSize: 14,
+    lineHeight: lineOf(14),
+    color: Palette.Primary,
+    fontWeight: '700',
+    marginTop: 'auto',
+  },
 });
 
 export default Products;

@@ -10,7 +10,7 @@ import { Palette } from '../../components/Palette';
 import { RetryRow } from '../../components/RetryRow';
 import { Text } from '../../components/Text';
 import { useScanner } from '../../components/useScanner';
-import { gridColumns, SIDE_PANEL_WIDTH, useWideLayout } from '../../components/useWideLayout';
+import { gridColumns, sidePanelWidth, useWideLayout } from '../../components/useWideLayout';
 import { AppActions } from '../../core/AppActions';
 import { AppService } from '../../core/AppService';
 import type { Category, Id } from '../../core/types';
@@ -109,6 +109,10 @@ const CategoryTile = memo(function CategoryTile({
   );
 });
 
+// A product tile's width in a wide window, and the tiles a row holds before the cart takes the rest.
+const PRODUCT_TILE_WIDTH = 165;
+const SHELF_COLUMNS = 5;
+
 /** Where a counter sale starts: categories, then their products, with the cart at the bottom. */
 export function SellProduct({ navigation }: Partial<ScreenProps>) {
   const categories = useSelector(selectCategories);
@@ -118,9 +122,13 @@ export function SellProduct({ navigation }: Partial<ScreenProps>) {
   const [categoryEdit, setCategoryEdit] = useState(false);
   const [productEdit, setProductEdit] = useState(false);
   // Wide windows: the cart is a panel beside the grid, and the grid takes as many tiles as fit.
+  // Five tiles a row is a full shelf: a wider window gives its spare width to the cart, whose names then
+  // show whole, before it gives more tiles.
   const { wide, width } = useWideLayout();
-  const columns = wide ? gridColumns(width - SIDE_PANEL_WIDTH, 150, 3) : 3;
-  const productColumns = wide ? gridColumns(width - SIDE_PANEL_WIDTH, 165, 3) : undefined;
+  const cartWidth = wide ? sidePanelWidth(width, PRODUCT_TILE_WIDTH, SHELF_COLUMNS) : width;
+  const gridWidth = width - cartWidth;
+  const columns = wide ? gridColumns(gridWidth, 150, 3) : 3;
+  const productColumns = wide ? gridColumns(gridWidth, PRODUCT_TILE_WIDTH, 3) : undefined;
   const search = useTillSearch(navigation, productColumns);
 
   const loadCategories = useCallback(() => AppActions.getCategory({ skip: 0, limit: 300 }), []);
@@ -280,7 +288,7 @@ export function SellProduct({ navigation }: Partial<ScreenProps>) {
           {search.results}
         </View>
         {wide ? (
-          <View style={styles.sidePanel}>
+          <View style={[styles.sidePanel, { width: cartWidth }]}>
             <CartPanel side />
           </View>
         ) : null}
@@ -312,7 +320,7 @@ const styles = StyleSheet.create({
   editToggleTextOn: { color: Palette.white },
   body: { flex: 1 },
   sideBySide: { flex: 1, flexDirection: 'row' },
-  sidePanel: { width: SIDE_PANEL_WIDTH, paddingTop: 8 },
+  sidePanel: { paddingTop: 8 },
   gridContent: { padding: 6, paddingBottom: 24 },
   empty: { textAlign: 'center', marginTop: 32, fontSize: 16, color: Palette.greyText },
   tile: {

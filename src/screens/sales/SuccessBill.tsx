@@ -131,12 +131,15 @@ export function SuccessBill({ route, navigation }: ScreenProps<typeof Routes.SUC
 
 const styles = StyleSheet.create({
   scroll: { flex: 1, backgroundColor: Palette.background },
-  screen: { flexGrow: 1, justifyContent: 'center', padding: 24 },
+  // A wide window keeps the receipt facts a readable row, label and value side by side, not its width apart.
+  screen: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 24 },
   facts: { alignSelf: 'stretch', marginVertical: 16 },
   fact: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 4 },
   factLabel: { fontSize: 16, color: Palette.greyText },
   factValue: { fontSize: 16, color: Palette.textStrong, fontWeight: '700' },
   card: {
+    width: '100%',
+    maxWidth: 560,
     backgroundColor: Palette.white,
     borderRadius: 20,
     alignItems: 'center',
@@ -151,7 +154,7 @@ const styles = StyleSheet.create({
   badge: { marginBottom: 12 },
   title: { fontSize: 26, fontWeight: '800', color: Palette.textStrong },
   message: { fontSize: 16, color: Palette.greyText, marginTop: 10, textAlign: 'center' },
-  buttonWrap: { marginTop: 32, alignSelf: 'center', width: '80%' },
+  buttonWrap: { marginTop: 32, alignSelf: 'center', width: '80%', maxWidth: 448 },
   button: { height: 56, borderRadius: 28, alignItems: 'center', justifyContent: 'center' },
   buttonText: { color: Palette.white, fontSize: 18, fontWeight: '700', letterSpacing: 0.5 },
 });

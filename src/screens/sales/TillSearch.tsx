@@ -143,7 +143,7 @@ export function useTillSearch(
           accessibilityLabel="Xoá tìm kiếm"
           testID="till-search-clear"
           onPress={() => setText('')}
-          hitSlop={10}
+          style={styles.clear}
         >
           <Icon type="Ionicons" name="close-circle" fontSize={18} color={Palette.iconField} />
         </Pressable>
@@ -189,6 +189,8 @@ const styles = StyleSheet.create({
     borderColor: Palette.divider,
   },
   field: { flex: 1, height: 44, marginLeft: 8, fontSize: 16, color: Palette.textStrong },
+  // A finger's size at the row's end, the small cross in its middle.
+  clear: { width: 44, height: 44, marginRight: -12, alignItems: 'center', justifyContent: 'center' },
   results: { ...StyleSheet.absoluteFill, backgroundColor: Palette.background },
   notice: { fontSize: 15, color: Palette.greyText, textAlign: 'center', marginTop: 16, marginHorizontal: 16 },
   content: { padding: 4, paddingBottom: 24 },
