@@ -87,7 +87,7 @@ describe('sign-in', () => {
     });
   });
 
-  it('with a wrong password shows the backend message and stays on the form', async () => {
+  it('with a wrong password shows the backend message and stays on the form; the shop sees the try', async () => {
     const page = await stack.newPage();
     await withScreenshot(page, 'signin-wrong', async () => {
       await signIn(page, full.username, `${full.password}-sai`);
@@ -95,6 +95,13 @@ describe('sign-in', () => {
       await expectText(page, 'Thông báo');
       await page.getByText('ĐÓNG', { exact: true }).click();
       await expect(loginForm(page).isVisible()).resolves.toBe(true);
+
+      await signIn(page, full.username, full.password);
+      await openAccountTab(page);
+      await expectText(page, 'Đăng nhập sai gần đây: 1');
+      await page.getByText('Xem', { exact: true }).click();
+      await expectText(page, `${full.username} · 127.0.0.1 · `, { partial: true });
+      await screenshot(page, 'account-failed-signins');
     });
   });
 

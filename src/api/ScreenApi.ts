@@ -123,6 +123,11 @@ export function offlineFlags(body: BodyOf<typeof Endpoints.OFFLINE_FLAGS>) {
   return post<Envelope<AnswerOf<typeof Endpoints.OFFLINE_FLAGS>>>(Endpoints.OFFLINE_FLAGS, body);
 }
 
+/** The wrong passwords at the shop's users' names in the last 30 days, newest first. Body: {skip?, limit?}. */
+export function failedSignins(body: BodyOf<typeof Endpoints.FAILED_SIGNINS> = {}) {
+  return post<Envelope<AnswerOf<typeof Endpoints.FAILED_SIGNINS>>>(Endpoints.FAILED_SIGNINS, body);
+}
+
 export const ScreenApi = {
   transition,
   historyPoint,
@@ -141,6 +146,7 @@ export const ScreenApi = {
   getReturnReceipt,
   previewReturn,
   offlineFlags,
+  failedSignins,
 };
 
 export default ScreenApi;

@@ -1,11 +1,12 @@
 // The account tab and the end-of-shift screen over the real store, root flow and navigator, against the real backend.
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { type Backend, startBackend } from '../../../test/startBackend';
+import { Endpoints } from '../../api/endpoints';
 import { setHost } from '../../api/HOST';
 import { OverlayHost } from '../../components/OverlayHost';
 import { Text } from '../../components/Text';
@@ -165,6 +166,29 @@ describe('account tab', () => {
     expect(routeNames()).toEqual(['BOTTOM_TAB']);
     expect(await credentials.getItem(TOKEN_APP)).toBe(token);
     expect(sentTo('api/shifts/close-work-shifts')).toHaveLength(0);
+  });
+});
+
+describe('wrong passwords at the shop names', () => {
+  afterEach(() => be.db.exec('DELETE FROM signin_failures; DELETE FROM signin_streaks'));
+
+  it('are shown on the tab only when there are some, the list opening on a tap', async () => {
+    await mount(user());
+    await waitFor(() => expect(sentTo(Endpoints.FAILED_SIGNINS).length).toBeGreaterThan(0));
+    await act(() => new Promise((r) => setTimeout(r, 200)));
+    expect(screen.queryByTestId('failed-signins')).toBeNull();
+    cleanup();
+
+    await be.post(Endpoints.LOGIN, { username: 'coba', password: 'sai' });
+    await be.post(Endpoints.LOGIN, { username: 'coba.thungan', password: 'sai' });
+    await be.post(Endpoints.LOGIN, { username: 'tuhai', password: 'sai' });
+    await mount(user());
+    expect(await screen.findByText('Đăng nhập sai gần đây: 2')).toBeTruthy();
+    expect(screen.queryByText(/^coba\.thungan · 127\.0\.0\.1 · /)).toBeNull();
+    fireEvent.press(screen.getByText('Xem'));
+    expect(screen.getByText(/^coba\.thungan · 127\.0\.0\.1 · \d\d\/\d\d\/\d{4} \d\d:\d\d$/)).toBeTruthy();
+    expect(screen.getByText(/^coba · 127\.0\.0\.1 · /)).toBeTruthy();
+    expect(screen.queryByText(/^tuhai/)).toBeNull();
   });
 });
 

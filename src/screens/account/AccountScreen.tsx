@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useContext, useEffect } from 'react';
+import { useContext, useEffect, useState } from 'react';
 import { Platform, Pressable, ScrollView, StatusBar, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { useSelector } from 'react-redux';
@@ -14,6 +14,7 @@ import { NavigationService } from '../../navigation/NavigationService';
 import { Routes } from '../../navigation/routes';
 import type { ScreenProps } from '../../navigation/types';
 import { Avatar } from './Avatar';
+import { FailedSigninsPanel } from './FailedSigninsPanel';
 import { confirmSignOut } from './signOut';
 
 const selectUser = (state: RootState) => state.userState.user;
@@ -42,11 +43,15 @@ function MenuRow(props: {
 /** Who is signed in, the shop's points, and the way to reports, purchase orders, the shift and sign-out. */
 export function AccountScreen({ navigation }: ScreenProps) {
   const user = useSelector(selectUser);
+  const [visits, setVisits] = useState(0);
   useEffect(() => {
     AppActions.getStoreInfo();
     // The tab stays mounted between visits: each visit reads the shop again, since points spent at the
-    // counter or the hub move its balance.
-    return navigation.addListener?.('focus', () => AppActions.getStoreInfo());
+    // counter or the hub move its balance (and the failed sign-ins with it).
+    return navigation.addListener?.('focus', () => {
+      AppActions.getStoreInfo();
+      setVisits((n) => n + 1);
+    });
   }, [navigation]);
   const insets = useContext(SafeAreaInsetsContext);
   const top =
@@ -89,6 +94,7 @@ export function AccountScreen({ navigation }: ScreenProps) {
           <View style={styles.flex} />
           <Icon type="Ionicons" name="gift-outline" fontSize={26} color={Palette.Primary} />
         </Pressable>
+        <FailedSigninsPanel reloads={visits} />
         <View style={[styles.card, styles.menu]}>
           <Text style={styles.heading}>QUẢN LÝ HÀNG</Text>
           <MenuRow
