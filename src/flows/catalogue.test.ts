@@ -11,6 +11,7 @@ import { AppActions } from '../core/AppActions';
 import { AppService } from '../core/AppService';
 import type { Category, Product } from '../core/types';
 import { CATEGORY_ADDED, CATEGORY_EDITED, DELETE_TRIES, PRODUCT_ADDED } from './catalogue';
+import { UNANSWERED_TEXT } from './kit';
 
 // The phone's part hands a file address to the native request client, which Node has not got;
 // the browser's part reads the picture's bytes from a data: address and attaches them as a file.
@@ -237,10 +238,16 @@ describe('creating a product', () => {
     const before = count();
     h.be.faults.set('api/product-store/create-product-store', 'drop');
     AppActions.createProduct(form());
-    await until(() => !ui().showLoading && logEntries().some((e) => e.text.includes('createProduct failed')));
+    // The seller is offered to send that same product again, and closes the offer.
+    await until(() => !ui().showLoading && ui().showConfirmBox);
+    expect(ui().contentConf).toBe(UNANSWERED_TEXT);
+    const close = ui().btnHuy;
+    AppService.hideConfirm();
+    close();
+    await until(() => logEntries().some((e) => e.text.includes('createProduct failed')));
     expect(count()).toBe(before);
     expect(product().productByCategory[String(drinksId)]).toBeUndefined();
-    expect(ui()).toMatchObject({ showMessage: true, contentMess: CONNECTION_FAILED_TEXT });
+    expect(ui().showMessage).toBe(false);
   });
 
   it.each([

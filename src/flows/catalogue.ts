@@ -11,7 +11,7 @@ import { type ActionOf, ActionTypes } from '../core/actionTypes';
 import { AppService } from '../core/AppService';
 import type { Category, ProductsByCategory } from '../core/types';
 import { NavigationService } from '../navigation/NavigationService';
-import { expectSuccess, reportFailure, veiled } from './kit';
+import { expectSuccess, reportFailure, sendAction, veiled } from './kit';
 import type { Watcher } from './types';
 
 export const PRODUCT_ADDED = 'Thêm sản phẩm thành công';
@@ -82,7 +82,7 @@ const uploadImageCategory = uploadWorker('uploadImageCategory', ActionTypes.SET_
 
 function* createProduct(action: ActionOf<typeof ActionTypes.CREATE_PRODUCT>): SagaIterator {
   try {
-    const answer: unknown = yield call(veiled, () => post(Endpoints.CREATE_PRODUCT_STORE, action.payload));
+    const answer: unknown = yield call(sendAction, Endpoints.CREATE_PRODUCT_STORE, action.payload);
     const res = expectSuccess<AnswerOf<typeof Endpoints.CREATE_PRODUCT_STORE>>(answer);
     const slice: CatalogueSlice = yield select(catalogueSlice);
     const key = String(action.payload.categoryId);
@@ -102,7 +102,7 @@ function* createProduct(action: ActionOf<typeof ActionTypes.CREATE_PRODUCT>): Sa
 function* createCategory(action: ActionOf<typeof ActionTypes.CREATE_CATEGORY>): SagaIterator {
   try {
     const { name, image } = action.payload;
-    const answer: unknown = yield call(veiled, () => post(Endpoints.CREATE_CATEGORY, { name, image }));
+    const answer: unknown = yield call(sendAction, Endpoints.CREATE_CATEGORY, { name, image });
     const res = expectSuccess<AnswerOf<typeof Endpoints.CREATE_CATEGORY>>(answer);
     const slice: CatalogueSlice = yield select(catalogueSlice);
     const created = res.data?.categoryInfo;
