@@ -71,6 +71,7 @@ export const Endpoints = {
   SEARCH_PRODUCT: 'api/product/search-product',
   BILL_RECEIPT: 'api/sale/bill-receipt',
   UPDATE_LOW_STOCK_LEVEL: 'api/shopuser/update-low-stock-level',
+  CASH_ROUNDING: 'api/shopuser/cash-rounding',
   STORE_INFO: 'api/shopuser/get-store-info',
   FAILED_SIGNINS: 'api/shopuser/failed-signins',
   CREATE_OFFLINE_BILL: 'api/sale/create-offline-bill',

@@ -73,6 +73,33 @@ describe('receiptOf', () => {
     expect(labels(r.totals)).toEqual(expected);
   });
 
+  it.each([
+    [
+      'a sale rounded up',
+      { cashRounding: 675, change: 29000 },
+      'Tổng thanh toán',
+      'Tiền mặt thanh toán=21.000',
+    ],
+    [
+      'a sale rounded down',
+      { cashRounding: -325, change: 30000 },
+      'Tổng thanh toán',
+      'Tiền mặt thanh toán=20.000',
+    ],
+    [
+      'a return rounded down',
+      { kind: 'return' as const, cashRounding: -325 },
+      'Tổng tiền hoàn trả',
+      'Tiền mặt hoàn trả=20.000',
+    ],
+  ])('words %s: the exact amount, "Làm tròn" and the cash counted out', (_, change, exact, cash) => {
+    const r = receiptOf({ ...sale, ...change });
+    const rows = labels(r.totals);
+    const at = rows.indexOf(`${exact}=20.325`);
+    const rounding = change.cashRounding > 0 ? `+${change.cashRounding}` : `-${-change.cashRounding}`;
+    expect(rows.slice(at, at + 3)).toEqual([`${exact}=20.325`, `Làm tròn=${rounding}`, cash]);
+  });
+
   it('words a return with its original bill and without cash rows', () => {
     const r = receiptOf({ ...sale, kind: 'return', billCode: 'TH000007', originalBillCode: 'HD000042' });
     expect(r.title).toBe('PHIẾU TRẢ HÀNG');

@@ -42,6 +42,16 @@ export function receiptOf(source: ReceiptSource): ReceiptModel {
     value: money(source.totalMoney),
     strong: true,
   });
+  // The cash counted out, rounded to the shop's step: the amount above stays exact beside it.
+  const rounding = source.cashRounding ?? 0;
+  if (rounding !== 0) {
+    totals.push({ label: 'Làm tròn', value: `${rounding > 0 ? '+' : '-'}${money(Math.abs(rounding))}` });
+    totals.push({
+      label: isReturn ? 'Tiền mặt hoàn trả' : 'Tiền mặt thanh toán',
+      value: money(source.totalMoney + rounding),
+      strong: true,
+    });
+  }
   // Only a cash sale that recorded what the customer handed over has these two.
   if (!isReturn && typeof source.cashReceived === 'number') {
     totals.push({ label: 'Khách đưa', value: money(source.cashReceived) });

@@ -32,6 +32,8 @@ export interface ReceiptSource {
   totalMoney: number;
   cashReceived?: number | null;
   change?: number | null;
+  /** What rounding the cash added (negative: took) beside `totalMoney`; absent or 0 when none. */
+  cashRounding?: number;
   pointsStore?: number;
   pointsVoucher?: number;
   /**

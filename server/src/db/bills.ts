@@ -31,6 +31,7 @@ export interface SaleRow {
 export type PaidSaleRow = SaleRow & {
   paid_at: number;
   cash_received: number | null;
+  cash_rounding: number;
   payment_type: string;
 };
 
@@ -375,13 +376,15 @@ export interface Settlement {
   paymentRef: string | null;
   paidAt: number | null;
   cashReceived: number | null;
+  /** What rounding the cash to pay added (negative: took); 0 without rounding. */
+  cashRounding: number;
 }
 
 export function markSettled(db: Db, saleId: number, s: Settlement): void {
   prepared(
     db,
     `UPDATE sales SET status = ?, customer_id = ?, use_point = ?, total_money = ?, payment_type = ?, trade_type = ?,
-       payment_ref = ?, paid_at = ?, cash_received = ? WHERE id = ?`,
+       payment_ref = ?, paid_at = ?, cash_received = ?, cash_rounding = ? WHERE id = ?`,
   ).run(
     s.status,
     s.customerId,
@@ -392,6 +395,7 @@ export function markSettled(db: Db, saleId: number, s: Settlement): void {
     s.paymentRef,
     s.paidAt,
     s.cashReceived,
+    s.cashRounding,
     saleId,
   );
 }

@@ -6,6 +6,7 @@ import { startOfVnDay } from '../routes/reports';
 import { dayTotals, locatePaidBill } from './dayFigures';
 import { type Db, openDb } from './index';
 import { migrations } from './migrations';
+import { ROUNDING_DAY_FIGURES } from './migrations/017_cash_rounding';
 import { seedBig, seedDemo } from './seed';
 
 const DAY = 24 * 3600 * 1000;
@@ -16,7 +17,8 @@ function recount(db: Db, shopId: number, from: number, to: number) {
   const s = db
     .prepare(
       `SELECT COALESCE(SUM(total_amount), 0) AS revenue, COALESCE(SUM(total_init_cost), 0) AS cost,
-              COALESCE(SUM(total_money), 0) AS money, COUNT(*) AS bills
+              COALESCE(SUM(total_money), 0) AS money, COUNT(*) AS bills,
+              COALESCE(SUM(cash_rounding), 0) AS rounding
          FROM sales WHERE shop_id = ? AND status = 'paid' AND paid_at >= ? AND paid_at < ?`,
     )
     .get(shopId, from, to) as Record<string, number>;
@@ -30,7 +32,8 @@ function recount(db: Db, shopId: number, from: number, to: number) {
   const b = db
     .prepare(
       `SELECT COALESCE(SUM(refund_amount), 0) AS backAmount, COALESCE(SUM(refund_cost), 0) AS backCost,
-              COALESCE(SUM(refund_money), 0) AS backMoney, COALESCE(SUM(CASE WHEN kind = 'void' THEN 1 END), 0) AS voids
+              COALESCE(SUM(refund_money), 0) AS backMoney, COALESCE(SUM(CASE WHEN kind = 'void' THEN 1 END), 0) AS voids,
+              COALESCE(SUM(cash_rounding), 0) AS backRounding
          FROM sale_returns WHERE shop_id = ? AND created_at >= ? AND created_at < ?`,
     )
     .get(shopId, from, to) as Record<string, number>;
@@ -67,8 +70,9 @@ describe('day figures', () => {
     // a database as the previous server version left it: the day figures and their triggers not made yet
     const db = openDb(path.join(dir, 'old.db'));
     db.exec('DROP TABLE day_figures');
+    // the rounding's sums came later still, with triggers of their own on the same table
     const triggers = db
-      .prepare("SELECT name FROM sqlite_master WHERE type = 'trigger' AND name LIKE 'day_figures_%'")
+      .prepare("SELECT name FROM sqlite_master WHERE type = 'trigger' AND name LIKE 'day_%'")
       .all() as { name: string }[];
     for (const t of triggers) db.exec(`DROP TRIGGER ${t.name}`);
     // later migrations stay applied: only the day figures are run again, as their migration runs
@@ -77,7 +81,7 @@ describe('day figures', () => {
     const { shopId } = seedBig(db, NOW, { products: 20, bills: 400 });
     addReturn(db, shopId, 'return', NOW - 2 * DAY);
     addReturn(db, shopId, 'void', NOW - 40 * DAY);
-    db.transaction(() => db.exec(migrations[dayMigration].up))();
+    db.transaction(() => db.exec(migrations[dayMigration].up + ROUNDING_DAY_FIGURES))();
     for (const [, from, to] of ranges(NOW))
       expect(dayTotals(db, shopId, from, to)).toEqual(recount(db, shopId, from, to));
     db.close();
@@ -89,6 +93,14 @@ describe('day figures', () => {
     const { shopId } = seedBig(db, NOW, { products: 20, bills: 300 });
     addReturn(db, shopId, 'return', NOW);
     addReturn(db, shopId, 'void', NOW - 3 * DAY);
+    // cash rounded on a bill and on what came back, one of each moved later
+    db.prepare(
+      "UPDATE sales SET cash_rounding = 300 WHERE id IN (SELECT id FROM sales WHERE status = 'paid' ORDER BY id DESC LIMIT 3)",
+    ).run();
+    db.prepare("UPDATE sale_returns SET cash_rounding = -50 WHERE kind = 'return'").run();
+    db.prepare(
+      "UPDATE sales SET cash_rounding = -200 WHERE id = (SELECT MAX(id) FROM sales WHERE status = 'paid')",
+    ).run();
     // a bill moved to another day, one cancelled, one paid late, a point entry removed
     db.prepare(
       "UPDATE sales SET paid_at = paid_at - 5 * ? WHERE id = (SELECT MAX(id) FROM sales WHERE status = 'paid')",

@@ -14,6 +14,8 @@ export interface DayTotals {
   backCost: number;
   backMoney: number;
   voids: number;
+  rounding: number;
+  backRounding: number;
 }
 
 /** The sums over the whole days in [from, to). */
@@ -24,7 +26,8 @@ export function dayTotals(db: Db, shopId: number, from: number, to: number): Day
               COALESCE(SUM(money), 0) AS money, COALESCE(SUM(bills), 0) AS bills,
               COALESCE(SUM(use_point), 0) AS usePoint, COALESCE(SUM(acc_point), 0) AS accPoint,
               COALESCE(SUM(back_amount), 0) AS backAmount, COALESCE(SUM(back_cost), 0) AS backCost,
-              COALESCE(SUM(back_money), 0) AS backMoney, COALESCE(SUM(voids), 0) AS voids
+              COALESCE(SUM(back_money), 0) AS backMoney, COALESCE(SUM(voids), 0) AS voids,
+              COALESCE(SUM(rounding), 0) AS rounding, COALESCE(SUM(back_rounding), 0) AS backRounding
          FROM day_figures WHERE shop_id = ? AND day >= ? AND day < ?`,
     )
     .get(shopId, from, to) as DayTotals;

@@ -21,6 +21,8 @@ export interface ShopRow {
   distributor_id: number | null;
   /** Stock at or below this shows as running low. */
   low_stock_level: number;
+  /** Cash to pay and cash handed back round to this many dong (0: not rounded). */
+  cash_rounding_step: number;
 }
 
 export interface UserRow {
@@ -36,6 +38,11 @@ export interface UserRow {
 
 export function getShop(db: Db, shopId: number): ShopRow {
   return db.prepare('SELECT * FROM shops WHERE id = ?').get(shopId) as ShopRow;
+}
+
+/** Sets the step cash rounds to (one of the steps the owner may choose, checked by the caller). */
+export function setCashRoundingStep(db: Db, shopId: number, step: number): void {
+  db.prepare('UPDATE shops SET cash_rounding_step = ? WHERE id = ?').run(step, shopId);
 }
 
 /** `base` is the server's own address: the app's image view loads web addresses only. */
@@ -55,6 +62,7 @@ export function storeInfo(shop: ShopRow, base: string) {
     pointUser: shop.point_user,
     partnerTarvenShop: shop.partner_state,
     lowStockLevel: shop.low_stock_level,
+    cashRoundingStep: shop.cash_rounding_step,
   };
 }
 

@@ -59,6 +59,8 @@ export interface NewReturn {
   refundAmount: number;
   refundCost: number;
   refundMoney: number;
+  /** What rounding the cash handed back added (negative: took). */
+  cashRounding: number;
   pointsGivenBack: number;
   pointsTakenBack: number;
   pointsShortfall: number;
@@ -71,8 +73,8 @@ export function addReturn(db: Db, r: NewReturn): number {
     prepared(
       db,
       `INSERT INTO sale_returns (sale_id, shop_id, user_id, kind, return_key, refund_amount, refund_cost, refund_money,
-         points_given_back, points_taken_back, points_shortfall, result, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, '', ?)`,
+         cash_rounding, points_given_back, points_taken_back, points_shortfall, result, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, '', ?)`,
     ).run(
       r.saleId,
       r.shopId,
@@ -82,6 +84,7 @@ export function addReturn(db: Db, r: NewReturn): number {
       r.refundAmount,
       r.refundCost,
       r.refundMoney,
+      r.cashRounding,
       r.pointsGivenBack,
       r.pointsTakenBack,
       r.pointsShortfall,
@@ -175,6 +178,7 @@ export interface ReturnSlipRow {
   kind: ReturnKind;
   refund_amount: number;
   refund_money: number;
+  cash_rounding: number;
   points_given_back: number;
   points_taken_back: number;
   points_shortfall: number;
@@ -189,7 +193,7 @@ export interface ReturnSlipRow {
 export function findReturnSlip(db: Db, shopId: number, returnId: number): ReturnSlipRow | undefined {
   return prepared(
     db,
-    `SELECT r.id, r.sale_id, r.user_id, r.kind, r.refund_amount, r.refund_money, r.points_given_back,
+    `SELECT r.id, r.sale_id, r.user_id, r.kind, r.refund_amount, r.refund_money, r.cash_rounding, r.points_given_back,
             r.points_taken_back, r.points_shortfall, r.created_at, s.discount_store, s.discount_voucher, s.voucher_code, s.customer_id
        FROM sale_returns r JOIN sales s ON s.id = r.sale_id WHERE r.id = ? AND r.shop_id = ?`,
   ).get(returnId, shopId) as ReturnSlipRow | undefined;

@@ -23,6 +23,8 @@ export interface ShiftFigures {
   totalPointUsed: number;
   totalPointAcc: number;
   totalRevenue: number;
+  /** "Làm tròn" of the shift's cash, net of the cash handed back (negative: took). */
+  cashRounding: number;
 }
 
 /** Figures of the user's operations at the shop in [from, to). */
@@ -37,25 +39,27 @@ export function shiftFigures(db: Db, shift: ShiftRow, to: number): ShiftFigures 
   const revenue = db
     .prepare(
       // A sale made offline before this shift opened and received in it has no other open shift to count in.
-      `SELECT COALESCE(SUM(total_amount), 0) AS revenue FROM sales
+      `SELECT COALESCE(SUM(total_amount), 0) AS revenue, COALESCE(SUM(cash_rounding), 0) AS rounding FROM sales
         WHERE user_id = ? AND shop_id = ? AND status = 'paid'
           AND ((paid_at >= ? AND paid_at < ?)
             OR (offline_key IS NOT NULL AND paid_at < ? AND created_at >= ? AND created_at < ?))`,
     )
     .get(shift.user_id, shift.shop_id, shift.opened_at, to, shift.opened_at, shift.opened_at, to) as {
     revenue: number;
+    rounding: number;
   };
   // Money handed back in this shift leaves this shift's drawer, whoever sold the goods.
   const back = db
     .prepare(
-      `SELECT COALESCE(SUM(refund_amount), 0) AS amount FROM sale_returns
+      `SELECT COALESCE(SUM(refund_amount), 0) AS amount, COALESCE(SUM(cash_rounding), 0) AS rounding FROM sale_returns
         WHERE user_id = ? AND shop_id = ? AND created_at >= ? AND created_at < ?`,
     )
-    .get(shift.user_id, shift.shop_id, shift.opened_at, to) as { amount: number };
+    .get(shift.user_id, shift.shop_id, shift.opened_at, to) as { amount: number; rounding: number };
   return {
     totalPointUsed: points.used,
     totalPointAcc: points.acc,
     totalRevenue: revenue.revenue - back.amount,
+    cashRounding: revenue.rounding - back.rounding,
   };
 }
 

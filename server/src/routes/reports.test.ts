@@ -101,6 +101,9 @@ describe('totals, stock and detail', () => {
       revenue,
       profit: revenue - cost,
       totalMoney: revenue,
+      // no rounding is set: the cash taken is the revenue to the dong
+      cashRounding: 0,
+      cashTaken: revenue,
       totalUsePoint: 0,
       // only the sale with a customer's phone credited points; the others had nobody to credit
       totalAccPoint: Math.floor((second * 5) / 100),

@@ -3,11 +3,13 @@
 // row whose figures the reports and the shift subtract on the day it happened.
 import crypto from 'node:crypto';
 
+import { roundCash } from '../../../shared/cashRounding';
 import type { ReturnKind, ReturnRecord } from '../../../src/api/contracts/sales';
 import type { Answer, Caller, RouteContext, RouteModule, ServerContext, ShopMode } from '../context';
 import type { Db } from '../db';
 import { findSale, receiptParties, type SaleRow } from '../db/bills';
 import { customerPoint } from '../db/points';
+import { getShop } from '../db/records';
 import {
   addReturn,
   addReturnPointEntry,
@@ -106,10 +108,15 @@ function planReturn(db: Db, sale: SaleRow, wanted: Map<number, number>) {
     balance = point + pointsGivenBack - taken;
   }
   const takenStore = Math.min(taken, dueStore);
+  const refundMoney = refundAmount - pointsGivenBack;
+  // The cash handed back rounds to the shop's step, as the cash taken did; the refund stays exact beside it.
+  const cashBack = roundCash(refundMoney, getShop(db, sale.shop_id).cash_rounding_step);
   return {
     byId,
     refundAmount,
-    refundMoney: refundAmount - pointsGivenBack,
+    refundMoney,
+    cashRefund: cashBack.cash,
+    cashRounding: cashBack.rounding,
     refundCost: [...wanted].reduce((s, [id, q]) => s + (byId.get(id) as ReturnLineRow).init_price * q, 0),
     pointsGivenBack,
     takenStore,
@@ -160,6 +167,7 @@ function takeBack(
     refundAmount,
     refundCost,
     refundMoney,
+    cashRounding: plan.cashRounding,
     pointsGivenBack,
     pointsTakenBack: takenStore + takenVoucher,
     pointsShortfall: shortfall,
@@ -209,6 +217,8 @@ function takeBack(
     createdAt: now,
     refundAmount,
     refundMoney,
+    cashRefund: plan.cashRefund,
+    cashRounding: plan.cashRounding,
     pointsGivenBack,
     pointsTakenBack: takenStore + takenVoucher,
     pointsShortfall: shortfall,
@@ -276,6 +286,8 @@ function saleReturnHandlers(ctx: ServerContext) {
         kind,
         refundAmount: plan.refundAmount,
         refundMoney: plan.refundMoney,
+        cashRefund: plan.cashRefund,
+        cashRounding: plan.cashRounding,
         pointsGivenBack: plan.pointsGivenBack,
         pointsTakenBack: plan.takenStore + plan.takenVoucher,
         pointsShortfall: plan.shortfall,
@@ -314,6 +326,7 @@ function saleReturnHandlers(ctx: ServerContext) {
         voucher: row.voucher_code,
         usePoint: row.points_given_back,
         totalMoney: row.refund_money,
+        cashRounding: row.cash_rounding,
         pointsGivenBack: row.points_given_back,
         pointsTakenBack: row.points_taken_back,
         pointsShortfall: row.points_shortfall,

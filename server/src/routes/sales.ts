@@ -4,6 +4,7 @@ import crypto from 'node:crypto';
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
+import { roundCash } from '../../../shared/cashRounding';
 import { type BillFigures, billRecord, priceBill, voucherBase } from '../../../shared/pricing';
 import { goodsTotalWithinLimits, SALE_LIMIT_TEXTS, SALE_LIMITS } from '../../../shared/saleLimits';
 import { TYPED_LABELS } from '../../../shared/typedAmount';
@@ -146,9 +147,14 @@ function settle(
   const toPay = sale.total_amount - spent;
   const paysOnline = online !== null && toPay > 0;
   const paymentRef = paysOnline ? crypto.randomBytes(16).toString('hex') : null;
+  // Cash rounds to the shop's step; the bill's amount stays exact and the rounding is kept beside it.
+  const counted = paysOnline
+    ? { cash: toPay, rounding: 0 }
+    : roundCash(toPay, getShop(db, sale.shop_id).cash_rounding_step);
+  const cashToPay = counted.cash;
   // What the customer handed over is kept for the receipt only when it covers the bill.
   const cash = paysOnline ? null : cashReceived;
-  if (cash !== null && cash < toPay) fail('Số tiền khách đưa ít hơn số tiền cần thanh toán');
+  if (cash !== null && cash < cashToPay) fail('Số tiền khách đưa ít hơn số tiền cần thanh toán');
   markSettled(db, sale.id, {
     status: paysOnline ? 'awaiting_payment' : 'paid',
     customerId: customer?.id ?? null,
@@ -159,6 +165,7 @@ function settle(
     paymentRef,
     paidAt: paysOnline ? null : now,
     cashReceived: cash,
+    cashRounding: counted.rounding,
   });
   if (!paysOnline) creditPoints(db, sale.id, now);
 
@@ -174,7 +181,9 @@ function settle(
       billCode: billCode(sale.id),
       paidAt: paysOnline ? null : now,
       cashReceived: cash,
-      change: cash === null ? null : cash - toPay,
+      change: cash === null ? null : cash - cashToPay,
+      cashRounding: counted.rounding,
+      cashToPay,
       transantionInfo: paymentRef ? { codeUrl: `${ctx.baseUrl()}pay/${paymentRef}`, amount: toPay } : {},
     },
   };
@@ -250,6 +259,8 @@ function salesHandlers(ctx: ServerContext) {
       code: 0,
       data: {
         ...billRecord(saleId, figures),
+        // The step cash to pay rounds to when the bill is paid in cash (0: not rounded).
+        cashRoundingStep: shop.cash_rounding_step,
         voucher: code?.code ?? '',
         phone,
         listProducts: cart.map((l) => ({

@@ -1,14 +1,17 @@
 // The fast till: a product by its barcode, products by an accent-free name, and the receipt of a paid bill.
+import { isCashRoundingStep } from '../../../shared/cashRounding';
 import type { RouteContext, RouteModule, ServerContext, ShopMode } from '../context';
 import { findPaidSale, receiptLines, receiptParties } from '../db/bills';
 import { productOnShelfByBarcode, productsOnShelfNamed, setLowStockLevel } from '../db/catalogue';
 import { foldName } from '../db/foldName';
+import { getShop, setCashRoundingStep } from '../db/records';
 import { fail, readId, readInt, readPage, readText } from '../validate';
 import { productRecord } from './catalogue';
 
 // The paths of the full tab set; a voucher shop opens those tabs from a banner and gets its own (empty) data.
 const FULL = { modes: ['full', 'voucher'] as ShopMode[] };
 export const SEARCH_PAGE_SIZE = 10;
+export const CASH_ROUNDING_REFUSAL = 'Tiền mặt chỉ làm tròn đến 500 đ hoặc 1.000 đ, hoặc không làm tròn';
 const MAX_TERMS = 8;
 
 /** What a cashier sees as the bill's code: the sale id, zero-padded. */
@@ -54,6 +57,17 @@ function tillHandlers(ctx: ServerContext) {
     return { code: 0, message: 'Đã lưu mức sắp hết hàng', data: { lowStockLevel: level } };
   };
 
+  // Reads the shop's step for rounding cash, and sets it when one is sent.
+  const cashRounding = ({ caller, body }: RouteContext<'api/shopuser/cash-rounding'>) => {
+    const asked = body.cashRoundingStep;
+    if (asked === undefined || asked === null) {
+      return { code: 0, data: { cashRoundingStep: getShop(db, caller.shopId).cash_rounding_step } };
+    }
+    if (!isCashRoundingStep(asked)) fail(CASH_ROUNDING_REFUSAL);
+    setCashRoundingStep(db, caller.shopId, asked);
+    return { code: 0, message: 'Đã lưu cách làm tròn tiền mặt', data: { cashRoundingStep: asked } };
+  };
+
   const billReceipt = ({ caller, body }: RouteContext<'api/sale/bill-receipt'>) => {
     const saleId = readId(body, 'saleId', 'mã hoá đơn');
     const sale = findPaidSale(db, caller.shopId, saleId);
@@ -76,14 +90,16 @@ function tillHandlers(ctx: ServerContext) {
         usePoint: sale.use_point,
         totalMoney: sale.total_money,
         cashReceived: sale.cash_received,
-        change: sale.cash_received === null ? null : sale.cash_received - sale.total_money,
+        cashRounding: sale.cash_rounding,
+        change:
+          sale.cash_received === null ? null : sale.cash_received - (sale.total_money + sale.cash_rounding),
         pointsStore: sale.points_store,
         pointsVoucher: sale.points_voucher,
       },
     };
   };
 
-  return { productByBarcode, searchProduct, updateLowStockLevel, billReceipt };
+  return { productByBarcode, searchProduct, updateLowStockLevel, cashRounding, billReceipt };
 }
 
 export const register: RouteModule = (_app, ctx) => {
@@ -91,5 +107,6 @@ export const register: RouteModule = (_app, ctx) => {
   ctx.post('api/product/get-product-by-barcode', h.productByBarcode, FULL);
   ctx.post('api/product/search-product', h.searchProduct, FULL);
   ctx.post('api/shopuser/update-low-stock-level', h.updateLowStockLevel, FULL);
+  ctx.post('api/shopuser/cash-rounding', h.cashRounding, FULL);
   ctx.post('api/sale/bill-receipt', h.billReceipt, FULL);
 };

@@ -34,10 +34,18 @@ export type StoreRecord = {
   /** "unRegistered", "registered" or "approved". */
   partnerTarvenShop: string;
   lowStockLevel: number;
+  /** Cash to pay and cash handed back round to this many dong: 0 (none), 500 or 1000. */
+  cashRoundingStep: number;
 };
 
 /** Figures of the user's shift so far. */
-export type ShiftFiguresRecord = { totalPointUsed: number; totalPointAcc: number; totalRevenue: number };
+export type ShiftFiguresRecord = {
+  totalPointUsed: number;
+  totalPointAcc: number;
+  totalRevenue: number;
+  /** "Làm tròn" of the shift's cash, net of the cash handed back (negative: took). */
+  cashRounding: number;
+};
 
 /** One wrong password at a user's name: from which address, and whether from a device that signed in before. */
 export type FailedSigninRecord = {

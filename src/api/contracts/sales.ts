@@ -28,6 +28,8 @@ export type BillFiguresRecord = {
 
 /** A priced bill: its figures, and its lines at today's prices. */
 export type CalculatedBill = BillFiguresRecord & {
+  /** The step cash to pay rounds to when the bill is paid in cash (0: not rounded). */
+  cashRoundingStep: number;
   voucher: string;
   phone: string;
   listProducts: {
@@ -49,6 +51,9 @@ export type SettledBill = BillFiguresRecord & {
   paidAt: number | null;
   cashReceived: number | null;
   change: number | null;
+  /** What rounding the cash to pay added (negative: took); `totalMoney` + this is the cash to pay. */
+  cashRounding: number;
+  cashToPay: number;
   transantionInfo: { codeUrl?: string; amount?: number };
 };
 
@@ -86,6 +91,9 @@ export type ReturnPreview = {
   kind: ReturnKind;
   refundAmount: number;
   refundMoney: number;
+  /** The cash handed back, rounded to the shop's step, and what the rounding added (negative: took). */
+  cashRefund: number;
+  cashRounding: number;
   pointsGivenBack: number;
   pointsTakenBack: number;
   pointsShortfall: number;
@@ -114,6 +122,8 @@ export type ReceiptRecord = {
   totalMoney: number;
   cashReceived?: number | null;
   change?: number | null;
+  /** "Làm tròn": what rounding the cash added (negative: took); absent or 0 when none. */
+  cashRounding?: number;
   pointsStore?: number;
   pointsVoucher?: number;
   originalBillCode?: string;
@@ -146,6 +156,10 @@ export type RevenueRecord = {
   revenue: number;
   profit: number;
   totalMoney: number;
+  /** "Làm tròn": what rounding cash added over the range, net of returns (negative: took). */
+  cashRounding: number;
+  /** The cash taken: `totalMoney` + `cashRounding`, exactly. */
+  cashTaken: number;
   totalUsePoint: number;
   totalAccPoint: number;
   totalBill: number;
@@ -194,6 +208,8 @@ export type SaleDetailRecord = {
   voucher: string;
   totalAmount: number;
   totalMoney: number;
+  /** What rounding the cash to pay added (negative: took). */
+  cashRounding: number;
   paymentType: string;
   createdAt: number;
   returnState: ReturnState;
@@ -257,6 +273,8 @@ export interface SalesBodies {
   'api/product/get-product-by-barcode': { barcode: string };
   'api/product/search-product': { keyword: string; skip: number; limit: number };
   'api/shopuser/update-low-stock-level': { lowStockLevel: number };
+  /** Without `cashRoundingStep` it only reads the step. */
+  'api/shopuser/cash-rounding': { cashRoundingStep?: number };
   'api/history/sell-products': DayRange & { skip: number; limit: number };
   'api/history/total-revenue': DayRange;
   'api/history/sale-detail': { saleId: Id };
@@ -280,6 +298,7 @@ export interface SalesAnswers {
   /** No data: the page is beside it. */
   'api/product/search-product': undefined;
   'api/shopuser/update-low-stock-level': { lowStockLevel: number };
+  'api/shopuser/cash-rounding': { cashRoundingStep: number };
   'api/history/sell-products': HistoryLineRecord[][];
   'api/history/total-revenue': RevenueRecord;
   'api/history/sale-detail': SaleDetailRecord;

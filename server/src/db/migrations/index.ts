@@ -16,6 +16,7 @@ import { handCreditIndex } from './013_hand_credit_index';
 import { requestKeySessions } from './014_request_key_sessions';
 import { offlineSaleChecks } from './015_offline_sale_checks';
 import { signinGuard } from './016_signin_guard';
+import { cashRounding } from './017_cash_rounding';
 
 export interface Migration {
   name: string;
@@ -42,4 +43,5 @@ export const migrations: Migration[] = [
   requestKeySessions,
   offlineSaleChecks,
   signinGuard,
+  cashRounding,
 ];
