@@ -1,4 +1,5 @@
 import { type Backend, startBackend } from '../../test/startBackend';
+import { digest16 } from './db/requestKeys';
 import { issueTempCode } from './db/tempCodes';
 import { REQUEST_KEY_MSG } from './requestKeys';
 import { moveOrder } from './routes/purchasing';
@@ -148,7 +149,7 @@ describe('a changing request whose answer is lost', () => {
     expect(repeat.headers.get('idempotent-replayed')).toBe('true');
     expect(c.effect()).toEqual(acted);
     // The answer the backend gave the lost request, word for word.
-    const kept = one<string>('SELECT answer FROM request_keys WHERE key = ?', key);
+    const kept = one<string>('SELECT answer FROM request_keys WHERE key_digest = ?', digest16(key));
     expect(repeat.body).toEqual(JSON.parse(kept));
     expect((await be.post(c.path, body, token, { 'Idempotency-Key': key })).body).toEqual(repeat.body);
   });
@@ -265,6 +266,46 @@ describe('request keys', () => {
   });
 });
 
+describe('the kept answers', () => {
+  /** Credits to fresh customers under fresh keys, a few tills at a time. */
+  async function credits(n: number, from: number) {
+    let next = from;
+    await Promise.all(
+      Array.from({ length: 8 }, async () => {
+        while (next < from + n) {
+          const phone = `09${String(50000000 + next++).padStart(8, '0')}`;
+          const r = await be.post('api/point/accumulate-point', { phone, totalBill: 20000 }, token, {
+            'Idempotency-Key': crypto.randomUUID(),
+          });
+          expect(r.body.code).toBe(0);
+        }
+      }),
+    );
+  }
+
+  it('take at most 100 bytes each beyond the answer to replay', async () => {
+    await credits(2000, 0);
+    const stored = one<number>(
+      "SELECT SUM(pgsize) FROM dbstat WHERE name IN (SELECT name FROM sqlite_schema WHERE tbl_name = 'request_keys')",
+    );
+    const answers = one<number>('SELECT SUM(length(CAST(answer AS BLOB))) FROM request_keys');
+    expect(count('request_keys')).toBe(2000);
+    expect((stored - answers) / 2000).toBeLessThanOrEqual(100);
+  });
+
+  it('are swept a few at a time by the answers kept after them', async () => {
+    await credits(300, 0);
+    be.advance(48 * 3600 * 1000 + 1);
+    await credits(1, 300);
+    // one kept answer sweeps a small batch, never the whole backlog in one go
+    const left = count('request_keys') - 1;
+    expect(left).toBeGreaterThan(250);
+    expect(left).toBeLessThan(300);
+    await credits(30, 301);
+    expect(count('request_keys')).toBe(31);
+  });
+});
+
 describe('a request that ended its own session', () => {
   const ending: [string, { path: string; effect(): unknown }][] = [
     [
@@ -293,7 +334,9 @@ describe('a request that ended its own session', () => {
     expect(retry.status).toBe(200);
     expect(retry.body.code).toBe(0);
     expect(retry.headers.get('idempotent-replayed')).toBe('true');
-    expect(retry.body).toEqual(JSON.parse(one<string>('SELECT answer FROM request_keys WHERE key = ?', key)));
+    expect(retry.body).toEqual(
+      JSON.parse(one<string>('SELECT answer FROM request_keys WHERE key_digest = ?', digest16(key))),
+    );
     expect(c.effect()).toEqual(acted);
     // the ended bearer itself stays ended
     expect((await be.post('api/shifts/shifts-info', {}, token)).status).toBe(401);

@@ -7,11 +7,16 @@
 // The answer is kept in the request's own write transaction, so a change is never committed without it, and
 // that transaction is where a repeat waits for a first run still going (in this process or another one on
 // the same file): SQLite's write lock, not a list in memory, says who goes first.
-import crypto from 'node:crypto';
-
 import type { Envelope } from './context';
 import type { Db } from './db';
-import { changesSoFar, inKeyedTransaction, keepAnswer, keptAnswer, sweepKeptAnswers } from './db/requestKeys';
+import {
+  changesSoFar,
+  digest16,
+  inKeyedTransaction,
+  keepAnswer,
+  keptAnswer,
+  sweepKeptAnswers,
+} from './db/requestKeys';
 import { ApiError } from './validate';
 
 /** The request header holding the key (header names are read in lower case). */
@@ -58,11 +63,7 @@ function canonical(value: unknown): string {
   return JSON.stringify(value) ?? 'null';
 }
 
-const requestHash = (request: KeyedRequest) =>
-  crypto
-    .createHash('sha256')
-    .update(`${request.path}\n${canonical(request.body)}`)
-    .digest('hex');
+const requestDigest = (request: KeyedRequest) => digest16(`${request.path}\n${canonical(request.body)}`);
 
 const isThenable = (value: unknown): boolean =>
   !!value && typeof (value as { then?: unknown }).then === 'function';
@@ -75,10 +76,10 @@ export function createRequestKeys(db: Db, now: () => number) {
     return keptAnswer(db, request.shopId, key, now() - REQUEST_KEY_TTL_MS);
   }
 
-  function replayOf(request: KeyedRequest, key: string, hash: string): Envelope | undefined {
+  function replayOf(request: KeyedRequest, key: string, digest: Buffer): Envelope | undefined {
     const row = kept(request, key);
     if (!row) return undefined;
-    if (row.request_hash !== hash) throw new ApiError(REQUEST_KEY_MSG.reused);
+    if (!row.request_digest.equals(digest)) throw new ApiError(REQUEST_KEY_MSG.reused);
     return JSON.parse(row.answer) as Envelope;
   }
 
@@ -90,13 +91,13 @@ export function createRequestKeys(db: Db, now: () => number) {
     const { key } = request;
     if (key === undefined) return { answer: act(), replayed: false };
     if (typeof key !== 'string' || !KEY_PATTERN.test(key)) throw new ApiError(REQUEST_KEY_MSG.invalid);
-    const hash = requestHash(request);
+    const digest = requestDigest(request);
     // A repeat of a request that has finished needs no write lock.
-    const early = replayOf(request, key, hash);
+    const early = replayOf(request, key, digest);
     if (early) return { answer: early, replayed: true };
     const outcome = inKeyedTransaction(db, (): Outcome => {
       // Looked at again under the lock: the first run may have committed since, here or in another process.
-      const replay = replayOf(request, key, hash);
+      const replay = replayOf(request, key, digest);
       if (replay) return { answer: replay, replayed: true };
       const before = changesSoFar(db);
       let answer: Envelope;
@@ -115,7 +116,7 @@ export function createRequestKeys(db: Db, now: () => number) {
         keepAnswer(db, {
           shopId: request.shopId,
           key,
-          requestHash: hash,
+          requestDigest: digest,
           answer: JSON.stringify(answer),
           sessionId: request.sessionId,
           at,
@@ -137,7 +138,7 @@ export function createRequestKeys(db: Db, now: () => number) {
     const { key } = request;
     if (typeof key !== 'string' || !KEY_PATTERN.test(key)) return undefined;
     const row = kept(request, key);
-    if (!row || row.session_id !== request.sessionId || row.request_hash !== requestHash(request)) {
+    if (!row || row.session_id !== request.sessionId || !row.request_digest.equals(requestDigest(request))) {
       return undefined;
     }
     return JSON.parse(row.answer) as Envelope;

@@ -17,6 +17,7 @@ import { requestKeySessions } from './014_request_key_sessions';
 import { offlineSaleChecks } from './015_offline_sale_checks';
 import { signinGuard } from './016_signin_guard';
 import { cashRounding } from './017_cash_rounding';
+import { compactRequestKeys } from './018_compact_request_keys';
 
 export interface Migration {
   name: string;
@@ -44,4 +45,5 @@ export const migrations: Migration[] = [
   offlineSaleChecks,
   signinGuard,
   cashRounding,
+  compactRequestKeys,
 ];
