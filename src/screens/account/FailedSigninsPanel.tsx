@@ -29,7 +29,9 @@ export function FailedSigninsPanel({ reloads }: { reloads: number }) {
     let live = true;
     ScreenApi.failedSignins({ skip: 0, limit: FAILED_PAGE }).then(
       (answer) => {
-        if (live) setRows(Array.isArray(answer?.data) ? answer.data : []);
+        const next = Array.isArray(answer?.data) ? answer.data : [];
+        // Nearly always none: keeping the same empty list spares the tab a render on every visit.
+        if (live) setRows((shown) => (next.length === 0 && shown.length === 0 ? shown : next));
       },
       (error: unknown) => logError('failed sign-ins failed:', error),
     );
