@@ -69,6 +69,7 @@ export const Endpoints = {
   // the fast till: paths of our own beyond the list the app started with
   PRODUCT_BY_BARCODE: 'api/product/get-product-by-barcode',
   SEARCH_PRODUCT: 'api/product/search-product',
+  CATALOGUE_COPY: 'api/product/catalogue',
   BILL_RECEIPT: 'api/sale/bill-receipt',
   UPDATE_LOW_STOCK_LEVEL: 'api/shopuser/update-low-stock-level',
   CASH_ROUNDING: 'api/shopuser/cash-rounding',

@@ -189,6 +189,18 @@ export function productsOnShelfNamed(
   ).all(match, shopId, limit, skip) as ProductRow[];
 }
 
+/** The shop's products on the shelf that carry a barcode or a name, up to `limit`, for the device's own copy. */
+export function productsOnShelf(
+  db: Db,
+  shopId: number,
+  limit: number,
+): (ProductRow & { barcode: string | null })[] {
+  return prepared(
+    db,
+    `SELECT p.* FROM products p WHERE p.shop_id = ? AND ${ON_SHELF} ORDER BY p.id LIMIT ?`,
+  ).all(shopId, limit) as (ProductRow & { barcode: string | null })[];
+}
+
 /** Stock at or below `level` shows as running low in the shop's lists. */
 export function setLowStockLevel(db: Db, shopId: number, level: number): void {
   prepared(db, 'UPDATE shops SET low_stock_level = ? WHERE id = ?').run(level, shopId);

@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3';
 
+import { nameMatches, searchTerms } from '../../../shared/foldName';
 import { type Backend, startBackend } from '../../../test/startBackend';
 import { migrate } from '../db';
 import { ean13 } from '../db/ean13';
@@ -110,6 +111,53 @@ describe('products by name', () => {
     ).toEqual([{ rowid: 1 }]);
     db.close();
   });
+});
+
+describe("the device's copy of the catalogue", () => {
+  type Copy = {
+    at: number;
+    products: { id: number; name: string; barcode: string }[];
+    categories: { id: number }[];
+  };
+  const copy = async () => (await be.post('api/product/catalogue', {}, token)).body.data as Copy;
+
+  it('holds every product on the shelf with its barcode and the live categories, of this shop only', async () => {
+    const noodles = productOf('Mì tôm chua cay');
+    const shelf = be.db
+      .prepare('SELECT COUNT(*) AS n FROM products WHERE shop_id = ?')
+      .get(noodles.shop_id) as { n: number };
+    const first = await copy();
+    expect(first.products).toHaveLength(shelf.n);
+    expect(first.products.find((p) => p.id === noodles.id)).toMatchObject({
+      name: 'Mì tôm chua cay',
+      barcode: noodles.barcode,
+      salePrice: 4500,
+      quantityOfGood: noodles.quantity,
+    });
+    expect(first.at).toBeGreaterThan(0);
+
+    const cat = be.db.prepare('SELECT category_id AS c FROM products WHERE id = ?').get(noodles.id) as {
+      c: number;
+    };
+    be.db.prepare('UPDATE categories SET is_active = 0 WHERE id = ?').run(cat.c);
+    const after = await copy();
+    expect(after.products.map((p) => p.id)).not.toContain(noodles.id);
+    expect(after.categories.map((c) => c.id)).not.toContain(cat.c);
+    const other = await be.login('tuhai', 'tuhai123');
+    const theirs = (await be.post('api/product/catalogue', {}, other)).body.data as Copy;
+    expect(theirs.products.map((p) => p.id)).not.toContain(productOf('Nước suối 500ml').id);
+  });
+
+  // The device searches its copy through an outage: it must find what the backend's index finds.
+  it.each(['mi tom', 'MÌ TÔM', 'tom mi', 'nuoc', 'nuoc s', 'pho bo', 'banh so', 'ca phe sua', 'đ', '%', ''])(
+    '"%s" finds on the device what the backend finds',
+    async (keyword) => {
+      const onDevice = (await copy()).products
+        .filter((p) => nameMatches(p.name, searchTerms(keyword)))
+        .map((p) => p.name);
+      expect([...onDevice].sort()).toEqual([...names(await search(keyword, 0, 100))].sort());
+    },
+  );
 });
 
 describe('cash received and the receipt', () => {

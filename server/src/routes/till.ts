@@ -1,18 +1,25 @@
 // The fast till: a product by its barcode, products by an accent-free name, and the receipt of a paid bill.
 import { isCashRoundingStep } from '../../../shared/cashRounding';
+import { searchTerms } from '../../../shared/foldName';
 import type { RouteContext, RouteModule, ServerContext, ShopMode } from '../context';
 import { findPaidSale, receiptLines, receiptParties } from '../db/bills';
-import { productOnShelfByBarcode, productsOnShelfNamed, setLowStockLevel } from '../db/catalogue';
-import { foldName } from '../db/foldName';
+import {
+  categoryPage,
+  productOnShelfByBarcode,
+  productsOnShelf,
+  productsOnShelfNamed,
+  setLowStockLevel,
+} from '../db/catalogue';
 import { getShop, setCashRoundingStep } from '../db/records';
 import { fail, readId, readInt, readPage, readText } from '../validate';
-import { productRecord } from './catalogue';
+import { categoryRecord, productRecord } from './catalogue';
 
 // The paths of the full tab set; a voucher shop opens those tabs from a banner and gets its own (empty) data.
 const FULL = { modes: ['full', 'voucher'] as ShopMode[] };
 export const SEARCH_PAGE_SIZE = 10;
 export const CASH_ROUNDING_REFUSAL = 'Tiền mặt chỉ làm tròn đến 500 đ hoặc 1.000 đ, hoặc không làm tròn';
-const MAX_TERMS = 8;
+/** More than a small shop holds: the device's copy of the catalogue stops there. */
+export const CATALOGUE_LIMIT = 10_000;
 
 /** What a cashier sees as the bill's code: the sale id, zero-padded. */
 export const billCode = (saleId: number) => `HD${String(saleId).padStart(6, '0')}`;
@@ -22,10 +29,7 @@ export const billCode = (saleId: number) => `HD${String(saleId).padStart(6, '0')
  * [a-z0-9], so quoting them is enough to keep the index's own syntax out.
  */
 export function nameQuery(text: string): string {
-  return foldName(text)
-    .split(' ')
-    .filter(Boolean)
-    .slice(0, MAX_TERMS)
+  return searchTerms(text)
     .map((w) => `"${w}"*`)
     .join(' ');
 }
@@ -49,6 +53,20 @@ function tillHandlers(ctx: ServerContext) {
     const rows = productsOnShelfNamed(db, caller.shopId, match, limit, skip);
     const base = ctx.baseUrl();
     return { code: 0, listProducts: rows.map((p) => productRecord(p, base)) };
+  };
+
+  // The device keeps the whole shelf to scan and search through an outage: every product with its barcode,
+  // and the categories for their pictures. `at` is the backend's time of the copy.
+  const catalogue = ({ caller }: RouteContext<'api/product/catalogue'>) => {
+    const base = ctx.baseUrl();
+    const products = productsOnShelf(db, caller.shopId, CATALOGUE_LIMIT).map((p) => ({
+      ...productRecord(p, base),
+      barcode: p.barcode ?? '',
+    }));
+    const categories = categoryPage(db, caller.shopId, CATALOGUE_LIMIT, 0).map((c) =>
+      categoryRecord(c, base),
+    );
+    return { code: 0, data: { at: ctx.now(), products, categories } };
   };
 
   const updateLowStockLevel = ({ caller, body }: RouteContext<'api/shopuser/update-low-stock-level'>) => {
@@ -99,13 +117,14 @@ function tillHandlers(ctx: ServerContext) {
     };
   };
 
-  return { productByBarcode, searchProduct, updateLowStockLevel, cashRounding, billReceipt };
+  return { productByBarcode, searchProduct, catalogue, updateLowStockLevel, cashRounding, billReceipt };
 }
 
 export const register: RouteModule = (_app, ctx) => {
   const h = tillHandlers(ctx);
   ctx.post('api/product/get-product-by-barcode', h.productByBarcode, FULL);
   ctx.post('api/product/search-product', h.searchProduct, FULL);
+  ctx.post('api/product/catalogue', h.catalogue, FULL);
   ctx.post('api/shopuser/update-low-stock-level', h.updateLowStockLevel, FULL);
   ctx.post('api/shopuser/cash-rounding', h.cashRounding, FULL);
   ctx.post('api/sale/bill-receipt', h.billReceipt, FULL);

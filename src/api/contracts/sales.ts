@@ -1,7 +1,7 @@
 // What the counter-sale paths take and answer: bills, offline bills, returns and voids, the till's own paths
 // and the sales reports. The backend's handlers are typed from these, so a field renamed here fails both sides.
 import type { DiscountValue, Id, ReturnState } from '../../core/types';
-import type { ProductRecord } from './catalogue';
+import type { CategoryRecord, ProductRecord } from './catalogue';
 
 /** One line of a bill as the backend prices it. */
 export interface BillLine {
@@ -272,6 +272,7 @@ export interface SalesBodies {
   'api/sale/bill-receipt': { saleId: Id };
   'api/product/get-product-by-barcode': { barcode: string };
   'api/product/search-product': { keyword: string; skip: number; limit: number };
+  'api/product/catalogue': Record<string, never>;
   'api/shopuser/update-low-stock-level': { lowStockLevel: number };
   /** Without `cashRoundingStep` it only reads the step. */
   'api/shopuser/cash-rounding': { cashRoundingStep?: number };
@@ -297,6 +298,7 @@ export interface SalesAnswers {
   'api/product/get-product-by-barcode': ProductRecord | null;
   /** No data: the page is beside it. */
   'api/product/search-product': undefined;
+  'api/product/catalogue': CatalogueCopyRecord;
   'api/shopuser/update-low-stock-level': { lowStockLevel: number };
   'api/shopuser/cash-rounding': { cashRoundingStep: number };
   'api/history/sell-products': HistoryLineRecord[][];
@@ -304,6 +306,13 @@ export interface SalesAnswers {
   'api/history/sale-detail': SaleDetailRecord;
   'api/sale/offline-flags': FlaggedSaleRecord[];
 }
+
+/** The shop's whole shelf as the device keeps it for an outage; `at` is the backend's time of the copy. */
+export type CatalogueCopyRecord = {
+  at: number;
+  products: (ProductRecord & { barcode: string })[];
+  categories: CategoryRecord[];
+};
 
 /** Fields a success answer carries beside `data`, for the paths whose callers read them there. */
 export interface SalesBesides {
