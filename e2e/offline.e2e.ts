@@ -13,6 +13,7 @@ import {
   ARTIFACTS,
   expectTestIdText,
   expectText,
+  scannerTypes,
   screenshot,
   seedAccount,
   signIn,
@@ -271,4 +272,50 @@ it('makes the sale through the outage the main button on the payment screen and 
   });
   const sent = offlineSales().slice(before);
   expect(sent.map((s) => s.cash)).toEqual([20000]);
+});
+
+it('scans and searches the catalogue kept on the device while offline, says the result may be stale, and shows its pictures', async () => {
+  const page = await stack.newPage();
+  const context = page.context();
+  const water = db().prepare('SELECT barcode FROM products WHERE id = ?').get(idOf('products', WATER)) as {
+    barcode: string;
+  };
+  const categories = db()
+    .prepare("SELECT COUNT(*) AS n FROM categories WHERE shop_id = ? AND is_active = 1 AND image <> ''")
+    .get(shopId) as { n: number };
+  await withScreenshot(page, 'offline-catalogue', async () => {
+    await signIn(page, full.username, full.password);
+    await page.waitForFunction('navigator.serviceWorker.controller !== null');
+    // The copy is made at the sign-in, and its pictures are kept before any of them was shown.
+    await page.waitForFunction(`Object.keys(localStorage).some((k) => k.startsWith('CATALOGUE_COPY:'))`);
+    await page.waitForFunction(
+      `caches.open('vantora-pictures-v1').then((c) => c.keys()).then((k) => k.filter((r) => r.url.includes('/assets/img/cat-')).length >= ${categories.n})`,
+      undefined,
+      { timeout: 15_000 },
+    );
+    await sellTab(page).click();
+    await page.locator('[data-testid^="category-tile-"]').first().waitFor();
+
+    await context.setOffline(true);
+    const reloaded = await page.reload();
+    expect(reloaded?.fromServiceWorker()).toBe(true);
+    await sellTab(page).click();
+    await page.locator('[data-testid^="category-tile-"]').first().waitFor();
+    await page.waitForFunction(
+      `(() => { const all = [...document.querySelectorAll('[data-testid^="category-tile-"] img')]; return all.length >= ${categories.n} && all.every((i) => i.complete && i.naturalWidth > 0); })()`,
+    );
+
+    const search = page.getByTestId('till-search').filter({ visible: true });
+    await search.fill('pho bo');
+    const results = page.getByTestId('till-search-results').filter({ visible: true });
+    await results.getByText('Phở bò ăn liền').waitFor();
+    await expect(results.getByTestId('till-search-stale').textContent()).resolves.toContain('Đang mất mạng');
+    await screenshot(page, 'offline-catalogue-search');
+    await page.getByTestId('till-search-clear').filter({ visible: true }).click();
+
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    await scannerTypes(page, water.barcode);
+    await expectTestIdText(page, 'cart-total', '5.000 VND');
+    await context.setOffline(false);
+  });
 });

@@ -1,7 +1,9 @@
 // The app's own files kept in the browser, so a page reload or a browser restart during an outage still
 // opens the till: the entry page, every bundle and lazy screen it names, and the fonts, sounds and
-// pictures those name. Shop data is never kept here: API answers, payment and partner pages, uploads
-// and the build check always go to the network (the app keeps its own data, per shop, in its storage).
+// pictures those name, and the catalogue's pictures (the demo's and those the shop uploaded) once shown or
+// named by the app's copy of the catalogue. Other shop data is never kept here: API answers, payment and
+// partner pages and the build check always go to the network (the app keeps its own data, per shop, in
+// its storage).
 'use strict';
 
 const SHELL = 'vantora-shell-v1';
@@ -11,11 +13,12 @@ const ENTRY = '/';
 
 // Names of a build are content hashes: a file under these prefixes never changes under its name.
 const BUILT = ['/_expo/static/', '/assets/node_modules/', '/assets/src/', '/zxing/'];
-// Product and category pictures: shown from the network when it answers, from here when it does not.
-const PICTURE_PREFIX = '/assets/img/';
+// Product and category pictures, the demo's and those the shop uploaded: shown from the network when it
+// answers, from here when it does not.
+const PICTURE_PREFIXES = ['/assets/img/', '/uploads/'];
 // Pages of our own other than the app (the partner page a frame opens, the demo's /dev page) are
 // navigations too: answered with the app, a frame would hold a second till instead of its page.
-const NEVER = ['/api/', '/pay/', '/partner/', '/dev/', '/uploads/', '/__', '/version.json', '/sw.js'];
+const NEVER = ['/api/', '/pay/', '/partner/', '/dev/', '/__', '/version.json', '/sw.js'];
 const NEVER_EXACT = ['/dev'];
 
 const NAMED_FILE =
@@ -132,5 +135,34 @@ self.addEventListener('fetch', (event) => {
   if (startsWithAny(path, NEVER) || NEVER_EXACT.includes(path)) return;
   if (request.mode === 'navigate') return event.respondWith(entryPage(event));
   if (startsWithAny(path, BUILT)) return event.respondWith(builtFile(request));
-  if (path.startsWith(PICTURE_PREFIX)) return event.respondWith(picture(request));
+  if (startsWithAny(path, PICTURE_PREFIXES)) return event.respondWith(picture(request));
+});
+
+/** Keeps the catalogue's pictures the app names (its copy for an outage), those not kept already. */
+async function keepPictures(urls) {
+  const pictures = await caches.open(PICTURES);
+  for (const url of urls) {
+    let address;
+    try {
+      address = new URL(url, self.location.origin);
+    } catch {
+      continue;
+    }
+    if (address.origin !== self.location.origin || !startsWithAny(address.pathname, PICTURE_PREFIXES))
+      continue;
+    if (await pictures.match(address.href, { ignoreVary: true })) continue;
+    try {
+      const response = await fetch(address.href);
+      if (response.ok) await pictures.put(address.href, response);
+    } catch {
+      return; // the network went: the next copy asks again
+    }
+  }
+}
+
+self.addEventListener('message', (event) => {
+  const data = event.data;
+  if (data && data.type === 'keep-pictures' && Array.isArray(data.urls)) {
+    event.waitUntil(keepPictures(data.urls.filter((u) => typeof u === 'string')));
+  }
 });

@@ -167,7 +167,16 @@ export interface FindProductBarcodePayload {
   callback?: (outcome: BarcodeOutcome) => void;
 }
 /** One page of a name search, or `ok` false when it could not be had. */
-export type SearchPage = { ok: true; keyword: string; skip: number; products: Product[] } | { ok: false };
+export type SearchPage =
+  | {
+      ok: true;
+      keyword: string;
+      skip: number;
+      products: Product[];
+      /** Found in the device's copy of the catalogue while the backend could not be reached. */
+      stale?: boolean;
+    }
+  | { ok: false };
 export interface SearchProductPayload {
   keyword: string;
   skip: number;

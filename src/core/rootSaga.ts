@@ -10,6 +10,7 @@ import { call, fork } from 'redux-saga/effects';
 import { billWatchers } from '../flows/bill';
 import { cartWatchers } from '../flows/cart';
 import { catalogueWatchers } from '../flows/catalogue';
+import { catalogueCopyWatchers } from '../flows/catalogueCopy';
 import { codeWatchers } from '../flows/codes';
 import { offlineSaleWatchers } from '../flows/offlineSales';
 import { orderDetailWatchers } from '../flows/orderDetail';
@@ -39,6 +40,7 @@ export const FLOW_GROUPS: FlowGroups = {
   offlineSales: offlineSaleWatchers,
   parkedSales: parkedSaleWatchers,
   reachability: reachabilityWatchers,
+  catalogueCopy: catalogueCopyWatchers,
 };
 
 function describe(e: unknown): string {

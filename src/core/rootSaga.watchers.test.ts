@@ -88,15 +88,18 @@ const EXPECTED: Record<string, Record<string, [string, Policy]>> = {
   reachability: {
     watchBillUnreachable: ['SET_BILL_UNREACHABLE', 'latest'],
   },
+  catalogueCopy: {
+    watchCatalogueCopy: ['SET_TOKEN', 'latest'],
+  },
 };
 
-describe('the 53 watchers of the root flow', () => {
+describe('the 54 watchers of the root flow', () => {
   const registered: [string, Watcher][] = Object.entries(FLOW_GROUPS).flatMap(([group, ws]) =>
     ws.map((w) => [group, w] as [string, Watcher]),
   );
 
-  it('expects 53 watchers over the fourteen flow files', () => {
-    expect(Object.values(EXPECTED).reduce((n, g) => n + Object.keys(g).length, 0)).toBe(53);
+  it('expects 54 watchers over the fifteen flow files', () => {
+    expect(Object.values(EXPECTED).reduce((n, g) => n + Object.keys(g).length, 0)).toBe(54);
     expect(Object.keys(FLOW_GROUPS).sort()).toEqual(Object.keys(EXPECTED).sort());
   });
 
@@ -115,6 +118,6 @@ describe('the 53 watchers of the root flow', () => {
 
   it('no trigger type has two watchers', () => {
     const types = registered.map(([, w]) => triggerOf(w).type);
-    expect(new Set(types).size).toBe(53);
+    expect(new Set(types).size).toBe(54);
   });
 });

@@ -5,20 +5,81 @@ import { call, put, select, takeEvery, takeLatest } from 'redux-saga/effects';
 
 import { type AnswerOf, type BesideOf, Endpoints } from '../api/endpoints';
 import { failureText, post } from '../api/requestSaga';
+import { ConnectionFailure, isConnectionFailure } from '../api/timeLimit';
 import { type ActionOf, ActionTypes, type BarcodeOutcome, TillActionTypes } from '../core/actionTypes';
 import { AppService } from '../core/AppService';
+import { type CatalogueCopy, copyOf, productsNamed, productWithBarcode } from '../core/catalogueCopy';
+import type { RootState } from '../core/reducers';
+import { shopKeyOf } from '../core/shopOwnership';
 import type { CartMap, Product, User } from '../core/types';
 import { expectSuccess, reportFailure, veiled } from './kit';
 import type { Watcher } from './types';
 
 export const SEARCH_PAGE_SIZE = 10;
 export const notFoundText = (barcode: string) => `Không tìm thấy sản phẩm có mã ${barcode}`;
+/** Said where an answer came from the device's copy of the catalogue, which may be behind the backend. */
+export const STALE_TEXT = 'Đang mất mạng';
+export const staleNotFoundText = (barcode: string) =>
+  `${notFoundText(barcode)}. ${STALE_TEXT}: danh mục trên máy có thể chưa mới.`;
 
 const cartOf = (s: { productReducer: { productSell: CartMap } }): CartMap =>
   s.productReducer.productSell ?? {};
 
 const isProduct = (v: unknown): v is Product =>
   typeof v === 'object' && v !== null && 'id' in v && typeof (v as Product).name === 'string';
+
+// Known to be cut off already: the device's copy answers at once instead of a request that cannot.
+const offlineNow = (s: RootState) => !s.netInfoState.isConnected || s.orderReducer.billUnreachable;
+
+/** The signed-in shop's copy of the catalogue, or null when the device has none. */
+function* deviceCopy(): SagaIterator<CatalogueCopy | null> {
+  const shop: string = yield select((s: RootState) => shopKeyOf(s.userState.user));
+  if (!shop) return null;
+  try {
+    const copy: CatalogueCopy | null = yield call(copyOf, AppService.keyValueStorage(), shop);
+    return copy;
+  } catch (e) {
+    reportFailure('catalogueCopy', e, 'silent');
+    return null;
+  }
+}
+
+/** The grid's own record of a product when it holds one: its stock follows the sales made on the device. */
+function* asGridHolds(product: Product): SagaIterator<Product> {
+  const lists: RootState['productReducer']['productByCategory'] = yield select(
+    (s: RootState) => s.productReducer.productByCategory,
+  );
+  for (const list of Object.values(lists)) {
+    const found = list?.find((p) => String(p.id) === String(product.id));
+    if (found) return found;
+  }
+  return product;
+}
+
+/**
+ * Runs `online` unless the network is known to be gone; without an answer, `fromCopy` answers from the
+ * device's copy (marked stale), or the connection failure stands when the device has none.
+ */
+function* onlineOrCopy<T>(
+  online: () => SagaIterator<T>,
+  fromCopy: (copy: CatalogueCopy) => T,
+): SagaIterator<{ value: T; stale: boolean }> {
+  if (!(yield select(offlineNow))) {
+    try {
+      const value: T = yield call(online);
+      return { value, stale: false };
+    } catch (e) {
+      if (!isConnectionFailure(e)) throw e;
+      const copy: CatalogueCopy | null = yield call(deviceCopy);
+      if (!copy) throw e;
+      return { value: fromCopy(copy), stale: true };
+    }
+  }
+  const copy: CatalogueCopy | null = yield call(deviceCopy);
+  if (!copy)
+    throw new ConnectionFailure('unreachable', 'offline, and no copy of the catalogue on the device');
+  return { value: fromCopy(copy), stale: true };
+}
 
 function* findProductBarcode(action: ActionOf<typeof TillActionTypes.FIND_PRODUCT_BARCODE>): SagaIterator {
   const { callback } = action.payload;
@@ -31,14 +92,22 @@ function* findProductBarcode(action: ActionOf<typeof TillActionTypes.FIND_PRODUC
   };
   try {
     // No veil: the scanner stays live behind the answer, and a look-up is one indexed row.
-    const res = expectSuccess<AnswerOf<typeof Endpoints.PRODUCT_BY_BARCODE>>(
-      yield call(post, Endpoints.PRODUCT_BY_BARCODE, { barcode }),
+    const found: { value: unknown; stale: boolean } = yield call(
+      onlineOrCopy,
+      function* askBackend(): SagaIterator<unknown> {
+        const res = expectSuccess<AnswerOf<typeof Endpoints.PRODUCT_BY_BARCODE>>(
+          yield call(post, Endpoints.PRODUCT_BY_BARCODE, { barcode }),
+        );
+        return res.data;
+      },
+      (copy: CatalogueCopy) => productWithBarcode(copy, barcode) ?? null,
     );
-    if (!isProduct(res.data)) {
-      report({ kind: 'notFound', barcode });
+    if (!isProduct(found.value)) {
+      if (found.stale && !callback) AppService.showMessage(staleNotFoundText(barcode));
+      else report({ kind: 'notFound', barcode });
       return;
     }
-    const product = res.data;
+    const product: Product = found.stale ? yield call(asGridHolds, found.value) : found.value;
     const line = (yield select(cartOf))[String(product.id)] as CartMap[string] | undefined;
     // The cart flow refuses on the same test and says "Đã hết hàng trong kho" itself.
     const refused = (line !== undefined && line.quantityOfGoodCli === 0) || product.quantityOfGood === 0;
@@ -55,17 +124,23 @@ function* findProductBarcode(action: ActionOf<typeof TillActionTypes.FIND_PRODUC
 function* searchProduct(action: ActionOf<typeof TillActionTypes.SEARCH_PRODUCT>): SagaIterator {
   const { keyword, skip, callback } = action.payload;
   try {
-    const answer: unknown = yield call(post, Endpoints.SEARCH_PRODUCT, {
-      keyword,
-      skip,
-      limit: SEARCH_PAGE_SIZE,
-    });
-    const res = expectSuccess<
-      AnswerOf<typeof Endpoints.SEARCH_PRODUCT>,
-      BesideOf<typeof Endpoints.SEARCH_PRODUCT>
-    >(answer);
-    const products = Array.isArray(res.listProducts) ? res.listProducts.filter(isProduct) : [];
-    callback({ ok: true, keyword, skip, products });
+    const found: { value: Product[]; stale: boolean } = yield call(
+      onlineOrCopy,
+      function* askBackend(): SagaIterator<Product[]> {
+        const answer: unknown = yield call(post, Endpoints.SEARCH_PRODUCT, {
+          keyword,
+          skip,
+          limit: SEARCH_PAGE_SIZE,
+        });
+        const res = expectSuccess<
+          AnswerOf<typeof Endpoints.SEARCH_PRODUCT>,
+          BesideOf<typeof Endpoints.SEARCH_PRODUCT>
+        >(answer);
+        return Array.isArray(res.listProducts) ? res.listProducts.filter(isProduct) : [];
+      },
+      (copy: CatalogueCopy) => productsNamed(copy, keyword, skip, SEARCH_PAGE_SIZE),
+    );
+    callback({ ok: true, keyword, skip, products: found.value, ...(found.stale ? { stale: true } : {}) });
   } catch (e) {
     // Like a product page: the list keeps what it shows; only a refusal's own text is worth a box.
     reportFailure('searchProduct', e, 'background');

@@ -10,6 +10,15 @@ export const offlineShell = {
     if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
     navigator.serviceWorker.register('/sw.js').catch((error: unknown) => logError('service worker:', error));
   },
+  keepPictures(urls) {
+    if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
+    if (urls.length === 0) return;
+    // The worker keeps them, skipping those it holds: a picture shown before it took the page (the first
+    // sign-in) is kept too.
+    navigator.serviceWorker.ready
+      .then((registration) => registration.active?.postMessage({ type: 'keep-pictures', urls: [...urls] }))
+      .catch((error: unknown) => logError('service worker:', error));
+  },
 } satisfies OfflineShell;
 
 export default offlineShell;

@@ -2,4 +2,9 @@
 export interface OfflineShell {
   /** Starts keeping them; never fails the start of the app. */
   register(): void;
+  /**
+   * Keeps these pictures (the catalogue's products and categories) on the device, so they show without
+   * the network; never fails. Pictures already kept are not fetched again.
+   */
+  keepPictures(urls: readonly string[]): void;
 }

@@ -9,7 +9,7 @@ import type { SearchPage } from '../../core/actionTypes';
 import { AppActions } from '../../core/AppActions';
 import { AppService } from '../../core/AppService';
 import type { Product } from '../../core/types';
-import { SEARCH_PAGE_SIZE } from '../../flows/till';
+import { SEARCH_PAGE_SIZE, STALE_TEXT } from '../../flows/till';
 import type { ScreenNavigation } from '../../navigation/types';
 import { ProductTile } from './Products';
 
@@ -32,6 +32,8 @@ export function useTillSearch(
   const [text, setText] = useState('');
   const [products, setProducts] = useState<Product[]>([]);
   const [loading, setLoading] = useState(false);
+  // Found in the device's copy of the catalogue: the prices and stock shown may be behind.
+  const [stale, setStale] = useState(false);
   const keyword = text.trim();
   const current = useRef({ keyword, held: 0, more: false, busy: false });
   // Enter pressed before the answer came: the one product found is added once it comes.
@@ -56,6 +58,7 @@ export function useTillSearch(
           now.busy = false;
           setLoading(false);
           if (!page.ok) return;
+          if (skip === 0) setStale(page.stale === true);
           now.more = page.products.length === SEARCH_PAGE_SIZE;
           now.held = skip + page.products.length;
           if (skip === 0 && addWhenOne.current === word) {
@@ -156,6 +159,11 @@ export function useTillSearch(
     notice = loading ? 'Đang tìm...' : `Không tìm thấy sản phẩm nào cho "${keyword}"`;
   const results = keyword ? (
     <View style={styles.results} testID="till-search-results">
+      {stale && !loading ? (
+        <Text style={[styles.notice, styles.stale]} testID="till-search-stale">
+          {`${STALE_TEXT}: tìm trong danh mục lưu trên máy, giá và tồn kho có thể chưa mới.`}
+        </Text>
+      ) : null}
       {notice ? <Text style={styles.notice}>{notice}</Text> : null}
       <FlatList
         data={products}
@@ -194,4 +202,5 @@ const styles = StyleSheet.create({
   results: { ...StyleSheet.absoluteFill, backgroundColor: Palette.background },
   notice: { fontSize: 15, color: Palette.greyText, textAlign: 'center', marginTop: 16, marginHorizontal: 16 },
   content: { padding: 4, paddingBottom: 24 },
+  stale: { color: Palette.warning },
 });
