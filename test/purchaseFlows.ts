@@ -3,6 +3,7 @@
 import { setHost } from '../src/api/HOST';
 import { ActionTypes } from '../src/core/actionTypes';
 import { AppActions } from '../src/core/AppActions';
+import { CATALOGUE_COPY_KEY } from '../src/core/catalogueCopy';
 import type { RootState } from '../src/core/reducers';
 import { type AppStore, createAppStore } from '../src/core/store';
 import type { StoreInfo, User } from '../src/core/types';
@@ -64,16 +65,18 @@ export async function bootFlows(be: Backend, username = 'coba', password = 'coba
   ).json()) as LoginAnswer;
   const bearer = login.data.token;
 
-  const log = recordRequests(be.url);
-
+  const storage = createMemoryStorage();
   const { store, sagaTask } = createAppStore({
-    storage: createMemoryStorage(),
+    storage,
     secureStorage: createMemoryStorage(),
     persistTimeout: 0,
   });
   const user: User = { ...login.data.userInfo, storeInfo: login.data.storeInfo };
   store.dispatch({ type: ActionTypes.SET_USER_INFO, user });
   store.dispatch({ type: ActionTypes.SET_TOKEN, token: bearer });
+  // The sign-in's copy of the catalogue is the device's own business: recording starts once it is kept.
+  await until(() => storage.keys().some((k) => k.startsWith(`${CATALOGUE_COPY_KEY}:`)));
+  const log = recordRequests(be.url);
 
   const shown = watchMessages(store);
   const navigation = captureNavigation();
