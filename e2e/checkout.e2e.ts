@@ -174,3 +174,48 @@ describe.each(WINDOWS)('the cart on a %s window', (name, viewport) => {
     });
   });
 });
+
+describe.each(WINDOWS)('cash rounding on a %s window', (name, viewport) => {
+  afterEach(() => {
+    db().prepare('UPDATE shops SET cash_rounding_step = 0').run();
+  });
+
+  it('is set in the account tab, and the payment screen, the completion and the bill round the cash to it', async () => {
+    const page = await openSellTab(viewport);
+    const candy = productOf('Kẹo dừa Bến Tre');
+    await withScreenshot(page, `rounding-${name}`, async () => {
+      await page.getByText('Cá nhân', { exact: true }).last().click();
+      await shown(page, 'cash-rounding-1000').click();
+      await expectText(page, 'Đã lưu cách làm tròn tiền mặt');
+      await page.getByText('ĐÓNG', { exact: true }).click();
+      await expect(shown(page, 'cash-rounding-1000').getAttribute('aria-checked')).resolves.toBe('true');
+      await screenshot(page, `rounding-account-${name}`);
+
+      await page.getByText('Bán Hàng', { exact: true }).last().click();
+      await addBySearch(page, 'keo dua', candy.id);
+      const qty = shown(page, `cart-qty-${candy.id}`);
+      await qty.fill('3');
+      await qty.press('Enter');
+      await expectTestIdText(page, 'cart-total', '75.000 VND');
+      await shown(page, 'cart-next').click();
+      await page.getByText('chiết khấu', { exact: true }).click();
+      await shown(page, 'discount-percent').fill('7');
+      await page.getByText('TIẾP TỤC', { exact: true }).click();
+      // 75.000 less 7 % is 69.750: the drawer takes 70.000, and says why.
+      await expectTestIdText(page, 'pay-amount', '70.000 VND');
+      await expectTestIdText(page, 'pay-rounding', '+250 VND');
+      await screenshot(page, `rounding-payment-${name}`);
+      await shown(page, 'cash-received').fill('100000');
+      await expectTestIdText(page, 'cash-change', '30.000 VND');
+      await shown(page, 'cash-received').press('Enter');
+      await expectText(page, 'Hoá Đơn Hoàn Tất');
+      await expectTestIdText(page, 'success-paid', '69.750 VND');
+      await expectTestIdText(page, 'success-rounding', '+250 VND');
+      await expectTestIdText(page, 'success-change', '30.000 VND');
+    });
+    const sale = db()
+      .prepare('SELECT total_money, cash_rounding, cash_received FROM sales ORDER BY id DESC LIMIT 1')
+      .get();
+    expect(sale).toEqual({ total_money: 69750, cash_rounding: 250, cash_received: 100000 });
+  });
+});

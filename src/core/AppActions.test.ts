@@ -327,6 +327,11 @@ describe('one action per operation', () => {
     ],
     ['leaveCompletedSale', () => AppActions.leaveCompletedSale(), { type: 'SET_COMPLETED_SALE', sale: null }],
     ['parkSale', () => AppActions.parkSale(), { type: 'PARK_SALE' }],
+    [
+      'updateCashRounding',
+      () => AppActions.updateCashRounding(500),
+      { type: 'UPDATE_CASH_ROUNDING', payload: { cashRoundingStep: 500 } },
+    ],
     ['resumeSale', () => AppActions.resumeSale('k1'), { type: 'RESUME_SALE', parkedKey: 'k1' }],
     ['dropParkedSale', () => AppActions.dropParkedSale('k1'), { type: 'DROP_PARKED_SALE', parkedKey: 'k1' }],
   ];

@@ -362,6 +362,10 @@ export const AppActions = {
   resumeSale(parkedKey: string): void {
     dispatch({ type: CheckoutActionTypes.RESUME_SALE, parkedKey });
   },
+  /** Sets the step the shop's cash to pay and cash handed back round to: 0 (none), 500 or 1000 đ. */
+  updateCashRounding(cashRoundingStep: number): void {
+    dispatch({ type: CheckoutActionTypes.UPDATE_CASH_ROUNDING, payload: { cashRoundingStep } });
+  },
   /** Forgets a parked cart. */
   dropParkedSale(parkedKey: string): void {
     dispatch({ type: CheckoutActionTypes.DROP_PARKED_SALE, parkedKey });

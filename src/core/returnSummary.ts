@@ -2,11 +2,14 @@ import { AppService } from './AppService';
 import type { SaleReturn } from './types';
 
 const money = (n: number | undefined) => `${AppService.formartMoney(n ?? 0)} VNĐ`;
+const roundingText = (n: number) => `${n > 0 ? '+' : '-'}${AppService.formartMoney(Math.abs(n))} VNĐ`;
 const points = (n: number | undefined) => `${AppService.formartMoney(n ?? 0)} điểm`;
 
 /** What the seller reads of a return, before confirming it and once done: a heading, then what moves. */
 export function returnSummary(heading: string, record: SaleReturn): string {
-  const lines = [heading, `Hoàn tiền mặt cho khách: ${money(record.refundMoney)}`];
+  // The cash counted out is the rounded one; the rounding is said beside it.
+  const lines = [heading, `Hoàn tiền mặt cho khách: ${money(record.cashRefund ?? record.refundMoney)}`];
+  if (record.cashRounding) lines.push(`Làm tròn: ${roundingText(record.cashRounding)}`);
   if (record.pointsGivenBack) lines.push(`Trả lại khách: ${points(record.pointsGivenBack)}`);
   if (record.pointsTakenBack) lines.push(`Thu lại điểm đã tích: ${points(record.pointsTakenBack)}`);
   if (record.pointsShortfall) {

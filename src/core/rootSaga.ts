@@ -19,6 +19,7 @@ import { providerWatchers } from '../flows/providers';
 import { reachabilityWatchers } from '../flows/reachability';
 import { saleReturnWatchers } from '../flows/saleReturns';
 import { sellHistoryWatchers } from '../flows/sellHistory';
+import { shopSettingWatchers } from '../flows/shopSettings';
 import { signinWatchers } from '../flows/signin';
 import { tillWatchers } from '../flows/till';
 import type { Watcher } from '../flows/types';
@@ -39,6 +40,7 @@ export const FLOW_GROUPS: FlowGroups = {
   till: tillWatchers,
   offlineSales: offlineSaleWatchers,
   parkedSales: parkedSaleWatchers,
+  shopSettings: shopSettingWatchers,
   reachability: reachabilityWatchers,
   catalogueCopy: catalogueCopyWatchers,
 };

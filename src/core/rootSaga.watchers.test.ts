@@ -79,6 +79,9 @@ const EXPECTED: Record<string, Record<string, [string, Policy]>> = {
     watchSellOffline: ['SELL_OFFLINE', 'leading'],
     watchDismissOfflineSale: ['DISMISS_OFFLINE_SALE', 'every'],
   },
+  shopSettings: {
+    watchUpdateCashRounding: ['UPDATE_CASH_ROUNDING', 'latest'],
+  },
   parkedSales: {
     watchParkedSales: [
       'persist/REHYDRATE | SET_USER_INFO | PARK_SALE | RESUME_SALE | DROP_PARKED_SALE',

@@ -42,6 +42,8 @@ export interface StoreInfo {
   province?: number | null;
   /** Stock at or below this shows as running low (5 when the backend says nothing). */
   lowStockLevel?: number;
+  /** Cash to pay and cash handed back round to this many dong: 0 (none), 500 or 1000. */
+  cashRoundingStep?: number;
   [key: string]: unknown;
 }
 
@@ -268,6 +270,10 @@ export interface ProfitTotals {
   totalMoney?: number;
   totalUsePoint?: number;
   totalAccPoint?: number;
+  /** What rounding cash added over the range, net of returns (negative: took). */
+  cashRounding?: number;
+  /** The cash taken: `totalMoney` + `cashRounding`. */
+  cashTaken?: number;
   [key: string]: unknown;
 }
 
@@ -290,6 +296,9 @@ export interface SaleReturn {
   createdAt?: number;
   refundAmount?: number;
   refundMoney?: number;
+  /** The cash handed back, rounded to the shop's step, and what the rounding added (negative: took). */
+  cashRefund?: number;
+  cashRounding?: number;
   pointsGivenBack?: number;
   pointsTakenBack?: number;
   pointsShortfall?: number;

@@ -14,6 +14,7 @@ import { NavigationService } from '../../navigation/NavigationService';
 import { Routes } from '../../navigation/routes';
 import type { ScreenProps } from '../../navigation/types';
 import { Avatar } from './Avatar';
+import { CashRoundingPanel } from './CashRoundingPanel';
 import { FailedSigninsPanel } from './FailedSigninsPanel';
 import { confirmSignOut } from './signOut';
 
@@ -95,6 +96,7 @@ export function AccountScreen({ navigation }: ScreenProps) {
           <Icon type="Ionicons" name="gift-outline" fontSize={26} color={Palette.Primary} />
         </Pressable>
         <FailedSigninsPanel reloads={visits} />
+        <CashRoundingPanel />
         <View style={[styles.card, styles.menu]}>
           <Text style={styles.heading}>QUẢN LÝ HÀNG</Text>
           <MenuRow

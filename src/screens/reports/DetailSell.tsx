@@ -85,7 +85,12 @@ function ReturnBlock({ record }: { record: SaleReturn }) {
       ))}
       <Text
         style={styles.returnLine}
-      >{`Hoàn tiền mặt: ${AppService.formartMoney(record.refundMoney ?? 0)} VNĐ`}</Text>
+      >{`Hoàn tiền mặt: ${AppService.formartMoney(record.cashRefund ?? record.refundMoney ?? 0)} VNĐ`}</Text>
+      {record.cashRounding ? (
+        <Text style={styles.returnLine}>
+          {`Làm tròn: ${record.cashRounding > 0 ? '+' : '-'}${AppService.formartMoney(Math.abs(record.cashRounding))} VNĐ`}
+        </Text>
+      ) : null}
       {record.pointsGivenBack ? (
         <Text style={styles.returnLine}>
           {`Trả lại điểm khách dùng: ${AppService.formartMoney(record.pointsGivenBack)}`}

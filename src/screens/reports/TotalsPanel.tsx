@@ -40,6 +40,13 @@ export function TotalsPanel({ profit }: { profit: ProfitTotals }) {
       {expanded ? (
         <>
           <Line id="totalMoney" label="Tiền mặt: " value={profit.totalMoney} />
+          {/* Revenue stays exact; the rounding of cash is beside it, and the two make the cash taken. */}
+          {profit.cashRounding ? (
+            <>
+              <Line id="cashRounding" label="Làm tròn: " value={profit.cashRounding} />
+              <Line id="cashTaken" label="Tiền mặt thu: " value={profit.cashTaken} />
+            </>
+          ) : null}
           <Line id="totalUsePoint" label="Điểm khách sử dụng: " value={profit.totalUsePoint} points />
           <Line
             id="totalAccPoint"

@@ -10,11 +10,11 @@ import { amountToPay, ConfirmPay, earnedPoints } from './ConfirmPay';
 
 describe('amount to pay', () => {
   it.each([
-    [120000, '', '120.000'],
-    [120000, '20000', '100.000'],
-    [120000, '120000', '0'],
-    [120000, '500000', '0'],
-    [undefined, '', '0'],
+    [120000, '', 120000],
+    [120000, '20000', 100000],
+    [120000, '120000', 0],
+    [120000, '500000', 0],
+    [undefined, '', 0],
   ])('total %p with points %p gives %p', (total, points, shown) => {
     expect(amountToPay(total, points)).toBe(shown);
   });

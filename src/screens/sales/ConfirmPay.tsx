@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
+import { roundCash } from '../../../shared/cashRounding';
 import { TYPED_LABELS } from '../../../shared/typedAmount';
 import { getServicePay } from '../../api/ScreenApi';
 import { PointsIcon } from '../../assets/images';
@@ -21,7 +22,7 @@ import { Routes } from '../../navigation/routes';
 import type { ScreenProps } from '../../navigation/types';
 import type { ScanRead } from '../../platform/camera/types';
 import { billStyles } from './billStyles';
-import { cashShortText, changeOf } from './cash';
+import { cashShortText, changeOf, roundingText } from './cash';
 import { CashReceived } from './CashReceived';
 import { MoneyInput } from './MoneyInput';
 import { OfflineCash, OfflineSaleBox, selectSellsOffline } from './OfflineSaleBox';
@@ -35,10 +36,10 @@ const money = (v: unknown) => AppService.formartMoney(v as number);
 const noPercent = () => 0;
 
 /** What the customer pays once points are spent: one point is one dong, never below 0. */
-export function amountToPay(totalAmount: number | undefined, points: string): string {
+export function amountToPay(totalAmount: number | undefined, points: string): number {
   const used = parseInt(points, 10) || 0;
   const total = totalAmount ?? 0;
-  return used >= total ? '0' : money(total - used);
+  return used >= total ? 0 : total - used;
 }
 
 /** Earned points by source: a scanned customer's figures replace the calculation's, even when absent. */
@@ -57,11 +58,25 @@ export function earnedPoints(order: OrderCaculate, customer: Customer | null) {
   };
 }
 
-function Row({ label, value, bold }: { label: string; value?: string; bold?: boolean }) {
+function Row({
+  label,
+  value,
+  bold,
+  testID,
+}: {
+  label: string;
+  value?: string;
+  bold?: boolean;
+  testID?: string;
+}) {
   return (
     <View style={styles.row}>
       <Text style={[styles.label, bold && styles.bold]}>{label}</Text>
-      {value !== undefined ? <Text style={[styles.value, bold && styles.bold]}>{value}</Text> : null}
+      {value !== undefined ? (
+        <Text style={[styles.value, bold && styles.bold]} testID={testID}>
+          {value}
+        </Text>
+      ) : null}
     </View>
   );
 }
@@ -144,7 +159,12 @@ export function ConfirmPay({ navigation }: ScreenProps) {
     };
   }, []);
 
-  const due = Math.max(0, (order.totalAmount ?? 0) - (parseInt(points, 10) || 0));
+  // A sale through an outage takes the shop's discount as calculated; vouchers and points need the backend.
+  const offline = useSelector(selectSellsOffline);
+  // Cash rounds to the shop's step as the backend rounds it when the bill is paid; a sale kept on the
+  // device is not rounded. The bill's own amount stays exact beside the rounding.
+  const step = !offline && typeof order.cashRoundingStep === 'number' ? order.cashRoundingStep : 0;
+  const { cash: due, rounding } = roundCash(amountToPay(order.totalAmount, points), step);
   const create = useCallback(
     (extra?: Pick<BillCreation, 'paymentType' | 'tradeType'>) => {
       const online = extra?.paymentType === 'online';
@@ -193,8 +213,6 @@ export function ConfirmPay({ navigation }: ScreenProps) {
       onSuccessCalBack: (read: ScanRead) => AppActions.getCustomerInfo(order.saleId, String(read.data ?? '')),
     });
 
-  // A sale through an outage takes the shop's discount as calculated; vouchers and points need the backend.
-  const offline = useSelector(selectSellsOffline);
   const cart = useSelector(selectCart);
   const storeDiscount = order.detailDiscount?.fromStore ?? 0;
 
@@ -280,6 +298,9 @@ export function ConfirmPay({ navigation }: ScreenProps) {
             </>
           ) : null}
           <View style={styles.separator} />
+          {rounding !== 0 ? (
+            <Row label="Làm tròn" value={roundingText(rounding)} testID="pay-rounding" />
+          ) : null}
           {offline ? null : <CashReceived due={due} value={cash} onChange={setCash} onSubmit={pay} />}
           <View style={styles.separator} />
           {earned.total ? (
@@ -328,10 +349,7 @@ export function ConfirmPay({ navigation }: ScreenProps) {
       <View style={[styles.bottom, offline && styles.hidden]}>
         <View style={styles.payBox}>
           <Text style={styles.payLabel}>THANH TOÁN</Text>
-          <Text
-            style={styles.payAmount}
-            testID="pay-amount"
-          >{`${amountToPay(order.totalAmount, points)} VND`}</Text>
+          <Text style={styles.payAmount} testID="pay-amount">{`${money(due)} VND`}</Text>
         </View>
         <Pressable
           accessibilityRole="button"

@@ -17,6 +17,7 @@ import { NavigationService } from '../../navigation/NavigationService';
 import { Routes } from '../../navigation/routes';
 import type { ScreenProps } from '../../navigation/types';
 import { provisionalBillCode, queuedSaleReceipt, ReceiptButtons } from '../../receipt';
+import { roundingText } from './cash';
 import { useLeaveWhenOver } from './useLeaveWhenOver';
 
 /** What the bill creation answered about the paid bill; a backend may leave any of it out. */
@@ -27,6 +28,8 @@ export interface PaidBill {
   totalMoney?: number;
   cashReceived?: number | null;
   change?: number | null;
+  /** What rounding the cash to pay added (negative: took). */
+  cashRounding?: number;
 }
 
 const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
@@ -86,6 +89,9 @@ export function SuccessBill({ route, navigation }: ScreenProps<typeof Routes.SUC
               value={`${AppService.formartMoney(bill.totalMoney)} VND`}
               testID="success-paid"
             />
+          ) : null}
+          {isNumber(bill.cashRounding) && bill.cashRounding !== 0 ? (
+            <Fact label="Làm tròn" value={roundingText(bill.cashRounding)} testID="success-rounding" />
           ) : null}
           {bill.billCode ? <Fact label="Mã hoá đơn" value={bill.billCode} testID="success-code" /> : null}
           {queued ? (
