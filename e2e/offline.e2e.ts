@@ -319,3 +319,34 @@ it('scans and searches the catalogue kept on the device while offline, says the 
     await context.setOffline(false);
   });
 });
+
+it('leaves the order check offline mode as soon as the backend answers again, with the phone typed still there', async () => {
+  const page = await stack.newPage();
+  await withScreenshot(page, 'offline-calculation-unanswered', async () => {
+    await signIn(page, full.username, full.password);
+    await sellTab(page).click();
+    await openCategoryOf(page, WATER);
+    await page.getByTestId(`product-tile-${idOf('products', WATER)}`).click();
+    await page.getByTestId('cart-next').click();
+    await expectText(page, 'Kiểm tra đơn');
+    const phone = page.getByPlaceholder('Số điện thoại');
+    await phone.fill('0901234567');
+
+    // One calculation gets no answer: the order check offers the sale through the outage and hides the phone.
+    // (every try of it: the browser itself sends a request again once on a connection cut before any answer)
+    stack.backend.faults.set('api/sale/calculate-bill', 'drop', { once: false });
+    try {
+      await page.getByText('TIẾP TỤC', { exact: true }).click();
+      await page.getByTestId('sell-offline').filter({ visible: true }).waitFor();
+      await expect(phone.count()).resolves.toBe(0);
+      await screenshot(page, 'offline-calculation-unanswered');
+    } finally {
+      stack.backend.faults.clear('api/sale/calculate-bill');
+    }
+
+    // The backend answers again: without any tap the mode ends and the phone is back as typed.
+    await phone.waitFor({ timeout: 10_000 });
+    await expect(phone.inputValue()).resolves.toBe('0901234567');
+    await expect(page.getByTestId('sell-offline').count()).resolves.toBe(0);
+  });
+});
