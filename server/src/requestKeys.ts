@@ -85,7 +85,8 @@ export function createRequestKeys(db: Db, now: () => number) {
 
   /**
    * Runs `act` (synchronous: it must finish inside the transaction) once for the request's key, or answers
-   * the kept answer of the first run.
+   * the kept answer of the first run. When its first write meets another connection's lock, `act` is rolled
+   * back and run again holding the lock, so it must do nothing outside the database before it writes.
    */
   function once(request: KeyedRequest, act: () => Envelope): KeyedAnswer {
     const { key } = request;

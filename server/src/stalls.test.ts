@@ -58,6 +58,9 @@ describe('a write lock held by another connection', () => {
       message: 'Máy chủ đang bận, chưa ghi được gì. Vui lòng thử lại sau giây lát',
     });
     expect((await be.post('api/category/list-category', {}, token)).body.code).toBe(0);
+    // the app sends a request key with every POST: a keyed read needs no write lock either
+    const keyed = { 'Idempotency-Key': crypto.randomUUID() };
+    expect((await be.post('api/category/list-category', {}, token, keyed)).body.code).toBe(0);
     other.exec('COMMIT');
 
     expect(sales()).toBe(before);

@@ -2,7 +2,7 @@
 // request runs in: its change and its kept answer commit together, or neither does.
 import crypto from 'node:crypto';
 
-import type { Db } from './index';
+import { type Db, isLockTimeout } from './index';
 import { prepared } from './statements';
 
 /** The 16 bytes a text is kept as: the start of its sha256, plenty to tell one key or request from another. */
@@ -58,18 +58,31 @@ export function changesSoFar(db: Db): number {
   return (prepared(db, 'SELECT total_changes() AS n').get() as { n: number }).n;
 }
 
-const runners = new WeakMap<Db, (work: () => unknown) => unknown>();
+function inTransaction<T>(db: Db, begin: string, work: () => T): T {
+  db.exec(begin);
+  try {
+    const result = work();
+    db.exec('COMMIT');
+    return result;
+  } catch (error) {
+    if (db.inTransaction) db.exec('ROLLBACK');
+    throw error;
+  }
+}
 
 /**
- * Runs `work` in one write transaction: taken before it reads (so another process applying the same key
- * is waited for here, by SQLite), committed when it returns, rolled back when it throws. A lock held
- * elsewhere past the busy wait throws before anything is written.
+ * Runs `work` in one transaction, committed when it returns, rolled back when it throws. It begins without
+ * the write lock, so a request that only reads (the app sends a key with every POST) never waits for one.
+ * A request that writes takes the lock at its first write; if another connection holds it or has written
+ * since this one began to read (another process applying the same key), SQLite refuses at once: nothing was
+ * written, and the request runs again from the start holding the lock, waiting for it as long as any
+ * transaction does. A lock held elsewhere past that wait throws before anything is written.
  */
 export function inKeyedTransaction<T>(db: Db, work: () => T): T {
-  let run = runners.get(db);
-  if (!run) {
-    run = db.transaction((w: () => unknown) => w());
-    runners.set(db, run);
+  try {
+    return inTransaction(db, 'BEGIN DEFERRED', work);
+  } catch (error) {
+    if (!isLockTimeout(error)) throw error;
+    return inTransaction(db, 'BEGIN IMMEDIATE', work);
   }
-  return run(work) as T;
 }
