@@ -57,18 +57,20 @@ function* parkSale(): SagaIterator {
     AppService.showMessage(EMPTY_PARK_TEXT);
     return;
   }
+  // The counter is free at once: a product tapped while the cart is being written belongs to the next sale.
+  yield call(setCart, {});
   try {
     const shop: string = yield call(ensureLoaded);
     if (!shop) throw new Error('no shop signed in');
     const list: ParkedSale[] = yield select(parkedOf);
     yield call(keep, shop, [...list, parkedOfCart(cart)]);
   } catch (e) {
-    // The cart stays on the counter: nothing is lost.
     reportFailure('parkSale', e, 'silent');
+    // Not kept anywhere: the cart comes back to the counter, unless the next sale has begun there.
+    const counter: CartMap = yield select(cartOf);
+    if (Object.keys(counter).length === 0) yield call(setCart, cart);
     AppService.showMessage(NOT_PARKED_TEXT);
-    return;
   }
-  yield call(setCart, {});
 }
 
 function* resumeSale(parkedKey: string): SagaIterator {
