@@ -96,13 +96,13 @@ const EXPECTED: Record<string, Record<string, [string, Policy]>> = {
   },
 };
 
-describe('the 54 watchers of the root flow', () => {
+describe('the 55 watchers of the root flow', () => {
   const registered: [string, Watcher][] = Object.entries(FLOW_GROUPS).flatMap(([group, ws]) =>
     ws.map((w) => [group, w] as [string, Watcher]),
   );
 
-  it('expects 54 watchers over the fifteen flow files', () => {
-    expect(Object.values(EXPECTED).reduce((n, g) => n + Object.keys(g).length, 0)).toBe(54);
+  it('expects 55 watchers over the fifteen flow files', () => {
+    expect(Object.values(EXPECTED).reduce((n, g) => n + Object.keys(g).length, 0)).toBe(55);
     expect(Object.keys(FLOW_GROUPS).sort()).toEqual(Object.keys(EXPECTED).sort());
   });
 
@@ -121,6 +121,6 @@ describe('the 54 watchers of the root flow', () => {
 
   it('no trigger type has two watchers', () => {
     const types = registered.map(([, w]) => triggerOf(w).type);
-    expect(new Set(types).size).toBe(54);
+    expect(new Set(types).size).toBe(55);
   });
 });
