@@ -209,3 +209,45 @@ describe('the return slip', () => {
     expect(model.points).toEqual([]);
   });
 });
+
+describe('a return where the shop rounds cash', () => {
+  afterEach(() => {
+    h.be.db.prepare('UPDATE shops SET cash_rounding_step = 0').run();
+  });
+
+  it('says the cash to hand back rounded to the step, with the rounding beside it, and its slip prints both', async () => {
+    h.be.db.prepare("UPDATE shops SET cash_rounding_step = 1000 WHERE name = 'Tạp hoá Cô Ba'").run();
+    // 3 bottles and a pack of candy, 40.000 đ less 7 %: 37.200 đ, paid as 37.000 in cash.
+    const calc = await h.be.post(
+      'api/sale/calculate-bill',
+      {
+        discount: 7,
+        listProducts: [
+          { productId: productId('Nước suối 500ml'), quantity: 3 },
+          { productId: productId('Kẹo dừa Bến Tre'), quantity: 1 },
+        ],
+      },
+      h.token,
+    );
+    const saleId = calc.body.data.saleId as number;
+    const paid = await h.be.post('api/sale/create-bill', { saleId, usePoint: 0 }, h.token);
+    expect(paid.body.data).toMatchObject({ totalMoney: 37200, cashToPay: 37000, cashRounding: -200 });
+    const water = (
+      h.be.db
+        .prepare("SELECT id FROM sale_lines WHERE sale_id = ? AND name = 'Nước suối 500ml'")
+        .get(saleId) as { id: number }
+    ).id;
+
+    AppActions.returnBill({ saleId, listProducts: [{ lineId: water, quantity: 1 }] });
+    await until(() => messages.length === 1);
+    // One bottle is 4.650 đ of the bill: 5.000 in cash.
+    expect(messages).toEqual(['Trả hàng thành công\nHoàn tiền mặt cho khách: 5.000 VNĐ\nLàm tròn: +350 VNĐ']);
+    const returnId = (h.be.db.prepare('SELECT MAX(id) AS id FROM sale_returns').get() as { id: number }).id;
+    const model = receiptOf(await loadReturnReceipt(returnId));
+    expect(model.totals.slice(-3)).toEqual([
+      { label: 'Tổng tiền hoàn trả', value: '4.650', strong: true },
+      { label: 'Làm tròn', value: '+350' },
+      { label: 'Tiền mặt hoàn trả', value: '5.000', strong: true },
+    ]);
+  });
+});
