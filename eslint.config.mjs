@@ -12,7 +12,7 @@ const secretLog = {
 // A backend path is written once, in the endpoint catalogue; everywhere else names it from there.
 const literalPath = {
   selector: 'Literal[value=/^api\\//]',
-  message: 'Name the path from Endpoints (src/api/endpoints.ts) instead of writing it here.',
+  message: 'Name the path from Endpoints (shared/endpoints.ts) instead of writing it here.',
 };
 
 // An action type or a path is one row of its table; callers name it through the table's object
@@ -85,7 +85,7 @@ export default tseslint.config(
           paths: [ourText],
           patterns: [
             {
-              group: ['**/core/*', '**/navigation/*', '**/flows/*', '**/screens/*'],
+              group: ['**/core/*', '**/domain/*', '**/navigation/*', '**/flows/*', '**/screens/*'],
               message: 'A platform stand-in knows no app layer; wire it from src/core instead.',
             },
           ],
@@ -95,7 +95,7 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
-    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/api/endpoints.ts', 'src/api/contracts/**'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
     rules: { 'no-restricted-syntax': ['error', secretLog, literalPath, namedList] },
   },
   {

@@ -2,7 +2,7 @@
 import type Database from 'better-sqlite3';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import type { AnswerOf, BesideOf, EndpointBodies } from '../../src/api/endpoints';
+import type { AnswerOf, BesideOf, EndpointBodies } from '../../shared/endpoints';
 import type { FaultLog } from './faultLog';
 
 /** Every answer the app reads: `code` 0 on success; `msg` only where a path's callers read it. */

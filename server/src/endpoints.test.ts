@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { type AnswerOf, Endpoints, methodOf } from '../../src/api/endpoints';
+import { type AnswerOf, Endpoints, methodOf } from '../../shared/endpoints';
 import { buildApp } from './app';
 import type { Answer, Caller, RouteHandler } from './context';
 

@@ -1,7 +1,7 @@
 // Named backend calls for screens: each is one ApiClient request and resolves to the parsed answer
 // (the envelope {code, data, message}, or null when empty) or fails with a text / an Error.
+import { type AnswerOf, type BesideOf, type BodyOf, Endpoints } from '../../shared/endpoints';
 import { get, post, type RequestOptions } from './ApiClient';
-import { type AnswerOf, type BesideOf, type BodyOf, Endpoints } from './endpoints';
 import type { Envelope } from './envelope';
 import { newRequestKey } from './requestKey';
 

@@ -1,10 +1,10 @@
 // Flow-side request client: flows call these with `yield call(post, path, body)`. A refused status fails with
 // a text (shown by the flow); no answer in time or a failed connection fails with a ConnectionFailure (shown
 // by flows the seller started); an answer that is not JSON fails with an Error (shown by nobody).
+import { type AnswerOf, type BesideOf, Endpoints } from '../../shared/endpoints';
 import AppService from '../core/AppService';
 import { bearer } from './bearer';
 import { logError, logRequest, logResponse } from './debugLog';
-import { type AnswerOf, type BesideOf, Endpoints } from './endpoints';
 import type { Envelope } from './envelope';
 import { getHost } from './HOST';
 import { imageFormPart, type PickedImage } from './imagePart';

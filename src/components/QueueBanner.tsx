@@ -2,8 +2,8 @@
 // backend refused (they stay until someone reads why and dismisses them, on the sales history).
 import { useSelector } from 'react-redux';
 
-import { refusedSales, waitingCount } from '../core/offlineQueue';
 import type { RootState } from '../core/reducers';
+import { refusedSales, waitingCount } from '../domain/offlineQueue';
 import { NetworkBanner } from './NetworkBanner';
 
 /** "Chờ gửi: N", or "" when nothing waits. */

@@ -5,6 +5,7 @@
 import { CommonActions, StackActions } from '@react-navigation/native';
 
 import { logError } from '../api/debugLog';
+import type { QueuedSale } from '../domain/offlineQueue';
 import { secureStorage as defaultSecureStorage, TOKEN_APP } from '../platform/secureStorage';
 import { type CredentialStorage, DEVICE_SECRETS } from '../platform/secureStorage/types';
 import { sound as defaultSound } from '../platform/sound';
@@ -12,7 +13,6 @@ import type { SoundFacility, SoundHandle, SoundSource } from '../platform/sound/
 import { storage as defaultStorage } from '../platform/storage';
 import type { KeyValueStorage } from '../platform/storage/types';
 import { ActionTypes, type AppAction, ServiceActionTypes } from './actionTypes';
-import type { QueuedSale } from './offlineQueue';
 import type { RootState } from './reducers';
 import type { OverlayCallback, User } from './types';
 

@@ -3,8 +3,8 @@
  * exactly as the backend-era code spelled it, typos included) and the fields its record carries.
  * The type constants, the records and the `AppAction` union are all read from those tables.
  */
-import type { BodyOf, Endpoints } from '../api/endpoints';
-import type { QueuedSale } from './offlineQueue';
+import type { BodyOf, Endpoints } from '../../shared/endpoints';
+import type { QueuedSale } from '../domain/offlineQueue';
 import type { ParkedSale } from './parkedSales';
 import type {
   BillCreation,

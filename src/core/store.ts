@@ -16,6 +16,7 @@ import type { PersistPartial } from 'redux-persist/es/persistReducer';
 import autoMergeLevel2 from 'redux-persist/lib/stateReconciler/autoMergeLevel2';
 import createSagaMiddleware, { type Saga, type Task } from 'redux-saga';
 
+import { shopKeyOf, withShopOwnership } from '../domain/shopOwnership';
 import { secureStorage as defaultSecureStorage, TOKEN_APP } from '../platform/secureStorage';
 import type { CredentialStorage } from '../platform/secureStorage/types';
 import { storage as defaultStorage } from '../platform/storage';
@@ -26,7 +27,6 @@ import { AppService } from './AppService';
 import { splitLayout } from './persistLayout';
 import { rootReducer, type RootState } from './reducers';
 import { rootSaga } from './rootSaga';
-import { shopKeyOf, withShopOwnership } from './shopOwnership';
 import type { User } from './types';
 
 export const PERSIST_KEY = 'root';

@@ -3,8 +3,9 @@
  * anything else the backend sends rides along under the index signature.
  */
 
-/** Ids arrive as numbers from our backend but are map keys (text) in the state. */
-export type Id = number | string;
+import type { Id, ReturnState } from '../../shared/contracts/common';
+
+export type { DiscountValue, Id, ReturnState } from '../../shared/contracts/common';
 
 /** A callback carried inside an action; bivariant so screens may type their own argument. */
 export type FlowCallback = { bivarianceHack(...args: unknown[]): void }['bivarianceHack'];
@@ -153,9 +154,6 @@ export interface CodeInfo {
   [key: string]: unknown;
 }
 
-/** A discount as it leaves the facade: a number, or "" for none. */
-export type DiscountValue = number | '';
-
 // ---- distributors and purchase orders -----------------------------------------------------------
 
 export const OrderStatuses = {
@@ -239,9 +237,6 @@ export interface OrderUpdateLine {
 }
 
 // ---- sales reports ----------------------------------------------------------------------------
-
-/** How much of a bill has come back: '' nothing, 'partial', 'returned' (everything), 'voided'. */
-export type ReturnState = '' | 'partial' | 'returned' | 'voided';
 
 export interface SaleLine {
   saleId?: Id;

@@ -3,14 +3,14 @@
 import type { SagaIterator } from 'redux-saga';
 import { call, put, select, takeLatest, takeLeading } from 'redux-saga/effects';
 
-import { type AnswerOf, type BillLine, type BodyOf, Endpoints } from '../api/endpoints';
+import { type AnswerOf, type BillLine, type BodyOf, Endpoints } from '../../shared/endpoints';
 import { post } from '../api/requestSaga';
 import { isConnectionFailure } from '../api/timeLimit';
 import { type ActionOf, ActionTypes, CheckoutActionTypes, OfflineSaleActionTypes } from '../core/actionTypes';
 import { AppService } from '../core/AppService';
-import { cartWithPrices } from '../core/cartPrices';
-import { completedSaleOf } from '../core/checkout';
 import type { CartMap } from '../core/types';
+import { cartWithPrices } from '../domain/cartPrices';
+import { completedSaleOf } from '../domain/checkout';
 import { NavigationService } from '../navigation/NavigationService';
 import { Routes } from '../navigation/routes';
 import { expectSuccess, reportFailure, sendAction, veiled } from './kit';

@@ -3,12 +3,12 @@
 import type { SagaIterator } from 'redux-saga';
 import { call, put, select, takeEvery, takeLatest } from 'redux-saga/effects';
 
-import { type AnswerOf, type BesideOf, Endpoints } from '../api/endpoints';
+import { type AnswerOf, type BesideOf, Endpoints } from '../../shared/endpoints';
 import { post } from '../api/requestSaga';
 import { type ActionOf, ActionTypes } from '../core/actionTypes';
 import { AppService } from '../core/AppService';
-import { cartWithPrices } from '../core/cartPrices';
 import type { CartMap as Cart, Id, Product, ProductsByCategory } from '../core/types';
+import { cartWithPrices } from '../domain/cartPrices';
 import { expectSuccess, reportFailure, veiled } from './kit';
 import { PageBook, withPage } from './paging';
 import type { Watcher } from './types';

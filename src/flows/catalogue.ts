@@ -3,7 +3,7 @@
 import type { SagaIterator } from 'redux-saga';
 import { call, delay, put, race, select, take, takeEvery, takeLatest } from 'redux-saga/effects';
 
-import { type AnswerOf, Endpoints } from '../api/endpoints';
+import { type AnswerOf, Endpoints } from '../../shared/endpoints';
 import { newRequestKey } from '../api/requestKey';
 import { FLOW_ERROR_TEXT, type PickedImage, post, type UploadAnswer, upLoadImage } from '../api/requestSaga';
 import { isConnectionFailure } from '../api/timeLimit';

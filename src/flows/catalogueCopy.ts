@@ -4,13 +4,13 @@
 import { buffers, type SagaIterator } from 'redux-saga';
 import { actionChannel, call, delay, race, select, take, takeLatest } from 'redux-saga/effects';
 
-import { type AnswerOf, Endpoints } from '../api/endpoints';
+import { type AnswerOf, Endpoints } from '../../shared/endpoints';
 import { post } from '../api/requestSaga';
 import { type ActionOf, ActionTypes } from '../core/actionTypes';
 import { AppService } from '../core/AppService';
 import { picturesOf, readCopy, saveCopy } from '../core/catalogueCopy';
 import type { RootState } from '../core/reducers';
-import { shopKeyOf } from '../core/shopOwnership';
+import { shopKeyOf } from '../domain/shopOwnership';
 import { offlineShell } from '../platform/offlineShell';
 import { expectSuccess, reportFailure } from './kit';
 import type { Watcher } from './types';

@@ -2,7 +2,7 @@
 import type { SagaIterator } from 'redux-saga';
 import { call, put, select, takeEvery } from 'redux-saga/effects';
 
-import { type AnswerOf, type BodyOf, type EndpointPath, Endpoints } from '../api/endpoints';
+import { type AnswerOf, type BodyOf, type EndpointPath, Endpoints } from '../../shared/endpoints';
 import { requestSaga } from '../api/requestSaga';
 import { type ActionOf, ActionTypes, type HistoryCheckPayload } from '../core/actionTypes';
 import { AppService } from '../core/AppService';

@@ -10,10 +10,10 @@ import {
 import type { TestStore } from '../../test/makeStore';
 import { ActionTypes, OfflineSaleActionTypes } from '../core/actionTypes';
 import { AppActions } from '../core/AppActions';
-import { cashShortText } from '../core/cashReceived';
-import { OFFLINE_SALES_KEY, type QueuedSale } from '../core/offlineQueue';
 import type { RootState } from '../core/reducers';
 import type { CartMap, User } from '../core/types';
+import { cashShortText } from '../domain/cashReceived';
+import { OFFLINE_SALES_KEY, type QueuedSale } from '../domain/offlineQueue';
 import { NOT_SAVED_TEXT, SAVED_OFFLINE_TEXT } from './offlineSales';
 
 const h = setupFlowHarness({ freshToken: true });

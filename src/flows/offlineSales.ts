@@ -16,13 +16,14 @@ import {
   takeLeading,
 } from 'redux-saga/effects';
 
+import { type AnswerOf, Endpoints } from '../../shared/endpoints';
 import { post as screenPost } from '../api/ApiClient';
-import { type AnswerOf, Endpoints } from '../api/endpoints';
 import { newRequestKey, REQUEST_KEY_HEADER } from '../api/requestKey';
 import { type ActionOf, ActionTypes, CheckoutActionTypes, OfflineSaleActionTypes } from '../core/actionTypes';
 import { AppService } from '../core/AppService';
-import { cashShortText, changeOf } from '../core/cashReceived';
-import { completedSaleOf } from '../core/checkout';
+import type { RootState } from '../core/reducers';
+import { cashShortText, changeOf } from '../domain/cashReceived';
+import { completedSaleOf } from '../domain/checkout';
 import {
   billOfCart,
   loadQueue,
@@ -30,9 +31,8 @@ import {
   type QueuedSale,
   queuedSaleOf,
   saveQueue,
-} from '../core/offlineQueue';
-import type { RootState } from '../core/reducers';
-import { formerShopKeysOf, shopKeyOf } from '../core/shopOwnership';
+} from '../domain/offlineQueue';
+import { formerShopKeysOf, shopKeyOf } from '../domain/shopOwnership';
 import { NavigationService } from '../navigation/NavigationService';
 import { Routes } from '../navigation/routes';
 import { type Envelope, reportFailure } from './kit';

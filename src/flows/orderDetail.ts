@@ -2,8 +2,8 @@
 import type { SagaIterator, Task } from 'redux-saga';
 import { call, cancel, delay, fork, put, race, select, take, takeLatest } from 'redux-saga/effects';
 
+import { type AnswerOf, Endpoints } from '../../shared/endpoints';
 import { groupThousands } from '../../shared/typedAmount';
-import { type AnswerOf, Endpoints } from '../api/endpoints';
 import { FLOW_ERROR_TEXT, requestSaga } from '../api/requestSaga';
 import type { ActionOf } from '../core/actionTypes';
 import { ActionTypes } from '../core/actionTypes';

@@ -10,8 +10,8 @@ import { ActionTypes, CheckoutActionTypes } from '../core/actionTypes';
 import { AppService } from '../core/AppService';
 import { loadParked, type ParkedSale, saveParked } from '../core/parkedSales';
 import type { RootState } from '../core/reducers';
-import { shopKeyOf } from '../core/shopOwnership';
 import type { CartMap } from '../core/types';
+import { shopKeyOf } from '../domain/shopOwnership';
 import { reportFailure } from './kit';
 import type { Watcher } from './types';
 

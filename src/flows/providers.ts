@@ -3,7 +3,7 @@
 import type { SagaIterator } from 'redux-saga';
 import { call, put, select, takeEvery } from 'redux-saga/effects';
 
-import { type AnswerOf, type BodyOf, Endpoints } from '../api/endpoints';
+import { type AnswerOf, type BodyOf, Endpoints } from '../../shared/endpoints';
 import { FLOW_ERROR_TEXT, requestSaga } from '../api/requestSaga';
 import { type ActionOf, ActionTypes } from '../core/actionTypes';
 import AppService from '../core/AppService';

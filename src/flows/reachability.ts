@@ -4,7 +4,7 @@
 import { eventChannel, type SagaIterator } from 'redux-saga';
 import { call, delay, put, race, take, takeLatest } from 'redux-saga/effects';
 
-import { Endpoints } from '../api/endpoints';
+import { Endpoints } from '../../shared/endpoints';
 import { post } from '../api/requestSaga';
 import { isConnectionFailure, onAnswered } from '../api/timeLimit';
 import { type ActionOf, OfflineSaleActionTypes } from '../core/actionTypes';

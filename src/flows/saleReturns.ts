@@ -4,13 +4,13 @@
 import type { SagaIterator } from 'redux-saga';
 import { call, put, select, takeEvery, takeLeading } from 'redux-saga/effects';
 
-import { type AnswerOf, Endpoints } from '../api/endpoints';
+import { type AnswerOf, Endpoints } from '../../shared/endpoints';
 import type { ActionOf, HistorySellPayload, ProfitPayload } from '../core/actionTypes';
 import { ActionTypes, SaleReturnActionTypes } from '../core/actionTypes';
 import { AppService } from '../core/AppService';
 import type { RootState } from '../core/reducers';
-import { returnSummary } from '../core/returnSummary';
 import type { Id, ProductsByCategory, SaleReturn } from '../core/types';
+import { returnSummary } from '../domain/returnSummary';
 import { NavigationService } from '../navigation/NavigationService';
 import { expectSuccess, reportFailure, sendAction } from './kit';
 import type { Watcher } from './types';

@@ -3,7 +3,7 @@
 import type { SagaIterator } from 'redux-saga';
 import { call, put, takeLatest } from 'redux-saga/effects';
 
-import { type AnswerOf, Endpoints } from '../api/endpoints';
+import { type AnswerOf, Endpoints } from '../../shared/endpoints';
 import { post } from '../api/requestSaga';
 import type { HistorySellPayload } from '../core/actionTypes';
 import { type ActionOf, ActionTypes } from '../core/actionTypes';

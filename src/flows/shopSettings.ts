@@ -2,7 +2,7 @@
 import type { SagaIterator } from 'redux-saga';
 import { call, put, select, takeLatest } from 'redux-saga/effects';
 
-import { type AnswerOf, Endpoints } from '../api/endpoints';
+import { type AnswerOf, Endpoints } from '../../shared/endpoints';
 import { post } from '../api/requestSaga';
 import { type ActionOf, ActionTypes, CheckoutActionTypes } from '../core/actionTypes';
 import { AppService } from '../core/AppService';

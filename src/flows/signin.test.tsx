@@ -4,8 +4,8 @@ import http from 'node:http';
 import { act, render, waitFor } from '@testing-library/react-native';
 import { View } from 'react-native';
 
+import { Endpoints } from '../../shared/endpoints';
 import { setupFlowHarness } from '../../test/flowHarness';
-import { Endpoints } from '../api/endpoints';
 import { CONNECTION_FAILED_TEXT } from '../api/timeLimit';
 import { AppActions } from '../core/AppActions';
 import { AppService } from '../core/AppService';

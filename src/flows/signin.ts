@@ -3,13 +3,19 @@
 import type { SagaIterator } from 'redux-saga';
 import { call, put, select, takeLatest } from 'redux-saga/effects';
 
-import { type AnswerOf, type BesideOf, type BodyOf, type EndpointPath, Endpoints } from '../api/endpoints';
+import {
+  type AnswerOf,
+  type BesideOf,
+  type BodyOf,
+  type EndpointPath,
+  Endpoints,
+} from '../../shared/endpoints';
 import { requestSaga } from '../api/requestSaga';
 import { AccountActionTypes, type ActionOf, ActionTypes } from '../core/actionTypes';
 import AppService from '../core/AppService';
 import type { RootState } from '../core/reducers';
-import { shopKeyOf } from '../core/shopOwnership';
 import type { Customer, ShiftFigures, StoreInfo, User } from '../core/types';
+import { shopKeyOf } from '../domain/shopOwnership';
 import NavigationService from '../navigation/NavigationService';
 import { Routes } from '../navigation/routes';
 import { expectSuccess, reportFailure, veiled } from './kit';

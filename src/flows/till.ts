@@ -3,15 +3,15 @@
 import type { SagaIterator } from 'redux-saga';
 import { call, put, select, takeEvery, takeLatest } from 'redux-saga/effects';
 
-import { type AnswerOf, type BesideOf, Endpoints } from '../api/endpoints';
+import { type AnswerOf, type BesideOf, Endpoints } from '../../shared/endpoints';
 import { failureText, post } from '../api/requestSaga';
 import { ConnectionFailure, isConnectionFailure } from '../api/timeLimit';
 import { type ActionOf, ActionTypes, type BarcodeOutcome, TillActionTypes } from '../core/actionTypes';
 import { AppService } from '../core/AppService';
 import { type CatalogueCopy, copyOf, productsNamed, productWithBarcode } from '../core/catalogueCopy';
 import type { RootState } from '../core/reducers';
-import { shopKeyOf } from '../core/shopOwnership';
 import type { CartMap, Product, User } from '../core/types';
+import { shopKeyOf } from '../domain/shopOwnership';
 import { expectSuccess, reportFailure, veiled } from './kit';
 import type { Watcher } from './types';
 

@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 
-import type { QueuedSale } from '../core/offlineQueue';
 import type { Category, Id, Product, Provider, PurchaseOrder, SaleBill } from '../core/types';
+import type { QueuedSale } from '../domain/offlineQueue';
 import type { ScanRead } from '../platform/camera/types';
 import type { StockRow } from '../screens/catalogue/DetailProduct';
 import type { Selection } from '../screens/purchasing/selection';

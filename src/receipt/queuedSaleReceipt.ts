@@ -1,6 +1,6 @@
 import { priceCashBill } from '../../shared/pricing';
-import type { QueuedSale } from '../core/offlineQueue';
 import type { User } from '../core/types';
+import type { QueuedSale } from '../domain/offlineQueue';
 import type { ReceiptSource } from './types';
 
 /** The slip's code of a sale the backend has not numbered yet; the sale's own key, so it is the same on every print. */

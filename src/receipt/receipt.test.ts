@@ -1,5 +1,5 @@
-import type { QueuedSale } from '../core/offlineQueue';
 import type { User } from '../core/types';
+import type { QueuedSale } from '../domain/offlineQueue';
 import {
   PENDING_RECEIPT_NOTICE,
   printPageOf,

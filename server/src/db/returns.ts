@@ -1,6 +1,6 @@
 // Goods taken back in the database: the lines still to return, the return rows with their lines and
 // point entries, and what a return slip reads.
-import type { ReturnKind, ReturnRecord } from '../../../src/api/contracts/sales';
+import type { ReturnKind, ReturnRecord } from '../../../shared/contracts/sales';
 import type { SaleRow } from './bills';
 import type { Db } from './index';
 import { parseJson } from './index';

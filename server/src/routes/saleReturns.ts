@@ -4,7 +4,8 @@
 import crypto from 'node:crypto';
 
 import { roundCash } from '../../../shared/cashRounding';
-import type { ReturnKind, ReturnRecord } from '../../../src/api/contracts/sales';
+import type { ReturnState } from '../../../shared/contracts/common';
+import type { ReturnKind, ReturnRecord } from '../../../shared/contracts/sales';
 import type { Answer, Caller, RouteContext, RouteModule, ServerContext, ShopMode } from '../context';
 import type { Db } from '../db';
 import { findSale, receiptParties, type SaleRow } from '../db/bills';
@@ -232,9 +233,6 @@ function takeBack(
   keepReturnAnswer(db, returnId, answer);
   return answer;
 }
-
-/** How much of a bill has come back: '' nothing, 'partial', 'returned' (everything), 'voided'. */
-export type ReturnState = '' | 'partial' | 'returned' | 'voided';
 
 export function returnStateOf(voidedAt: number | null, sold: number, returned: number): ReturnState {
   if (voidedAt !== null) return 'voided';

@@ -1,6 +1,6 @@
 import http from 'node:http';
 
-import { Endpoints, methodOf } from '../../../src/api/endpoints';
+import { Endpoints, methodOf } from '../../../shared/endpoints';
 import { type Backend, startBackend } from '../../../test/startBackend';
 
 type LoginAnswer = { code: number; message: string; data?: { token: string; deviceSecret?: string } };

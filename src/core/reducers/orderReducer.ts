@@ -1,7 +1,7 @@
 import type { Action } from 'redux';
 
+import type { QueuedSale } from '../../domain/offlineQueue';
 import { ActionTypes, asAppAction, CheckoutActionTypes, OfflineSaleActionTypes } from '../actionTypes';
-import type { QueuedSale } from '../offlineQueue';
 import type { ParkedSale } from '../parkedSales';
 import type { CodeInfo, OrderCaculate, OrderInfoMap } from '../types';
 

@@ -14,7 +14,7 @@ export interface ProductState {
   imageProductAddProduct: string;
   imageCategory: string;
   productInfo: ProductInfo | null;
-  /** The shop this catalogue and cart belong to (see core/shopOwnership.ts); "" until a shop signs in. */
+  /** The shop this catalogue and cart belong to (see domain/shopOwnership.ts); "" until a shop signs in. */
   shopKey: string;
 }
 

@@ -3,8 +3,8 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
+import { type AnswerOf, Endpoints } from '../../../shared/endpoints';
 import { ApiClient } from '../../api/ApiClient';
-import { type AnswerOf, Endpoints } from '../../api/endpoints';
 import type { Envelope } from '../../api/envelope';
 import { HOST } from '../../api/HOST';
 import { Palette } from '../../components/Palette';

@@ -5,8 +5,8 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { BackHandler } from 'react-native';
 import { Provider } from 'react-redux';
 
+import { Endpoints } from '../../../shared/endpoints';
 import { type Backend, startBackend } from '../../../test/startBackend';
-import { Endpoints } from '../../api/endpoints';
 import { setHost } from '../../api/HOST';
 import { OverlayHost } from '../../components/OverlayHost';
 import { Text } from '../../components/Text';

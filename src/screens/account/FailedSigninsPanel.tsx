@@ -4,8 +4,8 @@ import dayjs from 'dayjs';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import type { AnswerOf, Endpoints } from '../../../shared/endpoints';
 import { logError } from '../../api/debugLog';
-import type { AnswerOf, Endpoints } from '../../api/endpoints';
 import { ScreenApi } from '../../api/ScreenApi';
 import { Palette, Text } from '../../components';
 

@@ -10,8 +10,8 @@ import { Palette, Text } from '../../components';
 import { waitingText } from '../../components/QueueBanner';
 import { AppActions } from '../../core/AppActions';
 import { AppService } from '../../core/AppService';
-import { type QueuedSale, refusedSales, waitingCount } from '../../core/offlineQueue';
 import type { RootState } from '../../core/reducers';
+import { type QueuedSale, refusedSales, waitingCount } from '../../domain/offlineQueue';
 import { queuedSaleReceipt, ReceiptButtons } from '../../receipt';
 
 export const DISMISS_TEXT = 'Bỏ đơn này';

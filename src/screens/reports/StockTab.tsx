@@ -5,9 +5,9 @@ import { useSelector } from 'react-redux';
 
 import { Palette, Text } from '../../components';
 import { AppActions } from '../../core/AppActions';
-import { isLowStock, lowStockFirst, selectLowStockLevel } from '../../core/lowStock';
 import type { RootState } from '../../core/reducers';
 import type { StockProduct } from '../../core/types';
+import { isLowStock, lowStockFirst, selectLowStockLevel } from '../../domain/lowStock';
 import { NavigationService } from '../../navigation/NavigationService';
 import { Routes } from '../../navigation/routes';
 import { STOCK_ROW_HEIGHT, StockRow } from './StockRow';

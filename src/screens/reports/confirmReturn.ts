@@ -1,8 +1,8 @@
 import { screenFailureText } from '../../api/ApiClient';
 import { previewReturn } from '../../api/ScreenApi';
 import { AppService } from '../../core/AppService';
-import { returnSummary } from '../../core/returnSummary';
 import type { Id } from '../../core/types';
+import { returnSummary } from '../../domain/returnSummary';
 
 export interface ReturnQuestion {
   saleId: Id;

@@ -14,4 +14,4 @@ export function cashSuggestions(due: number, max = 5): number[] {
 export const roundingText = (rounding: number) =>
   `${rounding > 0 ? '+' : '-'}${groupThousands(Math.abs(rounding))} VND`;
 
-export { cashShortText, changeOf } from '../../core/cashReceived';
+export { cashShortText, changeOf } from '../../domain/cashReceived';

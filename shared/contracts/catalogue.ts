@@ -1,5 +1,5 @@
 // What the catalogue paths (categories, products, pictures, stock) take and answer.
-import type { Id } from '../../core/types';
+import type { Id } from './common';
 
 /** A category of the shop's own catalogue. */
 export type CategoryRecord = { id: Id; name: string; image: string; isActive: boolean };

@@ -1,4 +1,4 @@
-import type { RootState } from './reducers';
+import type { RootState } from '../core/reducers';
 
 export const DEFAULT_LOW_STOCK_LEVEL = 5;
 

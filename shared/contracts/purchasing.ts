@@ -1,7 +1,7 @@
 // What the distributor and purchase-order paths take and answer. An answer names the fields the app reads;
 // those the backend always sends are required, so a field renamed on the backend fails its handler's
 // type-check. Records are type aliases so that they pass into the app's own open records (`Provider`, …).
-import type { Id } from '../../core/types';
+import type { Id } from './common';
 
 export type PurchaseOrderStatus = 'pending' | 'shipping' | 'shipped' | 'completed' | 'canceled';
 

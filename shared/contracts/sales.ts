@@ -1,7 +1,7 @@
 // What the counter-sale paths take and answer: bills, offline bills, returns and voids, the till's own paths
 // and the sales reports. The backend's handlers are typed from these, so a field renamed here fails both sides.
-import type { DiscountValue, Id, ReturnState } from '../../core/types';
 import type { CategoryRecord, ProductRecord } from './catalogue';
+import type { DiscountValue, Id, ReturnState } from './common';
 
 /** One line of a bill as the backend prices it. */
 export interface BillLine {

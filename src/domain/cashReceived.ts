@@ -1,6 +1,6 @@
 // Cash handed over at the counter, read the same way by the payment screen, the order check's sale through
 // an outage and the flow that keeps that sale: an amount below what is due is never taken.
-import { AppService } from './AppService';
+import { AppService } from '../core/AppService';
 
 /** The change for a cash amount, or what is still missing; none while nothing was entered. */
 export function changeOf(due: number, received: string): { change: number } | { short: number } | null {

@@ -3,10 +3,10 @@
  * is written to storage before the seller is told the bill is saved, and kept per shop: another shop
  * signing in on this device neither sees nor sends it, and finds it again when it signs back in.
  */
+import type { BodyOf, Endpoints } from '../../shared/endpoints';
 import { priceCashBill } from '../../shared/pricing';
-import type { BodyOf, Endpoints } from '../api/endpoints';
+import type { CartMap, DiscountValue, Id, OrderCaculate } from '../core/types';
 import type { KeyValueStorage } from '../platform/storage/types';
-import type { CartMap, DiscountValue, Id, OrderCaculate } from './types';
 
 /** Storage key of every shop's waiting sales: shop key → list, oldest first. */
 export const OFFLINE_SALES_KEY = 'OFFLINE_SALES';

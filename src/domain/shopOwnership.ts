@@ -6,7 +6,7 @@
 import type { Action, Reducer } from 'redux';
 import { REHYDRATE } from 'redux-persist';
 
-import { ActionTypes, asAppAction } from './actionTypes';
+import { ActionTypes, asAppAction } from '../core/actionTypes';
 import {
   initialCheckState,
   initialHistoryCheckCodeState,
@@ -17,8 +17,8 @@ import {
   initialSellHistoryState,
   initialUserState,
   type RootState,
-} from './reducers';
-import type { User } from './types';
+} from '../core/reducers';
+import type { User } from '../core/types';
 
 /**
  * The shop a user record signs in to: its id; "" when there is none. Never its name: two shops may

@@ -1,4 +1,4 @@
-import type { CartMap as Cart } from './types';
+import type { CartMap as Cart } from '../core/types';
 
 /**
  * The cart with the sale prices the backend gives now (product id → price), or undefined when no line

@@ -1,5 +1,5 @@
-import { AppService } from './AppService';
-import type { SaleReturn } from './types';
+import { AppService } from '../core/AppService';
+import type { SaleReturn } from '../core/types';
 
 const money = (n: number | undefined) => `${AppService.formartMoney(n ?? 0)} VNĐ`;
 const roundingText = (n: number) => `${n > 0 ? '+' : '-'}${AppService.formartMoney(Math.abs(n))} VNĐ`;
