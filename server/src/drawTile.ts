@@ -1,6 +1,10 @@
 // Pictures of the demo data, drawn here: a tile in a colour derived from the picture's name.
 import zlib from 'node:zlib';
 
+// Bound once: the test runner runs each file in a sandbox where reading a global such as Math costs a lookup
+// through the sandbox each time, which in these per-pixel loops made every test file's demo pictures take seconds.
+const { hypot, max, min, round } = Math;
+
 // Tiles stay sharp on a phone's dense screen; banners are wide like the carousel that shows them.
 const TILE = 192;
 const BANNER = { width: 720, height: 410 };
@@ -13,7 +17,7 @@ const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
 
 function crc32(buf: Buffer): number {
   let c = 0xffffffff;
-  for (const b of buf) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
+  for (let i = 0; i < buf.length; i++) c = CRC_TABLE[(c ^ buf[i]) & 0xff] ^ (c >>> 8);
   return (c ^ 0xffffffff) >>> 0;
 }
 
@@ -33,15 +37,15 @@ function hue(name: string): number {
 }
 
 function hsl(h: number, s: number, l: number): [number, number, number] {
-  const a = s * Math.min(l, 1 - l);
+  const a = s * min(l, 1 - l);
   const f = (n: number) => {
     const k = (n + h / 30) % 12;
-    return Math.round(255 * (l - a * Math.max(-1, Math.min(k - 3, 9 - k, 1))));
+    return round(255 * (l - a * max(-1, min(k - 3, 9 - k, 1))));
   };
   return [f(0), f(8), f(4)];
 }
 
-const smooth = (edge: number, d: number) => Math.max(0, Math.min(1, edge - d + 0.5));
+const smooth = (edge: number, d: number) => max(0, min(1, edge - d + 0.5));
 
 /**
  * A PNG picture: a soft diagonal gradient in a colour taken from the name, a light disc with a smooth edge and,
@@ -64,16 +68,20 @@ export function drawTile(name: string): Buffer {
     raw[row] = 0;
     for (let x = 0; x < width; x++) {
       const t = (x / width + y / height) / 2;
-      let [r, g, b] = ramp[Math.round(t * STEPS)];
-      let light = 0.8 * smooth(radius, Math.hypot(x - cx, y - cy));
+      // Indexed, not destructured: the test runner's transpiler turns that into a helper call per pixel.
+      const base = ramp[round(t * STEPS)];
+      let r = base[0];
+      let g = base[1];
+      let b = base[2];
+      let light = 0.8 * smooth(radius, hypot(x - cx, y - cy));
       if (banner) {
         const band = y > height * 0.3 && y < height * 0.42 && x > width * 0.07 && x < width * 0.55;
         const band2 = y > height * 0.55 && y < height * 0.62 && x > width * 0.07 && x < width * 0.4;
-        if (band || band2) light = Math.max(light, band ? 0.85 : 0.6);
+        if (band || band2) light = max(light, band ? 0.85 : 0.6);
       }
-      r = Math.round(r + (255 - r) * light);
-      g = Math.round(g + (255 - g) * light);
-      b = Math.round(b + (255 - b) * light);
+      r = round(r + (255 - r) * light);
+      g = round(g + (255 - g) * light);
+      b = round(b + (255 - b) * light);
       const o = row + 1 + x * 3;
       raw[o] = r;
       raw[o + 1] = g;
