@@ -1,19 +1,11 @@
 // The reference shop backend: one Fastify instance over one SQLite file.
 import path from 'node:path';
 
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 
-import { checkBearer, endedSessionOf, endSession, successorIfDue, TOKEN_TTL_MS } from './auth';
-import { carriesCode, createCodeGuard } from './codeGuard';
-import type {
-  Caller,
-  Envelope,
-  PointCreditCaps,
-  RouteHandler,
-  RouteModule,
-  RouteOptions,
-  ServerContext,
-} from './context';
+import { checkBearer, endSession, TOKEN_TTL_MS } from './auth';
+import { createCodeGuard } from './codeGuard';
+import type { Caller, PointCreditCaps, RouteHandler, RouteModule, ServerContext } from './context';
 import { type Db, openDb } from './db';
 import { checkpointsOffRequests } from './db/checkpoints';
 import { type FaultLog, logToStderr } from './faultLog';
@@ -22,9 +14,10 @@ import { registerBodies } from './plugins/bodies';
 import { registerCors } from './plugins/cors';
 import { registerFailures } from './plugins/failures';
 import { registerFaults } from './plugins/faultInjection';
+import { registerPipeline } from './plugins/pipeline';
 import { createPushHub } from './plugins/pushHub';
 import { registerWebApp } from './plugins/webApp';
-import { createRequestKeys, REPLAYED_HEADER, REQUEST_KEY_HEADER } from './requestKeys';
+import { createRequestKeys } from './requestKeys';
 import * as assets from './routes/assets';
 import * as banner from './routes/banner';
 import * as catalogue from './routes/catalogue';
@@ -41,7 +34,7 @@ import * as sales from './routes/sales';
 import * as shifts from './routes/shifts';
 import * as signin from './routes/signin';
 import * as till from './routes/till';
-import { ApiError, UnknownCodeError } from './validate';
+import { ApiError } from './validate';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -173,98 +166,19 @@ export function buildApp(options: BuildOptions): FastifyInstance {
     return check.caller;
   }
 
-  const requestKeys = createRequestKeys(db, now);
-
-  // A request that ended its own session (closing the shift, renewing the bearer) and lost its answer is
-  // retried with the bearer it ended: that retry, and only that one, gets the answer it was given.
-  function replayForEndedSession(request: FastifyRequest): Envelope | undefined {
-    const ended = endedSessionOf(db, request.headers.authorization);
-    if (!ended) return undefined;
-    return requestKeys.replayForEndedSession({
-      ...ended,
-      key: request.headers[REQUEST_KEY_HEADER],
-      path: request.routeOptions.url ?? request.url,
-      body: request.body ?? {},
-    });
-  }
-  const codeGuard = createCodeGuard();
-
-  function wrap(handler: RouteHandler, routeOptions: RouteOptions = {}) {
-    const textField = routeOptions.textField ?? 'message';
-    return async (request: FastifyRequest, reply: FastifyReply): Promise<Envelope> => {
-      const check = checkBearer(db, request.headers.authorization, now());
-      if (!check.ok) {
-        const replay = request.method === 'POST' ? replayForEndedSession(request) : undefined;
-        if (!replay) throw new ApiError(MSG.unauthorized, 401, 401, textField);
-        reply.header(REPLAYED_HEADER, 'true');
-        return replay;
-      }
-      if (routeOptions.modes) {
-        const shop = db.prepare('SELECT mode_store FROM shops WHERE id = ?').get(check.caller.shopId) as {
-          mode_store: 'full' | 'voucher';
-        };
-        if (!routeOptions.modes.includes(shop.mode_store))
-          throw new ApiError(MSG.wrongMode, 403, 403, textField);
-      }
-      const raw = request.body;
-      if (raw !== undefined && raw !== null && (typeof raw !== 'object' || Array.isArray(raw))) {
-        throw new ApiError(MSG.badJson, 200, 1, textField);
-      }
-      // Only screen-side answers are read for a new token; flow-side calls say Accept json and language "vi".
-      const flowSide =
-        request.headers.accept === 'application/json' && request.headers['accept-language'] === 'vi';
-      if (!flowSide) {
-        const next = successorIfDue(db, check.row, now(), tokenTtlMs);
-        if (next) reply.header('refreshtoken', next);
-      }
-      const body = (raw ?? {}) as Record<string, unknown>;
-      const act = () =>
-        handler({ caller: check.caller, body, query: (request.query ?? {}) as Record<string, string> });
-      const lookingUpCode = carriesCode(body);
-      let unknownCode = false;
-      if (lookingUpCode) {
-        // Checked before anything else, so a shop shut out for guessing learns nothing more.
-        const { refusal, delayMs } = codeGuard.begin(check.caller.shopId, now());
-        if (refusal) throw new ApiError(refusal, 200, 1, textField);
-        if (delayMs) await new Promise((resolve) => setTimeout(resolve, delayMs));
-      }
-      try {
-        if (request.method !== 'POST') return await act();
-        // Every changing POST goes through here: a repeated request key is answered, not acted on again.
-        const { answer, replayed } = requestKeys.once(
-          {
-            shopId: check.caller.shopId,
-            sessionId: check.caller.sessionId,
-            key: request.headers[REQUEST_KEY_HEADER],
-            path: request.routeOptions.url ?? request.url,
-            body,
-          },
-          () => {
-            const answer = act();
-            if (answer instanceof Promise)
-              throw new Error(`${request.url}: a POST handler must answer at once`);
-            return answer;
-          },
-        );
-        if (replayed) reply.header(REPLAYED_HEADER, 'true');
-        return answer;
-      } catch (e) {
-        unknownCode = e instanceof UnknownCodeError;
-        if (e instanceof ApiError && e.textField !== textField) {
-          throw new ApiError(e.message, e.status, e.code, textField);
-        }
-        throw e;
-      } finally {
-        if (lookingUpCode) codeGuard.end(check.caller.shopId, now(), unknownCode);
-      }
-    };
-  }
+  const pipeline = registerPipeline(app, {
+    db,
+    now,
+    tokenTtlMs,
+    requestKeys: createRequestKeys(db, now),
+    codeGuard: createCodeGuard(),
+  });
 
   const ctx: ServerContext = {
     db,
     // The body is read field by field by the handler's readers; which fields it may name is a type-check matter.
-    post: (p, handler, o) => void app.post(`/${p.replace(/^\/+/, '')}`, wrap(handler as RouteHandler, o)),
-    get: (p, handler, o) => void app.get(`/${p.replace(/^\/+/, '')}`, wrap(handler as RouteHandler, o)),
+    post: (p, handler, o) => pipeline.route('POST', p, handler as RouteHandler, o),
+    get: (p, handler, o) => pipeline.route('GET', p, handler as RouteHandler, o),
     authenticate,
     push,
     endSession(sessionId) {

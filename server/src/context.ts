@@ -53,11 +53,26 @@ export type PostHandler<P extends string = string> = (ctx: RouteContext<P>) => A
 
 export type ShopMode = 'full' | 'voucher';
 
+/** Where a path's refusals put their text: `message` (default) or `msg`. */
+export type TextField = 'message' | 'msg';
+
+/** What a route's guard sees: the checked caller and the body, read as a record. */
+export interface GuardedRequest {
+  caller: Caller;
+  body: Readonly<Record<string, unknown>>;
+}
+
+/**
+ * A check a path declares, run after the bearer and before the handler; it refuses by throwing an
+ * `ApiError` and never writes. The shop's mode is one; a staff role and a manager's approval plug in here.
+ */
+export type RouteGuard = (request: GuardedRequest, db: Database.Database) => void;
+
 export interface RouteOptions {
-  /** Only shops in these modes may call the path (default: every mode). */
-  modes?: ShopMode[];
+  /** Checks the path needs besides a live bearer, in order. */
+  guards?: readonly RouteGuard[];
   /** Where a refusal's text goes: `message` (default) or `msg`. */
-  textField?: 'message' | 'msg';
+  textField?: TextField;
 }
 
 export interface PushMessage {

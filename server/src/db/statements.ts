@@ -4,13 +4,24 @@ import type Database from 'better-sqlite3';
 
 import type { Db } from './index';
 
-const kept = new WeakMap<Db, Map<string, Database.Statement>>();
+/**
+ * A statement whose parameters and rows are written down where its SQL is: `get` answers `Row | undefined`,
+ * `all` answers `Row[]`, so no caller casts what a query read.
+ */
+export type Prepared<Params extends unknown[], Row> = Database.Statement<Params, Row>;
+
+const kept = new WeakMap<Db, Map<string, Database.Statement<unknown[], unknown>>>();
 
 /**
- * The statement for `sql` on `db`, compiled on its first use. Kept statements are shared: use them with
- * `run`/`get`/`all` only, never a mode switch such as `pluck()` that would change them for every caller.
+ * The statement for `sql` on `db`, compiled on its first use, typed with the parameters it binds and the
+ * row it reads (`prepared<[shopId: number], { name: string }>(db, 'SELECT name FROM shops WHERE id = ?')`).
+ * Kept statements are shared: use them with `run`/`get`/`all` only, never a mode switch such as `pluck()`
+ * that would change them for every caller.
  */
-export function prepared(db: Db, sql: string): Database.Statement {
+export function prepared<Params extends unknown[] = unknown[], Row = unknown>(
+  db: Db,
+  sql: string,
+): Prepared<Params, Row> {
   let mine = kept.get(db);
   if (!mine) {
     mine = new Map();
@@ -18,8 +29,9 @@ export function prepared(db: Db, sql: string): Database.Statement {
   }
   let statement = mine.get(sql);
   if (!statement) {
-    statement = db.prepare(sql);
+    statement = db.prepare<unknown[], unknown>(sql);
     mine.set(sql, statement);
   }
-  return statement;
+  // The one place a row type is taken on trust: it is written beside the SQL that reads the row.
+  return statement as unknown as Prepared<Params, Row>;
 }

@@ -16,7 +16,9 @@ export function registerFailures(app: FastifyInstance, logged: boolean, logFault
     if (error instanceof ApiError) {
       // Our own 503s (a picture the disk had no room for) kept nothing either: a retry is safe.
       if (error.status === 503) reply.header('Retry-After', String(DISK_FULL_RETRY_S));
-      return reply.code(error.status).send(error.toEnvelope());
+      // A path of the pipeline puts every refusal's text where its callers read it, whoever raised it.
+      const field = request.refusalField ?? error.textField;
+      return reply.code(error.status).send({ code: error.code, [field]: error.message });
     }
     const e = error as { statusCode?: number; code?: string; message?: string };
     if (e.code === 'FST_REQ_FILE_TOO_LARGE' || e.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {

@@ -6,7 +6,7 @@ import type { MultipartFile } from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { MAX_SALE_PRICE, TYPED_LABELS } from '../../../shared/typedAmount';
-import type { Answer, RouteContext, RouteModule, ServerContext, ShopMode } from '../context';
+import type { Answer, RouteContext, RouteModule, ServerContext } from '../context';
 import type { Db } from '../db';
 import {
   addCategory,
@@ -30,7 +30,6 @@ import { absolute } from '../urls';
 import { asRecord, fail, readId, readInt, readList, readPage, readText } from '../validate';
 
 // The paths of the full tab set; a voucher shop opens those tabs from a banner and gets its own (empty) data.
-const FULL = { modes: ['full', 'voucher'] as ShopMode[] };
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
 const UPLOAD_NAME = /^[0-9a-f]{32}\.(jpg|png|webp)$/;
 export const UPLOAD_MALFORMED = 'Dữ liệu ảnh gửi lên không đúng định dạng, vui lòng chọn lại ảnh';
@@ -290,13 +289,13 @@ function catalogueHandlers(app: FastifyInstance, ctx: ServerContext) {
 
 export const register: RouteModule = (app, ctx) => {
   const h = catalogueHandlers(app, ctx);
-  ctx.post('api/category/list-category', h.listCategories, FULL);
-  ctx.post('api/category/list-product-by-category', h.productsOfCategory, FULL);
-  ctx.post('api/category/create-category', h.saveCategory, FULL);
-  ctx.post('api/category/delete-category', h.deleteCategory, FULL);
-  ctx.post('api/product-store/create-product-store', h.createProduct, FULL);
-  ctx.post('api/product/get-info', h.productInfo, FULL);
-  ctx.post('api/product/update-product', h.updatePrices, FULL);
+  ctx.post('api/category/list-category', h.listCategories);
+  ctx.post('api/category/list-product-by-category', h.productsOfCategory);
+  ctx.post('api/category/create-category', h.saveCategory);
+  ctx.post('api/category/delete-category', h.deleteCategory);
+  ctx.post('api/product-store/create-product-store', h.createProduct);
+  ctx.post('api/product/get-info', h.productInfo);
+  ctx.post('api/product/update-product', h.updatePrices);
   app.post('/api/file/upload-image', h.uploadImage);
   app.get('/uploads/:name', h.uploadedPicture);
 };

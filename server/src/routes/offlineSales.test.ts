@@ -115,6 +115,27 @@ describe('a sale made offline', () => {
   });
 });
 
+describe('a sale made offline sent by a voucher shop', () => {
+  // A voucher shop keeps no till: whatever it sends as a queued sale is refused before it is read.
+  it('is refused with 403 and records nothing, and a dead bearer is still told to sign in again', async () => {
+    const voucherShop = await be.login('namphuong', 'namphuong123');
+    const sales = () => (be.db.prepare('SELECT COUNT(*) AS n FROM sales').get() as { n: number }).n;
+    const before = sales();
+    const body = offlineSale({ cashReceived: 10000 }, [[WATER, 1, 5000]]);
+    const refused = await be.post('api/sale/create-offline-bill', body, voucherShop, {
+      'Idempotency-Key': body.saleKey,
+    });
+    expect(refused.status).toBe(403);
+    expect(refused.body).toEqual({ code: 403, message: 'Cửa hàng của bạn không sử dụng chức năng này' });
+    expect(sales()).toBe(before);
+
+    const dead = await be.post('api/sale/create-offline-bill', body, 'not-a-real-token');
+    expect(dead.status).toBe(401);
+    // The counter shop's own queued sale goes through the same path.
+    expect((await send(offlineSale({ cashReceived: 10000 }, [[WATER, 1, 5000]]))).body.code).toBe(0);
+  });
+});
+
 describe('a sale made offline of a cart whose online bill got no answer', () => {
   const paidSales = () =>
     (be.db.prepare("SELECT COUNT(*) AS n FROM sales WHERE status = 'paid'").get() as { n: number }).n;

@@ -21,12 +21,14 @@ import {
 } from '../db/bills';
 import { addSaleFlags } from '../db/saleFlags';
 import { exactSum } from '../money';
+import { shopModeIs } from '../routeGuards';
 import { asRecord, fail, readInt, readList, readPercentOf, readText } from '../validate';
 import { offlineSaleFlags } from './saleFlags';
 import { figuresOf } from './sales';
 import { billCode } from './till';
 
-const FULL = { modes: ['full' as const] };
+// A voucher shop opens on the voucher hub and keeps no till of its own, so no queued sale can come from it.
+const COUNTER_SHOPS_ONLY = { guards: [shopModeIs('full')] };
 
 /** How old a queued sale may be when it arrives. */
 export const OFFLINE_SALE_MAX_AGE_MS = 7 * 24 * 3600 * 1000;
@@ -213,5 +215,5 @@ function offlineSaleHandlers(ctx: ServerContext) {
 
 export const register: RouteModule = (_app, ctx) => {
   const h = offlineSaleHandlers(ctx);
-  ctx.post('api/sale/create-offline-bill', h.createOfflineBill, FULL);
+  ctx.post('api/sale/create-offline-bill', h.createOfflineBill, COUNTER_SHOPS_ONLY);
 };

@@ -1,5 +1,5 @@
 // Reports of the shop's paid sales: history, totals, the stock list and one sale's detail.
-import type { RouteContext, RouteModule, ServerContext, ShopMode } from '../context';
+import type { RouteContext, RouteModule, ServerContext } from '../context';
 import { parseJson } from '../db';
 import { findPaidSale } from '../db/bills';
 import { dayTotals, locatePaidBill } from '../db/dayFigures';
@@ -14,7 +14,6 @@ import { inCallersShift, returnStateOf } from './saleReturns';
 import { billCode } from './till';
 
 // The paths of the full tab set; a voucher shop opens those tabs from a banner and gets its own (empty) data.
-const FULL = { modes: ['full', 'voucher'] as ShopMode[] };
 
 /** Shops are in Vietnam: a date range covers whole local days (UTC+7). */
 const VN_OFFSET_MS = 7 * 3600 * 1000;
@@ -218,9 +217,9 @@ function reportHandlers(ctx: ServerContext) {
 
 export const register: RouteModule = (_app, ctx) => {
   const h = reportHandlers(ctx);
-  ctx.post('api/history/sell-products', h.sellProducts, FULL);
-  ctx.post('api/history/total-revenue', h.totalRevenue, FULL);
-  ctx.post('api/product/get-products-by-store', h.productsByStore, FULL);
-  ctx.post('api/history/sale-detail', h.saleDetail, FULL);
-  ctx.post('api/sale/offline-flags', h.offlineFlags, FULL);
+  ctx.post('api/history/sell-products', h.sellProducts);
+  ctx.post('api/history/total-revenue', h.totalRevenue);
+  ctx.post('api/product/get-products-by-store', h.productsByStore);
+  ctx.post('api/history/sale-detail', h.saleDetail);
+  ctx.post('api/sale/offline-flags', h.offlineFlags);
 };

@@ -6,7 +6,7 @@ import crypto from 'node:crypto';
 import { roundCash } from '../../../shared/cashRounding';
 import type { ReturnState } from '../../../shared/contracts/common';
 import type { ReturnKind, ReturnRecord } from '../../../shared/contracts/sales';
-import type { Answer, Caller, RouteContext, RouteModule, ServerContext, ShopMode } from '../context';
+import type { Answer, Caller, RouteContext, RouteModule, ServerContext } from '../context';
 import type { Db } from '../db';
 import { findSale, receiptParties, type SaleRow } from '../db/bills';
 import { customerPoint } from '../db/points';
@@ -30,7 +30,6 @@ import { asRecord, fail, readId, readInt, readList } from '../validate';
 import { billCode } from './till';
 
 // The paths of the full tab set; a voucher shop opens those tabs from a banner and gets its own (empty) data.
-const FULL = { modes: ['full', 'voucher'] as ShopMode[] };
 
 export const RETURN_TEXT = {
   notPaid: 'Hoá đơn chưa được thanh toán, không thể trả hàng',
@@ -337,8 +336,8 @@ function saleReturnHandlers(ctx: ServerContext) {
 
 export const register: RouteModule = (_app, ctx) => {
   const h = saleReturnHandlers(ctx);
-  ctx.post('api/sale/return-bill', h.returnBill, FULL);
-  ctx.post('api/sale/void-bill', h.voidBill, FULL);
-  ctx.post('api/sale/return-preview', h.returnPreview, FULL);
-  ctx.post('api/sale/return-receipt', h.returnReceipt, FULL);
+  ctx.post('api/sale/return-bill', h.returnBill);
+  ctx.post('api/sale/void-bill', h.voidBill);
+  ctx.post('api/sale/return-preview', h.returnPreview);
+  ctx.post('api/sale/return-receipt', h.returnReceipt);
 };

@@ -8,7 +8,7 @@ import { roundCash } from '../../../shared/cashRounding';
 import { type BillFigures, billRecord, priceBill, voucherBase } from '../../../shared/pricing';
 import { goodsTotalWithinLimits, SALE_LIMIT_TEXTS, SALE_LIMITS } from '../../../shared/saleLimits';
 import { TYPED_LABELS } from '../../../shared/typedAmount';
-import type { Answer, RouteContext, RouteModule, ServerContext, ShopMode } from '../context';
+import type { Answer, RouteContext, RouteModule, ServerContext } from '../context';
 import type { Db } from '../db';
 import {
   addCalculatedSale,
@@ -53,7 +53,6 @@ import {
 import { billCode } from './till';
 
 // The paths of the full tab set; a voucher shop opens those tabs from a banner and gets its own (empty) data.
-const FULL = { modes: ['full', 'voucher'] as ShopMode[] };
 
 const PHONE = /^0\d{9,10}$/;
 
@@ -405,11 +404,11 @@ function salesHandlers(ctx: ServerContext) {
 
 export const register: RouteModule = (app, ctx) => {
   const h = salesHandlers(ctx);
-  ctx.post('api/sale/calculate-bill', h.calculateBill, FULL);
-  ctx.post('api/sale/get-tempcode-info', h.customerOfTempCode, FULL);
-  ctx.post('api/sale/create-bill', h.createBill, FULL);
+  ctx.post('api/sale/calculate-bill', h.calculateBill);
+  ctx.post('api/sale/get-tempcode-info', h.customerOfTempCode);
+  ctx.post('api/sale/create-bill', h.createBill);
   ctx.post('api/voucher/get-voucher-info', h.voucherInfo);
-  ctx.get('api/payment/get-payment-service', h.paymentServices, FULL);
+  ctx.get('api/payment/get-payment-service', h.paymentServices);
   app.get('/pay/:ref', h.paymentPageOf);
   app.post('/pay/:ref/:action', h.settleFromPaymentPage);
 };

@@ -1,7 +1,7 @@
 // The fast till: a product by its barcode, products by an accent-free name, and the receipt of a paid bill.
 import { isCashRoundingStep } from '../../../shared/cashRounding';
 import { searchTerms } from '../../../shared/foldName';
-import type { RouteContext, RouteModule, ServerContext, ShopMode } from '../context';
+import type { RouteContext, RouteModule, ServerContext } from '../context';
 import { findPaidSale, receiptLines, receiptParties } from '../db/bills';
 import {
   categoryPage,
@@ -15,7 +15,6 @@ import { fail, readId, readInt, readPage, readText } from '../validate';
 import { categoryRecord, productRecord } from './catalogue';
 
 // The paths of the full tab set; a voucher shop opens those tabs from a banner and gets its own (empty) data.
-const FULL = { modes: ['full', 'voucher'] as ShopMode[] };
 export const SEARCH_PAGE_SIZE = 10;
 export const CASH_ROUNDING_REFUSAL = 'Tiền mặt chỉ làm tròn đến 500 đ hoặc 1.000 đ, hoặc không làm tròn';
 /** More than a small shop holds: the device's copy of the catalogue stops there. */
@@ -122,10 +121,10 @@ function tillHandlers(ctx: ServerContext) {
 
 export const register: RouteModule = (_app, ctx) => {
   const h = tillHandlers(ctx);
-  ctx.post('api/product/get-product-by-barcode', h.productByBarcode, FULL);
-  ctx.post('api/product/search-product', h.searchProduct, FULL);
-  ctx.post('api/product/catalogue', h.catalogue, FULL);
-  ctx.post('api/shopuser/update-low-stock-level', h.updateLowStockLevel, FULL);
-  ctx.post('api/shopuser/cash-rounding', h.cashRounding, FULL);
-  ctx.post('api/sale/bill-receipt', h.billReceipt, FULL);
+  ctx.post('api/product/get-product-by-barcode', h.productByBarcode);
+  ctx.post('api/product/search-product', h.searchProduct);
+  ctx.post('api/product/catalogue', h.catalogue);
+  ctx.post('api/shopuser/update-low-stock-level', h.updateLowStockLevel);
+  ctx.post('api/shopuser/cash-rounding', h.cashRounding);
+  ctx.post('api/sale/bill-receipt', h.billReceipt);
 };
