@@ -73,12 +73,14 @@ export function providerDeputy(db: Db, providerId: number): { deputy_name: strin
   };
 }
 
-/** Providers with a product whose folded name matches `like` (a `fold_vi` LIKE pattern, `\` escaping). */
+/** Providers with a product whose folded name matches `like` (a `fold_name` LIKE pattern, `\` escaping). */
 export function providersSellingLike(db: Db, like: string): Set<number> {
   return new Set(
     (
       db
-        .prepare("SELECT DISTINCT provider_id FROM provider_products WHERE fold_vi(name) LIKE ? ESCAPE '\\'")
+        .prepare(
+          "SELECT DISTINCT provider_id FROM provider_products WHERE fold_name(name) LIKE ? ESCAPE '\\'",
+        )
         .all(like) as { provider_id: number }[]
     ).map((r) => r.provider_id),
   );
@@ -98,7 +100,7 @@ export function activePromotionTexts(db: Db, providerId: number): string[] {
   return rules.map((r) => r.diengiai);
 }
 
-/** A page of a provider's catalogue; `like` (a `fold_vi` LIKE pattern) narrows it by name. */
+/** A page of a provider's catalogue; `like` (a `fold_name` LIKE pattern) narrows it by name. */
 export function providerProductsPage(
   db: Db,
   providerId: number,
@@ -110,7 +112,7 @@ export function providerProductsPage(
     like
       ? db
           .prepare(
-            `SELECT * FROM provider_products WHERE provider_id = ? AND fold_vi(name) LIKE ? ESCAPE '\\'
+            `SELECT * FROM provider_products WHERE provider_id = ? AND fold_name(name) LIKE ? ESCAPE '\\'
               ORDER BY id LIMIT ? OFFSET ?`,
           )
           .all(providerId, like, limit, skip)

@@ -1,6 +1,7 @@
+import { foldName } from '../../../shared/foldName';
 import { postSignedIn } from '../../../test/routeRequests';
 import { type Backend, startBackend } from '../../../test/startBackend';
-import { computePromotions, fold, haversineKm, moveOrder, type OrderStatus } from './purchasing';
+import { computePromotions, haversineKm, moveOrder, type OrderStatus } from './purchasing';
 
 interface Provider {
   id: number;
@@ -72,8 +73,8 @@ beforeEach(async () => {
 afterEach(() => be.stop());
 
 describe('helpers', () => {
-  it('folds Vietnamese marks and measures distances', () => {
-    expect(fold('  Sữa ĐẶC Đường ')).toBe('sua dac duong');
+  it('folds Vietnamese marks as the till does and measures distances', () => {
+    expect(foldName('  Sữa ĐẶC Đường ')).toBe('sua dac duong');
     // Ben Thanh market to Cho Lon, about 5 km
     expect(haversineKm(10.7725, 106.698, 10.7503, 106.6514)).toBeGreaterThan(5);
     expect(haversineKm(10.7725, 106.698, 10.7503, 106.6514)).toBeLessThan(6);
@@ -95,6 +96,8 @@ describe('provider search', () => {
     ['a product name in capitals', 'BÁNH SÔ', ['Công ty TNHH Thực phẩm Sài Gòn Xanh']],
     ['the provider name', 'olvena', ['Olvena Phân phối']],
     ['a LIKE wildcard, taken literally', '%', []],
+    ['words written with a dash, as the till reads them', 'mi-tom', ['Olvena Phân phối']],
+    ['a provider name with its marks in capitals', 'SÀI GÒN xanh', ['Công ty TNHH Thực phẩm Sài Gòn Xanh']],
     ['nothing, which lists all', '', ['Olvena Phân phối', 'Công ty TNHH Thực phẩm Sài Gòn Xanh']],
   ])('finds by %s', async (_case, productName, names) => {
     expect((await search({ productName })).map((p) => p.name).sort()).toEqual([...names].sort());
@@ -170,6 +173,11 @@ describe("a provider's products", () => {
     expect((await page({ skip: 0, search: 'KEO DUA' })).map((p) => p.name)).toEqual([
       'Kẹo dừa Bến Tre thùng 40 gói',
     ]);
+    // The till's fold: punctuation is a word break, and a text of no letters or digits names nothing.
+    expect((await page({ skip: 0, search: 'kẹo-dừa, bến tre' })).map((p) => p.name)).toEqual([
+      'Kẹo dừa Bến Tre thùng 40 gói',
+    ]);
+    expect(await page({ skip: 0, search: '%_' })).toEqual([]);
     const [first] = await page({ skip: 0 });
     expect(first).toMatchObject({
       price: expect.any(Number),

@@ -1,5 +1,6 @@
 // Buying stock from providers: search, provider catalogues, the partner distributor's promotions,
 // purchase orders and their status moves, and receiving delivered orders into the shop's stock.
+import { foldName } from '../../../shared/foldName';
 import { TYPED_LABELS } from '../../../shared/typedAmount';
 import type { PushMessage, RouteContext, RouteModule, ServerContext } from '../context';
 import type { Db } from '../db';
@@ -56,17 +57,6 @@ export const STATUS_LABEL: Record<OrderStatus, string> = {
   canceled: 'Đã huỷ',
 };
 
-/** Lower case without Vietnamese marks, so "sua" finds "Sữa" and "DUONG" finds "đường". */
-export function fold(text: string): string {
-  return text
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .replace(/đ/g, 'd')
-    .replace(/Đ/g, 'd')
-    .toLowerCase()
-    .trim();
-}
-
 /** Great-circle distance in km. */
 export function haversineKm(lat1: number, lon1: number, lat2: number, lon2: number): number {
   const rad = (d: number) => (d * Math.PI) / 180;
@@ -76,15 +66,12 @@ export function haversineKm(lat1: number, lon1: number, lat2: number, lon2: numb
   return 2 * 6371 * Math.asin(Math.min(1, Math.sqrt(a)));
 }
 
-function ensureFold(db: Db) {
-  db.function('fold_vi', { deterministic: true }, (value: unknown) =>
-    typeof value === 'string' ? fold(value) : '',
-  );
-}
-
-/** LIKE pattern for a folded search text, with the wildcards of the text itself taken literally. */
-function likeOf(search: string): string {
-  return `%${fold(search).replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+/**
+ * LIKE pattern for a folded search text. The fold leaves only letters, digits and single spaces, so a
+ * wildcard typed in the text never reaches the pattern.
+ */
+function likeOf(folded: string): string {
+  return `%${folded}%`;
 }
 
 function readCoordinate(body: Record<string, unknown>, key: string, limit: number): number | null {
@@ -259,7 +246,6 @@ export function moveOrder(
 /** The purchasing handlers over one server's database and settings. */
 function purchasingHandlers(ctx: ServerContext) {
   const { db } = ctx;
-  ensureFold(db);
   // Every shop buys from providers, a voucher shop too (it reaches ordering through a banner).
   const img = (url: string) => absolute(ctx.baseUrl(), url);
 
@@ -286,9 +272,12 @@ function purchasingHandlers(ctx: ServerContext) {
     }
     let providers = allProviders(db);
     if (search) {
-      const byProduct = providersSellingLike(db, likeOf(search));
-      const folded = fold(search);
-      providers = providers.filter((p) => byProduct.has(p.id) || fold(p.name).includes(folded));
+      // A text of no letters or digits names nothing, as in the till's search.
+      const folded = foldName(search);
+      const byProduct = folded ? providersSellingLike(db, likeOf(folded)) : new Set<number>();
+      providers = providers.filter(
+        (p) => byProduct.has(p.id) || (!!folded && foldName(p.name).includes(folded)),
+      );
     }
     const rows = providers
       .map((p) => {
@@ -328,7 +317,12 @@ function purchasingHandlers(ctx: ServerContext) {
     const providerId = readId(body, 'providerId', 'nhà cung cấp');
     const search = readText(body, 'search', 'từ khoá tìm kiếm', { max: 200 });
     if (!providerExists(db, providerId)) fail('Nhà cung cấp không tồn tại');
-    const rows = providerProductsPage(db, providerId, search ? likeOf(search) : null, limit, skip);
+    const folded = foldName(search);
+    // A text of no letters or digits names nothing, as in the till's search.
+    const rows =
+      search && !folded
+        ? []
+        : providerProductsPage(db, providerId, folded ? likeOf(folded) : null, limit, skip);
     return {
       code: 0,
       data: rows.map((r) => ({
