@@ -95,10 +95,13 @@ it('the offline banner comes with the lost network, and the order check says why
     await expect(page.getByText('Mất kết nối mạng', { exact: true }).count()).resolves.toBe(0);
     await page.context().setOffline(true);
     await expectText(page, 'Mất kết nối mạng');
-    await page.getByText('TIẾP TỤC', { exact: true }).click();
-    await expectText(page, CONNECTION_FAILED_TEXT);
+    // Without a network the calculation cannot go anywhere: the sale through the outage is the way on.
+    await expectText(page, 'Không kết nối được máy chủ', { partial: true });
+    await page.getByTestId('sell-offline').filter({ visible: true }).waitFor();
+    await expect(page.getByText('TIẾP TỤC', { exact: true }).filter({ visible: true }).count()).resolves.toBe(
+      0,
+    );
     await screenshot(page, 'resilience-offline-banner');
-    await closeMessage(page);
 
     await page.context().setOffline(false);
     await page.getByText('Mất kết nối mạng', { exact: true }).waitFor({ state: 'detached' });
