@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
 import { TextInput } from 'react-native';
 
-import { readWhole, type WholeLimits } from '../../shared/typedAmount';
+import { groupThousands, readWhole, type WholeLimits } from '../../shared/typedAmount';
 import AppService from '../core/AppService';
 
 export interface WholeNumberFieldProps {
@@ -21,7 +21,8 @@ export interface WholeNumberFieldProps {
   accessibilityLabel?: string;
 }
 
-const shown = (value: number | '') => (value === '' ? '' : String(value));
+// Shown as the app writes every figure, "." between thousands ("4.500"), which the reader takes back.
+const shown = (value: number | '') => (value === '' ? '' : groupThousands(value));
 
 /**
  * A text field for a whole number, read by the app's one reader. Half-typed text ("1.") waits; text that

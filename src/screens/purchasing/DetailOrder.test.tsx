@@ -44,6 +44,10 @@ describe('order detail', () => {
     const field = await screen.findByTestId(`sale-price-${productId}`);
     const salePrice = () => h.state().orderReducer.orderInfo.get(productId)?.salePrice;
 
+    // A price set from elsewhere (the line's own) reads as every figure does, with its dot.
+    act(() => h.actions.changeItemOrder({ id: productId, key: 'salePrice', value: 4500 }));
+    expect(screen.getByTestId(`sale-price-${productId}`).props.value).toBe('4.500');
+
     fireEvent.changeText(field, '45.000');
     expect(salePrice()).toBe(45000);
     fireEvent.changeText(field, '0');
@@ -57,7 +61,7 @@ describe('order detail', () => {
     expect(h.messages).toEqual([]);
     fireEvent(field, 'blur');
     expect(salePrice()).toBe(45000);
-    expect(field.props.value).toBe('45000');
+    expect(field.props.value).toBe('45.000');
     expect(h.messages).toEqual(['Giá bán chỉ được gồm chữ số']);
     expect(screen.getByText('NHẬP KHO')).toBeTruthy();
   });
