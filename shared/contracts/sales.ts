@@ -137,6 +137,8 @@ export type ReceiptRecord = {
 /** One line of a bill in the sales history; the bill's own figures are repeated on each of its lines. */
 export type HistoryLineRecord = {
   saleId: Id;
+  /** The code on the bill's receipt ("HD000004"). */
+  billCode: string;
   createdAt: number;
   totalMoney: number;
   returnState: ReturnState;

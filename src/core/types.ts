@@ -240,6 +240,8 @@ export interface OrderUpdateLine {
 
 export interface SaleLine {
   saleId?: Id;
+  /** The code on the bill's receipt ("HD000004"); absent from a bill kept by an older version. */
+  billCode?: string;
   createdAt?: string | number;
   totalMoney?: number;
   image?: string;

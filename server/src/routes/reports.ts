@@ -55,6 +55,8 @@ function reportHandlers(ctx: ServerContext) {
         const back = bill.reduce((n, l) => n + l.returned_quantity, 0);
         return bill.map((l) => ({
           saleId: l.sale_id,
+          // the code the bill's receipt carries, so the history names the bill as its slip does
+          billCode: billCode(l.sale_id),
           createdAt: l.paid_at,
           totalMoney: l.total_amount,
           // what came back of the bill, the same on each of its lines like its amount

@@ -2,6 +2,7 @@ import dayjs from 'dayjs';
 import { Fragment, memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { MONEY_UNIT } from '../../../shared/typedAmount';
 import { Palette, Text } from '../../components';
 import AppService from '../../core/AppService';
 import type { SaleBill } from '../../core/types';
@@ -39,6 +40,12 @@ export const BillCard = memo(function BillCard({
     <View style={[styles.card, { height: billHeight(bill) - GAP }]} testID={`bill-${String(first.saleId)}`}>
       <View style={styles.top}>
         <Text style={styles.number} numberOfLines={1}>{`Mã hoá đơn: #${String(first.saleId ?? '')}`}</Text>
+        {/* the code the receipt carries, to match a slip in hand with its bill */}
+        {first.billCode ? (
+          <Text style={styles.code} numberOfLines={1} testID={`bill-code-${String(first.saleId)}`}>
+            {first.billCode}
+          </Text>
+        ) : null}
         {mark ? (
           <Text style={[styles.mark, first.returnState === 'voided' && styles.voided]} numberOfLines={1}>
             {mark}
@@ -60,7 +67,7 @@ export const BillCard = memo(function BillCard({
           {first.refundedAmount ? (
             <Text
               style={styles.refund}
-            >{`  Hoàn: ${AppService.formartMoney(first.refundedAmount)} VNĐ`}</Text>
+            >{`  Hoàn: ${AppService.formartMoney(first.refundedAmount)} ${MONEY_UNIT}`}</Text>
           ) : null}
         </Text>
         <Pressable accessibilityRole="link" onPress={() => onOpen(bill)} style={styles.linkTarget}>
@@ -81,7 +88,8 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   top: { height: TOP_HEIGHT, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  number: { flex: 1, fontSize: 14, fontWeight: '700', color: Palette.textStrong },
+  number: { flexShrink: 0, fontSize: 14, fontWeight: '700', color: Palette.textStrong },
+  code: { flex: 1, marginLeft: 8, fontSize: 13, color: Palette.greyText },
   day: { fontSize: 13, color: Palette.greyText },
   mark: { fontSize: 12, fontWeight: '700', color: Palette.warning, marginHorizontal: 6 },
   voided: { color: Palette.danger },

@@ -107,6 +107,8 @@ describe('sales history tab', () => {
     const before = Date.now();
     await renderWithStore(<SalesHistoryTab />, { store });
     await waitFor(() => expect(screen.getByText(`Mã hoá đơn: #${id}`)).toBeTruthy());
+    // The bill is named by the code its receipt carries too.
+    expect(screen.getByTestId(`bill-code-${id}`)).toHaveTextContent(`HD${String(id).padStart(6, '0')}`);
 
     const [first] = sentTo(SELL);
     expect(first.startTime).toBe(first.endTime);
@@ -466,7 +468,7 @@ describe('goods taken back, on the sale detail', () => {
     fireEvent.press(screen.getByTestId('sale-void'));
     await waitFor(() => expect(store.getState().uiState.showConfirmBox).toBe(true));
     expect(store.getState().uiState.contentConf).toBe(
-      `Huỷ toàn bộ hoá đơn #${id}? Hàng được nhập lại kho.\nHoàn tiền mặt cho khách: 10.000 VNĐ`,
+      `Huỷ toàn bộ hoá đơn #${id}? Hàng được nhập lại kho.\nHoàn tiền mặt cho khách: 10.000 VND`,
     );
     act(() => store.getState().uiState.btnHuy?.());
     const voided = h.be.db.prepare('SELECT voided_at FROM sales WHERE id = ?').get(id) as { voided_at: null };
@@ -513,7 +515,7 @@ describe('sales made offline that the catalogue does not bear out', () => {
     fireEvent.press(screen.getByText(flaggedTitle(1)));
     const panel = within(screen.getByTestId('offline-flags'));
     expect(panel.getByText('Bán khi mất mạng: giá khác bảng giá')).toBeTruthy();
-    expect(panel.getByText('Gạo ST25 túi 5kg: bán 1 đ, bảng giá 185.000 đ')).toBeTruthy();
+    expect(panel.getByText('Gạo ST25 túi 5kg: bán 1 VND, bảng giá 185.000 VND')).toBeTruthy();
     expect(panel.getByText('Âm kho')).toBeTruthy();
     expect(panel.getByText(/^Cà phê sữa đá lon: tồn kho còn -\d+$/)).toBeTruthy();
   });
