@@ -232,7 +232,7 @@ it('receives the delivered cartons as boxes at the cost of a box, and one box so
     // 2 cartons of 24 boxes at 600.000 đ a carton: 48 boxes at 25.000 đ each.
     await line.getByText('Thùng 24 hộp', { exact: true }).waitFor();
     await line.getByText('Nhập kho: 48 đơn vị', { exact: true }).waitFor();
-    await line.getByText('Giá vốn: 25.000 VNĐ / đơn vị', { exact: true }).waitFor();
+    await line.getByText('Giá vốn: 25.000 VND / đơn vị', { exact: true }).waitFor();
     const field = shown(`sale-price-${productId}`);
     await field.fill('35000');
     await screenshot(page, 'purchasing-detail-receive');

@@ -99,7 +99,7 @@ it('returns part of a bill paid partly with points, and every figure on screen f
     await expect(shown(`return-plus-${rice}`).isDisabled()).resolves.toBe(true);
     await shown(`return-minus-${rice}`).click();
     await shown(`return-plus-${candy}`).click();
-    await expectTestIdText(page, 'return-goods', '210.000 VNĐ');
+    await expectTestIdText(page, 'return-goods', '210.000 VND');
     await checkScreen(page, 'returns-choose');
     await shown('return-confirm').click();
     // The seller reads what will be handed back before saying yes.
@@ -107,7 +107,7 @@ it('returns part of a bill paid partly with points, and every figure on screen f
     await ask.waitFor();
     const question = await ask.textContent();
     expect(question).toContain(`Trả 2 sản phẩm của hoá đơn #${saleId}?`);
-    expect(question).toContain('Hoàn tiền mặt cho khách: 178.723 VNĐ');
+    expect(question).toContain('Hoàn tiền mặt cho khách: 178.723 VND');
     expect(stack.backend.db.prepare('SELECT COUNT(*) AS n FROM sale_returns').get()).toEqual({ n: 0 });
     await checkScreen(page, 'returns-confirm');
     await visibleText('TRẢ HÀNG').click();
@@ -117,7 +117,7 @@ it('returns part of a bill paid partly with points, and every figure on screen f
     await box.waitFor();
     const text = await box.textContent();
     expect(text).toContain('Trả hàng thành công');
-    expect(text).toContain('Hoàn tiền mặt cho khách: 178.723 VNĐ');
+    expect(text).toContain('Hoàn tiền mặt cho khách: 178.723 VND');
     expect(text).toContain('Trả lại khách: 3.574 điểm');
     expect(text).toContain('Thu lại điểm đã tích: 9.114 điểm');
     await screenshot(page, 'returns-done');
@@ -125,7 +125,7 @@ it('returns part of a bill paid partly with points, and every figure on screen f
 
     await visibleText('Chi tiết hoá đơn').waitFor();
     await expectTestIdText(page, 'sale-return-mark', 'Đã trả một phần');
-    await visibleText('182.297 VNĐ').waitFor();
+    await visibleText('182.297 VND').waitFor();
     const returns = shown('sale-returns');
     await returns.getByText('Gạo ST25 túi 5kg × 1', { exact: true }).waitFor();
     await returns.getByText('Kẹo dừa Bến Tre × 1', { exact: true }).waitFor();
@@ -161,7 +161,7 @@ it('returns part of a bill paid partly with points, and every figure on screen f
     await shown('header-back').click();
     const card = shown(`bill-${saleId}`);
     await card.getByText('Đã trả một phần', { exact: true }).waitFor();
-    await expect(card.textContent()).resolves.toContain('Hoàn: 182.297 VNĐ');
+    await expect(card.textContent()).resolves.toContain('Hoàn: 182.297 VND');
     await expectTestIdText(page, 'totals-revenue', 'Doanh Thu: 225.703 VNĐ');
     // profit: 225.703 − (cost 372.000 − 168.000 back in stock)
     await expectTestIdText(page, 'totals-profit', 'Lợi Nhuận: 21.703 VNĐ');

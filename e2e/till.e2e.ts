@@ -115,9 +115,9 @@ it('scans and searches into the cart, takes 100.000 in cash with the right chang
       'Mì tôm chua cay',
       '1 x 4.500 4.500',
       'Tổng tiền hàng 9.500',
-      'Tổng thanh toán 9.500',
-      'Khách đưa 100.000',
-      'Tiền thừa 90.500',
+      'Tổng thanh toán 9.500 VND',
+      'Khách đưa 100.000 VND',
+      'Tiền thừa 90.500 VND',
       'Cảm ơn quý khách',
     ]) {
       expect(flat).toContain(expected);

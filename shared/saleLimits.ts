@@ -1,7 +1,7 @@
 // What one bill of a small shop may hold, for a bill made at the counter and a sale sent late alike. Far
 // beyond any real bill, and small enough that every sum of a bill (and of years of bills) stays a whole
 // number held exactly.
-import { groupThousands, MAX_SALE_PRICE } from './typedAmount';
+import { groupThousands, MAX_SALE_PRICE, moneyText } from './typedAmount';
 
 export const SALE_LIMITS = {
   /** Units of one product on one line. */
@@ -18,7 +18,7 @@ export const SALE_LIMIT_TEXTS = {
   lines: `Một hoá đơn có tối đa ${groupThousands(SALE_LIMITS.lines)} dòng sản phẩm`,
   quantity: (name: string) =>
     `Số lượng của "${name}" không được lớn hơn ${groupThousands(SALE_LIMITS.lineQuantity)}`,
-  billTotal: `Tổng tiền hàng của một hoá đơn không được lớn hơn ${groupThousands(SALE_LIMITS.billTotal)} đ`,
+  billTotal: `Tổng tiền hàng của một hoá đơn không được lớn hơn ${moneyText(SALE_LIMITS.billTotal)}`,
 } as const;
 
 /**

@@ -39,6 +39,15 @@ const capital = (s: string) => s.charAt(0).toUpperCase() + s.slice(1);
 /** "." between groups of three digits, as amounts are shown. */
 export const groupThousands = (n: number) => String(n).replace(/\B(?=(\d{3})+(?!\d))/g, '.');
 
+/**
+ * The unit written after a sum of money in every message, slip and screen line of ours ("12.000 VND").
+ * A few long-standing screen labels keep the spelling shops know them by ("Giảm tiền mặt (VNĐ)").
+ */
+export const MONEY_UNIT = 'VND';
+
+/** A sum of money as a text: "12.000 VND". */
+export const moneyText = (n: number) => `${groupThousands(n)} ${MONEY_UNIT}`;
+
 /** Why a typed text is not a whole number, in the words the seller reads. */
 function refusal(text: string, label: string): string {
   const Label = capital(label);

@@ -1,8 +1,10 @@
+import { MONEY_UNIT } from '../../shared/typedAmount';
 import { AppService } from '../core/AppService';
 import type { SaleReturn } from '../core/types';
 
-const money = (n: number | undefined) => `${AppService.formartMoney(n ?? 0)} VNĐ`;
-const roundingText = (n: number) => `${n > 0 ? '+' : '-'}${AppService.formartMoney(Math.abs(n))} VNĐ`;
+const money = (n: number | undefined) => `${AppService.formartMoney(n ?? 0)} ${MONEY_UNIT}`;
+const roundingText = (n: number) =>
+  `${n > 0 ? '+' : '-'}${AppService.formartMoney(Math.abs(n))} ${MONEY_UNIT}`;
 const points = (n: number | undefined) => `${AppService.formartMoney(n ?? 0)} điểm`;
 
 /** What the seller reads of a return, before confirming it and once done: a heading, then what moves. */

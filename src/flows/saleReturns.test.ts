@@ -81,7 +81,7 @@ describe('a return', () => {
     await until(() => paths().includes('api/history/total-revenue'));
 
     expect(stock('Nước suối 500ml')).toBe(before + 2);
-    expect(messages).toEqual(['Trả hàng thành công\nHoàn tiền mặt cho khách: 10.000 VNĐ']);
+    expect(messages).toEqual(['Trả hàng thành công\nHoàn tiền mặt cho khách: 10.000 VND']);
     expect(nav.routes()).toEqual(['<back>']);
     expect(state().uiState.showLoading).toBe(false);
     expect(h.sentTo('api/sale/return-bill').map((r) => r.body)).toEqual([
@@ -161,7 +161,7 @@ describe('an answer lost on the way back', () => {
     AppService.hideConfirm();
     retry();
     await until(() => messages.length === 1);
-    expect(messages[0]).toBe('Trả hàng thành công\nHoàn tiền mặt cho khách: 5.000 VNĐ');
+    expect(messages[0]).toBe('Trả hàng thành công\nHoàn tiền mặt cho khách: 5.000 VND');
     expect(stock('Nước suối 500ml')).toBe(before + 1);
     const count = h.be.db.prepare('SELECT COUNT(*) AS n FROM sale_returns WHERE sale_id = ?').get(saleId) as {
       n: number;
@@ -175,7 +175,7 @@ describe('a void', () => {
     const { saleId } = await sale();
     AppActions.voidBill({ saleId });
     await until(() => state().sellHistoryReducer.detailSell.returnState === 'voided');
-    expect(messages).toEqual(['Đã huỷ hoá đơn\nHoàn tiền mặt cho khách: 40.000 VNĐ']);
+    expect(messages).toEqual(['Đã huỷ hoá đơn\nHoàn tiền mặt cho khách: 40.000 VND']);
     expect(nav.routes()).toEqual([]);
     expect(state().sellHistoryReducer.detailSell).toMatchObject({ refundedAmount: 40_000, canVoid: false });
   });
@@ -204,7 +204,7 @@ describe('the return slip', () => {
       expect.arrayContaining([{ label: 'Hoá đơn gốc', value: `HD${String(saleId).padStart(6, '0')}` }]),
     );
     expect(model.lines).toEqual([{ name: 'Nước suối 500ml', detail: '1 x 5.000', amount: '5.000' }]);
-    expect(model.totals.at(-1)).toEqual({ label: 'Tổng tiền hoàn trả', value: '5.000', strong: true });
+    expect(model.totals.at(-1)).toEqual({ label: 'Tổng tiền hoàn trả', value: '5.000 VND', strong: true });
     // Nobody's points were moved by a bill without a customer.
     expect(model.points).toEqual([]);
   });

@@ -47,12 +47,12 @@ describe('receiptOf', () => {
       { name: 'Mì tôm chua cay', detail: '3 x 4.500', amount: '13.500' },
     ]);
     expect(labels(r.totals)).toEqual([
-      'Tổng tiền hàng=23.500',
-      'Cửa hàng giảm giá=-1.175',
-      'Khách dùng điểm=-2.000',
-      'Tổng thanh toán=20.325',
-      'Khách đưa=50.000',
-      'Tiền thừa=29.675',
+      'Tổng tiền hàng=23.500 VND',
+      'Cửa hàng giảm giá=-1.175 VND',
+      'Khách dùng điểm=-2.000 VND',
+      'Tổng thanh toán=20.325 VND',
+      'Khách đưa=50.000 VND',
+      'Tiền thừa=29.675 VND',
     ]);
     expect(labels(r.points)).toEqual(['Cửa hàng tích điểm=1.117']);
   });
@@ -61,12 +61,12 @@ describe('receiptOf', () => {
     [
       'without cash recorded',
       { cashReceived: null, change: null },
-      ['Tổng tiền hàng=23.500', 'Tổng thanh toán=20.325'],
+      ['Tổng tiền hàng=23.500 VND', 'Tổng thanh toán=20.325 VND'],
     ],
     [
       'with a voucher discount, naming its code',
       { cashReceived: null, discountVoucher: 3000, voucher: 'TET2026' },
-      ['Tổng tiền hàng=23.500', 'Giảm giá từ voucher (TET2026)=-3.000', 'Tổng thanh toán=20.325'],
+      ['Tổng tiền hàng=23.500 VND', 'Giảm giá từ voucher (TET2026)=-3.000 VND', 'Tổng thanh toán=20.325 VND'],
     ],
   ])('words a sale %s', (_, change: Partial<ReceiptSource>, expected) => {
     const r = receiptOf({ ...sale, discountStore: 0, usePoint: 0, ...change });
@@ -141,11 +141,11 @@ describe('the receipt of a sale kept on the device', () => {
       'Thu ngân=Trần Thị Ba',
     ]);
     expect(labels(r.totals)).toEqual([
-      'Tổng tiền hàng=23.500',
-      'Cửa hàng giảm giá=-2.350',
-      'Tổng thanh toán=21.150',
-      'Khách đưa=50.000',
-      'Tiền thừa=28.850',
+      'Tổng tiền hàng=23.500 VND',
+      'Cửa hàng giảm giá=-2.350 VND',
+      'Tổng thanh toán=21.150 VND',
+      'Khách đưa=50.000 VND',
+      'Tiền thừa=28.850 VND',
     ]);
     expect(r.points).toEqual([]);
     const html = receiptBody(r, 'roll58');

@@ -1,5 +1,6 @@
 import dayjs from 'dayjs';
 
+import { MONEY_UNIT } from '../../shared/typedAmount';
 import { AppService } from '../core/AppService';
 import type { ReceiptModel, ReceiptRow, ReceiptSource } from './types';
 
@@ -7,6 +8,8 @@ export const RECEIPT_THANKS = 'Cảm ơn quý khách và hẹn gặp lại!';
 export const PENDING_RECEIPT_NOTICE =
   'Đơn bán khi mất mạng, đang chờ gửi lên hệ thống. Mã trên phiếu là mã tạm; hoá đơn được ghi nhận khi có mạng.';
 const money = (v: number | null | undefined) => AppService.formatMoney(v ?? 0);
+// A sum of money says its unit, as every figure of the app does; the lines' columns stay bare figures.
+const dong = (v: number | null | undefined) => `${money(v)} ${MONEY_UNIT}`;
 const positive = (v: number | null | undefined): v is number => typeof v === 'number' && v > 0;
 
 /** Words and figures of a receipt, from a bill's (or a return's) receipt record. */
@@ -28,18 +31,18 @@ export function receiptOf(source: ReceiptSource): ReceiptModel {
     amount: money(l.total ?? l.quantity * l.price),
   }));
 
-  const totals: ReceiptRow[] = [{ label: 'Tổng tiền hàng', value: money(source.totalCostOfGoods) }];
+  const totals: ReceiptRow[] = [{ label: 'Tổng tiền hàng', value: dong(source.totalCostOfGoods) }];
   if (positive(source.discountStore))
-    totals.push({ label: 'Cửa hàng giảm giá', value: `-${money(source.discountStore)}` });
+    totals.push({ label: 'Cửa hàng giảm giá', value: `-${dong(source.discountStore)}` });
   if (positive(source.discountVoucher)) {
     const code = source.voucher ? ` (${source.voucher})` : '';
-    totals.push({ label: `Giảm giá từ voucher${code}`, value: `-${money(source.discountVoucher)}` });
+    totals.push({ label: `Giảm giá từ voucher${code}`, value: `-${dong(source.discountVoucher)}` });
   }
   if (positive(source.usePoint))
-    totals.push({ label: 'Khách dùng điểm', value: `-${money(source.usePoint)}` });
+    totals.push({ label: 'Khách dùng điểm', value: `-${dong(source.usePoint)}` });
   totals.push({
     label: isReturn ? 'Tổng tiền hoàn trả' : 'Tổng thanh toán',
-    value: money(source.totalMoney),
+    value: dong(source.totalMoney),
     strong: true,
   });
   // The cash counted out, rounded to the shop's step: the amount above stays exact beside it.
@@ -54,8 +57,8 @@ export function receiptOf(source: ReceiptSource): ReceiptModel {
   }
   // Only a cash sale that recorded what the customer handed over has these two.
   if (!isReturn && typeof source.cashReceived === 'number') {
-    totals.push({ label: 'Khách đưa', value: money(source.cashReceived) });
-    totals.push({ label: 'Tiền thừa', value: money(source.change) });
+    totals.push({ label: 'Khách đưa', value: dong(source.cashReceived) });
+    totals.push({ label: 'Tiền thừa', value: dong(source.change) });
   }
 
   const points: ReceiptRow[] = [];

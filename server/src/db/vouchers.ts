@@ -1,5 +1,6 @@
 // Voucher codes: look-up, the rules that decide whether a code can be used, and the record the app reads.
 import { meetsVoucherMinimum, type VoucherRule } from '../../../shared/pricing';
+import { MONEY_UNIT } from '../../../shared/typedAmount';
 import { formatDong } from '../money';
 import { absolute } from '../urls';
 import { ApiError, UnknownCodeError } from '../validate';
@@ -55,7 +56,7 @@ export function assertUsable(row: VoucherCodeRow | undefined, now: number, bill?
   if (now < row.starts_at) throw new ApiError(VOUCHER_MSG.notYet);
   if (bill !== undefined && !meetsVoucherMinimum(bill, row.min_bill)) {
     throw new ApiError(
-      `Hoá đơn chưa đạt giá trị tối thiểu ${formatDong(row.min_bill)} đ để dùng voucher này`,
+      `Hoá đơn chưa đạt giá trị tối thiểu ${formatDong(row.min_bill)} ${MONEY_UNIT} để dùng voucher này`,
     );
   }
 }

@@ -89,7 +89,7 @@ describe('a sale made offline that the catalogue does not bear out', () => {
       {
         kind: 'price',
         text: priceText,
-        detail: `${RICE}: bán 1 đ, bảng giá 185.000 đ`,
+        detail: `${RICE}: bán 1 VND, bảng giá 185.000 VND`,
         productId: product(RICE).id,
         name: RICE,
         charged: 1,
@@ -102,7 +102,7 @@ describe('a sale made offline that the catalogue does not bear out', () => {
       {
         kind: 'zeroBill',
         text: priceText,
-        detail: 'Hoá đơn 0 đ, theo bảng giá 12.000 đ',
+        detail: 'Hoá đơn 0 VND, theo bảng giá 12.000 VND',
         productId: null,
         name: '',
         charged: 0,

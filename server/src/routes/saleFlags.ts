@@ -2,6 +2,7 @@
 // against the catalogue as it stood when the sale was made: a price other than the catalogue's, a 0 đ bill
 // and stock taken below zero are kept beside the sale, shown in its detail, counted in the day's report and
 // listed for the owner (`api/sale/offline-flags`, among the reports).
+import { MONEY_UNIT } from '../../../shared/typedAmount';
 import type { Db } from '../db';
 import { priceInForce, type SaleFlag, type SaleFlagRow, stockNow } from '../db/saleFlags';
 import { formatDong } from '../money';
@@ -53,9 +54,9 @@ const none = (product: { id: number; name: string } | null) => ({
 export function saleFlagRecord(f: SaleFlagRow) {
   const detail =
     f.kind === 'price'
-      ? `${f.name}: bán ${formatDong(f.charged)} đ, bảng giá ${formatDong(f.listed)} đ`
+      ? `${f.name}: bán ${formatDong(f.charged)} ${MONEY_UNIT}, bảng giá ${formatDong(f.listed)} ${MONEY_UNIT}`
       : f.kind === 'zeroBill'
-        ? `Hoá đơn 0 đ, theo bảng giá ${formatDong(f.listed)} đ`
+        ? `Hoá đơn 0 ${MONEY_UNIT}, theo bảng giá ${formatDong(f.listed)} ${MONEY_UNIT}`
         : `${f.name}: tồn kho còn ${f.stock_after ?? 0}`;
   return {
     kind: f.kind,

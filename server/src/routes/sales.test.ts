@@ -123,7 +123,7 @@ describe('bill calculation', () => {
       'a voucher below its minimum bill',
       { voucher: 'GIAM15K' },
       [[WATER, 2]],
-      'Hoá đơn chưa đạt giá trị tối thiểu 100.000 đ để dùng voucher này',
+      'Hoá đơn chưa đạt giá trị tối thiểu 100.000 VND để dùng voucher này',
     ],
   ] as const)('refuses %s', async (_name, fields, lines, message) => {
     const r = await calc(fields, lines as unknown as [string, number][]);

@@ -3,7 +3,7 @@ import type { ListRenderItemInfo } from 'react-native';
 import { FlatList, Modal, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
-import { MAX_SALE_PRICE, TYPED_LABELS } from '../../../shared/typedAmount';
+import { MAX_SALE_PRICE, MONEY_UNIT, TYPED_LABELS } from '../../../shared/typedAmount';
 import { FastImage, HeaderCustom, Palette, PlainIcon, Text, WholeNumberField } from '../../components';
 import { BackButton } from '../../components/BackHeader';
 import { AppActions } from '../../core/AppActions';
@@ -57,7 +57,7 @@ const LineRow = memo(function LineRow({ line, priced, editable }: LineRowProps) 
         {units > 1 && line.unitPrice !== undefined ? (
           <Text
             style={styles.text}
-          >{`Giá vốn: ${AppService.formartMoney(line.unitPrice)} VNĐ / đơn vị`}</Text>
+          >{`Giá vốn: ${AppService.formartMoney(line.unitPrice)} ${MONEY_UNIT} / đơn vị`}</Text>
         ) : null}
         {priced ? (
           <View style={styles.priceRow}>

@@ -3,6 +3,7 @@ import { useEffect, useMemo } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
+import { MONEY_UNIT } from '../../../shared/typedAmount';
 import { PointsIcon } from '../../assets/images';
 import { HeaderCustom, Palette, PlainIcon, Text } from '../../components';
 import { AppActions } from '../../core/AppActions';
@@ -26,6 +27,8 @@ interface SummaryLine {
   key: keyof SaleDetail & string;
   label: string;
   kind: SummaryKind;
+  /** The unit after a sum of money: the bill's long-standing lines keep " VNĐ", the return lines ours. */
+  unit?: string;
 }
 
 /** The summary lines in the order shown; each only when its value is present and not 0 (or not empty). */
@@ -37,7 +40,7 @@ export const SUMMARY_LINES: readonly SummaryLine[] = [
   { key: 'cumulativePointsStore', label: 'Cửa hàng tích cho khách: ', kind: 'points' },
   { key: 'cumulativePointVoucher', label: 'Tích điểm từ voucher: ', kind: 'points' },
   { key: 'voucher', label: 'Mã voucher: ', kind: 'text' },
-  { key: 'refundedAmount', label: 'Đã hoàn cho khách: ', kind: 'money' },
+  { key: 'refundedAmount', label: 'Đã hoàn cho khách: ', kind: 'money', unit: MONEY_UNIT },
   { key: 'pointsShortfall', label: 'Điểm khách còn thiếu: ', kind: 'points' },
 ];
 
@@ -54,7 +57,7 @@ export function shownLines(detail: SaleDetail): SummaryLine[] {
 function Value({ line, value }: { line: SummaryLine; value: unknown }) {
   if (line.kind === 'text') return <Text style={styles.value}>{`${String(value)} `}</Text>;
   const amount = AppService.formartMoney(value as number);
-  if (line.kind === 'money') return <Text style={styles.value}>{`${amount} VNĐ`}</Text>;
+  if (line.kind === 'money') return <Text style={styles.value}>{`${amount} ${line.unit ?? 'VNĐ'}`}</Text>;
   return (
     <View style={styles.points}>
       <Text style={styles.value}>{`${amount} `}</Text>
@@ -85,10 +88,10 @@ function ReturnBlock({ record }: { record: SaleReturn }) {
       ))}
       <Text
         style={styles.returnLine}
-      >{`Hoàn tiền mặt: ${AppService.formartMoney(record.cashRefund ?? record.refundMoney ?? 0)} VNĐ`}</Text>
+      >{`Hoàn tiền mặt: ${AppService.formartMoney(record.cashRefund ?? record.refundMoney ?? 0)} ${MONEY_UNIT}`}</Text>
       {record.cashRounding ? (
         <Text style={styles.returnLine}>
-          {`Làm tròn: ${record.cashRounding > 0 ? '+' : '-'}${AppService.formartMoney(Math.abs(record.cashRounding))} VNĐ`}
+          {`Làm tròn: ${record.cashRounding > 0 ? '+' : '-'}${AppService.formartMoney(Math.abs(record.cashRounding))} ${MONEY_UNIT}`}
         </Text>
       ) : null}
       {record.pointsGivenBack ? (

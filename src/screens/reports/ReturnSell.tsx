@@ -2,6 +2,7 @@ import { useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
+import { MONEY_UNIT } from '../../../shared/typedAmount';
 import { BackHeader, Palette, Text } from '../../components';
 import { PrimaryGradient } from '../../components/PrimaryGradient';
 import { AppActions } from '../../core/AppActions';
@@ -109,7 +110,9 @@ export function ReturnSell({ route }: ScreenProps<typeof Routes.RETURN_SELL>) {
                   <Text style={styles.detail}>
                     {`Đã mua: ${line.quantity ?? 0} · Đã trả: ${line.returnedQuantity ?? 0}`}
                   </Text>
-                  <Text style={styles.detail}>{`Giá bán: ${AppService.formartMoney(line.price)} vnđ`}</Text>
+                  <Text
+                    style={styles.detail}
+                  >{`Giá bán: ${AppService.formartMoney(line.price)} ${MONEY_UNIT}`}</Text>
                 </View>
                 {left > 0 ? (
                   <Stepper
@@ -129,7 +132,10 @@ export function ReturnSell({ route }: ScreenProps<typeof Routes.RETURN_SELL>) {
       <View style={styles.footer}>
         <View style={styles.sumRow}>
           <Text style={styles.label}>Giá trị hàng trả: </Text>
-          <Text style={styles.value} testID="return-goods">{`${AppService.formartMoney(goods)} VNĐ`}</Text>
+          <Text
+            style={styles.value}
+            testID="return-goods"
+          >{`${AppService.formartMoney(goods)} ${MONEY_UNIT}`}</Text>
         </View>
         <Text style={styles.hint}>
           Số tiền và điểm hoàn lại được tính theo giảm giá và điểm của hoá đơn khi xác nhận.

@@ -248,7 +248,7 @@ describe('ConfirmBill', () => {
         expect(store.getState().orderReducer.orderCaculate).toMatchObject({ voucher: 'GIAM10B' });
       } else {
         expect(store.getState().uiState.contentMess).toBe(
-          'Hoá đơn chưa đạt giá trị tối thiểu 50.000 đ để dùng voucher này',
+          'Hoá đơn chưa đạt giá trị tối thiểu 50.000 VND để dùng voucher này',
         );
       }
     });
