@@ -78,26 +78,26 @@ describe('receiptOf', () => {
       'a sale rounded up',
       { cashRounding: 675, change: 29000 },
       'Tổng thanh toán',
-      'Tiền mặt thanh toán=21.000',
+      'Tiền mặt thanh toán=21.000 VND',
     ],
     [
       'a sale rounded down',
       { cashRounding: -325, change: 30000 },
       'Tổng thanh toán',
-      'Tiền mặt thanh toán=20.000',
+      'Tiền mặt thanh toán=20.000 VND',
     ],
     [
       'a return rounded down',
       { kind: 'return' as const, cashRounding: -325 },
       'Tổng tiền hoàn trả',
-      'Tiền mặt hoàn trả=20.000',
+      'Tiền mặt hoàn trả=20.000 VND',
     ],
   ])('words %s: the exact amount, "Làm tròn" and the cash counted out', (_, change, exact, cash) => {
     const r = receiptOf({ ...sale, ...change });
     const rows = labels(r.totals);
-    const at = rows.indexOf(`${exact}=20.325`);
+    const at = rows.indexOf(`${exact}=20.325 VND`);
     const rounding = change.cashRounding > 0 ? `+${change.cashRounding}` : `-${-change.cashRounding}`;
-    expect(rows.slice(at, at + 3)).toEqual([`${exact}=20.325`, `Làm tròn=${rounding}`, cash]);
+    expect(rows.slice(at, at + 3)).toEqual([`${exact}=20.325 VND`, `Làm tròn=${rounding} VND`, cash]);
   });
 
   it('words a return with its original bill and without cash rows', () => {

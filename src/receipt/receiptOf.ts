@@ -48,10 +48,10 @@ export function receiptOf(source: ReceiptSource): ReceiptModel {
   // The cash counted out, rounded to the shop's step: the amount above stays exact beside it.
   const rounding = source.cashRounding ?? 0;
   if (rounding !== 0) {
-    totals.push({ label: 'Làm tròn', value: `${rounding > 0 ? '+' : '-'}${money(Math.abs(rounding))}` });
+    totals.push({ label: 'Làm tròn', value: `${rounding > 0 ? '+' : '-'}${dong(Math.abs(rounding))}` });
     totals.push({
       label: isReturn ? 'Tiền mặt hoàn trả' : 'Tiền mặt thanh toán',
-      value: money(source.totalMoney + rounding),
+      value: dong(source.totalMoney + rounding),
       strong: true,
     });
   }

@@ -34,7 +34,7 @@ describe("the shop's cash rounding", () => {
       const r = await setStep(refused);
       expect(r.body).toEqual({
         code: 1,
-        message: 'Tiền mặt chỉ làm tròn đến 500 đ hoặc 1.000 đ, hoặc không làm tròn',
+        message: 'Tiền mặt chỉ làm tròn đến 500 VND hoặc 1.000 VND, hoặc không làm tròn',
       });
     }
     await expect(setStep(1000)).resolves.toMatchObject({

@@ -1,6 +1,7 @@
 // The fast till: a product by its barcode, products by an accent-free name, and the receipt of a paid bill.
 import { isCashRoundingStep } from '../../../shared/cashRounding';
 import { searchTerms } from '../../../shared/foldName';
+import { MONEY_UNIT } from '../../../shared/typedAmount';
 import type { RouteContext, RouteModule, ServerContext } from '../context';
 import { findPaidSale, receiptLines, receiptParties } from '../db/bills';
 import {
@@ -16,7 +17,7 @@ import { categoryRecord, productRecord } from './catalogue';
 
 // The paths of the full tab set; a voucher shop opens those tabs from a banner and gets its own (empty) data.
 export const SEARCH_PAGE_SIZE = 10;
-export const CASH_ROUNDING_REFUSAL = 'Tiền mặt chỉ làm tròn đến 500 đ hoặc 1.000 đ, hoặc không làm tròn';
+export const CASH_ROUNDING_REFUSAL = `Tiền mặt chỉ làm tròn đến 500 ${MONEY_UNIT} hoặc 1.000 ${MONEY_UNIT}, hoặc không làm tròn`;
 /** More than a small shop holds: the device's copy of the catalogue stops there. */
 export const CATALOGUE_LIMIT = 10_000;
 
