@@ -241,7 +241,7 @@ describe('a return where the shop rounds cash', () => {
     AppActions.returnBill({ saleId, listProducts: [{ lineId: water, quantity: 1 }] });
     await until(() => messages.length === 1);
     // One bottle is 4.650 đ of the bill: 5.000 in cash.
-    expect(messages).toEqual(['Trả hàng thành công\nHoàn tiền mặt cho khách: 5.000 VNĐ\nLàm tròn: +350 VNĐ']);
+    expect(messages).toEqual(['Trả hàng thành công\nHoàn tiền mặt cho khách: 5.000 VND\nLàm tròn: +350 VND']);
     const returnId = (h.be.db.prepare('SELECT MAX(id) AS id FROM sale_returns').get() as { id: number }).id;
     const model = receiptOf(await loadReturnReceipt(returnId));
     expect(model.totals.slice(-3)).toEqual([
