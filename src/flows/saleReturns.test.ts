@@ -245,9 +245,9 @@ describe('a return where the shop rounds cash', () => {
     const returnId = (h.be.db.prepare('SELECT MAX(id) AS id FROM sale_returns').get() as { id: number }).id;
     const model = receiptOf(await loadReturnReceipt(returnId));
     expect(model.totals.slice(-3)).toEqual([
-      { label: 'Tổng tiền hoàn trả', value: '4.650', strong: true },
-      { label: 'Làm tròn', value: '+350' },
-      { label: 'Tiền mặt hoàn trả', value: '5.000', strong: true },
+      { label: 'Tổng tiền hoàn trả', value: '4.650 VND', strong: true },
+      { label: 'Làm tròn', value: '+350 VND' },
+      { label: 'Tiền mặt hoàn trả', value: '5.000 VND', strong: true },
     ]);
   });
 });
