@@ -89,14 +89,14 @@ export function checkBearer(db: Db, header: string | undefined, now: number): Be
   const m = /^Bearer\s+(\S+)\s*$/i.exec(header ?? '');
   if (!m) return { ok: false, reason: 'missing' };
   const row = db
-    .prepare(
+    .prepare<[string], TokenRow>(
       `SELECT t.id, t.user_id, t.expires_at, t.revoked, t.replaced_by, COALESCE(t.session_id, t.id) AS session_id,
               u.shop_id, u.active AS user_active,
               s.active AS shop_active
          FROM tokens t JOIN users u ON u.id = t.user_id JOIN shops s ON s.id = u.shop_id
         WHERE t.token_hash = ?`,
     )
-    .get(sha256(m[1])) as TokenRow | undefined;
+    .get(sha256(m[1]));
   if (!row || row.revoked) return { ok: false, reason: 'unknown' };
   if (row.expires_at <= now) return { ok: false, reason: 'expired' };
   if (!row.user_active || !row.shop_active) return { ok: false, reason: 'inactive' };
@@ -119,12 +119,12 @@ export function endedSessionOf(
   const m = /^Bearer\s+(\S+)\s*$/i.exec(header ?? '');
   if (!m) return undefined;
   const row = db
-    .prepare(
+    .prepare<[string], { shopId: number; sessionId: number }>(
       `SELECT u.shop_id AS shopId, COALESCE(t.session_id, t.id) AS sessionId
          FROM tokens t JOIN users u ON u.id = t.user_id JOIN shops s ON s.id = u.shop_id
         WHERE t.token_hash = ? AND u.active = 1 AND s.active = 1`,
     )
-    .get(sha256(m[1])) as { shopId: number; sessionId: number } | undefined;
+    .get(sha256(m[1]));
   return row;
 }
 

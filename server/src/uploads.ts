@@ -6,6 +6,7 @@ import fs, { type FileHandle } from 'node:fs/promises';
 import path from 'node:path';
 
 import type { Db } from './db';
+import { found } from './db/statements';
 import { type FaultLog, logToStderr } from './faultLog';
 import { ApiError } from './validate';
 
@@ -59,16 +60,21 @@ export function createUploadStore(
   logFault: FaultLog = logToStderr,
 ): UploadStore {
   const used = (shopId: number) =>
-    (
-      db.prepare('SELECT COALESCE(SUM(bytes), 0) AS n FROM uploads WHERE shop_id = ?').get(shopId) as {
-        n: number;
-      }
+    found(
+      db
+        .prepare<
+          [number],
+          {
+            n: number;
+          }
+        >('SELECT COALESCE(SUM(bytes), 0) AS n FROM uploads WHERE shop_id = ?')
+        .get(shopId),
     ).n;
 
   /** Frees the shop's pictures that nothing points at any more (oldest first). */
   async function sweep(shopId: number): Promise<void> {
     const rows = db
-      .prepare(
+      .prepare<[number, number], { name: string }>(
         `SELECT u.name FROM uploads u
           WHERE u.shop_id = ? AND u.created_at < ?
             AND NOT EXISTS (SELECT 1 FROM products p WHERE p.shop_id = u.shop_id AND p.image = 'uploads/' || u.name)
@@ -76,7 +82,7 @@ export function createUploadStore(
             AND NOT EXISTS (SELECT 1 FROM sale_lines l WHERE l.image = 'uploads/' || u.name)
           ORDER BY u.created_at`,
       )
-      .all(shopId, now() - ABANDONED_AFTER_MS) as { name: string }[];
+      .all(shopId, now() - ABANDONED_AFTER_MS);
     for (const { name } of rows) {
       await fs.rm(path.join(dir, name), { force: true });
       db.prepare('DELETE FROM uploads WHERE name = ?').run(name);

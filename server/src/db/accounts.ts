@@ -5,7 +5,7 @@ import type { UserRow } from './records';
 import { prepared } from './statements';
 
 export function userByName(db: Db, username: string): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE username = ?').get(username) as UserRow | undefined;
+  return db.prepare<[string], UserRow>('SELECT * FROM users WHERE username = ?').get(username);
 }
 
 /** The shop asks to join the voucher network; an administrator approves it later. */

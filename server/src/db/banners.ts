@@ -10,9 +10,9 @@ export interface BannerRow {
 /** The banners a shop is shown, in their order. */
 export function activeBanners(db: Db, shopId: number): BannerRow[] {
   return db
-    .prepare(
+    .prepare<[number], BannerRow>(
       `SELECT id, image, link FROM banners WHERE active = 1 AND (shop_id IS NULL OR shop_id = ?)
         ORDER BY sort, id`,
     )
-    .all(shopId) as BannerRow[];
+    .all(shopId);
 }

@@ -2,7 +2,7 @@
 // and by name.
 import { ApiError } from '../validate';
 import type { Db } from './index';
-import { prepared } from './statements';
+import { found, prepared } from './statements';
 
 export interface CategoryRow {
   id: number;
@@ -31,28 +31,30 @@ const ON_SHELF =
 
 /** A live category of the shop, or undefined. */
 export function findOwnCategory(db: Db, shopId: number, id: number): CategoryRow | undefined {
-  return prepared(db, 'SELECT * FROM categories WHERE id = ? AND shop_id = ? AND is_active = 1').get(
-    id,
-    shopId,
-  ) as CategoryRow | undefined;
+  return prepared<[number, number], CategoryRow>(
+    db,
+    'SELECT * FROM categories WHERE id = ? AND shop_id = ? AND is_active = 1',
+  ).get(id, shopId);
 }
 
 /** A category of the shop, live or deleted, or undefined. */
 export function findShopCategory(db: Db, shopId: number, id: number): CategoryRow | undefined {
-  return prepared(db, 'SELECT * FROM categories WHERE id = ? AND shop_id = ?').get(id, shopId) as
-    CategoryRow | undefined;
+  return prepared<[number, number], CategoryRow>(
+    db,
+    'SELECT * FROM categories WHERE id = ? AND shop_id = ?',
+  ).get(id, shopId);
 }
 
 /** A page of the shop's live categories, newest first. */
 export function categoryPage(db: Db, shopId: number, limit: number, skip: number): CategoryRow[] {
-  return prepared(
+  return prepared<[number, number, number], CategoryRow>(
     db,
     'SELECT * FROM categories WHERE shop_id = ? AND is_active = 1 ORDER BY id DESC LIMIT ? OFFSET ?',
-  ).all(shopId, limit, skip) as CategoryRow[];
+  ).all(shopId, limit, skip);
 }
 
 export function getCategory(db: Db, id: number): CategoryRow {
-  return prepared(db, 'SELECT * FROM categories WHERE id = ?').get(id) as CategoryRow;
+  return found(prepared<[number], CategoryRow>(db, 'SELECT * FROM categories WHERE id = ?').get(id));
 }
 
 export function addCategory(db: Db, shopId: number, name: string, image: string, now: number): number {
@@ -86,18 +88,18 @@ export function categoryProductPage(
   limit: number,
   skip: number,
 ): ProductRow[] {
-  return prepared(
+  return prepared<[number, number, number, number], ProductRow>(
     db,
     'SELECT * FROM products WHERE category_id = ? AND shop_id = ? ORDER BY id LIMIT ? OFFSET ?',
-  ).all(categoryId, shopId, limit, skip) as ProductRow[];
+  ).all(categoryId, shopId, limit, skip);
 }
 
 /** The name of the shop's product that already carries `barcode`, if one does. */
 export function productNameWithBarcode(db: Db, shopId: number, barcode: string): string | undefined {
-  const taken = prepared(db, 'SELECT name FROM products WHERE shop_id = ? AND barcode = ? LIMIT 1').get(
-    shopId,
-    barcode,
-  ) as { name: string } | undefined;
+  const taken = prepared<[number, string], { name: string }>(
+    db,
+    'SELECT name FROM products WHERE shop_id = ? AND barcode = ? LIMIT 1',
+  ).get(shopId, barcode);
   return taken?.name;
 }
 
@@ -136,12 +138,14 @@ export function addProduct(db: Db, p: NewProduct, now: number): number {
 }
 
 export function getProduct(db: Db, id: number): ProductRow {
-  return prepared(db, 'SELECT * FROM products WHERE id = ?').get(id) as ProductRow;
+  return found(prepared<[number], ProductRow>(db, 'SELECT * FROM products WHERE id = ?').get(id));
 }
 
 export function findOwnProduct(db: Db, shopId: number, id: number): ProductRow | undefined {
-  return prepared(db, 'SELECT * FROM products WHERE id = ? AND shop_id = ?').get(id, shopId) as
-    ProductRow | undefined;
+  return prepared<[number, number], ProductRow>(
+    db,
+    'SELECT * FROM products WHERE id = ? AND shop_id = ?',
+  ).get(id, shopId);
 }
 
 /**
@@ -167,10 +171,10 @@ export function setSalePrices(
 
 /** The shop's first product on the shelf that carries `barcode`. */
 export function productOnShelfByBarcode(db: Db, shopId: number, barcode: string): ProductRow | undefined {
-  return prepared(
+  return prepared<[number, string], ProductRow>(
     db,
     `SELECT p.* FROM products p WHERE p.shop_id = ? AND p.barcode = ? AND ${ON_SHELF} ORDER BY p.id LIMIT 1`,
-  ).get(shopId, barcode) as ProductRow | undefined;
+  ).get(shopId, barcode);
 }
 
 /** A page of the shop's products on the shelf whose names match the index query `match`, best first. */
@@ -181,12 +185,12 @@ export function productsOnShelfNamed(
   limit: number,
   skip: number,
 ): ProductRow[] {
-  return prepared(
+  return prepared<[string, number, number, number], ProductRow>(
     db,
     `SELECT p.* FROM product_names n JOIN products p ON p.id = n.rowid
      WHERE product_names MATCH ? AND p.shop_id = ? AND ${ON_SHELF}
      ORDER BY n.rank, p.id LIMIT ? OFFSET ?`,
-  ).all(match, shopId, limit, skip) as ProductRow[];
+  ).all(match, shopId, limit, skip);
 }
 
 /** The shop's products on the shelf that carry a barcode or a name, up to `limit`, for the device's own copy. */
@@ -195,10 +199,10 @@ export function productsOnShelf(
   shopId: number,
   limit: number,
 ): (ProductRow & { barcode: string | null })[] {
-  return prepared(
+  return prepared<[number, number], ProductRow & { barcode: string | null }>(
     db,
     `SELECT p.* FROM products p WHERE p.shop_id = ? AND ${ON_SHELF} ORDER BY p.id LIMIT ?`,
-  ).all(shopId, limit) as (ProductRow & { barcode: string | null })[];
+  ).all(shopId, limit);
 }
 
 /** Stock at or below `level` shows as running low in the shop's lists. */

@@ -1,5 +1,6 @@
 // Devices that receive a shop's push messages: one row per device and app.
 import type { Db } from './index';
+import { found } from './statements';
 
 export interface DeviceRow {
   id: number;
@@ -22,8 +23,10 @@ export interface DeviceRegistration {
 /** Who holds a device (one app on it) now, if anyone registered it. */
 export function deviceHolder(db: Db, uuid: string, bundleId: string): DeviceRow | undefined {
   return db
-    .prepare('SELECT id, shop_id, session_id, signed_out_at FROM devices WHERE uuid = ? AND bundle_id = ?')
-    .get(uuid, bundleId) as DeviceRow | undefined;
+    .prepare<[string, string], DeviceRow>(
+      'SELECT id, shop_id, session_id, signed_out_at FROM devices WHERE uuid = ? AND bundle_id = ?',
+    )
+    .get(uuid, bundleId);
 }
 
 /** Registers the device for the shop (taking it over from any earlier holder); answers its row id. */
@@ -36,9 +39,14 @@ export function saveDevice(db: Db, d: DeviceRegistration): number {
        system_name = excluded.system_name, fcm_token = excluded.fcm_token, updated_at = excluded.updated_at,
        session_id = excluded.session_id, signed_out_at = NULL`,
   ).run(d.shopId, d.userId, d.uuid, d.bundleId, d.systemName, d.fcmToken, d.now, d.now, d.sessionId);
-  return (
-    db.prepare('SELECT id FROM devices WHERE uuid = ? AND bundle_id = ?').get(d.uuid, d.bundleId) as {
-      id: number;
-    }
+  return found(
+    db
+      .prepare<
+        [string, string],
+        {
+          id: number;
+        }
+      >('SELECT id FROM devices WHERE uuid = ? AND bundle_id = ?')
+      .get(d.uuid, d.bundleId),
   ).id;
 }

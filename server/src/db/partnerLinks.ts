@@ -23,9 +23,11 @@ export function issuePartnerLink(db: Db, shopId: number, now: number): string {
 /** The active shop a live link's key opens, or undefined. */
 export function shopOfPartnerLink(db: Db, key: string, now: number): ShopRow | undefined {
   const link = db
-    .prepare('SELECT shop_id FROM partner_links WHERE key_hash = ? AND expires_at > ?')
-    .get(sha256(key), now) as { shop_id: number } | undefined;
+    .prepare<[string, number], { shop_id: number }>(
+      'SELECT shop_id FROM partner_links WHERE key_hash = ? AND expires_at > ?',
+    )
+    .get(sha256(key), now);
   return link
-    ? (db.prepare('SELECT * FROM shops WHERE id = ? AND active = 1').get(link.shop_id) as ShopRow | undefined)
+    ? db.prepare<[number], ShopRow>('SELECT * FROM shops WHERE id = ? AND active = 1').get(link.shop_id)
     : undefined;
 }

@@ -16,22 +16,27 @@ function drawOnce(name: string): Buffer {
 function namesInRows(db: Db): Set<string> {
   const names = new Set<string>();
   const tables = db
-    .prepare(
+    .prepare<[], { name: string }>(
       "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name <> 'pictures'",
     )
-    .all() as { name: string }[];
+    .all();
   for (const { name: table } of tables) {
-    const columns = db.prepare('SELECT name, type FROM pragma_table_info(?)').all(table) as {
-      name: string;
-      type: string;
-    }[];
+    const columns = db
+      .prepare<
+        [string],
+        {
+          name: string;
+          type: string;
+        }
+      >('SELECT name, type FROM pragma_table_info(?)')
+      .all(table);
     for (const column of columns.filter((c) => c.type.toUpperCase() === 'TEXT')) {
       // Names come from the schema itself, never from a request.
       const rows = db
-        .prepare(
+        .prepare<[], { v: string }>(
           `SELECT DISTINCT "${column.name}" AS v FROM "${table}" WHERE "${column.name}" LIKE '%assets/img/%'`,
         )
-        .all() as { v: string }[];
+        .all();
       for (const { v } of rows) for (const m of v.matchAll(PICTURE)) names.add(decodeURIComponent(m[1]));
     }
   }
@@ -51,6 +56,6 @@ export function drawDemoPictures(db: Db, now: number): number {
 
 /** The kept picture, or undefined: nothing is drawn on request. */
 export function findPicture(db: Db, name: string): Buffer | undefined {
-  const row = db.prepare('SELECT png FROM pictures WHERE name = ?').get(name) as { png: Buffer } | undefined;
+  const row = db.prepare<[string], { png: Buffer }>('SELECT png FROM pictures WHERE name = ?').get(name);
   return row?.png;
 }

@@ -1,6 +1,7 @@
 // Points of the loyalty network: customers' balances, member cards, and the one point ledger
 // (`point_transactions`) every credit and debit is written to and every summary is read from.
 import type { Db } from './index';
+import { found } from './statements';
 
 export interface CustomerRow {
   id: number;
@@ -12,17 +13,17 @@ export interface CustomerRow {
 }
 
 export const customerByPhone = (db: Db, phone: string) =>
-  db.prepare('SELECT * FROM customers WHERE phone = ?').get(phone) as CustomerRow | undefined;
+  db.prepare<[string], CustomerRow>('SELECT * FROM customers WHERE phone = ?').get(phone);
 
 export const customerById = (db: Db, customerId: number) =>
-  db.prepare('SELECT * FROM customers WHERE id = ?').get(customerId) as CustomerRow | undefined;
+  db.prepare<[number], CustomerRow>('SELECT * FROM customers WHERE id = ?').get(customerId);
 
 /** The customer of a phone number, registered on the spot when the network does not know it yet. */
 export function customerForPhone(db: Db, phone: string, now: number): CustomerRow {
   const known = customerByPhone(db, phone);
   if (known) return known;
   db.prepare('INSERT INTO customers (phone, created_at) VALUES (?, ?)').run(phone, now);
-  return customerByPhone(db, phone) as CustomerRow;
+  return found(customerByPhone(db, phone));
 }
 
 export function creditCustomer(db: Db, customerId: number, points: number): void {
@@ -39,7 +40,9 @@ export function debitCustomer(db: Db, customerId: number, points: number): boole
 }
 
 export function customerPoint(db: Db, customerId: number): number {
-  return (db.prepare('SELECT point FROM customers WHERE id = ?').get(customerId) as { point: number }).point;
+  return found(
+    db.prepare<[number], { point: number }>('SELECT point FROM customers WHERE id = ?').get(customerId),
+  ).point;
 }
 
 export interface LedgerEntry {
@@ -89,13 +92,13 @@ export interface CardRow {
  */
 export function findCard(db: Db, cardCode: string, shopId: number): CardRow | undefined {
   return db
-    .prepare(
+    .prepare<[number, string], CardRow>(
       `SELECT m.id, m.card_code, m.holder_name, m.point, p.name, p.card_name, p.card_image, p.percent
          FROM member_cards m JOIN card_partners p ON p.id = m.partner_id
          JOIN shops s ON s.id = ? AND s.partner_state = 'approved'
         WHERE m.card_code = ?`,
     )
-    .get(shopId, cardCode) as CardRow | undefined;
+    .get(shopId, cardCode);
 }
 
 export function creditCard(db: Db, cardId: number, points: number): void {
@@ -110,21 +113,21 @@ export function ledgerSums(
   toExclusive: number,
 ): { kind: string; source: string; total: number }[] {
   return db
-    .prepare(
+    .prepare<[number, number, number], { kind: string; source: string; total: number }>(
       `SELECT kind, source, COALESCE(SUM(points), 0) AS total FROM point_transactions
         WHERE shop_id = ? AND created_at >= ? AND created_at < ? GROUP BY kind, source`,
     )
-    .all(shopId, from, toExclusive) as { kind: string; source: string; total: number }[];
+    .all(shopId, from, toExclusive);
 }
 
 /** The shop's ledger since `from`, summed by kind. */
 export function ledgerSumsSince(db: Db, shopId: number, from: number): { kind: string; total: number }[] {
   return db
-    .prepare(
+    .prepare<[number, number], { kind: string; total: number }>(
       `SELECT kind, COALESCE(SUM(points), 0) AS total FROM point_transactions
         WHERE shop_id = ? AND created_at >= ? GROUP BY kind`,
     )
-    .all(shopId, from) as { kind: string; total: number }[];
+    .all(shopId, from);
 }
 
 export interface LedgerRow {
@@ -149,7 +152,7 @@ export function ledgerPage(
   skip: number,
 ): LedgerRow[] {
   return db
-    .prepare(
+    .prepare<[number, number, number, string | null, string | null, number, number], LedgerRow>(
       `SELECT t.id, t.kind, t.source, t.points, t.total_bill, t.sale_id, t.created_at, c.phone, c.fullname,
               m.card_code
          FROM point_transactions t
@@ -158,7 +161,7 @@ export function ledgerPage(
         WHERE t.shop_id = ? AND t.created_at >= ? AND t.created_at < ? AND (? IS NULL OR t.kind = ?)
         ORDER BY t.created_at DESC, t.id DESC LIMIT ? OFFSET ?`,
     )
-    .all(shopId, range.from, range.to, range.kind, range.kind, limit, skip) as LedgerRow[];
+    .all(shopId, range.from, range.to, range.kind, range.kind, limit, skip);
 }
 
 /**
@@ -171,12 +174,14 @@ export function handCreditedSince(
   since: number,
 ): number {
   const [column, id] = 'cardId' in holder ? ['card_id', holder.cardId] : ['customer_id', holder.customerId];
-  const row = db
-    .prepare(
-      `SELECT COALESCE(SUM(points), 0) AS total FROM point_transactions
+  const row = found(
+    db
+      .prepare<[number, number], { total: number }>(
+        `SELECT COALESCE(SUM(points), 0) AS total FROM point_transactions
         WHERE ${column} = ? AND kind = 'acc' AND source IN ('store', 'card') AND sale_id IS NULL
           AND created_at > ?`,
-    )
-    .get(id, since) as { total: number };
+      )
+      .get(id, since),
+  );
   return row.total;
 }

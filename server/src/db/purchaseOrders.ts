@@ -78,18 +78,19 @@ export interface PricedLine {
 }
 
 export function findOrder(db: Db, orderId: number): OrderRow | undefined {
-  return db.prepare('SELECT * FROM purchase_orders WHERE id = ?').get(orderId) as OrderRow | undefined;
+  return db.prepare<[number], OrderRow>('SELECT * FROM purchase_orders WHERE id = ?').get(orderId);
 }
 
 export function findShopOrder(db: Db, shopId: number, orderId: number): ShopOrderRow | undefined {
-  return db.prepare('SELECT * FROM purchase_orders WHERE id = ? AND shop_id = ?').get(orderId, shopId) as
-    ShopOrderRow | undefined;
+  return db
+    .prepare<[number, number], ShopOrderRow>('SELECT * FROM purchase_orders WHERE id = ? AND shop_id = ?')
+    .get(orderId, shopId);
 }
 
 export const orderLines = (db: Db, orderId: number) =>
   db
-    .prepare('SELECT * FROM purchase_order_lines WHERE order_id = ? ORDER BY id')
-    .all(orderId) as OrderLineRow[];
+    .prepare<[number], OrderLineRow>('SELECT * FROM purchase_order_lines WHERE order_id = ? ORDER BY id')
+    .all(orderId);
 
 /** A page of the shop's orders in one status, newest first. */
 export function shopOrdersPage(
@@ -100,14 +101,14 @@ export function shopOrdersPage(
   skip: number,
 ): OrderListRow[] {
   return db
-    .prepare(
+    .prepare<[number, string, number, number], OrderListRow>(
       `SELECT o.id, o.status, o.total_money, o.discount, o.note, o.created_at, o.updated_at, o.provider_id,
               p.name AS provider_name, p.image AS provider_image
          FROM purchase_orders o JOIN providers p ON p.id = o.provider_id
         WHERE o.shop_id = ? AND o.status = ?
         ORDER BY o.id DESC LIMIT ? OFFSET ?`,
     )
-    .all(shopId, status, limit, skip) as OrderListRow[];
+    .all(shopId, status, limit, skip);
 }
 
 /**
@@ -144,11 +145,11 @@ export function insertOrder(db: Db, order: NewOrder, lines: PricedLine[]): numbe
                                        units_per_pack, pack_label)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  const linked = db.prepare(
+  const linked = db.prepare<[number, number], { id: number }>(
     'SELECT id FROM products WHERE shop_id = ? AND provider_product_id = ? ORDER BY id LIMIT 1',
   );
   for (const line of lines) {
-    const own = linked.get(order.shopId, line.productId) as { id: number } | undefined;
+    const own = linked.get(order.shopId, line.productId);
     insert.run(
       id,
       line.productId,
@@ -216,14 +217,18 @@ export function ensureShopProduct(
     if (own) return line.product_id;
   }
   const matched = db
-    .prepare('SELECT id FROM products WHERE shop_id = ? AND provider_product_id = ? ORDER BY id LIMIT 1')
-    .get(shopId, line.provider_product_id) as { id: number } | undefined;
+    .prepare<[number, number], { id: number }>(
+      'SELECT id FROM products WHERE shop_id = ? AND provider_product_id = ? ORDER BY id LIMIT 1',
+    )
+    .get(shopId, line.provider_product_id);
   let productId: number;
   if (matched) productId = matched.id;
   else {
     const source = db
-      .prepare('SELECT barcode, unit FROM provider_products WHERE id = ?')
-      .get(line.provider_product_id) as { barcode: string | null; unit: string } | undefined;
+      .prepare<[number], { barcode: string | null; unit: string }>(
+        'SELECT barcode, unit FROM provider_products WHERE id = ?',
+      )
+      .get(line.provider_product_id);
     // The shop sells the units of the pack: its cost is one unit's share of the pack price.
     const r = db
       .prepare(
@@ -259,6 +264,8 @@ export function stockReceiver(db: Db): (productId: number, units: number, cost: 
 
 /** Reads the sale prices of the shop's products over one prepared statement. */
 export function salePriceReader(db: Db, shopId: number): (productId: number) => number | undefined {
-  const salePrice = db.prepare('SELECT sale_price FROM products WHERE id = ? AND shop_id = ?');
-  return (productId) => (salePrice.get(productId, shopId) as { sale_price: number } | undefined)?.sale_price;
+  const salePrice = db.prepare<[number, number], { sale_price: number }>(
+    'SELECT sale_price FROM products WHERE id = ? AND shop_id = ?',
+  );
+  return (productId) => salePrice.get(productId, shopId)?.sale_price;
 }

@@ -1,6 +1,7 @@
 // Records as the app reads them, built from rows in one place.
 import { absolute } from '../urls';
 import type { Db } from './index';
+import { found } from './statements';
 
 export interface ShopRow {
   id: number;
@@ -37,7 +38,7 @@ export interface UserRow {
 }
 
 export function getShop(db: Db, shopId: number): ShopRow {
-  return db.prepare('SELECT * FROM shops WHERE id = ?').get(shopId) as ShopRow;
+  return found(db.prepare<[number], ShopRow>('SELECT * FROM shops WHERE id = ?').get(shopId));
 }
 
 /** Sets the step cash rounds to (one of the steps the owner may choose, checked by the caller). */
@@ -78,5 +79,5 @@ export function userInfo(user: UserRow, base: string) {
 }
 
 export function getUser(db: Db, userId: number): UserRow {
-  return db.prepare('SELECT * FROM users WHERE id = ?').get(userId) as UserRow;
+  return found(db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?').get(userId));
 }

@@ -11,11 +11,11 @@ export function paidSaleIdsPage(
   limit: number,
   skip: number,
 ): number[] {
-  const sales = prepared(
+  const sales = prepared<[number, number, number, number, number], { id: number }>(
     db,
     `SELECT id FROM sales WHERE shop_id = ? AND status = 'paid' AND paid_at >= ? AND paid_at < ?
       ORDER BY paid_at DESC, id DESC LIMIT ? OFFSET ?`,
-  ).all(shopId, from, before, limit, skip) as { id: number }[];
+  ).all(shopId, from, before, limit, skip);
   return sales.map((s) => s.id);
 }
 
@@ -37,7 +37,7 @@ export interface HistoryLine {
 
 /** Every line of the given sales with what of their bill came back, in line order. */
 export function historyLines(db: Db, saleIds: number[]): HistoryLine[] {
-  return prepared(
+  return prepared<[string], HistoryLine>(
     db,
     `SELECT s.id AS sale_id, s.paid_at, s.total_amount, s.voided_at, l.id AS line_id, l.returned_quantity,
             l.product_id, l.name, l.image, l.quantity, l.price,
@@ -46,7 +46,7 @@ export function historyLines(db: Db, saleIds: number[]): HistoryLine[] {
        LEFT JOIN (SELECT sale_id, SUM(refund_amount) AS amount, SUM(refund_money) AS money
                     FROM sale_returns GROUP BY sale_id) r ON r.sale_id = s.id
       WHERE l.sale_id IN (SELECT value FROM json_each(?)) ORDER BY l.id`,
-  ).all(JSON.stringify(saleIds)) as HistoryLine[];
+  ).all(JSON.stringify(saleIds));
 }
 
 /** A product of the stock list with how much of it sold, and its distributor's columns when it has one. */
@@ -77,7 +77,7 @@ export type StockRow = {
 
 /** A page of the shop's stock list: each product with how much of it sold and its distributor. */
 export function stockPage(db: Db, shopId: number, limit: number, skip: number): StockRow[] {
-  return prepared(
+  return prepared<[number, number, number], StockRow>(
     db,
     `SELECT p.*, COALESCE(sold.sold, 0) AS sold, pr.id AS pr_id, pr.name AS pr_name, pr.image AS pr_image,
             pr.type AS pr_type, pr.description AS pr_description, pr.star AS pr_star,
@@ -86,7 +86,7 @@ export function stockPage(db: Db, shopId: number, limit: number, skip: number): 
        LEFT JOIN product_sold sold ON sold.shop_id = p.shop_id AND sold.product_id = p.id
        LEFT JOIN providers pr ON pr.id = p.provider_id
       WHERE p.shop_id = ? ORDER BY p.id LIMIT ? OFFSET ?`,
-  ).all(shopId, limit, skip) as StockRow[];
+  ).all(shopId, limit, skip);
 }
 
 export interface DetailLine {
@@ -101,8 +101,8 @@ export interface DetailLine {
 
 /** A sale's lines as its detail shows them, in bill order. */
 export function saleDetailLines(db: Db, saleId: number): DetailLine[] {
-  return prepared(
+  return prepared<[number], DetailLine>(
     db,
     'SELECT id, product_id, name, image, quantity, returned_quantity, price FROM sale_lines WHERE sale_id = ? ORDER BY id',
-  ).all(saleId) as DetailLine[];
+  ).all(saleId);
 }

@@ -1,7 +1,7 @@
 // What a sale made offline claimed that the catalogue does not bear out (a price, a 0 đ bill, stock below
 // zero), and the catalogue prices it is compared with, as they were at any time.
 import type { Db } from './index';
-import { prepared } from './statements';
+import { found, prepared } from './statements';
 
 export type SaleFlagKind = 'price' | 'zeroBill' | 'negativeStock';
 
@@ -30,21 +30,22 @@ export interface SaleFlagRow {
  * we know of, that first one.
  */
 export function priceInForce(db: Db, productId: number, at: number): number | undefined {
-  const before = prepared(
+  const before = prepared<[number, number], { price: number }>(
     db,
     'SELECT price FROM product_prices WHERE product_id = ? AND from_at <= ? ORDER BY from_at DESC, id DESC LIMIT 1',
-  ).get(productId, at) as { price: number } | undefined;
+  ).get(productId, at);
   if (before) return before.price;
-  const first = prepared(
+  const first = prepared<[number], { price: number }>(
     db,
     'SELECT price FROM product_prices WHERE product_id = ? ORDER BY from_at, id LIMIT 1',
-  ).get(productId) as { price: number } | undefined;
+  ).get(productId);
   return first?.price;
 }
 
 export function stockNow(db: Db, productId: number): number {
-  return (prepared(db, 'SELECT quantity FROM products WHERE id = ?').get(productId) as { quantity: number })
-    .quantity;
+  return found(
+    prepared<[number], { quantity: number }>(db, 'SELECT quantity FROM products WHERE id = ?').get(productId),
+  ).quantity;
 }
 
 /** Keeps what was found on one sale; part of the sale's own transaction. */
@@ -74,11 +75,11 @@ export function addSaleFlags(
 
 /** What was found on the given sales, in the order it was found. */
 export function flagsOfSales(db: Db, saleIds: readonly number[]): SaleFlagRow[] {
-  return prepared(
+  return prepared<[string], SaleFlagRow>(
     db,
     `SELECT sale_id, kind, product_id, name, charged, listed, stock_after, sold_at FROM sale_flags
       WHERE sale_id IN (SELECT value FROM json_each(?)) ORDER BY id`,
-  ).all(JSON.stringify(saleIds)) as SaleFlagRow[];
+  ).all(JSON.stringify(saleIds));
 }
 
 export interface FlaggedSaleRow {
@@ -96,13 +97,13 @@ export function flaggedSalesPage(
   limit: number,
   skip: number,
 ): FlaggedSaleRow[] {
-  return prepared(
+  return prepared<[number, number, number, number, number], FlaggedSaleRow>(
     db,
     `SELECT s.id, s.paid_at, s.total_amount, COALESCE(u.fullname, '') AS seller FROM sales s
        LEFT JOIN users u ON u.id = s.user_id
       WHERE s.id IN (SELECT sale_id FROM sale_flags WHERE shop_id = ? AND sold_at >= ? AND sold_at < ?)
       ORDER BY s.paid_at DESC, s.id DESC LIMIT ? OFFSET ?`,
-  ).all(shopId, range.from, range.to, limit, skip) as FlaggedSaleRow[];
+  ).all(shopId, range.from, range.to, limit, skip);
 }
 
 export interface FlagCounts {
@@ -114,10 +115,12 @@ export interface FlagCounts {
 
 /** How many sales of [from, to) have something found, and how many findings of each kind. */
 export function flagCounts(db: Db, shopId: number, from: number, to: number): FlagCounts {
-  return prepared(
-    db,
-    `SELECT COUNT(DISTINCT sale_id) AS sales, COALESCE(SUM(kind = 'price'), 0) AS price,
+  return found(
+    prepared<[number, number, number], FlagCounts>(
+      db,
+      `SELECT COUNT(DISTINCT sale_id) AS sales, COALESCE(SUM(kind = 'price'), 0) AS price,
             COALESCE(SUM(kind = 'zeroBill'), 0) AS zeroBill, COALESCE(SUM(kind = 'negativeStock'), 0) AS negativeStock
        FROM sale_flags WHERE shop_id = ? AND sold_at >= ? AND sold_at < ?`,
-  ).get(shopId, from, to) as FlagCounts;
+    ).get(shopId, from, to),
+  );
 }

@@ -6,6 +6,7 @@ import { hashPassword } from '../auth';
 import { demoBarcode } from './ean13';
 import type { Db } from './index';
 import { drawDemoPictures } from './pictures';
+import { found } from './statements';
 
 export const DEMO_SEED_FILE = path.join(__dirname, '..', '..', 'seed', 'demo.json');
 
@@ -169,7 +170,7 @@ export function insertProviderProduct(
 
 /** Fills an empty database; answers false (and changes nothing) when shops already exist. */
 export function seedDemo(db: Db, now: number, seed = readDemoSeed()): boolean {
-  const has = db.prepare('SELECT COUNT(*) AS n FROM shops').get() as { n: number };
+  const has = found(db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM shops').get());
   if (has.n > 0) return false;
   db.transaction(() => {
     const insShop = db.prepare(
@@ -235,9 +236,9 @@ export function seedDemo(db: Db, now: number, seed = readDemoSeed()): boolean {
       'INSERT INTO customers (fullname, phone, email, full_address, point, created_at) VALUES (?, ?, ?, ?, ?, ?)',
     );
     for (const c of seed.customers) insCust.run(c.fullname, c.phone, c.email, c.fullAddress, c.point, now);
-    const customerByPhone = db.prepare('SELECT id FROM customers WHERE phone = ?');
+    const customerByPhone = db.prepare<[string], { id: number }>('SELECT id FROM customers WHERE phone = ?');
 
-    const anyShop = db.prepare('SELECT id FROM shops ORDER BY id LIMIT 1').get() as { id: number };
+    const anyShop = found(db.prepare<[], { id: number }>('SELECT id FROM shops ORDER BY id LIMIT 1').get());
     const insVoucher = db.prepare(
       `INSERT INTO vouchers (name, images, description, discount_type, discount_value, max_discount, min_bill,
          bonus_points, starts_at, expires_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -262,9 +263,7 @@ export function seedDemo(db: Db, now: number, seed = readDemoSeed()): boolean {
         ).lastInsertRowid,
       );
       for (const c of v.codes) {
-        const cust = c.customerPhone
-          ? (customerByPhone.get(c.customerPhone) as { id: number } | undefined)
-          : undefined;
+        const cust = c.customerPhone ? customerByPhone.get(c.customerPhone) : undefined;
         insCode.run(
           vid,
           c.code,
@@ -320,10 +319,12 @@ export function seedDemo(db: Db, now: number, seed = readDemoSeed()): boolean {
       }
     }
 
-    const providerProduct = db.prepare('SELECT id, provider_id FROM provider_products WHERE name = ?');
+    const providerProduct = db.prepare<[string], { id: number; provider_id: number }>(
+      'SELECT id, provider_id FROM provider_products WHERE name = ?',
+    );
     const link = db.prepare('UPDATE products SET provider_id = ?, provider_product_id = ? WHERE id = ?');
     for (const r of reordered) {
-      const pp = providerProduct.get(r.providerProduct) as { id: number; provider_id: number } | undefined;
+      const pp = providerProduct.get(r.providerProduct);
       if (!pp) throw new Error(`demo seed: no provider product "${r.providerProduct}"`);
       link.run(pp.provider_id, pp.id, r.productId);
     }
@@ -350,15 +351,27 @@ export function seedDemo(db: Db, now: number, seed = readDemoSeed()): boolean {
 export function seedBig(db: Db, now: number, opts: { products?: number; bills?: number } = {}) {
   const products = opts.products ?? 1000;
   const bills = opts.bills ?? 3000;
-  const shop = db
-    .prepare("SELECT id, percent FROM shops WHERE mode_store = 'full' ORDER BY id LIMIT 1")
-    .get() as {
-    id: number;
-    percent: number;
-  };
-  const user = db.prepare('SELECT id FROM users WHERE shop_id = ? ORDER BY id LIMIT 1').get(shop.id) as {
-    id: number;
-  };
+  const shop = found(
+    db
+      .prepare<
+        [],
+        {
+          id: number;
+          percent: number;
+        }
+      >("SELECT id, percent FROM shops WHERE mode_store = 'full' ORDER BY id LIMIT 1")
+      .get(),
+  );
+  const user = found(
+    db
+      .prepare<
+        [number],
+        {
+          id: number;
+        }
+      >('SELECT id FROM users WHERE shop_id = ? ORDER BY id LIMIT 1')
+      .get(shop.id),
+  );
   db.transaction(() => {
     const catId = Number(
       db

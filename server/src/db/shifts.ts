@@ -1,5 +1,6 @@
 // A user's work shift: opened at sign-in (or on first need), figures counted from its sales and point operations.
 import type { Db } from './index';
+import { found } from './statements';
 
 export interface ShiftRow {
   id: number;
@@ -10,8 +11,9 @@ export interface ShiftRow {
 }
 
 export function openShift(db: Db, shopId: number, userId: number, now: number): ShiftRow {
-  const open = db.prepare('SELECT * FROM shifts WHERE user_id = ? AND closed_at IS NULL').get(userId) as
-    ShiftRow | undefined;
+  const open = db
+    .prepare<[number], ShiftRow>('SELECT * FROM shifts WHERE user_id = ? AND closed_at IS NULL')
+    .get(userId);
   if (open) return open;
   const r = db
     .prepare('INSERT INTO shifts (shop_id, user_id, opened_at) VALUES (?, ?, ?)')
@@ -29,32 +31,41 @@ export interface ShiftFigures {
 
 /** Figures of the user's operations at the shop in [from, to). */
 export function shiftFigures(db: Db, shift: ShiftRow, to: number): ShiftFigures {
-  const points = db
-    .prepare(
-      `SELECT COALESCE(SUM(CASE WHEN kind = 'use' THEN points END), 0) AS used,
+  const points = found(
+    db
+      .prepare<[number, number, number, number], { used: number; acc: number }>(
+        `SELECT COALESCE(SUM(CASE WHEN kind = 'use' THEN points END), 0) AS used,
               COALESCE(SUM(CASE WHEN kind = 'acc' THEN points END), 0) AS acc
          FROM point_transactions WHERE user_id = ? AND shop_id = ? AND created_at >= ? AND created_at < ?`,
-    )
-    .get(shift.user_id, shift.shop_id, shift.opened_at, to) as { used: number; acc: number };
-  const revenue = db
-    .prepare(
-      // A sale made offline before this shift opened and received in it has no other open shift to count in.
-      `SELECT COALESCE(SUM(total_amount), 0) AS revenue, COALESCE(SUM(cash_rounding), 0) AS rounding FROM sales
+      )
+      .get(shift.user_id, shift.shop_id, shift.opened_at, to),
+  );
+  const revenue = found(
+    db
+      .prepare<
+        [number, number, number, number, number, number, number],
+        {
+          revenue: number;
+          rounding: number;
+        }
+      >(
+        // A sale made offline before this shift opened and received in it has no other open shift to count in.
+        `SELECT COALESCE(SUM(total_amount), 0) AS revenue, COALESCE(SUM(cash_rounding), 0) AS rounding FROM sales
         WHERE user_id = ? AND shop_id = ? AND status = 'paid'
           AND ((paid_at >= ? AND paid_at < ?)
             OR (offline_key IS NOT NULL AND paid_at < ? AND created_at >= ? AND created_at < ?))`,
-    )
-    .get(shift.user_id, shift.shop_id, shift.opened_at, to, shift.opened_at, shift.opened_at, to) as {
-    revenue: number;
-    rounding: number;
-  };
+      )
+      .get(shift.user_id, shift.shop_id, shift.opened_at, to, shift.opened_at, shift.opened_at, to),
+  );
   // Money handed back in this shift leaves this shift's drawer, whoever sold the goods.
-  const back = db
-    .prepare(
-      `SELECT COALESCE(SUM(refund_amount), 0) AS amount, COALESCE(SUM(cash_rounding), 0) AS rounding FROM sale_returns
+  const back = found(
+    db
+      .prepare<[number, number, number, number], { amount: number; rounding: number }>(
+        `SELECT COALESCE(SUM(refund_amount), 0) AS amount, COALESCE(SUM(cash_rounding), 0) AS rounding FROM sale_returns
         WHERE user_id = ? AND shop_id = ? AND created_at >= ? AND created_at < ?`,
-    )
-    .get(shift.user_id, shift.shop_id, shift.opened_at, to) as { amount: number; rounding: number };
+      )
+      .get(shift.user_id, shift.shop_id, shift.opened_at, to),
+  );
   return {
     totalPointUsed: points.used,
     totalPointAcc: points.acc,

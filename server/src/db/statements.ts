@@ -35,3 +35,12 @@ export function prepared<Params extends unknown[] = unknown[], Row = unknown>(
   // The one place a row type is taken on trust: it is written beside the SQL that reads the row.
   return statement as unknown as Prepared<Params, Row>;
 }
+
+/**
+ * The row a query must find (the shop of a live bearer, a row just written): a missing one is a fault of
+ * ours, answered 500, never a record read as empty.
+ */
+export function found<Row>(row: Row | undefined): Row {
+  if (row === undefined) throw new Error('a row the backend relies on is missing');
+  return row;
+}

@@ -37,8 +37,10 @@ export function issueTempCode(db: Db, customerId: number, now: number, ttlMs = T
 /** The live (unexpired, unused) code row, or undefined. */
 export function findLiveTempCode(db: Db, code: string, now: number): TempCodeRow | undefined {
   return db
-    .prepare('SELECT * FROM temp_codes WHERE code = ? AND expires_at > ? AND used_at IS NULL')
-    .get(code.trim(), now) as TempCodeRow | undefined;
+    .prepare<[string, number], TempCodeRow>(
+      'SELECT * FROM temp_codes WHERE code = ? AND expires_at > ? AND used_at IS NULL',
+    )
+    .get(code.trim(), now);
 }
 
 /** Marks a code spent; answers false when it was not live any more. */

@@ -56,7 +56,7 @@ export function redemptionsPage(
   skip: number,
 ): RedemptionRow[] {
   return db
-    .prepare(
+    .prepare<[number, number, number, number, number], RedemptionRow>(
       `SELECT r.id, r.used_at, r.phone, r.total_bill, r.points, c.code, v.name, v.images,
               cu.fullname AS customer_name, u.fullname AS staff_name
          FROM voucher_redemptions r
@@ -68,5 +68,5 @@ export function redemptionsPage(
         ORDER BY r.used_at DESC, r.id DESC
         LIMIT ? OFFSET ?`,
     )
-    .all(shopId, from, toExclusive, limit, skip) as RedemptionRow[];
+    .all(shopId, from, toExclusive, limit, skip);
 }

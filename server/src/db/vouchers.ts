@@ -28,13 +28,13 @@ export interface VoucherCodeRow {
 
 export function findVoucherCode(db: Db, code: string): VoucherCodeRow | undefined {
   return db
-    .prepare(
+    .prepare<[string], VoucherCodeRow>(
       `SELECT c.id AS code_id, c.code, c.state, c.customer_id, c.used_at, v.id AS voucher_id, v.name, v.images,
               v.description, v.discount_type, v.discount_value, v.max_discount, v.min_bill, v.bonus_points,
               v.starts_at, v.expires_at
          FROM voucher_codes c JOIN vouchers v ON v.id = c.voucher_id WHERE c.code = ? COLLATE NOCASE`,
     )
-    .get(code.trim()) as VoucherCodeRow | undefined;
+    .get(code.trim());
 }
 
 export const VOUCHER_MSG = {

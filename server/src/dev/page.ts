@@ -52,13 +52,16 @@ export function registerDevTools(
     if (!allowed(request)) return reply.code(403).send({ code: 403, message: 'Chỉ dùng trên máy này' });
     const now = ctx.now();
     const customers = db
-      .prepare('SELECT id, fullname, phone, point FROM customers ORDER BY id LIMIT 30')
-      .all() as {
-      id: number;
-      fullname: string;
-      phone: string;
-      point: number;
-    }[];
+      .prepare<
+        [],
+        {
+          id: number;
+          fullname: string;
+          phone: string;
+          point: number;
+        }
+      >('SELECT id, fullname, phone, point FROM customers ORDER BY id LIMIT 30')
+      .all();
     const codes = customers
       .map(
         (c) =>
@@ -67,12 +70,12 @@ export function registerDevTools(
       )
       .join('');
     const orders = db
-      .prepare(
+      .prepare<[], { id: number; status: OrderStatus; total_money: number; shop: string; provider: string }>(
         `SELECT o.id, o.status, o.total_money, s.name AS shop, p.name AS provider
            FROM purchase_orders o JOIN shops s ON s.id = o.shop_id JOIN providers p ON p.id = o.provider_id
           WHERE o.status IN ('pending', 'shipping') ORDER BY o.id DESC LIMIT 50`,
       )
-      .all() as { id: number; status: OrderStatus; total_money: number; shop: string; provider: string }[];
+      .all();
     const rows = orders
       .map((o) => {
         const next = DISTRIBUTOR_MOVES[o.status] as OrderStatus;

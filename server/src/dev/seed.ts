@@ -8,6 +8,7 @@ import type { Db } from '../db';
 import { drawDemoPictures } from '../db/pictures';
 import type { ProviderSeedRow } from '../db/seed';
 import { insertProvider, insertProviderProduct, pic } from '../db/seed';
+import { found } from '../db/statements';
 import { unitCost } from '../money';
 
 export const LOYALTY_PURCHASING_SEED = path.join(__dirname, '..', '..', 'seed', 'loyalty_purchasing.json');
@@ -43,14 +44,18 @@ interface Seed {
 }
 
 export function seedLoyaltyPurchasing(db: Db, now: number, file = LOYALTY_PURCHASING_SEED): boolean {
-  const shops = (db.prepare('SELECT COUNT(*) AS n FROM shops').get() as { n: number }).n;
-  const orders = (db.prepare('SELECT COUNT(*) AS n FROM purchase_orders').get() as { n: number }).n;
+  const shops = found(db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM shops').get()).n;
+  const orders = found(db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM purchase_orders').get()).n;
   if (!shops || orders) return false;
   const seed = JSON.parse(fs.readFileSync(file, 'utf8')) as Seed;
   const shopId = (name: string) =>
-    (db.prepare('SELECT id FROM shops WHERE name = ?').get(name) as { id: number } | undefined)?.id;
+    db.prepare<[string], { id: number }>('SELECT id FROM shops WHERE name = ?').get(name)?.id;
   const userOf = (id: number) =>
-    (db.prepare('SELECT id FROM users WHERE shop_id = ? ORDER BY id LIMIT 1').get(id) as { id: number }).id;
+    found(
+      db
+        .prepare<[number], { id: number }>('SELECT id FROM users WHERE shop_id = ? ORDER BY id LIMIT 1')
+        .get(id),
+    ).id;
 
   db.transaction(() => {
     for (const p of seed.shopPositions) {
@@ -70,34 +75,47 @@ export function seedLoyaltyPurchasing(db: Db, now: number, file = LOYALTY_PURCHA
     }
     for (const o of seed.orders) {
       const sid = shopId(o.shop);
-      const provider = db.prepare('SELECT id FROM providers WHERE name = ?').get(o.provider) as
-        { id: number } | undefined;
+      const provider = db
+        .prepare<[string], { id: number }>('SELECT id FROM providers WHERE name = ?')
+        .get(o.provider);
       if (!sid || !provider) continue;
       const at = now - o.daysAgo * DAY;
       const lines = o.lines.map(([name, quantity]) => {
-        const pp = db
-          .prepare(
-            `SELECT id, name, image, price, units_per_pack, pack_label, unit
+        const pp = found(
+          db
+            .prepare<
+              [number, string],
+              {
+                id: number;
+                name: string;
+                image: string;
+                price: number;
+                units_per_pack: number;
+                pack_label: string;
+                unit: string;
+              }
+            >(
+              `SELECT id, name, image, price, units_per_pack, pack_label, unit
                FROM provider_products WHERE provider_id = ? AND name = ?`,
-          )
-          .get(provider.id, name) as {
-          id: number;
-          name: string;
-          image: string;
-          price: number;
-          units_per_pack: number;
-          pack_label: string;
-          unit: string;
-        };
+            )
+            .get(provider.id, name),
+        );
         return { ...pp, quantity };
       });
       const total = lines.reduce((s, l) => s + l.price * l.quantity, 0);
-      const shop = db.prepare('SELECT name, phone, email, address FROM shops WHERE id = ?').get(sid) as {
-        name: string;
-        phone: string;
-        email: string | null;
-        address: string;
-      };
+      const shop = found(
+        db
+          .prepare<
+            [number],
+            {
+              name: string;
+              phone: string;
+              email: string | null;
+              address: string;
+            }
+          >('SELECT name, phone, email, address FROM shops WHERE id = ?')
+          .get(sid),
+      );
       const oid = Number(
         db
           .prepare(
@@ -125,10 +143,10 @@ export function seedLoyaltyPurchasing(db: Db, now: number, file = LOYALTY_PURCHA
         let productId: number | null = null;
         if (o.status === 'shipped' || o.status === 'completed') {
           const linked = db
-            .prepare(
+            .prepare<[number, number], { id: number }>(
               'SELECT id FROM products WHERE shop_id = ? AND provider_product_id = ? ORDER BY id LIMIT 1',
             )
-            .get(sid, l.id) as { id: number } | undefined;
+            .get(sid, l.id);
           productId =
             linked?.id ??
             Number(
@@ -159,10 +177,12 @@ export function seedLoyaltyPurchasing(db: Db, now: number, file = LOYALTY_PURCHA
     }
     for (const r of seed.redemptions) {
       const sid = shopId(r.shop);
-      const code = db.prepare('SELECT id FROM voucher_codes WHERE code = ?').get(r.code) as
-        { id: number } | undefined;
-      const customer = db.prepare('SELECT id FROM customers WHERE phone = ?').get(r.phone) as
-        { id: number } | undefined;
+      const code = db
+        .prepare<[string], { id: number }>('SELECT id FROM voucher_codes WHERE code = ?')
+        .get(r.code);
+      const customer = db
+        .prepare<[string], { id: number }>('SELECT id FROM customers WHERE phone = ?')
+        .get(r.phone);
       if (!sid || !code) continue;
       const at = now - r.daysAgo * DAY;
       db.prepare("UPDATE voucher_codes SET state = 'used', used_at = ?, used_shop_id = ? WHERE id = ?").run(
@@ -179,11 +199,10 @@ export function seedLoyaltyPurchasing(db: Db, now: number, file = LOYALTY_PURCHA
       const sid = shopId(p.shop);
       if (!sid) continue;
       const customer = p.phone
-        ? (db.prepare('SELECT id FROM customers WHERE phone = ?').get(p.phone) as { id: number } | undefined)
+        ? db.prepare<[string], { id: number }>('SELECT id FROM customers WHERE phone = ?').get(p.phone)
         : undefined;
       const card = p.card
-        ? (db.prepare('SELECT id FROM member_cards WHERE card_code = ?').get(p.card) as
-            { id: number } | undefined)
+        ? db.prepare<[string], { id: number }>('SELECT id FROM member_cards WHERE card_code = ?').get(p.card)
         : undefined;
       db.prepare(
         `INSERT INTO point_transactions (shop_id, user_id, customer_id, card_id, kind, source, points, total_bill, created_at)

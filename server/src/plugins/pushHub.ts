@@ -10,8 +10,10 @@ export function createPushHub(db: Db, now: () => number): ServerContext['push'] 
     send(shopId: number, message: PushMessage) {
       const { title, body, action, ...rest } = message;
       const devices = db
-        .prepare('SELECT id FROM devices WHERE shop_id = ? AND signed_out_at IS NULL')
-        .all(shopId) as { id: number }[];
+        .prepare<[number], { id: number }>(
+          'SELECT id FROM devices WHERE shop_id = ? AND signed_out_at IS NULL',
+        )
+        .all(shopId);
       const insert = db.prepare(
         'INSERT INTO push_messages (shop_id, device_id, title, body, action, data, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
       );
