@@ -3,6 +3,16 @@ import crypto from 'node:crypto';
 
 import type { Caller } from './context';
 import type { Db } from './db';
+import {
+  addToken,
+  endSessionRows,
+  markTokenReplaced,
+  revokeTokenRow,
+  sessionHasLiveToken,
+  sessionOfTokenHash,
+  tokenByHash,
+  type TokenRow,
+} from './db/tokens';
 
 const SCRYPT = { N: 16384, r: 8, p: 1, keylen: 32 } as const;
 
@@ -58,45 +68,23 @@ export function issueToken(
 ): IssuedToken {
   const token = crypto.randomBytes(32).toString('base64url');
   const expiresAt = now + ttlMs;
-  const r = db
-    .prepare(
-      'INSERT INTO tokens (user_id, token_hash, expires_at, created_at, session_id) VALUES (?, ?, ?, ?, ?)',
-    )
-    .run(userId, sha256(token), expiresAt, now, sessionId ?? null);
-  const id = Number(r.lastInsertRowid);
-  if (sessionId === undefined) db.prepare('UPDATE tokens SET session_id = id WHERE id = ?').run(id);
+  const id = addToken(db, { userId, tokenHash: sha256(token), expiresAt, now, sessionId });
   return { token, id, expiresAt };
 }
 
-export interface TokenRow {
-  id: number;
-  user_id: number;
-  expires_at: number;
-  revoked: number;
-  replaced_by: number | null;
-  session_id: number;
-  shop_id: number;
-  user_active: number;
-  shop_active: number;
-}
+export type { TokenRow };
 
 export type BearerCheck =
   | { ok: true; caller: Caller; row: TokenRow }
   | { ok: false; reason: 'missing' | 'unknown' | 'expired' | 'inactive' };
 
+const bearerOf = (header: string | undefined) => /^Bearer\s+(\S+)\s*$/i.exec(header ?? '')?.[1];
+
 /** Reads `Authorization: Bearer <token>` and resolves it to the user and the shop. */
 export function checkBearer(db: Db, header: string | undefined, now: number): BearerCheck {
-  const m = /^Bearer\s+(\S+)\s*$/i.exec(header ?? '');
-  if (!m) return { ok: false, reason: 'missing' };
-  const row = db
-    .prepare<[string], TokenRow>(
-      `SELECT t.id, t.user_id, t.expires_at, t.revoked, t.replaced_by, COALESCE(t.session_id, t.id) AS session_id,
-              u.shop_id, u.active AS user_active,
-              s.active AS shop_active
-         FROM tokens t JOIN users u ON u.id = t.user_id JOIN shops s ON s.id = u.shop_id
-        WHERE t.token_hash = ?`,
-    )
-    .get(sha256(m[1]));
+  const bearer = bearerOf(header);
+  if (bearer === undefined) return { ok: false, reason: 'missing' };
+  const row = tokenByHash(db, sha256(bearer));
   if (!row || row.revoked) return { ok: false, reason: 'unknown' };
   if (row.expires_at <= now) return { ok: false, reason: 'expired' };
   if (!row.user_active || !row.shop_active) return { ok: false, reason: 'inactive' };
@@ -116,44 +104,28 @@ export function endedSessionOf(
   db: Db,
   header: string | undefined,
 ): { shopId: number; sessionId: number } | undefined {
-  const m = /^Bearer\s+(\S+)\s*$/i.exec(header ?? '');
-  if (!m) return undefined;
-  const row = db
-    .prepare<[string], { shopId: number; sessionId: number }>(
-      `SELECT u.shop_id AS shopId, COALESCE(t.session_id, t.id) AS sessionId
-         FROM tokens t JOIN users u ON u.id = t.user_id JOIN shops s ON s.id = u.shop_id
-        WHERE t.token_hash = ? AND u.active = 1 AND s.active = 1`,
-    )
-    .get(sha256(m[1]));
-  return row;
+  const bearer = bearerOf(header);
+  return bearer === undefined ? undefined : sessionOfTokenHash(db, sha256(bearer));
 }
 
 /** A successor for a token close to its end, handed out once per token. */
 export function successorIfDue(db: Db, row: TokenRow, now: number, ttlMs = TOKEN_TTL_MS): string | undefined {
   if (row.replaced_by || row.expires_at - now > TOKEN_REFRESH_WINDOW_MS) return undefined;
   const next = issueToken(db, row.user_id, now, ttlMs, row.session_id);
-  db.prepare('UPDATE tokens SET replaced_by = ? WHERE id = ?').run(next.id, row.id);
+  markTokenReplaced(db, row.id, next.id);
   return next.token;
 }
 
 export function revokeToken(db: Db, tokenId: number): void {
-  db.prepare('UPDATE tokens SET revoked = 1 WHERE id = ?').run(tokenId);
+  revokeTokenRow(db, tokenId);
 }
 
 /** Ends a sign-in: every token of the session (the ending one and all its successors) and its devices. */
 export function endSession(db: Db, sessionId: number, now: number): void {
-  db.transaction(() => {
-    db.prepare('UPDATE tokens SET revoked = 1 WHERE session_id = ?').run(sessionId);
-    db.prepare('UPDATE devices SET signed_out_at = ? WHERE session_id = ? AND signed_out_at IS NULL').run(
-      now,
-      sessionId,
-    );
-  })();
+  endSessionRows(db, sessionId, now);
 }
 
 /** Whether some token of the session can still be used. */
 export function sessionLive(db: Db, sessionId: number, now: number): boolean {
-  return !!db
-    .prepare('SELECT 1 FROM tokens WHERE session_id = ? AND revoked = 0 AND expires_at > ? LIMIT 1')
-    .get(sessionId, now);
+  return sessionHasLiveToken(db, sessionId, now);
 }

@@ -6,7 +6,7 @@ import fs, { type FileHandle } from 'node:fs/promises';
 import path from 'node:path';
 
 import type { Db } from './db';
-import { found } from './db/statements';
+import { abandonedUploads, addUpload, removeUpload, shopUploadBytes } from './db/uploads';
 import { type FaultLog, logToStderr } from './faultLog';
 import { ApiError } from './validate';
 
@@ -59,33 +59,13 @@ export function createUploadStore(
   cap = SHOP_UPLOAD_BYTES,
   logFault: FaultLog = logToStderr,
 ): UploadStore {
-  const used = (shopId: number) =>
-    found(
-      db
-        .prepare<
-          [number],
-          {
-            n: number;
-          }
-        >('SELECT COALESCE(SUM(bytes), 0) AS n FROM uploads WHERE shop_id = ?')
-        .get(shopId),
-    ).n;
+  const used = (shopId: number) => shopUploadBytes(db, shopId);
 
   /** Frees the shop's pictures that nothing points at any more (oldest first). */
   async function sweep(shopId: number): Promise<void> {
-    const rows = db
-      .prepare<[number, number], { name: string }>(
-        `SELECT u.name FROM uploads u
-          WHERE u.shop_id = ? AND u.created_at < ?
-            AND NOT EXISTS (SELECT 1 FROM products p WHERE p.shop_id = u.shop_id AND p.image = 'uploads/' || u.name)
-            AND NOT EXISTS (SELECT 1 FROM categories c WHERE c.shop_id = u.shop_id AND c.image = 'uploads/' || u.name)
-            AND NOT EXISTS (SELECT 1 FROM sale_lines l WHERE l.image = 'uploads/' || u.name)
-          ORDER BY u.created_at`,
-      )
-      .all(shopId, now() - ABANDONED_AFTER_MS);
-    for (const { name } of rows) {
+    for (const name of abandonedUploads(db, shopId, now() - ABANDONED_AFTER_MS)) {
       await fs.rm(path.join(dir, name), { force: true });
-      db.prepare('DELETE FROM uploads WHERE name = ?').run(name);
+      removeUpload(db, name);
     }
   }
 
@@ -105,12 +85,7 @@ export function createUploadStore(
           await file.close();
         }
         await fs.rename(partial, final);
-        db.prepare('INSERT INTO uploads (name, shop_id, bytes, created_at) VALUES (?, ?, ?, ?)').run(
-          name,
-          shopId,
-          data.length,
-          now(),
-        );
+        addUpload(db, { name, shopId, bytes: data.length, at: now() });
       } catch (error) {
         // The row and the file go together: a file the table does not count would never be freed.
         await fs.rm(partial, { force: true });

@@ -4,14 +4,14 @@
 import path from 'node:path';
 
 import { openDb } from '../db';
+import { customerByPhone } from '../db/points';
 import { issueTempCode, TEMP_CODE_TTL_MS } from '../db/tempCodes';
 import { arg, DEFAULT_DB } from './args';
 
 export function tempCodeFor(dbFile: string, phone: string, now = Date.now()): string {
   const db = openDb(dbFile);
   try {
-    const customer = db.prepare('SELECT id FROM customers WHERE phone = ?').get(phone) as
-      { id: number } | undefined;
+    const customer = customerByPhone(db, phone);
     if (!customer) throw new Error(`Không có khách hàng với số điện thoại ${phone}`);
     return issueTempCode(db, customer.id, now);
   } finally {
