@@ -4,8 +4,10 @@ import { ActionTypes } from '../core/actionTypes';
 import AppService from '../core/AppService';
 import { TOKEN_APP } from '../platform/secureStorage/types';
 import { get, post, SCREEN_ERROR_TEXT } from './ApiClient';
+import { problemOf } from './problem';
 import ScreenApi from './ScreenApi';
-import { isConnectionFailure, setDefaultTimeLimit } from './timeLimit';
+import { setDefaultTimeLimit } from './timeLimit';
+import { screenProblemText } from './useRequest';
 
 const c = setupClientHarness({ token: 'screen-token-1', freshCredentials: true });
 let previousLimit = 0;
@@ -18,8 +20,11 @@ async function outcome(promise: Promise<unknown>) {
   try {
     return { ok: true, value: await promise };
   } catch (error) {
-    if (isConnectionFailure(error)) return { ok: false, connection: error.kind };
-    return typeof error === 'string' ? { ok: false, text: error } : { ok: false, nonText: true };
+    const problem = problemOf(error);
+    if (problem.kind === 'unreachable' || problem.kind === 'timeout')
+      return { ok: false, connection: problem.kind };
+    if (problem.kind === 'malformed') return { ok: false, nonText: true };
+    return { ok: false, [problem.kind]: screenProblemText(error) };
   }
 }
 
@@ -41,10 +46,11 @@ describe('ApiClient.post', () => {
   });
 
   it('goes to a full URL when one is given, with extra headers written last', async () => {
-    await post('ignored', { a: 1 }, `${c.server.url}elsewhere/page`, {
-      Authorization: 'Bearer other',
-      'X-Shop': '7',
-    });
+    await post(
+      'ignored',
+      { a: 1 },
+      { url: `${c.server.url}elsewhere/page`, headers: { Authorization: 'Bearer other', 'X-Shop': '7' } },
+    );
     const [req] = c.server.seen;
     expect(req.path).toBe('elsewhere/page');
     expect(req.headers.authorization).toBe('Bearer other');
@@ -62,10 +68,10 @@ describe('ApiClient.post', () => {
     [
       '401 with a message',
       json(401, { message: 'Phiên đã hết hạn' }),
-      { ok: false, text: 'Phiên đã hết hạn' },
+      { ok: false, signedOut: 'Phiên đã hết hạn' },
     ],
-    ['500 with a message', json(500, { message: 'Lỗi máy chủ' }), { ok: false, text: 'Lỗi máy chủ' }],
-    ['500 with JSON but no message', json(500, { code: 1 }), { ok: false, text: SCREEN_ERROR_TEXT }],
+    ['500 with a message', json(500, { message: 'Lỗi máy chủ' }), { ok: false, refused: 'Lỗi máy chủ' }],
+    ['500 with JSON but no message', json(500, { code: 1 }), { ok: false, refused: SCREEN_ERROR_TEXT }],
     ['500 without JSON', text(500, '<html>oops</html>'), { ok: false, nonText: true }],
     ['200 without JSON', text(200, 'not json'), { ok: false, nonText: true }],
     ['a dropped connection', drop, { ok: false, connection: 'unreachable' }],
@@ -91,8 +97,12 @@ describe('ApiClient.get', () => {
 
   it.each([
     ['200', json(200, { code: 0 }), { ok: true, value: { code: 0 } }],
-    ['201 (only POST accepts it)', json(201, { code: 0 }), { ok: false, text: SCREEN_ERROR_TEXT }],
-    ['404 with a message', json(404, { message: 'Không tìm thấy' }), { ok: false, text: 'Không tìm thấy' }],
+    ['201 (only POST accepts it)', json(201, { code: 0 }), { ok: false, refused: SCREEN_ERROR_TEXT }],
+    [
+      '404 with a message',
+      json(404, { message: 'Không tìm thấy' }),
+      { ok: false, refused: 'Không tìm thấy' },
+    ],
     ['a dropped connection', drop, { ok: false, connection: 'unreachable' }],
     ['no answer within the limit', stall, { ok: false, connection: 'timeout' }],
   ])('answers %s', async (_label, answer, expected) => {
@@ -110,8 +120,8 @@ describe('ApiClient.get', () => {
     expect(Date.now() - started).toBeLessThan(250);
   });
 
-  it('takes the path as a full address when the flag is set', async () => {
-    await get(`${c.server.url}version.json`, true);
+  it('goes to a full URL when one is given', async () => {
+    await get('ignored', { url: `${c.server.url}version.json` });
     expect(c.server.seen[0].path).toBe('version.json');
   });
 });
@@ -119,7 +129,10 @@ describe('ApiClient.get', () => {
 describe('token refresh through refreshtoken', () => {
   it('adopts a new token even from a refused answer, for the requests built afterwards', async () => {
     c.server.answer = json(401, { message: 'Hết hạn' }, { RefreshToken: 'screen-token-2' });
-    await expect(outcome(post('api/banner/get-banner'))).resolves.toEqual({ ok: false, text: 'Hết hạn' });
+    await expect(outcome(post('api/banner/get-banner'))).resolves.toEqual({
+      ok: false,
+      signedOut: 'Hết hạn',
+    });
     expect(AppService.getToken()).toBe('screen-token-2');
     await expect(c.credentials.getItem(TOKEN_APP)).resolves.toBe('screen-token-2');
 

@@ -1,26 +1,18 @@
 // Screen-side request client (screens reach it through ScreenApi). Unlike the flow-side client it accepts
-// 201/202 on POST, fails with the backend's own `message`, and adopts a new token from `refreshtoken`.
+// 201/202 on POST, keeps the backend's own `message` in its refusals, and adopts a new token from
+// `refreshtoken`. A failure is a `RequestProblem` (src/api/problem.ts); screens read it through
+// `useRequest` or `showProblem` (src/screens/useRequest.ts).
 import AppService, { type SessionStamp } from '../core/AppService';
 import { bearer } from './bearer';
 import { logError, logRequest, logResponse } from './debugLog';
 import { getHost } from './HOST';
+import { RequestProblem } from './problem';
 import { requestKeyHeader } from './requestKey';
-import { connectionFailureText, fetchWithin, isConnectionFailure } from './timeLimit';
+import { fetchWithin } from './timeLimit';
 
-/** The failure text of screen-side requests when the answer carries no `message`. */
-export const SCREEN_ERROR_TEXT = 'Đã có lỗi xảy ra !';
+export { SCREEN_ERROR_TEXT } from './problem';
 
 const POST_OK = [200, 201, 202];
-
-/**
- * What a screen shows when a call the seller started fails: the refusal's text, the connection text
- * when the backend could not be reached, the slow-server text when it did not answer in time, else
- * "Đã có lỗi xảy ra !".
- */
-export function screenFailureText(error: unknown): string {
-  if (isConnectionFailure(error)) return connectionFailureText(error);
-  return typeof error === 'string' && error !== '' ? error : SCREEN_ERROR_TEXT;
-}
 
 async function readAnswer(
   method: string,
@@ -37,11 +29,25 @@ async function readAnswer(
   logResponse(method, url, response.status, parsed);
   if (okStatuses.includes(response.status)) return parsed || null;
   const message = (parsed as { message?: unknown } | null)?.message;
-  throw typeof message === 'string' && message !== '' ? message : SCREEN_ERROR_TEXT;
+  const said = typeof message === 'string' && message !== '' ? { message } : {};
+  if (response.status === 401) throw new RequestProblem({ kind: 'signedOut', ...said });
+  const code = (parsed as { code?: unknown } | null)?.code;
+  throw new RequestProblem({
+    kind: 'refused',
+    status: response.status,
+    ...said,
+    ...(typeof code === 'number' ? { code } : {}),
+  });
 }
 
 /** Per-call settings beyond the contract's arguments. */
 export interface RequestOptions {
+  /** An absolute address to use instead of `HOST` + path. */
+  url?: string;
+  /** Extra headers, written last (they may replace Content-Type and Authorization). */
+  headers?: Record<string, string>;
+  /** Ends the call early (the screen that waits on it went away); it then fails as `unreachable`. */
+  signal?: AbortSignal;
   /** Time limit of this call in ms, answer body included (default: the clients' common limit). */
   timeLimitMs?: number;
   /** The request key of the user action this call retries; none makes it a new action. */
@@ -50,25 +56,21 @@ export interface RequestOptions {
 
 /**
  * GET with the bearer token. Resolves to the parsed answer (null when empty) on status 200; otherwise
- * fails with the answer's `message`, or "Đã có lỗi xảy ra !". No answer in time or a failed connection
- * fails with a ConnectionFailure, a non-JSON answer with an Error.
- * @param fullUrl when true, `path` is already an absolute address.
+ * fails with a `RequestProblem`: `refused` with the answer's `message` (`signedOut` on 401), `timeout` or
+ * `unreachable` when no whole answer came, `malformed` when the answer is not JSON.
  */
-export async function get<T = unknown>(
-  path: string,
-  fullUrl?: boolean,
-  options: RequestOptions = {},
-): Promise<T | null> {
-  const url = fullUrl ? path : getHost() + path;
+export async function get<T = unknown>(path: string, options: RequestOptions = {}): Promise<T | null> {
+  const url = options.url ?? getHost() + path;
   logRequest('GET', url);
   try {
     const sentIn = AppService.sessionStamp();
-    const init: RequestInit = { method: 'GET', headers: bearer(sentIn.token) };
+    const init: RequestInit = { method: 'GET', headers: { ...bearer(sentIn.token), ...options.headers } };
     return (await fetchWithin(
       url,
       init,
       (response) => readAnswer('GET', url, response, [200], sentIn),
       options.timeLimitMs,
+      options.signal,
     )) as T | null;
   } catch (error) {
     logError('GET', url, 'failed:', error);
@@ -79,18 +81,13 @@ export async function get<T = unknown>(
 /**
  * POST the JSON body (an empty object when none is given) with the bearer token. Resolves to the parsed
  * answer (null when empty) on status 200, 201 or 202; otherwise fails as `get` does.
- * @param fullUrl an absolute address to use instead of `HOST` + path.
- * @param headers extra headers, written last (they may replace Content-Type and Authorization).
- * @param options the call's own time limit.
  */
 export async function post<T = unknown>(
   path: string,
   body: object = {},
-  fullUrl?: string,
-  headers?: Record<string, string>,
   options: RequestOptions = {},
 ): Promise<T | null> {
-  const url = fullUrl ? fullUrl : getHost() + path;
+  const url = options.url ?? getHost() + path;
   const bodyText = JSON.stringify(body);
   logRequest('POST', url, body);
   try {
@@ -101,7 +98,7 @@ export async function post<T = unknown>(
         'Content-Type': 'application/json',
         ...bearer(sentIn.token),
         ...requestKeyHeader(options.actionKey),
-        ...headers,
+        ...options.headers,
       },
       body: bodyText,
     };
@@ -110,6 +107,7 @@ export async function post<T = unknown>(
       init,
       (response) => readAnswer('POST', url, response, POST_OK, sentIn),
       options.timeLimitMs,
+      options.signal,
     )) as T | null;
   } catch (error) {
     logError('POST', url, 'failed:', error);

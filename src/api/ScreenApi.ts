@@ -1,5 +1,6 @@
 // Named backend calls for screens: each is one ApiClient request and resolves to the parsed answer
-// (the envelope {code, data, message}, or null when empty) or fails with a text / an Error.
+// (the envelope {code, data, message}, or null when empty) or fails with a `RequestProblem`. The last
+// argument of each is the call's options: a screen's `useRequest` hands its `signal` over there.
 import { type AnswerOf, type BesideOf, type BodyOf, Endpoints } from '../../shared/endpoints';
 import { get, post, type RequestOptions } from './ApiClient';
 import type { Envelope } from './envelope';
@@ -11,69 +12,71 @@ export type { Envelope } from './envelope';
 type ScreenAnswer<P extends string> = Envelope<AnswerOf<P>> & Partial<BesideOf<P>>;
 
 /** Points exchanged by the shop's customers, one page. Body: {type, skip, limit, fromDate, toDate}. */
-export function transition(body: BodyOf<typeof Endpoints.HISTORY_EXCHANGE_POINTS>) {
+export function transition(body: BodyOf<typeof Endpoints.HISTORY_EXCHANGE_POINTS>, options?: RequestOptions) {
   return post<ScreenAnswer<typeof Endpoints.HISTORY_EXCHANGE_POINTS>>(
     Endpoints.HISTORY_EXCHANGE_POINTS,
     body,
-  );
-}
-
-/** Points accumulated by the shop's customers, one page. Body: {skip, limit, fromDate, toDate}. */
-export function historyPoint(body: BodyOf<typeof Endpoints.HISTORY_ACCUMULATE_POINT>) {
-  return post<ScreenAnswer<typeof Endpoints.HISTORY_ACCUMULATE_POINT>>(
-    Endpoints.HISTORY_ACCUMULATE_POINT,
-    body,
-  );
-}
-
-/** The online payment services the payment screen offers (the only GET). */
-export function getServicePay() {
-  // No argument on purpose: a first argument would be read as the full-URL flag.
-  return get<Envelope<AnswerOf<typeof Endpoints.PAYMENT_SERVICE>>>(Endpoints.PAYMENT_SERVICE);
-}
-
-/** The partner page address for the signed-in shop (answer `data`). */
-export function getLinkTarven() {
-  return post<ScreenAnswer<typeof Endpoints.REDIRECT_OLVENA>>(Endpoints.REDIRECT_OLVENA, {});
-}
-
-/** The partner distributor's promotions for the chosen products. Body: {products}. */
-export function getPromotion(body: BodyOf<typeof Endpoints.OLVENA_PROMOTION>) {
-  return post<ScreenAnswer<typeof Endpoints.OLVENA_PROMOTION>>(Endpoints.OLVENA_PROMOTION, body);
-}
-
-/** The banner pictures; the login screen also uses it, under a shorter time limit, to test a stored sign-in. */
-export function getBanner(options?: RequestOptions) {
-  return post<ScreenAnswer<typeof Endpoints.GET_BANNER>>(
-    Endpoints.GET_BANNER,
-    {},
-    undefined,
-    undefined,
     options,
   );
 }
 
+/** Points accumulated by the shop's customers, one page. Body: {skip, limit, fromDate, toDate}. */
+export function historyPoint(
+  body: BodyOf<typeof Endpoints.HISTORY_ACCUMULATE_POINT>,
+  options?: RequestOptions,
+) {
+  return post<ScreenAnswer<typeof Endpoints.HISTORY_ACCUMULATE_POINT>>(
+    Endpoints.HISTORY_ACCUMULATE_POINT,
+    body,
+    options,
+  );
+}
+
+/** The online payment services the payment screen offers (the only GET). */
+export function getServicePay(options?: RequestOptions) {
+  return get<Envelope<AnswerOf<typeof Endpoints.PAYMENT_SERVICE>>>(Endpoints.PAYMENT_SERVICE, options);
+}
+
+/** The partner page address for the signed-in shop (answer `data`). */
+export function getLinkTarven(options?: RequestOptions) {
+  return post<ScreenAnswer<typeof Endpoints.REDIRECT_OLVENA>>(Endpoints.REDIRECT_OLVENA, {}, options);
+}
+
+/** The partner distributor's promotions for the chosen products. Body: {products}. */
+export function getPromotion(body: BodyOf<typeof Endpoints.OLVENA_PROMOTION>, options?: RequestOptions) {
+  return post<ScreenAnswer<typeof Endpoints.OLVENA_PROMOTION>>(Endpoints.OLVENA_PROMOTION, body, options);
+}
+
+/** The banner pictures; the login screen also uses it, under a shorter time limit, to test a stored sign-in. */
+export function getBanner(options?: RequestOptions) {
+  return post<ScreenAnswer<typeof Endpoints.GET_BANNER>>(Endpoints.GET_BANNER, {}, options);
+}
+
 /** Changes sale prices. Body: {listProduct: [{productId, salePrice}]}. */
-export function updateProduct(body: BodyOf<typeof Endpoints.UPDATE_PRODUCT>) {
-  return post<Envelope<AnswerOf<typeof Endpoints.UPDATE_PRODUCT>>>(Endpoints.UPDATE_PRODUCT, body);
+export function updateProduct(body: BodyOf<typeof Endpoints.UPDATE_PRODUCT>, options?: RequestOptions) {
+  return post<Envelope<AnswerOf<typeof Endpoints.UPDATE_PRODUCT>>>(Endpoints.UPDATE_PRODUCT, body, options);
 }
 
 /** The partner distributor's distribution points for the shop. */
-export function getListDistributor() {
-  return post<ScreenAnswer<typeof Endpoints.OLVENA_DISTRIBUTOR>>(Endpoints.OLVENA_DISTRIBUTOR, {});
+export function getListDistributor(options?: RequestOptions) {
+  return post<ScreenAnswer<typeof Endpoints.OLVENA_DISTRIBUTOR>>(Endpoints.OLVENA_DISTRIBUTOR, {}, options);
 }
 
 /** Chooses the shop's distribution point. Body: {distributorId}. */
-export function updateDistributor(body: BodyOf<typeof Endpoints.OLVENA_UPDATE_DISTRIBUTOR>) {
+export function updateDistributor(
+  body: BodyOf<typeof Endpoints.OLVENA_UPDATE_DISTRIBUTOR>,
+  options?: RequestOptions,
+) {
   return post<ScreenAnswer<typeof Endpoints.OLVENA_UPDATE_DISTRIBUTOR>>(
     Endpoints.OLVENA_UPDATE_DISTRIBUTOR,
     body,
+    options,
   );
 }
 
 /** A member card's holder and points. Body: {cardCode}. */
-export function getCardInfo(body: BodyOf<typeof Endpoints.CARD_INFO>) {
-  return post<ScreenAnswer<typeof Endpoints.CARD_INFO>>(Endpoints.CARD_INFO, body);
+export function getCardInfo(body: BodyOf<typeof Endpoints.CARD_INFO>, options?: RequestOptions) {
+  return post<ScreenAnswer<typeof Endpoints.CARD_INFO>>(Endpoints.CARD_INFO, body, options);
 }
 
 /**
@@ -84,13 +87,9 @@ export function accumulatePointCard(
   body: BodyOf<typeof Endpoints.ACCUMULATE_POINT_CARD>,
   actionKey?: string,
 ) {
-  return post<ScreenAnswer<typeof Endpoints.ACCUMULATE_POINT_CARD>>(
-    Endpoints.ACCUMULATE_POINT_CARD,
-    body,
-    undefined,
-    undefined,
-    { actionKey },
-  );
+  return post<ScreenAnswer<typeof Endpoints.ACCUMULATE_POINT_CARD>>(Endpoints.ACCUMULATE_POINT_CARD, body, {
+    actionKey,
+  });
 }
 
 /** The key of one action of the seller's, to send with each try of it: the backend applies it once. */
@@ -99,33 +98,40 @@ export function newActionKey(): string {
 }
 
 /** The points summary for a period (milliseconds since the epoch). Body: {startTime, endTime}. */
-export function reportExchangePoint(body: BodyOf<typeof Endpoints.REPORT_EXCHANGE_POINT>) {
-  return post<ScreenAnswer<typeof Endpoints.REPORT_EXCHANGE_POINT>>(Endpoints.REPORT_EXCHANGE_POINT, body);
+export function reportExchangePoint(
+  body: BodyOf<typeof Endpoints.REPORT_EXCHANGE_POINT>,
+  options?: RequestOptions,
+) {
+  return post<ScreenAnswer<typeof Endpoints.REPORT_EXCHANGE_POINT>>(
+    Endpoints.REPORT_EXCHANGE_POINT,
+    body,
+    options,
+  );
 }
 
 /** The receipt record of a paid bill (`data`: the receipt's source, see `src/receipt`). Body: {saleId}. */
-export function getBillReceipt(body: BodyOf<typeof Endpoints.BILL_RECEIPT>) {
-  return post<Envelope<AnswerOf<typeof Endpoints.BILL_RECEIPT>>>(Endpoints.BILL_RECEIPT, body);
+export function getBillReceipt(body: BodyOf<typeof Endpoints.BILL_RECEIPT>, options?: RequestOptions) {
+  return post<Envelope<AnswerOf<typeof Endpoints.BILL_RECEIPT>>>(Endpoints.BILL_RECEIPT, body, options);
 }
 
 /** The slip of one return or void, shaped like a bill's receipt record. Body: {returnId}. */
-export function getReturnReceipt(body: BodyOf<typeof Endpoints.RETURN_RECEIPT>) {
-  return post<Envelope<AnswerOf<typeof Endpoints.RETURN_RECEIPT>>>(Endpoints.RETURN_RECEIPT, body);
+export function getReturnReceipt(body: BodyOf<typeof Endpoints.RETURN_RECEIPT>, options?: RequestOptions) {
+  return post<Envelope<AnswerOf<typeof Endpoints.RETURN_RECEIPT>>>(Endpoints.RETURN_RECEIPT, body, options);
 }
 
 /** What a return (or with `kind` "void", a void) would hand back; changes nothing. Body: {saleId, kind?, listProducts?}. */
-export function previewReturn(body: BodyOf<typeof Endpoints.RETURN_PREVIEW>) {
-  return post<Envelope<AnswerOf<typeof Endpoints.RETURN_PREVIEW>>>(Endpoints.RETURN_PREVIEW, body);
+export function previewReturn(body: BodyOf<typeof Endpoints.RETURN_PREVIEW>, options?: RequestOptions) {
+  return post<Envelope<AnswerOf<typeof Endpoints.RETURN_PREVIEW>>>(Endpoints.RETURN_PREVIEW, body, options);
 }
 
 /** The owner's list of sales made offline with what the catalogue does not bear out. Body: {startTime, endTime, skip?, limit?}. */
-export function offlineFlags(body: BodyOf<typeof Endpoints.OFFLINE_FLAGS>) {
-  return post<Envelope<AnswerOf<typeof Endpoints.OFFLINE_FLAGS>>>(Endpoints.OFFLINE_FLAGS, body);
+export function offlineFlags(body: BodyOf<typeof Endpoints.OFFLINE_FLAGS>, options?: RequestOptions) {
+  return post<Envelope<AnswerOf<typeof Endpoints.OFFLINE_FLAGS>>>(Endpoints.OFFLINE_FLAGS, body, options);
 }
 
 /** The wrong passwords at the shop's users' names in the last 30 days, newest first. Body: {skip?, limit?}. */
-export function failedSignins(body: BodyOf<typeof Endpoints.FAILED_SIGNINS> = {}) {
-  return post<Envelope<AnswerOf<typeof Endpoints.FAILED_SIGNINS>>>(Endpoints.FAILED_SIGNINS, body);
+export function failedSignins(body: BodyOf<typeof Endpoints.FAILED_SIGNINS> = {}, options?: RequestOptions) {
+  return post<Envelope<AnswerOf<typeof Endpoints.FAILED_SIGNINS>>>(Endpoints.FAILED_SIGNINS, body, options);
 }
 
 export const ScreenApi = {

@@ -13,7 +13,7 @@ const keysSent = () => c.server.seen.map((r) => r.headers['idempotency-key']);
 const send = (client: 'flow' | 'screen', body: object, actionKey?: string) =>
   (client === 'flow'
     ? requestSaga.post('api/point/accumulate-point', body, undefined, actionKey)
-    : ApiClient.post('api/point/accumulate-point', body, undefined, undefined, { actionKey })
+    : ApiClient.post('api/point/accumulate-point', body, { actionKey })
   ).catch(() => undefined);
 
 const clients = ['flow', 'screen'] as const;

@@ -2,7 +2,9 @@ import { setupClientHarness } from '../../test/flowHarness';
 import { drop, json, stall, stallBody, text } from '../../test/loopbackServer';
 import { ActionTypes } from '../core/actionTypes';
 import AppService from '../core/AppService';
-import { failureText, FLOW_ERROR_TEXT, get, post } from './requestSaga';
+import { flowProblemText } from '../flows/kit';
+import { problemOf, RequestProblem } from './problem';
+import { FLOW_ERROR_TEXT, get, post } from './requestSaga';
 import { CONNECTION_FAILED_TEXT, SERVER_TOO_SLOW_TEXT, setDefaultTimeLimit } from './timeLimit';
 
 const c = setupClientHarness({ token: 'flow-token-1', freshCredentials: true });
@@ -16,7 +18,7 @@ async function outcome(promise: Promise<unknown>) {
   try {
     return { ok: true, value: await promise };
   } catch (error) {
-    return { ok: false, text: failureText(error), isError: typeof error === 'object' && error !== null };
+    return { ok: false, kind: problemOf(error).kind, text: flowProblemText(error) };
   }
 }
 
@@ -65,23 +67,23 @@ describe('requestSaga.post', () => {
       json(200, { code: 1, message: 'Sai' }),
       { ok: true, value: { code: 1, message: 'Sai' } },
     ],
-    ['201 with JSON', json(201, { code: 0 }), { ok: false, text: FLOW_ERROR_TEXT, isError: false }],
+    ['201 with JSON', json(201, { code: 0 }), { ok: false, kind: 'refused', text: FLOW_ERROR_TEXT }],
     [
       '401 with a message',
       json(401, { message: 'Hết hạn' }),
-      { ok: false, text: FLOW_ERROR_TEXT, isError: false },
+      { ok: false, kind: 'signedOut', text: FLOW_ERROR_TEXT },
     ],
     [
       '500 with a message',
       json(500, { message: 'Lỗi máy chủ' }),
-      { ok: false, text: FLOW_ERROR_TEXT, isError: false },
+      { ok: false, kind: 'refused', text: FLOW_ERROR_TEXT },
     ],
-    ['500 without JSON', text(500, '<html>oops</html>'), { ok: false, text: undefined, isError: true }],
-    ['200 without JSON', text(200, 'not json'), { ok: false, text: undefined, isError: true }],
-    ['a dropped connection', drop, { ok: false, text: CONNECTION_FAILED_TEXT, isError: true }],
+    ['500 without JSON', text(500, '<html>oops</html>'), { ok: false, kind: 'malformed', text: undefined }],
+    ['200 without JSON', text(200, 'not json'), { ok: false, kind: 'malformed', text: undefined }],
+    ['a dropped connection', drop, { ok: false, kind: 'unreachable', text: CONNECTION_FAILED_TEXT }],
     // A server that was reached but does not answer in time is slow: the network is not blamed.
-    ['no answer within the limit', stall, { ok: false, text: SERVER_TOO_SLOW_TEXT, isError: true }],
-    ['a body that stops half-way', stallBody, { ok: false, text: SERVER_TOO_SLOW_TEXT, isError: true }],
+    ['no answer within the limit', stall, { ok: false, kind: 'timeout', text: SERVER_TOO_SLOW_TEXT }],
+    ['a body that stops half-way', stallBody, { ok: false, kind: 'timeout', text: SERVER_TOO_SLOW_TEXT }],
   ])('answers %s', async (_label, answer, expected) => {
     c.server.answer = answer;
     await expect(outcome(post('api/sale/create-bill', { saleId: 1 }))).resolves.toEqual(expected);
@@ -98,8 +100,8 @@ describe('requestSaga.get', () => {
   it('sends no headers of its own, not even the token', async () => {
     c.server.answer = json(200, { code: 0, data: [1] });
     await expect(get('api/payment/get-payment-service', { page: 1 })).resolves.toEqual({
-      code: 0,
-      data: [1],
+      ok: true,
+      value: { code: 0, data: [1] },
     });
     expect(c.server.seen[0].method).toBe('GET');
     expect(c.server.seen[0].headers.authorization).toBeUndefined();
@@ -107,16 +109,25 @@ describe('requestSaga.get', () => {
   });
 
   it.each([
-    ['a refused status with msg', json(500, { msg: 'Không có dịch vụ' }), 'Không có dịch vụ'],
-    ['a refused status without msg', json(404, {}), FLOW_ERROR_TEXT],
-    ['an answer that is not JSON', text(500, 'oops'), undefined],
-    ['a dropped connection', drop, undefined],
-    ['no answer within the limit', stall, undefined],
-  ])('never fails: %s gives an empty record', async (_label, answer, shown) => {
-    c.server.answer = answer;
-    await expect(get('api/payment/get-payment-service')).resolves.toEqual({});
-    const ui = c.store.getState().uiState;
-    expect(ui.showMessage).toBe(shown !== undefined);
-    if (shown !== undefined) expect([ui.titleMes, ui.contentMess]).toEqual(['Thông báo', shown]);
-  });
+    [
+      'a refused status with msg',
+      json(500, { msg: 'Không có dịch vụ' }),
+      { kind: 'refused', status: 500, message: 'Không có dịch vụ' },
+      'Không có dịch vụ',
+    ],
+    ['a refused status without msg', json(404, {}), { kind: 'refused', status: 404 }, FLOW_ERROR_TEXT],
+    ['an answer that is not JSON', text(500, 'oops'), { kind: 'malformed' }, undefined],
+    ['a dropped connection', drop, { kind: 'unreachable' }, CONNECTION_FAILED_TEXT],
+    ['no answer within the limit', stall, { kind: 'timeout' }, SERVER_TOO_SLOW_TEXT],
+  ])(
+    'never throws: %s is answered as its problem, for the flow to say',
+    async (_label, answer, problem, said) => {
+      c.server.answer = answer;
+      const outcome = await get('api/payment/get-payment-service');
+      expect(outcome).toMatchObject({ ok: false, problem });
+      if (!outcome.ok) expect(flowProblemText(new RequestProblem(outcome.problem))).toBe(said);
+      // The client itself shows nothing: the flow decides.
+      expect(c.store.getState().uiState.showMessage).toBe(false);
+    },
+  );
 });

@@ -1,6 +1,6 @@
-// Flow-side request client: flows call these with `yield call(post, path, body)`. A refused status fails with
-// a text (shown by the flow); no answer in time or a failed connection fails with a ConnectionFailure (shown
-// by flows the seller started); an answer that is not JSON fails with an Error (shown by nobody).
+// Flow-side request client: flows call these with `yield call(post, path, body)`. A failure is a
+// `RequestProblem` (src/api/problem.ts): thrown by `post` and the upload, answered as a value by `get`;
+// the flow that sent the request decides what the seller reads (`reportFailure` in src/flows/kit.ts).
 import { type AnswerOf, type BesideOf, Endpoints } from '../../shared/endpoints';
 import AppService from '../core/AppService';
 import { bearer } from './bearer';
@@ -8,38 +8,26 @@ import { logError, logRequest, logResponse } from './debugLog';
 import type { Envelope } from './envelope';
 import { getHost } from './HOST';
 import { imageFormPart, type PickedImage } from './imagePart';
+import { type Outcome, problemOf, RequestProblem } from './problem';
 import { requestKeyHeader } from './requestKey';
-import { connectionFailureText, fetchWithin, isConnectionFailure } from './timeLimit';
-
-/** The failure text of flow-side requests. */
-export const FLOW_ERROR_TEXT = 'Đã có lỗi xảy ra';
+import { fetchWithin } from './timeLimit';
 
 export type { PickedImage } from './imagePart';
+export { FLOW_ERROR_TEXT } from './problem';
 
-/**
- * The text a flow shows for a failure of an action the seller started: the refusal's own text, the
- * connection text when the backend could not be reached, the slow-server text when it did not answer in
- * time, undefined for a malformed answer.
- */
-export function failureText(error: unknown): string | undefined {
-  if (isConnectionFailure(error)) return connectionFailureText(error);
-  return typeof error === 'string' && error !== '' ? error : undefined;
-}
-
-/**
- * The text for a failure of a load the app started by itself (the next page of a list): a refusal's
- * text as for any other failure, but nothing for a lost connection, which the offline banner and the
- * list's own retry already cover.
- */
-export function backgroundFailureText(error: unknown): string | undefined {
-  return isConnectionFailure(error) ? undefined : failureText(error);
+/** A refused status: 401 is the end of the sign-in, any other the standard text (the seed's paths word
+ * their refusals inside a 200 envelope, which the flow reads with `expectSuccess`). */
+function refusedStatus(status: number, parsed: unknown): RequestProblem {
+  if (status === 401) return new RequestProblem({ kind: 'signedOut' });
+  const code = (parsed as { code?: unknown } | null)?.code;
+  return new RequestProblem({ kind: 'refused', status, ...(typeof code === 'number' ? { code } : {}) });
 }
 
 /**
  * POST `HOST` + path with the JSON body and the bearer token; resolves to the parsed answer on status 200.
- * Fails with "Đã có lỗi xảy ra" on any other status, with a ConnectionFailure when no answer came in time or
- * the connection failed, with an Error when the answer is not JSON (also for a refused status, since the
- * answer is parsed first). No body argument, no body sent.
+ * Fails with a `RequestProblem`: `refused` (without words) on any other status, `signedOut` on 401,
+ * `timeout` or `unreachable` when no whole answer came, `malformed` when the answer is not JSON (also for
+ * a refused status, since the answer is parsed first). No body argument, no body sent.
  * @param tokenOverride the bearer to use instead of the signed-in one (token renewal); empty means the current one.
  * @param actionKey the request key of the user action this request retries; none makes it a new action.
  */
@@ -65,7 +53,7 @@ export async function post<T = unknown>(
     return await fetchWithin(url, init, async (response) => {
       const parsed: unknown = await response.json();
       logResponse('POST', url, response.status, parsed);
-      if (response.status !== 200) throw FLOW_ERROR_TEXT;
+      if (response.status !== 200) throw refusedStatus(response.status, parsed);
       return parsed as T;
     });
   } catch (error) {
@@ -75,26 +63,26 @@ export async function post<T = unknown>(
 }
 
 /**
- * GET `HOST` + path without any header. Never fails: the parsed answer on status 200; otherwise an empty
- * record, after showing the answer's `msg` in the message box for a refused status.
+ * GET `HOST` + path without any header. Never throws: the parsed answer on status 200; otherwise the
+ * problem, `refused` with the answer's `msg` for a refused status, for the flow to show or not.
  * @param params only written to the debug log.
  */
-export async function get<T = Record<string, unknown>>(path: string, params?: object): Promise<T> {
+export async function get<T = unknown>(path: string, params?: object): Promise<Outcome<T>> {
   const url = getHost() + path;
   logRequest('GET', url, params);
   try {
     return await fetchWithin(url, { method: 'GET' }, async (response) => {
       const parsed: unknown = await response.json();
       logResponse('GET', url, response.status, parsed);
-      if (response.status === 200) return parsed as T;
+      if (response.status === 200) return { ok: true, value: parsed as T };
       const msg = (parsed as { msg?: unknown } | null)?.msg;
-      // An answer without a text would open an empty box: the standard text says at least that it failed.
-      AppService.showMessage(typeof msg === 'string' && msg !== '' ? msg : FLOW_ERROR_TEXT);
-      return {} as T;
+      const problem = refusedStatus(response.status, parsed).problem;
+      if (problem.kind === 'refused' && typeof msg === 'string' && msg !== '') problem.message = msg;
+      return { ok: false, problem };
     });
   } catch (error) {
     logError('GET', url, 'failed:', error);
-    return {} as T;
+    return { ok: false, problem: problemOf(error) };
   }
 }
 
@@ -104,8 +92,8 @@ export type UploadAnswer = Envelope<AnswerOf<typeof Endpoints.UPLOAD_IMAGE>> &
 
 /**
  * Uploads one picture as the multipart part "images" named "avatar.jpg" to "api/file/upload-image".
- * Resolves to the parsed answer whatever the status; fails with a ConnectionFailure when no answer came in
- * time or the connection failed, with an Error when the answer is not JSON.
+ * Resolves to the parsed answer whatever the status; fails with the problem `timeout` or `unreachable`
+ * when no whole answer came, `malformed` when the answer is not JSON.
  */
 export async function upLoadImage(image: PickedImage): Promise<UploadAnswer> {
   const url = getHost() + Endpoints.UPLOAD_IMAGE;

@@ -1,16 +1,12 @@
 // The one time limit both request clients run under. A request that has not been answered (body
 // included) within its limit is aborted, so no loading veil and no busy flag waits on it forever; a
-// connection that cannot be made or breaks fails the same way. Both come out as a ConnectionFailure,
-// the one failure that says "the network, not the shop's data": flows and screens show its text (a slow
-// server told apart from one that cannot be reached) when the seller started the action, and stay quiet
-// for background loads.
+// connection that cannot be made or breaks fails too. They come out as the problems `timeout` and
+// `unreachable`, the failures that say "the network, not the shop's data": flows and screens show their
+// text (a slow server told apart from one that cannot be reached) when the seller started the action, and
+// stay quiet for background loads.
+import { RequestProblem } from './problem';
 
-/** What the seller reads when the backend could not be reached: no network, or no server behind it. */
-export const CONNECTION_FAILED_TEXT = 'Không kết nối được máy chủ. Vui lòng kiểm tra mạng và thử lại.';
-
-/** What the seller reads when the backend was reached but did not answer within the limit. */
-export const SERVER_TOO_SLOW_TEXT =
-  'Máy chủ phản hồi quá chậm nên chưa có kết quả. Vui lòng thử lại sau ít phút.';
+export { CONNECTION_FAILED_TEXT, isConnectionFailure, SERVER_TOO_SLOW_TEXT } from './problem';
 
 /** Shown under the loading dots once a request has waited SLOW_NOTICE_MS: the wait is the server's. */
 export const SERVER_SLOW_TEXT = 'Máy chủ phản hồi chậm…';
@@ -23,29 +19,6 @@ export const REQUEST_TIME_LIMIT_MS = 15_000;
 
 /** The sign-in screen's check of a stored token: short, so the form is usable soon on a hung backend. */
 export const START_CHECK_TIME_LIMIT_MS = 5_000;
-
-export type ConnectionFailureKind = 'timeout' | 'unreachable';
-
-/** The request never got a whole answer: it timed out, or the connection failed or broke. */
-export class ConnectionFailure extends Error {
-  readonly kind: ConnectionFailureKind;
-
-  constructor(kind: ConnectionFailureKind, detail: string) {
-    super(kind === 'timeout' ? `no answer within ${detail}` : `connection failed: ${detail}`);
-    this.name = 'ConnectionFailure';
-    this.kind = kind;
-  }
-}
-
-/** The seller's text for a connection failure: a slow server is not blamed on the network. */
-export function connectionFailureText(failure: ConnectionFailure): string {
-  return failure.kind === 'timeout' ? SERVER_TOO_SLOW_TEXT : CONNECTION_FAILED_TEXT;
-}
-
-/** True for a failure of the network rather than a refusal or a malformed answer. */
-export function isConnectionFailure(error: unknown): error is ConnectionFailure {
-  return error instanceof ConnectionFailure;
-}
 
 let defaultLimitMs = REQUEST_TIME_LIMIT_MS;
 
@@ -74,16 +47,21 @@ export function defaultTimeLimit(): number {
 
 /**
  * Sends one request and reads its answer with `read`, both under one time limit.
- * Fails with a ConnectionFailure when the limit runs out or the connection fails; any other failure
- * of `read` (an answer that is not JSON, a refused status) passes through unchanged.
+ * Fails with the problem `timeout` when the limit runs out, `unreachable` when the connection fails or
+ * breaks, `malformed` when `read` cannot parse the answer; a problem `read` fails with passes through.
  */
 export async function fetchWithin<T>(
   url: string,
   init: RequestInit,
   read: (response: Response) => Promise<T>,
   limitMs: number = defaultLimitMs,
+  signal?: AbortSignal,
 ): Promise<T> {
   const controller = new AbortController();
+  // The caller's own end (a screen gone) stops the request as the time limit does.
+  const stop = () => controller.abort();
+  if (signal?.aborted) controller.abort();
+  else signal?.addEventListener('abort', stop);
   let timedOut = false;
   const timer = setTimeout(() => {
     timedOut = true;
@@ -94,22 +72,26 @@ export async function fetchWithin<T>(
     try {
       response = await fetch(url, { ...init, signal: controller.signal });
     } catch (error) {
-      throw timedOut ? new ConnectionFailure('timeout', `${limitMs} ms`) : unreachable(error);
+      throw timedOut ? timeout(limitMs) : unreachable(error);
     }
     for (const listener of answerListeners) listener();
     try {
       return await read(response);
     } catch (error) {
-      if (timedOut) throw new ConnectionFailure('timeout', `${limitMs} ms`);
+      if (timedOut) throw timeout(limitMs);
+      if (error instanceof RequestProblem) throw error;
       // A body cut off half-way is the connection's fault; a whole body that is not JSON is not.
       if (error instanceof TypeError) throw unreachable(error);
-      throw error;
+      throw new RequestProblem({ kind: 'malformed', detail: messageOf(error) });
     }
   } finally {
     clearTimeout(timer);
+    signal?.removeEventListener('abort', stop);
   }
 }
 
-function unreachable(error: unknown): ConnectionFailure {
-  return new ConnectionFailure('unreachable', error instanceof Error ? error.message : String(error));
-}
+const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+const timeout = (limitMs: number) => new RequestProblem({ kind: 'timeout', limitMs });
+
+const unreachable = (error: unknown) => new RequestProblem({ kind: 'unreachable', detail: messageOf(error) });

@@ -1,6 +1,7 @@
 import { setupClientHarness } from '../../test/flowHarness';
 import { drop, json, stall, text } from '../../test/loopbackServer';
-import { failureText, upLoadImage } from './requestSaga';
+import { problemOf, problemText } from './problem';
+import { upLoadImage } from './requestSaga';
 import { SERVER_TOO_SLOW_TEXT, setDefaultTimeLimit } from './timeLimit';
 
 // The phone's part hands a file address to the native request client, which Node has not got;
@@ -64,12 +65,12 @@ describe('requestSaga.upLoadImage', () => {
   });
 
   it.each([
-    ['an answer that is not JSON', text(413, 'Too large')],
-    ['a dropped connection', drop],
-  ])('fails with a non-text error on %s', async (_label, answer) => {
+    ['an answer that is not JSON', text(413, 'Too large'), 'malformed'],
+    ['a dropped connection', drop, 'unreachable'],
+  ])('fails with its problem on %s', async (_label, answer, kind) => {
     c.server.answer = answer;
     const failure = await upLoadImage(picture('image/png')).catch((e: unknown) => e);
-    expect(typeof failure).toBe('object');
+    expect(problemOf(failure).kind).toBe(kind);
   });
 
   it('gives up on an upload left unanswered, saying the server is slow', async () => {
@@ -77,7 +78,7 @@ describe('requestSaga.upLoadImage', () => {
     c.server.answer = stall;
     try {
       const failure = await upLoadImage(picture('image/png')).catch((e: unknown) => e);
-      expect(failureText(failure)).toBe(SERVER_TOO_SLOW_TEXT);
+      expect(problemText(problemOf(failure))).toBe(SERVER_TOO_SLOW_TEXT);
     } finally {
       setDefaultTimeLimit(previous);
     }

@@ -4,9 +4,9 @@ import type { SagaIterator } from 'redux-saga';
 import { call, delay, put, race, select, take, takeEvery, takeLatest } from 'redux-saga/effects';
 
 import { type AnswerOf, Endpoints } from '../../shared/endpoints';
+import { isConnectionFailure, refusal } from '../api/problem';
 import { newRequestKey } from '../api/requestKey';
-import { FLOW_ERROR_TEXT, type PickedImage, post, type UploadAnswer, upLoadImage } from '../api/requestSaga';
-import { isConnectionFailure } from '../api/timeLimit';
+import { type PickedImage, post, type UploadAnswer, upLoadImage } from '../api/requestSaga';
 import { type ActionOf, ActionTypes } from '../core/actionTypes';
 import { AppService } from '../core/AppService';
 import type { Category, ProductsByCategory } from '../core/types';
@@ -60,17 +60,13 @@ function uploadWorker(
         uploadOrReplaced(action.payload.image as PickedImage),
       );
       if (replaced) {
-        reportFailure(flow, 'dropped: the picture was set elsewhere while it uploaded', 'silent');
+        reportFailure(flow, new Error('dropped: the picture was set elsewhere while it uploaded'), 'silent');
         return;
       }
       const url = firstUploadedUrl(answer);
       if (url) yield put({ type: resultType, data: url });
       // A refused picture (wrong type, too large) comes back without `created`: the form keeps the old one.
-      else
-        reportFailure(
-          flow,
-          typeof answer?.message === 'string' && answer.message ? answer.message : FLOW_ERROR_TEXT,
-        );
+      else reportFailure(flow, refusal(answer));
     } catch (e) {
       reportFailure(flow, e);
     }

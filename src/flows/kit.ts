@@ -1,14 +1,15 @@
 // The frame every flow is built from: the answer envelope, the success check, the veil and the failure
-// reporter. A failure travels as a thrown text (the seller reads it), a ConnectionFailure (the network)
-// or any other error (an unreadable answer: logged, never shown); `reportFailure` tells them apart.
+// reporter. A failure travels as a thrown `RequestProblem` (src/api/problem.ts): a refusal, the network,
+// or an unreadable answer; anything else thrown is taken as an unreadable answer. `reportFailure` is the
+// one place a flow decides what the seller reads of it.
 import type { SagaIterator } from 'redux-saga';
 import { call, delay, take } from 'redux-saga/effects';
 
 import { logError } from '../api/debugLog';
 import type { Envelope } from '../api/envelope';
+import { isConnectionFailure, problemOf, problemText, RequestProblem } from '../api/problem';
 import { newRequestKey, RETRY_TEXT, UNANSWERED_TEXT } from '../api/requestKey';
-import { backgroundFailureText, failureText, FLOW_ERROR_TEXT, post } from '../api/requestSaga';
-import { isConnectionFailure } from '../api/timeLimit';
+import { post } from '../api/requestSaga';
 import { ServiceActionTypes } from '../core/actionTypes';
 import { AppService } from '../core/AppService';
 
@@ -27,8 +28,9 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /**
- * The answer as an envelope when it says success; otherwise throws the text the seller should read. `D` is
- * its `data` and `B` the fields beside it, as the endpoint catalogue writes them (`AnswerOf`, `BesideOf`).
+ * The answer as an envelope when it says success; otherwise throws its refusal, with the text the seller
+ * should read (the answer's own, else `fallback`, else the standard text). `D` is its `data` and `B` the
+ * fields beside it, as the endpoint catalogue writes them (`AnswerOf`, `BesideOf`).
  */
 export function expectSuccess<D = unknown, B extends object = object>(
   answer: unknown,
@@ -39,7 +41,12 @@ export function expectSuccess<D = unknown, B extends object = object>(
   const absent = code === undefined || code === null;
   if (envelope && (code === 0 || (expectation.codeMayBeAbsent === true && absent))) return envelope;
   const text = envelope?.[expectation.text ?? 'message'];
-  throw typeof text === 'string' && text !== '' ? text : (expectation.fallback ?? FLOW_ERROR_TEXT);
+  const message = typeof text === 'string' && text !== '' ? text : expectation.fallback;
+  throw new RequestProblem({
+    kind: 'refused',
+    ...(typeof code === 'number' ? { code } : {}),
+    ...(message !== undefined ? { message } : {}),
+  });
 }
 
 /** The answer's `data` as a record, empty when it is anything else. */
@@ -120,16 +127,22 @@ export function* sendAction(path: string, body?: object): SagaIterator<unknown> 
  */
 export type FailureVoice = 'shown' | 'background' | 'silent';
 
+/**
+ * The text a flow shows for a failure, or none: by its voice, and never for an unreadable answer, which
+ * the seller can do nothing about (it is logged).
+ */
+export function flowProblemText(error: unknown, voice: FailureVoice = 'shown'): string | undefined {
+  const problem = problemOf(error);
+  if (voice === 'silent' || problem.kind === 'malformed') return undefined;
+  if (voice === 'background' && isConnectionFailure(error)) return undefined;
+  return problemText(problem);
+}
+
 /** Logs the failure of `flow` and, by its voice, shows its text in the message box. */
 export function reportFailure(flow: string, error: unknown, voice: FailureVoice = 'shown'): void {
   logError(`${flow} failed:`, error instanceof RetryDeclined ? error.lost : error);
   // The seller was told already, and chose not to send it again.
   if (error instanceof RetryDeclined) return;
-  const text =
-    voice === 'shown'
-      ? failureText(error)
-      : voice === 'background'
-        ? backgroundFailureText(error)
-        : undefined;
+  const text = flowProblemText(error, voice);
   if (text) AppService.showMessage(text);
 }

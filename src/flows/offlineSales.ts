@@ -18,7 +18,7 @@ import {
 
 import { type AnswerOf, Endpoints } from '../../shared/endpoints';
 import { post as screenPost } from '../api/ApiClient';
-import { newRequestKey, REQUEST_KEY_HEADER } from '../api/requestKey';
+import { newRequestKey } from '../api/requestKey';
 import { type ActionOf, ActionTypes, CheckoutActionTypes, OfflineSaleActionTypes } from '../core/actionTypes';
 import { AppService } from '../core/AppService';
 import type { RootState } from '../core/reducers';
@@ -151,8 +151,8 @@ function* sendQueue(): SagaIterator {
     if (!next || !AppService.getToken()) return;
     let answer: Envelope<AnswerOf<typeof Endpoints.CREATE_OFFLINE_BILL>> | null;
     try {
-      answer = yield call(screenPost, Endpoints.CREATE_OFFLINE_BILL, offlineBillBody(next), undefined, {
-        [REQUEST_KEY_HEADER]: next.saleKey,
+      answer = yield call(screenPost, Endpoints.CREATE_OFFLINE_BILL, offlineBillBody(next), {
+        actionKey: next.saleKey,
       });
     } catch (e) {
       reportFailure('sendOfflineSales', e, 'silent');

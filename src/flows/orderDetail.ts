@@ -4,6 +4,7 @@ import { call, cancel, delay, fork, put, race, select, take, takeLatest } from '
 
 import { type AnswerOf, Endpoints } from '../../shared/endpoints';
 import { groupThousands } from '../../shared/typedAmount';
+import { RequestProblem } from '../api/problem';
 import { FLOW_ERROR_TEXT, requestSaga } from '../api/requestSaga';
 import type { ActionOf } from '../core/actionTypes';
 import { ActionTypes } from '../core/actionTypes';
@@ -48,7 +49,8 @@ function* getOrderInfo(action: ActionOf<typeof ActionTypes.GET_ORDER_INFO>): Sag
       requestSaga.post(Endpoints.ORDER_PROVIDER_DETAIL, action.payload),
     );
     const lines = accepted<AnswerOf<typeof Endpoints.ORDER_PROVIDER_DETAIL>>(answer).data;
-    if (!Array.isArray(lines)) throw FLOW_ERROR_TEXT;
+    // An order without its lines cannot be shown: the seller reads the standard text, as for a refusal.
+    if (!Array.isArray(lines)) throw new RequestProblem({ kind: 'refused' });
 
     // a later line of the same product replaces the earlier one in the earlier one's place
     const orderInfo: OrderInfoMap = new Map(

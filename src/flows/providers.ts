@@ -4,7 +4,8 @@ import type { SagaIterator } from 'redux-saga';
 import { call, put, select, takeEvery } from 'redux-saga/effects';
 
 import { type AnswerOf, type BodyOf, Endpoints } from '../../shared/endpoints';
-import { FLOW_ERROR_TEXT, requestSaga } from '../api/requestSaga';
+import { RequestProblem } from '../api/problem';
+import { requestSaga } from '../api/requestSaga';
 import { type ActionOf, ActionTypes } from '../core/actionTypes';
 import AppService from '../core/AppService';
 import type { RootState } from '../core/reducers';
@@ -77,7 +78,7 @@ function* sendPage<P extends PagedPath, R>(pages: PageBook<ListQuery>, list: Pag
       return;
     }
     const data = expectSuccess<AnswerOf<P>>(answer).data;
-    if (!Array.isArray(data)) throw FLOW_ERROR_TEXT;
+    if (!Array.isArray(data)) throw new RequestProblem({ kind: 'malformed', detail: 'a page without rows' });
     const rows = list.rowsOf(data);
     pages.landed(page, rows.length);
     const now: RootState = yield select();

@@ -4,15 +4,15 @@ import type { SagaIterator } from 'redux-saga';
 import { call, put, select, takeEvery, takeLatest } from 'redux-saga/effects';
 
 import { type AnswerOf, type BesideOf, Endpoints } from '../../shared/endpoints';
-import { failureText, post } from '../api/requestSaga';
-import { ConnectionFailure, isConnectionFailure } from '../api/timeLimit';
+import { isConnectionFailure, RequestProblem } from '../api/problem';
+import { post } from '../api/requestSaga';
 import { type ActionOf, ActionTypes, type BarcodeOutcome, TillActionTypes } from '../core/actionTypes';
 import { AppService } from '../core/AppService';
 import { type CatalogueCopy, copyOf, productsNamed, productWithBarcode } from '../core/catalogueCopy';
 import type { RootState } from '../core/reducers';
 import type { CartMap, Product, User } from '../core/types';
 import { shopKeyOf } from '../domain/shopOwnership';
-import { expectSuccess, reportFailure, veiled } from './kit';
+import { expectSuccess, flowProblemText, reportFailure, veiled } from './kit';
 import type { Watcher } from './types';
 
 export const SEARCH_PAGE_SIZE = 10;
@@ -77,7 +77,10 @@ function* onlineOrCopy<T>(
   }
   const copy: CatalogueCopy | null = yield call(deviceCopy);
   if (!copy)
-    throw new ConnectionFailure('unreachable', 'offline, and no copy of the catalogue on the device');
+    throw new RequestProblem({
+      kind: 'unreachable',
+      detail: 'offline, and no copy of the catalogue on the device',
+    });
   return { value: fromCopy(copy), stale: true };
 }
 
@@ -117,7 +120,7 @@ function* findProductBarcode(action: ActionOf<typeof TillActionTypes.FIND_PRODUC
   } catch (e) {
     // Said through the scan's own outcome, not the message box.
     reportFailure('findProductBarcode', e, 'silent');
-    report({ kind: 'failed', text: failureText(e) ?? '' });
+    report({ kind: 'failed', text: flowProblemText(e) ?? '' });
   }
 }
 

@@ -1,8 +1,8 @@
 import { useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { problemOf, problemText, refusal } from '../api/problem';
 import { getBillReceipt } from '../api/ScreenApi';
-import { isConnectionFailure } from '../api/timeLimit';
 import { Icon } from '../components/Icon';
 import { Palette } from '../components/Palette';
 import { Text } from '../components/Text';
@@ -23,17 +23,15 @@ const PAPER_LABELS: [PaperSize, string][] = [
 // The counter's printer does not change between sales: the last paper chosen stays for the next one.
 let lastPaper: PaperSize = 'roll58';
 
-/** Loads the receipt record of a paid bill; fails with the text to show. */
+/** Loads the receipt record of a paid bill; fails with its problem (a refusal in the backend's words). */
 export async function loadBillReceipt(saleId: Id): Promise<ReceiptSource> {
   const res = await getBillReceipt({ saleId });
-  if (!res || res.code !== 0 || !res.data) throw res?.message || PRINT_FAILED;
+  if (!res || res.code !== 0 || !res.data) throw refusal(res, { fallback: PRINT_FAILED });
   return res.data;
 }
 
-function failureTextOf(e: unknown): string {
-  if (typeof e === 'string' && e !== '') return e;
-  return isConnectionFailure(e) ? e.message || PRINT_FAILED : PRINT_FAILED;
-}
+// The print itself failing (no printer, a refused share) has no words of its own: PRINT_FAILED says it.
+const failureTextOf = (e: unknown) => problemText(problemOf(e), PRINT_FAILED);
 
 export interface ReceiptButtonsProps {
   /** Where the receipt comes from: a paid bill's id, or any loader of a receipt record (a return's). */

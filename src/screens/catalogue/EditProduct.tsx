@@ -2,9 +2,9 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
 import { MAX_SALE_PRICE, readRequiredWhole, TYPED_LABELS } from '../../../shared/typedAmount';
-import { SCREEN_ERROR_TEXT, screenFailureText } from '../../api/ApiClient';
 import { logError } from '../../api/debugLog';
 import { ScreenApi } from '../../api/ScreenApi';
+import { accepted, screenProblemText } from '../../api/useRequest';
 import { BackHeader } from '../../components/BackHeader';
 import { FastImage } from '../../components/FastImage';
 import { Palette } from '../../components/Palette';
@@ -27,14 +27,13 @@ export async function sendSalePrice(item: Product, priceText: string): Promise<s
   const salePrice = reading.value;
   AppService.showLoading();
   try {
-    const res = await ScreenApi.updateProduct({ listProduct: [{ productId: item.id, salePrice }] });
-    AppService.hideLoading();
-    if (!res || res.code !== 0) return res?.message || SCREEN_ERROR_TEXT;
+    accepted(await ScreenApi.updateProduct({ listProduct: [{ productId: item.id, salePrice }] }));
     return null;
   } catch (e) {
-    AppService.hideLoading();
     logError('updateProduct failed:', e);
-    return screenFailureText(e);
+    return screenProblemText(e);
+  } finally {
+    AppService.hideLoading();
   }
 }
 

@@ -1,10 +1,10 @@
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { screenFailureText } from '../../api/ApiClient';
+import { isConnectionFailure } from '../../api/problem';
 import { RETRY_TEXT, UNANSWERED_TEXT } from '../../api/requestKey';
 import { ScreenApi } from '../../api/ScreenApi';
-import { isConnectionFailure } from '../../api/timeLimit';
+import { showProblem } from '../../api/useRequest';
 import { BoxQRScan } from '../../components/BoxQRScan';
 import { FastImage } from '../../components/FastImage';
 import { Icon } from '../../components/Icon';
@@ -39,7 +39,7 @@ function sendCredit(body: { cardCode: string; totalBill: MoneyValue }, actionKey
       if (typeof answer?.message === 'string') AppService.showMessage(answer.message);
     })
     .catch((error: unknown) => {
-      if (!isConnectionFailure(error)) return AppService.showMessage(screenFailureText(error));
+      if (!isConnectionFailure(error)) return showProblem('card credit', error);
       AppService.showConfirm(
         UNANSWERED_TEXT,
         'Thông báo',
@@ -77,7 +77,7 @@ export function ScanCard(_props: ScreenProps) {
         AppService.showMessage(answer?.message ?? SCREEN_FAILED);
       }
     } catch (error) {
-      if (mine === latestLookUp.current) AppService.showMessage(screenFailureText(error));
+      if (mine === latestLookUp.current) showProblem('card look-up', error);
     }
   };
 

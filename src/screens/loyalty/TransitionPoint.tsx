@@ -1,7 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { refusal } from '../../api/problem';
 import { ScreenApi } from '../../api/ScreenApi';
+import { useRequest } from '../../api/useRequest';
 import { BackButton } from '../../components/BackHeader';
 import { HeaderCustom } from '../../components/HeaderCustom';
 import { Palette } from '../../components/Palette';
@@ -51,22 +53,22 @@ function Total({ label, value, testID }: { label: string; value?: number; testID
 }
 
 export function TransitionPoint(_props: ScreenProps) {
-  const [summary, setSummary] = useState<PointSummary | null>(null);
   const [fromDate, setFromDate] = useState<Date | null>(null);
   const [toDate, setToDate] = useState<Date | null>(null);
-  const latest = useRef(0);
-
-  useEffect(() => {
-    const mine = ++latest.current;
-    ScreenApi.reportExchangePoint({ startTime: dayBound(fromDate), endTime: dayBound(toDate) })
-      .then((answer) => {
-        // Only the answer to the latest range counts; a slower earlier one must not overwrite it.
-        if (mine !== latest.current) return;
-        const data = answer?.data;
-        if (data && typeof data === 'object') setSummary(data);
-      })
-      .catch(() => undefined);
-  }, [fromDate, toDate]);
+  // A new range ends the request of the one before: a slower earlier answer never overwrites it.
+  const summary = useRequest(
+    async (signal): Promise<PointSummary> => {
+      const answer = await ScreenApi.reportExchangePoint(
+        { startTime: dayBound(fromDate), endTime: dayBound(toDate) },
+        { signal },
+      );
+      const data = answer?.data;
+      if (!data || typeof data !== 'object') throw refusal(answer);
+      return data;
+    },
+    [fromDate, toDate],
+    { name: 'points summary' },
+  ).value;
 
   const figures = summary ? summaryFigures(summary) : null;
 

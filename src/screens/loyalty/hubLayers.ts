@@ -5,7 +5,10 @@ import type { MutableRefObject } from 'react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard } from 'react-native';
 
+import { logError } from '../../api/debugLog';
+import { refusal } from '../../api/problem';
 import { ScreenApi } from '../../api/ScreenApi';
+import { useRequest } from '../../api/useRequest';
 import { AppActions } from '../../core/AppActions';
 import { AppService } from '../../core/AppService';
 import { startPush, stopPush } from '../../core/setupPush';
@@ -20,6 +23,8 @@ export type Layer =
 type SetLayer = (layer: Layer) => void;
 type Mounted = MutableRefObject<boolean>;
 
+const NO_BANNERS: Banner[] = [];
+
 /** Dialogs open on the next turn of the UI thread, once the scanner's layer has gone. */
 const nextTurn = (fn: () => void) => setTimeout(fn, 0);
 
@@ -27,33 +32,35 @@ const nextTurn = (fn: () => void) => setTimeout(fn, 0);
 export function useHub() {
   const [keyboardShown, setKeyboardShown] = useState(false);
   const [manualShown, setManualShown] = useState(false);
-  const [banners, setBanners] = useState<Banner[]>([]);
   const mounted = useRef(true);
+  const banners =
+    useRequest(
+      async (signal): Promise<Banner[]> => {
+        // permission and the device's registration come first; the link and the banners follow either way
+        await startPush().then(
+          () => undefined,
+          (error: unknown) => logError('push start failed:', error),
+        );
+        const [link, banner] = await Promise.allSettled([
+          ScreenApi.getLinkTarven({ signal }),
+          ScreenApi.getBanner({ signal }),
+        ]);
+        const address = link.status === 'fulfilled' && link.value?.code === 0 ? link.value.data : undefined;
+        if (typeof address === 'string' && address !== '') AppService.setLinkWebview(address);
+        else if (link.status === 'rejected') logError('partner link failed:', link.reason);
+        if (banner.status === 'rejected') throw banner.reason;
+        if (banner.value?.code !== 0 || !Array.isArray(banner.value.data)) throw refusal(banner.value);
+        return banner.value.data;
+      },
+      [],
+      { name: 'hub banners' },
+    ).value ?? NO_BANNERS;
 
   useEffect(() => {
     mounted.current = true;
     const shown = Keyboard.addListener('keyboardDidShow', () => setKeyboardShown(true));
     const hidden = Keyboard.addListener('keyboardDidHide', () => setKeyboardShown(false));
-    let alive = true;
-    const loadLinkAndBanners = () => {
-      if (!alive) return;
-      ScreenApi.getLinkTarven()
-        .then((answer) => {
-          if (answer?.code === 0 && typeof answer.data === 'string' && answer.data !== '') {
-            AppService.setLinkWebview(answer.data);
-          }
-        })
-        .catch(() => undefined);
-      ScreenApi.getBanner()
-        .then((answer) => {
-          if (mounted.current && answer?.code === 0 && Array.isArray(answer.data)) setBanners(answer.data);
-        })
-        .catch(() => undefined);
-    };
-    // permission and the device's registration come first; the link and the banners follow either way
-    startPush().then(loadLinkAndBanners, loadLinkAndBanners);
     return () => {
-      alive = false;
       mounted.current = false;
       shown.remove();
       hidden.remove();

@@ -1,10 +1,9 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback } from 'react';
 import type { ListRenderItemInfo } from 'react-native';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
-import { screenFailureText } from '../../api/ApiClient';
-import { logError } from '../../api/debugLog';
 import { ScreenApi } from '../../api/ScreenApi';
+import { showProblem, useRequest } from '../../api/useRequest';
 import { BackHeader, Palette, Text } from '../../components';
 import AppService from '../../core/AppService';
 import type { Provider } from '../../core/types';
@@ -21,26 +20,23 @@ export interface DistributionPoint {
   [key: string]: unknown;
 }
 
+const NO_POINTS: DistributionPoint[] = [];
+
 // A route opened without its distributor (a stored navigation) draws an empty one rather than failing.
 const NO_PROVIDER: Provider = { id: '' };
 
 /** Where the shop picks which distribution point serves it, before choosing goods. */
 export function ListDistributor({ route }: ScreenProps<typeof Routes.LIST_DISTRIBUTOR>) {
   const provider = NavigationService.getParams(route, 'data', NO_PROVIDER);
-  const [points, setPoints] = useState<DistributionPoint[]>([]);
-
-  useEffect(() => {
-    let live = true;
-    ScreenApi.getListDistributor().then(
-      (answer) => {
-        if (live && Array.isArray(answer?.data)) setPoints(answer.data);
+  const points =
+    useRequest(
+      async (signal): Promise<DistributionPoint[]> => {
+        const answer = await ScreenApi.getListDistributor({ signal });
+        return Array.isArray(answer?.data) ? answer.data : [];
       },
-      (error: unknown) => logError('distribution points failed:', error),
-    );
-    return () => {
-      live = false;
-    };
-  }, []);
+      [],
+      { name: 'distribution points' },
+    ).value ?? NO_POINTS;
 
   const choose = useCallback(
     async (point: DistributionPoint) => {
@@ -51,8 +47,7 @@ export function ListDistributor({ route }: ScreenProps<typeof Routes.LIST_DISTRI
         NavigationService.navigate(Routes.SELECT_PRODUCT, { data: provider });
       } catch (error) {
         AppService.hideLoading();
-        logError('distribution point choice failed:', error);
-        AppService.showMessage(screenFailureText(error));
+        showProblem('distribution point choice', error);
       }
     },
     [provider],

@@ -1,9 +1,9 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import { Linking, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { screenFailureText } from '../../api/ApiClient';
 import { logError } from '../../api/debugLog';
 import { ScreenApi } from '../../api/ScreenApi';
+import { accepted, useRequest } from '../../api/useRequest';
 import { HeaderCustom, Palette, Text } from '../../components';
 import { BackButton } from '../../components/BackHeader';
 import { RetryRow } from '../../components/RetryRow';
@@ -55,6 +55,8 @@ function ContactLines({ label, contact }: { label: string; contact: Contact }) {
 }
 
 const NO_SELECTION: Selection = {};
+const NO_ROWS: PromotionRow[] = [];
+const NO_INFO: PromotionInfo = {};
 
 /** Said when the promotions could not be asked for: the backend still applies them to the order. */
 export const PROMOTIONS_FAILED_TEXT = 'Không tải được khuyến mãi';
@@ -64,42 +66,28 @@ export const NO_PROMOTIONS_TEXT = 'Chưa có khuyến mãi cho sản phẩm!';
 export function Promotion({ route }: ScreenProps<typeof Routes.PROMOTION>) {
   const orders = useMemo(() => NavigationService.getParams(route, 'orders', NO_SELECTION), [route]);
   const providerId = NavigationService.getParams(route, 'providerId', '');
-  const [rows, setRows] = useState<PromotionRow[]>([]);
-  const [info, setInfo] = useState<PromotionInfo>({});
-  const [loading, setLoading] = useState(true);
-  const [discounted, setDiscounted] = useState<number | undefined>(undefined);
-  // A failed load is not an empty list: "no promotions" would be false, so it says so and offers a retry.
-  const [failed, setFailed] = useState(false);
-  const [attempt, setAttempt] = useState(0);
-
-  useEffect(() => {
-    let live = true;
-    setLoading(true);
-    setFailed(false);
-    ScreenApi.getPromotion({ products: Object.values(orders) })
-      .then((answer) => {
-        // A refusal answers without the promotions: as much a failed load as a lost connection.
-        const code = answer?.code;
-        if (!answer || (code !== undefined && code !== null && code !== 0))
-          throw typeof answer?.message === 'string' ? answer.message : '';
-        if (!live) return;
-        setRows(Array.isArray(answer.data) ? answer.data : []);
-        setInfo(answer.info ?? {});
-        setLoading(false);
-        setDiscounted(answer.promotion);
-      })
-      .catch((error: unknown) => {
-        logError('promotions failed:', error);
-        if (!live) return;
-        // The seller asked for this screen: it stops waiting and says why there is nothing to show.
-        setLoading(false);
-        setFailed(true);
-        AppService.showMessage(screenFailureText(error));
+  // The seller asked for this screen: a failure is said, and the screen stops waiting.
+  const promotions = useRequest(
+    async (signal) => {
+      // A refusal answers without the promotions: as much a failed load as a lost connection.
+      const answer = accepted(await ScreenApi.getPromotion({ products: Object.values(orders) }, { signal }), {
+        codeMayBeAbsent: true,
       });
-    return () => {
-      live = false;
-    };
-  }, [orders, attempt]);
+      return {
+        rows: Array.isArray(answer.data) ? answer.data : NO_ROWS,
+        info: answer.info ?? NO_INFO,
+        discounted: answer.promotion,
+      };
+    },
+    [orders],
+    { name: 'promotions', voice: 'shown' },
+  );
+  const rows = promotions.value?.rows ?? NO_ROWS;
+  const info = promotions.value?.info ?? NO_INFO;
+  const discounted = promotions.value?.discounted;
+  const loading = promotions.loading;
+  // A failed load is not an empty list: "no promotions" would be false, so it says so and offers a retry.
+  const failed = promotions.problem !== undefined;
 
   const order = () => {
     AppService.showConfirm(
@@ -146,7 +134,7 @@ export function Promotion({ route }: ScreenProps<typeof Routes.PROMOTION>) {
         {failed ? (
           <View testID="promotions-failed">
             <Text style={styles.empty}>{PROMOTIONS_FAILED_TEXT}</Text>
-            <RetryRow testID="promotions-retry" onRetry={() => setAttempt((n) => n + 1)} />
+            <RetryRow testID="promotions-retry" onRetry={promotions.reload} />
           </View>
         ) : null}
         {rows.length === 0 && !loading && !failed ? (

@@ -1,12 +1,12 @@
 // Above the sales history: the owner's list of the range's sales made offline whose prices, total or stock
 // the catalogue does not bear out. They were recorded as the device made them; here they are shown for a look.
 import dayjs from 'dayjs';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { AnswerOf, Endpoints } from '../../../shared/endpoints';
-import { logError } from '../../api/debugLog';
 import { ScreenApi } from '../../api/ScreenApi';
+import { useRequest } from '../../api/useRequest';
 import { Palette, Text } from '../../components';
 import { AppService } from '../../core/AppService';
 
@@ -43,21 +43,16 @@ export function OfflineFlagsPanel({
   range: { startTime: number; endTime: number };
   reloads: number;
 }) {
-  const [sales, setSales] = useState<FlaggedSale[]>([]);
   const [open, setOpen] = useState(false);
-
-  useEffect(() => {
-    let live = true;
-    ScreenApi.offlineFlags({ ...range, skip: 0, limit: FLAGGED_PAGE }).then(
-      (answer) => {
-        if (live) setSales(Array.isArray(answer?.data) ? answer.data : []);
+  const sales =
+    useRequest(
+      async (signal): Promise<FlaggedSale[]> => {
+        const answer = await ScreenApi.offlineFlags({ ...range, skip: 0, limit: FLAGGED_PAGE }, { signal });
+        return Array.isArray(answer?.data) ? answer.data : [];
       },
-      (error: unknown) => logError('offline sale flags failed:', error),
-    );
-    return () => {
-      live = false;
-    };
-  }, [range, reloads]);
+      [range, reloads],
+      { name: 'offline sale flags' },
+    ).value ?? [];
 
   if (sales.length === 0) return null;
   return (

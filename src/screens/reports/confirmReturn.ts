@@ -1,5 +1,6 @@
-import { screenFailureText } from '../../api/ApiClient';
+import { refusal } from '../../api/problem';
 import { previewReturn } from '../../api/ScreenApi';
+import { accepted, showProblem } from '../../api/useRequest';
 import { AppService } from '../../core/AppService';
 import type { Id } from '../../core/types';
 import { returnSummary } from '../../domain/returnSummary';
@@ -22,13 +23,12 @@ export interface ReturnQuestion {
 export async function confirmReturn(q: ReturnQuestion): Promise<void> {
   AppService.showLoading();
   try {
-    const res = await previewReturn({
-      saleId: q.saleId,
-      kind: q.kind,
-      listProducts: q.listProducts,
-    });
+    const res = accepted(
+      await previewReturn({ saleId: q.saleId, kind: q.kind, listProducts: q.listProducts }),
+    );
     AppService.hideLoading();
-    if (!res || res.code !== 0 || !res.data) throw res?.message || '';
+    // A preview without its figures cannot be asked about: said as the refusal it amounts to.
+    if (!res.data) throw refusal(res);
     AppService.showConfirm(
       returnSummary(q.question, res.data),
       q.title,
@@ -39,6 +39,6 @@ export async function confirmReturn(q: ReturnQuestion): Promise<void> {
     );
   } catch (error) {
     AppService.hideLoading();
-    AppService.showMessage(screenFailureText(error));
+    showProblem('return preview', error);
   }
 }

@@ -5,6 +5,7 @@ import { useSelector } from 'react-redux';
 import { roundCash } from '../../../shared/cashRounding';
 import { TYPED_LABELS } from '../../../shared/typedAmount';
 import { getServicePay } from '../../api/ScreenApi';
+import { accepted, useRequest } from '../../api/useRequest';
 import { PointsIcon } from '../../assets/images';
 import { BackHeader } from '../../components/BackHeader';
 import { Icon } from '../../components/Icon';
@@ -34,6 +35,7 @@ import { useLeaveWhenOver } from './useLeaveWhenOver';
 const selectCustomer = (s: RootState) => s.userState.customer;
 const money = (v: unknown) => AppService.formartMoney(v as number);
 const noPercent = () => 0;
+const NO_SERVICES: PaymentService[] = [];
 
 /** What the customer pays once points are spent: one point is one dong, never below 0. */
 export function amountToPay(totalAmount: number | undefined, points: string): number {
@@ -125,7 +127,6 @@ export function ConfirmPay({ navigation }: ScreenProps) {
   const [discountDetails, setDiscountDetails] = useState(false);
   const [pointDetails, setPointDetails] = useState(false);
   const [chooserOpen, setChooserOpen] = useState(false);
-  const [services, setServices] = useState<PaymentService[]>([]);
   const [points, setPoints] = useState('');
   const [cash, setCash] = useState('');
   // Points typed for one customer are never spent from the next one scanned.
@@ -142,22 +143,16 @@ export function ConfirmPay({ navigation }: ScreenProps) {
   // A settled bill's payment screen is never shown again (the payment page closing, the browser's Back).
   useLeaveWhenOver(Routes.CONFIRM_PAY, settled, navigation);
 
-  useEffect(() => {
-    let live = true;
-    getServicePay()
-      .then((res) => {
-        if (!live) return;
-        if (!res || (res.code !== undefined && res.code !== 0)) {
-          AppService.showMessage(res?.message ?? '');
-          return;
-        }
-        setServices(Array.isArray(res.data) ? res.data : []);
-      })
-      .catch(() => undefined);
-    return () => {
-      live = false;
-    };
-  }, []);
+  // A refusal is said; a lost connection is the offline banner's to say, and cash is offered anyway.
+  const services =
+    useRequest(
+      async (): Promise<PaymentService[]> => {
+        const res = accepted(await getServicePay(), { codeMayBeAbsent: true });
+        return Array.isArray(res.data) ? res.data : NO_SERVICES;
+      },
+      [],
+      { name: 'payment services', voice: 'background' },
+    ).value ?? NO_SERVICES;
 
   // A sale through an outage takes the shop's discount as calculated; vouchers and points need the backend.
   const offline = useSelector(selectSellsOffline);

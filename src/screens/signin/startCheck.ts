@@ -1,5 +1,6 @@
+import { problemOf } from '../../api/problem';
 import { ScreenApi } from '../../api/ScreenApi';
-import { isConnectionFailure, START_CHECK_TIME_LIMIT_MS } from '../../api/timeLimit';
+import { START_CHECK_TIME_LIMIT_MS } from '../../api/timeLimit';
 import { AppService } from '../../core/AppService';
 import { Routes } from '../../navigation/routes';
 
@@ -28,7 +29,7 @@ export async function resumeRoute(): Promise<string | null> {
   } catch (error) {
     // No network at all (not a refusal, not a hung backend): the shop keeps selling on what it holds,
     // and the token is checked by the next request that gets through.
-    if (!(isConnectionFailure(error) && error.kind === 'unreachable')) return null;
+    if (problemOf(error).kind !== 'unreachable') return null;
   } finally {
     AppService.hideLoading();
   }
