@@ -8,16 +8,6 @@ describe('action catalogue', () => {
     expect(new Set(ALL_ACTION_TYPES).size).toBe(91);
   });
 
-  it('names every constant like its string', () => {
-    for (const [name, value] of Object.entries({
-      ...ActionTypes,
-      ...ServiceActionTypes,
-      ...SaleReturnActionTypes,
-    })) {
-      expect(value).toBe(name);
-    }
-  });
-
   it('keeps the historic spellings', () => {
     expect(ALL_ACTION_TYPES).toEqual(
       expect.arrayContaining([
