@@ -30,8 +30,11 @@ export async function loadBillReceipt(saleId: Id): Promise<ReceiptSource> {
   return res.data;
 }
 
-// The print itself failing (no printer, a refused share) has no words of its own: PRINT_FAILED says it.
-const failureTextOf = (e: unknown) => problemText(problemOf(e), PRINT_FAILED);
+/**
+ * What the seller reads when a print or a PDF failed: the refusal's words, the connection or slow-server
+ * text, and PRINT_FAILED for the print itself failing (no printer, a refused share), which has no words.
+ */
+export const printFailureText = (e: unknown) => problemText(problemOf(e), PRINT_FAILED);
 
 export interface ReceiptButtonsProps {
   /** Where the receipt comes from: a paid bill's id, or any loader of a receipt record (a return's). */
@@ -58,7 +61,7 @@ export function ReceiptButtons({ saleId, load, printLabel = 'In hoá đơn' }: R
         const page = printPageOf(receiptOf(await loader()), paper);
         await (how === 'print' ? print.print(page) : print.sharePdf(page));
       } catch (e) {
-        AppService.showMessage(failureTextOf(e));
+        AppService.showMessage(printFailureText(e));
       } finally {
         running.current = false;
         setBusy(false);
