@@ -1,6 +1,7 @@
 // Devices that receive a shop's push messages: one row per device and app.
 import type { Db } from './index';
-import { found } from './statements';
+import { found, prepared } from './statements';
+import { sessionHasLiveToken } from './tokens';
 
 export interface DeviceRow {
   id: number;
@@ -40,13 +41,30 @@ export function saveDevice(db: Db, d: DeviceRegistration): number {
        session_id = excluded.session_id, signed_out_at = NULL`,
   ).run(d.shopId, d.userId, d.uuid, d.bundleId, d.systemName, d.fcmToken, d.now, d.now, d.sessionId);
   return found(
-    db
-      .prepare<
-        [string, string],
-        {
-          id: number;
-        }
-      >('SELECT id FROM devices WHERE uuid = ? AND bundle_id = ?')
-      .get(d.uuid, d.bundleId),
+    prepared<[string, string], { id: number }>(
+      db,
+      'SELECT id FROM devices WHERE uuid = ? AND bundle_id = ?',
+    ).get(d.uuid, d.bundleId),
   ).id;
+}
+
+/**
+ * Registers the device for the shop in one unit of work, unless another shop holds it: a device id is no
+ * secret, so another shop may take the device over only once the session that registered it there has
+ * signed out (or ended). Answers the device's row id, or `held` and nothing written.
+ */
+export function registerDevice(db: Db, d: DeviceRegistration): number | 'held' {
+  return db.transaction((): number | 'held' => {
+    const held = deviceHolder(db, d.uuid, d.bundleId);
+    if (
+      held &&
+      held.shop_id !== d.shopId &&
+      held.signed_out_at === null &&
+      held.session_id !== null &&
+      sessionHasLiveToken(db, held.session_id, d.now)
+    ) {
+      return 'held';
+    }
+    return saveDevice(db, d);
+  })();
 }

@@ -1,5 +1,6 @@
 // A shop's purchase orders to providers: their lines, their status moves and receiving them into stock.
 import { unitCost } from '../money';
+import { getProduct } from './catalogue';
 import type { Db } from './index';
 
 export const ORDER_STATUSES = ['pending', 'shipping', 'shipped', 'completed', 'canceled'] as const;
@@ -113,56 +114,58 @@ export function shopOrdersPage(
 
 /**
  * Writes a pending order and its lines; each line is linked to the shop's product already received from
- * that provider product, if any. Run it inside the caller's transaction. Answers the order's id.
+ * that provider product, if any. One unit of work: the order is written whole or not at all. Answers its id.
  */
 export function insertOrder(db: Db, order: NewOrder, lines: PricedLine[]): number {
-  const r = db
-    .prepare(
-      `INSERT INTO purchase_orders (shop_id, user_id, provider_id, status, total_money, discount, promotions,
+  return db.transaction(() => {
+    const r = db
+      .prepare(
+        `INSERT INTO purchase_orders (shop_id, user_id, provider_id, status, total_money, discount, promotions,
          receive_name, receive_phone, receive_email, province_id, district_id, ward_id, address, created_at, updated_at)
        VALUES (?, ?, ?, 'pending', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      order.shopId,
-      order.userId,
-      order.providerId,
-      order.totalMoney,
-      order.discount,
-      JSON.stringify(order.promotions),
-      order.receiveName,
-      order.receivePhone,
-      order.receiveEmail,
-      order.provinceId,
-      order.districtId,
-      order.wardId,
-      order.address,
-      order.now,
-      order.now,
-    );
-  const id = Number(r.lastInsertRowid);
-  const insert = db.prepare(
-    `INSERT INTO purchase_order_lines (order_id, provider_product_id, product_id, name, image, quantity, price,
+      )
+      .run(
+        order.shopId,
+        order.userId,
+        order.providerId,
+        order.totalMoney,
+        order.discount,
+        JSON.stringify(order.promotions),
+        order.receiveName,
+        order.receivePhone,
+        order.receiveEmail,
+        order.provinceId,
+        order.districtId,
+        order.wardId,
+        order.address,
+        order.now,
+        order.now,
+      );
+    const id = Number(r.lastInsertRowid);
+    const insert = db.prepare(
+      `INSERT INTO purchase_order_lines (order_id, provider_product_id, product_id, name, image, quantity, price,
                                        units_per_pack, pack_label)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const linked = db.prepare<[number, number], { id: number }>(
-    'SELECT id FROM products WHERE shop_id = ? AND provider_product_id = ? ORDER BY id LIMIT 1',
-  );
-  for (const line of lines) {
-    const own = linked.get(order.shopId, line.productId);
-    insert.run(
-      id,
-      line.productId,
-      own?.id ?? null,
-      line.name,
-      line.image,
-      line.quantity,
-      line.price,
-      line.unitsPerPack,
-      line.packLabel,
     );
-  }
-  return id;
+    const linked = db.prepare<[number, number], { id: number }>(
+      'SELECT id FROM products WHERE shop_id = ? AND provider_product_id = ? ORDER BY id LIMIT 1',
+    );
+    for (const line of lines) {
+      const own = linked.get(order.shopId, line.productId);
+      insert.run(
+        id,
+        line.productId,
+        own?.id ?? null,
+        line.name,
+        line.image,
+        line.quantity,
+        line.price,
+        line.unitsPerPack,
+        line.packLabel,
+      );
+    }
+    return id;
+  })();
 }
 
 /** Moves an order from one status to the next; answers false when it was not in `from` any more. */
@@ -268,4 +271,58 @@ export function salePriceReader(db: Db, shopId: number): (productId: number) => 
     'SELECT sale_price FROM products WHERE id = ? AND shop_id = ?',
   );
   return (productId) => salePrice.get(productId, shopId)?.sale_price;
+}
+
+/**
+ * Moves the order from `from` to `to` in one unit of work; a shipped order gets its shop products then, so
+ * the lines the shop prices before receiving already carry the ids it will receive into. Answers the order
+ * as it was and whether it moved, or undefined when there is no such order.
+ */
+export function advanceOrder(
+  db: Db,
+  orderId: number,
+  from: OrderStatus,
+  to: OrderStatus,
+  now: number,
+): { order: OrderRow; moved: boolean } | undefined {
+  return db.transaction(() => {
+    const order = findOrder(db, orderId);
+    if (!order) return undefined;
+    if (!moveOrderStatus(db, orderId, from, to, now)) return { order, moved: false };
+    if (to === 'shipped') {
+      for (const line of orderLines(db, orderId))
+        ensureShopProduct(db, order.shop_id, order.provider_id, line, now);
+    }
+    return { order, moved: true };
+  })();
+}
+
+/** What receiving an order came to. */
+export type OrderReceipt =
+  | { kind: 'missing' }
+  | { kind: 'received before' }
+  | { kind: 'not shipped'; order: OrderRow }
+  | { kind: 'received'; products: { productId: number; quantity: number; unit: string }[] };
+
+/**
+ * Receives the shop's shipped order in one unit of work: each line's units into the shop's own product at
+ * the pack's cost per unit. The conditional move makes a second receipt of the same order add nothing.
+ */
+export function receiveOrder(db: Db, shopId: number, orderId: number, now: number): OrderReceipt {
+  return db.transaction((): OrderReceipt => {
+    const order = findShopOrder(db, shopId, orderId);
+    if (!order) return { kind: 'missing' };
+    if (order.status === 'completed') return { kind: 'received before' };
+    if (!completeShippedOrder(db, orderId, now)) return { kind: 'not shipped', order };
+    const addStock = stockReceiver(db);
+    const products: { productId: number; quantity: number; unit: string }[] = [];
+    for (const line of orderLines(db, orderId)) {
+      const productId = ensureShopProduct(db, shopId, order.provider_id, line, now);
+      const units = line.quantity * line.units_per_pack;
+      addStock(productId, units, unitCost(line.price, line.units_per_pack), now);
+      // The shop's own unit, so the receipt says what came in as the shelf counts it ("24 lon").
+      products.push({ productId, quantity: units, unit: getProduct(db, productId).standard });
+    }
+    return { kind: 'received', products };
+  })();
 }

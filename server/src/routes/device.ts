@@ -1,7 +1,6 @@
 // Registers the device's push token for the signed-in shop (one row per device and app).
-import { sessionLive } from '../auth';
 import type { RouteContext, RouteModule, ServerContext } from '../context';
-import { deviceHolder, saveDevice } from '../db/devices';
+import { registerDevice as keepDevice } from '../db/devices';
 import { ApiError, readText } from '../validate';
 
 const HELD_ELSEWHERE =
@@ -17,30 +16,17 @@ function deviceHandlers(ctx: ServerContext) {
     const systemName = readText(body, 'systemName', 'hệ điều hành', { max: 50 });
     const uuid = readText(body, 'uuid', 'mã thiết bị', { required: true, max: 200 });
     const now = ctx.now();
-    const deviceId = db.transaction(() => {
-      const held = deviceHolder(db, uuid, bundleId);
-      // A device id is no secret: another shop may take the device over only once the
-      // session that registered it has signed out there (or ended).
-      if (
-        held &&
-        held.shop_id !== caller.shopId &&
-        held.signed_out_at === null &&
-        held.session_id !== null &&
-        sessionLive(db, held.session_id, now)
-      ) {
-        throw new ApiError(HELD_ELSEWHERE, 200, 1, 'msg');
-      }
-      return saveDevice(db, {
-        shopId: caller.shopId,
-        userId: caller.userId,
-        uuid,
-        bundleId,
-        systemName,
-        fcmToken,
-        sessionId: caller.sessionId,
-        now,
-      });
-    })();
+    const deviceId = keepDevice(db, {
+      shopId: caller.shopId,
+      userId: caller.userId,
+      uuid,
+      bundleId,
+      systemName,
+      fcmToken,
+      sessionId: caller.sessionId,
+      now,
+    });
+    if (deviceId === 'held') throw new ApiError(HELD_ELSEWHERE, 200, 1, 'msg');
     return {
       code: 0,
       msg: 'Đăng ký thiết bị thành công',

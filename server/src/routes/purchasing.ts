@@ -5,7 +5,6 @@ import { TYPED_LABELS } from '../../../shared/typedAmount';
 import type { PushMessage, RouteContext, RouteModule, ServerContext } from '../context';
 import type { Db } from '../db';
 import { parseTextList } from '../db';
-import { getProduct } from '../db/catalogue';
 import {
   activePromotionRules,
   activePromotionTexts,
@@ -23,21 +22,18 @@ import {
   shopPosition,
 } from '../db/providers';
 import {
+  advanceOrder,
   cancelPendingOrder,
-  completeShippedOrder,
-  ensureShopProduct,
-  findOrder,
   findShopOrder,
   insertOrder,
-  moveOrderStatus,
   ORDER_STATUSES,
   orderLines,
   type OrderRow,
   type OrderStatus,
   type PricedLine,
+  receiveOrder,
   salePriceReader,
   shopOrdersPage,
-  stockReceiver,
 } from '../db/purchaseOrders';
 import { getShop } from '../db/records';
 import { unitCost } from '../money';
@@ -206,23 +202,16 @@ export function moveOrder(
 ): MoveResult {
   const from = (Object.keys(DISTRIBUTOR_MOVES) as OrderStatus[]).find((s) => DISTRIBUTOR_MOVES[s] === to);
   if (!from) return { ok: false, message: `Nhà phân phối không chuyển đơn sang trạng thái "${to}"` };
-  const result = db.transaction((): MoveResult | OrderRow => {
-    const order = findOrder(db, orderId);
-    if (!order) return { ok: false, message: 'Đơn hàng không tồn tại' };
-    if (!moveOrderStatus(db, orderId, from, to, now)) {
-      return {
-        ok: false,
-        message: `Đơn hàng #${orderId} đang ở trạng thái "${STATUS_LABEL[order.status]}", không chuyển được sang "${STATUS_LABEL[to]}"`,
-      };
-    }
-    if (to === 'shipped') {
-      for (const line of orderLines(db, orderId))
-        ensureShopProduct(db, order.shop_id, order.provider_id, line, now);
-    }
-    return order;
-  })();
-  if ('ok' in result) return result;
-  const name = providerName(db, result.provider_id);
+  const moved = advanceOrder(db, orderId, from, to, now);
+  if (!moved) return { ok: false, message: 'Đơn hàng không tồn tại' };
+  const { order } = moved;
+  if (!moved.moved) {
+    return {
+      ok: false,
+      message: `Đơn hàng #${orderId} đang ở trạng thái "${STATUS_LABEL[order.status]}", không chuyển được sang "${STATUS_LABEL[to]}"`,
+    };
+  }
+  const name = providerName(db, order.provider_id);
   const message: PushMessage =
     to === 'shipping'
       ? {
@@ -237,7 +226,7 @@ export function moveOrder(
           action: 'shipped',
           orderId: String(orderId),
         };
-  const delivered = push ? push.send(result.shop_id, message) : 0;
+  const delivered = push ? push.send(order.shop_id, message) : 0;
   return { ok: true, message: `Đơn hàng #${orderId}: ${STATUS_LABEL[to]}`, delivered };
 }
 
@@ -376,28 +365,26 @@ function purchasingHandlers(ctx: ServerContext) {
     const place = (key: 'provinceId' | 'districtId' | 'wardId', fallback: number | null) =>
       readInt(body, key, 'địa chỉ nhận hàng', { fallback: fallback ?? 0 }) || fallback;
     const now = ctx.now();
-    const orderId = db.transaction(() =>
-      insertOrder(
-        db,
-        {
-          shopId: caller.shopId,
-          userId: caller.userId,
-          providerId,
-          totalMoney: result.total - result.discount,
-          discount: result.discount,
-          promotions: result.rows,
-          receiveName: readText(body, 'receiveName', 'tên người nhận', { max: 200 }) || shop.name,
-          receivePhone: readText(body, 'receivePhone', 'số điện thoại người nhận', { max: 20 }) || shop.phone,
-          receiveEmail: readText(body, 'receiveEmail', 'email người nhận', { max: 200 }),
-          provinceId: place('provinceId', shop.province),
-          districtId: place('districtId', shop.district),
-          wardId: place('wardId', shop.ward),
-          address: readText(body, 'address', 'địa chỉ nhận hàng', { max: 500 }) || shop.address,
-          now,
-        },
-        priced.lines,
-      ),
-    )();
+    const orderId = insertOrder(
+      db,
+      {
+        shopId: caller.shopId,
+        userId: caller.userId,
+        providerId,
+        totalMoney: result.total - result.discount,
+        discount: result.discount,
+        promotions: result.rows,
+        receiveName: readText(body, 'receiveName', 'tên người nhận', { max: 200 }) || shop.name,
+        receivePhone: readText(body, 'receivePhone', 'số điện thoại người nhận', { max: 20 }) || shop.phone,
+        receiveEmail: readText(body, 'receiveEmail', 'email người nhận', { max: 200 }),
+        provinceId: place('provinceId', shop.province),
+        districtId: place('districtId', shop.district),
+        wardId: place('wardId', shop.ward),
+        address: readText(body, 'address', 'địa chỉ nhận hàng', { max: 500 }) || shop.address,
+        now,
+      },
+      priced.lines,
+    );
     return {
       code: 0,
       message: 'Đặt hàng thành công',
@@ -490,36 +477,24 @@ function purchasingHandlers(ctx: ServerContext) {
 
   const confirmOrder = ({ caller, body }: RouteContext<'api/order/confirm-order'>) => {
     const orderId = readId(body, 'orderId', 'mã đơn hàng');
-    const now = ctx.now();
-    return db.transaction(() => {
-      const order = ownOrder(caller.shopId, orderId);
-      // Received already (a receipt whose price update failed is pressed again): nothing more comes in,
-      // and the answer lets the app finish the receipt.
-      if (order.status === 'completed') {
-        return {
-          code: 0,
-          message: `Đơn hàng #${orderId} đã được nhập kho trước đó`,
-          data: { id: orderId, status: 'completed' as const, products: [] },
-        };
-      }
-      // The conditional move makes a second receipt of the same order add nothing.
-      if (!completeShippedOrder(db, orderId, now)) refuseMove(order, 'nhập kho', 'shipped');
-      const addStock = stockReceiver(db);
-      const received: { productId: number; quantity: number; unit: string }[] = [];
-      for (const line of orderLines(db, orderId)) {
-        const productId = ensureShopProduct(db, caller.shopId, order.provider_id, line, now);
-        const units = line.quantity * line.units_per_pack;
-        addStock(productId, units, unitCost(line.price, line.units_per_pack), now);
-        // The shop's own unit, so the receipt says what came in as the shelf counts it ("24 lon").
-        received.push({ productId, quantity: units, unit: getProduct(db, productId).standard });
-      }
-      const units = received.reduce((s, l) => s + l.quantity, 0);
+    const receipt = receiveOrder(db, caller.shopId, orderId, ctx.now());
+    if (receipt.kind === 'missing') fail('Đơn hàng không tồn tại');
+    if (receipt.kind === 'not shipped') return refuseMove(receipt.order, 'nhập kho', 'shipped');
+    // Received already (a receipt whose price update failed is pressed again): nothing more comes in,
+    // and the answer lets the app finish the receipt.
+    if (receipt.kind === 'received before') {
       return {
         code: 0,
-        message: `Đã nhận đơn hàng #${orderId} (${groupDigits(units)} sản phẩm)`,
-        data: { id: orderId, status: 'completed' as const, products: received },
+        message: `Đơn hàng #${orderId} đã được nhập kho trước đó`,
+        data: { id: orderId, status: 'completed' as const, products: [] },
       };
-    })();
+    }
+    const units = receipt.products.reduce((s, l) => s + l.quantity, 0);
+    return {
+      code: 0,
+      message: `Đã nhận đơn hàng #${orderId} (${groupDigits(units)} sản phẩm)`,
+      data: { id: orderId, status: 'completed' as const, products: receipt.products },
+    };
   };
 
   const distributors = () => ({ code: 0, data: allDistributors(db) });
