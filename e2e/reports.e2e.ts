@@ -357,3 +357,39 @@ it('widens the range from the date picker and keeps the to date from going befor
     await shown('bill-' + String(old)).waitFor({ state: 'attached' });
   });
 });
+
+it('opens a bill by the code on its receipt, scanned or typed into the history, whatever the range shown', async () => {
+  const own = await stack.newPage();
+  await withScreenshot(own, 'reports-find-bill', async () => {
+    const account = seedAccount('full');
+    await signIn(own, account.username, account.password);
+    await own.getByText('Cá nhân', { exact: true }).filter({ visible: true }).first().click();
+    await own.getByText('Báo cáo', { exact: true }).filter({ visible: true }).first().click();
+    const field = own.getByTestId('history-find-code').filter({ visible: true });
+    // A bill of a day the list does not show: the range is today's.
+    const old = one<{ id: number; name: string }>(
+      `SELECT s.id, l.name FROM sales s JOIN sale_lines l ON l.sale_id = s.id
+        WHERE s.shop_id = ? AND s.status = 'paid' ORDER BY s.paid_at ASC, s.id ASC LIMIT 1`,
+      shopId,
+    );
+    const code = `HD${String(old.id).padStart(6, '0')}`;
+    await stack.backend.db
+      .prepare(
+        'UPDATE sales SET paid_at = paid_at - 30 * 86400000, created_at = created_at - 30 * 86400000 WHERE id = ?',
+      )
+      .run(old.id);
+    // A scanner types the code fast and ends it with Enter.
+    await field.click();
+    await own.keyboard.type(code, { delay: 5 });
+    await own.keyboard.press('Enter');
+    await own.getByText('Chi tiết hoá đơn', { exact: true }).filter({ visible: true }).first().waitFor();
+    await own.getByText(old.name, { exact: true }).filter({ visible: true }).first().waitFor();
+    await screenshot(own, 'reports-found-bill');
+    await own.getByTestId('header-back').filter({ visible: true }).first().click();
+
+    await field.fill('HD999999');
+    await field.press('Enter');
+    const message = own.getByTestId('overlay-message');
+    await message.getByText('Không tìm thấy hoá đơn HD999999', { exact: true }).waitFor();
+  });
+});

@@ -77,6 +77,7 @@ export const Endpoints = {
   FAILED_SIGNINS: 'api/shopuser/failed-signins',
   CREATE_OFFLINE_BILL: 'api/sale/create-offline-bill',
   OFFLINE_FLAGS: 'api/sale/offline-flags',
+  FIND_SALE: 'api/history/find-sale',
   // the web push channel (our own): a device token for the browser, then a ticket for its message stream
   PUSH_WEB_TOKEN: 'api/push/web-token',
   PUSH_TICKET: 'api/push/ticket',

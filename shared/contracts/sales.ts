@@ -282,6 +282,8 @@ export interface SalesBodies {
   'api/history/total-revenue': DayRange;
   'api/history/sale-detail': { saleId: Id };
   'api/sale/offline-flags': DayRange & { skip?: number; limit?: number };
+  /** The code on the bill's receipt, typed or scanned ("HD000004"). */
+  'api/history/find-sale': { code: string };
 }
 
 /** The `data` of each path's success answer. */
@@ -307,6 +309,8 @@ export interface SalesAnswers {
   'api/history/total-revenue': RevenueRecord;
   'api/history/sale-detail': SaleDetailRecord;
   'api/sale/offline-flags': FlaggedSaleRecord[];
+  /** The bill as one entry of the history's pages. */
+  'api/history/find-sale': HistoryLineRecord[];
 }
 
 /** The shop's whole shelf as the device keeps it for an outage; `at` is the backend's time of the copy. */

@@ -134,7 +134,13 @@ export function failedSignins(body: BodyOf<typeof Endpoints.FAILED_SIGNINS> = {}
   return post<Envelope<AnswerOf<typeof Endpoints.FAILED_SIGNINS>>>(Endpoints.FAILED_SIGNINS, body, options);
 }
 
+/** One paid bill by the code its receipt carries ("HD000004"), as an entry of the sales history. */
+export function findSale(code: string) {
+  return post<ScreenAnswer<typeof Endpoints.FIND_SALE>>(Endpoints.FIND_SALE, { code });
+}
+
 export const ScreenApi = {
+  findSale,
   transition,
   historyPoint,
   getServicePay,

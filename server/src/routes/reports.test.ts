@@ -87,6 +87,45 @@ describe('sales history', () => {
   });
 });
 
+describe('a bill found by its receipt code', () => {
+  const find = (code: unknown, as = token) => be.post('api/history/find-sale', { code }, as);
+  const codeOf = (saleId: number) => `HD${String(saleId).padStart(6, '0')}`;
+
+  it('answers the bill as the history lists it, named by the code its receipt carries', async () => {
+    const page = await be.post(
+      'api/history/sell-products',
+      { startTime: 0, endTime: 0, skip: 0, limit: 30 },
+      token,
+    );
+    const listed = (page.body.data as { saleId: number; billCode: string }[][]).find(
+      (bill) => bill[0].saleId === sales[1],
+    );
+    expect(listed?.[0].billCode).toBe(codeOf(sales[1]));
+    const found = await find(codeOf(sales[1]));
+    expect(found.body).toEqual({ code: 0, data: listed });
+  });
+
+  it.each([
+    ['typed in small letters with spaces around', (id: number) => ` ${codeOf(id).toLowerCase()} `],
+    ['without its leading zeros', (id: number) => `HD${id}`],
+  ])('reads a code %s', async (_, typed) => {
+    expect((await find(typed(sales[0]))).body.data[0].saleId).toBe(sales[0]);
+  });
+
+  it.each([
+    ['a code of no bill', 'HD999999', 'Không tìm thấy hoá đơn HD999999'],
+    ['a text that is no code', 'nuoc suoi', 'Không tìm thấy hoá đơn nuoc suoi'],
+    ['no code', '', 'Vui lòng nhập mã hoá đơn'],
+  ])('refuses %s', async (_, code, message) => {
+    expect((await find(code)).body).toMatchObject({ code: 1, message });
+  });
+
+  it("never finds another shop's bill", async () => {
+    const other = await be.login('tuhai', 'tuhai123');
+    expect((await find(codeOf(sales[0]), other)).body).toMatchObject({ code: 1 });
+  });
+});
+
 describe('totals, stock and detail', () => {
   it('totals revenue, profit, cash and points', async () => {
     const r = await be.post(

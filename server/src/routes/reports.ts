@@ -8,7 +8,7 @@ import { returnsOf } from '../db/returns';
 import { flagCounts, flaggedSalesPage, flagsOfSales } from '../db/saleFlags';
 import { exactFigures, exactSum } from '../money';
 import { absolute } from '../urls';
-import { fail, readId, readInt, readPage } from '../validate';
+import { fail, readId, readInt, readPage, readText } from '../validate';
 import { saleFlagRecord } from './saleFlags';
 import { inCallersShift, returnStateOf } from './saleReturns';
 import { billCode } from './till';
@@ -30,6 +30,37 @@ export function readRange(body: Record<string, unknown>): { from: number; to: nu
 }
 
 /** The report handlers over one server's database. */
+/** The sale a bill code names: "HD000004" (any case, spaces around) is sale 4; anything else names none. */
+export function saleIdOfCode(code: string): number | undefined {
+  const m = /^HD(\d{1,15})$/i.exec(code.trim());
+  const id = m ? Number(m[1]) : NaN;
+  return Number.isSafeInteger(id) && id > 0 ? id : undefined;
+}
+
+/** One bill of the history as its lines, the bill's own figures repeated on each. */
+function historyBill(base: string, bill: HistoryLine[]) {
+  const sold = bill.reduce((n, l) => n + l.quantity, 0);
+  const back = bill.reduce((n, l) => n + l.returned_quantity, 0);
+  return bill.map((l) => ({
+    saleId: l.sale_id,
+    // the code the bill's receipt carries, so the history names the bill as its slip does
+    billCode: billCode(l.sale_id),
+    createdAt: l.paid_at,
+    totalMoney: l.total_amount,
+    // what came back of the bill, the same on each of its lines like its amount
+    returnState: returnStateOf(l.voided_at, sold, back),
+    refundedAmount: l.refunded_amount,
+    refundedMoney: l.refunded_money,
+    lineId: l.line_id,
+    productId: l.product_id,
+    name: l.name,
+    image: absolute(base, l.image),
+    quantity: l.quantity,
+    returnedQuantity: l.returned_quantity,
+    price: l.price,
+  }));
+}
+
 function reportHandlers(ctx: ServerContext) {
   const { db } = ctx;
 
@@ -47,32 +78,16 @@ function reportHandlers(ctx: ServerContext) {
     const bySale = new Map<number, HistoryLine[]>(ids.map((id) => [id, []]));
     for (const l of lines) bySale.get(l.sale_id)?.push(l);
     const base = ctx.baseUrl();
-    return {
-      code: 0,
-      data: ids.map((id) => {
-        const bill = bySale.get(id) ?? [];
-        const sold = bill.reduce((n, l) => n + l.quantity, 0);
-        const back = bill.reduce((n, l) => n + l.returned_quantity, 0);
-        return bill.map((l) => ({
-          saleId: l.sale_id,
-          // the code the bill's receipt carries, so the history names the bill as its slip does
-          billCode: billCode(l.sale_id),
-          createdAt: l.paid_at,
-          totalMoney: l.total_amount,
-          // what came back of the bill, the same on each of its lines like its amount
-          returnState: returnStateOf(l.voided_at, sold, back),
-          refundedAmount: l.refunded_amount,
-          refundedMoney: l.refunded_money,
-          lineId: l.line_id,
-          productId: l.product_id,
-          name: l.name,
-          image: absolute(base, l.image),
-          quantity: l.quantity,
-          returnedQuantity: l.returned_quantity,
-          price: l.price,
-        }));
-      }),
-    };
+    return { code: 0, data: ids.map((id) => historyBill(base, bySale.get(id) ?? [])) };
+  };
+
+  // A bill named by the code its receipt carries ("HD000004", typed or scanned), as one history entry.
+  const findSale = ({ caller, body }: RouteContext<'api/history/find-sale'>) => {
+    const code = readText(body, 'code', 'mã hoá đơn', { required: true, max: 40 });
+    const saleId = saleIdOfCode(code);
+    const s = saleId === undefined ? undefined : findPaidSale(db, caller.shopId, saleId);
+    if (!s) fail(`Không tìm thấy hoá đơn ${code}`);
+    return { code: 0, data: historyBill(ctx.baseUrl(), historyLines(db, [s.id])) };
   };
 
   const totalRevenue = ({ caller, body }: RouteContext<'api/history/total-revenue'>) => {
@@ -214,7 +229,7 @@ function reportHandlers(ctx: ServerContext) {
     };
   };
 
-  return { sellProducts, totalRevenue, productsByStore, saleDetail, offlineFlags };
+  return { sellProducts, findSale, totalRevenue, productsByStore, saleDetail, offlineFlags };
 }
 
 export const register: RouteModule = (_app, ctx) => {
@@ -223,5 +238,6 @@ export const register: RouteModule = (_app, ctx) => {
   ctx.post('api/history/total-revenue', h.totalRevenue);
   ctx.post('api/product/get-products-by-store', h.productsByStore);
   ctx.post('api/history/sale-detail', h.saleDetail);
+  ctx.post('api/history/find-sale', h.findSale);
   ctx.post('api/sale/offline-flags', h.offlineFlags);
 };

@@ -1,11 +1,14 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { ListRenderItemInfo } from 'react-native';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, TextInput, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
+import { screenFailureText } from '../../api/ApiClient';
+import { ScreenApi } from '../../api/ScreenApi';
 import { Palette, Text } from '../../components';
 import { useEndReached } from '../../components/useEndReached';
 import { AppActions } from '../../core/AppActions';
+import { AppService } from '../../core/AppService';
 import type { RootState } from '../../core/reducers';
 import type { SaleBill } from '../../core/types';
 import { NavigationService } from '../../navigation/NavigationService';
@@ -21,6 +24,25 @@ export const HISTORY_PAGE = 30;
 const keyOf = (bill: SaleBill, index: number) => String(bill[0]?.saleId ?? `i${index}`);
 const openBill = (bill: SaleBill) => NavigationService.navigate(Routes.DETAIL_SELL, { item: bill });
 
+/**
+ * Opens the bill a receipt's code names, typed or scanned into the field ("HD000004"), whatever the range
+ * shown: a customer back with a slip is served without paging through days.
+ */
+async function findBill(code: string): Promise<boolean> {
+  try {
+    const answer = await ScreenApi.findSale(code);
+    const bill = answer?.data;
+    if (answer?.code === 0 && Array.isArray(bill) && bill.length > 0) {
+      openBill(bill);
+      return true;
+    }
+    AppService.showMessage(answer?.message ?? `Không tìm thấy hoá đơn ${code}`);
+  } catch (error) {
+    AppService.showMessage(screenFailureText(error));
+  }
+  return false;
+}
+
 /** The shop's bills of a date range, page by page, with the range's totals. */
 export function SalesHistoryTab() {
   const historySell = useSelector((s: RootState) => s.sellHistoryReducer.historySell);
@@ -28,6 +50,11 @@ export function SalesHistoryTab() {
   const refreshing = useSelector((s: RootState) => s.sellHistoryReducer.refreshing);
   const profit = useSelector((s: RootState) => s.sellHistoryReducer.profit);
 
+  const [code, setCode] = useState('');
+  const find = useCallback(() => {
+    const typed = code.trim();
+    if (typed) void findBill(typed).then((found) => found && setCode(''));
+  }, [code]);
   const [fromDate, setFromDate] = useState(() => new Date());
   const [toDate, setToDate] = useState(() => fromDate);
   // Set while a next page is on its way; only the flows' callback clears it, so a failed page asks no more.
@@ -122,6 +149,19 @@ export function SalesHistoryTab() {
           style={styles.dateField}
         />
       </View>
+      <TextInput
+        value={code}
+        onChangeText={setCode}
+        onSubmitEditing={find}
+        placeholder="Tìm hoá đơn theo mã (HD…)"
+        placeholderTextColor={Palette.placeholder}
+        accessibilityLabel="Tìm hoá đơn theo mã"
+        autoCapitalize="characters"
+        autoCorrect={false}
+        returnKeyType="search"
+        testID="history-find-code"
+        style={styles.find}
+      />
       <QueuedSalesPanel onSent={onRefresh} />
       <OfflineFlagsPanel range={range} reloads={reloads} />
       <FlatList
@@ -148,6 +188,18 @@ export function SalesHistoryTab() {
 
 const styles = StyleSheet.create({
   tab: { flex: 1, backgroundColor: Palette.background },
+  find: {
+    height: 44,
+    marginHorizontal: 12,
+    marginTop: 8,
+    paddingHorizontal: 14,
+    borderRadius: 22,
+    borderWidth: 1,
+    borderColor: Palette.divider,
+    backgroundColor: Palette.white,
+    fontSize: 15,
+    color: Palette.textStrong,
+  },
   dates: {
     flexDirection: 'row',
     alignItems: 'center',
