@@ -3,8 +3,8 @@ import type { ListRenderItemInfo } from 'react-native';
 import { FlatList, RefreshControl, StyleSheet, TextInput, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
-import { screenFailureText } from '../../api/ApiClient';
 import { ScreenApi } from '../../api/ScreenApi';
+import { accepted, showProblem } from '../../api/useRequest';
 import { Palette, Text } from '../../components';
 import { useEndReached } from '../../components/useEndReached';
 import { AppActions } from '../../core/AppActions';
@@ -30,15 +30,14 @@ const openBill = (bill: SaleBill) => NavigationService.navigate(Routes.DETAIL_SE
  */
 async function findBill(code: string): Promise<boolean> {
   try {
-    const answer = await ScreenApi.findSale(code);
-    const bill = answer?.data;
-    if (answer?.code === 0 && Array.isArray(bill) && bill.length > 0) {
+    const bill = accepted(await ScreenApi.findSale(code)).data;
+    if (Array.isArray(bill) && bill.length > 0) {
       openBill(bill);
       return true;
     }
-    AppService.showMessage(answer?.message ?? `Không tìm thấy hoá đơn ${code}`);
+    AppService.showMessage(`Không tìm thấy hoá đơn ${code}`);
   } catch (error) {
-    AppService.showMessage(screenFailureText(error));
+    showProblem('bill find', error);
   }
   return false;
 }
