@@ -128,7 +128,11 @@ async function launch(
       return launch(dir, options, 'none', offset);
     },
     async stop() {
-      await app.close();
+      const closing = app.close();
+      // A socket the test's own fetch opened and never sent on (its request was ended first) is not idle
+      // to the server, and would hold the close until the client drops it.
+      app.server.closeAllConnections();
+      await closing;
       fs.rmSync(dir, { recursive: true, force: true });
     },
   };

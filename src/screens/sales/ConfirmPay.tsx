@@ -146,8 +146,8 @@ export function ConfirmPay({ navigation }: ScreenProps) {
   // A refusal is said; a lost connection is the offline banner's to say, and cash is offered anyway.
   const services =
     useRequest(
-      async (): Promise<PaymentService[]> => {
-        const res = accepted(await getServicePay(), { codeMayBeAbsent: true });
+      async (signal): Promise<PaymentService[]> => {
+        const res = accepted(await getServicePay({ signal }), { codeMayBeAbsent: true });
         return Array.isArray(res.data) ? res.data : NO_SERVICES;
       },
       [],
