@@ -1,7 +1,41 @@
 // What the counter-sale paths take and answer: bills, offline bills, returns and voids, the till's own paths
 // and the sales reports. The backend's handlers are typed from these, so a field renamed here fails both sides.
+import { type Static, Type } from '@sinclair/typebox';
+
 import type { CategoryRecord, ProductRecord } from './catalogue';
-import type { DiscountValue, Id, ReturnState } from './common';
+import {
+  type DiscountValue,
+  DiscountValueSchema,
+  type Id,
+  IdSchema,
+  type ReturnState,
+  Whole,
+} from './common';
+
+/** One line of a sale a device made offline: what it sold, at the price the device held. */
+export const OfflineSaleLineSchema = Type.Object({
+  productId: IdSchema,
+  name: Type.String(),
+  quantity: Whole(1),
+  /** The price the customer paid, as the device held it. */
+  price: Whole(0),
+});
+export type OfflineSaleLine = Static<typeof OfflineSaleLineSchema>;
+
+/** A sale a device made offline as it sends it; the device keeps the same fields while it waits. */
+export const OfflineBillBodySchema = Type.Object({
+  /** Made on the device; sent as the request key, so the backend records the sale once. */
+  saleKey: Type.String({ minLength: 1 }),
+  /** When the sale was made (ms). */
+  soldAt: Whole(1),
+  discount: DiscountValueSchema,
+  discountMoney: DiscountValueSchema,
+  listProducts: Type.Array(OfflineSaleLineSchema),
+  /** Cash handed over by the customer, whole dong, when the seller entered it. */
+  cashReceived: Type.Optional(Whole(0)),
+  /** The online bill of the same cart, when its creation got no answer: the backend pays one of the two. */
+  saleId: Type.Optional(IdSchema),
+});
 
 /** One line of a bill as the backend prices it. */
 export interface BillLine {
@@ -253,16 +287,7 @@ export interface SalesBodies {
     cashReceived?: number;
   };
   'api/sale/get-tempcode-info': { saleId: Id | undefined; tempCode: string };
-  'api/sale/create-offline-bill': {
-    saleKey: string;
-    soldAt: number;
-    discount: DiscountValue;
-    discountMoney: DiscountValue;
-    listProducts: { productId: Id; name: string; quantity: number; price: number }[];
-    cashReceived?: number;
-    /** The online bill of the same cart, when its creation got no answer: the backend pays one of the two. */
-    saleId?: Id;
-  };
+  'api/sale/create-offline-bill': Static<typeof OfflineBillBodySchema>;
   'api/sale/return-bill': { saleId: Id; listProducts: { lineId: Id; quantity: number }[] };
   'api/sale/void-bill': { saleId: Id };
   'api/sale/return-preview': {

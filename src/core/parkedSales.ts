@@ -3,31 +3,16 @@
  * survive a reload, another shop signing in on the device neither sees nor takes them, and nothing of
  * them is sent anywhere until one is brought back and sold.
  */
+import type { Static } from '@sinclair/typebox';
+
+import type { ParkedSaleSchema } from '../domain/storedRecords';
 import type { KeyValueStorage } from '../platform/storage/types';
-import type { CartMap } from './types';
 
 /** Storage key of every shop's parked carts: shop key → list, oldest first. */
 export const PARKED_SALES_KEY = 'PARKED_SALES';
 
-export interface ParkedSale {
-  /** Made on the device when the cart was put aside. */
-  parkedKey: string;
-  /** When it was put aside (ms). */
-  parkedAt: number;
-  cart: CartMap;
-}
-
-function isParkedSale(value: unknown): value is ParkedSale {
-  const s = value as Partial<ParkedSale> | null;
-  return (
-    typeof s === 'object' &&
-    s !== null &&
-    typeof s.parkedKey === 'string' &&
-    typeof s.parkedAt === 'number' &&
-    typeof s.cart === 'object' &&
-    s.cart !== null
-  );
-}
+/** A cart put aside as the device keeps it (its schema is checked on every load). */
+export type ParkedSale = Static<typeof ParkedSaleSchema>;
 
 async function readAll(storage: KeyValueStorage): Promise<Record<string, unknown>> {
   const text = await storage.getItem(PARKED_SALES_KEY);
@@ -40,8 +25,9 @@ async function readAll(storage: KeyValueStorage): Promise<Record<string, unknown
 
 /** The parked carts of one shop. A stored copy that cannot be read fails loudly: it is never overwritten. */
 export async function loadParked(storage: KeyValueStorage, shopKey: string): Promise<ParkedSale[]> {
+  const { sortParkedSales } = await import('../domain/storedRecords');
   const held = (await readAll(storage))[shopKey];
-  return Array.isArray(held) ? held.filter(isParkedSale) : [];
+  return Array.isArray(held) ? sortParkedSales(held).readable : [];
 }
 
 /** Writes one shop's list, leaving the other shops' as they are. */

@@ -3,41 +3,22 @@
  * is written to storage before the seller is told the bill is saved, and kept per shop: another shop
  * signing in on this device neither sees nor sends it, and finds it again when it signs back in.
  */
+import type { Static } from '@sinclair/typebox';
+
+import type { OfflineSaleLine } from '../../shared/contracts/sales';
 import type { BodyOf, Endpoints } from '../../shared/endpoints';
 import { priceCashBill } from '../../shared/pricing';
 import type { CartMap, DiscountValue, Id, OrderCaculate } from '../core/types';
 import type { KeyValueStorage } from '../platform/storage/types';
+import type { QueuedSaleSchema } from './storedRecords';
 
 /** Storage key of every shop's waiting sales: shop key → list, oldest first. */
 export const OFFLINE_SALES_KEY = 'OFFLINE_SALES';
 
-export interface QueuedSaleLine {
-  productId: Id;
-  name: string;
-  quantity: number;
-  /** The price the customer paid, as the device held it. */
-  price: number;
-}
+export type QueuedSaleLine = OfflineSaleLine;
 
-export interface QueuedSale {
-  /** Made on the device; sent as the request key, so the backend records the sale once. */
-  saleKey: string;
-  /** When the sale was made (ms). */
-  soldAt: number;
-  discount: DiscountValue;
-  discountMoney: DiscountValue;
-  lines: QueuedSaleLine[];
-  totalAmount: number;
-  /** Cash the customer handed over, whole dong, when the seller entered it (never below `totalAmount`). */
-  cashReceived?: number;
-  /** Why the backend refused it; the sale stays listed with it until someone dismisses it. */
-  refusal?: string;
-  /**
-   * The online bill calculated for this very cart, which may have been paid while its answer was lost:
-   * the backend records only one of the two.
-   */
-  saleId?: Id;
-}
+/** A waiting sale as the device keeps it (its schema is checked on every load). */
+export type QueuedSale = Static<typeof QueuedSaleSchema>;
 
 /**
  * The online bill of the cart as it stands: the last calculation's sale when it priced these very goods
@@ -102,17 +83,6 @@ export function offlineBillBody(sale: QueuedSale): BodyOf<typeof Endpoints.CREAT
 export const waitingCount = (list: readonly QueuedSale[]) => list.filter((s) => !s.refusal).length;
 export const refusedSales = (list: readonly QueuedSale[]) => list.filter((s) => s.refusal);
 
-function isQueuedSale(value: unknown): value is QueuedSale {
-  const s = value as Partial<QueuedSale> | null;
-  return (
-    typeof s === 'object' &&
-    s !== null &&
-    typeof s.saleKey === 'string' &&
-    typeof s.soldAt === 'number' &&
-    Array.isArray(s.lines)
-  );
-}
-
 async function readAll(storage: KeyValueStorage): Promise<Record<string, unknown>> {
   const text = await storage.getItem(OFFLINE_SALES_KEY);
   if (!text) return {};
@@ -146,20 +116,22 @@ export function loadQueue(
   formerKeys: readonly string[] = [],
 ): Promise<QueuedSale[]> {
   return inTurn(async () => {
+    const { sortQueuedSales: sortSales } = await import('./storedRecords');
     const all = await readAll(storage);
-    const own = Array.isArray(all[shopKey]) ? (all[shopKey] as unknown[]).filter(isQueuedSale) : [];
+    const ownHeld = all[shopKey];
+    const own = Array.isArray(ownHeld) ? sortSales(ownHeld).readable : [];
     const former = formerKeys.filter((k) => k !== shopKey && Array.isArray(all[k]));
     if (!former.length) return own;
     const merged = [...own];
     const known = new Set(own.map((s) => s.saleKey));
     for (const key of former) {
-      const held = all[key] as unknown[];
-      for (const sale of held.filter(isQueuedSale)) {
+      const held = all[key];
+      const { readable, unreadable } = sortSales(Array.isArray(held) ? held : []);
+      for (const sale of readable) {
         if (!known.has(sale.saleKey)) merged.push(sale);
         known.add(sale.saleKey);
       }
-      const unread = held.filter((s) => !isQueuedSale(s));
-      if (unread.length) all[key] = unread;
+      if (unreadable.length) all[key] = unreadable;
       else delete all[key];
     }
     merged.sort((a, b) => a.soldAt - b.soldAt);

@@ -8,6 +8,7 @@ import {
   watchMessages,
 } from '../../test/flowHarness';
 import type { TestStore } from '../../test/makeStore';
+import { clearLog, logEntries } from '../api/debugLog';
 import { ActionTypes, OfflineSaleActionTypes } from '../core/actionTypes';
 import { AppActions } from '../core/AppActions';
 import type { RootState } from '../core/reducers';
@@ -268,6 +269,29 @@ describe('the shop a queue belongs to', () => {
     expect(JSON.parse((await app.storage.getItem(OFFLINE_SALES_KEY)) ?? '{}')).toEqual({
       'name:Cửa hàng khác': [theirs],
     });
+  });
+
+  it('sends what it can read of a stored queue and leaves out, with a log line each, sales it cannot', async () => {
+    const good = waiting(1);
+    const broken: unknown[] = [
+      { ...waiting(2), lines: [null] },
+      { ...waiting(3), totalAmount: undefined },
+      { ...waiting(4), lines: [{ ...waiting(4).lines[0], price: 1.5 }] },
+      'a sale cut off by a crash',
+    ];
+    clearLog();
+    app.stop();
+    const stored = { [`id:${String(user.storeInfo?.id)}`]: [broken[0], good, ...broken.slice(1)] };
+    app = await h.signedInStore(user, { stored: { [OFFLINE_SALES_KEY]: JSON.stringify(stored) } });
+    await until(() => recorded() === 1 && queue().length === 0);
+    expect(h.sentTo(OFFLINE_PATH).map((r) => r.body?.saleKey)).toEqual([good.saleKey]);
+    const dropped = logEntries().filter((e) => e.text.includes('stored offline sale cannot be read'));
+    expect(dropped.map((e) => e.text)).toEqual([
+      expect.stringContaining('/lines/0'),
+      expect.stringContaining('/totalAmount'),
+      expect.stringContaining('/lines/0/price'),
+      expect.stringContaining('/ '),
+    ]);
   });
 
   it('is none for a shop the backend names without an id: its sale is not kept where a namesake would find it', async () => {

@@ -1,6 +1,7 @@
 // Carts put aside, run whole: the real store, root flow and device storage (no backend is asked).
 import { setupFlowHarness, until, watchMessages } from '../../test/flowHarness';
 import type { TestStore } from '../../test/makeStore';
+import { clearLog, logEntries } from '../api/debugLog';
 import { ActionTypes } from '../core/actionTypes';
 import { AppActions } from '../core/AppActions';
 import { PARKED_SALES_KEY, type ParkedSale } from '../core/parkedSales';
@@ -64,6 +65,28 @@ describe('a cart put aside', () => {
     expect(state().productReducer.activeProductSellItem).toBe(7);
     expect(parked().map((p) => p.cart)).toEqual([next]);
     expect((await kept())['id:1']?.map((p) => p.cart)).toEqual([next]);
+  });
+
+  it('brings back what it can read of a stored list and leaves out, with a log line each, carts it cannot', async () => {
+    const good: ParkedSale = { parkedKey: 'p-good', parkedAt: 2, cart: cartOf([7, 'Nước suối 500ml', 2]) };
+    const line = cartOf([9, 'Mì tôm chua cay', 1])['9'];
+    const broken: unknown[] = [
+      { parkedKey: 'p-null-line', parkedAt: 1, cart: { 9: null } },
+      { parkedKey: 'p-no-units', parkedAt: 3, cart: { 9: { ...line, quantity: 0 } } },
+      { parkedKey: 'p-text-price', parkedAt: 4, cart: { 9: { ...line, salePrice: '5.000' } } },
+    ];
+    clearLog();
+    app.stop();
+    const stored = { 'id:1': [broken[0], good, ...broken.slice(1)] };
+    app = await h.signedInStore(coba, { stored: { [PARKED_SALES_KEY]: JSON.stringify(stored) } });
+    await until(() => state().orderReducer.parkedSalesShop === 'id:1');
+    expect(parked().map((p) => p.parkedKey)).toEqual(['p-good']);
+    const dropped = logEntries().filter((e) => e.text.includes('stored parked cart cannot be read'));
+    expect(dropped.map((e) => e.text)).toEqual([
+      expect.stringContaining('/cart/9'),
+      expect.stringContaining('/cart/9/quantity'),
+      expect.stringContaining('/cart/9/salePrice'),
+    ]);
   });
 
   it('belongs to its shop: another shop signing in on the device neither sees nor brings it back', async () => {
