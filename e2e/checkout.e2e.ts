@@ -219,3 +219,42 @@ describe.each(WINDOWS)('cash rounding on a %s window', (name, viewport) => {
     expect(sale).toEqual({ total_money: 69750, cash_rounding: 250, cash_received: 100000 });
   });
 });
+
+describe.each(WINDOWS)('goods without a product record on a %s window', (name, viewport) => {
+  it('are sold on a line with a typed name and price, and the bill keeps them by their name', async () => {
+    const page = await openSellTab(viewport);
+    const before = (db().prepare('SELECT COUNT(*) AS n FROM products').get() as { n: number }).n;
+    await withScreenshot(page, `custom-line-${name}`, async () => {
+      await shown(page, 'custom-line-open').click();
+      await shown(page, 'custom-add').click();
+      await expectText(page, 'Vui lòng nhập tên hàng');
+      await page.getByText('ĐÓNG', { exact: true }).click();
+      await shown(page, 'custom-name').fill('Bánh mì bà Tư');
+      await shown(page, 'custom-price').fill('15000');
+      await screenshot(page, `custom-line-form-${name}`);
+      await shown(page, 'custom-price').press('Enter');
+      await expectTestIdText(page, 'cart-total', '15.000 VND');
+      const qty = page.getByLabel('Số lượng Bánh mì bà Tư').filter({ visible: true }).first();
+      await qty.fill('2');
+      await qty.press('Enter');
+      await expectTestIdText(page, 'cart-total', '30.000 VND');
+      await shown(page, 'cart-next').click();
+      await expectText(page, 'Bánh mì bà Tư');
+      await page.getByText('TIẾP TỤC', { exact: true }).click();
+      await expectTestIdText(page, 'pay-amount', '30.000 VND');
+      await shown(page, 'cash-received').fill('50000');
+      await shown(page, 'cash-received').press('Enter');
+      await expectText(page, 'Hoá Đơn Hoàn Tất');
+      await expectTestIdText(page, 'success-change', '20.000 VND');
+    });
+    const sale = db().prepare('SELECT id, total_money FROM sales ORDER BY id DESC LIMIT 1').get() as {
+      id: number;
+      total_money: number;
+    };
+    expect(sale.total_money).toBe(30000);
+    expect(
+      db().prepare('SELECT name, quantity, price FROM sale_custom_lines WHERE sale_id = ?').all(sale.id),
+    ).toEqual([{ name: 'Bánh mì bà Tư', quantity: 2, price: 15000 }]);
+    expect((db().prepare('SELECT COUNT(*) AS n FROM products').get() as { n: number }).n).toBe(before);
+  });
+});

@@ -37,14 +37,27 @@ export const OfflineBillBodySchema = Type.Object({
   saleId: Type.Optional(IdSchema),
 });
 
-/** One line of a bill as the backend prices it. */
-export interface BillLine {
+/** One line of a bill as the backend prices it: a product of the shop, or goods without a record. */
+export type BillLine = ProductBillLine | CustomBillLine;
+
+export interface ProductBillLine {
   productId: Id;
   quantity: number;
   name?: string;
   image?: string;
   standard?: unknown;
 }
+
+/** Goods without a product record: the typed name and price hold for this line alone; no stock moves. */
+export interface CustomBillLine {
+  custom: true;
+  name: string;
+  price: number;
+  quantity: number;
+}
+
+/** A line of goods without a product record as a bill, its receipt or its detail shows it. */
+export type CustomLineRecord = { name: string; quantity: number; price: number; total: number };
 
 /** A share of a bill's discount or points: what the voucher gave and what the shop gave. */
 export type BillSplit = { fromVoucher: number; fromStore: number };
@@ -74,6 +87,7 @@ export type CalculatedBill = BillFiguresRecord & {
     price: number;
     total: number;
   }[];
+  customLines: CustomLineRecord[];
 };
 
 /** A settled bill: paid in cash, or waiting for its online payment at `transantionInfo.codeUrl`. */
@@ -179,7 +193,8 @@ export type HistoryLineRecord = {
   refundedAmount: number;
   refundedMoney: number;
   lineId: Id;
-  productId: Id;
+  /** Null on a line of goods without a product record (its `lineId` is then negative). */
+  productId: Id | null;
   name: string;
   image: string;
   quantity: number;
@@ -253,6 +268,8 @@ export type SaleDetailRecord = {
   refundedMoney: number;
   pointsShortfall: number;
   canVoid: boolean;
+  /** Goods without a product record, by their typed name; they come back only with the whole bill. */
+  customLines: CustomLineRecord[];
   lines: {
     lineId: Id;
     productId: Id;

@@ -328,6 +328,11 @@ describe('one action per operation', () => {
     ['leaveCompletedSale', () => AppActions.leaveCompletedSale(), { type: 'SET_COMPLETED_SALE', sale: null }],
     ['parkSale', () => AppActions.parkSale(), { type: 'PARK_SALE' }],
     [
+      'addCustomLine',
+      () => AppActions.addCustomLine('Bánh mì', 15000),
+      { type: 'ADD_CUSTOM_LINE', payload: { name: 'Bánh mì', price: 15000 } },
+    ],
+    [
       'updateCashRounding',
       () => AppActions.updateCashRounding(500),
       { type: 'UPDATE_CASH_ROUNDING', payload: { cashRoundingStep: 500 } },

@@ -366,6 +366,10 @@ export const AppActions = {
   updateCashRounding(cashRoundingStep: number): void {
     dispatch({ type: CheckoutActionTypes.UPDATE_CASH_ROUNDING, payload: { cashRoundingStep } });
   },
+  /** Adds one unit of goods without a product record to the cart, at the typed price. */
+  addCustomLine(name: string, price: number): void {
+    dispatch({ type: CheckoutActionTypes.ADD_CUSTOM_LINE, payload: { name, price } });
+  },
   /** Forgets a parked cart. */
   dropParkedSale(parkedKey: string): void {
     dispatch({ type: CheckoutActionTypes.DROP_PARKED_SALE, parkedKey });

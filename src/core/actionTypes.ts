@@ -373,6 +373,8 @@ const checkoutActions = {
   DROP_PARKED_SALE: carries<{ parkedKey: string }>(),
   /** The parked carts of the shop `shopKey`, as kept on the device. */
   SET_PARKED_SALES: carries<{ data: ParkedSale[]; shopKey: string }>(),
+  /** Adds a line of goods without a product record, with its typed name and unit price. */
+  ADD_CUSTOM_LINE: carries<{ payload: { name: string; price: number } }>(),
   /** Sets the step the shop's cash rounds to (0, 500 or 1000 đ). */
   UPDATE_CASH_ROUNDING: carries<{ payload: { cashRoundingStep: number } }>(),
 };

@@ -20,6 +20,7 @@ const EXPECTED: Record<string, Record<string, [string, Policy]>> = {
     watchRemoveProductSell: ['REMOVE_PRODUCT_SELL', 'every'],
     watchChageQantityProduct: ['CHANGE_QUANTITY_PRODUCT', 'latest'],
     watchRefreshQantityProduct: ['REFRESH_QUANTITY_PRODUCT', 'latest'],
+    watchAddCustomLine: ['ADD_CUSTOM_LINE', 'every'],
   },
   catalogue: {
     watchUploadImageProduct: ['UPLOAD_PRODUCT_IMAGE', 'latest'],
@@ -96,13 +97,13 @@ const EXPECTED: Record<string, Record<string, [string, Policy]>> = {
   },
 };
 
-describe('the 55 watchers of the root flow', () => {
+describe('the 56 watchers of the root flow', () => {
   const registered: [string, Watcher][] = Object.entries(FLOW_GROUPS).flatMap(([group, ws]) =>
     ws.map((w) => [group, w] as [string, Watcher]),
   );
 
-  it('expects 55 watchers over the fifteen flow files', () => {
-    expect(Object.values(EXPECTED).reduce((n, g) => n + Object.keys(g).length, 0)).toBe(55);
+  it('expects 56 watchers over the fifteen flow files', () => {
+    expect(Object.values(EXPECTED).reduce((n, g) => n + Object.keys(g).length, 0)).toBe(56);
     expect(Object.keys(FLOW_GROUPS).sort()).toEqual(Object.keys(EXPECTED).sort());
   });
 
@@ -121,6 +122,6 @@ describe('the 55 watchers of the root flow', () => {
 
   it('no trigger type has two watchers', () => {
     const types = registered.map(([, w]) => triggerOf(w).type);
-    expect(new Set(types).size).toBe(55);
+    expect(new Set(types).size).toBe(56);
   });
 });

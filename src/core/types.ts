@@ -106,6 +106,8 @@ export interface Product {
 export interface CartLine extends Product {
   quantity: number;
   quantityOfGoodCli: number;
+  /** Goods without a product record: the typed name and price, no stock figure, no category. */
+  custom?: boolean;
 }
 
 /** The cart: product id → line. */

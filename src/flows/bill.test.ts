@@ -120,6 +120,26 @@ describe('bill calculation', () => {
     expect(lines).toHaveLength(2);
   });
 
+  it('sends goods without a product record by their typed name and price, and the bill charges them once', async () => {
+    const water = named(await drinks(), 'Nước suối 500ml');
+    AppActions.addProductSell({ item: water });
+    AppActions.addCustomLine('Bánh mì bà Tư', 15000);
+    await until(() => Object.keys(state().productReducer.productSell).length === 2);
+    const custom = Object.values(state().productReducer.productSell).find((l) => l.custom)!;
+    AppActions.changeQantityProduct({ id: custom.id, quantity: 3, item: custom });
+    await until(() => state().productReducer.productSell[String(custom.id)]?.quantity === 3);
+    AppActions.caculateOrder({ discount: '', voucher: '', phone: '', discountMoney: '' });
+    await until(() => order().saleId !== undefined);
+    expect(sent('calculate-bill')[0]!.listProducts).toEqual([
+      expect.objectContaining({ productId: water.id, quantity: 1 }),
+      { custom: true, name: 'Bánh mì bà Tư', price: 15000, quantity: 3 },
+    ]);
+    expect(order()).toMatchObject({ totalCostOfGoods: 5000 + 45000, totalAmount: 50000 });
+    AppActions.createOrder({ saleId: order().saleId, usePoint: 0 });
+    await until(() => order().saleId === undefined);
+    expect(paidCount()).toBe(paidBefore + 1);
+  });
+
   it('an empty cart still asks, with no products', async () => {
     AppActions.caculateOrder({ discount: '', voucher: '', phone: '', discountMoney: '' });
     await until(() => sent('calculate-bill').length === 1 && !ui().showLoading);

@@ -23,13 +23,17 @@ const cartOf = (s: { productReducer: { productSell: CartMap } }): CartMap =>
 
 /** The lines the backend prices, in cart order. */
 export function listProductsOf(cart: CartMap): BillLine[] {
-  return Object.values(cart).map((line) => ({
-    productId: line.id,
-    quantity: line.quantity,
-    name: line.name,
-    image: line.image,
-    standard: line.standard,
-  }));
+  return Object.values(cart).map((line) =>
+    line.custom
+      ? { custom: true, name: line.name, price: line.salePrice, quantity: line.quantity }
+      : {
+          productId: line.id,
+          quantity: line.quantity,
+          name: line.name,
+          image: line.image,
+          standard: line.standard,
+        },
+  );
 }
 
 function* caculateOrder(action: ActionOf<typeof ActionTypes.GET_ORDER_CACULATE>): SagaIterator {

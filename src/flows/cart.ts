@@ -4,10 +4,11 @@ import type { SagaIterator } from 'redux-saga';
 import { call, put, select, takeEvery, takeLatest } from 'redux-saga/effects';
 
 import { type AnswerOf, type BesideOf, Endpoints } from '../../shared/endpoints';
+import { newRequestKey } from '../api/requestKey';
 import { post } from '../api/requestSaga';
-import { type ActionOf, ActionTypes } from '../core/actionTypes';
+import { type ActionOf, ActionTypes, CheckoutActionTypes } from '../core/actionTypes';
 import { AppService } from '../core/AppService';
-import type { CartMap as Cart, Id, Product, ProductsByCategory } from '../core/types';
+import type { CartLine, CartMap as Cart, Id, Product, ProductsByCategory } from '../core/types';
 import { cartWithPrices } from '../domain/cartPrices';
 import { expectSuccess, reportFailure, veiled } from './kit';
 import { PageBook, withPage } from './paging';
@@ -210,6 +211,29 @@ function* removeProductSell(action: ActionOf<typeof ActionTypes.REMOVE_PRODUCT_S
   }
 }
 
+function* addCustomLine(action: ActionOf<typeof CheckoutActionTypes.ADD_CUSTOM_LINE>): SagaIterator {
+  try {
+    const { name, price } = action.payload;
+    const slice: ProductSlice = yield select(productSlice);
+    const key = `custom:${newRequestKey()}`;
+    const line: CartLine = {
+      id: key,
+      name,
+      salePrice: price,
+      quantity: 1,
+      custom: true,
+      // No product record, so no stock figure: nothing is counted down or refused for it.
+      quantityOfGood: Number.NaN,
+      quantityOfGoodCli: Number.NaN,
+      categoryId: null,
+    };
+    yield put({ type: ActionTypes.SET_PRODUCT_SELL, data: { ...slice.productSell, [key]: line } });
+    yield put({ type: ActionTypes.SET_ACTIVE_PRODUCT_SELL, data: key });
+  } catch (e) {
+    reportFailure('addCustomLine', e, 'silent');
+  }
+}
+
 /** Writes the stock each cart line counted into the loaded product lists; the bill flow asks for it too. */
 function* refreshQuantityProduct(): SagaIterator {
   try {
@@ -260,6 +284,11 @@ function* watchChageQantityProduct(): SagaIterator {
   yield takeLatest(ActionTypes.CHANGE_QUANTITY_PRODUCT, changeQantityProduct);
 }
 
+// every: each typed line is its own
+function* watchAddCustomLine(): SagaIterator {
+  yield takeEvery(CheckoutActionTypes.ADD_CUSTOM_LINE, addCustomLine);
+}
+
 // latest: a refresh reads the whole cart, the newest one is enough
 function* watchRefreshQantityProduct(): SagaIterator {
   yield takeLatest(ActionTypes.REFRESH_QUANTITY_PRODUCT, refreshQuantityProduct);
@@ -272,4 +301,5 @@ export const cartWatchers: Watcher[] = [
   watchRemoveProductSell,
   watchChageQantityProduct,
   watchRefreshQantityProduct,
+  watchAddCustomLine,
 ];

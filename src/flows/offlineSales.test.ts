@@ -15,7 +15,7 @@ import type { RootState } from '../core/reducers';
 import type { CartMap, User } from '../core/types';
 import { cashShortText } from '../domain/cashReceived';
 import { OFFLINE_SALES_KEY, type QueuedSale } from '../domain/offlineQueue';
-import { NOT_SAVED_TEXT, SAVED_OFFLINE_TEXT } from './offlineSales';
+import { CUSTOM_LINE_OFFLINE_TEXT, NOT_SAVED_TEXT, SAVED_OFFLINE_TEXT } from './offlineSales';
 
 const h = setupFlowHarness({ freshToken: true });
 let app: TestStore;
@@ -194,6 +194,28 @@ describe('a cash sale made offline', () => {
     expect(h.sentTo(OFFLINE_PATH)).toHaveLength(1); // only the try before the other shop came
     app.dispatch({ type: 'SET_USER_INFO', user });
     await until(() => recorded() === 1 && queue().length === 0);
+  });
+
+  it('waits for the network for goods without a product record: nothing is kept, the cart stays', async () => {
+    const cart: CartMap = {
+      ...cartOf([water()]),
+      'custom:1': {
+        id: 'custom:1',
+        name: 'Bánh mì',
+        salePrice: 15000,
+        quantity: 1,
+        custom: true,
+        quantityOfGood: Number.NaN,
+        quantityOfGoodCli: Number.NaN,
+      },
+    };
+    app.dispatch({ type: ActionTypes.SET_PRODUCT_SELL, data: cart });
+    AppActions.sellOffline({ discount: '', discountMoney: '' });
+    await until(() => messages.length === 1);
+    expect(messages).toEqual([CUSTOM_LINE_OFFLINE_TEXT]);
+    expect(queue()).toEqual([]);
+    expect(state().productReducer.productSell).toBe(cart);
+    expect(nav.moves).toEqual([]);
   });
 
   it('keeps the cash handed over, shows the change, and the recorded bill and its receipt carry both', async () => {

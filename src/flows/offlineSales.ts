@@ -42,6 +42,7 @@ import type { Watcher } from './types';
 export const SAVED_OFFLINE_TEXT = 'Đã lưu đơn, sẽ gửi khi có mạng';
 export const NOT_SAVED_TEXT = 'Không lưu được đơn trên máy. Đơn chưa được bán, vui lòng thử lại.';
 export const EMPTY_CART_TEXT = 'Vui lòng chọn sản phẩm';
+export const CUSTOM_LINE_OFFLINE_TEXT = 'Hàng ngoài danh mục chỉ bán được khi có mạng';
 
 /** How often a non-empty queue is tried again while nothing else wakes it. */
 export const RETRY_EVERY_MS = 20_000;
@@ -82,6 +83,11 @@ function* sellOffline(action: ActionOf<typeof OfflineSaleActionTypes.SELL_OFFLIN
   );
   if (Object.keys(cart).length === 0) {
     AppService.showMessage(EMPTY_CART_TEXT);
+    return;
+  }
+  // The backend records a sale made offline at the catalogue's products only: goods without a record wait.
+  if (Object.values(cart).some((line) => line.custom)) {
+    AppService.showMessage(CUSTOM_LINE_OFFLINE_TEXT);
     return;
   }
   const { discount, discountMoney, cashReceived } = action.payload;

@@ -51,9 +51,38 @@ export function findPaidSale(db: Db, shopId: number, saleId: number): PaidSaleRo
 
 /** A receipt's lines of a sale, in bill order. */
 export function receiptLines(db: Db, saleId: number): { name: string; quantity: number; price: number }[] {
-  return prepared(db, 'SELECT name, quantity, price FROM sale_lines WHERE sale_id = ? ORDER BY id').all(
-    saleId,
-  ) as { name: string; quantity: number; price: number }[];
+  return prepared(
+    db,
+    `SELECT name, quantity, price FROM (
+       SELECT 0 AS kind, id, name, quantity, price FROM sale_lines WHERE sale_id = ?
+       UNION ALL SELECT 1, id, name, quantity, price FROM sale_custom_lines WHERE sale_id = ?)
+     ORDER BY kind, id`,
+  ).all(saleId, saleId) as { name: string; quantity: number; price: number }[];
+}
+
+/** A bill line of goods without a product record: its typed name and price, and how many. */
+export interface CustomLine {
+  name: string;
+  quantity: number;
+  price: number;
+}
+
+/** Writes a calculated sale's lines of goods without a product record, in bill order. */
+export function addCustomLines(db: Db, saleId: number, lines: CustomLine[]): void {
+  if (!lines.length) return;
+  prepared(
+    db,
+    `INSERT INTO sale_custom_lines (sale_id, name, quantity, price)
+       SELECT ?, value ->> 0, value ->> 1, value ->> 2 FROM json_each(?) ORDER BY key`,
+  ).run(saleId, JSON.stringify(lines.map((l) => [l.name, l.quantity, l.price])));
+}
+
+/** The sale's lines of goods without a product record, in bill order. */
+export function customLinesOf(db: Db, saleId: number): CustomLine[] {
+  return prepared(
+    db,
+    'SELECT name, quantity, price FROM sale_custom_lines WHERE sale_id = ? ORDER BY id',
+  ).all(saleId) as CustomLine[];
 }
 
 /** The header of every slip, a bill's or a return's: the shop, its cashier and the customer's phone (empty when none). */

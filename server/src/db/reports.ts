@@ -26,9 +26,10 @@ export interface HistoryLine {
   voided_at: number | null;
   refunded_amount: number;
   refunded_money: number;
+  /** Negative for a line of goods without a product record (its own id, negated). */
   line_id: number;
   returned_quantity: number;
-  product_id: number;
+  product_id: number | null;
   name: string;
   image: string;
   quantity: number;
@@ -37,16 +38,24 @@ export interface HistoryLine {
 
 /** Every line of the given sales with what of their bill came back, in line order. */
 export function historyLines(db: Db, saleIds: number[]): HistoryLine[] {
-  return prepared<[string], HistoryLine>(
+  const ids = JSON.stringify(saleIds);
+  // Lines of goods without a product record follow the bill's product lines, under their own ids negated.
+  return prepared<[string, string], HistoryLine>(
     db,
-    `SELECT s.id AS sale_id, s.paid_at, s.total_amount, s.voided_at, l.id AS line_id, l.returned_quantity,
-            l.product_id, l.name, l.image, l.quantity, l.price,
-            COALESCE(r.amount, 0) AS refunded_amount, COALESCE(r.money, 0) AS refunded_money
-       FROM sale_lines l JOIN sales s ON s.id = l.sale_id
-       LEFT JOIN (SELECT sale_id, SUM(refund_amount) AS amount, SUM(refund_money) AS money
-                    FROM sale_returns GROUP BY sale_id) r ON r.sale_id = s.id
-      WHERE l.sale_id IN (SELECT value FROM json_each(?)) ORDER BY l.id`,
-  ).all(JSON.stringify(saleIds));
+    `SELECT h.*, COALESCE(r.amount, 0) AS refunded_amount, COALESCE(r.money, 0) AS refunded_money FROM (
+       SELECT s.id AS sale_id, s.paid_at, s.total_amount, s.voided_at, l.id AS line_id, l.returned_quantity,
+              l.product_id, l.name, l.image, l.quantity, l.price
+         FROM sale_lines l JOIN sales s ON s.id = l.sale_id
+        WHERE l.sale_id IN (SELECT value FROM json_each(?))
+       UNION ALL
+       SELECT s.id, s.paid_at, s.total_amount, s.voided_at, -c.id, 0, NULL, c.name, '', c.quantity, c.price
+         FROM sale_custom_lines c JOIN sales s ON s.id = c.sale_id
+        WHERE c.sale_id IN (SELECT value FROM json_each(?))
+     ) h
+     LEFT JOIN (SELECT sale_id, SUM(refund_amount) AS amount, SUM(refund_money) AS money
+                  FROM sale_returns GROUP BY sale_id) r ON r.sale_id = h.sale_id
+     ORDER BY h.line_id < 0, ABS(h.line_id)`,
+  ).all(ids, ids);
 }
 
 /** A product of the stock list with how much of it sold, and its distributor's columns when it has one. */

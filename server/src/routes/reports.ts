@@ -1,7 +1,7 @@
 // Reports of the shop's paid sales: history, totals, the stock list and one sale's detail.
 import type { RouteContext, RouteModule, ServerContext } from '../context';
 import { parseJson } from '../db';
-import { findPaidSale } from '../db/bills';
+import { customLinesOf, findPaidSale } from '../db/bills';
 import { dayTotals, locatePaidBill } from '../db/dayFigures';
 import { type HistoryLine, historyLines, paidSaleIdsPage, saleDetailLines, stockPage } from '../db/reports';
 import { returnsOf } from '../db/returns';
@@ -39,8 +39,10 @@ export function saleIdOfCode(code: string): number | undefined {
 
 /** One bill of the history as its lines, the bill's own figures repeated on each. */
 function historyBill(base: string, bill: HistoryLine[]) {
-  const sold = bill.reduce((n, l) => n + l.quantity, 0);
-  const back = bill.reduce((n, l) => n + l.returned_quantity, 0);
+  // Goods without a product record are taken back only with the whole bill: they do not count here.
+  const goods = bill.filter((l) => l.line_id > 0);
+  const sold = goods.reduce((n, l) => n + l.quantity, 0);
+  const back = goods.reduce((n, l) => n + l.returned_quantity, 0);
   return bill.map((l) => ({
     saleId: l.sale_id,
     // the code the bill's receipt carries, so the history names the bill as its slip does
@@ -200,6 +202,7 @@ function reportHandlers(ctx: ServerContext) {
           returnedQuantity: l.returned_quantity,
           price: l.price,
         })),
+        customLines: customLinesOf(db, s.id).map((l) => ({ ...l, total: l.price * l.quantity })),
         returns,
         flags: flagsOfSales(db, [s.id]).map(saleFlagRecord),
       },

@@ -8,7 +8,7 @@ import type { ReturnState } from '../../../shared/contracts/common';
 import type { ReturnKind, ReturnRecord } from '../../../shared/contracts/sales';
 import type { Answer, Caller, RouteContext, RouteModule, ServerContext } from '../context';
 import type { Db } from '../db';
-import { findSale, receiptParties, type SaleRow } from '../db/bills';
+import { customLinesOf, findSale, receiptParties, type SaleRow } from '../db/bills';
 import { customerPoint } from '../db/points';
 import { getShop } from '../db/records';
 import {
@@ -86,12 +86,18 @@ function planReturn(db: Db, sale: SaleRow, wanted: Map<number, number>) {
     if (qty > left) fail(`Sản phẩm "${line.name}" chỉ còn ${left} để trả`);
   }
 
-  // Shares follow the goods' value; a bill of free goods shares by units instead.
-  const byValue = lines.some((l) => l.price > 0);
-  const weight = (l: ReturnLineRow, qty: number) => (byValue ? l.price : 1) * qty;
-  const total = lines.reduce((s, l) => s + weight(l, l.quantity), 0);
+  // Shares follow the goods' value; a bill of free goods shares by units instead. Goods without a product
+  // record have no line to take back: they count in the whole and come back with the last of the goods.
+  const custom = customLinesOf(db, sale.id);
+  const byValue = lines.some((l) => l.price > 0) || custom.some((l) => l.price > 0);
+  const weight = (l: { price: number }, qty: number) => (byValue ? l.price : 1) * qty;
+  const goodsTotal = lines.reduce((s, l) => s + weight(l, l.quantity), 0);
+  const customTotal = custom.reduce((s, l) => s + weight(l, l.quantity), 0);
+  const total = goodsTotal + customTotal;
   const before = lines.reduce((s, l) => s + weight(l, l.returned_quantity), 0);
-  const after = before + [...wanted].reduce((s, [id, q]) => s + weight(byId.get(id) as ReturnLineRow, q), 0);
+  const goodsAfter =
+    before + [...wanted].reduce((s, [id, q]) => s + weight(byId.get(id) as ReturnLineRow, q), 0);
+  const after = goodsAfter >= goodsTotal ? total : goodsAfter;
   const share = (whole: number) => shareOf(whole, before, after, total);
 
   const refundAmount = share(sale.total_amount);

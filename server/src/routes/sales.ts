@@ -12,9 +12,11 @@ import type { Answer, RouteContext, RouteModule, ServerContext } from '../contex
 import type { Db } from '../db';
 import {
   addCalculatedSale,
+  addCustomLines,
   addSaleLines,
   cartProducts,
   creditPoints,
+  type CustomLine,
   expireUnpaidSales,
   findSale,
   keepSaleAnswer,
@@ -71,14 +73,37 @@ function ownSale(db: Db, shopId: number, saleId: number): SaleRow {
   return sale;
 }
 
+/**
+ * A line of goods without a product record (`custom`: true): its typed name and price are believed for
+ * this line alone, and it moves no stock.
+ */
+function readCustomLine(line: Record<string, unknown>): CustomLine {
+  const name = readText(line, 'name', 'tên hàng', { required: true, max: 100 });
+  const price = readInt(line, 'price', TYPED_LABELS.salePrice, {
+    required: true,
+    max: SALE_LIMITS.unitPrice,
+  });
+  const quantity = readInt(line, 'quantity', TYPED_LABELS.quantity, {
+    required: true,
+    min: 1,
+    max: SALE_LIMITS.lineQuantity,
+  });
+  return { name, price, quantity };
+}
+
 /** Reads the cart lines, merging repeats of one product, and checks each against the shop's stock. */
 function readCart(db: Db, shopId: number, body: Record<string, unknown>) {
   const raw = readList(body, 'listProducts', 'danh sách sản phẩm');
   if (!raw.length) fail('Vui lòng chọn sản phẩm');
   if (raw.length > SALE_LIMITS.lines) fail(SALE_LIMIT_TEXTS.lines);
   const wanted = new Map<number, number>();
+  const custom: CustomLine[] = [];
   for (const item of raw) {
     const line = asRecord(item, 'sản phẩm');
+    if (line.custom === true) {
+      custom.push(readCustomLine(line));
+      continue;
+    }
     const id = readId(line, 'productId', 'mã sản phẩm');
     const qty = readInt(line, 'quantity', TYPED_LABELS.quantity, {
       required: true,
@@ -97,9 +122,12 @@ function readCart(db: Db, shopId: number, body: Record<string, unknown>) {
     if (quantity > p.quantity) fail(`Sản phẩm "${p.name}" chỉ còn ${p.quantity} trong kho`);
     return { ...p, quantity };
   });
-  const goods = goodsTotalWithinLimits(cart.map((l) => ({ price: l.sale_price, quantity: l.quantity })));
+  const goods = goodsTotalWithinLimits([
+    ...cart.map((l) => ({ price: l.sale_price, quantity: l.quantity })),
+    ...custom,
+  ]);
   if (!goods.ok) fail(goods.message);
-  return cart;
+  return { cart, custom };
 }
 
 /** Settles the sale: stock, voucher, points. Runs inside the caller's transaction; throws to roll back. */
@@ -212,10 +240,10 @@ function salesHandlers(ctx: ServerContext) {
     if (phone && !PHONE.test(phone)) fail('Số điện thoại không hợp lệ');
     const voucherCode = readText(body, 'voucher', 'mã voucher', { max: 64 });
     const shop = getShop(db, caller.shopId);
-    const cart = readCart(db, caller.shopId, body);
+    const { cart, custom } = readCart(db, caller.shopId, body);
     const now = ctx.now();
 
-    const lines = cart.map((l) => ({ price: l.sale_price, quantity: l.quantity }));
+    const lines = [...cart.map((l) => ({ price: l.sale_price, quantity: l.quantity })), ...custom];
     let code = voucherCode ? findVoucherCode(db, voucherCode) : undefined;
     if (voucherCode) {
       if (shop.partner_state !== 'approved') fail(VOUCHER_MSG.notPartner);
@@ -250,6 +278,7 @@ function salesHandlers(ctx: ServerContext) {
         createdAt: now,
       });
       addSaleLines(db, id, cart);
+      addCustomLines(db, id, custom);
       return id;
     })();
 
@@ -271,6 +300,8 @@ function salesHandlers(ctx: ServerContext) {
           price: l.sale_price,
           total: l.sale_price * l.quantity,
         })),
+        // Goods without a product record, by their typed name, at their typed price.
+        customLines: custom.map((l) => ({ ...l, total: l.price * l.quantity })),
       },
     };
   };

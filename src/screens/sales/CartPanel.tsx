@@ -2,6 +2,7 @@ import { memo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
+import { SALE_LIMITS } from '../../../shared/saleLimits';
 import { readWhole, TYPED_LABELS } from '../../../shared/typedAmount';
 import { Icon } from '../../components/Icon';
 import { Palette } from '../../components/Palette';
@@ -11,6 +12,7 @@ import { AppService } from '../../core/AppService';
 import type { CartLine } from '../../core/types';
 import { NavigationService } from '../../navigation/NavigationService';
 import { Routes } from '../../navigation/routes';
+import { CustomLineForm } from './CustomLineForm';
 import { ParkButton, ParkedSalesBar } from './ParkedSales';
 import { cartTotal, selectCart } from './selectors';
 
@@ -21,7 +23,7 @@ export function changeBy(line: CartLine, delta: number) {
 }
 
 /** A typed quantity is a whole number of at least 1, and no more than the backend takes on one line. */
-export const TYPED_QUANTITY = { min: 1, max: 1_000_000 } as const;
+export const TYPED_QUANTITY = { min: 1, max: SALE_LIMITS.lineQuantity } as const;
 
 /**
  * The quantity itself, typed: 24 cans are "24", not 23 taps on "+". It is read when the field is left or
@@ -118,13 +120,21 @@ export function CartPanel({ side = false }: { side?: boolean }) {
   const [expanded, setExpanded] = useState(false);
   const lines = Object.values(cart);
   // With the counter free, the carts put aside still show, to bring one back.
-  if (lines.length === 0) return <ParkedSalesBar />;
+  if (lines.length === 0) {
+    return (
+      <>
+        <ParkedSalesBar />
+        <CustomLineForm />
+      </>
+    );
+  }
   const long = lines.length > 2 && !side;
   const collapsed = long && !expanded;
 
   return (
     <>
       <ParkedSalesBar />
+      <CustomLineForm />
       <View
         testID="cart-panel"
         style={[styles.panel, side && styles.side, collapsed && { height: COLLAPSED_HEIGHT }]}

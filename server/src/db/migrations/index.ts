@@ -18,6 +18,7 @@ import { offlineSaleChecks } from './015_offline_sale_checks';
 import { signinGuard } from './016_signin_guard';
 import { cashRounding } from './017_cash_rounding';
 import { compactRequestKeys } from './018_compact_request_keys';
+import { customLines } from './019_custom_lines';
 
 export interface Migration {
   name: string;
@@ -46,4 +47,5 @@ export const migrations: Migration[] = [
   signinGuard,
   cashRounding,
   compactRequestKeys,
+  customLines,
 ];
