@@ -51,13 +51,13 @@ export function findPaidSale(db: Db, shopId: number, saleId: number): PaidSaleRo
 
 /** A receipt's lines of a sale, in bill order. */
 export function receiptLines(db: Db, saleId: number): { name: string; quantity: number; price: number }[] {
-  return prepared(
+  return prepared<[number, number], { name: string; quantity: number; price: number }>(
     db,
     `SELECT name, quantity, price FROM (
        SELECT 0 AS kind, id, name, quantity, price FROM sale_lines WHERE sale_id = ?
        UNION ALL SELECT 1, id, name, quantity, price FROM sale_custom_lines WHERE sale_id = ?)
      ORDER BY kind, id`,
-  ).all(saleId, saleId) as { name: string; quantity: number; price: number }[];
+  ).all(saleId, saleId);
 }
 
 /** A bill line of goods without a product record: its typed name and price, and how many. */
@@ -79,10 +79,10 @@ export function addCustomLines(db: Db, saleId: number, lines: CustomLine[]): voi
 
 /** The sale's lines of goods without a product record, in bill order. */
 export function customLinesOf(db: Db, saleId: number): CustomLine[] {
-  return prepared(
+  return prepared<[number], CustomLine>(
     db,
     'SELECT name, quantity, price FROM sale_custom_lines WHERE sale_id = ? ORDER BY id',
-  ).all(saleId) as CustomLine[];
+  ).all(saleId);
 }
 
 /** The header of every slip, a bill's or a return's: the shop, its cashier and the customer's phone (empty when none). */
