@@ -5,6 +5,7 @@ import {
   billRecord,
   meetsVoucherMinimum,
   percentOf,
+  priceBeforeVoucher,
   priceBill,
   priceCashBill,
   voucherBase,
@@ -111,6 +112,7 @@ describe('the bill a voucher minimum is held against', () => {
     [0, 99999, 0, false],
   ])('%d %% and %d đ off leave %d (minimum met: %s)', (pct, cash, base, met) => {
     expect(voucherBase(lines, pct, cash)).toBe(base);
+    expect(priceBeforeVoucher(lines, pct, cash).voucherBase).toBe(base);
     expect(meetsVoucherMinimum(base, 50000)).toBe(met);
     // The same base the bill's own pricing reaches before the voucher.
     const f = priceBill({ lines, discountPercent: pct, discountMoney: cash, voucher: null, percent: 0 });

@@ -63,13 +63,31 @@ function shopDiscount(goods: number, discountPercent: number, discountMoney: num
   return Math.min(goods, percentOf(goods, discountPercent) + discountMoney);
 }
 
-/**
- * What a voucher's minimum bill is held against: the goods less the shop's discount (the voucher's own
- * discount comes after it). The backend refuses a voucher below it, and the order check says so first.
- */
-export function voucherBase(lines: PricedLine[], discountPercent: number, discountMoney: number): number {
+/** The bill up to the shop's discount: the goods, that discount, and what is left for a voucher. */
+export interface ShopPricedBill {
+  goods: number;
+  discountStore: number;
+  /**
+   * What a voucher's minimum bill is held against: the goods less the shop's discount (the voucher's own
+   * discount comes after it). The backend refuses a voucher below it, and the order check says so first.
+   */
+  voucherBase: number;
+}
+
+/** The first step of a bill's pricing: the goods and the shop's discount on them. */
+export function priceBeforeVoucher(
+  lines: PricedLine[],
+  discountPercent: number,
+  discountMoney: number,
+): ShopPricedBill {
   const goods = goodsOf(lines);
-  return goods - shopDiscount(goods, discountPercent, discountMoney);
+  const discountStore = shopDiscount(goods, discountPercent, discountMoney);
+  return { goods, discountStore, voucherBase: goods - discountStore };
+}
+
+/** The bill's `voucherBase` alone, as the order check holds a voucher's minimum against it before asking. */
+export function voucherBase(lines: PricedLine[], discountPercent: number, discountMoney: number): number {
+  return priceBeforeVoucher(lines, discountPercent, discountMoney).voucherBase;
 }
 
 /** Whether a bill whose `voucherBase` is `base` reaches the voucher's minimum `minBill`. */
@@ -77,28 +95,39 @@ export function meetsVoucherMinimum(base: number, minBill: number): boolean {
   return base >= minBill;
 }
 
-export function priceBill(input: BillInput): BillFigures {
-  const goods = goodsOf(input.lines);
-  const discountStore = shopDiscount(goods, input.discountPercent, input.discountMoney);
-  const afterStore = goods - discountStore;
+/** The second step: the voucher's discount on what the shop's left, then the points of what is paid. */
+export function priceWithVoucher(
+  bill: ShopPricedBill,
+  voucher: VoucherRule | null,
+  percent: number,
+): BillFigures {
+  const afterStore = bill.voucherBase;
   let discountVoucher = 0;
-  const v = input.voucher;
-  if (v?.discountType === 'percent') {
-    discountVoucher = percentOf(afterStore, v.discountValue);
-    if (v.maxDiscount > 0) discountVoucher = Math.min(discountVoucher, v.maxDiscount);
-  } else if (v?.discountType === 'cash') {
-    discountVoucher = v.discountValue;
+  if (voucher?.discountType === 'percent') {
+    discountVoucher = percentOf(afterStore, voucher.discountValue);
+    if (voucher.maxDiscount > 0) discountVoucher = Math.min(discountVoucher, voucher.maxDiscount);
+  } else if (voucher?.discountType === 'cash') {
+    discountVoucher = voucher.discountValue;
   }
   discountVoucher = Math.min(discountVoucher, afterStore);
   const totalAmount = afterStore - discountVoucher;
   return {
-    totalCostOfGoods: goods,
-    discountStore,
+    totalCostOfGoods: bill.goods,
+    discountStore: bill.discountStore,
     discountVoucher,
     totalAmount,
-    pointsStore: Math.floor((totalAmount * input.percent) / 100),
-    pointsVoucher: v ? v.bonusPoints : 0,
+    pointsStore: Math.floor((totalAmount * percent) / 100),
+    pointsVoucher: voucher ? voucher.bonusPoints : 0,
   };
+}
+
+/** A bill priced whole, both steps at once, for a caller with no voucher to check in between. */
+export function priceBill(input: BillInput): BillFigures {
+  return priceWithVoucher(
+    priceBeforeVoucher(input.lines, input.discountPercent, input.discountMoney),
+    input.voucher,
+    input.percent,
+  );
 }
 
 /** The calculation record the app shows (field names as the app reads them). */

@@ -5,7 +5,7 @@ import crypto from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { roundCash } from '../../../shared/cashRounding';
-import { type BillFigures, billRecord, priceBill, voucherBase } from '../../../shared/pricing';
+import { type BillFigures, billRecord, priceBeforeVoucher, priceWithVoucher } from '../../../shared/pricing';
 import { goodsTotalWithinLimits, SALE_LIMIT_TEXTS, SALE_LIMITS } from '../../../shared/saleLimits';
 import { TYPED_LABELS } from '../../../shared/typedAmount';
 import type { Answer, RouteContext, RouteModule, ServerContext } from '../context';
@@ -244,20 +244,16 @@ function salesHandlers(ctx: ServerContext) {
     const now = ctx.now();
 
     const lines = [...cart.map((l) => ({ price: l.sale_price, quantity: l.quantity })), ...custom];
+    // Priced once: the voucher's minimum is held against the first step, and the bill goes on from it.
+    const beforeVoucher = priceBeforeVoucher(lines, discountPercent, discountMoney);
     let code = voucherCode ? findVoucherCode(db, voucherCode) : undefined;
     if (voucherCode) {
       if (shop.partner_state !== 'approved') fail(VOUCHER_MSG.notPartner);
-      assertUsable(code, now, voucherBase(lines, discountPercent, discountMoney));
+      assertUsable(code, now, beforeVoucher.voucherBase);
     } else {
       code = undefined;
     }
-    const figures = priceBill({
-      lines,
-      discountPercent,
-      discountMoney,
-      voucher: code ? voucherRule(code) : null,
-      percent: shop.percent,
-    });
+    const figures = priceWithVoucher(beforeVoucher, code ? voucherRule(code) : null, shop.percent);
 
     const saleId = db.transaction(() => {
       const id = addCalculatedSale(db, {
