@@ -90,7 +90,13 @@ export function checkBearer(db: Db, header: string | undefined, now: number): Be
   if (!row.user_active || !row.shop_active) return { ok: false, reason: 'inactive' };
   return {
     ok: true,
-    caller: { userId: row.user_id, shopId: row.shop_id, tokenId: row.id, sessionId: row.session_id },
+    caller: {
+      userId: row.user_id,
+      shopId: row.shop_id,
+      tokenId: row.id,
+      sessionId: row.session_id,
+      role: row.role,
+    },
     row,
   };
 }

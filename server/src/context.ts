@@ -3,11 +3,15 @@ import type Database from 'better-sqlite3';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { AnswerOf, BesideOf, EndpointBodies } from '../../shared/endpoints';
+import type { StaffRole } from '../../shared/staffRoles';
 import type { FaultLog } from './faultLog';
 
-/** Every answer the app reads: `code` 0 on success; `msg` only where a path's callers read it. */
+/**
+ * Every answer the app reads: `code` 0 on success, `needs_approval` for an act a manager has to approve
+ * first; `msg` only where a path's callers read it.
+ */
 export interface Envelope<D = unknown> {
-  code: number;
+  code: number | string;
   data?: D;
   message?: string;
   msg?: string;
@@ -21,6 +25,8 @@ export interface Caller {
   tokenId: number;
   /** The sign-in the bearer descends from (shared by a token and its successors). */
   sessionId: number;
+  /** The user's role, read with the bearer on every request: a role changed by the owner holds at once. */
+  role: StaffRole;
 }
 
 /**

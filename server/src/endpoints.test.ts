@@ -6,7 +6,7 @@ import { type AnswerOf, Endpoints, methodOf } from '../../shared/endpoints';
 import { buildApp } from './app';
 import type { Answer, Caller, RouteHandler } from './context';
 
-const CALLER: Caller = { userId: 1, shopId: 1, tokenId: 1, sessionId: 1 };
+const CALLER: Caller = { userId: 1, shopId: 1, tokenId: 1, sessionId: 1, role: 'owner' };
 
 // The app's catalogue and the backend's route modules are written apart: a path renamed or dropped on
 // one side only would first show as a journey's 404.

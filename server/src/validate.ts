@@ -7,7 +7,7 @@ export class ApiError extends Error {
   constructor(
     message: string,
     readonly status = 200,
-    readonly code = 1,
+    readonly code: number | string = 1,
     readonly textField: 'message' | 'msg' = 'message',
   ) {
     super(message);

@@ -3,6 +3,8 @@
 // always sends are required, so a field renamed on the backend fails its handler's type-check. Records are
 // type aliases so that they pass into the app's own open records (`StoreInfo`, `ShiftFigures`, …).
 
+import type { StaffRole } from '../staffRoles';
+
 /** A path that takes no field. */
 type NoFields = Record<never, never>;
 
@@ -14,6 +16,8 @@ export type UserRecord = {
   phone: string;
   avatar?: string;
   shopId: number;
+  /** What the user may do is the staff table's line of this role. */
+  role: StaffRole;
 };
 
 /** The user's shop: its mode decides the home route. */

@@ -1,4 +1,5 @@
 // Records as the app reads them, built from rows in one place.
+import type { StaffRole } from '../../../shared/staffRoles';
 import { absolute } from '../urls';
 import type { Db } from './index';
 import { found } from './statements';
@@ -35,6 +36,8 @@ export interface UserRow {
   phone: string;
   avatar: string | null;
   active: number;
+  role: StaffRole;
+  pin_hash: string | null;
 }
 
 export function getShop(db: Db, shopId: number): ShopRow {
@@ -75,6 +78,7 @@ export function userInfo(user: UserRow, base: string) {
     phone: user.phone,
     avatar: user.avatar ? absolute(base, user.avatar) : undefined,
     shopId: user.shop_id,
+    role: user.role,
   };
 }
 

@@ -2,6 +2,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import type { StaffRole } from '../../../shared/staffRoles';
 import { hashPassword } from '../auth';
 import { demoBarcode } from './ean13';
 import type { Db } from './index';
@@ -35,7 +36,15 @@ interface SeedShop {
   pointUser: number;
   partnerTarvenShop: string;
   logo: string;
-  users: { username: string; password: string; fullname: string; phone: string }[];
+  /** A user without a role is the shop's owner; a PIN is for taking the till on a shared device. */
+  users: {
+    username: string;
+    password: string;
+    fullname: string;
+    phone: string;
+    role?: StaffRole;
+    pin?: string;
+  }[];
   categories: { name: string; image: string; products: SeedProduct[] }[];
 }
 export interface DemoSeed {
@@ -180,6 +189,9 @@ export function seedDemo(db: Db, now: number, seed = readDemoSeed()): boolean {
     const insUser = db.prepare(
       'INSERT INTO users (shop_id, username, password_hash, fullname, phone, created_at) VALUES (?, ?, ?, ?, ?, ?)',
     );
+    // A database made before staff roles (the upgrade tests seed one) takes its users without them.
+    const hasRoles = db.prepare("SELECT 1 FROM pragma_table_info('users') WHERE name = 'role'").get();
+    const setRole = hasRoles ? db.prepare('UPDATE users SET role = ?, pin_hash = ? WHERE id = ?') : undefined;
     const insCat = db.prepare(
       'INSERT INTO categories (shop_id, name, image, created_at, updated_at) VALUES (?, ?, ?, ?, ?)',
     );
@@ -207,8 +219,10 @@ export function seedDemo(db: Db, now: number, seed = readDemoSeed()): boolean {
           now,
         ).lastInsertRowid,
       );
-      for (const u of s.users)
-        insUser.run(shopId, u.username, demoHash(u.password), u.fullname, u.phone, now);
+      for (const u of s.users) {
+        const userId = insUser.run(shopId, u.username, demoHash(u.password), u.fullname, u.phone, now);
+        setRole?.run(u.role ?? 'owner', u.pin ? demoHash(u.pin) : null, userId.lastInsertRowid);
+      }
       for (const c of s.categories) {
         const catId = Number(insCat.run(shopId, c.name, c.image, now, now).lastInsertRowid);
         for (const p of c.products) {

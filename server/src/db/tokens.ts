@@ -1,5 +1,6 @@
 // Bearer tokens as stored: only their sha256, with an expiry, the session they descend from and the token
 // that replaced them. `src/auth.ts` makes and reads the tokens themselves; this is where their rows live.
+import type { StaffRole } from '../../../shared/staffRoles';
 import type { Db } from './index';
 import { prepared } from './statements';
 
@@ -14,6 +15,7 @@ export interface TokenRow {
   shop_id: number;
   user_active: number;
   shop_active: number;
+  role: StaffRole;
 }
 
 /** Adds a token; without `sessionId` it starts a session of its own, named after it. */
@@ -36,7 +38,7 @@ export function tokenByHash(db: Db, tokenHash: string): TokenRow | undefined {
   return prepared<[string], TokenRow>(
     db,
     `SELECT t.id, t.user_id, t.expires_at, t.revoked, t.replaced_by, COALESCE(t.session_id, t.id) AS session_id,
-            u.shop_id, u.active AS user_active,
+            u.shop_id, u.active AS user_active, u.role,
             s.active AS shop_active
        FROM tokens t JOIN users u ON u.id = t.user_id JOIN shops s ON s.id = u.shop_id
       WHERE t.token_hash = ?`,

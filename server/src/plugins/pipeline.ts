@@ -1,18 +1,20 @@
 // The way every path registered through the route context is served, as Fastify's own stages:
 //   onRequest      the bearer is checked (a dead one is refused before its body is read)
 //   preValidation  a retry whose own request ended its session gets its kept answer; the body must be a record
-//   preHandler     the route's own guards (shop mode today; staff role and approval next), the bearer's
+//   preHandler     the staff table's line for the path, the route's own guards (shop mode), the bearer's
 //                  successor, the hold on a shop guessing codes
 //   handler        a changing POST runs once per request key, inside the transaction that keeps its answer
 // A request key is not a hook of its own because the handler has to run inside its transaction.
 import type { FastifyInstance, FastifyReply, FastifyRequest, HTTPMethods } from 'fastify';
 
+import { isCataloguedPath } from '../../../shared/staffRoles';
 import { MSG } from '../app';
 import { checkBearer, endedSessionOf, successorIfDue, type TokenRow } from '../auth';
 import { carriesCode, type CodeGuard } from '../codeGuard';
 import type { Caller, Envelope, RouteGuard, RouteHandler, RouteOptions, TextField } from '../context';
 import type { Db } from '../db';
 import { REPLAYED_HEADER, REQUEST_KEY_HEADER, type RequestKeys } from '../requestKeys';
+import { staffMay } from '../routeGuards';
 import { ApiError, UnknownCodeError } from '../validate';
 
 declare module 'fastify' {
@@ -160,13 +162,20 @@ export function registerPipeline(app: FastifyInstance, parts: PipelineParts): Pi
 
   return {
     route(method, path, handler, options = {}) {
+      const bare = path.replace(/^\/+/, '');
+      // A path the staff table does not name would be open to every role: it is refused before the server starts.
+      if (!isCataloguedPath(bare)) throw new Error(`${bare}: not in the staff table (shared/staffRoles.ts)`);
       app.route({
         method,
-        url: `/${path.replace(/^\/+/, '')}`,
+        url: `/${bare}`,
         config: { textField: options.textField ?? 'message' },
         onRequest: authenticate,
         preValidation: [replayForEndedSession, requireRecordBody],
-        preHandler: [...(options.guards ?? []).map(guardStage), handOutSuccessor, holdCodeGuessers],
+        preHandler: [
+          ...[staffMay(bare), ...(options.guards ?? [])].map(guardStage),
+          handOutSuccessor,
+          holdCodeGuessers,
+        ],
         handler: serve(handler),
       });
     },

@@ -25,6 +25,7 @@ import {
   retireCategory,
   setSalePrices,
 } from '../db/catalogue';
+import { requireRight } from '../routeGuards';
 import { createUploadStore, type WriteChunk } from '../uploads';
 import { absolute } from '../urls';
 import { asRecord, fail, readId, readInt, readList, readPage, readText } from '../validate';
@@ -224,6 +225,8 @@ function catalogueHandlers(app: FastifyInstance, ctx: ServerContext) {
 
   const uploadImage = async (request: FastifyRequest, reply: FastifyReply) => {
     const caller = ctx.authenticate(request);
+    // Served outside the pipeline (its body is a stream), so the staff table is checked here.
+    requireRight(caller, 'catalogue');
     const tooBig = `Ảnh vượt quá dung lượng cho phép (tối đa ${MAX_UPLOAD_BYTES / 1024 / 1024} MB)`;
     if (!request.isMultipart())
       return reply.send({ code: 1, message: 'Vui lòng gửi ảnh trong trường "images"' });

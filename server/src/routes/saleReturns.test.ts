@@ -344,10 +344,10 @@ describe('refusals change nothing', () => {
       'Không tìm thấy hoá đơn',
     ],
     [
-      'a void by a cashier of another shift',
+      'a void by a manager of another shift',
       async (a) => {
-        const cashier = await be.login('coba.thungan', 'thungan123');
-        return () => voidBill(a, cashier);
+        const manager = await be.login('coba.quanly', 'quanly123');
+        return () => voidBill(a, manager);
       },
       RETURN_TEXT.otherShift,
     ],

@@ -88,7 +88,7 @@ function signinHandlers(app: FastifyInstance, ctx: ServerContext) {
     data: storeInfo(getShop(db, caller.shopId), ctx.baseUrl()),
   });
 
-  // Who has been guessing at the shop's names, and from where (all its users read it: there are no roles).
+  // Who has been guessing at the shop's names, and from where (managers and the owner read it).
   const failedSignins = ({ caller, body }: RouteContext<'api/shopuser/failed-signins'>) => {
     const page = readPage(body, FAILED_PAGE, 200);
     const rows = failedSigninsOfShop(db, caller.shopId, ctx.now() - FAILED_KEPT_MS, page);

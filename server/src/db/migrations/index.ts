@@ -19,6 +19,7 @@ import { signinGuard } from './016_signin_guard';
 import { cashRounding } from './017_cash_rounding';
 import { compactRequestKeys } from './018_compact_request_keys';
 import { customLines } from './019_custom_lines';
+import { staffRoles } from './020_staff_roles';
 
 export interface Migration {
   name: string;
@@ -48,4 +49,5 @@ export const migrations: Migration[] = [
   cashRounding,
   compactRequestKeys,
   customLines,
+  staffRoles,
 ];
