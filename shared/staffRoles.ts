@@ -124,6 +124,7 @@ export const PATH_NEEDS: Record<EndpointPath, PathNeed> = {
   [Endpoints.SELL_PRODUCTS]: 'sell',
   [Endpoints.TOTAL_REVENUE]: 'profit',
   [Endpoints.SALE_DETAIL]: 'sell',
+  [Endpoints.FIND_SALE]: 'sell',
   [Endpoints.PRODUCT_BY_BARCODE]: 'sell',
   [Endpoints.SEARCH_PRODUCT]: 'sell',
   [Endpoints.CATALOGUE_COPY]: 'sell',
