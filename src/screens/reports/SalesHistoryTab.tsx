@@ -189,6 +189,8 @@ const styles = StyleSheet.create({
   tab: { flex: 1, backgroundColor: Palette.background },
   find: {
     height: 44,
+    minHeight: 44,
+    flexShrink: 0,
     marginHorizontal: 12,
     marginTop: 8,
     paddingHorizontal: 14,
