@@ -19,6 +19,7 @@ import {
 import { getShop } from '../db/records';
 import { addSpentPoints } from '../db/shopPoints';
 import { findLiveTempCode, useTempCode } from '../db/tempCodes';
+import { unitOfWork } from '../db/unitOfWork';
 import { claimVoucherCode, recordHubRedemption, redemptionsPage } from '../db/voucherRedemptions';
 import { assertUsable, findVoucherCode, VOUCHER_MSG } from '../db/vouchers';
 import { exactFigures, exactSum } from '../money';
@@ -101,7 +102,7 @@ function loyaltyHandlers(ctx: ServerContext) {
     const phone = readPhone(body);
     const totalBill = readBillTotal(body);
     const now = ctx.now();
-    return db.transaction(() => {
+    return unitOfWork(db, () => {
       // The counter's bill calculation refuses a shop outside the voucher network; so does the hub.
       const shop = getShop(db, caller.shopId);
       if (shop.partner_state !== 'approved') fail(VOUCHER_MSG.notPartner);
@@ -136,7 +137,7 @@ function loyaltyHandlers(ctx: ServerContext) {
       }
       const bonus = points > 0 ? `, cộng ${groupDigits(points)} điểm cho khách hàng ${phone}` : '';
       return { code: 0, message: `Sử dụng voucher "${row.name}" thành công${bonus}`, data: { points } };
-    })();
+    });
   };
 
   const voucherHistory = ({ caller, body }: RouteContext<'api/voucher/history-voucher'>) => {
@@ -183,7 +184,7 @@ function loyaltyHandlers(ctx: ServerContext) {
     const tempCode = readText(body, 'tempCode', 'mã xác thực', { required: true, max: 64 });
     const amount = readInt(body, 'amount', TYPED_LABELS.debitPoints, { required: true, min: 1 });
     const now = ctx.now();
-    return db.transaction(() => {
+    return unitOfWork(db, () => {
       const { row, customer } = liveCustomerOfTempCode(db, tempCode, now);
       // The code is spent only together with the points: a refused debit leaves it usable.
       if (!useTempCode(db, row.id, now)) fail('Mã xác thực không hợp lệ hoặc đã hết hạn');
@@ -204,14 +205,14 @@ function loyaltyHandlers(ctx: ServerContext) {
       addSpentPoints(db, caller.shopId, amount);
       const point = customer.point - amount;
       return { code: 0, message: `Đã trừ ${groupDigits(amount)} điểm của khách hàng`, data: { point } };
-    })();
+    });
   };
 
   const accumulatePoint = ({ caller, body }: RouteContext<'api/point/accumulate-point'>) => {
     const phone = readPhone(body);
     const totalBill = readBillTotal(body);
     const now = ctx.now();
-    return db.transaction(() => {
+    return unitOfWork(db, () => {
       const shop = getShop(db, caller.shopId);
       const points = pointsFor(totalBill, shop.percent);
       if (points <= 0) fail('Hoá đơn chưa đủ để tích điểm theo tỉ lệ của cửa hàng');
@@ -233,7 +234,7 @@ function loyaltyHandlers(ctx: ServerContext) {
         message: `Tích điểm thành công: cộng ${groupDigits(points)} điểm cho khách hàng ${phone}`,
         data: { points, point: customer.point + points },
       };
-    })();
+    });
   };
 
   const cardInfo = ({ caller, body }: RouteContext<'api/card/get-card-info'>) => {
@@ -257,7 +258,7 @@ function loyaltyHandlers(ctx: ServerContext) {
     const cardCode = readText(body, 'cardCode', 'mã thẻ', { required: true, max: 64 });
     const totalBill = readBillTotal(body);
     const now = ctx.now();
-    return db.transaction(() => {
+    return unitOfWork(db, () => {
       const card = findCard(db, cardCode, caller.shopId);
       if (!card) throw new UnknownCodeError(CARD_UNKNOWN);
       const shop = getShop(db, caller.shopId);
@@ -281,7 +282,7 @@ function loyaltyHandlers(ctx: ServerContext) {
         message: `Tích điểm thành công: cộng ${groupDigits(points)} điểm vào thẻ ${card.card_code}`,
         data: { points, point: card.point + points },
       };
-    })();
+    });
   };
 
   const exchangePointReport = ({ caller, body }: RouteContext<'api/chart/report-exchange-point'>) => {
