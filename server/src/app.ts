@@ -10,6 +10,7 @@ import { type Db, openDb } from './db';
 import { checkpointsOffRequests } from './db/checkpoints';
 import { type FaultLog, logToStderr } from './faultLog';
 import type { FaultTable } from './faults';
+import { createOutboxSender, type OutboxSender, pushReceiver } from './outbox';
 import { registerBodies } from './plugins/bodies';
 import { registerCors } from './plugins/cors';
 import { registerFailures } from './plugins/failures';
@@ -42,6 +43,7 @@ declare module 'fastify' {
     faults: FaultTable;
     ctx: ServerContext;
     tokenTtlMs: number;
+    outbox: OutboxSender;
   }
 }
 
@@ -138,7 +140,14 @@ export function buildApp(options: BuildOptions): FastifyInstance {
   app.decorate('db', db);
   app.decorate('tokenTtlMs', tokenTtlMs);
   const checkpoints = checkpointsOffRequests(db, options.dbFile);
+  const logFault = options.logFault ?? logToStderr;
+  const push = createPushHub(db, now);
+  const outbox = createOutboxSender({ db, now, logFault, receivers: { push: pushReceiver(push) } });
+  // Rows left by a run that crashed are due again once their lease ends; new ones as soon as they commit.
+  app.addHook('onReady', async () => outbox.start());
+  app.decorate('outbox', outbox);
   app.addHook('onClose', async () => {
+    await outbox.stop();
     await checkpoints.stop();
     db.close();
   });
@@ -147,9 +156,7 @@ export function buildApp(options: BuildOptions): FastifyInstance {
   registerBodies(app);
   registerCors(app);
   registerFaults(app, options.faults === true);
-  const logFault = options.logFault ?? logToStderr;
   registerFailures(app, options.logger === true, logFault);
-  const push = createPushHub(db, now);
 
   let boundUrl = '';
   app.addHook('onListen', async () => {

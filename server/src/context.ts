@@ -101,6 +101,11 @@ export interface ServerContext {
   /** Delivers a push message to every device registered for the shop; answers how many received it. */
   push: {
     send(shopId: number, message: PushMessage): number;
+    /**
+     * The outbox's receiver: delivers a message once per `key`. Answers false, delivering nothing, for a key
+     * it already took (a repeat after a sender's crash).
+     */
+    deliverOnce(key: string, shopId: number, message: PushMessage): boolean;
     /** Live listeners of one shop (a web push channel); returns the unsubscribe function. */
     subscribe(shopId: number, listener: PushListener): () => void;
     /** Calls `onEnd` once when the sign-in session ends (its streams close then); returns the unwatch function. */

@@ -96,6 +96,8 @@ export type SettledBill = BillFiguresRecord & {
   totalMoney: number;
   customerPhone: string;
   billCode: string;
+  /** The shop's receipt number of the year ("HD-2026-000123"); '' while an online payment waits. */
+  receiptNo: string;
   paidAt: number | null;
   cashReceived: number | null;
   change: number | null;
@@ -122,6 +124,8 @@ export type PaymentServiceRecord = { TradeTypeId: string; TradeName: string; Img
 export type OfflineBillRecord = BillFiguresRecord & {
   saleKey: string;
   billCode: string;
+  /** The receipt number the sale took when it reached the backend. */
+  receiptNo: string;
   paidAt: number;
   totalMoney: number;
   cashReceived: number | null;
@@ -158,6 +162,8 @@ export type ReceiptRecord = {
   shopAddress: string;
   shopPhone: string;
   billCode: string;
+  /** A bill's receipt number ("HD-2026-000123"); a return slip carries its bill's, '' for a bill without one. */
+  receiptNo?: string;
   time: number;
   cashier: string;
   customerPhone: string;
@@ -250,6 +256,8 @@ export type FlaggedSaleRecord = {
 /** One paid sale in full: its figures, its lines with what came back of each, and its returns. */
 export type SaleDetailRecord = {
   saleId: Id;
+  billCode: string;
+  receiptNo: string;
   totalPrice: number;
   discountStore: number;
   discountVoucher: number;

@@ -25,6 +25,8 @@ export interface SaleRow {
   result: string | null;
   paid_at: number | null;
   voided_at: number | null;
+  receipt_year: number | null;
+  receipt_seq: number | null;
 }
 
 /** A sale that was paid, with what only a paid sale has. */
@@ -161,21 +163,21 @@ export interface OfflineSale {
   totalAmount: number;
   /** When it reached us. */
   createdAt: number;
-  /** When the device sold it. */
-  paidAt: number;
-  cashReceived: number | null;
   saleKey: string;
 }
 
-/** Records a cash sale a device made offline, already paid; answers its id. */
+/**
+ * Records a cash sale a device made offline, not yet paid: `recordPaidSale` pays it once its lines are in,
+ * in the same transaction. Answers its id.
+ */
 export function addOfflineSale(db: Db, s: OfflineSale): number {
   return Number(
     prepared(
       db,
-      `INSERT INTO sales (shop_id, user_id, status, phone, voucher_code, discount_percent, discount_money,
+      `INSERT INTO sales (shop_id, user_id, phone, voucher_code, discount_percent, discount_money,
          total_cost_of_goods, total_init_cost, discount_store, discount_voucher, total_amount, points_store,
-         points_voucher, use_point, total_money, payment_type, created_at, paid_at, cash_received, offline_key)
-       VALUES (?, ?, 'paid', '', '', ?, ?, ?, ?, ?, 0, ?, 0, 0, 0, ?, 'cash', ?, ?, ?, ?)`,
+         points_voucher, use_point, total_money, payment_type, created_at, offline_key)
+       VALUES (?, ?, '', '', ?, ?, ?, ?, ?, 0, ?, 0, 0, 0, ?, 'cash', ?, ?)`,
     ).run(
       s.shopId,
       s.userId,
@@ -187,8 +189,6 @@ export function addOfflineSale(db: Db, s: OfflineSale): number {
       s.totalAmount,
       s.totalAmount,
       s.createdAt,
-      s.paidAt,
-      s.cashReceived,
       s.saleKey,
     ).lastInsertRowid,
   );
@@ -395,38 +395,22 @@ export function spendPoints(db: Db, sale: SaleRow, customerId: number, spent: nu
   );
 }
 
-export interface Settlement {
-  status: 'paid' | 'awaiting_payment';
+/** How an online bill waits for the web payment page: its settlement and the page's reference. */
+export interface OnlineSettlement {
   customerId: number | null;
   usePoint: number;
   totalMoney: number;
-  paymentType: 'online' | 'cash';
   tradeType: string | null;
-  paymentRef: string | null;
-  paidAt: number | null;
-  cashReceived: number | null;
-  /** What rounding the cash to pay added (negative: took); 0 without rounding. */
-  cashRounding: number;
+  paymentRef: string;
 }
 
-export function markSettled(db: Db, saleId: number, s: Settlement): void {
+/** Holds a settled bill for its web payment; the page's confirmation makes it paid (`recordPaidSale`). */
+export function openOnlinePayment(db: Db, saleId: number, s: OnlineSettlement): void {
   prepared(
     db,
-    `UPDATE sales SET status = ?, customer_id = ?, use_point = ?, total_money = ?, payment_type = ?, trade_type = ?,
-       payment_ref = ?, paid_at = ?, cash_received = ?, cash_rounding = ? WHERE id = ?`,
-  ).run(
-    s.status,
-    s.customerId,
-    s.usePoint,
-    s.totalMoney,
-    s.paymentType,
-    s.tradeType,
-    s.paymentRef,
-    s.paidAt,
-    s.cashReceived,
-    s.cashRounding,
-    saleId,
-  );
+    `UPDATE sales SET status = 'awaiting_payment', customer_id = ?, use_point = ?, total_money = ?,
+       payment_type = 'online', trade_type = ?, payment_ref = ? WHERE id = ?`,
+  ).run(s.customerId, s.usePoint, s.totalMoney, s.tradeType, s.paymentRef, saleId);
 }
 
 /** Credits the earned points of a paid sale to its customer (when it has one). */
@@ -467,11 +451,6 @@ export function creditPoints(db: Db, saleId: number, now: number): void {
       now,
     );
   }
-}
-
-/** The web payment page's confirmation: the online sale is paid. */
-export function markPaidOnline(db: Db, saleId: number, now: number): void {
-  prepared(db, "UPDATE sales SET status = 'paid', paid_at = ? WHERE id = ?").run(now, saleId);
 }
 
 /** Undoes what an unpaid online sale held: stock, spent points, the voucher. */

@@ -6,35 +6,67 @@ import type { Db } from '../db';
 export function createPushHub(db: Db, now: () => number): ServerContext['push'] {
   const listeners = new Map<number, Set<PushListener>>();
   const watchers = new Map<number, Set<() => void>>();
+
+  /** Keeps the message for each registered device of the shop (one row when none is); runs in a transaction. */
+  const store = (
+    shopId: number,
+    title: string,
+    body: string,
+    action: string,
+    rest: Record<string, string>,
+  ) => {
+    const devices = db
+      .prepare<[number], { id: number }>('SELECT id FROM devices WHERE shop_id = ? AND signed_out_at IS NULL')
+      .all(shopId);
+    const insert = db.prepare(
+      'INSERT INTO push_messages (shop_id, device_id, title, body, action, data, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    );
+    let lastId = 0;
+    const targets = devices.length ? devices.map((d) => d.id) : [null];
+    for (const id of targets) {
+      lastId = Number(
+        insert.run(shopId, id, title, body, action, JSON.stringify(rest), now()).lastInsertRowid,
+      );
+    }
+    return { lastId, devices: devices.length };
+  };
+
+  /** Hands a stored message to the shop's live listeners; answers how many there are. */
+  const tell = (shopId: number, message: PushMessage, id: number) => {
+    const live = listeners.get(shopId);
+    for (const listener of live ?? []) {
+      try {
+        listener(message, id);
+      } catch {
+        // a broken listener must not stop the others
+      }
+    }
+    return live?.size ?? 0;
+  };
+
   return {
     send(shopId: number, message: PushMessage) {
       const { title, body, action, ...rest } = message;
-      const devices = db
-        .prepare<[number], { id: number }>(
-          'SELECT id FROM devices WHERE shop_id = ? AND signed_out_at IS NULL',
-        )
-        .all(shopId);
-      const insert = db.prepare(
-        'INSERT INTO push_messages (shop_id, device_id, title, body, action, data, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-      );
-      let lastId = 0;
-      db.transaction(() => {
-        const targets = devices.length ? devices.map((d) => d.id) : [null];
-        for (const id of targets) {
-          lastId = Number(
-            insert.run(shopId, id, title, body, action, JSON.stringify(rest), now()).lastInsertRowid,
-          );
-        }
+      const { lastId, devices } = db.transaction(() => store(shopId, title, body, action, rest))();
+      const live = tell(shopId, message, lastId);
+      return Math.max(devices, live);
+    },
+    deliverOnce(key, shopId, message) {
+      const { title, body, action, ...rest } = message;
+      // The delivery's key is kept with its messages in one transaction: a repeat (a sender that died before
+      // it recorded the delivery) finds the key and is dropped.
+      const fresh = db.transaction(() => {
+        const taken = db
+          .prepare(
+            'INSERT INTO push_deliveries (key, received_at) VALUES (?, ?) ON CONFLICT (key) DO NOTHING',
+          )
+          .run(key, now());
+        if (taken.changes === 0) return null;
+        return store(shopId, title, body, action, rest);
       })();
-      const live = listeners.get(shopId);
-      for (const listener of live ?? []) {
-        try {
-          listener(message, lastId);
-        } catch {
-          // a broken listener must not stop the others
-        }
-      }
-      return Math.max(devices.length, live?.size ?? 0);
+      if (fresh === null) return false;
+      tell(shopId, message, fresh.lastId);
+      return true;
     },
     subscribe(shopId, listener) {
       const set = listeners.get(shopId) ?? new Set();

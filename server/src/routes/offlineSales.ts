@@ -19,6 +19,7 @@ import {
   saleLines,
   type SaleRow,
 } from '../db/bills';
+import { receiptNoOf, recordPaidSale } from '../db/paidSales';
 import { addSaleFlags } from '../db/saleFlags';
 import { exactSum } from '../money';
 import { shopModeIs } from '../routeGuards';
@@ -88,6 +89,7 @@ function duplicateAnswer(paid: PaidSaleRow, saleKey: string): Answer<'api/sale/c
       ...billRecord(paid.id, figuresOf(paid)),
       saleKey,
       billCode: billCode(paid.id),
+      receiptNo: receiptNoOf(paid),
       paidAt: paid.paid_at,
       totalMoney: paid.total_money,
       cashReceived: paid.cash_received,
@@ -174,11 +176,26 @@ function offlineSaleHandlers(ctx: ServerContext) {
         discountStore: figures.discountStore,
         totalAmount: figures.totalAmount,
         createdAt: now, // when it reached us; the sale itself was paid at soldAt
-        paidAt: soldAt,
-        cashReceived,
         saleKey,
       });
       addOfflineLines(db, saleId, sold, now);
+      const { receiptNo } = recordPaidSale(
+        db,
+        {
+          saleId,
+          paidAt: soldAt,
+          settlement: {
+            customerId: null,
+            usePoint: 0,
+            totalMoney: figures.totalAmount,
+            paymentType: 'cash',
+            tradeType: null,
+            cashReceived,
+            cashRounding: 0,
+          },
+        },
+        now,
+      );
       // Accepted as made, but what the catalogue does not bear out is kept for the owner to see.
       addSaleFlags(
         db,
@@ -192,6 +209,7 @@ function offlineSaleHandlers(ctx: ServerContext) {
           ...billRecord(saleId, figures),
           saleKey,
           billCode: billCode(saleId),
+          receiptNo,
           paidAt: soldAt,
           totalMoney: figures.totalAmount,
           cashReceived,

@@ -3,6 +3,7 @@ import type { RouteContext, RouteModule, ServerContext } from '../context';
 import { parseJson } from '../db';
 import { customLinesOf, findPaidSale } from '../db/bills';
 import { dayTotals, locatePaidBill } from '../db/dayFigures';
+import { receiptNoOf } from '../db/paidSales';
 import { type HistoryLine, historyLines, paidSaleIdsPage, saleDetailLines, stockPage } from '../db/reports';
 import { returnsOf } from '../db/returns';
 import { flagCounts, flaggedSalesPage, flagsOfSales } from '../db/saleFlags';
@@ -175,6 +176,8 @@ function reportHandlers(ctx: ServerContext) {
       code: 0,
       data: {
         saleId: s.id,
+        billCode: billCode(s.id),
+        receiptNo: receiptNoOf(s),
         totalPrice: s.total_cost_of_goods,
         discountStore: s.discount_store,
         discountVoucher: s.discount_voucher,

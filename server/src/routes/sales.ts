@@ -15,13 +15,11 @@ import {
   addCustomLines,
   addSaleLines,
   cartProducts,
-  creditPoints,
   type CustomLine,
   expireUnpaidSales,
   findSale,
   keepSaleAnswer,
-  markPaidOnline,
-  markSettled,
+  openOnlinePayment,
   paymentServiceKnown,
   paymentServiceRows,
   recordVoucherCheck,
@@ -36,6 +34,7 @@ import {
   takeStock,
   voucherCodeText,
 } from '../db/bills';
+import { recordPaidSale } from '../db/paidSales';
 import { customerById, customerForPhone, type CustomerRow } from '../db/points';
 import { getShop } from '../db/records';
 import { findLiveTempCode, useTempCode as spendTempCode } from '../db/tempCodes';
@@ -182,19 +181,19 @@ function settle(
   // What the customer handed over is kept for the receipt only when it covers the bill.
   const cash = paysOnline ? null : cashReceived;
   if (cash !== null && cash < cashToPay) fail('Số tiền khách đưa ít hơn số tiền cần thanh toán');
-  markSettled(db, sale.id, {
-    status: paysOnline ? 'awaiting_payment' : 'paid',
+  const settlement = {
     customerId: customer?.id ?? null,
     usePoint: spent,
     totalMoney: toPay,
-    paymentType: paysOnline ? 'online' : 'cash',
+    paymentType: paysOnline ? ('online' as const) : ('cash' as const),
     tradeType: online?.tradeType ?? null,
-    paymentRef,
-    paidAt: paysOnline ? null : now,
     cashReceived: cash,
     cashRounding: counted.rounding,
-  });
-  if (!paysOnline) creditPoints(db, sale.id, now);
+  };
+  // Paid now, or held for the web payment page, whose confirmation pays it (and numbers it then).
+  let receiptNo = '';
+  if (paysOnline) openOnlinePayment(db, sale.id, { ...settlement, paymentRef: paymentRef ?? '' });
+  else receiptNo = recordPaidSale(db, { saleId: sale.id, paidAt: now, settlement }, now).receiptNo;
 
   const figures = figuresOf(sale);
   return {
@@ -206,6 +205,7 @@ function settle(
       totalMoney: toPay,
       customerPhone: customer?.phone ?? '',
       billCode: billCode(sale.id),
+      receiptNo,
       paidAt: paysOnline ? null : now,
       cashReceived: cash,
       change: cash === null ? null : cash - cashToPay,
@@ -408,8 +408,7 @@ function salesHandlers(ctx: ServerContext) {
       if (sale.status === 'canceled') return { code: 0, message: 'Giao dịch đã bị huỷ', status: 'canceled' };
       if (action === 'confirm') {
         const now = ctx.now();
-        markPaidOnline(db, sale.id, now);
-        creditPoints(db, sale.id, now);
+        recordPaidSale(db, { saleId: sale.id, paidAt: now }, now);
         return { code: 0, message: 'Thanh toán thành công', status: 'paid' };
       }
       release(db, sale);

@@ -12,6 +12,7 @@ import {
   setLowStockLevel,
 } from '../db/catalogue';
 import { getShop, setCashRoundingStep } from '../db/records';
+import { receiptNoOf } from '../db/paidSales';
 import { fail, readId, readInt, readPage, readText } from '../validate';
 import { categoryRecord, productRecord } from './catalogue';
 
@@ -98,6 +99,7 @@ function tillHandlers(ctx: ServerContext) {
         kind: 'sale' as const,
         saleId: sale.id,
         billCode: billCode(sale.id),
+        receiptNo: receiptNoOf(sale),
         time: sale.paid_at,
         ...parties,
         lines: lines.map((l) => ({ ...l, total: l.quantity * l.price })),

@@ -20,6 +20,7 @@ import { cashRounding } from './017_cash_rounding';
 import { compactRequestKeys } from './018_compact_request_keys';
 import { customLines } from './019_custom_lines';
 import { staffRoles } from './020_staff_roles';
+import { receiptsOutbox } from './021_receipts_outbox';
 
 export interface Migration {
   name: string;
@@ -50,4 +51,5 @@ export const migrations: Migration[] = [
   compactRequestKeys,
   customLines,
   staffRoles,
+  receiptsOutbox,
 ];
