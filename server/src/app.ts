@@ -69,6 +69,8 @@ export interface BuildOptions {
   bodyTimeoutMs?: number;
   /** Where faults that answers keep to themselves are told (default: standard error; tests keep them). */
   logFault?: FaultLog;
+  /** How long the outbox sender may hold a row before another run takes it again (tests shorten it). */
+  outboxLeaseMs?: number;
 }
 
 /** A picture upload of 5 MB over a slow phone connection still fits. */
@@ -142,7 +144,13 @@ export function buildApp(options: BuildOptions): FastifyInstance {
   const checkpoints = checkpointsOffRequests(db, options.dbFile);
   const logFault = options.logFault ?? logToStderr;
   const push = createPushHub(db, now);
-  const outbox = createOutboxSender({ db, now, logFault, receivers: { push: pushReceiver(push) } });
+  const outbox = createOutboxSender({
+    db,
+    now,
+    logFault,
+    leaseMs: options.outboxLeaseMs,
+    receivers: { push: pushReceiver(push) },
+  });
   // Rows left by a run that crashed are due again once their lease ends; new ones as soon as they commit.
   app.addHook('onReady', async () => outbox.start());
   app.decorate('outbox', outbox);

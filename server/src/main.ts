@@ -25,6 +25,7 @@ async function main() {
     dbFile,
     webDir: web ? path.resolve(web) : undefined,
     publicUrl: arg('public-url') || undefined,
+    outboxLeaseMs: arg('outbox-lease-ms') ? Number(arg('outbox-lease-ms')) : undefined,
     maxBillTotal: arg('max-bill') ? Number(arg('max-bill')) : undefined,
     pointCreditCaps: {
       ...(arg('max-credit') ? { perCredit: Number(arg('max-credit')) } : {}),

@@ -6,6 +6,7 @@ import type { StaffRole } from '../../../shared/staffRoles';
 import { hashPassword } from '../auth';
 import { demoBarcode } from './ean13';
 import type { Db } from './index';
+import { numberUnnumberedSales } from './paidSales';
 import { drawDemoPictures } from './pictures';
 import { found } from './statements';
 
@@ -444,6 +445,8 @@ export function seedBig(db: Db, now: number, opts: { products?: number; bills?: 
       for (const l of lines) insLine.run(saleId, l.p.id, l.p.name, '', l.q, l.p.price, l.p.init);
       if (points) insPoint.run(shop.id, user.id, saleId, points, total, at);
     }
+    // The history's bills take receipt numbers as the counter's would have given them.
+    numberUnnumberedSales(db);
   })();
   drawDemoPictures(db, now);
   return { shopId: shop.id };

@@ -87,13 +87,15 @@ describe('push session', () => {
     expect(a.opened).toEqual(opened);
   });
 
-  it('ignores a message without a data part', async () => {
+  it('ignores a message without a data part, and the notice of each paid sale', async () => {
     const f = fakeFacility();
     const a = fakeApp();
     await createPushSession(f.facility, a.app).start();
     f.deliver({ data: null });
     f.tap({});
+    f.deliver({ data: { title: 'Đã thanh toán', body: 'Hoá đơn HD-2026-000001', action: 'salePaid' } });
     expect(f.alerts).toEqual([]);
+    expect(a.opened).toEqual([]);
   });
 
   it('after signing out and in again one message shows one alert', async () => {

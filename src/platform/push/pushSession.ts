@@ -10,6 +10,9 @@ const DELIVERY_TABS: Record<string, { tab: number; status: string }> = {
   shipped: { tab: 2, status: 'shipped' },
 };
 
+/** Messages the backend sends for the app's flows rather than for the seller's eyes. */
+const SILENT_ACTIONS = new Set(['salePaid']);
+
 export interface PushApp {
   regisFcm(fcmToken: string, bundleId: string, systemName: string, uuid: string): void;
   openOrderHistory(tab: number, status: string): void;
@@ -19,6 +22,8 @@ export interface PushApp {
 export function handlePushMessage(message: PushMessage, facility: PushFacility, app: PushApp): void {
   const data = message.data;
   if (!data || typeof data !== 'object') return;
+  // A paid sale is news for a device waiting on that payment, never an alert at every till of the shop.
+  if (SILENT_ACTIONS.has(String(data.action ?? ''))) return;
   facility.showAlert(String(data.title ?? ''), String(data.body ?? ''));
   const target = typeof data.action === 'string' ? DELIVERY_TABS[data.action] : undefined;
   if (target) app.openOrderHistory(target.tab, target.status);
