@@ -23,12 +23,19 @@ describe('receipt numbers', () => {
   });
   afterEach(() => be.stop());
 
-  const water = () => (be.db.prepare('SELECT id FROM products WHERE name = ?').get(WATER) as { id: number }).id;
+  const water = () =>
+    (be.db.prepare('SELECT id FROM products WHERE name = ?').get(WATER) as { id: number }).id;
   const calc = async (quantity = 1) =>
     (
       await be.post(
         'api/sale/calculate-bill',
-        { listProducts: [{ productId: water(), quantity }], discount: '', discountMoney: '', voucher: '', phone: '' },
+        {
+          listProducts: [{ productId: water(), quantity }],
+          discount: '',
+          discountMoney: '',
+          voucher: '',
+          phone: '',
+        },
         token,
       )
     ).body.data.saleId as number;
@@ -44,7 +51,10 @@ describe('receipt numbers', () => {
     const neverPaid = await calc();
     const cash = await calc();
     const first = await pay(cash, { cashReceived: 10000 });
-    expect(first.body.data).toMatchObject({ receiptNo: no(1), billCode: `HD${String(cash).padStart(6, '0')}` });
+    expect(first.body.data).toMatchObject({
+      receiptNo: no(1),
+      billCode: `HD${String(cash).padStart(6, '0')}`,
+    });
     // the same sale created again (a new press) is answered with its first number, taking no other
     expect((await pay(cash)).body.data.receiptNo).toBe(no(1));
 
@@ -71,7 +81,9 @@ describe('receipt numbers', () => {
     );
     expect(offline.body.data.receiptNo).toBe(no(4));
 
-    expect((await be.post('api/sale/bill-receipt', { saleId: online }, token)).body.data.receiptNo).toBe(no(3));
+    expect((await be.post('api/sale/bill-receipt', { saleId: online }, token)).body.data.receiptNo).toBe(
+      no(3),
+    );
     const detail = (await be.post('api/history/sale-detail', { saleId: cash }, token)).body.data;
     expect(detail).toMatchObject({ receiptNo: no(1), billCode: `HD${String(cash).padStart(6, '0')}` });
     expect(numbered().map((s) => s.receipt_seq)).toEqual([1, 2, 3, 4]);
@@ -146,7 +158,8 @@ describe('the outbox sender', () => {
       },
     });
     addOutboxRow(db, { key: 'k-1', kind: 'push', shopId: 1, saleId: null, payload: {} }, clock);
-    const due = () => db.prepare('SELECT next_at, delivered_at, attempts FROM outbox').get() as Record<string, number>;
+    const due = () =>
+      db.prepare('SELECT next_at, delivered_at, attempts FROM outbox').get() as Record<string, number>;
 
     expect(await sender.drain()).toBe(0);
     expect(due()).toMatchObject({ attempts: 1, next_at: clock + retryDelayMs(1), delivered_at: null });
