@@ -11,8 +11,8 @@ import {
   productsOnShelfNamed,
   setLowStockLevel,
 } from '../db/catalogue';
-import { getShop, setCashRoundingStep } from '../db/records';
 import { receiptNoOf } from '../db/paidSales';
+import { getShop, setCashRoundingStep } from '../db/records';
 import { fail, readId, readInt, readPage, readText } from '../validate';
 import { categoryRecord, productRecord } from './catalogue';
 
