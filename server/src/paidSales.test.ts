@@ -7,10 +7,11 @@ import path from 'node:path';
 
 import { type Backend, startBackend } from '../../test/startBackend';
 import { openDb } from './db';
-import { addOutboxRow, type OutboxRow } from './db/outbox';
+import { addOutboxRow, claimDueOutboxRow, type OutboxRow } from './db/outbox';
 import { receiptNoText, vnYearOf } from './db/paidSales';
 import { seedDemo } from './db/seed';
-import { createOutboxSender, retryDelayMs } from './outbox';
+import { createOutboxSender, pushReceiver, retryDelayMs } from './outbox';
+import { createPushHub } from './plugins/pushHub';
 
 const WATER = 'Nước suối 500ml'; // 5.000 đ, stock 120
 
@@ -114,6 +115,31 @@ describe('receipt numbers', () => {
     expect((await pay(await calc())).body.data.receiptNo).toBe(receiptNoText(nextYear, 2));
   });
 
+  it("follow a return and a void: one outbox row each, and the slip names its bill's number", async () => {
+    await be.post('api/shifts/shifts-info', {}, token); // the shift is open before the sale
+    const saleId = await calc(3);
+    await pay(saleId);
+    const lineId = (
+      be.db.prepare('SELECT id FROM sale_lines WHERE sale_id = ?').get(saleId) as { id: number }
+    ).id;
+    const back = await be.post(
+      'api/sale/return-bill',
+      { saleId, listProducts: [{ lineId, quantity: 1 }] },
+      token,
+    );
+    expect(back.body.code).toBe(0);
+    const slip = await be.post('api/sale/return-receipt', { returnId: back.body.data.returnId }, token);
+    expect(slip.body.data.receiptNo).toBe(no(1));
+    expect((await be.post('api/sale/void-bill', { saleId }, token)).body.code).toBe(0);
+    const rows = be.db.prepare('SELECT key FROM outbox ORDER BY id').all() as { key: string }[];
+    const returns = be.db.prepare('SELECT id FROM sale_returns ORDER BY id').all() as { id: number }[];
+    expect(rows.map((r) => r.key)).toEqual([
+      `sale-paid:${saleId}`,
+      ...returns.map((r) => `sale-return:${r.id}`),
+    ]);
+    expect(returns).toHaveLength(2);
+  });
+
   it('leave one push notice per paid sale, delivered once however often the sender runs', async () => {
     const saleId = await calc();
     await pay(saleId);
@@ -179,6 +205,41 @@ describe('the outbox sender', () => {
       'outbox k-1: try 1 failed: receiver down',
       'outbox k-1: try 2 failed: receiver down',
     ]);
+    db.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('a row delivered by a run that died before recording it is taken again after its lease and dropped by the receiver', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'shop-outbox-'));
+    const db = openDb(path.join(dir, 'shop.db'));
+    seedDemo(db, Date.now());
+    let clock = 1_000_000;
+    const push = createPushHub(db, () => clock);
+    const message = { title: 'Đã thanh toán', body: 'Hoá đơn HD-2026-000001: 5.000 đ', action: 'salePaid' };
+    addOutboxRow(db, { key: 'sale-paid:1', kind: 'push', shopId: 1, saleId: null, payload: message }, clock);
+
+    // the run that died: it claimed the row and the receiver took it, but the delivery was never recorded
+    const claimed = claimDueOutboxRow(db, clock, 1000);
+    expect(claimed?.key).toBe('sale-paid:1');
+    await pushReceiver(push)(claimed as OutboxRow);
+
+    const sender = createOutboxSender({
+      db,
+      now: () => clock,
+      logFault: () => undefined,
+      leaseMs: 1000,
+      receivers: { push: pushReceiver(push) },
+    });
+    expect(await sender.drain()).toBe(0); // still leased to the run that died
+    clock += 1000;
+    expect(await sender.drain()).toBe(1);
+    expect(db.prepare("SELECT COUNT(*) AS n FROM push_messages WHERE action = 'salePaid'").get()).toEqual({
+      n: 1,
+    });
+    expect(db.prepare('SELECT attempts, delivered_at FROM outbox').get()).toEqual({
+      attempts: 2,
+      delivered_at: clock,
+    });
     db.close();
     fs.rmSync(dir, { recursive: true, force: true });
   });

@@ -6,6 +6,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { pathToFileURL } from 'node:url';
 
 import Database from 'better-sqlite3';
 
@@ -63,10 +64,12 @@ function database(dir: string) {
 }
 
 function startProcess(file: string, started: ChildProcess[]): Promise<{ url: string; child: ChildProcess }> {
+  // The server runs in this very process (tsx as a loader, not as a wrapper), so a kill reaches it.
   const child = spawn(
     process.execPath,
     [
-      path.join(__dirname, '../../node_modules/tsx/dist/cli.mjs'),
+      '--import',
+      pathToFileURL(path.join(__dirname, '../../node_modules/tsx/dist/loader.mjs')).href,
       path.join(__dirname, 'main.ts'),
       '--port',
       '0',
@@ -149,6 +152,7 @@ describe('paid sales of one shop from many tills and processes', () => {
     while (answered < 60) await new Promise((resolve) => setTimeout(resolve, 5));
     first.child.kill('SIGKILL');
     await Promise.all(burst);
+    await expect(fetch(first.url)).rejects.toThrow(); // gone, mid-burst
 
     const db = new Database(file);
     db.pragma('busy_timeout = 2000');

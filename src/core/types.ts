@@ -307,6 +307,9 @@ export interface SaleReturn {
 
 export interface SaleDetail {
   saleId?: Id;
+  /** The bill's code of the seed's screens ("HD000042") and the shop's receipt number ("HD-2026-000123"). */
+  billCode?: string;
+  receiptNo?: string;
   totalPrice?: number;
   discountStore?: number;
   discountVoucher?: number;

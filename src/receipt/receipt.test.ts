@@ -100,6 +100,17 @@ describe('receiptOf', () => {
     expect(rows.slice(at, at + 3)).toEqual([`${exact}=20.325 VND`, `Làm tròn=${rounding} VND`, cash]);
   });
 
+  it("shows the receipt number beside the bill code on every paper, and a return slip its bill's", () => {
+    const numbered = receiptOf({ ...sale, receiptNo: 'HD-2026-000123' });
+    expect(labels(numbered.meta).slice(0, 2)).toEqual(['Mã hoá đơn=HD000042', 'Số hoá đơn=HD-2026-000123']);
+    for (const paper of ['roll58', 'roll80', 'a4'] as const)
+      expect(receiptBody(numbered, paper)).toContain('HD-2026-000123');
+    const slip = receiptOf({ ...sale, kind: 'return', billCode: 'TH000007', receiptNo: 'HD-2026-000123' });
+    expect(labels(slip.meta)).toContain('Số hoá đơn gốc=HD-2026-000123');
+    // a bill recorded before numbering has no such row
+    expect(labels(receiptOf(sale).meta).some((row) => row.startsWith('Số hoá đơn'))).toBe(false);
+  });
+
   it('words a return with its original bill and without cash rows', () => {
     const r = receiptOf({ ...sale, kind: 'return', billCode: 'TH000007', originalBillCode: 'HD000042' });
     expect(r.title).toBe('PHIẾU TRẢ HÀNG');

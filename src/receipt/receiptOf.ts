@@ -19,6 +19,8 @@ export function receiptOf(source: ReceiptSource): ReceiptModel {
     { label: isReturn ? 'Mã phiếu' : source.pending ? 'Mã tạm' : 'Mã hoá đơn', value: source.billCode },
     { label: 'Thời gian', value: dayjs(source.time).format('DD/MM/YYYY HH:mm') },
   ];
+  if (source.receiptNo)
+    meta.splice(1, 0, { label: isReturn ? 'Số hoá đơn gốc' : 'Số hoá đơn', value: source.receiptNo });
   if (isReturn && source.originalBillCode)
     meta.push({ label: 'Hoá đơn gốc', value: source.originalBillCode });
   if (source.cashier) meta.push({ label: 'Thu ngân', value: source.cashier });

@@ -18,6 +18,8 @@ export interface ReceiptSource {
   shopAddress?: string;
   shopPhone?: string;
   billCode: string;
+  /** The shop's receipt number of the bill ("HD-2026-000123"); on a return slip, its bill's. */
+  receiptNo?: string;
   time: number;
   cashier?: string;
   customerPhone?: string;

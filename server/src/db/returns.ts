@@ -1,9 +1,13 @@
 // Goods taken back in the database: the lines still to return, the return rows with their lines and
 // point entries, and what a return slip reads.
 import type { ReturnKind, ReturnRecord } from '../../../shared/contracts/sales';
+import { formatDong } from '../money';
 import type { SaleRow } from './bills';
 import type { Db } from './index';
 import { parseJson } from './index';
+import { addOutboxRow } from './outbox';
+import { receiptNoOf } from './paidSales';
+import { addSpentPoints } from './shopPoints';
 import { prepared } from './statements';
 
 export interface ReturnLineRow {
@@ -154,6 +158,124 @@ export function takeBackLine(
 
 export function markVoided(db: Db, saleId: number, now: number): void {
   prepared(db, 'UPDATE sales SET voided_at = ? WHERE id = ?').run(now, saleId);
+}
+
+/** One return or void as it is to be recorded, every figure already worked out from the stored sale. */
+export interface SaleReturnEvent {
+  sale: SaleRow;
+  userId: number;
+  kind: ReturnKind;
+  key: string;
+  refundAmount: number;
+  refundCost: number;
+  refundMoney: number;
+  cashRounding: number;
+  pointsGivenBack: number;
+  takenStore: number;
+  takenVoucher: number;
+  pointsShortfall: number;
+  /** The customer's points once it is done (unused without a customer). */
+  customerBalance: number;
+  lines: { lineId: number; productId: number; name: string; quantity: number }[];
+}
+
+/**
+ * The one way goods come back from a paid sale, the return's match of `recordPaidSale`: in one transaction
+ * the customer's points, the shop's, the return row and its ledger entries, the stock, the voucher once
+ * everything is back, the void mark, and the outbox row of what must leave the backend after it. Answers
+ * the return's id, or the line of which that much is no longer left (nothing is then recorded).
+ */
+export function recordSaleReturn(
+  db: Db,
+  r: SaleReturnEvent,
+  now: number,
+): { returnId: number } | { notLeft: string } {
+  const record = db.transaction(() => {
+    const { sale } = r;
+    if (sale.customer_id) {
+      setCustomerPoints(db, sale.customer_id, r.customerBalance);
+      addSpentPoints(db, sale.shop_id, -r.pointsGivenBack);
+    }
+    const returnId = addReturn(db, {
+      saleId: sale.id,
+      shopId: sale.shop_id,
+      userId: r.userId,
+      kind: r.kind,
+      key: r.key,
+      refundAmount: r.refundAmount,
+      refundCost: r.refundCost,
+      refundMoney: r.refundMoney,
+      cashRounding: r.cashRounding,
+      pointsGivenBack: r.pointsGivenBack,
+      pointsTakenBack: r.takenStore + r.takenVoucher,
+      pointsShortfall: r.pointsShortfall,
+      createdAt: now,
+    });
+    const entries: ['acc' | 'use', 'store' | 'voucher' | 'user', number][] = [
+      ['use', 'user', r.pointsGivenBack],
+      ['acc', 'store', r.takenStore],
+      ['acc', 'voucher', r.takenVoucher],
+    ];
+    for (const [kind, source, points] of entries) {
+      if (points > 0 && sale.customer_id) {
+        addReturnPointEntry(db, {
+          shopId: sale.shop_id,
+          userId: r.userId,
+          customerId: sale.customer_id,
+          saleId: sale.id,
+          returnId,
+          kind,
+          source,
+          points: -points,
+          totalBill: -r.refundAmount,
+          createdAt: now,
+        });
+      }
+    }
+    for (const l of r.lines) {
+      const t = {
+        returnId,
+        lineId: l.lineId,
+        productId: l.productId,
+        shopId: sale.shop_id,
+        quantity: l.quantity,
+      };
+      // Thrown to roll back what this return already wrote; answered below.
+      if (!takeBackLine(db, t, now)) throw new LineNotLeft(l.name);
+    }
+    if (returnLines(db, sale.id).every((l) => l.returned_quantity >= l.quantity)) freeVoucher(db, sale);
+    if (r.kind === 'void') markVoided(db, sale.id, now);
+    addOutboxRow(
+      db,
+      {
+        key: `sale-return:${returnId}`,
+        kind: 'push',
+        shopId: sale.shop_id,
+        saleId: sale.id,
+        payload: {
+          title: r.kind === 'void' ? 'Đã huỷ hoá đơn' : 'Đã trả hàng',
+          body: `Hoá đơn ${receiptNoOf(sale) || `#${sale.id}`}: hoàn ${formatDong(r.refundMoney)} đ`,
+          action: 'saleReturned',
+          saleId: String(sale.id),
+          returnId: String(returnId),
+        },
+      },
+      now,
+    );
+    return { returnId };
+  });
+  try {
+    return record();
+  } catch (e) {
+    if (e instanceof LineNotLeft) return { notLeft: e.lineName };
+    throw e;
+  }
+}
+
+class LineNotLeft extends Error {
+  constructor(readonly lineName: string) {
+    super(`line "${lineName}" is no longer left to return`);
+  }
 }
 
 /** Keeps a finished return's answer, which the sale's detail lists. */

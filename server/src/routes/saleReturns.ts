@@ -9,23 +9,18 @@ import type { ReturnKind, ReturnRecord } from '../../../shared/contracts/sales';
 import type { Answer, Caller, RouteContext, RouteModule, ServerContext } from '../context';
 import type { Db } from '../db';
 import { customLinesOf, findSale, receiptParties, type SaleRow } from '../db/bills';
+import { receiptNoOf } from '../db/paidSales';
 import { customerPoint } from '../db/points';
 import { getShop } from '../db/records';
 import {
-  addReturn,
-  addReturnPointEntry,
   findReturnSlip,
-  freeVoucher,
   keepReturnAnswer,
-  markVoided,
   openShiftStart,
+  recordSaleReturn,
   type ReturnLineRow,
   returnLines,
   returnSlipLines,
-  setCustomerPoints,
-  takeBackLine,
 } from '../db/returns';
-import { addSpentPoints } from '../db/shopPoints';
 import { asRecord, fail, readId, readInt, readList } from '../validate';
 import { billCode } from './till';
 
@@ -159,62 +154,31 @@ function takeBack(
     takenVoucher,
     shortfall,
   } = plan;
-  if (sale.customer_id) {
-    setCustomerPoints(db, sale.customer_id, plan.balance);
-    addSpentPoints(db, sale.shop_id, -pointsGivenBack);
-  }
-
-  const returnId = addReturn(db, {
-    saleId: sale.id,
-    shopId: sale.shop_id,
-    userId: caller.userId,
-    kind,
-    key,
-    refundAmount,
-    refundCost,
-    refundMoney,
-    cashRounding: plan.cashRounding,
-    pointsGivenBack,
-    pointsTakenBack: takenStore + takenVoucher,
-    pointsShortfall: shortfall,
-    createdAt: now,
-  });
-
-  const entries: ['acc' | 'use', 'store' | 'voucher' | 'user', number][] = [
-    ['use', 'user', pointsGivenBack],
-    ['acc', 'store', takenStore],
-    ['acc', 'voucher', takenVoucher],
-  ];
-  for (const [entryKind, source, points] of entries) {
-    if (points > 0 && sale.customer_id) {
-      addReturnPointEntry(db, {
-        shopId: sale.shop_id,
-        userId: caller.userId,
-        customerId: sale.customer_id,
-        saleId: sale.id,
-        returnId,
-        kind: entryKind,
-        source,
-        points: -points,
-        totalBill: -refundAmount,
-        createdAt: now,
-      });
-    }
-  }
-
-  for (const [lineId, qty] of wanted) {
-    const line = byId.get(lineId) as ReturnLineRow;
-    const back = takeBackLine(
-      db,
-      { returnId, lineId, productId: line.product_id, shopId: sale.shop_id, quantity: qty },
-      now,
-    );
-    if (!back) fail(`Sản phẩm "${line.name}" đã được trả hết`);
-  }
-
-  const allBack = returnLines(db, sale.id).every((l) => l.returned_quantity >= l.quantity);
-  if (allBack) freeVoucher(db, sale);
-  if (kind === 'void') markVoided(db, sale.id, now);
+  const taken = recordSaleReturn(
+    db,
+    {
+      sale,
+      userId: caller.userId,
+      kind,
+      key,
+      refundAmount,
+      refundCost,
+      refundMoney,
+      cashRounding: plan.cashRounding,
+      pointsGivenBack,
+      takenStore,
+      takenVoucher,
+      pointsShortfall: shortfall,
+      customerBalance: plan.balance,
+      lines: [...wanted].map(([lineId, quantity]) => {
+        const line = byId.get(lineId) as ReturnLineRow;
+        return { lineId, productId: line.product_id, name: line.name, quantity };
+      }),
+    },
+    now,
+  );
+  if ('notLeft' in taken) fail(`Sản phẩm "${taken.notLeft}" đã được trả hết`);
+  const { returnId } = taken;
 
   const record: ReturnRecord = {
     returnId,
@@ -319,6 +283,9 @@ function saleReturnHandlers(ctx: ServerContext) {
         returnId: row.id,
         billCode: `TH${String(row.id).padStart(6, '0')}`,
         originalBillCode: billCode(row.sale_id),
+        receiptNo: receiptNoOf(
+          findSale(db, caller.shopId, row.sale_id) ?? { receipt_year: null, receipt_seq: null },
+        ),
         reason: row.kind === 'void' ? 'Huỷ đơn' : 'Khách trả hàng',
         time: row.created_at,
         ...parties,

@@ -11,7 +11,7 @@ const DELIVERY_TABS: Record<string, { tab: number; status: string }> = {
 };
 
 /** Messages the backend sends for the app's flows rather than for the seller's eyes. */
-const SILENT_ACTIONS = new Set(['salePaid']);
+const SILENT_ACTIONS = new Set(['salePaid', 'saleReturned']);
 
 export interface PushApp {
   regisFcm(fcmToken: string, bundleId: string, systemName: string, uuid: string): void;
@@ -22,7 +22,7 @@ export interface PushApp {
 export function handlePushMessage(message: PushMessage, facility: PushFacility, app: PushApp): void {
   const data = message.data;
   if (!data || typeof data !== 'object') return;
-  // A paid sale is news for a device waiting on that payment, never an alert at every till of the shop.
+  // A paid or returned sale is news for a device waiting on it, never an alert at every till of the shop.
   if (SILENT_ACTIONS.has(String(data.action ?? ''))) return;
   facility.showAlert(String(data.title ?? ''), String(data.body ?? ''));
   const target = typeof data.action === 'string' ? DELIVERY_TABS[data.action] : undefined;

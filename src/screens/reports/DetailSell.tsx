@@ -154,6 +154,13 @@ export function DetailSell({ route }: ScreenProps<typeof Routes.DETAIL_SELL>) {
         RightComponent={<View style={styles.back} />}
       />
       <ScrollView contentContainerStyle={styles.content}>
+        {own?.billCode ? (
+          <Text style={styles.codes} testID="sale-codes">
+            {own.receiptNo
+              ? `Mã hoá đơn: ${own.billCode} · Số hoá đơn: ${own.receiptNo}`
+              : `Mã hoá đơn: ${own.billCode}`}
+          </Text>
+        ) : null}
         <View style={styles.headingRow}>
           <Text style={styles.heading}>Sản phẩm</Text>
           {state ? (
@@ -235,6 +242,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Palette.background },
   back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   content: { padding: 12, paddingBottom: 40 },
+  codes: { fontSize: 14, color: Palette.textStrong, marginBottom: 8 },
   heading: { fontSize: 17, fontWeight: '700', color: Palette.textStrong, marginBottom: 8 },
   headingRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   mark: { fontSize: 13, fontWeight: '700', color: Palette.warning, marginBottom: 8 },

@@ -385,6 +385,23 @@ describe('sale detail', () => {
     expect(screen.queryByText('Cửa hàng giảm giá: ')).toBeNull();
     expect(sentTo('api/history/sale-detail')).toEqual([{ saleId: id }]);
   });
+
+  it('names the bill by its code and by the receipt number the backend gave it', async () => {
+    const [id] = addBills(1);
+    h.be.db.prepare('UPDATE sales SET receipt_year = 2026, receipt_seq = 123 WHERE id = ?').run(id);
+    await renderWithStore(
+      <DetailSell
+        route={{ key: 'd', name: 'DETAIL_SELL', params: { item: [{ saleId: id, name: 'Nước suối' }] } }}
+        navigation={{ navigate: () => undefined, goBack: () => undefined }}
+      />,
+      { store },
+    );
+    await waitFor(() =>
+      expect(screen.getByTestId('sale-codes').props.children).toBe(
+        `Mã hoá đơn: HD${String(id).padStart(6, '0')} · Số hoá đơn: HD-2026-000123`,
+      ),
+    );
+  });
 });
 
 describe('the receipt, printed again from the sale detail', () => {

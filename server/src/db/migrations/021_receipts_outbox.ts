@@ -27,7 +27,8 @@ CREATE TABLE outbox (
   key TEXT NOT NULL UNIQUE,
   kind TEXT NOT NULL,
   shop_id INTEGER NOT NULL REFERENCES shops(id),
-  sale_id INTEGER REFERENCES sales(id),
+  -- what it follows, for the operator's eyes; the outbox outlives whatever is cleared beside it
+  sale_id INTEGER,
   payload TEXT NOT NULL,
   created_at INTEGER NOT NULL,
   attempts INTEGER NOT NULL DEFAULT 0,
