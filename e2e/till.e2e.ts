@@ -122,6 +122,8 @@ it('scans and searches into the cart, takes 100.000 in cash with the right chang
     ]) {
       expect(flat).toContain(expected);
     }
+    // The shop's receipt number of the year stands beside the bill's code.
+    expect(flat).toMatch(/Số hoá đơn HD-\d{4}-\d{6}/);
     // Nothing of the app's own page reaches the paper.
     expect(flat).not.toContain('VỀ TRANG CHỦ');
 

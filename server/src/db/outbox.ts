@@ -43,14 +43,13 @@ export function addOutboxRow(db: Db, entry: OutboxEntry, now: number): void {
  * after a crash) takes it again only once the lease has run out without a delivery being recorded.
  */
 export function claimDueOutboxRow(db: Db, now: number, leaseMs: number): OutboxRow | undefined {
-  return db.transaction(
-    () =>
-      prepared(
-        db,
-        `UPDATE outbox SET attempts = attempts + 1, next_at = ?
+  return db.transaction(() =>
+    prepared<[leaseEnd: number, now: number], OutboxRow>(
+      db,
+      `UPDATE outbox SET attempts = attempts + 1, next_at = ?
           WHERE id = (SELECT id FROM outbox WHERE delivered_at IS NULL AND next_at <= ? ORDER BY next_at, id LIMIT 1)
           RETURNING *`,
-      ).get(now + leaseMs, now) as OutboxRow | undefined,
+    ).get(now + leaseMs, now),
   )();
 }
 
@@ -66,18 +65,4 @@ export function markOutboxFailed(db: Db, id: number, retryAt: number, error: str
     error.slice(0, 500),
     id,
   );
-}
-
-/** How many rows still wait to be delivered. */
-export function pendingOutboxCount(db: Db): number {
-  return (prepared(db, 'SELECT COUNT(*) AS n FROM outbox WHERE delivered_at IS NULL').get() as { n: number })
-    .n;
-}
-
-/** When the earliest waiting row is due, or undefined when none waits. */
-export function nextOutboxDue(db: Db): number | undefined {
-  const row = prepared(db, 'SELECT MIN(next_at) AS at FROM outbox WHERE delivered_at IS NULL').get() as {
-    at: number | null;
-  };
-  return row.at ?? undefined;
 }

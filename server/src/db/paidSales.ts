@@ -6,7 +6,7 @@ import { formatDong } from '../money';
 import { creditPoints } from './bills';
 import type { Db } from './index';
 import { addOutboxRow } from './outbox';
-import { prepared } from './statements';
+import { found, prepared } from './statements';
 
 /** Shops are in Vietnam: the receipt year turns at midnight there (UTC+7). */
 const VN_OFFSET_MS = 7 * 3600 * 1000;
@@ -32,13 +32,13 @@ export function receiptNoOf(s: { receipt_year: number | null; receipt_seq: numbe
 
 /** Takes the shop's next number of `year`: the counter row is the write lock two devices queue on. */
 function takeReceiptSeq(db: Db, shopId: number, year: number): number {
-  const row = prepared(
+  const row = prepared<[shopId: number, year: number], { last_seq: number }>(
     db,
     `INSERT INTO receipt_counters (shop_id, year, last_seq) VALUES (?, ?, 1)
        ON CONFLICT (shop_id, year) DO UPDATE SET last_seq = last_seq + 1
      RETURNING last_seq`,
-  ).get(shopId, year) as { last_seq: number };
-  return row.last_seq;
+  ).get(shopId, year);
+  return found(row).last_seq;
 }
 
 /** How the sale was settled, when the payment itself settles it (the web payment page settled it before). */
@@ -72,8 +72,10 @@ export interface PaidSaleRecord {
  */
 export function recordPaidSale(db: Db, paid: PaidSale, now: number): PaidSaleRecord {
   return db.transaction(() => {
-    const sale = prepared(db, 'SELECT shop_id, status FROM sales WHERE id = ?').get(paid.saleId) as
-      { shop_id: number; status: string } | undefined;
+    const sale = prepared<[saleId: number], { shop_id: number; status: string }>(
+      db,
+      'SELECT shop_id, status FROM sales WHERE id = ?',
+    ).get(paid.saleId);
     if (!sale || (sale.status !== 'calculated' && sale.status !== 'awaiting_payment')) {
       throw new Error(`sale ${paid.saleId} cannot be paid from "${sale?.status ?? 'nothing'}"`);
     }
@@ -102,9 +104,12 @@ export function recordPaidSale(db: Db, paid: PaidSale, now: number): PaidSaleRec
     ).run(paid.paidAt, year, seq, paid.saleId);
     creditPoints(db, paid.saleId, now);
     const receiptNo = receiptNoText(year, seq);
-    const { total_money: totalMoney } = prepared(db, 'SELECT total_money FROM sales WHERE id = ?').get(
-      paid.saleId,
-    ) as { total_money: number };
+    const { total_money: totalMoney } = found(
+      prepared<[saleId: number], { total_money: number }>(
+        db,
+        'SELECT total_money FROM sales WHERE id = ?',
+      ).get(paid.saleId),
+    );
     addOutboxRow(
       db,
       {
@@ -138,10 +143,10 @@ function salePaidMessage(saleId: number, receiptNo: string, totalMoney: number) 
  */
 export function numberUnnumberedSales(db: Db): void {
   db.transaction(() => {
-    const rows = prepared(
+    const rows = prepared<[], { id: number; shop_id: number; paid_at: number | null }>(
       db,
       "SELECT id, shop_id, paid_at FROM sales WHERE status = 'paid' AND receipt_seq IS NULL ORDER BY paid_at, id",
-    ).all() as { id: number; shop_id: number; paid_at: number | null }[];
+    ).all();
     const set = prepared(db, 'UPDATE sales SET receipt_year = ?, receipt_seq = ? WHERE id = ?');
     for (const r of rows) {
       const year = vnYearOf(r.paid_at ?? 0);
