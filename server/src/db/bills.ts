@@ -2,7 +2,7 @@
 import type { Db } from './index';
 import type { CustomerRow } from './points';
 import { addSpentPoints } from './shopPoints';
-import { prepared } from './statements';
+import { found, prepared } from './statements';
 
 export interface SaleRow {
   id: number;
@@ -39,16 +39,18 @@ export type PaidSaleRow = SaleRow & {
 
 /** The shop's sale, in any state, or undefined. */
 export function findSale(db: Db, shopId: number, saleId: number): SaleRow | undefined {
-  return prepared(db, 'SELECT * FROM sales WHERE id = ? AND shop_id = ?').get(saleId, shopId) as
-    SaleRow | undefined;
+  return prepared<[number, number], SaleRow>(db, 'SELECT * FROM sales WHERE id = ? AND shop_id = ?').get(
+    saleId,
+    shopId,
+  );
 }
 
 /** The shop's sale, paid, or undefined. */
 export function findPaidSale(db: Db, shopId: number, saleId: number): PaidSaleRow | undefined {
-  return prepared(db, "SELECT * FROM sales WHERE id = ? AND shop_id = ? AND status = 'paid'").get(
-    saleId,
-    shopId,
-  ) as PaidSaleRow | undefined;
+  return prepared<[number, number], PaidSaleRow>(
+    db,
+    "SELECT * FROM sales WHERE id = ? AND shop_id = ? AND status = 'paid'",
+  ).get(saleId, shopId);
 }
 
 /** A receipt's lines of a sale, in bill order. */
@@ -89,16 +91,21 @@ export function customLinesOf(db: Db, saleId: number): CustomLine[] {
 
 /** The header of every slip, a bill's or a return's: the shop, its cashier and the customer's phone (empty when none). */
 export function receiptParties(db: Db, shopId: number, userId: number, customerId: number | null) {
-  const shop = prepared(db, 'SELECT name, address, phone FROM shops WHERE id = ?').get(shopId) as {
-    name: string;
-    address: string;
-    phone: string;
-  };
-  const cashier = prepared(db, 'SELECT fullname FROM users WHERE id = ?').get(userId) as
-    { fullname: string } | undefined;
+  const shop = found(
+    prepared<
+      [number],
+      {
+        name: string;
+        address: string;
+        phone: string;
+      }
+    >(db, 'SELECT name, address, phone FROM shops WHERE id = ?').get(shopId),
+  );
+  const cashier = prepared<[number], { fullname: string }>(db, 'SELECT fullname FROM users WHERE id = ?').get(
+    userId,
+  );
   const customer = customerId
-    ? (prepared(db, 'SELECT phone FROM customers WHERE id = ?').get(customerId) as
-        { phone: string } | undefined)
+    ? prepared<[number], { phone: string }>(db, 'SELECT phone FROM customers WHERE id = ?').get(customerId)
     : undefined;
   return {
     shopName: shop.name,
@@ -130,10 +137,10 @@ export function findOfflineSale(
   shopId: number,
   saleKey: string,
 ): { result: string | null } | undefined {
-  return prepared(db, 'SELECT result FROM sales WHERE shop_id = ? AND offline_key = ?').get(
-    shopId,
-    saleKey,
-  ) as { result: string | null } | undefined;
+  return prepared<[number, string], { result: string | null }>(
+    db,
+    'SELECT result FROM sales WHERE shop_id = ? AND offline_key = ?',
+  ).get(shopId, saleKey);
 }
 
 export interface OfflineProduct {
@@ -146,10 +153,10 @@ export interface OfflineProduct {
 
 /** What a device-made sale's line records of the shop's product. */
 export function offlineProduct(db: Db, shopId: number, productId: number): OfflineProduct | undefined {
-  return prepared(
+  return prepared<[number, number], OfflineProduct>(
     db,
     'SELECT id, name, image, standard, init_price FROM products WHERE id = ? AND shop_id = ?',
-  ).get(productId, shopId) as OfflineProduct | undefined;
+  ).get(productId, shopId);
 }
 
 export interface OfflineSale {
@@ -238,11 +245,11 @@ export interface CartProduct {
 
 /** The shop's products among `ids`, in one read: a 50-line bill is one query, not fifty. */
 export function cartProducts(db: Db, shopId: number, ids: number[]): CartProduct[] {
-  return prepared(
+  return prepared<[number, string], CartProduct>(
     db,
     `SELECT id, name, image, standard, sale_price, init_price, quantity FROM products
       WHERE shop_id = ? AND id IN (SELECT value FROM json_each(?))`,
-  ).all(shopId, JSON.stringify(ids)) as CartProduct[];
+  ).all(shopId, JSON.stringify(ids));
 }
 
 export interface CalculatedSale {
@@ -314,9 +321,10 @@ export interface SaleLineRow {
 }
 
 export function saleLines(db: Db, saleId: number): SaleLineRow[] {
-  return prepared(db, 'SELECT product_id, name, quantity, price FROM sale_lines WHERE sale_id = ?').all(
-    saleId,
-  ) as SaleLineRow[];
+  return prepared<[number], SaleLineRow>(
+    db,
+    'SELECT product_id, name, quantity, price FROM sale_lines WHERE sale_id = ?',
+  ).all(saleId);
 }
 
 /** The customer whose temporary code the seller scanned is the sale's. */
@@ -325,7 +333,9 @@ export function setSaleCustomer(db: Db, saleId: number, customerId: number): voi
 }
 
 export function voucherCodeText(db: Db, codeId: number): string {
-  return (prepared(db, 'SELECT code FROM voucher_codes WHERE id = ?').get(codeId) as { code: string }).code;
+  return found(
+    prepared<[number], { code: string }>(db, 'SELECT code FROM voucher_codes WHERE id = ?').get(codeId),
+  ).code;
 }
 
 /** Marks the sale's voucher code used and records what it gave the bill. */
@@ -370,8 +380,9 @@ export function takeStock(db: Db, shopId: number, productId: number, quantity: n
 }
 
 export function stockLeft(db: Db, productId: number): number {
-  const left = prepared(db, 'SELECT quantity FROM products WHERE id = ?').get(productId) as
-    { quantity: number } | undefined;
+  const left = prepared<[number], { quantity: number }>(db, 'SELECT quantity FROM products WHERE id = ?').get(
+    productId,
+  );
   return left?.quantity ?? 0;
 }
 
@@ -415,7 +426,7 @@ export function openOnlinePayment(db: Db, saleId: number, s: OnlineSettlement): 
 
 /** Credits the earned points of a paid sale to its customer (when it has one). */
 export function creditPoints(db: Db, saleId: number, now: number): void {
-  const s = prepared(db, 'SELECT * FROM sales WHERE id = ?').get(saleId) as SaleRow;
+  const s = found(prepared<[number], SaleRow>(db, 'SELECT * FROM sales WHERE id = ?').get(saleId));
   if (!s.customer_id) {
     // Nobody was there to earn them: the sale's detail must not show points the ledger never credited.
     prepared(db, 'UPDATE sales SET points_store = 0, points_voucher = 0 WHERE id = ?').run(saleId);
@@ -455,12 +466,13 @@ export function creditPoints(db: Db, saleId: number, now: number): void {
 
 /** Undoes what an unpaid online sale held: stock, spent points, the voucher. */
 export function release(db: Db, sale: SaleRow): void {
-  const lines = prepared(db, 'SELECT product_id, quantity FROM sale_lines WHERE sale_id = ?').all(
-    sale.id,
-  ) as {
-    product_id: number;
-    quantity: number;
-  }[];
+  const lines = prepared<
+    [number],
+    {
+      product_id: number;
+      quantity: number;
+    }
+  >(db, 'SELECT product_id, quantity FROM sale_lines WHERE sale_id = ?').all(sale.id);
   for (const l of lines) {
     prepared(db, 'UPDATE products SET quantity = quantity + ? WHERE id = ?').run(l.quantity, l.product_id);
   }
@@ -489,9 +501,10 @@ export const UNPAID_SALE_TTL_MS = 24 * 60 * 60 * 1000;
 export function expireUnpaidSales(db: Db, now: number): { calculations: number; payments: number } {
   const before = now - UNPAID_SALE_TTL_MS;
   return db.transaction(() => {
-    const open = prepared(db, "SELECT * FROM sales WHERE status = 'awaiting_payment' AND created_at < ?").all(
-      before,
-    ) as SaleRow[];
+    const open = prepared<[number], SaleRow>(
+      db,
+      "SELECT * FROM sales WHERE status = 'awaiting_payment' AND created_at < ?",
+    ).all(before);
     for (const sale of open) release(db, sale);
     prepared(
       db,
@@ -508,19 +521,19 @@ export function paymentServiceKnown(db: Db, tradeType: string): boolean {
 }
 
 export function paymentServiceRows(db: Db): { trade_type_id: string; trade_name: string; img_url: string }[] {
-  return prepared(
-    db,
-    'SELECT trade_type_id, trade_name, img_url FROM payment_services ORDER BY sort, id',
-  ).all() as {
-    trade_type_id: string;
-    trade_name: string;
-    img_url: string;
-  }[];
+  return prepared<
+    [],
+    {
+      trade_type_id: string;
+      trade_name: string;
+      img_url: string;
+    }
+  >(db, 'SELECT trade_type_id, trade_name, img_url FROM payment_services ORDER BY sort, id').all();
 }
 
 /** The online sale that the payment page's reference names. */
 export function saleByPaymentRef(db: Db, ref: string): SaleRow | undefined {
-  return prepared(db, 'SELECT * FROM sales WHERE payment_ref = ?').get(ref) as SaleRow | undefined;
+  return prepared<[string], SaleRow>(db, 'SELECT * FROM sales WHERE payment_ref = ?').get(ref);
 }
 
 /** Records a voucher look-up by the seller, found or not. */

@@ -3,7 +3,7 @@
 import crypto from 'node:crypto';
 
 import { type Db, isLockTimeout } from './index';
-import { prepared } from './statements';
+import { found, prepared } from './statements';
 
 /** The 16 bytes a text is kept as: the start of its sha256, plenty to tell one key or request from another. */
 export function digest16(text: string): Buffer {
@@ -19,10 +19,10 @@ export interface KeptAnswer {
 
 /** The answer kept for (shop, key) since `since`; an older one is as good as swept. */
 export function keptAnswer(db: Db, shopId: number, key: string, since: number): KeptAnswer | undefined {
-  return prepared(
+  return prepared<[number, Buffer, number], KeptAnswer>(
     db,
     'SELECT request_digest, answer, session_id FROM request_keys WHERE shop_id = ? AND key_digest = ? AND created_at >= ?',
-  ).get(shopId, digest16(key), since) as KeptAnswer | undefined;
+  ).get(shopId, digest16(key), since);
 }
 
 export interface AnswerToKeep {
@@ -55,7 +55,7 @@ export function sweepKeptAnswers(db: Db, before: number, limit: number): number 
 
 /** Rows changed by this connection so far, to tell a request that wrote from one that only read. */
 export function changesSoFar(db: Db): number {
-  return (prepared(db, 'SELECT total_changes() AS n').get() as { n: number }).n;
+  return found(prepared<[], { n: number }>(db, 'SELECT total_changes() AS n').get()).n;
 }
 
 function inTransaction<T>(db: Db, begin: string, work: () => T): T {

@@ -22,18 +22,18 @@ export interface ReturnLineRow {
 
 /** A sale's lines with how much of each came back already, in bill order. */
 export function returnLines(db: Db, saleId: number): ReturnLineRow[] {
-  return prepared(
+  return prepared<[number], ReturnLineRow>(
     db,
     'SELECT id, product_id, name, quantity, returned_quantity, price, init_price FROM sale_lines WHERE sale_id = ? ORDER BY id',
-  ).all(saleId) as ReturnLineRow[];
+  ).all(saleId);
 }
 
 /** When the user's open shift in the shop began; undefined when none is open. Opens nothing. */
 export function openShiftStart(db: Db, userId: number, shopId: number): number | undefined {
-  const shift = prepared(
+  const shift = prepared<[number, number], { opened_at: number }>(
     db,
     'SELECT opened_at FROM shifts WHERE user_id = ? AND shop_id = ? AND closed_at IS NULL',
-  ).get(userId, shopId) as { opened_at: number } | undefined;
+  ).get(userId, shopId);
   return shift?.opened_at;
 }
 
@@ -285,9 +285,12 @@ export function keepReturnAnswer(db: Db, returnId: number, answer: object): void
 
 /** The returns of one sale, oldest first. */
 export function returnsOf(db: Db, saleId: number): ReturnRecord[] {
-  const rows = prepared(db, 'SELECT result FROM sale_returns WHERE sale_id = ? ORDER BY id').all(saleId) as {
-    result: string;
-  }[];
+  const rows = prepared<
+    [number],
+    {
+      result: string;
+    }
+  >(db, 'SELECT result FROM sale_returns WHERE sale_id = ? ORDER BY id').all(saleId);
   return rows
     .map((r) => parseJson<{ data?: ReturnRecord }>(r.result, {}).data)
     .filter((r): r is ReturnRecord => r !== undefined);
@@ -313,12 +316,12 @@ export interface ReturnSlipRow {
 
 /** A return of the shop with what its slip shows of the bill, or undefined. */
 export function findReturnSlip(db: Db, shopId: number, returnId: number): ReturnSlipRow | undefined {
-  return prepared(
+  return prepared<[number, number], ReturnSlipRow>(
     db,
     `SELECT r.id, r.sale_id, r.user_id, r.kind, r.refund_amount, r.refund_money, r.cash_rounding, r.points_given_back,
             r.points_taken_back, r.points_shortfall, r.created_at, s.discount_store, s.discount_voucher, s.voucher_code, s.customer_id
        FROM sale_returns r JOIN sales s ON s.id = r.sale_id WHERE r.id = ? AND r.shop_id = ?`,
-  ).get(returnId, shopId) as ReturnSlipRow | undefined;
+  ).get(returnId, shopId);
 }
 
 /** The goods of one return, in the order they were taken back, at their bill prices. */
@@ -326,9 +329,9 @@ export function returnSlipLines(
   db: Db,
   returnId: number,
 ): { name: string; quantity: number; price: number }[] {
-  return prepared(
+  return prepared<[number], { name: string; quantity: number; price: number }>(
     db,
     `SELECT l.name, r.quantity, l.price FROM sale_return_lines r JOIN sale_lines l ON l.id = r.sale_line_id
       WHERE r.return_id = ? ORDER BY r.id`,
-  ).all(returnId) as { name: string; quantity: number; price: number }[];
+  ).all(returnId);
 }

@@ -46,19 +46,20 @@ export interface Keeping {
 /** The device of `userId` that holds `secret`, or undefined. */
 export function deviceOfSecret(db: Db, userId: number, secret: string): number | undefined {
   const row = db
-    .prepare('SELECT id FROM signin_devices WHERE user_id = ? AND secret_hash = ?')
-    .get(userId, sha256(secret)) as { id: number } | undefined;
+    .prepare<[number, string], { id: number }>(
+      'SELECT id FROM signin_devices WHERE user_id = ? AND secret_hash = ?',
+    )
+    .get(userId, sha256(secret));
   return row?.id;
 }
 
 function strangerTimes(db: Db, column: 'name_hash' | 'address', value: string, keeping: Keeping): number[] {
-  return (
-    db
-      .prepare(
-        `SELECT at FROM signin_failures WHERE ${column} = ? AND at >= ? AND from_device = 0 ORDER BY at DESC LIMIT ?`,
-      )
-      .all(value, keeping.windowFrom, keeping.windowLimit) as { at: number }[]
-  ).map((r) => r.at);
+  return db
+    .prepare<[string, number, number], { at: number }>(
+      `SELECT at FROM signin_failures WHERE ${column} = ? AND at >= ? AND from_device = 0 ORDER BY at DESC LIMIT ?`,
+    )
+    .all(value, keeping.windowFrom, keeping.windowLimit)
+    .map((r) => r.at);
 }
 
 /**
@@ -75,8 +76,10 @@ export function beginAttempt<R>(
 ): { refusal: R } | { id: number } {
   return db.transaction(() => {
     const row = db
-      .prepare('SELECT failures, last_at FROM signin_streaks WHERE key = ? AND last_at >= ?')
-      .get(attempt.streakKey, keeping.streakFrom) as { failures: number; last_at: number } | undefined;
+      .prepare<[string, number], { failures: number; last_at: number }>(
+        'SELECT failures, last_at FROM signin_streaks WHERE key = ? AND last_at >= ?',
+      )
+      .get(attempt.streakKey, keeping.streakFrom);
     const streak = row ? { failures: row.failures, lastAt: row.last_at } : undefined;
     const stranger = attempt.deviceId === null;
     const refusal = decide({
@@ -148,11 +151,11 @@ export function failedSigninsOfShop(
   page: { skip: number; limit: number },
 ): FailedSigninRow[] {
   return db
-    .prepare(
+    .prepare<[number, number, number, number], FailedSigninRow>(
       `SELECT u.username, u.fullname, f.address, f.at, f.from_device
          FROM signin_failures f JOIN users u ON u.id = f.user_id
         WHERE u.shop_id = ? AND f.at >= ?
         ORDER BY f.at DESC, f.id DESC LIMIT ? OFFSET ?`,
     )
-    .all(shopId, from, page.limit, page.skip) as FailedSigninRow[];
+    .all(shopId, from, page.limit, page.skip);
 }
