@@ -1,9 +1,17 @@
 /**
- * Shared domain records. Backend records travel whole: the fields the client reads are typed,
- * anything else the backend sends rides along under the index signature.
+ * Shared domain records. A record the backend answers is its contract's type (shared/contracts), held as
+ * `Partial` while the state starts empty; records not yet derived so still let other fields ride along
+ * under an index signature.
  */
 
-import type { Id, ReturnState } from '../../shared/contracts/common';
+import type { StockRecord } from '../../shared/contracts/catalogue';
+import type { Id } from '../../shared/contracts/common';
+import type {
+  HistoryLineRecord,
+  ReturnRecord,
+  RevenueRecord,
+  SaleDetailRecord,
+} from '../../shared/contracts/sales';
 
 export type { DiscountValue, Id, ReturnState } from '../../shared/contracts/common';
 
@@ -240,96 +248,22 @@ export interface OrderUpdateLine {
 
 // ---- sales reports ----------------------------------------------------------------------------
 
-export interface SaleLine {
-  saleId?: Id;
-  /** The code on the bill's receipt ("HD000004"); absent from a bill kept by an older version. */
-  billCode?: string;
-  createdAt?: string | number;
-  totalMoney?: number;
-  image?: string;
-  name?: string;
-  quantity?: number;
-  price?: number;
-  /** The line's own id, named when goods of it are taken back. */
-  lineId?: Id;
-  returnedQuantity?: number;
-  returnState?: ReturnState;
-  /** Of the bill's amount, what its returns refunded (cash and points given back together). */
-  refundedAmount?: number;
-  refundedMoney?: number;
-  [key: string]: unknown;
-}
+/** One line of a bill in the history, as the backend answers it. */
+export type SaleLine = Partial<HistoryLineRecord>;
 
-/** One sale in the history: its lines; the sale's own fields are read from the first. */
 export type SaleBill = SaleLine[];
 
-export interface ProfitTotals {
-  revenue?: number;
-  profit?: number;
-  totalMoney?: number;
-  totalUsePoint?: number;
-  totalAccPoint?: number;
-  /** What rounding cash added over the range, net of returns (negative: took). */
-  cashRounding?: number;
-  /** The cash taken: `totalMoney` + `cashRounding`. */
-  cashTaken?: number;
-  [key: string]: unknown;
-}
+/** The range's revenue figures, as the backend answers them. */
+export type ProfitTotals = Partial<RevenueRecord>;
 
-export interface StockProduct {
-  id?: Id;
-  image?: string;
-  name?: string;
-  quantity?: number;
-  totalProductBought?: number;
-  /** Null for a product no distributor sells. */
-  provider?: Provider | null;
-  [key: string]: unknown;
-}
+/** One product of the stock list, as the backend answers it. */
+export type StockProduct = Partial<StockRecord>;
 
-/** One return or void of a bill: what it took back. */
-export interface SaleReturn {
-  returnId?: Id;
-  saleId?: Id;
-  kind?: 'return' | 'void';
-  createdAt?: number;
-  refundAmount?: number;
-  refundMoney?: number;
-  /** The cash handed back, rounded to the shop's step, and what the rounding added (negative: took). */
-  cashRefund?: number;
-  cashRounding?: number;
-  pointsGivenBack?: number;
-  pointsTakenBack?: number;
-  pointsShortfall?: number;
-  lines?: { lineId?: Id; productId?: Id; name?: string; quantity?: number; price?: number }[];
-  [key: string]: unknown;
-}
+/** One return or void of a bill, as the backend answers it; empty until one is known. */
+export type SaleReturn = Partial<ReturnRecord>;
 
-export interface SaleDetail {
-  saleId?: Id;
-  /** The bill's code of the seed's screens ("HD000042") and the shop's receipt number ("HD-2026-000123"). */
-  billCode?: string;
-  receiptNo?: string;
-  totalPrice?: number;
-  discountStore?: number;
-  discountVoucher?: number;
-  usePoint?: number;
-  cumulativePointsStore?: number;
-  cumulativePointVoucher?: number;
-  voucher?: string;
-  totalAmount?: number;
-  returnState?: ReturnState;
-  refundedAmount?: number;
-  refundedMoney?: number;
-  pointsShortfall?: number;
-  /** Whether the signed-in seller may still void it (made in their open shift, something left). */
-  canVoid?: boolean;
-  lines?: SaleLine[];
-  returns?: SaleReturn[];
-  /** What the catalogue did not bear out of a sale made offline: its fixed text and what exactly. */
-  flags?: { kind?: string; text?: string; detail?: string }[];
-  [key: string]: unknown;
-}
+/** One paid sale in full, as the backend answers it; empty until one is opened. */
+export type SaleDetail = Partial<SaleDetailRecord>;
 
 // ---- loyalty ----------------------------------------------------------------------------------
 

@@ -41,7 +41,7 @@ function* send(path: string, body: object): SagaIterator<SaleReturn> {
     yield call(sendAction, path, body),
   );
   AppService.playSoundOk();
-  const record = (answer.data ?? {}) as SaleReturn;
+  const record: SaleReturn = answer.data ?? {};
   AppService.showMessage(returnSummary(typeof answer.message === 'string' ? answer.message : '', record));
   return record;
 }

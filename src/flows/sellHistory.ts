@@ -7,7 +7,7 @@ import { type AnswerOf, Endpoints } from '../../shared/endpoints';
 import { post } from '../api/requestSaga';
 import type { HistorySellPayload } from '../core/actionTypes';
 import { type ActionOf, ActionTypes } from '../core/actionTypes';
-import type { ProfitTotals, SaleBill, SaleDetail, StockProduct } from '../core/types';
+import type { SaleBill } from '../core/types';
 import { expectSuccess, reportFailure, veiled } from './kit';
 import { unlessStartedOver } from './paging';
 import type { Watcher } from './types';
@@ -131,7 +131,7 @@ function* getProfit(action: ActionOf<typeof ActionTypes.GET_PROFIT>): SagaIterat
   try {
     const answer: unknown = yield call(post, Endpoints.TOTAL_REVENUE, { startTime, endTime });
     const data = accepted<AnswerOf<typeof Endpoints.TOTAL_REVENUE>>(answer);
-    yield put({ type: ActionTypes.SET_PROFIT, profit: (data ?? null) as ProfitTotals | null });
+    yield put({ type: ActionTypes.SET_PROFIT, profit: data ?? null });
   } catch (error) {
     reportFailure('getProfit', error);
   }
@@ -144,7 +144,7 @@ function* getProducts(action: ActionOf<typeof ActionTypes.GET_PRODUCTS>): SagaIt
     const data = accepted<AnswerOf<typeof Endpoints.PRODUCTS_BY_STORE>>(answer);
     const list = Array.isArray(data?.listProductStores) ? data.listProductStores : [];
     // The stock list is one request of at most 1000 products, whatever the backend sends.
-    yield put({ type: ActionTypes.SET_PRODUCTS, products: list.slice(0, 1000) as StockProduct[] });
+    yield put({ type: ActionTypes.SET_PRODUCTS, products: list.slice(0, 1000) });
     callback?.();
   } catch (error) {
     reportFailure('getProducts', error);
@@ -155,7 +155,7 @@ function* getDetailSell(action: ActionOf<typeof ActionTypes.GET_DETAIL_SELL>): S
   try {
     const answer: unknown = yield call(post, Endpoints.SALE_DETAIL, { saleId: action.payload.saleId });
     const data = accepted<AnswerOf<typeof Endpoints.SALE_DETAIL>>(answer);
-    yield put({ type: ActionTypes.SET_DETAIL_SELL, data: (data ?? {}) as SaleDetail });
+    yield put({ type: ActionTypes.SET_DETAIL_SELL, data: data ?? {} });
   } catch (error) {
     reportFailure('getDetailSell', error);
   }
