@@ -1,11 +1,12 @@
-// Builds the app and the floor app for web in one run and measures the gzip size of the scripts a
-// browser loads at start (lazy chunks fetched later do not count, as they do not delay the form).
+// Builds the app and the floor app for web in one run, each precompressed as the embedded host's build is
+// (server/src/precompress.ts), so the browser is sent the .br/.gz copies a shop's phone would get.
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import zlib from 'node:zlib';
+
+import { precompressBuild } from '../server/src/precompress';
 
 const root = path.resolve(__dirname, '..');
 const expoEnv = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
@@ -22,37 +23,35 @@ function jsFiles(dir: string): string[] {
   return out;
 }
 
-const gzipSize = (file: string) => zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length;
+const sizeOf = (file: string) => (fs.existsSync(file) ? fs.statSync(file).size : undefined);
 
-/** All scripts of a build, loaded or not. */
-export function wholeBundle(distDir: string): { files: number; gzipBytes: number } {
+/** All scripts of a build, loaded or not: raw, and as the host's brotli and gzip copies (raw where none). */
+export function wholeBundle(distDir: string): { files: number; raw: number; br: number; gzip: number } {
   const files = jsFiles(distDir);
-  return { files: files.length, gzipBytes: files.reduce((s, f) => s + gzipSize(f), 0) };
+  const sum = (size: (f: string) => number) => files.reduce((s, f) => s + size(f), 0);
+  const raw = (f: string) => fs.statSync(f).size;
+  return {
+    files: files.length,
+    raw: sum(raw),
+    br: sum((f) => sizeOf(`${f}.br`) ?? raw(f)),
+    gzip: sum((f) => sizeOf(`${f}.gz`) ?? raw(f)),
+  };
 }
 
-/** Gzip bytes of the scripts at these URL paths (as a page requested them) inside a build. */
-export function loadedScripts(distDir: string, urlPaths: Iterable<string>): number {
-  let bytes = 0;
-  for (const p of new Set(urlPaths)) {
-    const file = path.join(distDir, decodeURIComponent(p));
-    if (file.startsWith(distDir) && fs.existsSync(file)) bytes += gzipSize(file);
-  }
-  return bytes;
-}
-
-export function buildApp(outDir: string): void {
+export async function buildApp(outDir: string): Promise<void> {
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
     cwd: root,
     env: expoEnv,
     stdio: 'ignore',
   });
+  await precompressBuild(outDir);
 }
 
 /**
  * Builds the floor app in a scratch copy under the temp folder and answers its build folder. Its
  * dependencies are installed once per lock file; the build itself runs every time.
  */
-export function buildFloor(): string {
+export async function buildFloor(): Promise<string> {
   const lock = fs.readFileSync(path.join(FLOOR_SOURCE, 'package-lock.json'));
   const hash = createHash('sha256').update(lock).digest('hex').slice(0, 12);
   const dir = path.join(os.tmpdir(), `bench-floor-${hash}`);
@@ -70,5 +69,6 @@ export function buildFloor(): string {
     env: expoEnv,
     stdio: 'ignore',
   });
+  await precompressBuild(dist);
   return dist;
 }

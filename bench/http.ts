@@ -9,7 +9,13 @@ export interface Reply {
   body: unknown;
 }
 
-export function postJson(base: string, path: string, body: unknown, token?: string): Promise<Reply> {
+export function postJson(
+  base: string,
+  path: string,
+  body: unknown,
+  token?: string,
+  extraHeaders: Record<string, string> = {},
+): Promise<Reply> {
   const url = new URL(path, base);
   const data = Buffer.from(JSON.stringify(body));
   return new Promise((resolve, reject) => {
@@ -22,6 +28,7 @@ export function postJson(base: string, path: string, body: unknown, token?: stri
           'content-type': 'application/json',
           'content-length': data.length,
           ...(token ? { authorization: `Bearer ${token}` } : {}),
+          ...extraHeaders,
         },
       },
       (res) => {

@@ -12,6 +12,8 @@ export interface LoadTarget {
   path: string;
   /** The body of the i-th request. */
   body: (i: number) => unknown;
+  /** Headers of the i-th request beyond the bearer, such as the app's `Idempotency-Key`. */
+  headers?: (i: number) => Record<string, string>;
 }
 
 /** Latencies (ms) of `seconds` of requests at `rate` a second, after `warmup` seconds not counted. */
@@ -45,7 +47,7 @@ export async function openLoop(
         const left = performance.now();
         if (i >= skip) senderLag = Math.max(senderLag, left - (start + i * interval));
         inFlight.push(
-          postJson(base, target.path, target.body(i), token).then((reply) => {
+          postJson(base, target.path, target.body(i), token, target.headers?.(i)).then((reply) => {
             expectOk(reply, target.what);
             if (i >= skip) latencies.push(performance.now() - left);
           }),

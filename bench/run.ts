@@ -2,12 +2,17 @@
 // beside its goal with met or missed. Not a test. In one run it:
 //  - builds the app and the floor app (../shared/floor-app, a bare Expo app with our navigation and
 //    state libraries) for web, and serves each from a backend process of its own;
-//  - cold-starts them alternately to the sign-in form and weighs the scripts loaded by then;
-//  - traces the first sign-in, taps tiles with a 1000-product category and a 50-line cart to the next
-//    paint, times a scanner's Enter and a name search into the cart (bench/till.ts), and scrolls the
+//  - precompresses both builds as the embedded host's is, cold-starts them alternately to the sign-in
+//    form and weighs the scripts and fonts fetched by then as the host sent them;
+//  - traces the first sign-in, taps tiles with a 1000-product category and a 50-line cart 100 times
+//    from pointer down to the next paint (Event Timing), at 1× and 4× CPU throttling, judged on the
+//    p95; times a scanner's Enter and a name search into the cart (bench/till.ts), and scrolls the
 //    sales history;
-//  - loads the backend open-loop at 200 requests a second, and scrolls reports of 3.000, 30.000 and
-//    100.000 bills;
+//  - loads the backend open-loop at 200 requests a second (calculation, bill creation, the queued-sale
+//    send, product page, history), counts SQLite statements over 20 ms on its event loop, and takes the
+//    WAL's largest size under 100.000 changing requests;
+//  - scrolls reports and reads the stock list of 3.000, 30.000 and 100.000 bills (and 1.000.000 with
+//    BENCH_BIG=1);
 //  - bill calculation alone and while wrong sign-ins and unknown picture names arrive (bench/abuseLoad.ts).
 // BENCH_ONLY=web,backend,reports runs a part of it while working on one figure.
 import fs from 'node:fs';
@@ -21,17 +26,18 @@ import { chromiumArgs, findChromium } from '../e2e/harness';
 import { openDb } from '../server/src/db';
 import { seedBig, seedDemo } from '../server/src/db/seed';
 import { measureBillUnderAbuse } from './abuseLoad';
-import { buildApp, buildFloor, loadedScripts, wholeBundle } from './bundle';
-import { bearer, closeAgent } from './http';
+import { buildApp, buildFloor, wholeBundle } from './bundle';
+import { bearer, closeAgent, expectOk, postJson } from './http';
 import { type LoadTarget, openLoop, p99 } from './load';
 import { scrollAtScale } from './reportsScale';
-import { serve, type Served } from './serve';
+import { serve, type Served, SLOW_STATEMENT_MS } from './serve';
 import {
   atMost,
   below,
   type Goal,
   kib,
   ms,
+  quantile,
   Report,
   sec,
   showSpread,
@@ -41,18 +47,36 @@ import {
 } from './stats';
 import { measureTill } from './till';
 import { longestTask } from './trace';
-import { coldStart, firstSignInLongestTask, freshContext, scrollToEnd, signIn, tapToPaint } from './web';
+import {
+  coldStart,
+  firstSignInLongestTask,
+  freshContext,
+  scrollToEnd,
+  signIn,
+  tapToPaint,
+  throttleCpu,
+} from './web';
 
 const ROOT = path.resolve(__dirname, '..');
 const RESULTS = path.join(ROOT, 'bench', 'results');
 const APP_DIST = path.join(RESULTS, 'dist');
 const COLD_STARTS = 9;
 const SIGN_INS = 3;
-const TAPS = 11;
+// enough taps that the p95 is the sixth slowest, not the slowest of a handful
+const TAPS = 100;
+/** 1× and a cheap Android phone's CPU, each with its p95 goal. */
+const TAP_PROFILES = [
+  { rate: 1, goal: 16.7 },
+  { rate: 4, goal: 50 },
+];
 const LOAD_RATE = 200;
 const LOAD_SECONDS = 4;
 const LOAD_RUNS = 5;
-const SCALES = [3_000, 30_000, 100_000];
+// BENCH_WAL_WRITES changes it while working on the figure; the goal is judged at 100.000
+const WAL_WRITES = Number(process.env.BENCH_WAL_WRITES ?? 100_000);
+// A million bills take minutes to seed and to scroll, so that row only runs with BENCH_BIG=1, once.
+const BIG = process.env.BENCH_BIG === '1';
+const SCALES = [3_000, 30_000, 100_000, ...(BIG ? [1_000_000] : [])];
 const SCALE_RUNS = 3;
 const SCROLL_LIMIT_MS = Number(process.env.BENCH_SCROLL_LIMIT_MS ?? 200_000);
 const USER = { username: 'coba', password: 'coba123' };
@@ -76,11 +100,13 @@ function benchDatabase(): string {
   return file;
 }
 
-async function measureStarts(browser: Browser, app: Served, floor: Served, floorDist: string) {
+async function measureStarts(browser: Browser, app: Served, floor: Served) {
   const appMs: number[] = [];
   const floorMs: number[] = [];
-  const appJs: number[] = [];
-  const floorJs: number[] = [];
+  const appSent: number[] = [];
+  const floorSent: number[] = [];
+  const appRaw: number[] = [];
+  const encodings = new Set<string>();
   // one throw-away start each, so the first measured one does not pay for the browser's own warm-up
   await coldStart(browser, app.url);
   await coldStart(browser, floor.url);
@@ -88,28 +114,42 @@ async function measureStarts(browser: Browser, app: Served, floor: Served, floor
     const order = i % 2 === 0 ? (['app', 'floor'] as const) : (['floor', 'app'] as const);
     for (const which of order) {
       const run = await coldStart(browser, which === 'app' ? app.url : floor.url);
+      run.encodings.forEach((e) => encodings.add(e));
       if (which === 'app') {
         appMs.push(run.ms);
-        appJs.push(loadedScripts(APP_DIST, run.scripts));
+        appSent.push(run.sentBytes);
+        appRaw.push(run.rawBytes);
       } else {
         floorMs.push(run.ms);
-        floorJs.push(loadedScripts(floorDist, run.scripts));
+        floorSent.push(run.sentBytes);
       }
     }
   }
   const a = spread(appMs);
   const f = spread(floorMs);
-  const aj = spread(appJs);
-  const fj = spread(floorJs);
+  const aj = spread(appSent);
+  const fj = spread(floorSent);
   const whole = wholeBundle(APP_DIST);
-  report.add('web: scripts loaded at start (gzip), the app', showSpread(aj, kib));
-  report.add('web: scripts loaded at start (gzip), the floor', showSpread(fj, kib));
+  // the bytes as the embedded host sent them to this browser, in the encodings it chose
+  const sent = `sent by the host as ${[...encodings].join('/')}`;
   report.add(
-    'web: the whole app build, loaded or not (gzip)',
-    `${kib(whole.gzipBytes)} in ${whole.files} files`,
+    `web: scripts and fonts fetched before the sign-in form, the app (${sent}; ${kib(spread(appRaw).median)} raw)`,
+    showSpread(aj, kib),
+  );
+  report.add(
+    `web: scripts and fonts fetched before the sign-in form, the floor (${sent})`,
+    showSpread(fj, kib),
+  );
+  report.add(
+    "web: the whole app build's scripts, loaded or not (the host's .br / .gz copies)",
+    `${kib(whole.br)} br / ${kib(whole.gzip)} gzip (${kib(whole.raw)} raw) in ${whole.files} files`,
   );
   const sizeRatio = aj.median / fj.median;
-  report.add('web: start scripts, app ÷ floor', times(sizeRatio), atMost(2, times, sizeRatio));
+  report.add(
+    'web: scripts and fonts before the form, app ÷ floor',
+    times(sizeRatio),
+    atMost(1.25, times, sizeRatio),
+  );
   report.add(`web: cold start to the sign-in form, the app (${COLD_STARTS} alternating)`, showSpread(a, ms));
   report.add(
     `web: cold start to the sign-in form, the floor (${COLD_STARTS} alternating)`,
@@ -187,10 +227,8 @@ async function measureTaps(page: Page): Promise<number> {
     await page.mouse.wheel(0, 300);
   }
   await page.waitForTimeout(500);
-  const toPaint: number[] = [];
-  const eventTiming: number[] = [];
-  for (let i = 0; i < TAPS; i++) {
-    const visible = await grid.evaluateAll((els) =>
+  const visibleTiles = () =>
+    grid.evaluateAll((els) =>
       els
         .filter((e) => {
           const r = e.getBoundingClientRect();
@@ -198,22 +236,29 @@ async function measureTaps(page: Page): Promise<number> {
         })
         .map((e) => e.getAttribute('data-testid') ?? ''),
     );
-    const tap = await tapToPaint(page, visible[i % visible.length]);
-    toPaint.push(tap.toPaint);
-    eventTiming.push(tap.eventTiming);
+  let p95AtOne = NaN;
+  for (const { rate, goal } of TAP_PROFILES) {
+    await throttleCpu(page, rate);
+    const toPaint: number[] = [];
+    let byEventTiming = 0;
+    for (let i = 0; i < TAPS; i++) {
+      const visible = await visibleTiles();
+      const tap = await tapToPaint(page, visible[i % visible.length]);
+      toPaint.push(tap.toPaint);
+      if (tap.byEventTiming) byEventTiming += 1;
+    }
+    await throttleCpu(page, 1);
+    const p50 = quantile(toPaint, 0.5);
+    const p95 = quantile(toPaint, 0.95);
+    if (rate === 1) p95AtOne = p95;
+    const cpu = rate === 1 ? 'this machine' : `${rate}× CPU throttling`;
+    report.add(
+      `sell screen: tile tap, pointer down to the next paint, 50-line cart, ${cpu} (${TAPS} taps; ${byEventTiming} by Event Timing, the rest under its 16 ms floor by a frame callback)`,
+      `p50 ${ms(p50)}, p95 ${ms(p95)}, max ${ms(Math.max(...toPaint))}`,
+      atMost(goal, ms, p95),
+    );
   }
-  const s = spread(toPaint);
-  report.add(
-    `sell screen: tile tap to the next paint, 50-line cart (frame callback, ${TAPS} taps)`,
-    showSpread(s, ms),
-    atMost(16.7, ms, s.median),
-  );
-  const et = eventTiming.filter((x) => x > 0);
-  report.add(
-    '… Event Timing durations of the same taps (only those of 16 ms or more are reported)',
-    et.length ? `${et.length} of ${TAPS}: ${showSpread(spread(et), ms)}` : `none of ${TAPS} reached 16 ms`,
-  );
-  return s.median;
+  return p95AtOne;
 }
 
 async function measureHistoryScroll(browser: Browser, page: Page) {
@@ -246,8 +291,8 @@ async function measureHistoryScroll(browser: Browser, page: Page) {
 
 async function measureWeb(dbFile: string) {
   console.log('Building the app and the floor app for the web…');
-  buildApp(APP_DIST);
-  const floorDist = buildFloor();
+  await buildApp(APP_DIST);
+  const floorDist = await buildFloor();
   const floorDb = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'bench-floor-db-')), 'shop.db');
   const app = await serve(dbFile, APP_DIST);
   const floor = await serve(floorDb, floorDist);
@@ -260,11 +305,7 @@ async function measureWeb(dbFile: string) {
     }
   };
   try {
-    await step(
-      'web: cold start and start scripts',
-      () => measureStarts(browser, app, floor, floorDist),
-      '≤ 1.5×',
-    );
+    await step('web: cold start and start scripts', () => measureStarts(browser, app, floor), '≤ 1.5×');
     await step('web: first sign-in', () => measureSignIn(browser, app), '< 50 ms');
     const signedIn = async () => {
       const context = await freshContext(browser);
@@ -279,7 +320,7 @@ async function measureWeb(dbFile: string) {
       async () => {
         tapMs = await measureTaps(await signedIn());
       },
-      '≤ 16.7 ms',
+      'p95 ≤ 16.7 ms',
     );
     await step('sell screen: scan and search', async () =>
       measureTill({ signedInPage: signedIn, db: openDb(dbFile), report: (w, v) => report.add(w, v), tapMs }),
@@ -292,6 +333,62 @@ async function measureWeb(dbFile: string) {
   }
 }
 
+/** Bills calculated ahead (closed loop, not timed), so each timed creation settles a bill of its own. */
+async function calculatedBills(
+  url: string,
+  token: string,
+  count: number,
+  body: (i: number) => unknown,
+): Promise<number[]> {
+  const ids: number[] = [];
+  for (let i = 0; i < count; i++) {
+    const reply = await postJson(url, 'api/sale/calculate-bill', body(i), token);
+    expectOk(reply, 'bill calculation ahead of its creation');
+    ids.push((reply.body as { data: { saleId: number } }).data.saleId);
+  }
+  return ids;
+}
+
+/**
+ * The -wal file's largest size while `count` changing requests (a 3-line calculation with the app's
+ * request key, which writes the bill and the kept answer) arrive back to back from 16 senders.
+ */
+async function walUnderFlood(
+  server: Served,
+  dbFile: string,
+  token: string,
+  count: number,
+  body: (i: number) => unknown,
+): Promise<{ largest: number; seconds: number }> {
+  let largest = 0;
+  const look = () => {
+    try {
+      largest = Math.max(largest, fs.statSync(`${dbFile}-wal`).size);
+    } catch {
+      // no log at this moment
+    }
+  };
+  const watch = setInterval(look, 10);
+  const start = Date.now();
+  let next = 0;
+  const sender = async () => {
+    while (next < count) {
+      const i = next++;
+      const reply = await postJson(server.url, 'api/sale/calculate-bill', body(i), token, {
+        'Idempotency-Key': `bench-wal-${start}-${i}`,
+      });
+      expectOk(reply, 'bill calculation of the write flood');
+    }
+  };
+  try {
+    await Promise.all(Array.from({ length: 16 }, sender));
+  } finally {
+    clearInterval(watch);
+  }
+  look();
+  return { largest, seconds: (Date.now() - start) / 1000 };
+}
+
 async function measureBackend(dbFile: string) {
   const server = await serve(dbFile);
   try {
@@ -300,15 +397,15 @@ async function measureBackend(dbFile: string) {
     const category = db.prepare("SELECT id FROM categories WHERE name = 'Kho tổng hợp'").get() as {
       id: number;
     };
-    const products = (
-      db.prepare('SELECT id FROM products WHERE category_id = ? ORDER BY id').all(category.id) as {
-        id: number;
-      }[]
-    ).map((p) => p.id);
+    const shelf = db
+      .prepare('SELECT id, name, sale_price AS price FROM products WHERE category_id = ? ORDER BY id')
+      .all(category.id) as { id: number; name: string; price: number }[];
     db.close();
+    const products = shelf.map((p) => p.id);
+    const pick = (i: number, k: number) => (i * 7 + k * 13) % products.length;
     const bill = (lines: number) => (i: number) => ({
       listProducts: Array.from({ length: lines }, (_, k) => ({
-        productId: products[(i * 7 + k * 13) % products.length],
+        productId: products[pick(i, k)],
         quantity: 1,
       })),
       discount: 0,
@@ -316,7 +413,21 @@ async function measureBackend(dbFile: string) {
       phone: '',
       voucher: '',
     });
-    const targets: { target: LoadTarget; goal: number }[] = [
+    const perRun = LOAD_RATE * (LOAD_SECONDS + 1);
+    let toCreate: number[] = [];
+    // a queued sale as the device sends it when the backend answers again: its own key, the prices it charged
+    const queuedSale = (run: number) => (i: number) => ({
+      saleKey: `bench-queued-${run}-${i}`,
+      soldAt: Date.now() - 60_000,
+      discount: 0,
+      discountMoney: 0,
+      listProducts: [0, 1, 2].map((k) => {
+        const p = shelf[pick(i, k)];
+        return { productId: p.id, name: p.name, quantity: 1, price: p.price };
+      }),
+    });
+    let queuedRun = 0;
+    const targets: { target: LoadTarget; goal: number; before?: () => Promise<void> }[] = [
       {
         target: { what: 'bill calculation, 3 lines', path: 'api/sale/calculate-bill', body: bill(3) },
         goal: 5,
@@ -324,6 +435,30 @@ async function measureBackend(dbFile: string) {
       {
         target: { what: 'bill calculation, 50 lines', path: 'api/sale/calculate-bill', body: bill(50) },
         goal: 10,
+      },
+      {
+        target: {
+          what: 'bill creation (cash) of a calculated 3-line bill, with its request key',
+          path: 'api/sale/create-bill',
+          body: (i) => ({ saleId: toCreate[i], usePoint: 0 }),
+          headers: (i) => ({ 'Idempotency-Key': `bench-create-${toCreate[i]}` }),
+        },
+        goal: 5,
+        before: async () => {
+          toCreate = await calculatedBills(server.url, token, perRun, bill(3));
+        },
+      },
+      {
+        target: {
+          what: 'queued sale sent after an outage (3 lines, its sale key as request key)',
+          path: 'api/sale/create-offline-bill',
+          body: (i) => queuedSale(queuedRun)(i),
+          headers: (i) => ({ 'Idempotency-Key': `bench-queued-${queuedRun}-${i}` }),
+        },
+        goal: 5,
+        before: async () => {
+          queuedRun += 1;
+        },
       },
       {
         target: {
@@ -342,10 +477,12 @@ async function measureBackend(dbFile: string) {
         goal: 5,
       },
     ];
-    for (const { target, goal } of targets) {
+    const slowBefore = server.slowStatements();
+    for (const { target, goal, before } of targets) {
       const p99s: number[] = [];
       let lag = 0;
       for (let r = 0; r < LOAD_RUNS; r++) {
+        await before?.();
         const run = await openLoop(server.url, token, target, LOAD_RATE, LOAD_SECONDS);
         p99s.push(p99(run.latencies));
         lag = Math.max(lag, run.senderLag);
@@ -357,6 +494,18 @@ async function measureBackend(dbFile: string) {
         below(goal, ms, s.median),
       );
     }
+    const slow = server.slowStatements() - slowBefore;
+    report.add(
+      `backend: SQLite statements over ${SLOW_STATEMENT_MS} ms on the event loop during the open-loop load`,
+      String(slow),
+      { text: '0', met: slow === 0 },
+    );
+    const flood = await walUnderFlood(server, dbFile, token, WAL_WRITES, bill(3));
+    report.add(
+      `backend: the WAL's largest size under ${WAL_WRITES.toLocaleString('vi-VN')} changing requests back to back (16 senders)`,
+      `${(flood.largest / 1024 / 1024).toFixed(1)} MB over ${flood.seconds.toFixed(0)} s`,
+      { text: '≤ 64 MB', met: flood.largest <= 64 * 1024 * 1024 },
+    );
   } finally {
     await server.stop();
     closeAgent();
@@ -367,24 +516,28 @@ async function measureReports() {
   type Scale = {
     page: Spread;
     totals: Spread;
+    stock: Spread;
     scroll: Spread;
     perPage: number;
     pages: number;
     ended: boolean;
   };
   const at: Record<number, Scale> = {};
+  const vi = (n: number) => n.toLocaleString('vi-VN');
   for (const bills of SCALES) {
-    const runs = await scrollAtScale(bills, SCROLL_LIMIT_MS, SCALE_RUNS);
+    const { runs, seedMs } = await scrollAtScale(bills, SCROLL_LIMIT_MS, bills >= 1_000_000 ? 1 : SCALE_RUNS);
     const f: Scale = {
       page: spread(runs.map((r) => r.pageP99)),
       totals: spread(runs.map((r) => r.totalsP99)),
+      stock: spread(runs.map((r) => r.stockP99)),
       scroll: spread(runs.map((r) => r.scrollMs)),
       perPage: spread(runs.map((r) => r.scrollMs / r.pages)).median,
       pages: runs[0].pages,
       ended: runs.every((r) => r.reachedEnd),
     };
     at[bills] = f;
-    const label = `reports at ${bills.toLocaleString('vi-VN')} bills`;
+    const label = `reports at ${vi(bills)} bills`;
+    report.add(`${label}: the shop seeded (in the temp folder)`, sec(seedMs));
     report.add(
       `${label}: history page p99 (300 pages spread over the ${f.pages})`,
       showSpread(f.page, ms),
@@ -392,32 +545,46 @@ async function measureReports() {
     );
     report.add(`${label}: totals p99`, showSpread(f.totals, ms), below(5, ms, f.totals.median));
     report.add(
+      `${label}: stock list p99 (first 1000 products, as the history screen asks; ${runs[0].stockReads} reads a run)`,
+      showSpread(f.stock, ms),
+      below(20, ms, f.stock.median),
+    );
+    report.add(
       `${label}: server time of the whole scroll (every page and its totals)`,
       f.ended ? showSpread(f.scroll, sec) : `over ${sec(f.scroll.max)} (cut off at the time limit)`,
     );
   }
-  const small = at[SCALES[0]];
-  const large = at[SCALES[SCALES.length - 1]];
-  // flat: the largest shop's pages and totals cost what the smallest one's do, give or take a millisecond
+  const smallest = SCALES[0];
+  const largest = SCALES[SCALES.length - 1];
+  const small = at[smallest];
+  const large = at[largest];
+  // flat: the largest shop's reads cost what the smallest one's do, give or take a millisecond
   const flat = (a: Spread, b: Spread): Goal => ({
-    text: '≤ 3.000 bills + 1 ms',
+    text: `≤ ${vi(smallest)} bills + 1 ms`,
     met: a.median <= b.median + 1,
   });
+  const against = `at ${vi(largest)} bills against ${vi(smallest)}`;
   report.add(
-    'reports: page p99 at 100.000 bills against 3.000',
+    `reports: page p99 ${against}`,
     `${ms(large.page.median)} vs ${ms(small.page.median)}`,
     flat(large.page, small.page),
   );
   report.add(
-    'reports: totals p99 at 100.000 bills against 3.000',
+    `reports: totals p99 ${against}`,
     `${ms(large.totals.median)} vs ${ms(small.totals.median)}`,
     flat(large.totals, small.totals),
   );
   report.add(
-    'reports: whole scroll server time per page at 100.000 bills against 3.000',
+    `reports: stock list p99 ${against}`,
+    `${ms(large.stock.median)} vs ${ms(small.stock.median)}`,
+    flat(large.stock, small.stock),
+  );
+  report.add(
+    `reports: whole scroll server time per page ${against}`,
     `${ms(large.perPage)} vs ${ms(small.perPage)}`,
     { text: '≤ 2× (a scroll that grows linearly)', met: large.ended && large.perPage <= 2 * small.perPage },
   );
+  if (!BIG) report.add('reports at 1.000.000 bills', 'not run (BENCH_BIG=1 runs it; it takes minutes)');
 }
 
 async function main() {

@@ -8,7 +8,13 @@ const ROOT = path.resolve(__dirname, '..');
 export interface Served {
   url: string;
   stop: () => Promise<void>;
+  /** SQLite statements so far that held the backend's event loop longer than SLOW_STATEMENT_MS. */
+  slowStatements: () => number;
 }
+
+/** A statement longer than this holds every other request of the shop behind it. */
+export const SLOW_STATEMENT_MS = 20;
+const SLOW_LINE = /^bench-slow-statement /gm;
 
 export function serve(dbFile: string, webDir?: string): Promise<Served> {
   const args = [path.join(ROOT, 'server', 'src', 'main.ts'), '--port', '0', '--db', dbFile];
@@ -16,9 +22,21 @@ export function serve(dbFile: string, webDir?: string): Promise<Served> {
   const child: ChildProcess = spawn(path.join(ROOT, 'node_modules', '.bin', 'tsx'), args, {
     cwd: ROOT,
     stdio: ['ignore', 'pipe', 'pipe'],
+    env: {
+      ...process.env,
+      NODE_OPTIONS: `${process.env.NODE_OPTIONS ?? ''} --require ${path.join(ROOT, 'bench', 'slowStatements.cjs')}`,
+      BENCH_SLOW_STATEMENT_MS: String(SLOW_STATEMENT_MS),
+    },
   });
   let errors = '';
-  child.stderr?.on('data', (d: Buffer) => (errors += d.toString()));
+  let slow = 0;
+  child.stderr?.on('data', (d: Buffer) => {
+    const text = d.toString();
+    const lines = text.match(SLOW_LINE)?.length ?? 0;
+    slow += lines;
+    if (!lines) errors += text;
+  });
+  const slowStatements = () => slow;
   const stop = () =>
     new Promise<void>((resolve) => {
       if (child.exitCode !== null) return resolve();
@@ -36,7 +54,7 @@ export function serve(dbFile: string, webDir?: string): Promise<Served> {
       const found = /http:\/\/127\.0\.0\.1:(\d+)/.exec(out);
       if (found) {
         clearTimeout(timer);
-        resolve({ url: `http://127.0.0.1:${found[1]}/`, stop });
+        resolve({ url: `http://127.0.0.1:${found[1]}/`, stop, slowStatements });
       }
     });
     child.once('exit', (code) => {

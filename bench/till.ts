@@ -10,7 +10,7 @@ interface TillBench {
   signedInPage: () => Promise<Page>;
   db: Db;
   report: (what: string, value: string) => void;
-  /** Median tile tap to the next paint of the same run, when it was measured. */
+  /** The tile tap's p95 (pointer down to the next paint) of the same run, when it was measured. */
   tapMs?: number;
 }
 
@@ -19,7 +19,7 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 
 function summary(times: number[], tapMs?: number): string {
   const mid = median(times);
-  const against = tapMs ? ` = ${(mid / tapMs).toFixed(1)} × the tile tap (${ms(tapMs)})` : '';
+  const against = tapMs ? ` = ${(mid / tapMs).toFixed(1)} × the tile tap's p95 (${ms(tapMs)})` : '';
   return `median ${ms(mid)}, slowest ${ms(Math.max(...times))}${against}`;
 }
 

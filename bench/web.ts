@@ -1,5 +1,5 @@
 // Browser figures: cold start to the sign-in form (the app and the floor alternating, each served by
-// its own backend process), the scripts loaded by then, the first sign-in's longest task, a tile tap
+// its own backend process), the scripts and fonts fetched by then as the host sends them, the first sign-in's longest task, a tile tap
 // to the next paint, and the sales history scroll.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
@@ -32,20 +32,38 @@ export async function freshContext(browser: Browser): Promise<BrowserContext> {
 
 export interface ColdStart {
   ms: number;
-  /** URL paths of the scripts requested before the form showed. */
-  scripts: string[];
+  /** Bytes on the wire (bodies as sent, compressed or not) of the scripts and fonts fetched before the form showed. */
+  sentBytes: number;
+  /** Raw bytes of the same files. */
+  rawBytes: number;
+  /** The content encodings they came in, e.g. "br". */
+  encodings: string[];
 }
+
+const SCRIPT_OR_FONT = /\.(js|mjs|ttf|otf|woff2?)$/i;
 
 /** One cold start in a fresh context (empty cache and storage) to the laid-out sign-in form. */
 export async function coldStart(browser: Browser, url: string): Promise<ColdStart> {
   const context = await freshContext(browser);
   await context.addInitScript({ content: FORM_WATCH });
   const page = await context.newPage();
-  const scripts: string[] = [];
+  // what was asked for before the form showed, however late its last bytes arrive
+  const fetched: Promise<{ sent: number; raw: number; encoding: string }>[] = [];
   let formShown = false;
   page.on('request', (r) => {
-    const p = new URL(r.url()).pathname;
-    if (!formShown && p.endsWith('.js')) scripts.push(p);
+    if (formShown || !SCRIPT_OR_FONT.test(new URL(r.url()).pathname)) return;
+    fetched.push(
+      (async () => {
+        const response = await r.response();
+        const body = response ? await response.body() : Buffer.alloc(0);
+        const sizes = await r.sizes();
+        return {
+          sent: sizes.responseBodySize,
+          raw: body.length,
+          encoding: response?.headers()['content-encoding'] ?? 'none',
+        };
+      })(),
+    );
   });
   try {
     await page.goto(url);
@@ -55,7 +73,13 @@ export async function coldStart(browser: Browser, url: string): Promise<ColdStar
     });
     formShown = true;
     const at = await page.evaluate(() => (window as unknown as { __formAt: number }).__formAt);
-    return { ms: at, scripts };
+    const files = await Promise.all(fetched);
+    return {
+      ms: at,
+      sentBytes: files.reduce((n, f) => n + f.sent, 0),
+      rawBytes: files.reduce((n, f) => n + f.raw, 0),
+      encodings: [...new Set(files.map((f) => f.encoding))].sort(),
+    };
   } finally {
     await context.close();
   }
@@ -95,26 +119,27 @@ export async function firstSignInLongestTask(
 }
 
 export interface Tap {
-  /** Pointer up (the press) to the frame that shows the cart change, from a frame callback. */
+  /**
+   * Pointer down (the finger touching) to the first paint that shows the cart's change: the later of the
+   * end of the tap's Event Timing entries (each one's start plus its duration, which runs to the next
+   * paint after its handlers) and the frame after the cart panel changed.
+   */
   toPaint: number;
-  /** Longest Event Timing duration of the tap's events; 0 when none reached the 16 ms threshold. */
-  eventTiming: number;
+  /** False when none of the tap's events reached Event Timing's 16 ms floor, so only the frame answered. */
+  byEventTiming: boolean;
 }
 
-/**
- * Taps a tile and times the press to the next paint after the cart panel changed: a frame callback
- * after the change posts a message, which runs once that frame has been produced.
- */
+/** Taps a tile and times it from pointer down to the next paint that shows the cart's change. */
 export async function tapToPaint(page: Page, tileTestId: string): Promise<Tap> {
   await page.evaluate(() => {
-    type TapWatch = { up: number; painted: number; events: number };
-    const w = window as unknown as { __tap?: TapWatch };
-    const tap: TapWatch = { up: 0, painted: 0, events: 0 };
+    type TapWatch = { down: number; painted: number; eventEnd: number };
+    const w = window as unknown as { __tap?: TapWatch; __tapEvents?: PerformanceObserver };
+    const tap: TapWatch = { down: 0, painted: 0, eventEnd: 0 };
     w.__tap = tap;
     const panel = document.querySelector('[data-testid="cart-panel"]');
     if (!panel) throw new Error('cart panel not found');
     const observer = new MutationObserver(() => {
-      if (!tap.up) return;
+      if (!tap.down) return;
       observer.disconnect();
       requestAnimationFrame(() => {
         const channel = new MessageChannel();
@@ -126,21 +151,24 @@ export async function tapToPaint(page: Page, tileTestId: string): Promise<Tap> {
     });
     observer.observe(panel, { subtree: true, childList: true, characterData: true, attributes: true });
     document.addEventListener(
-      'pointerup',
+      'pointerdown',
       (e) => {
-        tap.up = e.timeStamp;
+        tap.down = e.timeStamp;
       },
       { capture: true, once: true },
     );
+    w.__tapEvents?.disconnect();
     try {
       const events = new PerformanceObserver((list) => {
         for (const entry of list.getEntries()) {
-          if (['pointerdown', 'pointerup', 'click'].includes(entry.name) && entry.startTime >= tap.up - 50) {
-            tap.events = Math.max(tap.events, entry.duration);
-          }
+          if (!['pointerdown', 'pointerup', 'mousedown', 'mouseup', 'click'].includes(entry.name)) continue;
+          if (!tap.down || entry.startTime < tap.down - 1) continue;
+          tap.eventEnd = Math.max(tap.eventEnd, entry.startTime + entry.duration);
         }
       });
+      // 16 ms is the lowest threshold Event Timing allows
       events.observe({ type: 'event', buffered: false, durationThreshold: 16 } as PerformanceObserverInit);
+      w.__tapEvents = events;
     } catch {
       // no Event Timing in this engine: the frame callback still answers
     }
@@ -156,9 +184,16 @@ export async function tapToPaint(page: Page, tileTestId: string): Promise<Tap> {
   // Event Timing entries arrive after the paint they measure
   await page.waitForTimeout(100);
   return page.evaluate(() => {
-    const w = window as unknown as { __tap: { up: number; painted: number; events: number } };
-    return { toPaint: w.__tap.painted - w.__tap.up, eventTiming: w.__tap.events };
+    const w = window as unknown as { __tap: { down: number; painted: number; eventEnd: number } };
+    const { down, painted, eventEnd } = w.__tap;
+    return { toPaint: Math.max(painted, eventEnd) - down, byEventTiming: eventEnd > 0 };
   });
+}
+
+/** Slows the page's CPU as a cheap Android phone is slower than this machine (1 = no slowing). */
+export async function throttleCpu(page: Page, rate: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
 }
 
 export async function scrollToEnd(page: Page, hoverSelector: string, done: () => boolean, limitMs = 60_000) {
