@@ -30,6 +30,18 @@ export function receiptNoOf(s: { receipt_year: number | null; receipt_seq: numbe
     : '';
 }
 
+/** The shop's paid sale that took receipt number `seq` of `year`, or undefined. */
+export function paidSaleIdOfReceipt(
+  db: Db,
+  shopId: number,
+  no: { year: number; seq: number },
+): number | undefined {
+  return prepared<[shopId: number, year: number, seq: number], { id: number }>(
+    db,
+    "SELECT id FROM sales WHERE shop_id = ? AND receipt_year = ? AND receipt_seq = ? AND status = 'paid'",
+  ).get(shopId, no.year, no.seq)?.id;
+}
+
 /** Takes the shop's next number of `year`: the counter row is the write lock two devices queue on. */
 function takeReceiptSeq(db: Db, shopId: number, year: number): number {
   const row = prepared<[shopId: number, year: number], { last_seq: number }>(

@@ -113,6 +113,27 @@ describe('a bill found by its receipt code', () => {
   });
 
   it.each([
+    ['as its receipt shows it', (no: string) => no],
+    ['in small letters without its zeros', (no: string) => no.toLowerCase().replace(/-0+/, '-')],
+    ['without the letters', (no: string) => no.slice(3)],
+  ])('finds a bill by its receipt number typed %s', async (_, typed) => {
+    const detail = await be.post('api/history/sale-detail', { saleId: sales[1] }, token);
+    const receiptNo: string = detail.body.data.receiptNo;
+    expect(receiptNo).toMatch(/^HD-\d{4}-000002$/);
+    expect((await find(typed(receiptNo))).body.data[0].saleId).toBe(sales[1]);
+  });
+
+  it("finds no bill by another shop's receipt number", async () => {
+    const other = await be.login('tuhai', 'tuhai123');
+    const receiptNo: string = (await be.post('api/history/sale-detail', { saleId: sales[0] }, token)).body
+      .data.receiptNo;
+    expect((await find(receiptNo, other)).body).toMatchObject({
+      code: 1,
+      message: `Không tìm thấy hoá đơn ${receiptNo}`,
+    });
+  });
+
+  it.each([
     ['a code of no bill', 'HD999999', 'Không tìm thấy hoá đơn HD999999'],
     ['a text that is no code', 'nuoc suoi', 'Không tìm thấy hoá đơn nuoc suoi'],
     ['no code', '', 'Vui lòng nhập mã hoá đơn'],

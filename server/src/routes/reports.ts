@@ -3,7 +3,7 @@ import type { RouteContext, RouteModule, ServerContext } from '../context';
 import { parseJson } from '../db';
 import { customLinesOf, findPaidSale } from '../db/bills';
 import { dayTotals, locatePaidBill } from '../db/dayFigures';
-import { receiptNoOf } from '../db/paidSales';
+import { paidSaleIdOfReceipt, parseReceiptNo, receiptNoOf } from '../db/paidSales';
 import { type HistoryLine, historyLines, paidSaleIdsPage, saleDetailLines, stockPage } from '../db/reports';
 import { returnsOf } from '../db/returns';
 import { flagCounts, flaggedSalesPage, flagsOfSales } from '../db/saleFlags';
@@ -84,10 +84,12 @@ function reportHandlers(ctx: ServerContext) {
     return { code: 0, data: ids.map((id) => historyBill(base, bySale.get(id) ?? [])) };
   };
 
-  // A bill named by the code its receipt carries ("HD000004", typed or scanned), as one history entry.
+  // A bill named by a code its receipt carries (its bill code "HD000004" or its receipt number
+  // "HD-2026-000123", typed or scanned), as one history entry.
   const findSale = ({ caller, body }: RouteContext<'api/history/find-sale'>) => {
     const code = readText(body, 'code', 'mã hoá đơn', { required: true, max: 40 });
-    const saleId = saleIdOfCode(code);
+    const receipt = parseReceiptNo(code);
+    const saleId = receipt ? paidSaleIdOfReceipt(db, caller.shopId, receipt) : saleIdOfCode(code);
     const s = saleId === undefined ? undefined : findPaidSale(db, caller.shopId, saleId);
     if (!s) fail(`Không tìm thấy hoá đơn ${code}`);
     return { code: 0, data: historyBill(ctx.baseUrl(), historyLines(db, [s.id])) };
