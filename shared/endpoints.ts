@@ -3,6 +3,7 @@
  * Flow-side paths go through `requestSaga`, screen-side ones through `ScreenApi`.
  */
 import type { AccountAnswers, AccountBesides, AccountBodies } from './contracts/account';
+import type { CashAnswers, CashBodies } from './contracts/cash';
 import type { CatalogueAnswers, CatalogueBesides, CatalogueBodies } from './contracts/catalogue';
 import type { LoyaltyAnswers, LoyaltyBodies } from './contracts/loyalty';
 import type { PurchasingAnswers, PurchasingBesides, PurchasingBodies } from './contracts/purchasing';
@@ -78,6 +79,13 @@ export const Endpoints = {
   CREATE_OFFLINE_BILL: 'api/sale/create-offline-bill',
   OFFLINE_FLAGS: 'api/sale/offline-flags',
   FIND_SALE: 'api/history/find-sale',
+  // the cash drawer of the shift (our own): its float, cash moved in and out, the count and the X and Z reports
+  OPEN_DRAWER: 'api/cash/open-drawer',
+  CASH_MOVE: 'api/cash/cash-move',
+  CASH_DRAWER: 'api/cash/drawer',
+  CASH_COUNT: 'api/cash/count',
+  X_REPORT: 'api/cash/x-report',
+  Z_REPORT: 'api/cash/z-report',
   // the web push channel (our own): a device token for the browser, then a ticket for its message stream
   PUSH_WEB_TOKEN: 'api/push/web-token',
   PUSH_TICKET: 'api/push/ticket',
@@ -96,10 +104,10 @@ export type { BillLine } from './contracts/sales';
  * record and answers `unknown`.
  */
 export interface EndpointBodies
-  extends SalesBodies, CatalogueBodies, LoyaltyBodies, PurchasingBodies, AccountBodies {}
+  extends SalesBodies, CatalogueBodies, LoyaltyBodies, PurchasingBodies, AccountBodies, CashBodies {}
 
 export interface EndpointAnswers
-  extends SalesAnswers, CatalogueAnswers, LoyaltyAnswers, PurchasingAnswers, AccountAnswers {}
+  extends SalesAnswers, CatalogueAnswers, LoyaltyAnswers, PurchasingAnswers, AccountAnswers, CashAnswers {}
 
 /**
  * The few paths whose success answer carries results beside `data` (a page named `categoryInfos`, a renewed

@@ -21,6 +21,7 @@ import { registerWebApp } from './plugins/webApp';
 import { createRequestKeys } from './requestKeys';
 import * as assets from './routes/assets';
 import * as banner from './routes/banner';
+import * as cash from './routes/cash';
 import * as catalogue from './routes/catalogue';
 import * as device from './routes/device';
 import * as loyalty from './routes/loyalty';
@@ -82,6 +83,7 @@ const ROUTE_MODULES: ModuleExports[] = [
   assets,
   signin,
   shifts,
+  cash,
   device,
   banner,
   sales,

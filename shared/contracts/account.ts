@@ -4,6 +4,7 @@
 // type aliases so that they pass into the app's own open records (`StoreInfo`, `ShiftFigures`, …).
 
 import type { StaffRole } from '../staffRoles';
+import type { CountBody, CountRecord } from './cash';
 
 /** A path that takes no field. */
 type NoFields = Record<never, never>;
@@ -71,7 +72,8 @@ export interface AccountBodies {
   'api/shopuser/failed-signins': { skip?: number; limit?: number };
   'api/device/register-device': { fcmToken: string; bundleId: string; systemName: string; uuid: string };
   'api/shifts/shifts-info': NoFields;
-  'api/shifts/close-work-shifts': NoFields;
+  /** With `counted` (and optionally `denominations`, `shiftId`), the drawer is counted as the shift closes. */
+  'api/shifts/close-work-shifts': Partial<CountBody>;
   'api/banner/get-banner': NoFields;
   'api/webview/redirect-olvena': NoFields;
   'api/push/web-token': NoFields;
@@ -105,8 +107,8 @@ export interface AccountAnswers {
   };
   /** `startTime`: when the shift opened, milliseconds since the epoch. */
   'api/shifts/shifts-info': ShiftFiguresRecord & { startTime: number };
-  /** The closed shift's frozen figures. */
-  'api/shifts/close-work-shifts': ShiftFiguresRecord;
+  /** The closed shift's frozen figures, and its drawer's count when one was sent. */
+  'api/shifts/close-work-shifts': ShiftFiguresRecord & { count?: CountRecord };
   'api/banner/get-banner': BannerRecord[];
   /** The partner page's address, good for a day. */
   'api/webview/redirect-olvena': string;

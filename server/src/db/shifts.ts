@@ -78,12 +78,45 @@ export function shiftFigures(db: Db, shift: ShiftRow, to: number): ShiftFigures 
 export function closeShift(db: Db, shopId: number, userId: number, now: number): ShiftFigures {
   return db.transaction(() => {
     const shift = openShift(db, shopId, userId, now);
-    const to = now + 1;
-    const figures = shiftFigures(db, shift, to);
-    db.prepare(
-      'UPDATE shifts SET closed_at = ?, total_point_used = ?, total_point_acc = ?, total_revenue = ? WHERE id = ?',
-    ).run(to, figures.totalPointUsed, figures.totalPointAcc, figures.totalRevenue, shift.id);
-    openShift(db, shopId, userId, to);
+    const figures = closeThisShift(db, shift, now + 1, null);
+    if (!figures) throw new Error('the open shift closed under its own write lock');
     return figures;
   })();
+}
+
+/** What was counted in the drawer as the shift closed (JSON of the notes by value, when given). */
+export interface ShiftCount {
+  counted: number;
+  denominations: string | null;
+}
+
+/**
+ * Closes this shift at `to` with its frozen figures (and its drawer's count), then opens the user's next one at
+ * the same instant; undefined, with nothing written, when the shift had closed already. Call it in a transaction.
+ */
+export function closeThisShift(
+  db: Db,
+  shift: ShiftRow,
+  to: number,
+  count: ShiftCount | null,
+): ShiftFigures | undefined {
+  const figures = shiftFigures(db, shift, to);
+  const closed = db
+    .prepare(
+      `UPDATE shifts SET closed_at = ?, total_point_used = ?, total_point_acc = ?, total_revenue = ?,
+         counted_cash = ?, denominations = ?
+       WHERE id = ? AND closed_at IS NULL`,
+    )
+    .run(
+      to,
+      figures.totalPointUsed,
+      figures.totalPointAcc,
+      figures.totalRevenue,
+      count?.counted ?? null,
+      count?.denominations ?? null,
+      shift.id,
+    );
+  if (closed.changes === 0) return undefined;
+  openShift(db, shift.shop_id, shift.user_id, to);
+  return figures;
 }

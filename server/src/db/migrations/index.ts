@@ -21,6 +21,7 @@ import { compactRequestKeys } from './018_compact_request_keys';
 import { customLines } from './019_custom_lines';
 import { staffRoles } from './020_staff_roles';
 import { receiptsOutbox } from './021_receipts_outbox';
+import { cashDrawer } from './022_cash_drawer';
 
 export interface Migration {
   name: string;
@@ -52,4 +53,5 @@ export const migrations: Migration[] = [
   customLines,
   staffRoles,
   receiptsOutbox,
+  cashDrawer,
 ];
