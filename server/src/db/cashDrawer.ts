@@ -4,7 +4,8 @@
 // keeps a running total, so a backend stopped at any instant leaves figures that still add up.
 import type { Db } from './index';
 import { parseJson } from './index';
-import { openShift, type ShiftRow } from './shifts';
+import { closeThisShift, openShift, type ShiftFigures, type ShiftRow } from './shifts';
+import { found } from './statements';
 
 export type CashMoveKind = 'float' | 'in' | 'out';
 
@@ -35,59 +36,92 @@ export const DENOMINATIONS = [
 /** The user's open shift, opened now when none is. */
 export function currentShift(db: Db, shopId: number, userId: number, now: number): DrawerShiftRow {
   const { id } = openShift(db, shopId, userId, now);
-  return shiftById(db, shopId, id) as DrawerShiftRow;
+  return found(shiftById(db, shopId, id));
 }
 
 /** A shift of the shop; undefined when the shop has none of that id. */
 export function shiftById(db: Db, shopId: number, shiftId: number): DrawerShiftRow | undefined {
-  return db.prepare('SELECT * FROM shifts WHERE id = ? AND shop_id = ?').get(shiftId, shopId) as
-    DrawerShiftRow | undefined;
+  return db
+    .prepare<[number, number], DrawerShiftRow>('SELECT * FROM shifts WHERE id = ? AND shop_id = ?')
+    .get(shiftId, shopId);
 }
 
 /** The user's most recently closed shift that was counted. */
 export function lastCountedShift(db: Db, shopId: number, userId: number): DrawerShiftRow | undefined {
   return db
-    .prepare(
+    .prepare<[number, number], DrawerShiftRow>(
       `SELECT * FROM shifts WHERE shop_id = ? AND user_id = ? AND closed_at IS NOT NULL AND counted_cash IS NOT NULL
         ORDER BY closed_at DESC, id DESC LIMIT 1`,
     )
-    .get(shopId, userId) as DrawerShiftRow | undefined;
+    .get(shopId, userId);
 }
 
 export function cashMoves(db: Db, shiftId: number): CashMoveRow[] {
   return db
-    .prepare(
+    .prepare<[number], CashMoveRow>(
       `SELECT m.id, m.kind, m.amount, m.reason, m.created_at, u.fullname AS staff
          FROM cash_moves m JOIN users u ON u.id = m.user_id WHERE m.shift_id = ? ORDER BY m.id`,
     )
-    .all(shiftId) as CashMoveRow[];
+    .all(shiftId);
 }
 
-/** Records the shift's opening float; false when the shift already has one (nothing is written then). */
-export function addFloat(db: Db, shift: ShiftRow, amount: number, now: number): boolean {
-  const r = db
-    .prepare(
-      `INSERT INTO cash_moves (shift_id, shop_id, user_id, kind, amount, created_at)
-       VALUES (?, ?, ?, 'float', ?, ?) ON CONFLICT DO NOTHING`,
-    )
-    .run(shift.id, shift.shop_id, shift.user_id, amount, now);
-  return r.changes === 1;
-}
-
-export function addCashMove(
-  db: Db,
-  shift: ShiftRow,
-  move: { kind: 'in' | 'out'; amount: number; reason: string },
-  now: number,
-): number {
-  return Number(
-    db
+/** Records the open shift's opening float in one unit of work; false when it has one already (nothing written). */
+export function openDrawer(db: Db, shopId: number, userId: number, amount: number, now: number): boolean {
+  return db.transaction(() => {
+    const shift = openShift(db, shopId, userId, now);
+    const r = db
       .prepare(
-        `INSERT INTO cash_moves (shift_id, shop_id, user_id, kind, amount, reason, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?)`,
+        `INSERT INTO cash_moves (shift_id, shop_id, user_id, kind, amount, created_at)
+         VALUES (?, ?, ?, 'float', ?, ?) ON CONFLICT DO NOTHING`,
       )
-      .run(shift.id, shift.shop_id, shift.user_id, move.kind, move.amount, move.reason, now).lastInsertRowid,
-  );
+      .run(shift.id, shift.shop_id, shift.user_id, amount, now);
+    return r.changes === 1;
+  })();
+}
+
+export interface CashMove {
+  kind: 'in' | 'out';
+  amount: number;
+  reason: string;
+}
+
+/**
+ * Moves cash in or out of the drawer of the user's open shift in one unit of work: `check` sees the drawer as
+ * it stands under the write lock and refuses by throwing, and nothing is written then.
+ */
+export function moveCash(
+  db: Db,
+  shopId: number,
+  userId: number,
+  move: CashMove,
+  now: number,
+  check: (before: DrawerFigures) => void,
+): void {
+  db.transaction(() => {
+    const shift = openShift(db, shopId, userId, now);
+    check(drawerFigures(db, shift, now + 1));
+    db.prepare(
+      `INSERT INTO cash_moves (shift_id, shop_id, user_id, kind, amount, reason, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    ).run(shift.id, shift.shop_id, shift.user_id, move.kind, move.amount, move.reason, now);
+  })();
+}
+
+interface SaleSums {
+  cash_count: number;
+  cash_amount: number;
+  rounding: number;
+  online_count: number;
+  online_amount: number;
+  points: number;
+  discounts: number;
+}
+
+interface BackSums {
+  kind: 'return' | 'void';
+  n: number;
+  cash: number;
+  rounding: number;
 }
 
 export interface TenderFigures {
@@ -127,7 +161,7 @@ export const shiftEnd = (shift: ShiftRow, now: number) => shift.closed_at ?? now
 export function drawerFigures(db: Db, shift: ShiftRow, to: number): DrawerFigures {
   const from = shift.opened_at;
   const sales = db
-    .prepare(
+    .prepare<number[], SaleSums>(
       `SELECT
          COALESCE(SUM(CASE WHEN payment_type = 'cash' THEN 1 END), 0) AS cash_count,
          COALESCE(SUM(CASE WHEN payment_type = 'cash' THEN total_money + cash_rounding END), 0) AS cash_amount,
@@ -138,37 +172,25 @@ export function drawerFigures(db: Db, shift: ShiftRow, to: number): DrawerFigure
          COALESCE(SUM(discount_store + discount_voucher), 0) AS discounts
        ${SHIFT_SALES}`,
     )
-    .get(shift.user_id, shift.shop_id, from, to, from, from, to) as {
-    cash_count: number;
-    cash_amount: number;
-    rounding: number;
-    online_count: number;
-    online_amount: number;
-    points: number;
-    discounts: number;
-  };
+    .get(shift.user_id, shift.shop_id, from, to, from, from, to);
   // Cash handed back in this shift leaves this shift's drawer, whoever sold the goods.
   const back = db
-    .prepare(
+    .prepare<[number, number, number, number], BackSums>(
       `SELECT kind, COUNT(*) AS n, COALESCE(SUM(refund_money + cash_rounding), 0) AS cash,
               COALESCE(SUM(cash_rounding), 0) AS rounding
          FROM sale_returns WHERE user_id = ? AND shop_id = ? AND created_at >= ? AND created_at < ? GROUP BY kind`,
     )
-    .all(shift.user_id, shift.shop_id, from, to) as {
-    kind: 'return' | 'void';
-    n: number;
-    cash: number;
-    rounding: number;
-  }[];
+    .all(shift.user_id, shift.shop_id, from, to);
   const moves = db
-    .prepare(
+    .prepare<[number], { float: number | null; cash_in: number; cash_out: number }>(
       `SELECT
          MAX(CASE WHEN kind = 'float' THEN amount END) AS float,
          COALESCE(SUM(CASE WHEN kind = 'in' THEN amount END), 0) AS cash_in,
          COALESCE(SUM(CASE WHEN kind = 'out' THEN amount END), 0) AS cash_out
        FROM cash_moves WHERE shift_id = ?`,
     )
-    .get(shift.id) as { float: number | null; cash_in: number; cash_out: number };
+    .get(shift.id);
+  if (!sales || !moves) throw new Error('a sum query answered no row');
   const returned = back.find((b) => b.kind === 'return');
   const voided = back.find((b) => b.kind === 'void');
   const returns = { count: returned?.n ?? 0, amount: returned?.cash ?? 0 };
@@ -190,6 +212,47 @@ export function drawerFigures(db: Db, shift: ShiftRow, to: number): DrawerFigure
   };
 }
 
+/** What was counted, with the notes by value when given. */
+export interface DrawerCount {
+  counted: number;
+  denominations: Denomination[] | null;
+}
+
+export type CountOutcome =
+  | { kind: 'counted'; shift: DrawerShiftRow; closedAt: number; expected: number; figures: ShiftFigures }
+  | { kind: 'noShift' }
+  | { kind: 'closed' };
+
+/**
+ * Counts the drawer and closes the shift with it in one unit of work, once: the named shift (or the user's open
+ * one) that closed already, from another device, answers `closed` and nothing is written. `check` sees the cash
+ * expected under the write lock and refuses by throwing.
+ */
+export function countAndClose(
+  db: Db,
+  who: { shopId: number; userId: number; shiftId: number | null },
+  count: DrawerCount,
+  now: number,
+  check: (expected: number) => void,
+): CountOutcome {
+  return db.transaction((): CountOutcome => {
+    const shift =
+      who.shiftId === null
+        ? currentShift(db, who.shopId, who.userId, now)
+        : shiftById(db, who.shopId, who.shiftId);
+    if (!shift || shift.user_id !== who.userId) return { kind: 'noShift' };
+    if (shift.closed_at !== null) return { kind: 'closed' };
+    const closedAt = now + 1;
+    const expected = drawerFigures(db, shift, closedAt).expected;
+    check(expected);
+    const figures = closeThisShift(db, shift, closedAt, {
+      counted: count.counted,
+      denominations: count.denominations ? JSON.stringify(count.denominations) : null,
+    });
+    if (!figures) return { kind: 'closed' };
+    return { kind: 'counted', shift, closedAt, expected, figures };
+  })();
+}
 export function denominationsOf(shift: DrawerShiftRow): Denomination[] | null {
   return shift.denominations ? parseJson<Denomination[] | null>(shift.denominations, null) : null;
 }
@@ -202,14 +265,19 @@ export interface CashLimits {
 }
 
 export function cashLimits(db: Db, shopId: number): CashLimits {
-  const row = db
-    .prepare('SELECT cash_move_limit, cash_difference_limit FROM shops WHERE id = ?')
-    .get(shopId) as { cash_move_limit: number; cash_difference_limit: number };
+  const row = found(
+    db
+      .prepare<[number], { cash_move_limit: number; cash_difference_limit: number }>(
+        'SELECT cash_move_limit, cash_difference_limit FROM shops WHERE id = ?',
+      )
+      .get(shopId),
+  );
   return { move: row.cash_move_limit, difference: row.cash_difference_limit };
 }
 
 export function staffName(db: Db, userId: number): string {
-  const row = db.prepare('SELECT fullname FROM users WHERE id = ?').get(userId) as
-    { fullname: string } | undefined;
+  const row = db
+    .prepare<[number], { fullname: string }>('SELECT fullname FROM users WHERE id = ?')
+    .get(userId);
   return row?.fullname ?? '';
 }

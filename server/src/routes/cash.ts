@@ -11,10 +11,9 @@ import { requireCashApproval } from '../cashApproval';
 import type { Caller, RouteContext, RouteModule, ServerContext } from '../context';
 import type { Db } from '../db';
 import {
-  addCashMove,
-  addFloat,
   cashLimits,
   cashMoves,
+  countAndClose,
   currentShift,
   type Denomination,
   DENOMINATIONS,
@@ -22,12 +21,14 @@ import {
   drawerFigures,
   type DrawerShiftRow,
   lastCountedShift,
+  moveCash,
+  openDrawer as recordFloat,
   shiftById,
   shiftEnd,
   staffName,
 } from '../db/cashDrawer';
 import { getShop } from '../db/records';
-import { closeThisShift, type ShiftFigures } from '../db/shifts';
+import type { ShiftFigures } from '../db/shifts';
 import { exactFigures, formatDong } from '../money';
 import { asRecord, fail, readId, readInt, readList, readText } from '../validate';
 
@@ -139,27 +140,22 @@ export function countDrawer(
   const counted = readInt(body, 'counted', 'số tiền đếm được', { required: true, max: MAX_CASH });
   const denominations = readDenominations(body, counted);
   const asked = body.shiftId === undefined || body.shiftId === null ? null : readId(body, 'shiftId', 'mã ca');
-  return db.transaction(() => {
-    const shift =
-      asked === null
-        ? currentShift(db, caller.shopId, caller.userId, now)
-        : shiftById(db, caller.shopId, asked);
-    if (!shift || shift.user_id !== caller.userId) fail(CASH_MSG.noShift);
-    if (shift.closed_at !== null) fail(CASH_MSG.shiftClosed);
-    const to = now + 1;
-    const expected = drawerFigures(db, shift, to).expected;
-    const difference = counted - expected;
-    requireCashApproval({ what: 'difference', difference, limit: cashLimits(db, caller.shopId).difference });
-    const figures = closeThisShift(db, shift, to, {
-      counted,
-      denominations: denominations ? JSON.stringify(denominations) : null,
-    });
-    if (!figures) fail(CASH_MSG.shiftClosed);
-    return {
-      count: { shiftId: shift.id, closedAt: to, expected, counted, difference, denominations },
-      figures,
-    };
-  })();
+  const { shopId, userId } = caller;
+  const limit = cashLimits(db, shopId).difference;
+  const outcome = countAndClose(
+    db,
+    { shopId, userId, shiftId: asked },
+    { counted, denominations },
+    now,
+    (expected) => requireCashApproval({ what: 'difference', difference: counted - expected, limit }),
+  );
+  if (outcome.kind === 'noShift') fail(CASH_MSG.noShift);
+  if (outcome.kind === 'closed') fail(CASH_MSG.shiftClosed);
+  const { shift, closedAt, expected, figures } = outcome;
+  return {
+    count: { shiftId: shift.id, closedAt, expected, counted, difference: counted - expected, denominations },
+    figures,
+  };
 }
 
 /** The cash handlers over one server's database. */
@@ -169,8 +165,8 @@ function cashHandlers(ctx: ServerContext) {
   const openDrawer = ({ caller, body }: RouteContext<'api/cash/open-drawer'>) => {
     const float = readInt(body, 'float', 'tiền đầu ca', { required: true, max: MAX_CASH });
     const now = ctx.now();
+    if (!recordFloat(db, caller.shopId, caller.userId, float, now)) fail(CASH_MSG.floatTwice);
     const shift = currentShift(db, caller.shopId, caller.userId, now);
-    if (!addFloat(db, shift, float, now)) fail(CASH_MSG.floatTwice);
     return { code: 0, message: 'Đã mở ca với tiền đầu ca', data: drawerRecord(db, shift, now) };
   };
 
@@ -180,23 +176,21 @@ function cashHandlers(ctx: ServerContext) {
     const amount = readInt(body, 'amount', 'số tiền', { required: true, min: 1, max: MAX_CASH });
     const reason = readText(body, 'reason', 'lý do', { required: true, max: 200 });
     const now = ctx.now();
-    return db.transaction(() => {
-      const shift = currentShift(db, caller.shopId, caller.userId, now);
-      const before = drawerFigures(db, shift, now + 1);
+    const limit = cashLimits(db, caller.shopId).move;
+    moveCash(db, caller.shopId, caller.userId, { kind, amount, reason }, now, (before) => {
       if (before.float === null) fail(CASH_MSG.noFloat);
       if (kind === 'out' && amount > before.expected) {
         fail(
           `Trong két chỉ có ${formatDong(Math.max(0, before.expected))} đ, không chi được ${formatDong(amount)} đ`,
         );
       }
-      requireCashApproval({ what: 'move', kind, amount, limit: cashLimits(db, caller.shopId).move });
-      addCashMove(db, shift, { kind, amount, reason }, now);
-      return {
-        code: 0,
-        message: kind === 'in' ? 'Đã ghi nhận thu tiền' : 'Đã ghi nhận chi tiền',
-        data: drawerRecord(db, shift, now),
-      };
-    })();
+      requireCashApproval({ what: 'move', kind, amount, limit });
+    });
+    return {
+      code: 0,
+      message: kind === 'in' ? 'Đã ghi nhận thu tiền' : 'Đã ghi nhận chi tiền',
+      data: drawerRecord(db, currentShift(db, caller.shopId, caller.userId, now), now),
+    };
   };
 
   const drawer = ({ caller }: RouteContext<'api/cash/drawer'>) => {
