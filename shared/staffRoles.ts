@@ -136,6 +136,14 @@ export const PATH_NEEDS: Record<EndpointPath, PathNeed> = {
   [Endpoints.FAILED_SIGNINS]: 'staff',
   [Endpoints.CREATE_OFFLINE_BILL]: 'sell',
   [Endpoints.OFFLINE_FLAGS]: 'profit',
+  // the cashier's own drawer; a cash move past the shop's limit waits for a manager (server/src/cashApproval.ts)
+  [Endpoints.OPEN_DRAWER]: 'ownShift',
+  [Endpoints.CASH_MOVE]: 'ownShift',
+  [Endpoints.CASH_DRAWER]: 'ownShift',
+  [Endpoints.CASH_COUNT]: 'ownShift',
+  [Endpoints.X_REPORT]: 'ownShift',
+  // another's shift is read by a manager or the owner only (checked by the handler)
+  [Endpoints.Z_REPORT]: 'ownShift',
   [Endpoints.PUSH_WEB_TOKEN]: null,
   [Endpoints.PUSH_TICKET]: null,
 };

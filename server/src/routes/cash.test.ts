@@ -300,6 +300,16 @@ describe('the cash drawer of a shift', () => {
       code: 1,
       message: 'Không tìm thấy ca làm việc',
     });
+    // Another's Z report is for a manager or the owner.
+    expect((await cash('count', { counted: 100000, shiftId: mine })).body.code).toBe(0);
+    const asCashier = await cash('z-report', { shiftId: mine }, cashier);
+    expect(asCashier.status).toBe(403);
+    const theirs = (await cash('drawer', {}, cashier)).body.data.shiftId;
+    expect((await cash('count', { counted: 304500 }, cashier)).body.code).toBe(0);
+    expect((await cash('z-report', { shiftId: theirs })).body.data).toMatchObject({
+      staff: 'Lê Văn Tư',
+      counted: 304500,
+    });
   });
 
   it('keeps every cash move as it was written', () => {

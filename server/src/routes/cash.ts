@@ -30,6 +30,7 @@ import {
 import { getShop } from '../db/records';
 import type { ShiftFigures } from '../db/shifts';
 import { exactFigures, formatDong } from '../money';
+import { requireRight } from '../routeGuards';
 import { asRecord, fail, readId, readInt, readList, readText } from '../validate';
 
 /** More cash than a corner shop's drawer ever holds, so every sum of a shift stays exact. */
@@ -216,6 +217,7 @@ function cashHandlers(ctx: ServerContext) {
         ? lastCountedShift(db, caller.shopId, caller.userId)
         : shiftById(db, caller.shopId, asked);
     if (!shift) fail(asked === null ? CASH_MSG.noCountedShift : CASH_MSG.noShift);
+    if (shift.user_id !== caller.userId) requireRight(caller, 'profit');
     if (shift.closed_at === null) fail('Ca này chưa đóng; báo cáo Z có khi kiểm tiền đóng ca');
     return { code: 0, data: reportRecord(db, shift, ctx.now()) };
   };
