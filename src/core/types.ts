@@ -7,6 +7,7 @@
 import type { StockRecord } from '../../shared/contracts/catalogue';
 import type { Id } from '../../shared/contracts/common';
 import type {
+  CalculatedBill,
   HistoryLineRecord,
   ReturnRecord,
   RevenueRecord,
@@ -135,17 +136,8 @@ export interface PointSplit {
   [key: string]: unknown;
 }
 
-/** The bill calculation answer, held as it comes; empty when there is no open bill. */
-export interface OrderCaculate {
-  saleId?: Id;
-  totalCostOfGoods?: number;
-  discountAmount?: number;
-  detailDiscount?: PointSplit;
-  cumulativePointAmount?: number;
-  detailCumulativePoint?: PointSplit;
-  totalAmount?: number;
-  [key: string]: unknown;
-}
+/** The bill calculation answer, as the backend answers it; empty when there is no open bill. */
+export type OrderCaculate = Partial<CalculatedBill>;
 
 /** What the payment screen sends to settle a bill. */
 export interface BillCreation {
