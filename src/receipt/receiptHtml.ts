@@ -1,3 +1,4 @@
+import { BAR_HEIGHT_MM, code128Svg } from './barcode';
 import type { PaperSize, ReceiptModel, ReceiptRow } from './types';
 
 interface PaperSpec {
@@ -53,7 +54,9 @@ export function pageHeight(model: ReceiptModel, paper: PaperSize): number {
     model.totals.length +
     model.points.length +
     4;
-  return Math.ceil(2 * spec.margin + rows * row + 12);
+  // The barcode's bars, its text below and the gaps around them.
+  const barcode = model.barcode ? BAR_HEIGHT_MM + row + 4 : 0;
+  return Math.ceil(2 * spec.margin + rows * row + 12 + barcode);
 }
 
 /** Styles of the receipt markup, all under `.receipt` so they can sit inside another page. */
@@ -74,6 +77,9 @@ export function receiptCss(paper: PaperSize): string {
 .receipt .r-name{font-weight:600}
 .receipt .r-head td{font-weight:700;border-bottom:1px solid #000}
 .receipt .r-notice{text-align:center;font-weight:700;border:1px solid #000;padding:1mm;margin:0 0 1.5mm}
+.receipt .r-code{text-align:center;margin:1mm 0 1.5mm}
+.receipt .r-code svg{display:block;margin:0 auto}
+.receipt .r-code-text{letter-spacing:0.5pt}
 .receipt .r-thanks{text-align:center;margin-top:2mm;font-style:italic}`;
 }
 
@@ -104,6 +110,13 @@ function linesTable(model: ReceiptModel, beside: boolean): string {
   return `<table class="r-lines">${body}</table>`;
 }
 
+/** The bill's code as bars a scanner reads, with the same code in letters under them. */
+function barcodeBlock(code: string | undefined): string {
+  const svg = code ? code128Svg(code) : undefined;
+  if (!code || !svg) return '';
+  return `<div class="r-code">${svg}<div class="r-code-text">${escape(code)}</div></div>`;
+}
+
 /** The receipt's markup (no page around it). */
 export function receiptBody(model: ReceiptModel, paper: PaperSize): string {
   const { shop } = model;
@@ -113,6 +126,7 @@ export function receiptBody(model: ReceiptModel, paper: PaperSize): string {
     shop.phone ? `<div class="r-center">ĐT: ${escape(shop.phone)}</div>` : '',
     `<div class="r-title">${escape(model.title)}</div>`,
     model.notice ? `<div class="r-notice">${escape(model.notice)}</div>` : '',
+    barcodeBlock(model.barcode),
   ].join('');
   const points = model.points.length ? `<div class="r-rule"></div><table>${rows(model.points)}</table>` : '';
   return `<div class="receipt receipt-${paper}">${head}<table>${rows(model.meta)}</table><div class="r-rule"></div>${linesTable(

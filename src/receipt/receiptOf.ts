@@ -82,10 +82,15 @@ export function receiptOf(source: ReceiptSource): ReceiptModel {
       });
   }
 
+  // A scan of the receipt opens its bill in the history: a return slip carries its bill's code, and a
+  // slip of a sale not recorded yet none, since no bill answers to the device's own code.
+  const barcode = isReturn ? source.originalBillCode : source.pending ? undefined : source.billCode;
+
   return {
     title: isReturn ? 'PHIẾU TRẢ HÀNG' : 'HOÁ ĐƠN BÁN HÀNG',
     ...(source.pending && !isReturn ? { notice: PENDING_RECEIPT_NOTICE } : {}),
     shop: { name: source.shopName, address: source.shopAddress ?? '', phone: source.shopPhone ?? '' },
+    ...(barcode ? { barcode } : {}),
     meta,
     lines,
     totals,

@@ -74,6 +74,8 @@ export interface ReceiptModel {
   /** A line under the title that the customer must not miss (a slip of a sale not recorded yet). */
   notice?: string;
   shop: { name: string; address: string; phone: string };
+  /** The bill's code that the history's find field takes, printed as a barcode under the header. */
+  barcode?: string;
   meta: ReceiptRow[];
   lines: ReceiptLine[];
   totals: ReceiptRow[];
