@@ -101,6 +101,10 @@ it('scans and searches into the cart, takes 100.000 in cash with the right chang
     await page.getByTestId('receipt-paper-roll80').click();
     await page.getByTestId('receipt-print').click();
     await page.locator(`#${PRINT_LAYER_ID}`).waitFor({ state: 'attached' });
+    // The bars of the bill's code go to the paper with the receipt.
+    await expect(
+      page.locator(`#${PRINT_LAYER_ID} svg.r-barcode[aria-label="${code}"] rect`).count(),
+    ).resolves.toBeGreaterThan(20);
     fs.mkdirSync(ARTIFACTS, { recursive: true });
     const pdf = path.join(ARTIFACTS, 'till-receipt.pdf');
     await page.pdf({ path: pdf, preferCSSPageSize: true, printBackground: true });
@@ -122,6 +126,9 @@ it('scans and searches into the cart, takes 100.000 in cash with the right chang
     ]) {
       expect(flat).toContain(expected);
     }
+    // Under the header the bill's code stands as bars and, on a line of its own, in letters: the code the
+    // history's find field takes from a scan of the receipt.
+    expect(text.split('\n').map((l) => l.trim())).toContain(code);
     // The shop's receipt number of the year stands beside the bill's code.
     expect(flat).toMatch(/Số hoá đơn HD-\d{4}-\d{6}/);
     // Nothing of the app's own page reaches the paper.
