@@ -10,8 +10,21 @@ import { precompressBuild } from '../server/src/precompress';
 
 const root = path.resolve(__dirname, '..');
 const expoEnv = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
-/** The floor: a bare Expo app with our navigation and state libraries, kept outside the project. */
-export const FLOOR_SOURCE = path.resolve(root, '..', 'shared', 'floor-app');
+/**
+ * The floor: a bare Expo app with our navigation and state libraries, kept outside the project beside the
+ * main checkout (found through git's common folder, so a second worktree finds the same one).
+ */
+export const FLOOR_SOURCE = path.resolve(
+  path.dirname(
+    path.resolve(
+      root,
+      execFileSync('git', ['rev-parse', '--git-common-dir'], { cwd: root, encoding: 'utf8' }).trim(),
+    ),
+  ),
+  '..',
+  'shared',
+  'floor-app',
+);
 
 function jsFiles(dir: string): string[] {
   const out: string[] = [];

@@ -497,7 +497,7 @@ async function measureBackend(dbFile: string) {
     const slow = server.slowStatements() - slowBefore;
     report.add(
       `backend: SQLite statements over ${SLOW_STATEMENT_MS} ms on the event loop during the open-loop load`,
-      String(slow),
+      slow ? `${slow}; the slowest ${server.slowest().join(' · ')}` : '0',
       { text: '0', met: slow === 0 },
     );
     const flood = await walUnderFlood(server, dbFile, token, WAL_WRITES, bill(3));

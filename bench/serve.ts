@@ -10,11 +10,13 @@ export interface Served {
   stop: () => Promise<void>;
   /** SQLite statements so far that held the backend's event loop longer than SLOW_STATEMENT_MS. */
   slowStatements: () => number;
+  /** The slowest of them, as "<ms> ms: <start of the SQL>". */
+  slowest: () => string[];
 }
 
 /** A statement longer than this holds every other request of the shop behind it. */
 export const SLOW_STATEMENT_MS = 20;
-const SLOW_LINE = /^bench-slow-statement /gm;
+const SLOW_LINE = /^bench-slow-statement ([\d.]+) ms: (.*)$/gm;
 
 export function serve(dbFile: string, webDir?: string): Promise<Served> {
   const args = [path.join(ROOT, 'server', 'src', 'main.ts'), '--port', '0', '--db', dbFile];
@@ -32,11 +34,16 @@ export function serve(dbFile: string, webDir?: string): Promise<Served> {
   let slow = 0;
   child.stderr?.on('data', (d: Buffer) => {
     const text = d.toString();
-    const lines = text.match(SLOW_LINE)?.length ?? 0;
-    slow += lines;
-    if (!lines) errors += text;
+    const lines = [...text.matchAll(SLOW_LINE)];
+    slow += lines.length;
+    // a bar would split the report table's cell
+    for (const [, took, sql] of lines) worst.push({ took: Number(took), sql: sql.replace(/\|/g, '/') });
+    worst.sort((a, b) => b.took - a.took).splice(3);
+    if (!lines.length) errors += text;
   });
+  const worst: { took: number; sql: string }[] = [];
   const slowStatements = () => slow;
+  const slowest = () => worst.map((w) => `${w.took.toFixed(1)} ms: ${w.sql}`);
   const stop = () =>
     new Promise<void>((resolve) => {
       if (child.exitCode !== null) return resolve();
@@ -54,7 +61,7 @@ export function serve(dbFile: string, webDir?: string): Promise<Served> {
       const found = /http:\/\/127\.0\.0\.1:(\d+)/.exec(out);
       if (found) {
         clearTimeout(timer);
-        resolve({ url: `http://127.0.0.1:${found[1]}/`, stop, slowStatements });
+        resolve({ url: `http://127.0.0.1:${found[1]}/`, stop, slowStatements, slowest });
       }
     });
     child.once('exit', (code) => {
