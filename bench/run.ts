@@ -359,7 +359,7 @@ async function walUnderFlood(
   token: string,
   count: number,
   body: (i: number) => unknown,
-): Promise<{ largest: number; seconds: number }> {
+): Promise<{ largest: number; seconds: number; busy: number }> {
   let largest = 0;
   const look = () => {
     try {
@@ -371,13 +371,23 @@ async function walUnderFlood(
   const watch = setInterval(look, 10);
   const start = Date.now();
   let next = 0;
+  let busy = 0;
   const sender = async () => {
     while (next < count) {
       const i = next++;
-      const reply = await postJson(server.url, 'api/sale/calculate-bill', body(i), token, {
-        'Idempotency-Key': `bench-wal-${start}-${i}`,
-      });
-      expectOk(reply, 'bill calculation of the write flood');
+      // a 503 ("nothing written yet", the write lock was busy too long) is sent again with the same key, as the app does
+      for (;;) {
+        const reply = await postJson(server.url, 'api/sale/calculate-bill', body(i), token, {
+          'Idempotency-Key': `bench-wal-${start}-${i}`,
+        });
+        if (reply.status === 503) {
+          busy += 1;
+          if (busy > count) throw new Error('the backend kept answering 503');
+          continue;
+        }
+        expectOk(reply, 'bill calculation of the write flood');
+        break;
+      }
     }
   };
   try {
@@ -386,7 +396,7 @@ async function walUnderFlood(
     clearInterval(watch);
   }
   look();
-  return { largest, seconds: (Date.now() - start) / 1000 };
+  return { largest, seconds: (Date.now() - start) / 1000, busy };
 }
 
 async function measureBackend(dbFile: string) {
@@ -500,12 +510,17 @@ async function measureBackend(dbFile: string) {
       slow ? `${slow}; the slowest ${server.slowest().join(' · ')}` : '0',
       { text: '0', met: slow === 0 },
     );
-    const flood = await walUnderFlood(server, dbFile, token, WAL_WRITES, bill(3));
-    report.add(
-      `backend: the WAL's largest size under ${WAL_WRITES.toLocaleString('vi-VN')} changing requests back to back (16 senders)`,
-      `${(flood.largest / 1024 / 1024).toFixed(1)} MB over ${flood.seconds.toFixed(0)} s`,
-      { text: '≤ 64 MB', met: flood.largest <= 64 * 1024 * 1024 },
-    );
+    const walWhat = `backend: the WAL's largest size under ${WAL_WRITES.toLocaleString('vi-VN')} changing requests back to back (16 senders)`;
+    try {
+      const flood = await walUnderFlood(server, dbFile, token, WAL_WRITES, bill(3));
+      report.add(
+        walWhat,
+        `${(flood.largest / 1024 / 1024).toFixed(1)} MB over ${flood.seconds.toFixed(0)} s; ${flood.busy} answered 503 and were sent again`,
+        { text: '≤ 64 MB', met: flood.largest <= 64 * 1024 * 1024 },
+      );
+    } catch (error) {
+      report.failed(walWhat, error, '≤ 64 MB');
+    }
   } finally {
     await server.stop();
     closeAgent();
