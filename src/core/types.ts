@@ -1,11 +1,15 @@
+import type { ShiftFiguresRecord } from '../../shared/contracts/account';
+import type { CategoryRecord } from '../../shared/contracts/catalogue';
 /**
  * Shared domain records. A record the backend answers is its contract's type (shared/contracts), held as
  * `Partial` while the state starts empty; records not yet derived so still let other fields ride along
  * under an index signature.
  */
-
 import type { StockRecord } from '../../shared/contracts/catalogue';
 import type { Id } from '../../shared/contracts/common';
+import type { VoucherCheck } from '../../shared/contracts/loyalty';
+import type { TempCodeCustomer } from '../../shared/contracts/loyalty';
+import type { VoucherLookUp } from '../../shared/contracts/loyalty';
 import type {
   CalculatedBill,
   HistoryLineRecord,
@@ -78,22 +82,12 @@ export interface Customer {
 }
 
 /** The current shift's figures. */
-export interface ShiftFigures {
-  totalPointUsed?: number;
-  totalPointAcc?: number;
-  totalRevenue?: number;
-  [key: string]: unknown;
-}
+export type ShiftFigures = Partial<ShiftFiguresRecord>;
 
 // ---- catalogue and cart -------------------------------------------------------------------------
 
-export interface Category {
-  id: Id;
-  name: string;
-  image?: string;
-  isActive?: boolean;
-  [key: string]: unknown;
-}
+/** A category as the backend answers it; a copy kept by an older version may lack the fields past its name. */
+export type Category = Pick<CategoryRecord, 'id' | 'name'> & Partial<CategoryRecord>;
 
 export interface Product {
   id: Id;
@@ -260,32 +254,13 @@ export type SaleDetail = Partial<SaleDetailRecord>;
 // ---- loyalty ----------------------------------------------------------------------------------
 
 /** Voucher look-up answer of the loyalty screens. */
-export interface VoucherInfo {
-  code?: { code?: string; state?: string; [key: string]: unknown };
-  voucher?: { name?: string; images?: string[]; [key: string]: unknown };
-  [key: string]: unknown;
-}
+export type VoucherInfo = Partial<VoucherLookUp>;
 
 /** Customer behind a temporary code (the `userInfo` of the look-up). */
-export interface TempCodeInfo {
-  fullname?: string;
-  point?: number;
-  phone?: string;
-  full_address?: string;
-  email?: string;
-  id?: Id;
-  [key: string]: unknown;
-}
+export type TempCodeInfo = Partial<TempCodeCustomer>;
 
 /** One redeemed voucher of the check history. */
-export interface CodeCheckRecord {
-  voucher?: { name?: string; images?: string[]; [key: string]: unknown };
-  user?: { username?: string; [key: string]: unknown };
-  code?: { code?: string; [key: string]: unknown };
-  /** Seconds since the epoch. */
-  used_at?: number;
-  [key: string]: unknown;
-}
+export type CodeCheckRecord = Partial<VoucherCheck>;
 
 /** Promotion records of the (unused) promotion slice. */
 export type PromotionRecord = Record<string, unknown>;
