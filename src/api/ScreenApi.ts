@@ -139,7 +139,43 @@ export function findSale(code: string) {
   return post<ScreenAnswer<typeof Endpoints.FIND_SALE>>(Endpoints.FIND_SALE, { code });
 }
 
+/** The drawer of the signed-in user's shift: float, moves and the cash it should hold now. */
+export function cashDrawer(options?: RequestOptions) {
+  return post<Envelope<AnswerOf<typeof Endpoints.CASH_DRAWER>>>(Endpoints.CASH_DRAWER, {}, options);
+}
+
+/** Enters the shift's "Tiền đầu ca", once; `actionKey` is the press's, kept for its retries. */
+export function openDrawer(body: BodyOf<typeof Endpoints.OPEN_DRAWER>, actionKey: string) {
+  return post<Envelope<AnswerOf<typeof Endpoints.OPEN_DRAWER>>>(Endpoints.OPEN_DRAWER, body, { actionKey });
+}
+
+/** Cash put in or taken out of the drawer with its reason. */
+export function cashMove(body: BodyOf<typeof Endpoints.CASH_MOVE>, actionKey: string) {
+  return post<Envelope<AnswerOf<typeof Endpoints.CASH_MOVE>>>(Endpoints.CASH_MOVE, body, { actionKey });
+}
+
+/** Counts the drawer and closes the shift with it; answers expected, counted and the difference. */
+export function countDrawer(body: BodyOf<typeof Endpoints.CASH_COUNT>, actionKey: string) {
+  return post<Envelope<AnswerOf<typeof Endpoints.CASH_COUNT>>>(Endpoints.CASH_COUNT, body, { actionKey });
+}
+
+/** The X report of the open shift so far. */
+export function xReport(options?: RequestOptions) {
+  return post<Envelope<AnswerOf<typeof Endpoints.X_REPORT>>>(Endpoints.X_REPORT, {}, options);
+}
+
+/** The Z report of a counted shift (the caller's last one without `shiftId`). */
+export function zReport(body: BodyOf<typeof Endpoints.Z_REPORT>, options?: RequestOptions) {
+  return post<Envelope<AnswerOf<typeof Endpoints.Z_REPORT>>>(Endpoints.Z_REPORT, body, options);
+}
+
 export const ScreenApi = {
+  cashDrawer,
+  openDrawer,
+  cashMove,
+  countDrawer,
+  xReport,
+  zReport,
   findSale,
   transition,
   historyPoint,

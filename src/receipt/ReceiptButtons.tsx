@@ -11,7 +11,7 @@ import type { Id } from '../core/types';
 import { print } from '../platform/print';
 import { printPageOf } from './printPage';
 import { receiptOf } from './receiptOf';
-import type { PaperSize, ReceiptSource } from './types';
+import type { PaperSize, ReceiptModel, ReceiptSource } from './types';
 
 export const PRINT_FAILED = 'Không in được hoá đơn, vui lòng thử lại';
 const PAPER_LABELS: [PaperSize, string][] = [
@@ -40,12 +40,14 @@ export interface ReceiptButtonsProps {
   /** Where the receipt comes from: a paid bill's id, or any loader of a receipt record (a return's). */
   saleId?: Id;
   load?: () => Promise<ReceiptSource>;
+  /** A page worded already (a shift's X or Z report), in place of a receipt record. */
+  loadModel?: () => Promise<ReceiptModel>;
   /** The print button's text ("In hoá đơn" unless the receipt is of something else, a return's slip). */
   printLabel?: string;
 }
 
 /** The paper choice and the print and PDF buttons of one receipt. */
-export function ReceiptButtons({ saleId, load, printLabel = 'In hoá đơn' }: ReceiptButtonsProps) {
+export function ReceiptButtons({ saleId, load, loadModel, printLabel = 'In hoá đơn' }: ReceiptButtonsProps) {
   const [paper, setPaper] = useState<PaperSize>(lastPaper);
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
@@ -53,12 +55,13 @@ export function ReceiptButtons({ saleId, load, printLabel = 'In hoá đơn' }: R
   const run = useCallback(
     async (how: 'print' | 'share') => {
       if (running.current) return;
-      const loader = load ?? (saleId !== undefined ? () => loadBillReceipt(saleId) : undefined);
+      const source = load ?? (saleId !== undefined ? () => loadBillReceipt(saleId) : undefined);
+      const loader = loadModel ?? (source ? async () => receiptOf(await source()) : undefined);
       if (!loader) return;
       running.current = true;
       setBusy(true);
       try {
-        const page = printPageOf(receiptOf(await loader()), paper);
+        const page = printPageOf(await loader(), paper);
         await (how === 'print' ? print.print(page) : print.sharePdf(page));
       } catch (e) {
         AppService.showMessage(printFailureText(e));
@@ -67,7 +70,7 @@ export function ReceiptButtons({ saleId, load, printLabel = 'In hoá đơn' }: R
         setBusy(false);
       }
     },
-    [load, saleId, paper],
+    [load, loadModel, saleId, paper],
   );
 
   return (

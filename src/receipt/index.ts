@@ -5,6 +5,7 @@ export { provisionalBillCode, queuedSaleReceipt } from './queuedSaleReceipt';
 export { loadBillReceipt, PRINT_FAILED, ReceiptButtons, type ReceiptButtonsProps } from './ReceiptButtons';
 export { pageHeight, PAPER_NAMES, PAPERS, receiptBody, receiptCss, receiptHtml } from './receiptHtml';
 export { PENDING_RECEIPT_NOTICE, RECEIPT_THANKS, receiptOf } from './receiptOf';
+export { differenceText, shiftReportOf } from './shiftReport';
 export type {
   PaperSize,
   ReceiptLine,

@@ -99,7 +99,8 @@ function linesTable(model: ReceiptModel, beside: boolean): string {
           `<tr><td class="r-name">${escape(l.name)}</td><td class="r-num">${escape(l.detail)}</td><td class="r-num">${escape(l.amount)}</td></tr>`,
       )
       .join('');
-    return `<table class="r-lines"><tr class="r-head"><td>Sản phẩm</td><td class="r-num">SL x Đơn giá</td><td class="r-num">Thành tiền</td></tr>${body}</table>`;
+    const [name, detail, amount] = model.linesHead ?? ['Sản phẩm', 'SL x Đơn giá', 'Thành tiền'];
+    return `<table class="r-lines"><tr class="r-head"><td>${escape(name)}</td><td class="r-num">${escape(detail)}</td><td class="r-num">${escape(amount)}</td></tr>${body}</table>`;
   }
   const body = model.lines
     .map(

@@ -78,6 +78,8 @@ export interface ReceiptModel {
   barcode?: string;
   meta: ReceiptRow[];
   lines: ReceiptLine[];
+  /** The lines' column names on a sheet (goods by default). */
+  linesHead?: [string, string, string];
   totals: ReceiptRow[];
   points: ReceiptRow[];
   thanks: string;

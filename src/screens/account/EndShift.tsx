@@ -20,6 +20,7 @@ import { AppService } from '../../core/AppService';
 import type { RootState } from '../../core/reducers';
 import { NavigationService } from '../../navigation/NavigationService';
 import type { ScreenProps } from '../../navigation/types';
+import { CashDrawerPanel } from './CashDrawerPanel';
 
 dayjs.extend(localizedFormat);
 
@@ -89,6 +90,7 @@ export function EndShift(props: ScreenProps) {
             unit={<Text style={styles.unit}> VNĐ</Text>}
           />
         </View>
+        <CashDrawerPanel />
         <Text style={styles.heading}>Thời gian hiện tại</Text>
         <Text testID="end-shift-now" style={styles.now}>
           {dayjs().locale('vi').format('LT  DD/MM/YYYY')}
