@@ -88,23 +88,23 @@ it('opens the shift with its float, takes cash out, counts 605.000 against 610.0
     await expectText(page, 'Tiền đầu ca');
     await typeInto(page, 'drawer-float', '500.000');
     await page.getByTestId('drawer-open').click();
-    await expectTestIdText(page, 'drawer-expected', '500.000 đ');
+    await expectTestIdText(page, 'drawer-expected', '500.000 VND');
 
     await salesOfTheShift(await stack.backend.login('coba', 'coba123'));
 
     await page.getByText('Rút tiền trả nhà cung cấp', { exact: true }).click();
     await typeInto(page, 'move-amount', '100.000');
     await page.getByTestId('move-out').click();
-    await expectTestIdText(page, 'drawer-cash-out', '-100.000 đ');
-    await expectTestIdText(page, 'drawer-cash-sales', '230.000 đ');
-    await expectTestIdText(page, 'drawer-cash-refunds', '-20.000 đ');
-    await expectTestIdText(page, 'drawer-expected', '610.000 đ');
+    await expectTestIdText(page, 'drawer-cash-out', '-100.000 VND');
+    await expectTestIdText(page, 'drawer-cash-sales', '230.000 VND');
+    await expectTestIdText(page, 'drawer-cash-refunds', '-20.000 VND');
+    await expectTestIdText(page, 'drawer-expected', '610.000 VND');
     await screenshot(page, 'drawer-open-shift');
 
     await typeInto(page, 'count-amount', '605.000');
     await page.getByTestId('count-close').click();
-    await expectTestIdText(page, 'count-expected', '610.000 đ');
-    await expectTestIdText(page, 'count-counted', '605.000 đ');
+    await expectTestIdText(page, 'count-expected', '610.000 VND');
+    await expectTestIdText(page, 'count-counted', '605.000 VND');
     await expectTestIdText(page, 'count-difference', 'Thiếu 5.000');
     await screenshot(page, 'drawer-counted');
 

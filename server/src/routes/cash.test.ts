@@ -167,18 +167,18 @@ describe('the cash drawer of a shift', () => {
       [
         'cash-move',
         { kind: 'out', amount: 200001, reason: 'Nộp tiền' },
-        'Trong két chỉ có 200.000 đ, không chi được 200.001 đ',
+        'Trong két chỉ có 200.000 VND, không chi được 200.001 VND',
       ],
       ['count', { counted: -5 }, 'Số tiền đếm được không được nhỏ hơn 0'],
       [
         'count',
         { counted: 200000, denominations: [{ value: 100000, count: 1 }] },
-        'Tổng các mệnh giá (100.000 đ) khác số tiền đếm được (200.000 đ)',
+        'Tổng các mệnh giá (100.000 VND) khác số tiền đếm được (200.000 VND)',
       ],
       [
         'count',
         { counted: 3000, denominations: [{ value: 3000, count: 1 }] },
-        'Mệnh giá không hợp lệ (từ 1.000 đ đến 500.000 đ)',
+        'Mệnh giá không hợp lệ (từ 1.000 VND đến 500.000 VND)',
       ],
     ];
     for (const [path, body, message] of after) {
@@ -207,7 +207,7 @@ describe('the cash drawer of a shift', () => {
     ).toEqual({
       code: 1,
       message:
-        'Chi tiền mặt quá 1.000.000 đ cần quản lý duyệt; chức năng duyệt chưa có, vui lòng chia nhỏ số tiền hoặc liên hệ chủ cửa hàng',
+        'Chi tiền mặt quá 1.000.000 VND cần quản lý duyệt; chức năng duyệt chưa có, vui lòng chia nhỏ số tiền hoặc liên hệ chủ cửa hàng',
     });
     expect(
       (await cash('cash-move', { kind: 'out', amount: 1000000, reason: 'Rút tiền trả nhà cung cấp' })).body
@@ -216,7 +216,7 @@ describe('the cash drawer of a shift', () => {
     expect((await cash('count', { counted: 949999 })).body).toEqual({
       code: 1,
       message:
-        'Tiền đếm được lệch 50.001 đ so với tiền phải có, quá 50.000 đ cần quản lý duyệt; vui lòng đếm lại hoặc liên hệ chủ cửa hàng',
+        'Tiền đếm được lệch 50.001 VND so với tiền phải có, quá 50.000 VND cần quản lý duyệt; vui lòng đếm lại hoặc liên hệ chủ cửa hàng',
     });
     expect((await cash('count', { counted: 1050000 })).body).toMatchObject({
       code: 0,

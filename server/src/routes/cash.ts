@@ -7,6 +7,7 @@ import type {
   ShiftReportRecord,
 } from '../../../shared/contracts/cash';
 import { SALE_LIMITS } from '../../../shared/saleLimits';
+import { moneyText } from '../../../shared/typedAmount';
 import { requireCashApproval } from '../cashApproval';
 import type { Caller, RouteContext, RouteModule, ServerContext } from '../context';
 import type { Db } from '../db';
@@ -29,7 +30,7 @@ import {
 } from '../db/cashDrawer';
 import { getShop } from '../db/records';
 import type { ShiftFigures } from '../db/shifts';
-import { exactFigures, formatDong } from '../money';
+import { exactFigures } from '../money';
 import { requireRight } from '../routeGuards';
 import { asRecord, fail, readId, readInt, readList, readText } from '../validate';
 
@@ -43,7 +44,7 @@ export const CASH_MSG = {
   shiftClosed: 'Ca này đã đóng và kiểm tiền (có thể trên thiết bị khác); không ghi nhận thêm',
   noShift: 'Không tìm thấy ca làm việc',
   noCountedShift: 'Chưa có ca nào đã kiểm tiền',
-  badDenomination: 'Mệnh giá không hợp lệ (từ 1.000 đ đến 500.000 đ)',
+  badDenomination: 'Mệnh giá không hợp lệ (từ 1.000 VND đến 500.000 VND)',
 } as const;
 
 /** The reasons the app offers for cash moved; any other short reason may be typed. */
@@ -118,12 +119,12 @@ function readDenominations(body: Record<string, unknown>, counted: number): Deno
     if (!(DENOMINATIONS as readonly number[]).includes(value) || seen.has(value))
       fail(CASH_MSG.badDenomination);
     seen.add(value);
-    const count = readInt(row, 'count', `số tờ ${formatDong(value)} đ`, { max: 1_000_000 });
+    const count = readInt(row, 'count', `số tờ ${moneyText(value)}`, { max: 1_000_000 });
     return { value, count };
   });
   const sum = list.reduce((s, d) => s + d.value * d.count, 0);
   if (sum !== counted) {
-    fail(`Tổng các mệnh giá (${formatDong(sum)} đ) khác số tiền đếm được (${formatDong(counted)} đ)`);
+    fail(`Tổng các mệnh giá (${moneyText(sum)}) khác số tiền đếm được (${moneyText(counted)})`);
   }
   return list;
 }
@@ -182,7 +183,7 @@ function cashHandlers(ctx: ServerContext) {
       if (before.float === null) fail(CASH_MSG.noFloat);
       if (kind === 'out' && amount > before.expected) {
         fail(
-          `Trong két chỉ có ${formatDong(Math.max(0, before.expected))} đ, không chi được ${formatDong(amount)} đ`,
+          `Trong két chỉ có ${moneyText(Math.max(0, before.expected))}, không chi được ${moneyText(amount)}`,
         );
       }
       requireCashApproval({ what: 'move', kind, amount, limit });

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import type { CountRecord, DrawerRecord } from '../../../shared/contracts/cash';
+import { moneyText } from '../../../shared/typedAmount';
 import type { Envelope } from '../../api/envelope';
 import { problemOf, problemText, refusal } from '../../api/problem';
 import { ScreenApi } from '../../api/ScreenApi';
@@ -12,7 +13,7 @@ import { AppService } from '../../core/AppService';
 import { differenceText, ReceiptButtons, shiftReportOf } from '../../receipt';
 
 const REASONS = ['Rút tiền trả nhà cung cấp', 'Nộp tiền'] as const;
-const money = (v: number | null | undefined) => `${AppService.formatMoney(v ?? 0)} đ`;
+const money = (v: number | null | undefined) => moneyText(v ?? 0);
 
 /** The answer's `data`, or the refusal thrown in the backend's words. */
 function dataOf<T>(res: Envelope<T> | null): T {
