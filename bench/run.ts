@@ -323,7 +323,12 @@ async function measureWeb(dbFile: string) {
       'p95 ≤ 16.7 ms',
     );
     await step('sell screen: scan and search', async () =>
-      measureTill({ signedInPage: signedIn, db: openDb(dbFile), report: (w, v) => report.add(w, v), tapMs }),
+      measureTill({
+        signedInPage: signedIn,
+        db: openDb(dbFile),
+        report: (w, v, g) => report.add(w, v, g),
+        tapMs,
+      }),
     );
     await step('reports: sales history scroll', async () => measureHistoryScroll(browser, await signedIn()));
   } finally {

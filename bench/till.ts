@@ -3,13 +3,17 @@
 import type { Page } from 'playwright-core';
 
 import type { Db } from '../server/src/db';
+import { quantile } from './stats';
+import { keyToPaint, throttleCpu } from './web';
 
 const RUNS = 20;
+/** Keystrokes per CPU profile, enough for a p95 that is not the slowest of a handful. */
+const KEYS = 100;
 
 interface TillBench {
   signedInPage: () => Promise<Page>;
   db: Db;
-  report: (what: string, value: string) => void;
+  report: (what: string, value: string, goal?: { text: string; met: boolean }) => void;
   /** The tile tap's p95 (pointer down to the next paint) of the same run, when it was measured. */
   tapMs?: number;
 }
@@ -104,6 +108,35 @@ export async function measureTill({ signedInPage, db, report, tapMs }: TillBench
     const n = 300 + i * 17;
     searches.push(await searchToResults(page, `hang mau so ${n}`, `Hàng mẫu số ${n}`));
   }
+  for (const { rate, goal } of [
+    { rate: 1, goal: 16.7 },
+    { rate: 4, goal: 50 },
+  ]) {
+    await throttleCpu(page, rate);
+    const field = page.getByTestId('till-search');
+    const keys: number[] = [];
+    let byEventTiming = 0;
+    for (let word = 0; keys.length < KEYS; word++) {
+      await field.fill('');
+      await field.focus();
+      for (const key of `hang mau so ${400 + word * 23}`) {
+        if (keys.length >= KEYS) break;
+        const one = await keyToPaint(page, key === ' ' ? 'Space' : key);
+        keys.push(one.toPaint);
+        if (one.byEventTiming) byEventTiming += 1;
+      }
+    }
+    await throttleCpu(page, 1);
+    const p95 = quantile(keys, 0.95);
+    const cpu = rate === 1 ? 'this machine' : `${rate}× CPU throttling`;
+    report(
+      `sell screen: search keystroke, key down to the next paint, ${cpu} (${KEYS} keys; ${byEventTiming} by Event Timing, the rest under its 16 ms floor by a frame callback)`,
+      `p50 ${ms(quantile(keys, 0.5))}, p95 ${ms(p95)}, max ${ms(Math.max(...keys))}`,
+      { text: `≤ ${ms(goal)}`, met: p95 <= goal },
+    );
+  }
+  await page.getByTestId('till-search').fill('');
+
   report(
     `sell screen: name search to its results shown, 1000-product shop (${RUNS} searches, 250 ms typing pause included)`,
     summary(searches, tapMs),

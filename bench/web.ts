@@ -190,6 +190,68 @@ export async function tapToPaint(page: Page, tileTestId: string): Promise<Tap> {
   });
 }
 
+/**
+ * Presses one key in the focused field and times it from its keydown to the next paint after the
+ * field's change: the later of the end of the key's Event Timing entries and the frame after its input.
+ */
+export async function keyToPaint(page: Page, key: string): Promise<Tap> {
+  await page.evaluate(() => {
+    type KeyWatch = { down: number; painted: number; eventEnd: number };
+    const w = window as unknown as { __key?: KeyWatch; __keyEvents?: PerformanceObserver };
+    const watch: KeyWatch = { down: 0, painted: 0, eventEnd: 0 };
+    w.__key = watch;
+    document.addEventListener(
+      'keydown',
+      (e) => {
+        watch.down = e.timeStamp;
+      },
+      { capture: true, once: true },
+    );
+    document.addEventListener(
+      'input',
+      () => {
+        // the input's handlers run before this frame callback, the paint after it
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => {
+            watch.painted = performance.now();
+          };
+          channel.port2.postMessage(0);
+        });
+      },
+      { capture: true, once: true },
+    );
+    w.__keyEvents?.disconnect();
+    try {
+      const events = new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) {
+          if (!['keydown', 'keypress', 'beforeinput', 'input', 'keyup'].includes(entry.name)) continue;
+          if (!watch.down || entry.startTime < watch.down - 1) continue;
+          watch.eventEnd = Math.max(watch.eventEnd, entry.startTime + entry.duration);
+        }
+      });
+      events.observe({ type: 'event', buffered: false, durationThreshold: 16 } as PerformanceObserverInit);
+      w.__keyEvents = events;
+    } catch {
+      // no Event Timing in this engine: the frame callback still answers
+    }
+  });
+  await page.keyboard.press(key);
+  await page.waitForFunction(
+    () => Boolean((window as { __key?: { painted: number } }).__key?.painted),
+    null,
+    {
+      polling: 20,
+    },
+  );
+  await page.waitForTimeout(100);
+  return page.evaluate(() => {
+    const w = window as unknown as { __key: { down: number; painted: number; eventEnd: number } };
+    const { down, painted, eventEnd } = w.__key;
+    return { toPaint: Math.max(painted, eventEnd) - down, byEventTiming: eventEnd > 0 };
+  });
+}
+
 /** Slows the page's CPU as a cheap Android phone is slower than this machine (1 = no slowing). */
 export async function throttleCpu(page: Page, rate: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
