@@ -101,7 +101,12 @@ it('opens the shift with its float, takes cash out, counts 605.000 against 610.0
     await expectTestIdText(page, 'drawer-expected', '610.000 VND');
     await screenshot(page, 'drawer-open-shift');
 
-    await typeInto(page, 'count-amount', '605.000');
+    // Counted by note: one of 500.000, one of 100.000 and one of 5.000.
+    await page.getByTestId('count-by-notes').click();
+    await typeInto(page, 'count-note-500000', '1');
+    await typeInto(page, 'count-note-100000', '1');
+    await typeInto(page, 'count-note-5000', '1');
+    await expectTestIdText(page, 'count-notes-total', '605.000 VND');
     await page.getByTestId('count-close').click();
     await expectTestIdText(page, 'count-expected', '610.000 VND');
     await expectTestIdText(page, 'count-counted', '605.000 VND');
@@ -123,17 +128,29 @@ it('opens the shift with its float, takes cash out, counts 605.000 against 610.0
       'BÁO CÁO Z - ĐÓNG CA',
       'Tiền mặt (2 đơn) 230.000',
       'Trả hàng (1) -20.000',
+      'Huỷ hoá đơn (0) 0 ',
       'Rút tiền trả nhà cung cấp',
       'Tiền đầu ca 500.000',
       'Chi tiền -100.000',
       'Tiền phải có 610.000',
       'Tiền đếm được 605.000',
       'Chênh lệch Thiếu 5.000',
+      '500.000 x 1 500.000',
+      '5.000 x 1 5.000',
     ]) {
       expect(flat).toContain(expected);
     }
   });
   // The backend's own answer says the same.
   const z = await api('api/cash/z-report', await stack.backend.login('coba', 'coba123'), {});
-  expect(z).toMatchObject({ expected: 610000, counted: 605000, difference: -5000 });
+  expect(z).toMatchObject({
+    expected: 610000,
+    counted: 605000,
+    difference: -5000,
+    denominations: expect.arrayContaining([
+      { value: 500000, count: 1 },
+      { value: 100000, count: 1 },
+      { value: 5000, count: 1 },
+    ]),
+  });
 });

@@ -8,6 +8,8 @@ import type { ReceiptModel, ReceiptRow } from './types';
 
 const money = (v: number | null | undefined) => AppService.formatMoney(v ?? 0);
 const time = (at: number) => dayjs(at).format('DD/MM/YYYY HH:mm');
+/** Money that left the drawer, "-20.000"; nothing is "0", never "-0". */
+const minus = (v: number) => (v > 0 ? `-${money(v)}` : money(v));
 
 /** "Thiếu 5.000", "Thừa 2.000" or "Đủ": what a count found against what the drawer should hold. */
 export function differenceText(difference: number): string {
@@ -30,14 +32,14 @@ export function shiftReportOf(report: ShiftReportRecord): ReceiptModel {
     { label: `Chuyển khoản (${report.onlineSales.count} đơn)`, value: money(report.onlineSales.amount) },
     { label: 'Khách dùng điểm', value: money(report.pointsUsed) },
     { label: 'Giảm giá', value: money(report.discounts) },
-    { label: `Trả hàng (${report.returns.count})`, value: `-${money(report.returns.amount)}` },
-    { label: `Huỷ hoá đơn (${report.voids.count})`, value: `-${money(report.voids.amount)}` },
+    { label: `Trả hàng (${report.returns.count})`, value: minus(report.returns.amount) },
+    { label: `Huỷ hoá đơn (${report.voids.count})`, value: minus(report.voids.amount) },
   ];
   if (report.cashRounding !== 0) totals.push({ label: 'Làm tròn', value: money(report.cashRounding) });
   totals.push(
     { label: 'Tiền đầu ca', value: money(report.float) },
     { label: 'Thu tiền', value: money(report.cashIn) },
-    { label: 'Chi tiền', value: `-${money(report.cashOut)}` },
+    { label: 'Chi tiền', value: minus(report.cashOut) },
     { label: 'Tiền phải có', value: money(report.expected), strong: true },
   );
   if (report.counted !== null && report.difference !== null) {

@@ -13,7 +13,10 @@ import { AppService } from '../../core/AppService';
 import { differenceText, ReceiptButtons, shiftReportOf } from '../../receipt';
 
 const REASONS = ['Rút tiền trả nhà cung cấp', 'Nộp tiền'] as const;
+/** The notes a drawer is counted in, largest first (the backend takes these values only). */
+const NOTES = [500_000, 200_000, 100_000, 50_000, 20_000, 10_000, 5_000, 2_000, 1_000] as const;
 const money = (v: number | null | undefined) => moneyText(v ?? 0);
+const minus = (v: number) => (v > 0 ? `-${money(v)}` : money(v));
 
 /** The answer's `data`, or the refusal thrown in the backend's words. */
 function dataOf<T>(res: Envelope<T> | null): T {
@@ -38,6 +41,10 @@ export function CashDrawerPanel() {
   const [reason, setReason] = useState<string>(REASONS[0]);
   const [counted, setCounted] = useState<number | ''>('');
   const [count, setCount] = useState<CountRecord | null>(null);
+  const [byNotes, setByNotes] = useState(false);
+  const [notes, setNotes] = useState<Record<number, number | ''>>({});
+  const noteCounts = NOTES.map((value) => ({ value, count: notes[value] || 0 }));
+  const notesTotal = noteCounts.reduce((sum, d) => sum + d.value * d.count, 0);
   const [busy, setBusy] = useState(false);
   const key = useRef<string | null>(null);
 
@@ -84,12 +91,16 @@ export function CashDrawerPanel() {
       async (k) =>
         dataOf(
           await ScreenApi.countDrawer(
-            { counted: counted === '' ? '' : counted, shiftId: drawer?.shiftId },
+            byNotes
+              ? { counted: notesTotal, denominations: noteCounts, shiftId: drawer?.shiftId }
+              : { counted: counted === '' ? '' : counted, shiftId: drawer?.shiftId },
             k,
           ),
         ),
       (c) => {
         setCount(c);
+        setNotes({});
+        setCounted('');
         void load();
       },
     );
@@ -131,9 +142,9 @@ export function CashDrawerPanel() {
       <Text style={styles.heading}>KÉT TIỀN CỦA CA</Text>
       <Row label="Tiền đầu ca" value={money(drawer.float)} testID="drawer-float-value" />
       <Row label="Tiền mặt bán hàng" value={money(drawer.cashSales)} testID="drawer-cash-sales" />
-      <Row label="Tiền mặt hoàn trả" value={`-${money(drawer.cashRefunds)}`} testID="drawer-cash-refunds" />
+      <Row label="Tiền mặt hoàn trả" value={minus(drawer.cashRefunds)} testID="drawer-cash-refunds" />
       <Row label="Thu tiền" value={money(drawer.cashIn)} testID="drawer-cash-in" />
-      <Row label="Chi tiền" value={`-${money(drawer.cashOut)}`} testID="drawer-cash-out" />
+      <Row label="Chi tiền" value={minus(drawer.cashOut)} testID="drawer-cash-out" />
       <Row label="Tiền phải có" value={money(drawer.expected)} testID="drawer-expected" strong />
 
       <Text style={styles.label}>Thu chi tiền mặt</Text>
@@ -174,14 +185,42 @@ export function CashDrawerPanel() {
       <ReceiptButtons loadModel={() => loadReport('X')} printLabel="In báo cáo X" />
 
       <Text style={styles.label}>Tiền đếm được</Text>
-      <WholeNumberField
-        value={counted}
-        onValue={setCounted}
-        label="số tiền đếm được"
-        testID="count-amount"
-        accessibilityLabel="Tiền đếm được"
-        style={styles.input}
-      />
+      <Pressable
+        role="checkbox"
+        aria-checked={byNotes}
+        testID="count-by-notes"
+        onPress={() => setByNotes(!byNotes)}
+        style={[styles.chip, byNotes && styles.chipOn]}
+      >
+        <Text style={[styles.chipText, byNotes && styles.chipTextOn]}>Đếm theo mệnh giá</Text>
+      </Pressable>
+      {byNotes ? (
+        <View>
+          {NOTES.map((value) => (
+            <View key={value} style={styles.row}>
+              <Text style={styles.rowLabel}>{money(value)}</Text>
+              <WholeNumberField
+                value={notes[value] ?? ''}
+                onValue={(n) => setNotes((all) => ({ ...all, [value]: n }))}
+                label={`số tờ ${money(value)}`}
+                testID={`count-note-${value}`}
+                accessibilityLabel={`Số tờ ${money(value)}`}
+                style={[styles.input, styles.noteInput]}
+              />
+            </View>
+          ))}
+          <Row label="Tổng" value={money(notesTotal)} testID="count-notes-total" strong />
+        </View>
+      ) : (
+        <WholeNumberField
+          value={counted}
+          onValue={setCounted}
+          label="số tiền đếm được"
+          testID="count-amount"
+          accessibilityLabel="Tiền đếm được"
+          style={styles.input}
+        />
+      )}
       <Button
         text="Kiểm tiền và đóng ca"
         testID="count-close"
@@ -247,6 +286,7 @@ const styles = StyleSheet.create({
     marginTop: 8,
   },
   chips: { flexDirection: 'row', flexWrap: 'wrap' },
+  noteInput: { width: 110, textAlign: 'right' },
   chip: {
     minHeight: 40,
     paddingHorizontal: 12,
