@@ -4,6 +4,7 @@ import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { pathToFileURL } from 'node:url';
 
 import { openDb } from './db';
 import { seedDemo } from './db/seed';
@@ -13,10 +14,13 @@ const file = path.join(dir, 'shop.db');
 const children: ChildProcess[] = [];
 
 function startProcess(): Promise<{ url: string; child: ChildProcess }> {
+  // The loader runs inside the backend's own process: through tsx's command the kill would reach only its
+  // wrapper, leaving the backend running (and this test file's workers waiting on it) instead of killed.
   const child = spawn(
     process.execPath,
     [
-      path.join(__dirname, '../../node_modules/tsx/dist/cli.mjs'),
+      '--import',
+      pathToFileURL(path.join(__dirname, '../../node_modules/tsx/dist/loader.mjs')).href,
       path.join(__dirname, 'main.ts'),
       '--port',
       '0',

@@ -5,6 +5,7 @@ import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { Worker } from 'node:worker_threads';
 
 import Database from 'better-sqlite3';
@@ -205,7 +206,9 @@ describe('two backend processes on one database file', () => {
     const child = spawn(
       process.execPath,
       [
-        path.join(__dirname, '../../node_modules/tsx/dist/cli.mjs'),
+        // the loader inside the backend's own process, so a signal reaches the backend and not only a wrapper
+        '--import',
+        pathToFileURL(path.join(__dirname, '../../node_modules/tsx/dist/loader.mjs')).href,
         path.join(__dirname, 'main.ts'),
         '--port',
         '0',
