@@ -6,8 +6,8 @@
 //    form and weighs the scripts and fonts fetched by then as the host sent them;
 //  - traces the first sign-in, taps tiles with a 1000-product category and a 50-line cart 100 times
 //    from pointer down to the next paint (Event Timing), at 1× and 4× CPU throttling, judged on the
-//    p95; times a scanner's Enter and a name search into the cart (bench/till.ts), and scrolls the
-//    sales history;
+//    p95; times a scanner's Enter and a name search into the cart, and each search keystroke and cash
+//    key to the next paint at 1× and 4× (bench/till.ts), and scrolls the sales history;
 //  - loads the backend open-loop at 200 requests a second (calculation, bill creation, the queued-sale
 //    send, product page, history), counts SQLite statements over 20 ms on its event loop, and takes the
 //    WAL's largest size under 100.000 changing requests;

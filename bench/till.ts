@@ -1,5 +1,6 @@
-// Till figures for `npm run bench`: a scanner's Enter to the cart panel showing the product, and a name
-// search to its results shown, in the 1000-product shop; each beside the tap-to-cart figure.
+// Till figures for `npm run bench`: a scanner's Enter to the cart panel showing the product, a name
+// search to its results shown, in the 1000-product shop, each beside the tile tap's p95; and each search
+// keystroke and each cash key on the payment screen from key down to the next paint, at 1× and 4× CPU.
 import type { Page } from 'playwright-core';
 
 import type { Db } from '../server/src/db';
@@ -87,6 +88,42 @@ async function searchToResults(page: Page, keyword: string, expect: string): Pro
   return shown - (await page.evaluate(() => (window as unknown as { __search: number }).__search));
 }
 
+/** Key down to the next paint of `KEYS` keys typed into a field, at 1× and 4× CPU, each judged on its p95. */
+async function keysToPaint(
+  page: Page,
+  what: string,
+  field: () => ReturnType<Page['getByTestId']>,
+  text: (round: number) => string,
+  report: TillBench['report'],
+): Promise<void> {
+  for (const { rate, goal } of [
+    { rate: 1, goal: 16.7 },
+    { rate: 4, goal: 50 },
+  ]) {
+    await throttleCpu(page, rate);
+    const keys: number[] = [];
+    let byEventTiming = 0;
+    for (let round = 0; keys.length < KEYS; round++) {
+      await field().fill('');
+      await field().focus();
+      for (const key of text(round)) {
+        if (keys.length >= KEYS) break;
+        const one = await keyToPaint(page, key === ' ' ? 'Space' : key);
+        keys.push(one.toPaint);
+        if (one.byEventTiming) byEventTiming += 1;
+      }
+    }
+    await throttleCpu(page, 1);
+    const p95 = quantile(keys, 0.95);
+    const cpu = rate === 1 ? 'this machine' : `${rate}× CPU throttling`;
+    report(
+      `${what}, key down to the next paint, ${cpu} (${KEYS} keys; ${byEventTiming} by Event Timing, the rest under its 16 ms floor by a frame callback)`,
+      `p50 ${ms(quantile(keys, 0.5))}, p95 ${ms(p95)}, max ${ms(Math.max(...keys))}`,
+      { text: `≤ ${ms(goal)}`, met: p95 <= goal },
+    );
+  }
+}
+
 export async function measureTill({ signedInPage, db, report, tapMs }: TillBench): Promise<void> {
   const barcodeOf = (n: number) =>
     (db.prepare('SELECT barcode FROM products WHERE name = ?').get(`Hàng mẫu số ${n}`) as { barcode: string })
@@ -108,37 +145,29 @@ export async function measureTill({ signedInPage, db, report, tapMs }: TillBench
     const n = 300 + i * 17;
     searches.push(await searchToResults(page, `hang mau so ${n}`, `Hàng mẫu số ${n}`));
   }
-  for (const { rate, goal } of [
-    { rate: 1, goal: 16.7 },
-    { rate: 4, goal: 50 },
-  ]) {
-    await throttleCpu(page, rate);
-    const field = page.getByTestId('till-search');
-    const keys: number[] = [];
-    let byEventTiming = 0;
-    for (let word = 0; keys.length < KEYS; word++) {
-      await field.fill('');
-      await field.focus();
-      for (const key of `hang mau so ${400 + word * 23}`) {
-        if (keys.length >= KEYS) break;
-        const one = await keyToPaint(page, key === ' ' ? 'Space' : key);
-        keys.push(one.toPaint);
-        if (one.byEventTiming) byEventTiming += 1;
-      }
-    }
-    await throttleCpu(page, 1);
-    const p95 = quantile(keys, 0.95);
-    const cpu = rate === 1 ? 'this machine' : `${rate}× CPU throttling`;
-    report(
-      `sell screen: search keystroke, key down to the next paint, ${cpu} (${KEYS} keys; ${byEventTiming} by Event Timing, the rest under its 16 ms floor by a frame callback)`,
-      `p50 ${ms(quantile(keys, 0.5))}, p95 ${ms(p95)}, max ${ms(Math.max(...keys))}`,
-      { text: `≤ ${ms(goal)}`, met: p95 <= goal },
-    );
-  }
-  await page.getByTestId('till-search').fill('');
-
   report(
     `sell screen: name search to its results shown, 1000-product shop (${RUNS} searches, 250 ms typing pause included)`,
     summary(searches, tapMs),
+  );
+  await keysToPaint(
+    page,
+    'sell screen: search keystroke',
+    () => page.getByTestId('till-search'),
+    (round) => `hang mau so ${400 + round * 23}`,
+    report,
+  );
+  await page.getByTestId('till-search').fill('');
+
+  // the cart of the scans goes on to the payment screen, where the cash received is typed
+  const shown = (testId: string) => page.getByTestId(testId).filter({ visible: true }).first();
+  await shown('cart-next').click();
+  await page.getByText('TIẾP TỤC', { exact: true }).click();
+  await shown('cash-received').waitFor();
+  await keysToPaint(
+    page,
+    'payment screen: cash key',
+    () => shown('cash-received'),
+    (round) => String(100_000 + round * 7_000),
+    report,
   );
 }
