@@ -29,6 +29,12 @@ const hexColour = {
   message: 'Name the colour in Palette (src/components/Palette.ts) and use it from there.',
 };
 
+// The backend's SQL and its transactions live in named functions of server/src/db/, one unit of work per event.
+const sqlOutsideDb = {
+  selector: 'CallExpression[callee.property.name=/^(prepare|transaction)$/]',
+  message: 'Write the query or the unit of work as a named function in server/src/db/ and call it.',
+};
+
 // Screens and components draw with our Text, never the raw one.
 const ourText = {
   name: 'react-native',
@@ -102,5 +108,10 @@ export default tseslint.config(
     files: ['src/screens/**/*.ts', 'src/screens/**/*.tsx'],
     ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
     rules: { 'no-restricted-syntax': ['error', secretLog, literalPath, hexColour, namedList] },
+  },
+  {
+    files: ['server/src/**/*.ts'],
+    ignores: ['server/src/db/**', 'server/src/dev/**', 'server/src/**/*.test.ts'],
+    rules: { 'no-restricted-syntax': ['error', secretLog, namedList, sqlOutsideDb] },
   },
 );

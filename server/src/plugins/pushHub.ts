@@ -2,34 +2,11 @@
 import { sessionLive } from '../auth';
 import type { PushListener, PushMessage, ServerContext } from '../context';
 import type { Db } from '../db';
+import { storePush, storePushOnce } from '../db/pushMessages';
 
 export function createPushHub(db: Db, now: () => number): ServerContext['push'] {
   const listeners = new Map<number, Set<PushListener>>();
   const watchers = new Map<number, Set<() => void>>();
-
-  /** Keeps the message for each registered device of the shop (one row when none is); runs in a transaction. */
-  const store = (
-    shopId: number,
-    title: string,
-    body: string,
-    action: string,
-    rest: Record<string, string>,
-  ) => {
-    const devices = db
-      .prepare<[number], { id: number }>('SELECT id FROM devices WHERE shop_id = ? AND signed_out_at IS NULL')
-      .all(shopId);
-    const insert = db.prepare(
-      'INSERT INTO push_messages (shop_id, device_id, title, body, action, data, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-    );
-    let lastId = 0;
-    const targets = devices.length ? devices.map((d) => d.id) : [null];
-    for (const id of targets) {
-      lastId = Number(
-        insert.run(shopId, id, title, body, action, JSON.stringify(rest), now()).lastInsertRowid,
-      );
-    }
-    return { lastId, devices: devices.length };
-  };
 
   /** Hands a stored message to the shop's live listeners; answers how many there are. */
   const tell = (shopId: number, message: PushMessage, id: number) => {
@@ -47,23 +24,14 @@ export function createPushHub(db: Db, now: () => number): ServerContext['push'] 
   return {
     send(shopId: number, message: PushMessage) {
       const { title, body, action, ...rest } = message;
-      const { lastId, devices } = db.transaction(() => store(shopId, title, body, action, rest))();
+      const { lastId, devices } = storePush(db, { shopId, title, body, action, data: rest, at: now() });
       const live = tell(shopId, message, lastId);
       return Math.max(devices, live);
     },
     deliverOnce(key, shopId, message) {
       const { title, body, action, ...rest } = message;
-      // The delivery's key is kept with its messages in one transaction: a repeat (a sender that died before
-      // it recorded the delivery) finds the key and is dropped.
-      const fresh = db.transaction(() => {
-        const taken = db
-          .prepare(
-            'INSERT INTO push_deliveries (key, received_at) VALUES (?, ?) ON CONFLICT (key) DO NOTHING',
-          )
-          .run(key, now());
-        if (taken.changes === 0) return null;
-        return store(shopId, title, body, action, rest);
-      })();
+      // A repeat of the delivery's key (a sender that died before it recorded the delivery) is dropped.
+      const fresh = storePushOnce(db, key, { shopId, title, body, action, data: rest, at: now() });
       if (fresh === null) return false;
       tell(shopId, message, fresh.lastId);
       return true;

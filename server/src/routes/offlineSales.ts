@@ -21,6 +21,7 @@ import {
 } from '../db/bills';
 import { receiptNoOf, recordPaidSale } from '../db/paidSales';
 import { addSaleFlags } from '../db/saleFlags';
+import { unitOfWork } from '../db/unitOfWork';
 import { exactSum } from '../money';
 import { shopModeIs } from '../routeGuards';
 import { asRecord, fail, readInt, readList, readPercentOf, readText } from '../validate';
@@ -136,7 +137,7 @@ function offlineSaleHandlers(ctx: ServerContext) {
     const goods = goodsTotalWithinLimits(lines);
     if (!goods.ok) fail(goods.message);
 
-    return db.transaction(() => {
+    return unitOfWork(db, () => {
       // The same sale sent again (its answer was lost, or the device forgot it sent it) is not a new sale.
       const known = findOfflineSale(db, caller.shopId, saleKey);
       if (known?.result) return JSON.parse(known.result) as Answer<'api/sale/create-offline-bill'>;
@@ -225,7 +226,7 @@ function offlineSaleHandlers(ctx: ServerContext) {
         });
       }
       return answer;
-    })();
+    });
   };
 
   return { createOfflineBill };

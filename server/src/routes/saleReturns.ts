@@ -21,6 +21,7 @@ import {
   returnLines,
   returnSlipLines,
 } from '../db/returns';
+import { unitOfWork } from '../db/unitOfWork';
 import { asRecord, fail, readId, readInt, readList } from '../validate';
 import { billCode } from './till';
 
@@ -230,10 +231,10 @@ function saleReturnHandlers(ctx: ServerContext) {
   function handle(caller: Caller, body: Record<string, unknown>, kind: ReturnKind) {
     // A repeat of the same request is answered by the request-key hook; each row has its own name.
     const key = crypto.randomUUID();
-    return db.transaction(() => {
+    return unitOfWork(db, () => {
       const { sale, lines } = checked(caller, body, kind);
       return takeBack(ctx, caller, sale, lines, kind, key);
-    })();
+    });
   }
 
   const returnBill = ({ caller, body }: RouteContext<'api/sale/return-bill'>) =>

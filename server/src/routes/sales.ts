@@ -38,6 +38,7 @@ import { recordPaidSale } from '../db/paidSales';
 import { customerById, customerForPhone, type CustomerRow } from '../db/points';
 import { getShop } from '../db/records';
 import { findLiveTempCode, useTempCode as spendTempCode } from '../db/tempCodes';
+import { unitOfWork } from '../db/unitOfWork';
 import { assertUsable, findVoucherCode, VOUCHER_MSG, voucherRecord, voucherRule } from '../db/vouchers';
 import { exactSum, formatDong } from '../money';
 import { absolute } from '../urls';
@@ -255,7 +256,7 @@ function salesHandlers(ctx: ServerContext) {
     }
     const figures = priceWithVoucher(beforeVoucher, code ? voucherRule(code) : null, shop.percent);
 
-    const saleId = db.transaction(() => {
+    const saleId = unitOfWork(db, () => {
       const id = addCalculatedSale(db, {
         shopId: caller.shopId,
         userId: caller.userId,
@@ -276,7 +277,7 @@ function salesHandlers(ctx: ServerContext) {
       addSaleLines(db, id, cart);
       addCustomLines(db, id, custom);
       return id;
-    })();
+    });
 
     const base = ctx.baseUrl();
     return {
@@ -342,14 +343,14 @@ function salesHandlers(ctx: ServerContext) {
       if (!paymentServiceKnown(db, tradeType)) fail('Dịch vụ thanh toán không hợp lệ');
     }
     // One transaction per creation: a repeat of the same sale finds it settled and gets the first answer.
-    return db.transaction(() => {
+    return unitOfWork(db, () => {
       const sale = ownSale(db, caller.shopId, saleId);
       if (sale.result) return JSON.parse(sale.result) as Answer<'api/sale/create-bill'>;
       if (sale.status === 'canceled') fail('Hoá đơn đã bị huỷ');
       const answer = settle(ctx, sale, usePoint, online ? { tradeType } : null, cashReceived);
       keepSaleAnswer(db, sale.id, answer);
       return answer;
-    })();
+    });
   };
 
   const voucherInfo = ({ caller, body }: RouteContext<'api/voucher/get-voucher-info'>) => {
@@ -401,7 +402,7 @@ function salesHandlers(ctx: ServerContext) {
     const { ref, action } = request.params as { ref: string; action: string };
     if (action !== 'confirm' && action !== 'cancel')
       return reply.code(404).send({ code: 404, message: 'Không tìm thấy' });
-    const result = db.transaction(() => {
+    const result = unitOfWork(db, () => {
       const sale = byRef(ref);
       if (!sale) return { code: 1, message: 'Không tìm thấy giao dịch' };
       if (sale.status === 'paid') return { code: 0, message: 'Giao dịch đã được thanh toán', status: 'paid' };
@@ -413,7 +414,7 @@ function salesHandlers(ctx: ServerContext) {
       }
       release(db, sale);
       return { code: 0, message: 'Đã huỷ giao dịch', status: 'canceled' };
-    })();
+    });
     return reply.code(result.code === 0 ? 200 : 404).send(result);
   };
 
