@@ -125,6 +125,12 @@ it('adds up after a kill -9 during a burst of sales and cash moves, with every a
   first.child.kill('SIGKILL');
   stop = true;
   await Promise.all(lanes);
+  await new Promise((resolve) =>
+    first.child.exitCode !== null || first.child.signalCode !== null
+      ? resolve(null)
+      : first.child.once('exit', resolve),
+  );
+  expect(first.child.signalCode).toBe('SIGKILL');
 
   const second = await startProcess();
   const drawer = (await post(second.url, 'api/cash/drawer', {}, token)).data as {
