@@ -79,6 +79,7 @@ const user = (extra: Partial<User> = {}): User => ({
   fullname: 'Trần Thị Ba',
   phone: '0903123456',
   storeInfo: { modeStore: 'full', pointUser: 125000 },
+  role: 'owner',
   ...extra,
 });
 
@@ -134,6 +135,15 @@ describe('account tab', () => {
     await mount(user());
     fireEvent.press(screen.getByText(row));
     expect(await screen.findByText(shown)).toBeTruthy();
+  });
+
+  it("hides from a cashier the purchase orders, the shop's settings and the wrong passwords, and never asks for them", async () => {
+    await mount(user({ role: 'cashier' }));
+    expect(screen.getByText('Báo cáo')).toBeTruthy();
+    expect(screen.queryByText('Trạng thái đơn hàng')).toBeNull();
+    expect(screen.queryByTestId('cash-rounding-500')).toBeNull();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(sentTo(Endpoints.FAILED_SIGNINS)).toEqual([]);
   });
 
   it('signs out on "CÓ": token gone, stack reset, shift closed with the ending token, sale emptied', async () => {

@@ -9,6 +9,7 @@ import { Palette } from '../../components/Palette';
 import { Text } from '../../components/Text';
 import { AppActions } from '../../core/AppActions';
 import { AppService } from '../../core/AppService';
+import { mayDo } from '../../domain/staffRights';
 import type { RootState } from '../../core/reducers';
 import { NavigationService } from '../../navigation/NavigationService';
 import { Routes } from '../../navigation/routes';
@@ -95,15 +96,17 @@ export function AccountScreen({ navigation }: ScreenProps) {
           <View style={styles.flex} />
           <Icon type="Ionicons" name="gift-outline" fontSize={26} color={Palette.Primary} />
         </Pressable>
-        <FailedSigninsPanel reloads={visits} />
-        <CashRoundingPanel />
+        {mayDo(user, 'staff') ? <FailedSigninsPanel reloads={visits} /> : null}
+        {mayDo(user, 'shopSettings') ? <CashRoundingPanel /> : null}
         <View style={[styles.card, styles.menu]}>
           <Text style={styles.heading}>QUẢN LÝ HÀNG</Text>
-          <MenuRow
-            label="Trạng thái đơn hàng"
-            icon={<Icon type="Ionicons" name="receipt-outline" fontSize={22} color={Palette.greyText} />}
-            onPress={() => NavigationService.navigate(Routes.HISTORY_ORDER)}
-          />
+          {mayDo(user, 'purchaseOrders') ? (
+            <MenuRow
+              label="Trạng thái đơn hàng"
+              icon={<Icon type="Ionicons" name="receipt-outline" fontSize={22} color={Palette.greyText} />}
+              onPress={() => NavigationService.navigate(Routes.HISTORY_ORDER)}
+            />
+          ) : null}
           <MenuRow
             label="Báo cáo"
             icon={<Icon type="Ionicons" name="bar-chart-outline" fontSize={22} color={Palette.greyText} />}

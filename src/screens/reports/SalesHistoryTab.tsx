@@ -11,6 +11,7 @@ import { AppActions } from '../../core/AppActions';
 import { AppService } from '../../core/AppService';
 import type { RootState } from '../../core/reducers';
 import type { SaleBill } from '../../core/types';
+import { mayDo } from '../../domain/staffRights';
 import { NavigationService } from '../../navigation/NavigationService';
 import { Routes } from '../../navigation/routes';
 import { DatePicker } from '../../platform/datePicker';
@@ -48,6 +49,8 @@ export function SalesHistoryTab() {
   const stopLoad = useSelector((s: RootState) => s.sellHistoryReducer.stopLoad);
   const refreshing = useSelector((s: RootState) => s.sellHistoryReducer.refreshing);
   const profit = useSelector((s: RootState) => s.sellHistoryReducer.profit);
+  // A cashier reads the bills (to print one again or take goods back), never the revenue and profit.
+  const seesFigures = useSelector((s: RootState) => mayDo(s.userState.user, 'profit'));
 
   const [code, setCode] = useState('');
   const find = useCallback(() => {
@@ -81,24 +84,24 @@ export function SalesHistoryTab() {
 
   useEffect(() => {
     AppActions.getHistorySell(request(0));
-    AppActions.getProfit(range);
-  }, [request, range]);
+    if (seesFigures) AppActions.getProfit(range);
+  }, [request, range, seesFigures]);
 
   // Bumped on a pull to refresh, so the list of sales to look at is read again with the history.
   const [reloads, setReloads] = useState(0);
   const onRefresh = useCallback(() => {
     setReloads((n) => n + 1);
     AppActions.refreshHistorySell(request(0));
-    AppActions.getProfit(range);
-  }, [request, range]);
+    if (seesFigures) AppActions.getProfit(range);
+  }, [request, range, seesFigures]);
 
   const onEndReached = useCallback(() => {
     // An empty list has no next page: its first page is still on its way or the range is empty.
     if (stopLoad || historySell.length === 0 || loadingMore.current) return;
     loadingMore.current = true;
     AppActions.loadMoreSell(request(historySell.length));
-    AppActions.getProfit(range);
-  }, [stopLoad, historySell.length, request, range]);
+    if (seesFigures) AppActions.getProfit(range);
+  }, [stopLoad, historySell.length, request, range, seesFigures]);
 
   // The list's own end notice lags behind a fast scroll, and a list resting at its end hears no more
   // scrolls: this list also looks for its end itself, from each scroll and each new content height.
@@ -162,7 +165,7 @@ export function SalesHistoryTab() {
         style={styles.find}
       />
       <QueuedSalesPanel onSent={onRefresh} />
-      <OfflineFlagsPanel range={range} reloads={reloads} />
+      {seesFigures ? <OfflineFlagsPanel range={range} reloads={reloads} /> : null}
       <FlatList
         testID="sell-history-list"
         data={historySell}
@@ -180,7 +183,7 @@ export function SalesHistoryTab() {
         }
         ListEmptyComponent={stopLoad ? <Text style={styles.empty}>Chưa có dữ liệu</Text> : null}
       />
-      {profit ? <TotalsPanel profit={profit} /> : null}
+      {profit && seesFigures ? <TotalsPanel profit={profit} /> : null}
     </View>
   );
 }

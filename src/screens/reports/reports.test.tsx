@@ -56,7 +56,7 @@ beforeEach(async () => {
   h.be.faults.clear();
   h.sent.length = 0;
   navigation = captureNavigation();
-  store = await h.signedInStore();
+  store = await h.signedInStore({ role: 'owner' });
 });
 
 afterEach(() => {
@@ -135,6 +135,17 @@ describe('sales history tab', () => {
     fireEvent.press(screen.getAllByText('Chi tiết >>')[0]);
     expect(routes().at(-1)?.name).toBe('DETAIL_SELL');
     expect((routes().at(-1)?.params?.item as SaleBill)[0].saleId).toBe(id);
+  });
+
+  it("shows a cashier the bills without the revenue, profit or offline sales' findings, and never asks for them", async () => {
+    const [id] = addBills(1);
+    store.dispatch({ type: ActionTypes.SET_USER_INFO, user: { role: 'cashier' } });
+    await renderWithStore(<SalesHistoryTab />, { store });
+    await waitFor(() => expect(screen.getByText(`Mã hoá đơn: #${id}`)).toBeTruthy());
+    await wait(100);
+    expect(sentTo('api/history/total-revenue')).toEqual([]);
+    expect(sentTo('api/sale/offline-flags')).toEqual([]);
+    expect(screen.queryByTestId('totals-panel')).toBeNull();
   });
 
   it('a picked date loads the range again', async () => {
