@@ -8,6 +8,7 @@ import type { CatalogueAnswers, CatalogueBesides, CatalogueBodies } from './cont
 import type { LoyaltyAnswers, LoyaltyBodies } from './contracts/loyalty';
 import type { PurchasingAnswers, PurchasingBesides, PurchasingBodies } from './contracts/purchasing';
 import type { SalesAnswers, SalesBesides, SalesBodies } from './contracts/sales';
+import type { StaffAnswers, StaffBodies } from './contracts/staff';
 
 export const Endpoints = {
   // sign-in, token, device, shift
@@ -89,6 +90,10 @@ export const Endpoints = {
   // the web push channel (our own): a device token for the browser, then a ticket for its message stream
   PUSH_WEB_TOKEN: 'api/push/web-token',
   PUSH_TICKET: 'api/push/ticket',
+  // the shop's staff (our own): roles, PINs and locks, kept by the owner
+  LIST_STAFF: 'api/staff/list-staff',
+  CREATE_STAFF: 'api/staff/create-staff',
+  UPDATE_STAFF: 'api/staff/update-staff',
 } as const;
 
 export type EndpointName = keyof typeof Endpoints;
@@ -104,10 +109,24 @@ export type { BillLine } from './contracts/sales';
  * record and answers `unknown`.
  */
 export interface EndpointBodies
-  extends SalesBodies, CatalogueBodies, LoyaltyBodies, PurchasingBodies, AccountBodies, CashBodies {}
+  extends
+    SalesBodies,
+    CatalogueBodies,
+    LoyaltyBodies,
+    PurchasingBodies,
+    AccountBodies,
+    CashBodies,
+    StaffBodies {}
 
 export interface EndpointAnswers
-  extends SalesAnswers, CatalogueAnswers, LoyaltyAnswers, PurchasingAnswers, AccountAnswers, CashAnswers {}
+  extends
+    SalesAnswers,
+    CatalogueAnswers,
+    LoyaltyAnswers,
+    PurchasingAnswers,
+    AccountAnswers,
+    CashAnswers,
+    StaffAnswers {}
 
 /**
  * The few paths whose success answer carries results beside `data` (a page named `categoryInfos`, a renewed

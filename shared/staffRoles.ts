@@ -146,6 +146,9 @@ export const PATH_NEEDS: Record<EndpointPath, PathNeed> = {
   [Endpoints.Z_REPORT]: 'ownShift',
   [Endpoints.PUSH_WEB_TOKEN]: null,
   [Endpoints.PUSH_TICKET]: null,
+  [Endpoints.LIST_STAFF]: 'staff',
+  [Endpoints.CREATE_STAFF]: 'staff',
+  [Endpoints.UPDATE_STAFF]: 'staff',
 };
 
 export const isCataloguedPath = (path: string): path is EndpointPath => path in PATH_NEEDS;

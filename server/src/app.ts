@@ -35,6 +35,7 @@ import * as saleReturns from './routes/saleReturns';
 import * as sales from './routes/sales';
 import * as shifts from './routes/shifts';
 import * as signin from './routes/signin';
+import * as staff from './routes/staff';
 import * as till from './routes/till';
 import { ApiError } from './validate';
 
@@ -96,6 +97,7 @@ const ROUTE_MODULES: ModuleExports[] = [
   pushRoutes,
   partner,
   till,
+  staff,
 ];
 
 /** The default bound on a bill total that earns points. */
