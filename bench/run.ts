@@ -3,7 +3,8 @@
 //  - builds the app and the floor app (../shared/floor-app, a bare Expo app with our navigation and
 //    state libraries) for web, and serves each from a backend process of its own;
 //  - precompresses both builds as the embedded host's is, cold-starts them alternately to the sign-in
-//    form and weighs the scripts and fonts fetched by then as the host sent them;
+//    form and weighs the scripts and fonts fetched by then as the host sent them; then visits each
+//    on slow 3G with 4× CPU, and visits the app again through its service worker;
 //  - traces the first sign-in, taps tiles with a 1000-product category and a 50-line cart 100 times
 //    from pointer down to the next paint (Event Timing), at 1× and 4× CPU throttling, judged on the
 //    p95; times a scanner's Enter and a name search into the cart, and each search keystroke and cash
@@ -53,6 +54,8 @@ import {
   freshContext,
   scrollToEnd,
   signIn,
+  SLOW_3G,
+  slowVisits,
   tapToPaint,
   throttleCpu,
 } from './web';
@@ -62,6 +65,7 @@ const RESULTS = path.join(ROOT, 'bench', 'results');
 const APP_DIST = path.join(RESULTS, 'dist');
 const COLD_STARTS = 9;
 const SIGN_INS = 3;
+const SLOW_VISITS = 3;
 // enough taps that the p95 is the sixth slowest, not the slowest of a handful
 const TAPS = 100;
 /** 1× and a cheap Android phone's CPU, each with its p95 goal. */
@@ -161,6 +165,36 @@ async function measureStarts(browser: Browser, app: Served, floor: Served) {
     'web: cold start, app ÷ floor (of the medians; min–max of the pairs)',
     `${times(startRatio)} (${times(ratios.min)}–${times(ratios.max)})`,
     atMost(1.5, times, startRatio),
+  );
+}
+
+/** First and repeat visits of the app and the floor alternately on slow 3G with 4× CPU. */
+async function measureSlowVisits(browser: Browser, app: Served, floor: Served) {
+  const appFirst: number[] = [];
+  const floorFirst: number[] = [];
+  const appRepeat: number[] = [];
+  for (let i = 0; i < SLOW_VISITS; i++) {
+    const order = i % 2 === 0 ? (['app', 'floor'] as const) : (['floor', 'app'] as const);
+    for (const which of order) {
+      const run = await slowVisits(browser, which === 'app' ? app.url : floor.url);
+      if (which === 'app') {
+        appFirst.push(run.first);
+        appRepeat.push(run.repeat);
+      } else floorFirst.push(run.first);
+    }
+  }
+  const profile = `slow 3G (${SLOW_3G.latency} ms, ${SLOW_3G.bitsPerSecond / 1000} kbit/s) and ${SLOW_3G.cpu}× CPU`;
+  const a = spread(appFirst);
+  const f = spread(floorFirst);
+  report.add(`web: first visit to the sign-in form on ${profile}, the app`, showSpread(a, sec));
+  report.add(`web: first visit to the sign-in form on ${profile}, the floor`, showSpread(f, sec));
+  const ratio = a.median / f.median;
+  report.add('web: first visit on slow 3G, app ÷ floor', times(ratio), atMost(1.2, times, ratio));
+  const r = spread(appRepeat);
+  report.add(
+    `web: repeat visit (service worker) to the sign-in form on ${profile}, the app`,
+    showSpread(r, sec),
+    below(1500, sec, r.median),
   );
 }
 
@@ -306,6 +340,7 @@ async function measureWeb(dbFile: string) {
   };
   try {
     await step('web: cold start and start scripts', () => measureStarts(browser, app, floor), '≤ 1.5×');
+    await step('web: visits on slow 3G', () => measureSlowVisits(browser, app, floor), '≤ 1.2×');
     await step('web: first sign-in', () => measureSignIn(browser, app), '< 50 ms');
     const signedIn = async () => {
       const context = await freshContext(browser);

@@ -42,6 +42,54 @@ export interface ColdStart {
 
 const SCRIPT_OR_FONT = /\.(js|mjs|ttf|otf|woff2?)$/i;
 
+/** A cheap phone on slow mobile data: DevTools' slow 3G (400 ms, 400 kbit/s each way) and 4× CPU. */
+export const SLOW_3G = { latency: 400, bitsPerSecond: 400_000, cpu: 4 };
+
+async function slowDown(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: SLOW_3G.latency,
+    downloadThroughput: SLOW_3G.bitsPerSecond / 8,
+    uploadThroughput: SLOW_3G.bitsPerSecond / 8,
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW_3G.cpu });
+}
+
+const formShownAt = async (page: Page): Promise<number> => {
+  await page.waitForFunction(() => (window as { __formAt?: number }).__formAt !== undefined, null, {
+    timeout: 120_000,
+    polling: 20,
+  });
+  return page.evaluate(() => (window as unknown as { __formAt: number }).__formAt);
+};
+
+/**
+ * The first visit and a repeat visit (the service worker's copy) on slow 3G with 4× CPU, each to the
+ * laid-out sign-in form, in ms since its navigation started.
+ */
+export async function slowVisits(browser: Browser, url: string): Promise<{ first: number; repeat: number }> {
+  const context = await freshContext(browser);
+  await context.addInitScript({ content: FORM_WATCH });
+  try {
+    const page = await context.newPage();
+    await slowDown(page);
+    await page.goto(url, { timeout: 120_000 });
+    const first = await formShownAt(page);
+    // the worker has taken the build in once it is active
+    await page.evaluate(async () => {
+      await navigator.serviceWorker?.ready;
+    });
+    await page.waitForTimeout(1000);
+    await page.reload({ timeout: 120_000 });
+    const repeat = await formShownAt(page);
+    return { first, repeat };
+  } finally {
+    await context.close();
+  }
+}
+
 /** One cold start in a fresh context (empty cache and storage) to the laid-out sign-in form. */
 export async function coldStart(browser: Browser, url: string): Promise<ColdStart> {
   const context = await freshContext(browser);
