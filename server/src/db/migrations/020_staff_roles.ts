@@ -1,5 +1,7 @@
 // Each user of a shop has a role and may have a PIN (kept as a salted scrypt hash, as passwords are). The
-// first user of each shop is its owner; every other user already there starts as a cashier.
+// first user of each shop is its owner. Every other user already there could do everything before roles
+// existed, so they start as managers and lose nothing they did at the counter; the owner narrows them later.
+// Users added from now on are cashiers unless given another role.
 import type { Migration } from './index';
 
 export const staffRoles: Migration = {
@@ -7,6 +9,7 @@ export const staffRoles: Migration = {
   up: `
 ALTER TABLE users ADD COLUMN role TEXT NOT NULL DEFAULT 'cashier' CHECK (role IN ('owner', 'manager', 'cashier'));
 ALTER TABLE users ADD COLUMN pin_hash TEXT;
+UPDATE users SET role = 'manager';
 UPDATE users SET role = 'owner' WHERE id IN (SELECT MIN(id) FROM users GROUP BY shop_id);
 `,
 };
