@@ -1,11 +1,11 @@
 // A backend killed outright in the middle of a busy shift: what the drawer should hold, read by the next
 // process, still adds up from what was stored, and holds every sale and cash move that was answered.
-import { type ChildProcess, spawn } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { pathToFileURL } from 'node:url';
 
+import { startBackendProcess } from '../../test/backendProcess';
 import { openDb } from './db';
 import { seedDemo } from './db/seed';
 
@@ -13,34 +13,7 @@ const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'shop-drawer-kill-'));
 const file = path.join(dir, 'shop.db');
 const children: ChildProcess[] = [];
 
-function startProcess(): Promise<{ url: string; child: ChildProcess }> {
-  // The loader runs inside the backend's own process: through tsx's command the kill would reach only its
-  // wrapper, leaving the backend running (and this test file's workers waiting on it) instead of killed.
-  const child = spawn(
-    process.execPath,
-    [
-      '--import',
-      pathToFileURL(path.join(__dirname, '../../node_modules/tsx/dist/loader.mjs')).href,
-      path.join(__dirname, 'main.ts'),
-      '--port',
-      '0',
-      '--db',
-      file,
-    ],
-    { stdio: ['ignore', 'pipe', 'inherit'] },
-  );
-  children.push(child);
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout?.setEncoding('utf8');
-    child.stdout?.on('data', (chunk: string) => {
-      out += chunk;
-      const m = /(http:\/\/127\.0\.0\.1:\d+)\//.exec(out);
-      if (m) resolve({ url: `${m[1]}/`, child });
-    });
-    child.once('exit', (code) => reject(new Error(`backend exited with ${code}`)));
-  });
-}
+const startProcess = () => startBackendProcess(file, children);
 
 async function post(url: string, p: string, body: unknown, token?: string) {
   const res = await fetch(url + p, {

@@ -1,15 +1,15 @@
 // Paid sales of one shop from many tills at once, served by separate backend processes on one database
 // file: the receipt numbers stay gapless, and a process killed mid-burst neither loses nor doubles a
 // delivery of the outbox.
-import { type ChildProcess, spawn } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { pathToFileURL } from 'node:url';
 
 import Database from 'better-sqlite3';
 
+import { startBackendProcess, stopBackendProcesses } from '../../test/backendProcess';
 import { openDb } from './db';
 import { seedDemo } from './db/seed';
 
@@ -63,42 +63,9 @@ function database(dir: string) {
   return { file, productId };
 }
 
-function startProcess(file: string, started: ChildProcess[]): Promise<{ url: string; child: ChildProcess }> {
-  // The server runs in this very process (tsx as a loader, not as a wrapper), so a kill reaches it.
-  const child = spawn(
-    process.execPath,
-    [
-      '--import',
-      pathToFileURL(path.join(__dirname, '../../node_modules/tsx/dist/loader.mjs')).href,
-      path.join(__dirname, 'main.ts'),
-      '--port',
-      '0',
-      '--db',
-      file,
-      '--outbox-lease-ms',
-      '500',
-    ],
-    { stdio: ['ignore', 'pipe', 'inherit'] },
-  );
-  started.push(child);
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout?.setEncoding('utf8');
-    child.stdout?.on('data', (chunk: string) => {
-      out += chunk;
-      const m = /(http:\/\/127\.0\.0\.1:\d+)\//.exec(out);
-      if (m) resolve({ url: `${m[1]}/`, child });
-    });
-    child.once('exit', (code) => reject(new Error(`backend exited with ${code}`)));
-  });
-}
-
-const stopAll = (children: ChildProcess[]) =>
-  Promise.all(
-    children
-      .filter((c) => c.exitCode === null && c.signalCode === null)
-      .map((c) => new Promise((resolve) => (c.once('exit', resolve), c.kill('SIGTERM')))),
-  );
+const startProcess = (file: string, started: ChildProcess[]) =>
+  startBackendProcess(file, started, ['--outbox-lease-ms', '500']);
+const stopAll = stopBackendProcesses;
 
 async function login(url: string) {
   const answer = await send(url, 'api/shopuser/login', { username: 'coba', password: 'coba123' }, null);

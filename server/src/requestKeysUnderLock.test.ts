@@ -1,15 +1,15 @@
 // Request keys when the write lock is fought over: by another connection on the same file (a backup, the
 // sqlite3 shell) and by a second backend process. Every key must be applied once, whatever answers the
 // requests got on the way.
-import { type ChildProcess, spawn } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { pathToFileURL } from 'node:url';
 import { Worker } from 'node:worker_threads';
 
 import Database from 'better-sqlite3';
 
+import { startBackendProcess } from '../../test/backendProcess';
 import { type Backend, startBackend } from '../../test/startBackend';
 import { openDb } from './db';
 import { seedDemo } from './db/seed';
@@ -202,33 +202,7 @@ describe('two backend processes on one database file', () => {
   const file = path.join(dir, 'shop.db');
   const servers: ChildProcess[] = [];
 
-  function startProcess(): Promise<string> {
-    const child = spawn(
-      process.execPath,
-      [
-        // the loader inside the backend's own process, so a signal reaches the backend and not only a wrapper
-        '--import',
-        pathToFileURL(path.join(__dirname, '../../node_modules/tsx/dist/loader.mjs')).href,
-        path.join(__dirname, 'main.ts'),
-        '--port',
-        '0',
-        '--db',
-        file,
-      ],
-      { stdio: ['ignore', 'pipe', 'inherit'] },
-    );
-    servers.push(child);
-    return new Promise((resolve, reject) => {
-      let out = '';
-      child.stdout?.setEncoding('utf8');
-      child.stdout?.on('data', (chunk: string) => {
-        out += chunk;
-        const m = /(http:\/\/127\.0\.0\.1:\d+)\//.exec(out);
-        if (m) resolve(`${m[1]}/`);
-      });
-      child.once('exit', (code) => reject(new Error(`backend exited with ${code}`)));
-    });
-  }
+  const startProcess = async () => (await startBackendProcess(file, servers)).url;
 
   beforeAll(() => {
     const db = openDb(file);
